@@ -1,0 +1,57 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+interface Extra {
+  backendOrigin?: string;
+  oneSignalAppId?: string;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
+
+export class ConfigError extends Error {}
+
+/**
+ * The backend origin without a trailing slash. An empty setting on the web means the page's own
+ * origin; anything but https is refused unless it points at this machine or the emulator host.
+ */
+export function resolveBackendOrigin(setting: string, pageOrigin: string | null): string {
+  const raw = setting.trim() || pageOrigin || '';
+  if (!raw) throw new ConfigError('BACKEND_ORIGIN is not set.');
+  const match = /^(https?):\/\/([^/?#]+)\/?$/.exec(raw);
+  if (!match) throw new ConfigError(`BACKEND_ORIGIN "${raw}" is not an origin such as https://shop.example.`);
+  const [, scheme, authority] = match;
+  const host = authority.replace(/:\d+$/, '');
+  if (scheme !== 'https' && !LOOPBACK.test(host)) {
+    throw new ConfigError(`BACKEND_ORIGIN "${raw}" must use https (http is allowed for loopback only).`);
+  }
+  return `${scheme}://${authority}`;
+}
+
+const ONESIGNAL_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function resolvePushAppId(setting: string): string {
+  const id = setting.trim();
+  if (id && !ONESIGNAL_ID.test(id)) throw new ConfigError('ONESIGNAL_APP_ID must be a 36-character UUID.');
+  return id;
+}
+
+function extra(): Extra {
+  return (Constants.expoConfig?.extra ?? {}) as Extra;
+}
+
+function pageOrigin(): string | null {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+}
+
+let origin: string | null = null;
+
+export const config = {
+  /** Throws `ConfigError` when the build setting is unusable. */
+  get backendOrigin(): string {
+    origin ??= resolveBackendOrigin(extra().backendOrigin ?? '', pageOrigin());
+    return origin;
+  },
+  get pushAppId(): string {
+    return resolvePushAppId(extra().oneSignalAppId ?? '');
+  },
+};

@@ -1,0 +1,108 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FONTS } from './app_themes';
+import { config, ConfigError } from './config';
+import { Frame } from './frame';
+import { log, logError } from './logger';
+import { preferences } from './platform/preferences';
+import { push } from './platform/push';
+import { RestartWrapper } from './platform/restart';
+import { AllProviders } from './providers/allProviders';
+import { Languages } from './providers/languages';
+import { Ordering } from './providers/ordering';
+import { StoresProvider, type Stores } from './providers/stores';
+import { ThemeManager } from './providers/theme_manager';
+import { UserProvider } from './providers/user';
+
+interface StartUp {
+  stores: Stores;
+  startLanguage: number | undefined;
+}
+
+let startUp: Promise<StartUp> | undefined;
+
+/** Creates the stores once per process, in the order every later read relies on. */
+export function createStores(): Stores {
+  return {
+    shop: new AllProviders(),
+    languages: new Languages(),
+    user: new UserProvider(),
+    theme: new ThemeManager(),
+    ordering: new Ordering(),
+  };
+}
+
+async function runStartUp(): Promise<StartUp> {
+  // Unusable build settings stop here with their own message.
+  const origin = config.backendOrigin;
+  push.initialise({ appId: config.pushAppId });
+  try {
+    await push.requestPermission();
+  } catch (error) {
+    // A shopper who cannot be asked about notifications can still shop.
+    logError('push permission prompt failed:', error);
+  }
+  const stored = await preferences.getInt('language');
+  log('backend', origin);
+  return { stores: createStores(), startLanguage: stored ?? undefined };
+}
+
+const fonts = {
+  [FONTS.cairo]: Cairo_400Regular,
+  [FONTS.cairoBold]: Cairo_700Bold,
+  [FONTS.tajawal]: Tajawal_400Regular,
+  [FONTS.tajawalBold]: Tajawal_700Bold,
+  [FONTS.openSans]: OpenSans_400Regular,
+};
+
+function App() {
+  const [ready, setReady] = useState<StartUp | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [fontsLoaded, fontError] = useFonts(fonts);
+
+  useEffect(() => {
+    startUp ??= runStartUp();
+    startUp.then(setReady, (error: unknown) => {
+      logError('start-up failed:', error);
+      setFailure(error instanceof ConfigError ? error.message : 'The shop could not start.');
+    });
+  }, []);
+
+  if (failure) return <StartUpFailure message={failure} />;
+  if (!ready || (!fontsLoaded && !fontError)) return null;
+  return (
+    <SafeAreaProvider>
+      <StoresProvider stores={ready.stores}>
+        <RestartWrapper>
+          <Frame startLanguage={ready.startLanguage} />
+        </RestartWrapper>
+      </StoresProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function StartUpFailure({ message }: { message: string }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { fontSize: 16, textAlign: 'center' },
+});
+
+export function startApp(): void {
+  registerRootComponent(App);
+}

@@ -1,0 +1,20 @@
+import type { Category } from './models/Category';
+import type { SubCategory } from './models/subCategory';
+
+export type RootRoutes = {
+  '/': undefined;
+  '/main_Screen': { index?: number } | undefined;
+  '/pressed-product': undefined;
+};
+
+/** The routes every tab's own stack can show. */
+export type TabRoutes = {
+  '/': undefined;
+  PressedProduct: { keepNavBarHidden: boolean };
+  ProductImageViewer: { initialIndex: number };
+  PressedCategoriesScreenMain: { category: Category };
+  PressedCategoriesScreenSubsub: { subCategory: SubCategory };
+  PressedCategoriesScreenSubsubsub: { subSubCategory: SubCategory };
+};
+
+export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

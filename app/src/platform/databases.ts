@@ -1,0 +1,5 @@
+import { defaultDatabaseDirectory } from 'expo-sqlite';
+
+export function databasesDirectory(): string {
+  return defaultDatabaseDirectory;
+}

@@ -1,0 +1,9 @@
+import type { PushClient } from './push';
+
+// The browser build has no push service: no subscription, nothing ever opens.
+export const push: PushClient = {
+  initialise: () => undefined,
+  requestPermission: async () => false,
+  playerId: async () => null,
+  onOpened: () => () => undefined,
+};

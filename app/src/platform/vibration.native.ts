@@ -1,0 +1,5 @@
+import { Vibration } from 'react-native';
+
+export function vibratePattern(pattern: number[]): void {
+  Vibration.vibrate(pattern, false);
+}

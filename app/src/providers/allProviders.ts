@@ -1,0 +1,212 @@
+import { config } from '../config';
+import type { Category } from '../models/Category';
+import type { News } from '../models/News';
+import type { Product } from '../models/product';
+import type { ProductImage } from '../models/product_images';
+import type { ProductQuestion } from '../models/product_question';
+import type { Pieces } from '../models/produc-colors-quantity-sizes';
+import type { ProductShow } from '../models/Product-show';
+import type { Promocode } from '../models/promocode';
+import type { SliderModel } from '../models/slider';
+import type { SubCategory } from '../models/subCategory';
+import { randomInt } from '../platform/random';
+import * as catalogue from './allProviders/catalogue';
+import * as productDetail from './allProviders/product-detail';
+import * as shop from './allProviders/shop';
+import { Languages } from './languages';
+import type { Json } from './json';
+import { Observable } from './observable';
+
+const sortKeysFor = (lang: string): string[] => [
+  'name_' + lang,
+  'price',
+  'description_' + lang,
+  'id',
+  'discount',
+  'photo',
+  'created_at',
+];
+
+/** Records whose screens have not been built yet are kept untyped until they land. */
+type Later = unknown;
+
+export class AllProviders extends Observable {
+  static currency = '$';
+  static reg = shop.reg;
+  static mathFunc = shop.mathFunc;
+  static sortByElement: string | undefined;
+  static sortByElementType: string | undefined;
+  static sortByElementTop: string | undefined;
+  static sortByElementTypeTop: string | undefined;
+  static selectedPiece: Pieces | undefined;
+  static selectedColor = '';
+  static selectedSize = '';
+  static selectedSizes: string[] = [];
+  static selectedSizeBool = true;
+  static isProductOk = false;
+  static isProductSimilarMainOk = false;
+  static onceSimilar = false;
+  static loadedAllsearchProducts: ProductShow[] = [];
+  static selectedCountry = 0;
+  static allAddreses: Later[] | undefined;
+
+  about = '';
+  facebook = '';
+  instagram = '';
+  twitter = '';
+  youtube = '';
+  phone = '';
+  cartItemCount: number | undefined;
+  selectedAddress: Later;
+  subtotal = 0;
+  total = 0;
+  iqd = 0;
+  promocode: Promocode = { id: 1, amount: '0' };
+  cartItemsAll: Later[] | undefined;
+  infoResponse: Json | undefined;
+  infoLoaded = false;
+  notifications: Later[] = [];
+  isNotificationOk = false;
+  allCountriesItems: Later[] = [];
+  allCitiesItems: Later[] = [];
+  marqueeText = '';
+  isMarquessOk = false;
+  allQuestions: Later[] = [];
+  isQuestionOk = false;
+  shippingCost: number | undefined;
+  orders: Later[] = [];
+  ordersCount = 0;
+  isProductOrderOk = false;
+  pendingOrdersCount = 0;
+  pastOrdersCount = 0;
+  searchProducts: ProductShow[] = [];
+  searchHistory: string[] = [];
+  searchText = '';
+  navBarVisible = true;
+  categories: Category[] = [];
+  categoriesStyle: number | undefined;
+  styleSwitch2: number | undefined;
+  socialLoginStyle: number | undefined;
+  iqdRate: number | undefined;
+  styleFetched = false;
+  categoriesRequested = false;
+  isCategoryOffline = true;
+  subCategories: SubCategory[] = [];
+  pendingSubCategories: SubCategory[] = [];
+  mainCategoriesProducts: ProductShow[] = [];
+  mainCategoryNextUrl: string;
+  pendingMainCategoryProducts: ProductShow[] = [];
+  mainCategoryName: string | undefined;
+  mainCategoryLoading = false;
+  subsubCategories: SubCategory[] = [];
+  pendingSubSubCategories: SubCategory[] = [];
+  subSubCategoriesLoaded = false;
+  mainCategoryPaging = false;
+  mainSubSubCategoriesProducts: ProductShow[] = [];
+  subCategoryNextUrl: string;
+  pendingSubCategoryProducts: ProductShow[] = [];
+  subCategoryName: string | undefined;
+  subCategoryLoading = false;
+  subCategoryPaging = false;
+  mainSubSubSubCategoriesProducts: ProductShow[] = [];
+  subSubCategoryNextUrl: string;
+  pendingSubSubCategoryProducts: ProductShow[] = [];
+  subSubCategoryName: string | undefined;
+  subSubCategoryLoading = false;
+  subSubCategoryPaging = false;
+  allProductsSimilar: ProductShow[] = [];
+  posts: News[] = [];
+  offersLoaded = false;
+  subposts: News[] = [];
+  isSubPostsOk = false;
+  suggestions: Later[] = [];
+  allOffersItems: ProductShow[] = [];
+  offerProductsLoaded = false;
+  sliders: SliderModel[] = [];
+  slidersRequested = false;
+  isEverythingOkSider = false;
+  searchCategories: Later[] = [];
+  pendingSearchCategories: Later[] | undefined;
+  searchCategoriesRequested = false;
+  allProducts: ProductShow[] = [];
+  isProductsMainOk = false;
+  favoriteTopNextUrl: string;
+  favoriteTopLoading = false;
+  pendingFavoriteTopProducts: ProductShow[] = [];
+  favoriteTopSortChosen = false;
+  favoriteTopSortKeys = sortKeysFor(Languages.selectedLanguageStr);
+  favoriteTopSortDirections = ['ASC', 'DESC'];
+  random: (bound: number) => number = randomInt;
+  favoriteTopCounter = 0;
+  allProductsTop: ProductShow[] = [];
+  isProductsMainOkTop = false;
+  topNextUrl: string;
+  topLoading = false;
+  pendingTopProducts: ProductShow[] = [];
+  topSortChosen = false;
+  topSortKeys = sortKeysFor(Languages.selectedLanguageStr);
+  topSortDirections = ['ASC', 'DESC'];
+  topCounter = 0;
+  selectedPiecePhotos: ProductImage[] = [];
+  product: Product | undefined;
+  pieceImages: ProductImage[] | undefined;
+  productImages: ProductImage[] | undefined;
+  productPieces: Pieces[] | undefined;
+  productQuestions: ProductQuestion[] | undefined;
+  favorites: ProductShow[] = [];
+  favoriteIds: number[] = [];
+  isFavoriteOk = false;
+  favoritesRequested = false;
+  pendingSimilarProducts: ProductShow[] = [];
+  /** Counts product loads so the answer of a superseded one is dropped. */
+  productRequestSerial = 0;
+
+  constructor() {
+    super();
+    const origin = config.backendOrigin;
+    this.mainCategoryNextUrl = origin + catalogue.MAIN_CATEGORY_BASE;
+    this.subCategoryNextUrl = origin + catalogue.SUB_CATEGORY_BASE;
+    this.subSubCategoryNextUrl = origin + catalogue.SUB_CATEGORY_BASE;
+    this.favoriteTopNextUrl = origin + catalogue.FAVORITE_TOP_BASE;
+    this.topNextUrl = origin + catalogue.TOP_BASE;
+  }
+
+  /** Puts the last change on screen; store operations in other files call it. */
+  changed(): void {
+    this.announce();
+  }
+
+  static numToString = shop.numToString;
+  fetchStyle = () => shop.fetchStyle(this);
+  fetchDataInfo = () => shop.fetchDataInfo(this);
+  NavBarShow = (visible: boolean) => shop.navBarShow(this, visible);
+
+  fetchDataCategories = () => catalogue.fetchDataCategories(this);
+  fetchDataMainSubCategories = (id: number) => catalogue.fetchDataMainSubCategories(this, id);
+  fetchDataMainSubSubCategories = (id: number) => catalogue.fetchDataMainSubSubCategories(this, id);
+  fetchDataMainCategories = (id: number, type: string) =>
+    catalogue.fetchPagedCategoryList(this, 'main', id, type);
+  fetchDataMainCategoriesSubSub = (id: number, type: string) =>
+    catalogue.fetchPagedCategoryList(this, 'sub', id, type);
+  fetchDataMainCategoriesSubSubSub = (id: number, type: string) =>
+    catalogue.fetchPagedCategoryList(this, 'subsub', id, type);
+  fetchDataAllProducts = () => catalogue.fetchRankedList(this, 'favorite');
+  fetchDataAllProductsTop = () => catalogue.fetchRankedList(this, 'top');
+  fetchDataSliders = () => catalogue.fetchDataSliders(this);
+  fetchData = () => catalogue.fetchOffers(this);
+  fetchSubData = (offerId: number) => catalogue.fetchSubOffers(this, offerId);
+  getAlloffersProducts = (offerId: number) => catalogue.getAlloffersProducts(this, offerId);
+  getMarquees = () => catalogue.getMarquees(this);
+  resetMainCategory = (name: string) => catalogue.resetCategoryLevel(this, 'main', name);
+  resetSubCategory = (name: string) => catalogue.resetCategoryLevel(this, 'sub', name);
+  resetSubSubCategory = (name: string) => catalogue.resetCategoryLevel(this, 'subsub', name);
+
+  fetchDataProduct = (id: number) => productDetail.fetchDataProduct(this, id);
+  fetchDataAllProductsOnSimilar = (mainCategoryId: number) =>
+    productDetail.fetchDataAllProductsOnSimilar(this, mainCategoryId);
+  changePhotosToSelectedPieces = (pager: productDetail.PhotoPager) =>
+    productDetail.changePhotosToSelectedPieces(this, pager);
+  isAnyColorSelected = (code: string) => productDetail.isAnyColorSelected(this, code);
+  isAnySizeSelected = (size: string) => productDetail.isAnySizeSelected(this, size);
+  changeSizeSelected = (sizes: string[]) => productDetail.changeSizeSelected(this, sizes);
+}

@@ -1,0 +1,308 @@
+import { categoryFromJson } from '../../models/Category';
+import { newsFromJson } from '../../models/News';
+import { productShowFromJson, type ProductShow } from '../../models/Product-show';
+import { sliderFromJson } from '../../models/slider';
+import { subCategoryFromJson, type SubCategory } from '../../models/subCategory';
+import { config } from '../../config';
+import { AllProviders } from '../allProviders';
+import { request } from '../backend';
+import { asObject, intAt, objectAt, objectsAt, optionalTextAt, textAt, type Json } from '../json';
+import { Languages } from '../languages';
+
+export const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
+export const SUB_CATEGORY_BASE = '/api/v1/subcategories/single/';
+export const FAVORITE_TOP_BASE = '/api/v1/products/favorite?top=favorite&lang=';
+export const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
+
+const lang = (): string => Languages.selectedLanguageStr;
+
+function answerObject(doc: Json): { [key: string]: Json } {
+  return asObject(doc, 'answer');
+}
+
+export async function fetchDataCategories(store: AllProviders): Promise<void> {
+  if (store.categoriesRequested) return;
+  store.categoriesRequested = true;
+  const { doc } = await request({ url: '/api/v1/maincategories?lang=' + lang(), test: 'none' });
+  if (doc === null) return;
+  store.isCategoryOffline = false;
+  const code = lang();
+  store.categories = Array.from(objectsAt(answerObject(doc), 'MainCategories'), (o) =>
+    categoryFromJson(o, code),
+  );
+  store.changed();
+}
+
+/** Appends one record per object of `key`, so the records read before a bad one stay. */
+function appendSubCategories(target: SubCategory[], doc: Json, key: string): void {
+  const code = lang();
+  for (const o of objectsAt(answerObject(doc), key)) target.push(subCategoryFromJson(o, code));
+}
+
+export async function fetchDataMainSubCategories(store: AllProviders, id: number): Promise<void> {
+  const answer = await request({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
+  if (!answer.accepted) return;
+  appendSubCategories(store.pendingSubCategories, answer.doc, 'categories');
+  store.subCategories = store.pendingSubCategories;
+  store.changed();
+}
+
+export async function fetchDataMainSubSubCategories(store: AllProviders, id: number): Promise<void> {
+  const url = `/api/v1/subcategories/getSubSubCategories/${id}?lang=${lang()}`;
+  const answer = await request({ url, test: 'false' });
+  if (!answer.accepted) return;
+  store.subSubCategoriesLoaded = true;
+  appendSubCategories(store.pendingSubSubCategories, answer.doc, 'Subcategories');
+  store.subsubCategories = store.pendingSubSubCategories;
+  store.changed();
+}
+
+export type CategoryLevel = 'main' | 'sub' | 'subsub';
+
+interface PagedListFields {
+  products: 'mainCategoriesProducts' | 'mainSubSubCategoriesProducts' | 'mainSubSubSubCategoriesProducts';
+  pending: 'pendingMainCategoryProducts' | 'pendingSubCategoryProducts' | 'pendingSubSubCategoryProducts';
+  nextUrl: 'mainCategoryNextUrl' | 'subCategoryNextUrl' | 'subSubCategoryNextUrl';
+  loading: 'mainCategoryLoading' | 'subCategoryLoading' | 'subSubCategoryLoading';
+  paging: 'mainCategoryPaging' | 'subCategoryPaging' | 'subSubCategoryPaging';
+  name: 'mainCategoryName' | 'subCategoryName' | 'subSubCategoryName';
+  base: string;
+  pageKey: string;
+  extraQuery: string;
+}
+
+export const PAGED_LISTS: Record<CategoryLevel, PagedListFields> = {
+  main: {
+    products: 'mainCategoriesProducts',
+    pending: 'pendingMainCategoryProducts',
+    nextUrl: 'mainCategoryNextUrl',
+    loading: 'mainCategoryLoading',
+    paging: 'mainCategoryPaging',
+    name: 'mainCategoryName',
+    base: MAIN_CATEGORY_BASE,
+    pageKey: 'ALL Products in  Main Category',
+    extraQuery: '',
+  },
+  sub: {
+    products: 'mainSubSubCategoriesProducts',
+    pending: 'pendingSubCategoryProducts',
+    nextUrl: 'subCategoryNextUrl',
+    loading: 'subCategoryLoading',
+    paging: 'subCategoryPaging',
+    name: 'subCategoryName',
+    base: SUB_CATEGORY_BASE,
+    pageKey: 'products',
+    extraQuery: '&subsub=sub',
+  },
+  subsub: {
+    products: 'mainSubSubSubCategoriesProducts',
+    pending: 'pendingSubSubCategoryProducts',
+    nextUrl: 'subSubCategoryNextUrl',
+    loading: 'subSubCategoryLoading',
+    paging: 'subSubCategoryPaging',
+    name: 'subSubCategoryName',
+    base: SUB_CATEGORY_BASE,
+    pageKey: 'products',
+    extraQuery: '&subsub=subsub',
+  },
+};
+
+/** What every page of a category list carries after the backend's own page parameter. */
+function categoryListSuffix(level: CategoryLevel, type: string): string {
+  return `&categoryType=${type}&lang=${lang()}${PAGED_LISTS[level].extraQuery}`;
+}
+
+/** The next-page text once the last page has arrived. */
+export function categoryListEndMarker(level: CategoryLevel, type: string): string {
+  return 'null' + categoryListSuffix(level, type);
+}
+
+/** What the opener of a category does before its first request. */
+export function resetCategoryLevel(store: AllProviders, level: CategoryLevel, name: string): void {
+  const f = PAGED_LISTS[level];
+  store[f.nextUrl] = config.backendOrigin + f.base;
+  store[f.loading] = false;
+  store[f.paging] = false;
+  store[f.pending] = [];
+  store[f.name] = name;
+  if (level === 'main') store.pendingSubCategories = [];
+  if (level === 'sub') store.pendingSubSubCategories = [];
+}
+
+function nextPageText(page: { [key: string]: Json }): string {
+  return optionalTextAt(page, 'next_page_url') ?? 'null';
+}
+
+export async function fetchPagedCategoryList(
+  store: AllProviders,
+  level: CategoryLevel,
+  id: number,
+  type: string,
+): Promise<void> {
+  const f = PAGED_LISTS[level];
+  store[f.loading] = true;
+  if (!store[f.paging]) {
+    store[f.nextUrl] = `${store[f.nextUrl]}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
+  }
+  const pending = store[f.pending];
+  const answer = await request({ url: store[f.nextUrl], test: 'false' });
+  if (!answer.accepted) return;
+  store[f.loading] = false;
+  const page = objectAt(answerObject(answer.doc), f.pageKey);
+  const code = lang();
+  let counter = 0;
+  for (const o of objectsAt(page, 'data')) {
+    pending.push(productShowFromJson(o, code, store.favoriteIds, counter));
+    counter += 1;
+    store.changed();
+  }
+  store[f.nextUrl] = nextPageText(page) + categoryListSuffix(level, type);
+  store[f.products] = pending;
+  store.changed();
+}
+
+export type RankedList = 'favorite' | 'top';
+
+interface RankedListFields {
+  products: 'allProducts' | 'allProductsTop';
+  pending: 'pendingFavoriteTopProducts' | 'pendingTopProducts';
+  nextUrl: 'favoriteTopNextUrl' | 'topNextUrl';
+  loaded: 'isProductsMainOk' | 'isProductsMainOkTop';
+  loading: 'favoriteTopLoading' | 'topLoading';
+  sortChosen: 'favoriteTopSortChosen' | 'topSortChosen';
+  sortKeys: 'favoriteTopSortKeys' | 'topSortKeys';
+  sortDirections: 'favoriteTopSortDirections' | 'topSortDirections';
+  counter: 'favoriteTopCounter' | 'topCounter';
+  sortKey: 'sortByElement' | 'sortByElementTop';
+  sortType: 'sortByElementType' | 'sortByElementTypeTop';
+}
+
+const RANKED_LISTS: Record<RankedList, RankedListFields> = {
+  favorite: {
+    products: 'allProducts',
+    pending: 'pendingFavoriteTopProducts',
+    nextUrl: 'favoriteTopNextUrl',
+    loaded: 'isProductsMainOk',
+    loading: 'favoriteTopLoading',
+    sortChosen: 'favoriteTopSortChosen',
+    sortKeys: 'favoriteTopSortKeys',
+    sortDirections: 'favoriteTopSortDirections',
+    counter: 'favoriteTopCounter',
+    sortKey: 'sortByElement',
+    sortType: 'sortByElementType',
+  },
+  top: {
+    products: 'allProductsTop',
+    pending: 'pendingTopProducts',
+    nextUrl: 'topNextUrl',
+    loaded: 'isProductsMainOkTop',
+    loading: 'topLoading',
+    sortChosen: 'topSortChosen',
+    sortKeys: 'topSortKeys',
+    sortDirections: 'topSortDirections',
+    counter: 'topCounter',
+    sortKey: 'sortByElementTop',
+    sortType: 'sortByElementTypeTop',
+  },
+};
+
+function rankedSuffix(list: RankedList): string {
+  const f = RANKED_LISTS[list];
+  const sort = AllProviders[f.sortKey];
+  return `&top=${list}&lang=${lang()}&sort=${sort}&type=${AllProviders[f.sortType]}`;
+}
+
+/** The next-page text of a home row once its last page has arrived. */
+export function rankedListEndMarker(list: RankedList): string {
+  return 'null' + rankedSuffix(list);
+}
+
+export async function fetchRankedList(store: AllProviders, list: RankedList): Promise<void> {
+  const f = RANKED_LISTS[list];
+  if (!store[f.sortChosen]) {
+    store[f.sortChosen] = true;
+    const keys = store[f.sortKeys];
+    const directions = store[f.sortDirections];
+    AllProviders[f.sortKey] = keys[store.random(keys.length)];
+    AllProviders[f.sortType] = directions[store.random(directions.length)];
+    store[f.nextUrl] += `${lang()}&sort=${AllProviders[f.sortKey]}&type=${AllProviders[f.sortType]}`;
+  }
+  store[f.loading] = true;
+  const pending = store[f.pending];
+  const answer = await request({ url: store[f.nextUrl], test: 'false' });
+  if (!answer.accepted) return;
+  store[f.loaded] = true;
+  store[f.loading] = false;
+  const page = objectAt(answerObject(answer.doc), 'products');
+  const code = lang();
+  for (const o of objectsAt(page, 'data')) {
+    pending.push(productShowFromJson(o, code, store.favoriteIds, store[f.counter]));
+    store[f.counter] += 1;
+  }
+  store[f.nextUrl] = nextPageText(page) + rankedSuffix(list);
+  store[f.products] = pending;
+  store.changed();
+}
+
+export async function fetchDataSliders(store: AllProviders): Promise<void> {
+  if (store.slidersRequested) return;
+  store.slidersRequested = true;
+  const { doc } = await request({ url: '/api/v1/sliders', test: 'none' });
+  if (doc === null) return;
+  const answer = answerObject(doc);
+  const sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
+  if (answer.status === true) {
+    store.isEverythingOkSider = true;
+    store.changed();
+  }
+  store.sliders = sliders;
+}
+
+export async function fetchOffers(store: AllProviders): Promise<void> {
+  const { doc } = await request({ url: '/api/v1/offers?lang=' + lang(), test: 'none' });
+  if (doc === null) return;
+  store.offersLoaded = true;
+  const code = lang();
+  store.posts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => newsFromJson(o, code));
+  store.changed();
+}
+
+export async function fetchSubOffers(store: AllProviders, offerId: number): Promise<void> {
+  const { doc } = await request({ url: `/api/v1/offers/sub/${offerId}?lang=${lang()}`, test: 'none' });
+  if (doc === null) return;
+  store.isSubPostsOk = true;
+  const code = lang();
+  store.subposts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => {
+    intAt(o, 'offer_id');
+    return newsFromJson(o, code);
+  });
+  store.changed();
+}
+
+export async function getAlloffersProducts(store: AllProviders, offerId: number): Promise<void> {
+  const items: ProductShow[] = [];
+  store.allOffersItems = items;
+  const answer = await request({ url: `/api/v1/offers/single/${offerId}?lang=${lang()}`, test: 'true' });
+  store.offerProductsLoaded = true;
+  if (answer.accepted) {
+    const code = lang();
+    let counter = 0;
+    for (const o of objectsAt(objectAt(answerObject(answer.doc), 'offer'), 'products')) {
+      items.push(productShowFromJson(o, code, store.favoriteIds, counter));
+      counter += 1;
+    }
+  }
+  store.changed();
+}
+
+export async function getMarquees(store: AllProviders): Promise<void> {
+  store.marqueeText = ' ';
+  const answer = await request({ url: '/api/v1/marquees?lang=' + lang(), test: 'false' });
+  if (!answer.accepted) return;
+  store.isMarquessOk = true;
+  const key = 'title_' + lang();
+  for (const o of objectsAt(answerObject(answer.doc), 'marquees')) {
+    store.marqueeText += ` ${textAt(o, key)} - `;
+  }
+  store.changed();
+}

@@ -1,0 +1,91 @@
+import { logError } from '../../logger';
+import { preferences } from '../../platform/preferences';
+import type { AllProviders } from '../allProviders';
+import { request } from '../backend';
+import { asObject, intAt, objectAt, optionalTextAt, parseNumberText, textAt, type Json } from '../json';
+import { Languages } from '../languages';
+
+/**
+ * Puts a comma before every group of three digits of the integer part. Fraction digits stay as
+ * they are: 1234.5678 gives 1,234.5678.
+ */
+export const reg = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
+export const mathFunc = (match: string): string => `${match},`;
+
+export function numToString(text: string): string {
+  const [whole, ...fraction] = text.split('.');
+  const grouped = whole.replace(reg, mathFunc);
+  return [grouped, ...fraction].join('.');
+}
+
+/** The amount as shown everywhere: formatted, a blank, then the currency. */
+export function formatAmount(amount: number, currency: string): string {
+  return `${numToString(String(amount))} ${currency}`;
+}
+
+function styleElement(style: Json[], position: number): { [key: string]: Json } {
+  return asObject(style[position], `style[${position}]`);
+}
+
+function readStyle(store: AllProviders, doc: Json): void {
+  const style = asObject(doc, 'style answer').style;
+  if (!Array.isArray(style)) throw new Error('style: expected a list');
+  intAt(styleElement(style, 0), 'status');
+  store.categoriesStyle = intAt(styleElement(style, 1), 'status');
+  store.styleSwitch2 = intAt(styleElement(style, 2), 'status');
+  intAt(styleElement(style, 3), 'status');
+  store.socialLoginStyle = intAt(styleElement(style, 4), 'status');
+  store.iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
+}
+
+async function readStoredLanguage(): Promise<void> {
+  const index = await preferences.getInt('language');
+  if (index !== null) Languages.applyStored(index, await preferences.getString('languageStr'));
+}
+
+/** The loads that start once the style is known, all together. */
+function startUpLoads(store: AllProviders): Promise<unknown>[] {
+  return [
+    store.fetchDataCategories(),
+    store.fetchDataSliders(),
+    store.fetchData(),
+    store.fetchDataAllProducts(),
+    store.fetchDataAllProductsTop(),
+    store.getMarquees(),
+  ];
+}
+
+export async function fetchStyle(store: AllProviders): Promise<void> {
+  if (store.styleFetched) return;
+  store.styleFetched = true;
+  await readStoredLanguage();
+  const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
+  if (doc === null) return;
+  readStyle(store, doc);
+  const results = await Promise.allSettled(startUpLoads(store));
+  for (const result of results) {
+    if (result.status === 'rejected') logError('start-up load failed:', result.reason);
+  }
+  store.changed();
+}
+
+const INFO_TEXTS = ['about', 'facebook', 'instagram', 'twitter', 'youtube', 'phone'] as const;
+
+export async function fetchDataInfo(store: AllProviders): Promise<void> {
+  if (store.infoLoaded) return;
+  const { doc } = await request({ url: '/api/v1/settings/info', test: 'none' });
+  if (doc === null) return;
+  store.infoResponse = doc;
+  const info = objectAt(asObject(doc, 'info answer'), 'info');
+  for (const key of INFO_TEXTS) {
+    // A link the shop has not set arrives as null and means "no link".
+    store[key] = optionalTextAt(info, key) ?? '';
+  }
+  store.infoLoaded = true;
+  store.changed();
+}
+
+export function navBarShow(store: AllProviders, visible: boolean): void {
+  store.navBarVisible = visible;
+  store.changed();
+}

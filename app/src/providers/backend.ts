@@ -1,0 +1,70 @@
+import { config } from '../config';
+import { httpSend, type HttpMethod } from '../platform/http';
+import { decodeBody, encodeForm } from './encoding';
+import { isObject, type Json } from './json';
+import { UserProvider } from './user';
+
+/** How an answer's "status" member decides whether the operation goes on. */
+export type StatusTest = 'false' | 'true' | 'none';
+
+export interface BackendCall {
+  /** Path and query after the origin, or a full URL taken from an earlier answer. */
+  url: string;
+  test: StatusTest;
+  /** Send the signed-in user's token. */
+  auth?: boolean;
+  /** Form fields in the order they go on the wire; makes the request a POST. */
+  form?: readonly (readonly [string, string])[];
+  /** Name the form's content type explicitly as a header. */
+  contentTypeHeader?: boolean;
+}
+
+export interface Answer {
+  accepted: boolean;
+  doc: Json;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+export class BackendError extends Error {}
+
+export function backendUrl(path: string): string {
+  return /^[a-z]+:/i.test(path) ? path : config.backendOrigin + path;
+}
+
+function headersFor(call: BackendCall): Record<string, string> {
+  const headers: Record<string, string> = {};
+  // Nobody signed in: no Authorization header at all.
+  if (call.auth && UserProvider.token) headers.Authorization = UserProvider.token;
+  if (call.form) {
+    // Every form goes out with its type (the platform would call a text body text/plain);
+    // the order form names it in lower case, as that operation always has.
+    headers[call.contentTypeHeader ? 'content-type' : 'Content-Type'] = FORM_TYPE;
+  }
+  return headers;
+}
+
+export function judge(doc: Json, test: StatusTest): boolean {
+  const status = isObject(doc) ? doc.status : undefined;
+  if (test === 'false') return status !== false;
+  if (test === 'true') return status === true;
+  return true;
+}
+
+function parseJson(text: string): Json {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    throw new BackendError('answer is not JSON');
+  }
+}
+
+/** The one road to the backend; the HTTP status code is never looked at. */
+export async function request(call: BackendCall): Promise<Answer> {
+  const method: HttpMethod = call.form ? 'POST' : 'GET';
+  const headers = headersFor(call);
+  const body = call.form ? encodeForm(call.form) : undefined;
+  const response = await httpSend({ method, url: backendUrl(call.url), headers, body });
+  const doc = parseJson(decodeBody(response.body, response.contentType));
+  return { accepted: judge(doc, call.test), doc };
+}

@@ -1,0 +1,271 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logError } from '../logger';
+import type { TabName, TabRoutes } from '../navigation';
+import { launcher } from '../platform/launcher';
+import { AllProviders } from '../providers/allProviders';
+import { Languages } from '../providers/languages';
+import { useStore } from '../providers/stores';
+import { CategoriesScreen } from './categories-screen';
+import { EmptyTabScreen } from './empty-tab';
+import { HomeScreen } from './home';
+import { PressedCategoriesScreenMain } from './pressed-category-main';
+import { PressedCategoriesScreenSubsub } from './pressed-category-subsub';
+import { PressedCategoriesScreenSubsubsub } from './pressed-category-subsubsub';
+import { PressedProductRoute } from './pressed-product';
+import { ProductImageViewerRoute } from './product-image-viewer';
+import {
+  initialTabPosition,
+  TabControllerContext,
+  tabOrder,
+  useTabController,
+  type TabController,
+} from './tab-controller';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const CALL_IMAGE: number = require('../../assets/images/call.png');
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: ComponentType }> = {
+  Home: { en: 'Home', ar: 'رئيسية', icon: 'home-outline', root: HomeScreen },
+  Shop: { en: 'Shop', ar: 'متجر', icon: 'storefront-outline', root: CategoriesScreen },
+  Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: EmptyTabScreen },
+  Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: EmptyTabScreen },
+  Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: EmptyTabScreen },
+};
+
+const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
+const Stack = createNativeStackNavigator<TabRoutes>();
+const slide = { animation: 'slide_from_right', gestureEnabled: true } as const;
+
+/** Every tab keeps its own history; product and category pages can open on any of them. */
+function tabStack(root: ComponentType) {
+  return function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/" component={root} />
+        <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
+        <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
+        <Stack.Screen name="PressedCategoriesScreenMain" component={PressedCategoriesScreenMain} />
+        <Stack.Screen
+          name="PressedCategoriesScreenSubsub"
+          component={PressedCategoriesScreenSubsub}
+          options={slide}
+        />
+        <Stack.Screen
+          name="PressedCategoriesScreenSubsubsub"
+          component={PressedCategoriesScreenSubsubsub}
+          options={slide}
+        />
+      </Stack.Navigator>
+    );
+  };
+}
+
+const STACKS: Record<TabName, ComponentType> = {
+  Home: tabStack(TABS.Home.root),
+  Shop: tabStack(TABS.Shop.root),
+  Offers: tabStack(TABS.Offers.root),
+  Cart: tabStack(TABS.Cart.root),
+  Me: tabStack(TABS.Me.root),
+};
+
+/** What selecting a tab does besides showing it. */
+function onTabSelected(position: number): void {
+  if (position === 2) AllProviders.loadedAllsearchProducts = [];
+}
+
+export function MainScreen({ index }: { index: number | undefined }) {
+  const shop = useStore('shop');
+  const languages = useStore('languages', false);
+  const [position, setPosition] = useState(() => initialTabPosition(index));
+  const language = Languages.selectedLanguage;
+  const order = tabOrder(language);
+
+  useEffect(() => {
+    languages.readLanguageIndex().catch((error: unknown) => logError('language not read:', error));
+  }, [languages]);
+
+  const controller = useMemo<TabController>(
+    () => ({
+      index: position,
+      animateTo: (next) => {
+        onTabSelected(next);
+        setPosition(next);
+      },
+    }),
+    [position],
+  );
+
+  return (
+    <TabControllerContext.Provider value={controller}>
+      <View style={styles.frame}>
+        <Tabs.Navigator
+          initialRouteName={order[position]}
+          screenOptions={{ headerShown: false, lazy: true }}
+          tabBar={(props) => (
+            <TabBar
+              {...props}
+              position={position}
+              visible={shop.navBarVisible}
+              cartItemCount={shop.cartItemCount}
+            />
+          )}
+        >
+          {(Object.keys(TABS) as TabName[]).map((name) => (
+            <Tabs.Screen key={name} name={name} component={STACKS[name]} />
+          ))}
+        </Tabs.Navigator>
+        <CallButton />
+      </View>
+    </TabControllerContext.Provider>
+  );
+}
+
+interface TabBarExtra {
+  position: number;
+  visible: boolean;
+  cartItemCount: number | undefined;
+}
+
+/** The bar in the reading order of the language; the navigator keeps one fixed order. */
+function TabBar({ navigation, state, position, visible, cartItemCount }: BottomTabBarProps & TabBarExtra) {
+  const language = Languages.selectedLanguage;
+  const wanted = tabOrder(language)[position];
+  const shown = state.routes[state.index]?.name as TabName | undefined;
+
+  // After a language switch the position stays while the tab standing there changes.
+  useEffect(() => {
+    if (shown !== wanted) navigation.navigate(wanted);
+  }, [navigation, shown, wanted]);
+
+  const controller = useTabController();
+  if (!visible) return <View style={styles.hiddenBar} />;
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabOrder(language).map((name, at) => (
+        <TabItem
+          key={name}
+          name={name}
+          selected={at === position}
+          badge={name === 'Cart' ? cartItemCount : undefined}
+          onPress={() => controller.animateTo(at)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TabItem({
+  name,
+  selected,
+  badge,
+  onPress,
+}: {
+  name: TabName;
+  selected: boolean;
+  badge: number | undefined;
+  onPress: () => void;
+}) {
+  const tab = TABS[name];
+  const label = Languages.selectedLanguage === 0 ? tab.ar : tab.en;
+  const color = selected ? '#211F20' : '#8A9099';
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      testID={`tab-${name}`}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View>
+        <Ionicons name={tab.icon} size={24} color={color} />
+        {badge ? <CartBadge count={badge} /> : null}
+      </View>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CartBadge({ count }: { count: number }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    scale.setValue(1.4);
+    Animated.timing(scale, { toValue: 1, duration: 100, useNativeDriver: false }).start();
+  }, [count, scale]);
+  return (
+    <Animated.View style={[styles.badge, { transform: [{ scale }] }]} testID="cart-badge">
+      <Text style={styles.badgeText}>{count}</Text>
+    </Animated.View>
+  );
+}
+
+function CallButton() {
+  const shop = useStore('shop');
+
+  useEffect(() => {
+    if (shop.infoResponse === undefined) {
+      shop.fetchDataInfo().catch((error: unknown) => logError('shop info not loaded:', error));
+    }
+  });
+
+  if (shop.infoResponse === undefined) return null;
+  const dial = async () => {
+    const url = 'tel:' + shop.phone;
+    if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
+    await launcher.open(url);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={Languages.selectedLanguage === 0 ? 'اتصل بالمتجر' : 'Call the shop'}
+      onPress={() => dial().catch((error: unknown) => logError('call failed:', error))}
+      style={styles.call}
+    >
+      <Image source={CALL_IMAGE} style={styles.callImage} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D5DAE0',
+  },
+  hiddenBar: { height: 0 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, fontFamily: 'cairo', marginTop: 1 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#FF5252',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  call: {
+    position: 'absolute',
+    right: 12,
+    bottom: 80,
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: 'transparent',
+  },
+  callImage: { width: 54, height: 54 },
+});

@@ -1,0 +1,3 @@
+import { EmptyTabScreen } from './empty-tab';
+
+export const PressedCategoriesScreenSubsub = EmptyTabScreen;

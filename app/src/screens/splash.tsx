@@ -1,0 +1,64 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../logger';
+import type { RootRoutes } from '../navigation';
+import { vibratePattern } from '../platform/vibration';
+import { PackagedVideo } from '../platform/video';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const INTRO: number = require('../../assets/intro.mp4');
+const VIBRATION = [500, 1000, 500, 1000, 500, 1000];
+
+/** Plays the intro once, then gives way to the tabs; the way back never leads here. */
+export function SplashScreen({ startLanguage }: { startLanguage: number | undefined }) {
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
+  const left = useRef(false);
+
+  const openMain = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigation.reset({ index: 0, routes: [{ name: '/main_Screen', params: { index: startLanguage ?? 0 } }] });
+  }, [navigation, startLanguage]);
+
+  useEffect(() => vibratePattern(VIBRATION), []);
+
+  const onEnd = useCallback(() => {
+    log('intro finished');
+    openMain();
+  }, [openMain]);
+
+  const onFailure = useCallback(
+    (error: Error) => {
+      log('intro player failed', error.message);
+      openMain();
+    },
+    [openMain],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PackagedVideo source={INTRO} style={StyleSheet.absoluteFill} onEnd={onEnd} onFailure={onFailure} />
+      <Pressable accessibilityRole="button" accessibilityLabel="تخطي" onPress={openMain} style={styles.skip}>
+        <Text style={styles.skipText}>تخطي</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  skip: {
+    position: 'absolute',
+    right: 5,
+    bottom: 5,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  skipText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'cairo' },
+});
