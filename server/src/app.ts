@@ -1,0 +1,219 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAttemptLimiter, createSessionStore } from './auth.ts';
+import { isSeeded, openDatabase, type Db } from './db.ts';
+import {
+  HttpError,
+  Router,
+  readForm,
+  requestOrigin,
+  sendJson,
+  sendRefusal,
+  type RequestContext,
+} from './http.ts';
+import { createImageCache } from './images.ts';
+import { accountRoutes } from './routes/account.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { contentRoutes } from './routes/content.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { productRoutes } from './routes/products.ts';
+import { seedDatabase } from './seed/seed.ts';
+import { createWebHandler } from './web.ts';
+
+export const DEFAULT_DEMO_PHONE = '07700000001';
+export const DEFAULT_DEMO_PASSWORD = 'velmoran123';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  webDir?: string | undefined;
+  /** Catalogue size of a fresh database (later starts keep what is there). */
+  seedProducts?: number;
+  demoPhone?: string;
+  demoPassword?: string;
+  /** Sign-in failures allowed per phone within loginWindowMs. */
+  loginMaxFailures?: number;
+  loginWindowMs?: number;
+  /** Clock, replaceable so tests can reach expiry dates. */
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export function buildRouter(db: Db, options: ServerOptions): Router {
+  const now = options.now ?? (() => new Date());
+  const sessions = createSessionStore(db);
+  const limiter = createAttemptLimiter(
+    options.loginMaxFailures ?? 10,
+    options.loginWindowMs ?? 15 * 60 * 1000,
+    () => now().getTime(),
+  );
+  const router = new Router();
+  catalogueRoutes(router, db);
+  productRoutes(router, db);
+  contentRoutes(router, db, now);
+  accountRoutes(router, { db, sessions, limiter, now });
+  orderRoutes(router, db, sessions, now);
+  return router;
+}
+
+type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Answers /api/ through the router; errors become {"status": false, "msg"} refusals. */
+export function createApiHandler(
+  router: Router,
+  fallbackHost: () => string,
+): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
+  return async (req, res, url) => {
+    const method = req.method ?? 'GET';
+    const found = router.match(method, url.pathname);
+    if (found === undefined) {
+      req.resume();
+      sendRefusal(res, 404, 'Unknown endpoint');
+      return;
+    }
+    if ('allowed' in found) {
+      req.resume();
+      res.setHeader('allow', found.allowed.join(', '));
+      sendRefusal(res, 405, `Use ${found.allowed.join(' or ')} for this endpoint`);
+      return;
+    }
+    const form = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
+    if (found.route.method === 'GET') req.resume();
+    const ctx: RequestContext = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      origin: requestOrigin(req, fallbackHost()),
+      params: found.params,
+      form,
+      authorization: req.headers.authorization,
+    };
+    const reply = await found.route.handler(ctx);
+    sendJson(res, reply.code, reply.body);
+  };
+}
+
+function sendError(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpError) {
+    sendRefusal(res, error.code, error.message);
+    return;
+  }
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+    sendRefusal(res, 503, 'The shop is busy, try again');
+    return;
+  }
+  console.error(error);
+  sendRefusal(res, 500, 'Internal error');
+}
+
+function createRequestHandler(db: Db, options: ServerOptions, fallbackHost: () => string): RequestHandler {
+  const api = createApiHandler(buildRouter(db, options), () => fallbackHost().replace(/^http:\/\//, ''));
+  const images = createImageCache(2000);
+  const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
+  return (req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      req.resume();
+      sendRefusal(res, 400, 'Malformed URL');
+      return;
+    }
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': 'Authorization, Content-Type',
+        'access-control-max-age': '86400',
+      });
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith('/api/')) {
+      api(req, res, url).catch((error: unknown) => sendError(res, error));
+      return;
+    }
+    req.resume();
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendRefusal(res, 405, 'Only GET is served here');
+      return;
+    }
+    const image = /^\/images\/(large|small)\/([^/]+)$/.exec(url.pathname);
+    if (image !== null) {
+      const png = images(image[1] as 'large' | 'small', image[2] as string);
+      if (png === undefined) {
+        sendRefusal(res, 404, 'Image not found');
+        return;
+      }
+      res.writeHead(200, {
+        'content-type': 'image/png',
+        'content-length': png.length,
+        'cache-control': 'public, max-age=86400',
+        'access-control-allow-origin': '*',
+      });
+      res.end(method === 'HEAD' ? undefined : png);
+      return;
+    }
+    if (web === undefined || !web(res, url.pathname, method === 'HEAD')) {
+      sendRefusal(res, 404, `Nothing here; the shop's interface is under ${fallbackHost()}/api/v1/`);
+    }
+  };
+}
+
+/** Opens (and on first start seeds) the shop database and serves it over HTTP. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const db = openDatabase(options.dataDir);
+  if (!isSeeded(db)) {
+    seedDatabase(db, {
+      products: options.seedProducts ?? 320,
+      demoPhone: options.demoPhone ?? DEFAULT_DEMO_PHONE,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: (options.now ?? (() => new Date()))(),
+    });
+  }
+  const host = options.host ?? '127.0.0.1';
+  let base = '';
+  const server = http.createServer(createRequestHandler(db, options, () => base));
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) {
+      const body = JSON.stringify({ status: false, msg: 'Bad request' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    url: base,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Schema steps, applied in order; PRAGMA user_version records how many ran. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE main_categories (
+    id INTEGER PRIMARY KEY,
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    photo TEXT NOT NULL, type TEXT NOT NULL, top INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL
+  );
+
+  -- parent_id NULL: a sub-category; otherwise a sub-sub-category of parent_id.
+  CREATE TABLE sub_categories (
+    id INTEGER PRIMARY KEY,
+    main_category_id INTEGER NOT NULL REFERENCES main_categories(id) ON DELETE CASCADE,
+    parent_id INTEGER REFERENCES sub_categories(id) ON DELETE CASCADE,
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    photo TEXT NOT NULL, type TEXT NOT NULL, position INTEGER NOT NULL
+  );
+  CREATE INDEX sub_categories_main ON sub_categories(main_category_id, parent_id);
+  CREATE INDEX sub_categories_parent ON sub_categories(parent_id);
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL,
+    description_ar TEXT NOT NULL, description_en TEXT NOT NULL,
+    photo TEXT NOT NULL,
+    price REAL NOT NULL, discount REAL NOT NULL DEFAULT 0,
+    quantity INTEGER NOT NULL CHECK (quantity >= 0),
+    note TEXT,
+    main_category_id INTEGER NOT NULL REFERENCES main_categories(id),
+    category_id INTEGER NOT NULL REFERENCES sub_categories(id),
+    productable_id INTEGER NOT NULL REFERENCES sub_categories(id),
+    pieces_count INTEGER NOT NULL DEFAULT 0,
+    ranked_favorite INTEGER NOT NULL DEFAULT 0,
+    ranked_top INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX products_main ON products(main_category_id);
+  CREATE INDEX products_category ON products(category_id);
+  CREATE INDEX products_productable ON products(productable_id);
+
+  CREATE TABLE product_photos (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    photo TEXT NOT NULL, position INTEGER NOT NULL
+  );
+  CREATE INDEX product_photos_product ON product_photos(product_id);
+
+  CREATE TABLE colors (id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL, code TEXT NOT NULL);
+  CREATE TABLE sizes (id INTEGER PRIMARY KEY, size TEXT NOT NULL UNIQUE);
+
+  CREATE TABLE pieces (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    color_id INTEGER NOT NULL REFERENCES colors(id),
+    size_id INTEGER NOT NULL REFERENCES sizes(id),
+    quantity INTEGER NOT NULL CHECK (quantity >= 0),
+    price INTEGER NOT NULL, discount INTEGER,
+    photo TEXT NOT NULL, position INTEGER NOT NULL
+  );
+  CREATE INDEX pieces_product ON pieces(product_id);
+
+  CREATE TABLE piece_photos (
+    id INTEGER PRIMARY KEY,
+    piece_id INTEGER NOT NULL REFERENCES pieces(id) ON DELETE CASCADE,
+    photo TEXT NOT NULL
+  );
+  CREATE INDEX piece_photos_piece ON piece_photos(piece_id);
+
+  CREATE TABLE asks (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    question_ar TEXT NOT NULL, question_en TEXT NOT NULL,
+    answer_ar TEXT NOT NULL, answer_en TEXT NOT NULL
+  );
+  CREATE INDEX asks_product ON asks(product_id);
+
+  -- product_id 0: a slide that opens nothing.
+  CREATE TABLE sliders (id INTEGER PRIMARY KEY, product_id INTEGER NOT NULL DEFAULT 0, photo TEXT NOT NULL);
+
+  CREATE TABLE offers (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES offers(id) ON DELETE CASCADE,
+    title_ar TEXT NOT NULL, title_en TEXT NOT NULL,
+    description_ar TEXT NOT NULL, description_en TEXT NOT NULL,
+    photo TEXT NOT NULL, product_id INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL
+  );
+  CREATE TABLE offer_products (
+    offer_id INTEGER NOT NULL REFERENCES offers(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    PRIMARY KEY (offer_id, product_id)
+  );
+
+  CREATE TABLE marquees (id INTEGER PRIMARY KEY, title_ar TEXT NOT NULL, title_en TEXT NOT NULL);
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY,
+    question_ar TEXT NOT NULL, question_en TEXT NOT NULL,
+    answer_ar TEXT NOT NULL, answer_en TEXT NOT NULL
+  );
+  CREATE TABLE style (id INTEGER PRIMARY KEY, name TEXT NOT NULL, status INTEGER NOT NULL);
+  CREATE TABLE info (key TEXT PRIMARY KEY, value TEXT);
+
+  CREATE TABLE countries (id INTEGER PRIMARY KEY, name_ar TEXT NOT NULL, name_en TEXT NOT NULL);
+  CREATE TABLE governorates (
+    id INTEGER PRIMARY KEY,
+    country_id INTEGER NOT NULL REFERENCES countries(id) ON DELETE CASCADE,
+    name_ar TEXT NOT NULL, name_en TEXT NOT NULL, cost REAL NOT NULL
+  );
+  CREATE INDEX governorates_country ON governorates(country_id);
+
+  -- Row 1 stands for "no code": the app sends promocode_id 1 when none applies.
+  CREATE TABLE promocodes (
+    id INTEGER PRIMARY KEY,
+    code TEXT UNIQUE COLLATE NOCASE,
+    amount TEXT NOT NULL,
+    product_id INTEGER REFERENCES products(id) ON DELETE CASCADE,
+    expires_at TEXT
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL, phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL, onesignal TEXT, created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE favorites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    UNIQUE (user_id, product_id)
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL, phone TEXT NOT NULL, country TEXT NOT NULL, city TEXT NOT NULL,
+    governorate_id INTEGER NOT NULL, point TEXT NOT NULL,
+    status TEXT NOT NULL, message TEXT,
+    subtotal REAL NOT NULL, shipping REAL NOT NULL, discount REAL NOT NULL,
+    total REAL NOT NULL, iqd REAL NOT NULL,
+    promocode_id INTEGER,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_user ON orders(user_id);
+
+  -- Lines keep a copy of what was sold, so history survives catalogue changes.
+  CREATE TABLE order_products (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL, piece_id INTEGER NOT NULL,
+    name TEXT NOT NULL, photo TEXT NOT NULL,
+    color_code TEXT NOT NULL, color_name TEXT NOT NULL, size TEXT NOT NULL,
+    quantity INTEGER NOT NULL, price REAL NOT NULL,
+    category_id INTEGER NOT NULL, productable_id INTEGER NOT NULL,
+    main_category_id INTEGER NOT NULL, pieces_count INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX order_products_order ON order_products(order_id);
+
+  -- user_id NULL: sent to everybody.
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    title_ar TEXT NOT NULL, title_en TEXT NOT NULL,
+    content_ar TEXT NOT NULL, content_en TEXT NOT NULL,
+    product_id INTEGER, photo TEXT NOT NULL, created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let step = current; step < MIGRATIONS.length; step += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step] ?? '');
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+/** Opens (creating if needed) DIR/shop.sqlite in WAL mode with the schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'shop.sqlite'));
+  db.pragma('journal_mode = WAL');
+  // FULL: an order answered as accepted is on disk, even if the machine dies next.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+}

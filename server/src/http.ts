@@ -1,0 +1,145 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** A refusal with a defined answer: {"status": false, "msg": ...} and a 4xx code. */
+export class HttpError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
+
+export interface JsonReply {
+  code: number;
+  body: JsonValue;
+}
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** Scheme and host the client used; every URL in an answer starts with it. */
+  origin: string;
+  params: readonly string[];
+  form: URLSearchParams;
+  authorization: string | undefined;
+}
+
+export type Handler = (ctx: RequestContext) => JsonReply | Promise<JsonReply>;
+
+interface Route {
+  method: 'GET' | 'POST';
+  segments: readonly string[];
+  handler: Handler;
+}
+
+export function ok(body: { [key: string]: JsonValue | undefined }): JsonReply {
+  return { code: 200, body: { status: true, ...body } };
+}
+
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' } as const;
+
+export function sendJson(res: ServerResponse, code: number, body: JsonValue): void {
+  const text = JSON.stringify(body);
+  res.writeHead(code, {
+    ...JSON_HEADERS,
+    'content-length': Buffer.byteLength(text),
+    'access-control-allow-origin': '*',
+  });
+  res.end(text);
+}
+
+export function sendRefusal(res: ServerResponse, code: number, msg: string): void {
+  sendJson(res, code, { status: false, msg });
+}
+
+/** Paths with "{id}" segments; a matched segment must be decimal digits. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  get(pattern: string, handler: Handler): this {
+    return this.add('GET', pattern, handler);
+  }
+
+  post(pattern: string, handler: Handler): this {
+    return this.add('POST', pattern, handler);
+  }
+
+  private add(method: Route['method'], pattern: string, handler: Handler): this {
+    this.routes.push({ method, segments: pattern.split('/').slice(1), handler });
+    return this;
+  }
+
+  /** The route for a path, or the methods the path allows when none fits the method. */
+  match(
+    method: string,
+    path: string,
+  ): { route: Route; params: string[] } | { allowed: string[] } | undefined {
+    const parts = path.split('/').slice(1);
+    const allowed: string[] = [];
+    for (const route of this.routes) {
+      const params = matchSegments(route.segments, parts);
+      if (params === undefined) continue;
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) {
+        return { route, params };
+      }
+      allowed.push(route.method);
+    }
+    return allowed.length > 0 ? { allowed } : undefined;
+  }
+}
+
+function matchSegments(pattern: readonly string[], parts: readonly string[]): string[] | undefined {
+  if (pattern.length !== parts.length) return undefined;
+  const params: string[] = [];
+  for (let i = 0; i < pattern.length; i += 1) {
+    const want = pattern[i] as string;
+    const got = parts[i] as string;
+    if (want === '{id}') {
+      if (!/^\d{1,12}$/.test(got)) return undefined;
+      params.push(got);
+    } else if (want !== got) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+/** Reads a form body; anything but a url-encoded (or untyped) body under 1 MiB is refused. */
+export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (type !== '' && type !== 'application/x-www-form-urlencoded') {
+    req.resume();
+    throw new HttpError(415, 'Send the fields as application/x-www-form-urlencoded');
+  }
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY_BYTES) {
+    req.resume();
+    throw new HttpError(413, 'Request body too large');
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) {
+      req.resume();
+      throw new HttpError(413, 'Request body too large');
+    }
+    chunks.push(chunk);
+  }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/;
+
+/** The origin the request was sent to; a missing or odd Host falls back to our own address. */
+export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
+  const host = req.headers.host;
+  return `http://${host !== undefined && HOST_PATTERN.test(host) ? host : fallbackHost}`;
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, startServer, type ServerOptions } from './app.ts';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+function parseCount(raw: string | undefined, name: string, min: number, max: number): number | undefined {
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) fail(`${name} must be ${min}..${max}`);
+  return value;
+}
+
+/** npm runs this inside server/; relative paths mean the caller's directory. */
+function fromCaller(dir: string): string {
+  return path.resolve(process.env.INIT_CWD ?? process.cwd(), dir);
+}
+
+/** Command-line flags win over environment variables, which win over defaults. */
+function readOptions(): ServerOptions {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'data-dir': { type: 'string' },
+      web: { type: 'string' },
+      'seed-products': { type: 'string' },
+      'demo-phone': { type: 'string' },
+      'demo-password': { type: 'string' },
+    },
+    strict: true,
+  });
+  const env = process.env;
+  return {
+    port: parseCount(values.port ?? env.PORT, 'port', 0, 65535) ?? 8787,
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    dataDir: fromCaller(values['data-dir'] ?? env.DATA_DIR ?? '.data'),
+    webDir: ((dir) => (dir === undefined ? undefined : fromCaller(dir)))(values.web ?? env.WEB_DIR),
+    seedProducts: parseCount(values['seed-products'] ?? env.SEED_PRODUCTS, 'seed-products', 0, 100000) ?? 320,
+    demoPhone: values['demo-phone'] ?? env.DEMO_PHONE ?? DEFAULT_DEMO_PHONE,
+    demoPassword: values['demo-password'] ?? env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+  };
+}
+
+let options: ServerOptions;
+try {
+  options = readOptions();
+} catch (error) {
+  fail((error as Error).message);
+}
+const server = await startServer(options);
+console.log(`listening on ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,148 @@
+import type { AttemptLimiter, SessionStore } from '../auth.ts';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth.ts';
+import type { Db } from '../db.ts';
+import { HttpError, ok, type Router } from '../http.ts';
+import { photoUrl, productSummary, SUMMARY_COLUMNS, type ProductSummaryRow } from '../records.ts';
+import { checkLang, requireField, requireInteger, requireText } from '../validate.ts';
+import { localTimestamp } from './content.ts';
+
+const PHONE = /^\+?\d{6,15}$/;
+
+interface AccountDeps {
+  db: Db;
+  sessions: SessionStore;
+  limiter: AttemptLimiter;
+  now: () => Date;
+}
+
+function requirePhone(form: URLSearchParams): string {
+  const phone = requireText(form, 'phone', 16);
+  if (!PHONE.test(phone)) throw new HttpError(400, 'Invalid phone');
+  return phone;
+}
+
+function requirePassword(form: URLSearchParams, field: string): string {
+  const password = requireField(form, field);
+  if (password.length < 6 || password.length > 128) {
+    throw new HttpError(400, 'The password must have 6 to 128 characters');
+  }
+  return password;
+}
+
+/** Sign-in, registration, and what belongs to the signed-in user: favourites, notifications. */
+export function accountRoutes(router: Router, deps: AccountDeps): void {
+  const { db, sessions, limiter, now } = deps;
+  const userByPhone = db.prepare<
+    [string],
+    { id: number; name: string; phone: string; password_hash: string }
+  >('SELECT id, name, phone, password_hash FROM users WHERE phone = ?');
+  const insertUser = db.prepare<[string, string, string, string | null, string]>(
+    'INSERT INTO users (name, phone, password_hash, onesignal, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const favorites = db.prepare<[number], ProductSummaryRow & { favorite_id: number }>(
+    `SELECT f.id AS favorite_id, ${SUMMARY_COLUMNS} FROM favorites f
+     JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.id DESC`,
+  );
+  const productExists = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
+  const addFavorite = db.prepare<[number, number]>(
+    'INSERT OR IGNORE INTO favorites (user_id, product_id) VALUES (?, ?)',
+  );
+  const removeFavorite = db.prepare<[number, number]>(
+    'DELETE FROM favorites WHERE user_id = ? AND product_id = ?',
+  );
+  const notifications = db.prepare<
+    [number],
+    {
+      id: number;
+      title_ar: string;
+      title_en: string;
+      content_ar: string;
+      content_en: string;
+      product_id: number | null;
+      photo: string;
+      created_at: string;
+    }
+  >(
+    `SELECT id, title_ar, title_en, content_ar, content_en, product_id, photo, created_at
+     FROM notifications WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC`,
+  );
+
+  router.post('/api/v1/user/login', async (ctx) => {
+    const phone = requirePhone(ctx.form);
+    const password = requirePassword(ctx.form, 'password');
+    limiter.check(phone);
+    const user = userByPhone.get(phone);
+    const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    if (user === undefined || !matches) {
+      limiter.fail(phone);
+      throw new HttpError(401, 'Wrong phone or password');
+    }
+    limiter.succeed(phone);
+    const token = sessions.issue(user.id, localTimestamp(now()));
+    return ok({ user: { id: user.id, name: user.name, phone: user.phone, token } });
+  });
+
+  router.post('/api/v1/user/registers', async (ctx) => {
+    const name = requireText(ctx.form, 'name', 100);
+    const phone = requirePhone(ctx.form);
+    const password = requirePassword(ctx.form, 'password');
+    if (requireField(ctx.form, 'password_confirmation') !== password) {
+      throw new HttpError(400, 'The password confirmation does not match');
+    }
+    const onesignal = ctx.form.get('onesignal')?.trim() ?? '';
+    if (onesignal.length > 200) throw new HttpError(400, 'Field onesignal is too long');
+    const hash = await hashPassword(password);
+    // Checked after the slow hash, right before the insert, so two racing sign-ups cannot both pass.
+    if (userByPhone.get(phone) !== undefined) {
+      throw new HttpError(409, 'This phone is already registered');
+    }
+    const stamp = localTimestamp(now());
+    const id = Number(insertUser.run(name, phone, hash, onesignal || null, stamp).lastInsertRowid);
+    const token = sessions.issue(id, stamp);
+    return ok({ msg: 'Account created', user: { id, name, phone, token } });
+  });
+
+  router.get('/api/v1/favorites', (ctx) => {
+    checkLang(ctx.query);
+    const userId = sessions.requireUser(ctx);
+    return ok({
+      favorites: favorites.all(userId).map(({ favorite_id, ...row }) => ({
+        id: favorite_id,
+        product: productSummary(ctx.origin, row),
+        category_id: row.category_id,
+        productable_id: row.productable_id,
+        main_category_id: row.main_category_id,
+        pieces_count: row.pieces_count,
+      })),
+    });
+  });
+
+  router.post('/api/v1/favorites/store', (ctx) => {
+    const userId = sessions.requireUser(ctx);
+    const productId = requireInteger(ctx.form, 'product_id', 1, Number.MAX_SAFE_INTEGER);
+    if (productExists.get(productId) === undefined) throw new HttpError(404, 'Product not found');
+    addFavorite.run(userId, productId);
+    return ok({ msg: 'Added to favorites' });
+  });
+
+  router.get('/api/v1/favorites/delete', (ctx) => {
+    const userId = sessions.requireUser(ctx);
+    const productId = requireInteger(ctx.query, 'product_id', 1, Number.MAX_SAFE_INTEGER);
+    const ownerId = requireInteger(ctx.query, 'user_id', 1, Number.MAX_SAFE_INTEGER);
+    if (ownerId !== userId) throw new HttpError(403, 'These favorites belong to another user');
+    if (removeFavorite.run(userId, productId).changes === 0) {
+      throw new HttpError(404, 'This product is not in your favorites');
+    }
+    return ok({ msg: 'Removed from favorites' });
+  });
+
+  router.get('/api/v1/notifications', (ctx) => {
+    checkLang(ctx.query);
+    const userId = sessions.requireUser(ctx);
+    return ok({
+      notifications: notifications
+        .all(userId)
+        .map((row) => ({ ...row, photo: photoUrl(ctx.origin, row.photo) })),
+    });
+  });
+}

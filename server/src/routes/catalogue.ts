@@ -1,0 +1,194 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db.ts';
+import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
+import { SUMMARY_COLUMNS, productSummary, withPhoto, type ProductSummaryRow } from '../records.ts';
+import { checkLang, pageNumber, pathId } from '../validate.ts';
+
+export const PAGE_SIZE = 10;
+
+/** The only sort keys a client may name, mapped to their column. */
+const SORT_COLUMNS: Readonly<Record<string, string>> = {
+  name_ar: 'p.name_ar',
+  name_en: 'p.name_en',
+  price: 'p.price',
+  description_ar: 'p.description_ar',
+  description_en: 'p.description_en',
+  id: 'p.id',
+  discount: 'p.discount',
+  photo: 'p.photo',
+  created_at: 'p.created_at',
+};
+
+interface Sort {
+  column: string;
+  direction: 'ASC' | 'DESC';
+}
+
+function parseSort(query: URLSearchParams): Sort {
+  const key = query.get('sort');
+  const type = query.get('type');
+  let column = 'p.id';
+  if (key !== null && key !== '') {
+    const found = Object.hasOwn(SORT_COLUMNS, key) ? SORT_COLUMNS[key] : undefined;
+    if (found === undefined) throw new HttpError(400, 'Unknown sort key');
+    column = found;
+  }
+  let direction: Sort['direction'] = 'ASC';
+  if (type !== null && type !== '') {
+    const upper = type.toUpperCase();
+    if (upper !== 'ASC' && upper !== 'DESC') throw new HttpError(400, 'type must be ASC or DESC');
+    direction = upper;
+  }
+  return { column, direction };
+}
+
+function pageSize(query: URLSearchParams): number {
+  const raw = query.get('limit');
+  if (raw === null || raw === '') return PAGE_SIZE;
+  if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1 || Number(raw) > 50) {
+    throw new HttpError(400, 'limit must be between 1 and 50');
+  }
+  return Number(raw);
+}
+
+function checkCategoryType(query: URLSearchParams): void {
+  const type = query.get('categoryType');
+  if (type !== null && !/^[\p{L}\p{N} _-]{0,64}$/u.test(type)) {
+    throw new HttpError(400, 'Invalid categoryType');
+  }
+}
+
+/** The page object of every product list: next_page_url carries only the page parameter. */
+interface ProductPager {
+  page(ctx: RequestContext, filter: string, arg: number | undefined): { [key: string]: JsonValue };
+}
+
+function createPager(db: Db): ProductPager {
+  const statements = new Map<string, Statement<unknown[], ProductSummaryRow>>();
+  function statement(filter: string, sort: Sort): Statement<unknown[], ProductSummaryRow> {
+    const key = `${filter}|${sort.column}|${sort.direction}`;
+    let found = statements.get(key);
+    if (found === undefined) {
+      found = db.prepare<unknown[], ProductSummaryRow>(
+        `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}
+         ORDER BY ${sort.column} ${sort.direction}, p.id ${sort.direction} LIMIT ? OFFSET ?`,
+      );
+      statements.set(key, found);
+    }
+    return found;
+  }
+  return {
+    page(ctx, filter, arg) {
+      const page = pageNumber(ctx.query);
+      const size = pageSize(ctx.query);
+      const sort = parseSort(ctx.query);
+      const args: unknown[] = arg === undefined ? [] : [arg];
+      const rows = statement(filter, sort).all(...args, size + 1, (page - 1) * size);
+      const more = rows.length > size;
+      return {
+        current_page: page,
+        per_page: size,
+        data: rows.slice(0, size).map((row) => productSummary(ctx.origin, row)),
+        next_page_url: more ? `${ctx.origin}${ctx.path}?page=${page + 1}` : null,
+      };
+    },
+  };
+}
+
+interface CategoryRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  photo: string;
+  type: string;
+}
+
+export function catalogueRoutes(router: Router, db: Db): void {
+  const pager = createPager(db);
+  const mainCategories = db.prepare<[], CategoryRow & { top: number }>(
+    'SELECT id, name_ar, name_en, photo, type, top FROM main_categories ORDER BY position, id',
+  );
+  const mainCategory = db.prepare<[number], { id: number }>('SELECT id FROM main_categories WHERE id = ?');
+  const subCategories = db.prepare<[number], CategoryRow & { main_category_id: number }>(
+    `SELECT id, name_ar, name_en, photo, type, main_category_id FROM sub_categories
+     WHERE main_category_id = ? AND parent_id IS NULL ORDER BY position, id`,
+  );
+  const subCategory = db.prepare<[number], { id: number; parent_id: number | null }>(
+    'SELECT id, parent_id FROM sub_categories WHERE id = ?',
+  );
+  const subSubCategories = db.prepare<[number], CategoryRow & { parent_id: number }>(
+    `SELECT id, name_ar, name_en, photo, type, parent_id FROM sub_categories
+     WHERE parent_id = ? ORDER BY position, id`,
+  );
+  const categoryCounts = db.prepare<
+    [],
+    { id: number; name_ar: string; name_en: string; products_count: number }
+  >(
+    `SELECT m.id, m.name_ar, m.name_en,
+       (SELECT COUNT(*) FROM products p WHERE p.main_category_id = m.id) AS products_count
+     FROM main_categories m ORDER BY m.position, m.id`,
+  );
+
+  function requireMain(id: number): void {
+    if (mainCategory.get(id) === undefined) throw new HttpError(404, 'Category not found');
+  }
+
+  router.get('/api/v1/maincategories', (ctx) => {
+    checkLang(ctx.query);
+    return ok({ MainCategories: mainCategories.all().map((row) => withPhoto(ctx.origin, row)) });
+  });
+
+  router.get('/api/v1/CategoryCount', (ctx) => {
+    checkLang(ctx.query);
+    return ok({ MainCategoies: categoryCounts.all() });
+  });
+
+  router.get('/api/v1/subcategories/{id}', (ctx) => {
+    checkLang(ctx.query);
+    const id = pathId(ctx);
+    requireMain(id);
+    return ok({ categories: subCategories.all(id).map((row) => withPhoto(ctx.origin, row)) });
+  });
+
+  router.get('/api/v1/subcategories/getSubSubCategories/{id}', (ctx) => {
+    checkLang(ctx.query);
+    const id = pathId(ctx);
+    const found = subCategory.get(id);
+    if (found === undefined || found.parent_id !== null) {
+      throw new HttpError(404, 'Sub-category not found');
+    }
+    return ok({ Subcategories: subSubCategories.all(id).map((row) => withPhoto(ctx.origin, row)) });
+  });
+
+  router.get('/api/v1/maincategories/single/{id}', (ctx) => {
+    checkLang(ctx.query);
+    checkCategoryType(ctx.query);
+    const id = pathId(ctx);
+    requireMain(id);
+    return ok({ 'ALL Products in  Main Category': pager.page(ctx, 'p.main_category_id = ?', id) });
+  });
+
+  router.get('/api/v1/subcategories/single/{id}', (ctx) => {
+    checkLang(ctx.query);
+    checkCategoryType(ctx.query);
+    const id = pathId(ctx);
+    const level = ctx.query.get('subsub');
+    if (level !== null && level !== 'sub' && level !== 'subsub') {
+      throw new HttpError(400, 'subsub must be sub or subsub');
+    }
+    const found = subCategory.get(id);
+    const isSub = found !== undefined && found.parent_id === null;
+    const wantsSub = level === null ? isSub : level === 'sub';
+    if (found === undefined || wantsSub !== isSub) throw new HttpError(404, 'Category not found');
+    const filter = wantsSub ? 'p.category_id = ?' : 'p.productable_id = ?';
+    return ok({ products: pager.page(ctx, filter, id) });
+  });
+
+  router.get('/api/v1/products/favorite', (ctx) => {
+    checkLang(ctx.query);
+    const top = ctx.query.get('top');
+    if (top !== 'favorite' && top !== 'top') throw new HttpError(400, 'top must be favorite or top');
+    const filter = top === 'favorite' ? 'p.ranked_favorite = 1' : 'p.ranked_top = 1';
+    return ok({ products: pager.page(ctx, filter, undefined) });
+  });
+}

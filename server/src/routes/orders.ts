@@ -1,0 +1,399 @@
+import type { SessionStore } from '../auth.ts';
+import type { Db } from '../db.ts';
+import { HttpError, ok, type JsonValue, type Router } from '../http.ts';
+import { photoUrl } from '../records.ts';
+import { parseDecimal, requireField, requireInteger, requireText } from '../validate.ts';
+import { localTimestamp } from './content.ts';
+
+const MAX_LINES = 50;
+const MAX_QUANTITY = 1000;
+const TOTAL_TOLERANCE = 0.5;
+const PHOTO_FILE = /^[A-Za-z0-9._-]{1,120}$/;
+
+interface OrderLine {
+  productId: number;
+  pieceId: number;
+  name: string;
+  photo: string;
+  colorName: string;
+  quantity: number;
+}
+
+interface OrderForm {
+  lines: OrderLine[];
+  name: string;
+  phone: string;
+  country: string;
+  city: string;
+  point: string;
+  promocodeId: number;
+  total: number;
+  iqd: number;
+}
+
+function lineText(line: Record<string, unknown>, key: string, max: number): string {
+  const value = line[key];
+  if (typeof value !== 'string' || [...value].length > max) {
+    throw new HttpError(400, `Invalid ${key} in products`);
+  }
+  return value;
+}
+
+function lineInteger(line: Record<string, unknown>, key: string, min: number, max: number): number {
+  const value = line[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `Invalid ${key} in products`);
+  }
+  return value;
+}
+
+function parseLine(raw: unknown): OrderLine {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new HttpError(400, 'Each product line must be an object');
+  }
+  const line = raw as Record<string, unknown>;
+  const price = line.price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+    throw new HttpError(400, 'Invalid price in products');
+  }
+  const priceIqd = line.price_iqd;
+  if (priceIqd !== undefined && priceIqd !== null && typeof priceIqd !== 'number') {
+    throw new HttpError(400, 'Invalid price_iqd in products');
+  }
+  lineText(line, 'color_code', 20);
+  lineText(line, 'size', 50);
+  lineInteger(line, 'quantityTotal', 0, Number.MAX_SAFE_INTEGER);
+  const photo = lineText(line, 'photo', 120);
+  if (!PHOTO_FILE.test(photo)) throw new HttpError(400, 'Invalid photo in products');
+  return {
+    productId: lineInteger(line, 'product_id', 1, Number.MAX_SAFE_INTEGER),
+    pieceId: lineInteger(line, 'piece_id', 0, Number.MAX_SAFE_INTEGER),
+    name: lineText(line, 'name', 300),
+    photo,
+    colorName: lineText(line, 'color_name', 100),
+    quantity: lineInteger(line, 'quantity', 1, MAX_QUANTITY),
+  };
+}
+
+function parseLines(text: string): OrderLine[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'products must be a JSON list');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0 || parsed.length > MAX_LINES) {
+    throw new HttpError(400, `products must list 1 to ${MAX_LINES} lines`);
+  }
+  return parsed.map(parseLine);
+}
+
+function parseOrderForm(form: URLSearchParams): OrderForm {
+  const phone = requireText(form, 'phone', 15);
+  if (!/^\d{4,15}$/.test(phone)) throw new HttpError(400, 'Invalid phone');
+  const pointField = form.has(' point') ? ' point' : 'point';
+  const iqd = parseDecimal(requireField(form, 'iqd').trim(), 'iqd');
+  if (iqd < 0) throw new HttpError(400, 'Invalid iqd');
+  return {
+    lines: parseLines(requireField(form, 'products')),
+    name: requireText(form, 'name', 100),
+    phone,
+    country: requireText(form, 'country', 100),
+    city: requireText(form, 'city', 100),
+    point: requireText(form, pointField, 500),
+    promocodeId: requireInteger(form, 'promocode_id', 1, Number.MAX_SAFE_INTEGER),
+    total: parseDecimal(requireField(form, 'total').trim(), 'total'),
+    iqd,
+  };
+}
+
+interface ProductRow {
+  id: number;
+  name_en: string;
+  price: number;
+  discount: number;
+  quantity: number;
+  category_id: number;
+  productable_id: number;
+  main_category_id: number;
+  pieces_count: number;
+}
+
+interface PieceRow {
+  id: number;
+  quantity: number;
+  price: number;
+  discount: number | null;
+  code: string;
+  size: string;
+}
+
+interface PricedLine extends OrderLine {
+  product: ProductRow;
+  piece: PieceRow | undefined;
+  unitPrice: number;
+}
+
+interface PromoRow {
+  id: number;
+  amount: string;
+  product_id: number | null;
+  expires_at: string | null;
+}
+
+/** Parses "10" or "10%"; anything else is not a usable discount. */
+function parseAmount(amount: string): { value: number; percent: boolean } | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*(%?)\s*$/.exec(amount);
+  if (match === null) return undefined;
+  return { value: Number(match[1]), percent: match[2] === '%' };
+}
+
+/**
+ * The total the app arrives at with this code, following its rules: a percentage of the
+ * cart (or of one unit of the code's product), or an amount taken once; an amount that
+ * would leave nothing to pay is not applied.
+ */
+export function discountedTotal(
+  promo: Pick<PromoRow, 'amount' | 'product_id'>,
+  lines: readonly { productId: number; unitPrice: number }[],
+  subtotal: number,
+  shipping: number,
+): number | undefined {
+  const amount = parseAmount(promo.amount);
+  if (amount === undefined || amount.value === 0) return undefined;
+  let base = subtotal;
+  if (promo.product_id !== null) {
+    const matching = lines.filter((line) => line.productId === promo.product_id);
+    const last = matching.at(-1);
+    if (last === undefined) return undefined;
+    base = last.unitPrice;
+  }
+  if (amount.percent) return subtotal - (amount.value / 100) * base + shipping;
+  if (subtotal - amount.value <= 0) return undefined;
+  return subtotal - amount.value + shipping;
+}
+
+function roundCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now: () => Date): void {
+  const city = db.prepare<[string, string, string, string], { id: number; cost: number }>(
+    `SELECT g.id, g.cost FROM governorates g JOIN countries c ON c.id = g.country_id
+     WHERE (c.name_en = ? OR c.name_ar = ?) AND (g.name_en = ? OR g.name_ar = ?)
+     ORDER BY g.id LIMIT 1`,
+  );
+  const product = db.prepare<[number], ProductRow>(
+    `SELECT id, name_en, price, discount, quantity, category_id, productable_id, main_category_id,
+       pieces_count FROM products WHERE id = ?`,
+  );
+  const piece = db.prepare<[number, number], PieceRow>(
+    `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, s.size FROM pieces pc
+     JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
+     WHERE pc.id = ? AND pc.product_id = ?`,
+  );
+  const promo = db.prepare<[number], PromoRow>(
+    'SELECT id, amount, product_id, expires_at FROM promocodes WHERE id = ?',
+  );
+  const takePiece = db.prepare<[number, number, number]>(
+    'UPDATE pieces SET quantity = quantity - ? WHERE id = ? AND quantity >= ?',
+  );
+  const takeProduct = db.prepare<[number, number, number]>(
+    'UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?',
+  );
+  // A product with pieces keeps the sum of its pieces as its own count.
+  const takeProductShare = db.prepare<[number, number]>(
+    'UPDATE products SET quantity = MAX(quantity - ?, 0) WHERE id = ?',
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, name, phone, country, city, governorate_id, point, status, message,
+       subtotal, shipping, discount, total, iqd, promocode_id, created_at)
+     VALUES (@userId, @name, @phone, @country, @city, @governorateId, @point, 'pending', NULL,
+       @subtotal, @shipping, @discount, @total, @iqd, @promocodeId, @createdAt)`,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO order_products (order_id, product_id, piece_id, name, photo, color_code, color_name,
+       size, quantity, price, category_id, productable_id, main_category_id, pieces_count, created_at)
+     VALUES (@orderId, @productId, @pieceId, @name, @photo, @colorCode, @colorName, @size, @quantity,
+       @price, @categoryId, @productableId, @mainCategoryId, @piecesCount, @createdAt)`,
+  );
+
+  function priceLine(line: OrderLine): PricedLine {
+    const found = product.get(line.productId);
+    if (found === undefined) throw new HttpError(404, `File not found: product ${line.productId}`);
+    if (line.pieceId === 0) {
+      if (found.pieces_count > 0) throw new HttpError(400, 'Choose a colour and size for each line');
+      const unitPrice = found.discount !== 0 ? found.discount : found.price;
+      return { ...line, product: found, piece: undefined, unitPrice };
+    }
+    const foundPiece = piece.get(line.pieceId, line.productId);
+    if (foundPiece === undefined) throw new HttpError(404, `File not found: piece ${line.pieceId}`);
+    const unitPrice = foundPiece.discount ?? foundPiece.price;
+    return { ...line, product: found, piece: foundPiece, unitPrice };
+  }
+
+  /** Takes the stock of every line, or throws (rolling the whole order back). */
+  function takeStock(lines: readonly PricedLine[]): void {
+    for (const line of lines) {
+      const taken =
+        line.piece === undefined
+          ? takeProduct.run(line.quantity, line.productId, line.quantity).changes
+          : takePiece.run(line.quantity, line.pieceId, line.quantity).changes;
+      if (taken === 0) throw new HttpError(409, `Not enough stock for ${line.product.name_en}`);
+      if (line.piece !== undefined) takeProductShare.run(line.quantity, line.productId);
+    }
+  }
+
+  function acceptedTotal(
+    form: OrderForm,
+    lines: readonly PricedLine[],
+    subtotal: number,
+    shipping: number,
+  ): number {
+    const plain = subtotal + shipping;
+    const candidates: number[] = [];
+    if (form.promocodeId !== 1) {
+      const code = promo.get(form.promocodeId);
+      if (code === undefined) throw new HttpError(400, 'Unknown promocode');
+      const live = code.expires_at === null || code.expires_at > localTimestamp(now());
+      const discounted = live ? discountedTotal(code, lines, subtotal, shipping) : undefined;
+      if (discounted !== undefined) candidates.push(discounted);
+    }
+    // The app may send a code's id with the undiscounted total (code dropped on the way back).
+    candidates.push(plain);
+    const match = candidates.find((c) => Math.abs(c - form.total) <= TOTAL_TOLERANCE);
+    if (match === undefined) {
+      throw new HttpError(
+        409,
+        `The total does not match the prices (expected ${roundCents(candidates[0] ?? plain)})`,
+      );
+    }
+    return match;
+  }
+
+  const placeOrder = db.transaction((userId: number, form: OrderForm): number => {
+    const destination = city.get(form.country, form.country, form.city, form.city);
+    if (destination === undefined) throw new HttpError(400, 'Unknown city');
+    const lines = form.lines.map(priceLine);
+    const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+    const total = acceptedTotal(form, lines, subtotal, destination.cost);
+    takeStock(lines);
+    const createdAt = localTimestamp(now());
+    const orderId = Number(
+      insertOrder.run({
+        userId,
+        name: form.name,
+        phone: form.phone,
+        country: form.country,
+        city: form.city,
+        governorateId: destination.id,
+        point: form.point,
+        subtotal,
+        shipping: destination.cost,
+        discount: roundCents(subtotal + destination.cost - total),
+        total: roundCents(total),
+        iqd: form.iqd,
+        promocodeId: form.promocodeId,
+        createdAt,
+      }).lastInsertRowid,
+    );
+    for (const line of lines) {
+      insertLine.run({
+        orderId,
+        productId: line.productId,
+        pieceId: line.pieceId,
+        name: line.name,
+        photo: line.photo,
+        colorCode: line.piece === undefined ? 'No Color' : line.piece.code.replace(/#/g, ''),
+        colorName: line.colorName,
+        size: line.piece === undefined ? 'No Size' : line.piece.size,
+        quantity: line.quantity,
+        price: line.unitPrice,
+        categoryId: line.product.category_id,
+        productableId: line.product.productable_id,
+        mainCategoryId: line.product.main_category_id,
+        piecesCount: line.product.pieces_count,
+        createdAt,
+      });
+    }
+    return orderId;
+  });
+
+  router.post('/api/v1/orders/store', (ctx) => {
+    const userId = sessions.requireUser(ctx);
+    const form = parseOrderForm(ctx.form);
+    const orderId = placeOrder.immediate(userId, form);
+    return ok({ msg: 'Your order has been received', order_id: orderId });
+  });
+
+  const orders = db.prepare<[number], OrderRow>(
+    `SELECT id, user_id, name, phone, country, city, point, status, message, subtotal, shipping,
+       discount, total, iqd, promocode_id, created_at FROM orders WHERE user_id = ? ORDER BY id`,
+  );
+  const lines = db.prepare<[number], LineRow>(
+    `SELECT l.id, l.order_id, l.product_id, l.piece_id, l.quantity, l.category_id,
+       l.productable_id, l.main_category_id, l.pieces_count, l.name, l.photo, l.color_code,
+       l.color_name, l.size, l.price, l.created_at
+     FROM order_products l JOIN orders o ON o.id = l.order_id
+     WHERE o.user_id = ? ORDER BY l.order_id, l.id`,
+  );
+
+  router.get('/api/v1/orders/status', (ctx) => {
+    const userId = sessions.requireUser(ctx);
+    const byOrder = new Map<number, { [key: string]: JsonValue }[]>();
+    for (const line of lines.all(userId)) {
+      const list = byOrder.get(line.order_id) ?? [];
+      list.push({ ...line, photo: photoUrl(ctx.origin, line.photo), price: String(line.price) });
+      byOrder.set(line.order_id, list);
+    }
+    return ok({
+      orders: orders.all(userId).map((order) => {
+        const products = byOrder.get(order.id) ?? [];
+        const first = products[0];
+        return {
+          ...order,
+          photo: first === undefined ? '' : (first.photo as string),
+          product_order: products,
+        };
+      }),
+    });
+  });
+}
+
+interface OrderRow {
+  id: number;
+  user_id: number;
+  name: string;
+  phone: string;
+  country: string;
+  city: string;
+  point: string;
+  status: string;
+  message: string | null;
+  subtotal: number;
+  shipping: number;
+  discount: number;
+  total: number;
+  iqd: number;
+  promocode_id: number | null;
+  created_at: string;
+}
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  product_id: number;
+  piece_id: number;
+  quantity: number;
+  category_id: number;
+  productable_id: number;
+  main_category_id: number;
+  pieces_count: number;
+  name: string;
+  photo: string;
+  color_code: string;
+  color_name: string;
+  size: string;
+  price: number;
+  created_at: string;
+}

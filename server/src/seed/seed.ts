@@ -1,0 +1,503 @@
+import { hashPasswordSync } from '../auth.ts';
+import type { Db } from '../db.ts';
+import { localTimestamp } from '../routes/content.ts';
+import { createRandom, type Random } from './random.ts';
+import {
+  ABOUT,
+  CARE,
+  CATALOGUE,
+  COLORS,
+  COUNTRIES,
+  FAQ,
+  FEATURES,
+  MARQUEES,
+  MODELS,
+  NOTES,
+  PRODUCT_QUESTIONS,
+  SIZES,
+  type Line,
+  type MainDef,
+} from './texts.ts';
+
+export interface SeedOptions {
+  products: number;
+  demoPhone: string;
+  demoPassword: string;
+  now: Date;
+}
+
+/** Photo file names tell the image drawer what to paint (see images.ts). */
+function photo(kind: string, id: number, variant: number, color: string): string {
+  return `${kind}-${id}-${variant}-${color.replace('#', '').toLowerCase()}.png`;
+}
+
+function daysBefore(now: Date, days: number, random: Random): string {
+  return localTimestamp(new Date(now.getTime() - days * 86_400_000 - random.int(0, 86_399) * 1000));
+}
+
+interface LeafCategory {
+  mainId: number;
+  subId: number;
+  leafId: number;
+  line: Line;
+}
+
+function seedCategories(db: Db, random: Random): Map<number, LeafCategory[]> {
+  const insertMain = db.prepare(
+    'INSERT INTO main_categories (name_ar, name_en, photo, type, top, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertSub = db.prepare(
+    `INSERT INTO sub_categories (main_category_id, parent_id, name_ar, name_en, photo, type, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const leaves = new Map<number, LeafCategory[]>();
+  CATALOGUE.forEach((main, mainIndex) => {
+    const mainId = Number(
+      insertMain.run(main.name[1], main.name[0], '', main.type, main.top, mainIndex).lastInsertRowid,
+    );
+    db.prepare('UPDATE main_categories SET photo = ? WHERE id = ?').run(
+      photo('category', mainId, 0, main.color),
+      mainId,
+    );
+    const list: LeafCategory[] = [];
+    main.subs.forEach((sub, subIndex) => {
+      const subColor = random.pick(COLORS)[2];
+      const kind = sub.type === 'brand' ? 'brand' : 'category';
+      const subId = Number(
+        insertSub.run(mainId, null, sub.name[1], sub.name[0], '', sub.type, subIndex).lastInsertRowid,
+      );
+      db.prepare('UPDATE sub_categories SET photo = ? WHERE id = ?').run(
+        photo(kind, subId, 0, subColor),
+        subId,
+      );
+      sub.lines.forEach((line, lineIndex) => {
+        const leafId = Number(
+          insertSub.run(mainId, subId, line.name[1], line.name[0], '', main.type, lineIndex).lastInsertRowid,
+        );
+        const leafColor = random.pick(COLORS)[2];
+        db.prepare('UPDATE sub_categories SET photo = ? WHERE id = ?').run(
+          photo('category', leafId, 1, leafColor),
+          leafId,
+        );
+        list.push({ mainId, subId, leafId, line });
+      });
+    });
+    leaves.set(mainId, list);
+  });
+  return leaves;
+}
+
+/** How many products each main category gets: its weight's share, every category at least 12. */
+function shares(total: number, mains: readonly MainDef[]): number[] {
+  const weightSum = mains.reduce((sum, m) => sum + m.weight, 0);
+  const counts = mains.map((m) => Math.max(12, Math.floor((total * m.weight) / weightSum)));
+  let rest = total - counts.reduce((a, b) => a + b, 0);
+  for (let i = 0; rest > 0; i = (i + 1) % counts.length, rest -= 1) counts[i] = (counts[i] ?? 0) + 1;
+  return counts;
+}
+
+function seedProducts(
+  db: Db,
+  random: Random,
+  leaves: Map<number, LeafCategory[]>,
+  options: SeedOptions,
+): number[] {
+  const insertProduct = db.prepare(
+    `INSERT INTO products (name_ar, name_en, description_ar, description_en, photo, price, discount,
+       quantity, note, main_category_id, category_id, productable_id, pieces_count, ranked_favorite,
+       ranked_top, created_at)
+     VALUES (@name_ar, @name_en, @description_ar, @description_en, '', @price, @discount, 0, @note,
+       @main, @sub, @leaf, 0, @favorite, @top, @created)`,
+  );
+  const setProduct = db.prepare('UPDATE products SET photo = ?, quantity = ?, pieces_count = ? WHERE id = ?');
+  const insertGallery = db.prepare(
+    'INSERT INTO product_photos (product_id, photo, position) VALUES (?, ?, ?)',
+  );
+  const insertPiece = db.prepare(
+    `INSERT INTO pieces (product_id, color_id, size_id, quantity, price, discount, photo, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPiecePhoto = db.prepare('INSERT INTO piece_photos (piece_id, photo) VALUES (?, ?)');
+  const insertAsk = db.prepare(
+    `INSERT INTO asks (product_id, question_ar, question_en, answer_ar, answer_en) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const sizeIds = new Map(
+    db
+      .prepare<[], { id: number; size: string }>('SELECT id, size FROM sizes')
+      .all()
+      .map((r) => [r.size, r.id]),
+  );
+  const ids: number[] = [];
+  const counts = shares(options.products, CATALOGUE);
+  [...leaves.values()].forEach((list, mainIndex) => {
+    for (let n = 0; n < (counts[mainIndex] ?? 0); n += 1) {
+      const leaf = list[n % list.length] as LeafCategory;
+      const { line } = leaf;
+      const model = random.pick(MODELS);
+      const material = random.pick(line.materials);
+      const feature = random.pick(FEATURES);
+      const care = random.pick(CARE);
+      const price = random.int(line.price[0], line.price[1]);
+      const discount = random.chance(0.3) ? Math.round(price * (0.6 + random.next() * 0.3)) : 0;
+      const id = Number(
+        insertProduct.run({
+          name_en: `${model[0]} ${line.item[0]} - ${material[0]}`,
+          name_ar: `${line.item[1]} ${model[1]} - ${material[1]}`,
+          description_en: `${/^[aeiou]/i.test(line.item[0]) ? 'An' : 'A'} ${line.item[0].toLowerCase()} in ${material[0].toLowerCase()} ${feature[0]}. ${care[0]}`,
+          description_ar: `${line.item[1]} من ${material[1]} ${feature[1]}. ${care[1]}`,
+          price,
+          discount,
+          note: random.chance(0.25) ? random.pick(NOTES) : null,
+          main: leaf.mainId,
+          sub: leaf.subId,
+          leaf: leaf.leafId,
+          favorite: random.chance(0.4) ? 1 : 0,
+          top: random.chance(0.35) ? 1 : 0,
+          created: daysBefore(options.now, random.int(0, 365), random),
+        }).lastInsertRowid,
+      );
+      ids.push(id);
+      const colors = random.sample(COLORS, random.int(1, 3));
+      const mainColor = (colors[0] ?? COLORS[0])?.[2] ?? '#1C1C1C';
+      colors.slice(1).forEach((c, i) => insertGallery.run(id, photo('product', id, i + 1, c[2]), i));
+      if (random.chance(0.5))
+        insertGallery.run(id, photo('product', id, colors.length, mainColor), colors.length);
+      let stock = 0;
+      let pieceCount = 0;
+      if (line.pieces && !random.chance(0.08)) {
+        const sizes = line.sizes === 'one' ? SIZES.one : random.sample(SIZES[line.sizes], random.int(2, 4));
+        colors.forEach((color, colorIndex) => {
+          const colorId = COLORS.indexOf(color) + 1;
+          const piecePhoto = photo('piece', id, colorIndex * 2, color[2]);
+          for (const size of sizes) {
+            const quantity = random.chance(0.15) ? 0 : random.int(1, 12);
+            const pieceId = Number(
+              insertPiece.run(
+                id,
+                colorId,
+                sizeIds.get(size),
+                quantity,
+                price,
+                discount === 0 ? null : discount,
+                piecePhoto,
+                pieceCount,
+              ).lastInsertRowid,
+            );
+            insertPiecePhoto.run(pieceId, piecePhoto);
+            insertPiecePhoto.run(pieceId, photo('piece', id, colorIndex * 2 + 1, color[2]));
+            stock += quantity;
+            pieceCount += 1;
+          }
+        });
+      } else {
+        stock = random.chance(0.15) ? 0 : random.int(1, 25);
+      }
+      setProduct.run(photo('product', id, 0, mainColor), stock, pieceCount, id);
+      for (const ask of random.sample(PRODUCT_QUESTIONS, random.int(0, 2))) {
+        insertAsk.run(id, ask[1], ask[0], ask[3], ask[2]);
+      }
+    }
+  });
+  return ids;
+}
+
+function seedShopContent(db: Db, random: Random, productIds: readonly number[], now: Date): void {
+  const some = (count: number): number[] => random.sample(productIds, count);
+  const insertSlider = db.prepare('INSERT INTO sliders (product_id, photo) VALUES (?, ?)');
+  const slideProducts = some(3);
+  for (let i = 0; i < 5; i += 1) {
+    insertSlider.run(slideProducts[i] ?? 0, photo('slide', i + 1, 0, random.pick(COLORS)[2]));
+  }
+
+  const insertOffer = db.prepare(
+    `INSERT INTO offers (parent_id, title_ar, title_en, description_ar, description_en, photo, product_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const linkOffer = db.prepare('INSERT OR IGNORE INTO offer_products (offer_id, product_id) VALUES (?, ?)');
+  const offers: readonly [string, string, string, string, readonly (readonly [string, string])[]][] = [
+    [
+      'Summer Sale',
+      'تخفيضات الصيف',
+      'Light fabrics at light prices, for a limited time.',
+      'أقمشة خفيفة بأسعار خفيفة، لفترة محدودة.',
+      [
+        ['Dresses up to 30% off', 'فساتين بخصم يصل إلى 30٪'],
+        ['Linen for men', 'كتان للرجال'],
+      ],
+    ],
+    [
+      'Eid Collection',
+      'تشكيلة العيد',
+      'New looks for the whole family to celebrate in.',
+      'إطلالات جديدة لكل العائلة في العيد.',
+      [
+        ['Abayas for Eid', 'عبايات العيد'],
+        ['Kids Eid outfits', 'ملابس العيد للأطفال'],
+      ],
+    ],
+    [
+      'Back to School',
+      'العودة إلى المدارس',
+      'Backpacks, shoes and everyday wear for the new term.',
+      'حقائب وأحذية وملابس يومية للعام الدراسي الجديد.',
+      [['Sneakers for school', 'أحذية رياضية للمدرسة']],
+    ],
+  ];
+  offers.forEach(([en, ar, descEn, descAr, subs], index) => {
+    const products = some(8);
+    const offerId = Number(
+      insertOffer.run(
+        null,
+        ar,
+        en,
+        descAr,
+        descEn,
+        photo('offer', index + 1, 0, random.pick(COLORS)[2]),
+        products[0] ?? 0,
+        daysBefore(now, 30 - index * 7, random),
+      ).lastInsertRowid,
+    );
+    products.forEach((p) => linkOffer.run(offerId, p));
+    subs.forEach(([subEn, subAr], subIndex) => {
+      const subProducts = some(random.int(4, 12));
+      const subId = Number(
+        insertOffer.run(
+          offerId,
+          subAr,
+          subEn,
+          descAr,
+          descEn,
+          photo('offer', (index + 1) * 10 + subIndex, 1, random.pick(COLORS)[2]),
+          subProducts[0] ?? 0,
+          daysBefore(now, 20 - index * 5, random),
+        ).lastInsertRowid,
+      );
+      subProducts.forEach((p) => linkOffer.run(subId, p));
+    });
+  });
+
+  const insertMarquee = db.prepare('INSERT INTO marquees (title_ar, title_en) VALUES (?, ?)');
+  for (const [en, ar] of MARQUEES) insertMarquee.run(ar, en);
+  const insertQuestion = db.prepare(
+    'INSERT INTO questions (question_ar, question_en, answer_ar, answer_en) VALUES (?, ?, ?, ?)',
+  );
+  for (const [qEn, qAr, aEn, aAr] of FAQ) insertQuestion.run(qAr, qEn, aAr, aEn);
+
+  // Positions are read by the app: 1 categories section, 2 narrow placeholder, 4 social sign-in, 5 the IQD rate.
+  const insertStyle = db.prepare('INSERT INTO style (name, status) VALUES (?, ?)');
+  for (const [name, status] of [
+    ['splash', 1],
+    ['categories section', 1],
+    ['narrow placeholder', 0],
+    ['offers tab', 1],
+    ['social sign-in', 0],
+    ['1310', 1],
+  ] as const) {
+    insertStyle.run(name, status);
+  }
+  const insertInfo = db.prepare('INSERT INTO info (key, value) VALUES (?, ?)');
+  for (const [key, value] of [
+    ['about', ABOUT],
+    ['phone', '+9647801234567'],
+    ['facebook', 'https://www.facebook.com/velmoran.shop'],
+    ['instagram', 'https://www.instagram.com/velmoran.shop'],
+    ['twitter', null],
+    ['youtube', 'https://www.youtube.com/@velmoran'],
+  ] as const) {
+    insertInfo.run(key, value);
+  }
+
+  const insertCountry = db.prepare('INSERT INTO countries (name_ar, name_en) VALUES (?, ?)');
+  const insertCity = db.prepare(
+    'INSERT INTO governorates (country_id, name_ar, name_en, cost) VALUES (?, ?, ?, ?)',
+  );
+  for (const country of COUNTRIES) {
+    const countryId = Number(insertCountry.run(country.name[1], country.name[0]).lastInsertRowid);
+    for (const [en, ar, cost] of country.cities) insertCity.run(countryId, ar, en, cost);
+  }
+}
+
+function seedPromocodes(db: Db, random: Random, productIds: readonly number[]): void {
+  const insert = db.prepare(
+    'INSERT INTO promocodes (id, code, amount, product_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const withStock = db.prepare<[], { id: number }>(
+    `SELECT id FROM products WHERE quantity > 3 AND price > 30 ORDER BY id`,
+  );
+  const candidates = withStock.all().map((r) => r.id);
+  const [percentProduct, amountProduct] = random.sample(candidates.length > 1 ? candidates : productIds, 2);
+  insert.run(1, null, '0', null, null);
+  insert.run(2, 'WELCOME10', '10%', null, null);
+  insert.run(3, 'SAVE5', '5', null, null);
+  insert.run(4, 'PIECE20', '20%', percentProduct ?? null, null);
+  insert.run(5, 'GIFT15', '15', amountProduct ?? null, null);
+  insert.run(6, 'RAMADAN25', '25%', null, '2020-05-01T00:00:00');
+}
+
+function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], options: SeedOptions): void {
+  const userId = Number(
+    db
+      .prepare(
+        'INSERT INTO users (name, phone, password_hash, onesignal, created_at) VALUES (?, ?, ?, NULL, ?)',
+      )
+      .run(
+        'Sara Ahmed',
+        options.demoPhone,
+        hashPasswordSync(options.demoPassword),
+        localTimestamp(options.now),
+      ).lastInsertRowid,
+  );
+  const favorite = db.prepare('INSERT INTO favorites (user_id, product_id) VALUES (?, ?)');
+  for (const id of random.sample(productIds, 6)) favorite.run(userId, id);
+
+  const line = db.prepare<
+    [number],
+    {
+      id: number;
+      name_en: string;
+      photo: string;
+      price: number;
+      discount: number;
+      category_id: number;
+      productable_id: number;
+      main_category_id: number;
+      pieces_count: number;
+    }
+  >(
+    `SELECT id, name_en, photo, price, discount, category_id, productable_id, main_category_id, pieces_count
+     FROM products WHERE id = ?`,
+  );
+  const firstPiece = db.prepare<[number], { id: number; code: string; name_en: string; size: string }>(
+    `SELECT pc.id, c.code, c.name_en, s.size FROM pieces pc JOIN colors c ON c.id = pc.color_id
+     JOIN sizes s ON s.id = pc.size_id WHERE pc.product_id = ? ORDER BY pc.position LIMIT 1`,
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, name, phone, country, city, governorate_id, point, status, message, subtotal,
+       shipping, discount, total, iqd, promocode_id, created_at)
+     VALUES (?, 'Sara Ahmed', '7700000001', 'Iraq', 'Baghdad', 1, 'Al-Mansour, street 14, house 9', ?, ?, ?, 4, 0, ?, ?, 1, ?)`,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO order_products (order_id, product_id, piece_id, name, photo, color_code, color_name, size, quantity,
+       price, category_id, productable_id, main_category_id, pieces_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const statuses: readonly [string, string | null][] = [
+    ['delivered', 'Thank you for shopping with us! - شكراً لتسوقك معنا'],
+    [
+      'order is rejected',
+      'The address could not be reached; please order again. - تعذر الوصول إلى العنوان، يرجى إعادة الطلب',
+    ],
+    ['delivering order', 'The courier will call you before arriving. - سيتصل بك المندوب قبل الوصول'],
+    ['processing order', 'Your order is being packed. - يتم تجهيز طلبك'],
+    ['pending', null],
+  ];
+  statuses.forEach(([status, message], index) => {
+    const created = daysBefore(options.now, 40 - index * 9, random);
+    const products = random
+      .sample(productIds, random.int(1, 3))
+      .map((id) => line.get(id))
+      .filter((p) => p !== undefined);
+    const lines = products.map((p) => ({ p, piece: firstPiece.get(p.id), quantity: random.int(1, 2) }));
+    const subtotal = lines.reduce((sum, l) => sum + (l.p.discount || l.p.price) * l.quantity, 0);
+    const orderId = Number(
+      insertOrder.run(userId, status, message, subtotal, subtotal + 4, (subtotal + 4) * 1310, created)
+        .lastInsertRowid,
+    );
+    for (const l of lines) {
+      insertLine.run(
+        orderId,
+        l.p.id,
+        l.piece?.id ?? 0,
+        l.p.name_en,
+        l.p.photo,
+        l.piece?.code.replace('#', '') ?? 'No Color',
+        l.piece?.name_en ?? 'No Color',
+        l.piece?.size ?? 'No Size',
+        l.quantity,
+        l.p.discount || l.p.price,
+        l.p.category_id,
+        l.p.productable_id,
+        l.p.main_category_id,
+        l.p.pieces_count,
+        created,
+      );
+    }
+  });
+
+  const insertNote = db.prepare(
+    `INSERT INTO notifications (user_id, title_ar, title_en, content_ar, content_en, product_id, photo, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const [p1, p2, p3] = random.sample(productIds, 3);
+  const notes: readonly [number | null, string, string, string, string, number | null][] = [
+    [
+      null,
+      'وصل حديثاً',
+      'Just arrived',
+      'اكتشفي أحدث الفساتين في المتجر',
+      'Discover the newest dresses in store',
+      p1 ?? null,
+    ],
+    [
+      null,
+      'تخفيضات نهاية الأسبوع',
+      'Weekend sale',
+      'خصومات حتى 30٪ حتى يوم الأحد',
+      'Up to 30% off until Sunday',
+      null,
+    ],
+    [
+      null,
+      'عاد إلى المخزون',
+      'Back in stock',
+      'المنتج الذي أحببته متوفر من جديد',
+      'The piece you loved is available again',
+      p2 ?? null,
+    ],
+    [
+      userId,
+      'تم شحن طلبك',
+      'Your order is on its way',
+      'سيصلك طلبك خلال يومين',
+      'Your order will reach you within two days',
+      null,
+    ],
+    [
+      userId,
+      'اختيار لك',
+      'Picked for you',
+      'نعتقد أن هذا سيعجبك',
+      'We think you will like this one',
+      p3 ?? null,
+    ],
+  ];
+  notes.forEach(([user, titleAr, titleEn, contentAr, contentEn, productId], index) => {
+    insertNote.run(
+      user,
+      titleAr,
+      titleEn,
+      contentAr,
+      contentEn,
+      productId,
+      photo('note', index + 1, 0, random.pick(COLORS)[2]),
+      daysBefore(options.now, 10 - index * 2, random),
+    );
+  });
+}
+
+/** Fills an empty shop with its demo catalogue and account, in one transaction. */
+export function seedDatabase(db: Db, options: SeedOptions): void {
+  const random = createRandom(20_250_101);
+  db.transaction(() => {
+    const insertColor = db.prepare('INSERT INTO colors (id, name_ar, name_en, code) VALUES (?, ?, ?, ?)');
+    COLORS.forEach(([en, ar, code], i) => insertColor.run(i + 1, ar, en, code));
+    const insertSize = db.prepare('INSERT OR IGNORE INTO sizes (size) VALUES (?)');
+    for (const list of Object.values(SIZES)) for (const size of list) insertSize.run(size);
+    const leaves = seedCategories(db, random);
+    const productIds = seedProducts(db, random, leaves, options);
+    seedShopContent(db, random, productIds, options.now);
+    seedPromocodes(db, random, productIds);
+    seedDemoAccount(db, random, productIds, options);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(localTimestamp(options.now));
+  })();
+}
