@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO, PRODUCT_SUMMARY, assertRefusal, assertShape, startShop, type Shop } from './helpers.ts';
+
+let shop: Shop;
+before(async () => {
+  shop = await startShop({ loginMaxFailures: 3 });
+});
+after(() => shop.close());
+
+const USER = { id: 'integer', name: 'string', phone: 'string', token: 'string' } as const;
+
+async function register(phone: string, password = 'secret-pass'): Promise<{ id: number; token: string }> {
+  const res = await shop.post('/api/v1/user/registers', {
+    name: 'Omar',
+    phone,
+    password,
+    password_confirmation: password,
+    onesignal: '',
+  });
+  assertShape(res.body, { status: 'boolean', user: USER });
+  return (res.body as { user: { id: number; token: string } }).user;
+}
+
+describe('sign-in and registration', () => {
+  test('registration signs the user in; the password and token are kept only as hashes', async () => {
+    const user = await register('07811111111', 'my-secret-1');
+    assert.ok(Buffer.from(user.token, 'base64url').length >= 16);
+    const row = shop.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+      password_hash: string;
+    };
+    assert.ok(!row.password_hash.includes('my-secret-1') && row.password_hash.startsWith('scrypt$'));
+    const tokens = shop.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    assert.ok(tokens.every((t) => t.token_hash !== user.token));
+    const res = await shop.get('/api/v1/favorites?lang=en', user.token);
+    assert.equal(res.code, 200);
+  });
+
+  test('the demo account signs in; a wrong password does not', async () => {
+    const res = await shop.post('/api/v1/user/login', { phone: DEMO.phone, password: DEMO.password });
+    assertShape(res.body, { status: 'boolean', user: USER });
+    assertRefusal(
+      await shop.post('/api/v1/user/login', { phone: DEMO.phone, password: 'not-it-at-all' }),
+      401,
+    );
+    assertRefusal(
+      await shop.post('/api/v1/user/login', { phone: '07999999999', password: 'whatever1' }),
+      401,
+    );
+  });
+
+  test('registration refuses bad or duplicate data without creating anyone', async () => {
+    const users = () => (shop.db.prepare('SELECT COUNT(*) n FROM users').get() as { n: number }).n;
+    const before = users();
+    const good = {
+      name: 'Huda',
+      phone: '07822222222',
+      password: 'abcdef1',
+      password_confirmation: 'abcdef1',
+      onesignal: 'x',
+    };
+    for (const change of [
+      { password_confirmation: 'abcdef2' },
+      { password: '123', password_confirmation: '123' },
+      { phone: 'not-a-phone' },
+      { phone: DEMO.phone },
+      { name: '   ' },
+      { name: 'x'.repeat(101) },
+    ]) {
+      assertRefusal(await shop.post('/api/v1/user/registers', { ...good, ...change }));
+    }
+    assert.equal(users(), before);
+  });
+
+  test('after the allowed failures a phone is refused even with the right password', async () => {
+    const phone = '07833333333';
+    await register(phone, 'right-pass');
+    for (let i = 0; i < 3; i += 1) {
+      assertRefusal(await shop.post('/api/v1/user/login', { phone, password: 'wrong-pass' }), 401);
+    }
+    assertRefusal(await shop.post('/api/v1/user/login', { phone, password: 'right-pass' }), 429);
+    // Other phones are not affected.
+    assert.equal(
+      (await shop.post('/api/v1/user/login', { phone: DEMO.phone, password: DEMO.password })).code,
+      200,
+    );
+  });
+});
+
+describe('access to user data', () => {
+  const rows = [
+    { name: 'favorites', call: (s: Shop, t?: string) => s.get('/api/v1/favorites?lang=en', t) },
+    {
+      name: 'favorites/store',
+      call: (s: Shop, t?: string) => s.post('/api/v1/favorites/store', { product_id: '1' }, t),
+    },
+    {
+      name: 'favorites/delete',
+      call: (s: Shop, t?: string) => s.get('/api/v1/favorites/delete?product_id=1&user_id=1', t),
+    },
+    {
+      name: 'orders/store',
+      call: (s: Shop, t?: string) => s.post('/api/v1/orders/store', { products: '[]' }, t),
+    },
+    { name: 'orders/status', call: (s: Shop, t?: string) => s.get('/api/v1/orders/status', t) },
+    { name: 'notifications', call: (s: Shop, t?: string) => s.get('/api/v1/notifications?lang=en', t) },
+  ];
+  for (const row of rows) {
+    test(`${row.name} refuses a missing or unknown token`, async () => {
+      for (const token of [undefined, '', 'null', 'x'.repeat(43), 'Bearer nonsense-token-value']) {
+        assertRefusal(await row.call(shop, token), 401);
+      }
+    });
+  }
+
+  test("a user sees only their own favourites, orders and notifications, and cannot delete another's favourite", async () => {
+    const demo = await shop.login();
+    const other = await register('07844444444');
+    const demoId = (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.phone) as { id: number })
+      .id;
+    const favoriteId = (
+      shop.db.prepare('SELECT product_id FROM favorites WHERE user_id = ?').get(demoId) as {
+        product_id: number;
+      }
+    ).product_id;
+
+    const theirs = await shop.get('/api/v1/favorites?lang=en', other.token);
+    assert.deepEqual((theirs.body as { favorites: unknown[] }).favorites, []);
+    assert.deepEqual((await shop.get('/api/v1/orders/status', other.token)).body, {
+      status: true,
+      orders: [],
+    });
+    const notes = (await shop.get('/api/v1/notifications?lang=en', other.token)).body as {
+      notifications: unknown[];
+    };
+    const demoNotes = (await shop.get('/api/v1/notifications?lang=en', demo)).body as {
+      notifications: unknown[];
+    };
+    assert.ok(
+      notes.notifications.length < demoNotes.notifications.length,
+      'personal notifications stay personal',
+    );
+
+    assertRefusal(
+      await shop.get(`/api/v1/favorites/delete?product_id=${favoriteId}&user_id=${demoId}`, other.token),
+      403,
+    );
+    assertRefusal(
+      await shop.get(`/api/v1/favorites/delete?product_id=${favoriteId}&user_id=${other.id}`, other.token),
+      404,
+    );
+    const still = shop.db
+      .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
+      .get(demoId, favoriteId);
+    assert.ok(still !== undefined);
+  });
+});
+
+describe('favourites', () => {
+  test('store, list with the product under "product", delete', async () => {
+    const { token, id } = await register('07855555555');
+    assert.equal((await shop.post('/api/v1/favorites/store', { product_id: '7' }, token)).code, 200);
+    assert.equal(
+      (await shop.post('/api/v1/favorites/store', { product_id: '7' }, token)).code,
+      200,
+      'storing twice is harmless',
+    );
+    const list = await shop.get('/api/v1/favorites?lang=ar', token);
+    assertShape(list.body, {
+      status: 'boolean',
+      favorites: [
+        {
+          product: PRODUCT_SUMMARY,
+          category_id: 'integer',
+          productable_id: 'integer',
+          main_category_id: 'integer',
+          pieces_count: 'integer',
+        },
+      ],
+    });
+    const favorites = (list.body as { favorites: { product: { id: number } }[] }).favorites;
+    assert.deepEqual(
+      favorites.map((f) => f.product.id),
+      [7],
+    );
+    assertRefusal(await shop.post('/api/v1/favorites/store', { product_id: '999999' }, token), 404);
+    assert.equal((await shop.get(`/api/v1/favorites/delete?product_id=7&user_id=${id}`, token)).code, 200);
+    assert.deepEqual(
+      ((await shop.get('/api/v1/favorites', token)).body as { favorites: unknown[] }).favorites,
+      [],
+    );
+  });
+
+  test('notifications carry product_id as an integer or null', async () => {
+    const res = await shop.get('/api/v1/notifications?lang=en', await shop.login());
+    assertShape(res.body, {
+      status: 'boolean',
+      notifications: [
+        {
+          id: 'integer',
+          title_ar: 'string',
+          title_en: 'string',
+          content_ar: 'string',
+          content_en: 'string',
+          product_id: 'integer|null',
+          photo: 'url',
+          created_at: 'string',
+        },
+      ],
+    });
+    const ids = (res.body as { notifications: { product_id: number | null }[] }).notifications.map(
+      (n) => n.product_id,
+    );
+    assert.ok(ids.includes(null) && ids.some((id) => id !== null));
+  });
+});

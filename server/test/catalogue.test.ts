@@ -1,0 +1,414 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  PAGE,
+  PRODUCT_SUMMARY,
+  assertRefusal,
+  assertShape,
+  rawRequest,
+  startShop,
+  type Shape,
+  type Shop,
+} from './helpers.ts';
+
+let shop: Shop;
+before(async () => {
+  shop = await startShop();
+});
+after(() => shop.close());
+
+type Page = {
+  data: { id: number; price: number; name_en: string; photo: string }[];
+  next_page_url: string | null;
+};
+
+function count(sql: string, ...args: unknown[]): number {
+  return (shop.db.prepare(sql).get(...args) as { n: number }).n;
+}
+
+/** Walks a list the way the app does: next_page_url followed by the list's own parameters. */
+async function walk(first: string, suffix: string, member: string): Promise<Page['data']> {
+  const items: Page['data'] = [];
+  let url: string | null = shop.url + first;
+  for (let pages = 0; url !== null; pages += 1) {
+    assert.ok(pages < 500, 'paging does not end');
+    const res = await fetch(url);
+    const body = (await res.json()) as Record<string, Page>;
+    const page = body[member] as Page;
+    assertShape(page, PAGE);
+    assert.ok(page.data.length <= 10);
+    if (page.next_page_url !== null) {
+      assert.equal(page.data.length, 10, 'only the last page may be short');
+      assert.match(page.next_page_url, /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/[^?]+\?page=\d+$/);
+    }
+    items.push(...page.data);
+    url = page.next_page_url === null ? null : page.next_page_url + suffix;
+  }
+  return items;
+}
+
+describe('catalogue lists', () => {
+  test('main categories, sub-categories and sub-sub-categories carry the members the app reads', async () => {
+    const category: Shape = {
+      id: 'integer',
+      name_ar: 'string',
+      name_en: 'string',
+      photo: 'url',
+      type: 'string',
+    };
+    const mains = await shop.get('/api/v1/maincategories?lang=en');
+    assertShape(mains.body, { MainCategories: [{ ...category, top: 'integer' }] });
+    const list = (mains.body as { MainCategories: { id: number; top: number }[] }).MainCategories;
+    assert.ok(list.length >= 6);
+    assert.deepEqual(new Set(list.map((c) => c.top)), new Set([0, 1]));
+
+    const subs = await shop.get(`/api/v1/subcategories/${list[0]?.id}?lang=ar`);
+    assertShape(subs.body, { status: 'boolean', categories: [category] });
+    const subList = (subs.body as { categories: { id: number; type: string }[] }).categories;
+    assert.ok(subList.some((s) => s.type === 'brand'));
+
+    const subsubs = await shop.get(`/api/v1/subcategories/getSubSubCategories/${subList[0]?.id}?lang=en`);
+    assertShape(subsubs.body, { status: 'boolean', Subcategories: [category] });
+    assert.ok((subsubs.body as { Subcategories: unknown[] }).Subcategories.length > 0);
+  });
+
+  test('category counts are spelled MainCategoies and add up to the catalogue', async () => {
+    const res = await shop.get('/api/v1/CategoryCount?lang=en');
+    assertShape(res.body, {
+      MainCategoies: [{ id: 'integer', name_en: 'string', name_ar: 'string', products_count: 'integer' }],
+    });
+    const total = (res.body as { MainCategoies: { products_count: number }[] }).MainCategoies.reduce(
+      (sum, c) => sum + c.products_count,
+      0,
+    );
+    assert.equal(total, count('SELECT COUNT(*) n FROM products'));
+  });
+
+  test('every paged list walks to its last page with each product exactly once', async () => {
+    const main = 1;
+    const sub = (
+      shop.db
+        .prepare('SELECT id FROM sub_categories WHERE parent_id IS NULL AND main_category_id = 1')
+        .get() as { id: number }
+    ).id;
+    const leaf = (
+      shop.db.prepare('SELECT productable_id id FROM products GROUP BY 1 ORDER BY COUNT(*) DESC').get() as {
+        id: number;
+      }
+    ).id;
+    const cases = [
+      {
+        first: `/api/v1/maincategories/single/${main}?categoryType=women&lang=en`,
+        suffix: '&categoryType=women&lang=en',
+        member: 'ALL Products in  Main Category',
+        expected: count('SELECT COUNT(*) n FROM products WHERE main_category_id = ?', main),
+      },
+      {
+        first: `/api/v1/subcategories/single/${sub}?categoryType=women&lang=ar&subsub=sub`,
+        suffix: '&categoryType=women&lang=ar&subsub=sub',
+        member: 'products',
+        expected: count('SELECT COUNT(*) n FROM products WHERE category_id = ?', sub),
+      },
+      {
+        first: `/api/v1/subcategories/single/${leaf}?categoryType=women&lang=en&subsub=subsub`,
+        suffix: '&categoryType=women&lang=en&subsub=subsub',
+        member: 'products',
+        expected: count('SELECT COUNT(*) n FROM products WHERE productable_id = ?', leaf),
+      },
+      {
+        first: '/api/v1/products/favorite?top=favorite&lang=en&sort=price&type=DESC',
+        suffix: '&top=favorite&lang=en&sort=price&type=DESC',
+        member: 'products',
+        expected: count('SELECT COUNT(*) n FROM products WHERE ranked_favorite = 1'),
+      },
+      {
+        first: '/api/v1/products/favorite?top=top&lang=ar&sort=name_en&type=ASC',
+        suffix: '&top=top&lang=ar&sort=name_en&type=ASC',
+        member: 'products',
+        expected: count('SELECT COUNT(*) n FROM products WHERE ranked_top = 1'),
+      },
+    ];
+    for (const c of cases) {
+      const items = await walk(c.first, c.suffix, c.member);
+      assert.equal(items.length, c.expected, c.first);
+      assert.equal(new Set(items.map((p) => p.id)).size, items.length, `${c.first} repeats a product`);
+    }
+    const byPrice = await walk(cases[3]!.first, cases[3]!.suffix, 'products');
+    assert.deepEqual(
+      byPrice.map((p) => p.price),
+      byPrice.map((p) => p.price).toSorted((a, b) => b - a),
+    );
+    assert.ok(cases[0]!.expected > 20, 'the main category list should span several pages');
+  });
+
+  test('every sort key of the app is accepted in both directions; others are refused', async () => {
+    const keys = [
+      'name_ar',
+      'name_en',
+      'price',
+      'description_ar',
+      'description_en',
+      'id',
+      'discount',
+      'photo',
+      'created_at',
+    ];
+    for (const key of keys) {
+      for (const direction of ['ASC', 'DESC']) {
+        const res = await shop.get(`/api/v1/products/favorite?top=top&lang=en&sort=${key}&type=${direction}`);
+        assert.equal(res.code, 200, `${key} ${direction}`);
+      }
+    }
+    for (const bad of [
+      'sort=price;DROP TABLE products',
+      'sort=quantity',
+      'sort=price&type=UP',
+      'sort=p.price',
+    ]) {
+      assertRefusal(await shop.get(`/api/v1/products/favorite?top=top&lang=en&${bad}`), 400);
+    }
+  });
+
+  test('similar products: sorted by price, the empty limit accepted', async () => {
+    const res = await shop.get('/api/v1/maincategories/single/2?lang=en&sort=price&type=DESC&limit=');
+    assertShape(res.body, { status: 'boolean', 'ALL Products in  Main Category': PAGE });
+    const data = (res.body as Record<string, Page>)['ALL Products in  Main Category']!.data;
+    assert.deepEqual(
+      data.map((p) => p.price),
+      data.map((p) => p.price).toSorted((a, b) => b - a),
+    );
+  });
+
+  test('unknown ids and wrong levels are refused with status false', async () => {
+    const leaf = (
+      shop.db.prepare('SELECT id FROM sub_categories WHERE parent_id IS NOT NULL').get() as { id: number }
+    ).id;
+    for (const path of [
+      '/api/v1/subcategories/9999?lang=en',
+      '/api/v1/maincategories/single/9999?categoryType=x&lang=en',
+      `/api/v1/subcategories/single/${leaf}?categoryType=x&lang=en&subsub=sub`,
+      `/api/v1/subcategories/getSubSubCategories/${leaf}?lang=en`,
+      '/api/v1/products/single/999999?lang=en',
+      '/api/v1/offers/single/9999?lang=en',
+      '/api/v1/settings/city/single/9999?lang=en',
+    ]) {
+      assertRefusal(await shop.get(path), 404);
+    }
+  });
+});
+
+describe('product detail', () => {
+  test('a product with pieces carries photos, pieces with colour and size, and questions', async () => {
+    const id = (
+      shop.db
+        .prepare(
+          'SELECT product_id id FROM asks JOIN products p ON p.id = product_id WHERE p.pieces_count > 0',
+        )
+        .get() as { id: number }
+    ).id;
+    const res = await shop.get(`/api/v1/products/single/${id}?lang=en`);
+    assertShape(res.body, {
+      status: 'boolean',
+      product: {
+        ...(PRODUCT_SUMMARY as Record<string, Shape>),
+        quantity: 'integer',
+        note: 'string|null',
+        photos: [{ photo: 'url', product_id: 'integer' }],
+        pieces: [
+          {
+            id: 'integer',
+            color_id: 'integer',
+            size_id: 'integer',
+            product_id: 'integer',
+            quantity: 'integer',
+            price: 'integer',
+            discount: 'integer|null',
+            photo: 'url',
+            color: { name_ar: 'string', name_en: 'string', code: 'string' },
+            size: { size: 'string' },
+            photos: [{ photo: 'url', piece_id: 'integer', id: 'integer' }],
+          },
+        ],
+        asks: [{ question_ar: 'string', question_en: 'string', answer_ar: 'string', answer_en: 'string' }],
+      },
+    });
+    const product = (
+      res.body as {
+        product: {
+          pieces: { id: number; color: { code: string }; photos: { piece_id: number }[] }[];
+          asks: unknown[];
+        };
+      }
+    ).product;
+    assert.ok(product.pieces.length > 0 && product.asks.length > 0);
+    for (const piece of product.pieces) {
+      assert.match(piece.color.code, /^#[0-9A-F]{6}$/i);
+      assert.ok(piece.photos.every((p) => p.piece_id === piece.id));
+    }
+  });
+
+  test('the seed has sale prices, products without pieces and stock counts of 0', () => {
+    assert.ok(count('SELECT COUNT(*) n FROM products WHERE discount > 0') > 0);
+    assert.ok(count('SELECT COUNT(*) n FROM products WHERE pieces_count = 0') > 0);
+    assert.ok(count('SELECT COUNT(*) n FROM pieces WHERE quantity = 0') > 0);
+    assert.ok(count('SELECT COUNT(*) n FROM pieces WHERE discount IS NOT NULL') > 0);
+  });
+});
+
+describe('home content', () => {
+  test('sliders, offers, sub-offers, offer products and marquees', async () => {
+    const sliders = await shop.get('/api/v1/sliders');
+    assertShape(sliders.body, { status: 'boolean', sliders: [{ product_id: 'integer', photo: 'url' }] });
+    const slideProducts = (sliders.body as { sliders: { product_id: number }[] }).sliders.map(
+      (s) => s.product_id,
+    );
+    assert.ok(slideProducts.includes(0) && slideProducts.some((id) => id > 0));
+
+    const news: Shape = {
+      id: 'integer',
+      title_ar: 'string',
+      title_en: 'string',
+      description_ar: 'string',
+      description_en: 'string',
+      photo: 'url',
+      created_at: 'string',
+      product_id: 'integer',
+    };
+    const offers = await shop.get('/api/v1/offers?lang=en');
+    assertShape(offers.body, { offers: [news] });
+    const offerId = (offers.body as { offers: { id: number }[] }).offers[0]!.id;
+    const subs = await shop.get(`/api/v1/offers/sub/${offerId}?lang=en`);
+    assertShape(subs.body, { offers: [{ ...(news as Record<string, Shape>), offer_id: 'integer' }] });
+    assert.ok((subs.body as { offers: unknown[] }).offers.length > 0);
+    const single = await shop.get(`/api/v1/offers/single/${offerId}?lang=ar`);
+    assertShape(single.body, { status: 'boolean', offer: { products: [PRODUCT_SUMMARY] } });
+    assert.equal((single.body as { status: boolean }).status, true);
+
+    const marquees = await shop.get('/api/v1/marquees?lang=en');
+    assertShape(marquees.body, { status: 'boolean', marquees: [{ title_ar: 'string', title_en: 'string' }] });
+  });
+
+  test('style has six switches, element 5 holding the IQD rate as text; info has the shop contact', async () => {
+    const style = await shop.get('/api/v1/settings/style');
+    assertShape(style.body, { style: [{ status: 'integer', name: 'string' }] });
+    const elements = (style.body as { style: { name: string }[] }).style;
+    assert.equal(elements.length, 6);
+    assert.ok(Number(elements[5]!.name) > 0);
+
+    const info = await shop.get('/api/v1/settings/info');
+    assertShape(info.body, {
+      info: {
+        about: 'string',
+        phone: 'string',
+        facebook: 'string|null',
+        instagram: 'string|null',
+        twitter: 'string|null',
+        youtube: 'string|null',
+      },
+    });
+    assert.ok(Object.values((info.body as { info: Record<string, unknown> }).info).includes(null));
+  });
+
+  test('countries, governorates and a city cost; FAQ', async () => {
+    const countries = await shop.get('/api/v1/settings/countries?lang=en');
+    assertShape(countries.body, {
+      status: 'boolean',
+      countries: [{ id: 'integer', name_ar: 'string', name_en: 'string' }],
+    });
+    const countryId = (countries.body as { countries: { id: number }[] }).countries[0]!.id;
+    const country = await shop.get(`/api/v1/settings/countries/single/${countryId}?lang=en`);
+    const city: Shape = {
+      id: 'integer',
+      country_id: 'integer',
+      name_ar: 'string',
+      name_en: 'string',
+      cost: 'number',
+    };
+    assertShape(country.body, { status: 'boolean', country: { governorates: [city] } });
+    const cityId = (country.body as { country: { governorates: { id: number }[] } }).country.governorates[0]!
+      .id;
+    assertShape((await shop.get(`/api/v1/settings/city/single/${cityId}?lang=ar`)).body, {
+      status: 'boolean',
+      city,
+    });
+
+    const faq = await shop.get('/api/v1/questions?lang=en');
+    assertShape(faq.body, {
+      status: 'boolean',
+      questions: [
+        {
+          id: 'integer',
+          question_en: 'string',
+          question_ar: 'string',
+          answer_en: 'string',
+          answer_ar: 'string',
+        },
+      ],
+    });
+  });
+});
+
+describe('search', () => {
+  test('suggestions list every product; a search finds by name in either language', async () => {
+    const all = await shop.post('/api/v1/search?lang=en', { all: 'pro quib' });
+    assertShape(all.body, {
+      products: [{ id: 'integer', name_en: 'string', name_ar: 'string', photo: 'url' }],
+    });
+    assert.equal(
+      (all.body as { products: unknown[] }).products.length,
+      count('SELECT COUNT(*) n FROM products'),
+    );
+
+    for (const term of ['Dress', 'فستان']) {
+      const res = await shop.post('/api/v1/search?lang=ar', { searchnew: term });
+      assertShape(res.body, { status: 'boolean', msg: 'string', products: [PRODUCT_SUMMARY] });
+      assert.ok((res.body as { products: unknown[] }).products.length > 0, term);
+    }
+  });
+
+  test('no match answers msg "No product"; wildcards are taken literally', async () => {
+    for (const term of ['zzqx', '%', '_', "' OR 1=1 --"]) {
+      const res = await shop.post('/api/v1/search?lang=en', { searchnew: term });
+      assert.equal(res.code, 200);
+      assert.deepEqual(res.body, { status: true, msg: 'No product', products: [] });
+    }
+  });
+});
+
+describe('wire conventions', () => {
+  test('URLs in answers follow the Host the request was sent to', async () => {
+    const res = await rawRequest(
+      shop.url,
+      'GET',
+      '/api/v1/maincategories/single/1?categoryType=women&lang=en',
+      {
+        host: 'shop.example:9000',
+      },
+    );
+    const page = (res.body as Record<string, Page>)['ALL Products in  Main Category']!;
+    assert.equal(page.next_page_url, 'http://shop.example:9000/api/v1/maincategories/single/1?page=2');
+    assert.ok(page.data.every((p) => p.photo.startsWith('http://shop.example:9000/images/large/')));
+  });
+
+  test('answers are JSON in UTF-8; lang other than ar or en is refused', async () => {
+    const res = await shop.get('/api/v1/maincategories?lang=en');
+    assert.equal(res.type, 'application/json; charset=utf-8');
+    assertRefusal(await shop.get('/api/v1/maincategories?lang=fr'), 400);
+  });
+
+  test('a photo URL with "small" in place of "large" serves a smaller picture', async () => {
+    const res = await shop.get('/api/v1/products/single/1?lang=en');
+    const large = (res.body as { product: { photo: string } }).product.photo;
+    const sizes = [];
+    for (const url of [large, large.replace('large', 'small')]) {
+      const img = await fetch(url);
+      assert.equal(img.status, 200);
+      assert.equal(img.headers.get('content-type'), 'image/png');
+      const png = Buffer.from(await img.arrayBuffer());
+      assert.equal(png.subarray(1, 4).toString(), 'PNG');
+      sizes.push(png.readUInt32BE(16));
+    }
+    assert.ok(sizes[1]! < sizes[0]!, `small ${sizes[1]} should be narrower than large ${sizes[0]}`);
+    assertRefusal(await shop.get('/images/large/..%2Fshop.sqlite'), 404);
+  });
+});

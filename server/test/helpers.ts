@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type ServerOptions } from '../src/app.ts';
+import type { Db } from '../src/db.ts';
+
+export const DEMO = { phone: '07700000001', password: 'velmoran123' } as const;
+
+export interface Answer {
+  code: number;
+  type: string;
+  body: unknown;
+}
+
+export interface Shop {
+  url: string;
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+  get(pathAndQuery: string, token?: string): Promise<Answer>;
+  post(pathAndQuery: string, fields: Record<string, string> | string, token?: string): Promise<Answer>;
+  login(phone?: string, password?: string): Promise<string>;
+}
+
+/** A request with full control of method, headers and body (fetch refuses some, e.g. Host). */
+export function rawRequest(
+  baseUrl: string,
+  method: string,
+  pathAndQuery: string,
+  headers: Record<string, string> = {},
+  body?: string | Buffer,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(baseUrl + pathAndQuery, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown = text;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          // left as text
+        }
+        resolve({ code: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body: parsed });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmoran-test-'));
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // left as text; the caller's assertions will say so
+  }
+  return { code: res.status, type: res.headers.get('content-type') ?? '', body };
+}
+
+export async function startShop(options: Partial<ServerOptions> = {}): Promise<Shop> {
+  const dataDir = options.dataDir ?? tempDir();
+  const server = await startServer({ port: 0, dataDir, ...options });
+  const headers = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { authorization: token };
+  const shop: Shop = {
+    url: server.url,
+    db: server.db,
+    dataDir,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async get(pathAndQuery, token) {
+      return answer(await fetch(server.url + pathAndQuery, { headers: headers(token) }));
+    },
+    async post(pathAndQuery, fields, token) {
+      const body = typeof fields === 'string' ? fields : new URLSearchParams(fields).toString();
+      return answer(
+        await fetch(server.url + pathAndQuery, {
+          method: 'POST',
+          headers: { ...headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        }),
+      );
+    },
+    async login(phone = DEMO.phone, password = DEMO.password) {
+      const res = await shop.post('/api/v1/user/login', { phone, password });
+      assert.equal(res.code, 200, JSON.stringify(res.body));
+      return (res.body as { user: { token: string } }).user.token;
+    },
+  };
+  return shop;
+}
+
+/** Type names the app checks for: a member present with another type breaks its loader. */
+export type Shape =
+  | 'integer'
+  | 'number'
+  | 'string'
+  | 'boolean'
+  | 'url'
+  | 'integer|null'
+  | 'number|null'
+  | 'string|null'
+  | readonly [Shape]
+  | { readonly [key: string]: Shape };
+
+function typeOk(value: unknown, shape: string): boolean {
+  return shape.split('|').some((kind) => {
+    switch (kind) {
+      case 'integer':
+        return Number.isInteger(value);
+      case 'number':
+        return typeof value === 'number' && Number.isFinite(value);
+      case 'string':
+        return typeof value === 'string';
+      case 'boolean':
+        return typeof value === 'boolean';
+      case 'url':
+        return typeof value === 'string' && /^http:\/\/[^/]+\//.test(value);
+      case 'null':
+        return value === null;
+      default:
+        return false;
+    }
+  });
+}
+
+/** Asserts the members named by shape exist with those types (other members are allowed). */
+export function assertShape(value: unknown, shape: Shape, where = '$'): void {
+  if (typeof shape === 'string') {
+    assert.ok(typeOk(value, shape), `${where} should be ${shape}, got ${JSON.stringify(value)}`);
+    return;
+  }
+  if (Array.isArray(shape)) {
+    assert.ok(Array.isArray(value), `${where} should be a list`);
+    (value as unknown[]).forEach((item, i) => assertShape(item, shape[0] as Shape, `${where}[${i}]`));
+    return;
+  }
+  assert.ok(
+    typeof value === 'object' && value !== null && !Array.isArray(value),
+    `${where} should be an object`,
+  );
+  for (const [key, inner] of Object.entries(shape as Record<string, Shape>)) {
+    assert.ok(Object.hasOwn(value, key), `${where} lacks member "${key}"`);
+    assertShape((value as Record<string, unknown>)[key], inner, `${where}.${JSON.stringify(key)}`);
+  }
+}
+
+export function assertRefusal(res: Answer, code?: number): void {
+  assert.match(res.type, /^application\/json; charset=utf-8$/);
+  assert.ok(res.code >= 400 && res.code < 500, `expected a 4xx, got ${res.code}`);
+  if (code !== undefined) assert.equal(res.code, code);
+  assertShape(res.body, { status: 'boolean', msg: 'string' });
+  assert.equal((res.body as { status: boolean }).status, false);
+}
+
+export const PRODUCT_SUMMARY: Shape = {
+  id: 'integer',
+  name_ar: 'string',
+  name_en: 'string',
+  description_ar: 'string',
+  description_en: 'string',
+  photo: 'url',
+  price: 'number',
+  discount: 'number',
+  category_id: 'integer',
+  productable_id: 'integer',
+  main_category_id: 'integer',
+  pieces_count: 'integer',
+};
+
+export const PAGE: Shape = { data: [PRODUCT_SUMMARY] };
