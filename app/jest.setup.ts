@@ -42,3 +42,4 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
   };
 });
+jest.mock('./src/platform/http', () => require('./test/support/node-http'));

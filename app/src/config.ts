@@ -43,13 +43,10 @@ function pageOrigin(): string | null {
   return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
 }
 
-let origin: string | null = null;
-
 export const config = {
   /** Throws `ConfigError` when the build setting is unusable. */
   get backendOrigin(): string {
-    origin ??= resolveBackendOrigin(extra().backendOrigin ?? '', pageOrigin());
-    return origin;
+    return resolveBackendOrigin(extra().backendOrigin ?? '', pageOrigin());
   },
   get pushAppId(): string {
     return resolvePushAppId(extra().oneSignalAppId ?? '');
