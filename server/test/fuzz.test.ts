@@ -1,0 +1,320 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { after, before, test } from 'node:test';
+import { createRandom, type Random } from '../src/seed/random.ts';
+import { DEMO, rawRequest, startShop, type Answer, type Shop } from './helpers.ts';
+
+let shop: Shop;
+let token: string;
+before(async () => {
+  shop = await startShop({ seedProducts: 60 });
+  token = await shop.login();
+});
+after(() => shop.close());
+
+const HOSTILE = [
+  '',
+  ' ',
+  "'",
+  "' OR '1'='1",
+  '1; DROP TABLE products; --',
+  '" UNION SELECT password_hash FROM users --',
+  '%',
+  '%00',
+  '\u0000',
+  '-1',
+  '0',
+  '1.5',
+  '1e308',
+  'NaN',
+  '9'.repeat(40),
+  '[]',
+  '{}',
+  '{"a":',
+  'null',
+  '٣',
+  '🙂🙂',
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+  'x'.repeat(20_000),
+];
+
+/** A snapshot of everything the shop keeps (sessions aside). */
+function fingerprint(): string {
+  const hash = crypto.createHash('sha256');
+  const tables = shop.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens') ORDER BY name")
+    .all() as { name: string }[];
+  for (const { name } of tables) {
+    hash.update(name).update(JSON.stringify(shop.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+  }
+  return hash.digest('hex');
+}
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: Record<string, string>;
+  form?: Record<string, string>;
+  auth?: boolean;
+  /** Per field, values that must be refused; fields not named take any hostile value. */
+  invalid?: Record<string, readonly string[]>;
+}
+
+function endpoints(): Endpoint[] {
+  const demoId = (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.phone) as { id: number })
+    .id;
+  const piece = shop.db
+    .prepare('SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0')
+    .get() as {
+    id: number;
+    product_id: number;
+    price: number;
+  };
+  const line = {
+    product_id: piece.product_id,
+    name: 'n',
+    photo: 'p.png',
+    color_code: 'No Color',
+    size: 'M',
+    quantity: 1,
+    quantityTotal: 1,
+    price: piece.price,
+    piece_id: piece.id,
+    color_name: 'c',
+    price_iqd: null,
+  };
+  const lang = { lang: 'en' };
+  const invalidIds = ['', '0', '-1', 'abc', '1;DROP', '1.5', '99999999', '1 OR 1=1'];
+  const list: Endpoint[] = [
+    { method: 'GET', path: '/api/v1/maincategories', query: lang },
+    { method: 'GET', path: '/api/v1/subcategories/1', query: lang },
+    { method: 'GET', path: '/api/v1/subcategories/getSubSubCategories/1', query: lang },
+    {
+      method: 'GET',
+      path: '/api/v1/maincategories/single/1',
+      query: { categoryType: 'women', lang: 'en', page: '2', sort: 'price', type: 'DESC', limit: '' },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/subcategories/single/1',
+      query: { categoryType: 'women', lang: 'en', subsub: 'sub', page: '1' },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/products/favorite',
+      query: { top: 'favorite', lang: 'en', sort: 'id', type: 'ASC', page: '1' },
+    },
+    { method: 'GET', path: '/api/v1/sliders' },
+    { method: 'GET', path: '/api/v1/offers', query: lang },
+    { method: 'GET', path: '/api/v1/offers/sub/1', query: lang },
+    { method: 'GET', path: '/api/v1/offers/single/1', query: lang },
+    { method: 'GET', path: '/api/v1/marquees', query: lang },
+    { method: 'GET', path: '/api/v1/settings/style' },
+    { method: 'GET', path: '/api/v1/settings/info' },
+    { method: 'GET', path: '/api/v1/products/single/1', query: lang },
+    { method: 'POST', path: '/api/v1/search', query: lang, form: { searchnew: 'dress' } },
+    { method: 'POST', path: '/api/v1/search', query: lang, form: { all: 'pro quib' } },
+    { method: 'GET', path: '/api/v1/CategoryCount', query: lang },
+    { method: 'GET', path: '/api/v1/favorites', query: lang, auth: true },
+    {
+      method: 'POST',
+      path: '/api/v1/favorites/store',
+      form: { product_id: '1' },
+      auth: true,
+      invalid: { product_id: invalidIds },
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/favorites/delete',
+      query: { product_id: '1', user_id: String(demoId) },
+      auth: true,
+      invalid: { product_id: invalidIds, user_id: invalidIds },
+    },
+    { method: 'GET', path: '/api/v1/settings/countries', query: lang },
+    { method: 'GET', path: '/api/v1/settings/countries/single/1', query: lang },
+    { method: 'GET', path: '/api/v1/settings/city/single/1', query: lang },
+    { method: 'POST', path: '/api/v1/promocode', form: { code: 'WELCOME10' } },
+    {
+      method: 'POST',
+      path: '/api/v1/orders/store',
+      auth: true,
+      form: {
+        products: JSON.stringify([line]),
+        name: 'Sara',
+        phone: '7700000001',
+        country: 'Iraq',
+        city: 'Baghdad',
+        ' point': 'Street 1',
+        promocode_id: '1',
+        total: String(piece.price + 4),
+        iqd: '1000',
+      },
+      invalid: {
+        products: [
+          '',
+          '[]',
+          '{',
+          'null',
+          '[1]',
+          '[{"product_id":"1"}]',
+          JSON.stringify([{ ...line, quantity: 0 }]),
+          JSON.stringify([{ ...line, quantity: 1e9 }]),
+          JSON.stringify([{ ...line, product_id: "1' OR 1=1" }]),
+          JSON.stringify(Array(51).fill(line)),
+        ],
+        name: ['', ' ', 'x'.repeat(101)],
+        phone: ['', 'abc', "1' OR 1=1", '1'.repeat(16)],
+        country: ['', 'Narnia', "' OR 1=1 --"],
+        city: ['', 'Atlantis', "x' OR 'a'='a"],
+        ' point': ['', 'x'.repeat(501)],
+        promocode_id: ['', '0', 'abc', '1 OR 1=1', '99999'],
+        total: ['', 'abc', '1e5', '-', '0'],
+        iqd: ['', 'abc', '-5'],
+      },
+    },
+    { method: 'GET', path: '/api/v1/orders/status', auth: true },
+    { method: 'GET', path: '/api/v1/notifications', query: lang, auth: true },
+    { method: 'GET', path: '/api/v1/questions', query: lang },
+    {
+      method: 'POST',
+      path: '/api/v1/user/login',
+      form: { phone: DEMO.phone, password: 'wrong-password' },
+      invalid: {
+        phone: ['', 'abc', "0' OR '1'='1", '1'.repeat(16)],
+        password: ['', '12345', 'x'.repeat(129)],
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/v1/user/registers',
+      form: {
+        name: 'Fuzz',
+        phone: '07900000000',
+        password: 'fuzz-pass',
+        password_confirmation: 'fuzz-pass',
+        onesignal: '',
+      },
+      invalid: {
+        name: ['', ' ', 'x'.repeat(101)],
+        phone: ['', 'abc', '1'.repeat(16), "0' OR 1=1"],
+        password: ['', '12345', 'x'.repeat(129)],
+        password_confirmation: ['other-pass', ''],
+      },
+    },
+  ];
+  return list;
+}
+
+function encode(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+/** One request that must be refused (for endpoints that write) or at least answered sanely. */
+function mutate(
+  random: Random,
+  e: Endpoint,
+): { method: string; path: string; headers: Record<string, string>; body?: string } {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (e.auth) headers.authorization = random.chance(0.8) ? token : random.pick(HOSTILE.slice(0, 8)) || 'x';
+  let path = e.path;
+  let method: string = e.method;
+  const query = { ...(e.query ?? {}) };
+  const form = { ...(e.form ?? {}) };
+  const writes = e.invalid !== undefined;
+  switch (random.int(0, writes ? 3 : 5)) {
+    case 0: {
+      // one field invalid (writes) or hostile (reads), or left out
+      const target = e.form ?? e.query ?? {};
+      const keys = Object.keys(e.invalid ?? target);
+      const key = keys.length > 0 ? random.pick(keys) : 'lang';
+      const store = e.form !== undefined ? form : query;
+      if (random.chance(0.2)) delete store[key];
+      else store[key] = random.pick(e.invalid?.[key] ?? HOSTILE);
+      break;
+    }
+    case 1:
+      method = random.pick(['PUT', 'DELETE', 'PATCH', e.method === 'GET' ? 'POST' : 'GET']);
+      break;
+    case 2:
+      headers['content-type'] = random.pick([
+        'application/json',
+        'multipart/form-data; boundary=x',
+        'text/plain',
+      ]);
+      break;
+    case 3:
+      if (writes) {
+        // garbage body
+        const key = random.pick(Object.keys(e.invalid ?? {}));
+        return {
+          method,
+          path: `${path}?${encode(query)}`,
+          headers,
+          body: `${encodeURIComponent(key)}=%E0%A4%A&&==&${'%'.repeat(random.int(1, 9))}`,
+        };
+      }
+      query[random.pick(['page', 'sort', 'type', 'top', 'subsub', 'lang', 'limit', 'categoryType'])] =
+        random.pick(HOSTILE);
+      break;
+    default:
+      path = path.replace(
+        /\/\d+$/,
+        `/${random.pick(['abc', '-1', '0', '99999999', '1.5', '%27', '1%20OR%201=1'])}`,
+      );
+      break;
+  }
+  const body = method === 'GET' ? undefined : encode(form);
+  const qs = Object.keys(query).length > 0 ? `?${encode(query)}` : '';
+  return { method, path: path + qs, headers, body };
+}
+
+function assertSane(res: Answer, what: string): void {
+  assert.ok(res.code < 500, `${what} answered ${res.code}: ${JSON.stringify(res.body)}`);
+  assert.match(res.type, /^application\/json; charset=utf-8$/, what);
+  if (res.code >= 400) {
+    const body = res.body as { status?: unknown; msg?: unknown };
+    assert.equal(body.status, false, what);
+    assert.equal(typeof body.msg, 'string', what);
+  }
+}
+
+test('random malformed requests to every endpoint: no 5xx, JSON refusals, nothing changed', async () => {
+  const random = createRandom(7);
+  const list = endpoints();
+  const start = fingerprint();
+  for (let round = 0; round < 40; round += 1) {
+    for (const e of list) {
+      const req = mutate(random, e);
+      const res = await rawRequest(shop.url, req.method, req.path, req.headers, req.body);
+      const what = `${req.method} ${req.path.slice(0, 120)} ${req.body?.slice(0, 120) ?? ''}`;
+      assertSane(res, what);
+      if (e.invalid !== undefined && e.path !== '/api/v1/user/login')
+        assert.ok(res.code >= 400, `${what} was accepted`);
+    }
+  }
+  assert.equal(fingerprint(), start);
+});
+
+test('oversized bodies and unknown paths get JSON refusals', async () => {
+  const big = `searchnew=${'x'.repeat(1024 * 1024 + 10)}`;
+  const cases: [string, string, string | undefined, number][] = [
+    ['POST', '/api/v1/search?lang=en', big, 413],
+    ['POST', '/api/v1/orders/store', `products=${'[1,'.repeat(400_000)}`, 413],
+    ['GET', '/api/v1/nothing-here', undefined, 404],
+    ['GET', '/api/v2/maincategories', undefined, 404],
+    ['GET', '/nothing', undefined, 404],
+    ['DELETE', '/api/v1/sliders', undefined, 405],
+  ];
+  for (const [method, path, body, code] of cases) {
+    const res = await rawRequest(
+      shop.url,
+      method,
+      path,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    );
+    assert.equal(res.code, code, `${method} ${path}`);
+    assertSane(res, path);
+  }
+});
