@@ -2,7 +2,16 @@ import { logError } from '../../logger';
 import { preferences } from '../../platform/preferences';
 import type { AllProviders } from '../allProviders';
 import { request } from '../backend';
-import { asObject, intAt, objectAt, optionalTextAt, parseNumberText, textAt, type Json } from '../json';
+import {
+  asObject,
+  intAt,
+  listAt,
+  objectAt,
+  optionalTextAt,
+  parseNumberText,
+  textAt,
+  type Json,
+} from '../json';
 import { Languages } from '../languages';
 
 /**
@@ -27,15 +36,16 @@ function styleElement(style: Json[], position: number): { [key: string]: Json } 
   return asObject(style[position], `style[${position}]`);
 }
 
+/** Reads the whole answer before anything is kept, so a bad one leaves the store as it was. */
 function readStyle(store: AllProviders, doc: Json): void {
-  const style = asObject(doc, 'style answer').style;
-  if (!Array.isArray(style)) throw new Error('style: expected a list');
+  const style = listAt(asObject(doc, 'style answer'), 'style');
   intAt(styleElement(style, 0), 'status');
-  store.categoriesStyle = intAt(styleElement(style, 1), 'status');
-  store.styleSwitch2 = intAt(styleElement(style, 2), 'status');
+  const categoriesStyle = intAt(styleElement(style, 1), 'status');
+  const styleSwitch2 = intAt(styleElement(style, 2), 'status');
   intAt(styleElement(style, 3), 'status');
-  store.socialLoginStyle = intAt(styleElement(style, 4), 'status');
-  store.iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
+  const socialLoginStyle = intAt(styleElement(style, 4), 'status');
+  const iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
+  Object.assign(store, { categoriesStyle, styleSwitch2, socialLoginStyle, iqdRate });
 }
 
 async function readStoredLanguage(): Promise<void> {
@@ -77,10 +87,9 @@ export async function fetchDataInfo(store: AllProviders): Promise<void> {
   if (doc === null) return;
   store.infoResponse = doc;
   const info = objectAt(asObject(doc, 'info answer'), 'info');
-  for (const key of INFO_TEXTS) {
-    // A link the shop has not set arrives as null and means "no link".
-    store[key] = optionalTextAt(info, key) ?? '';
-  }
+  // A link the shop has not set arrives as null and means "no link".
+  const texts = INFO_TEXTS.map((key) => [key, optionalTextAt(info, key) ?? ''] as const);
+  for (const [key, value] of texts) store[key] = value;
   store.infoLoaded = true;
   store.changed();
 }

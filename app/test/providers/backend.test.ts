@@ -1,0 +1,157 @@
+import { BackendError, request, type StatusTest } from '../../src/providers/backend';
+import { encodeForm } from '../../src/providers/encoding';
+import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/providers/json';
+import { UserProvider } from '../../src/providers/user';
+import { FakeBackend } from '../support/fake-backend';
+import { useBackendOrigin } from '../support/origin';
+
+const backend = new FakeBackend();
+
+beforeAll(async () => {
+  await backend.start();
+  useBackendOrigin(backend.origin);
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  UserProvider.token = undefined;
+});
+
+describe('requests on the wire', () => {
+  test('URL is the origin and the path as given; no Authorization while nobody is signed in', async () => {
+    backend.on('/api/v1/maincategories', { body: {} });
+    await request({ url: '/api/v1/maincategories?lang=en', test: 'none', auth: true });
+    const [seen] = backend.requests;
+    expect(seen.method).toBe('GET');
+    expect(seen.url).toBe(backend.origin + '/api/v1/maincategories?lang=en');
+    expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers.cookie).toBeUndefined();
+  });
+
+  test('the token goes alone in Authorization, only for calls on the user’s behalf', async () => {
+    UserProvider.token = 'tok-123';
+    backend.on('/api/v1/favorites', { body: { status: true } });
+    await request({ url: '/api/v1/favorites?lang=ar', test: 'true', auth: true });
+    await request({ url: '/api/v1/favorites?lang=ar', test: 'true' });
+    expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['tok-123', undefined]);
+  });
+
+  test('a full URL from an earlier answer is used unchanged', async () => {
+    backend.on('/page', { body: {} });
+    await request({ url: backend.origin + '/page?page=2&lang=ar', test: 'none' });
+    expect(backend.urls()).toEqual([backend.origin + '/page?page=2&lang=ar']);
+  });
+
+  test('forms are POSTed form-encoded, the order form names its type in lower case', async () => {
+    backend.on('/api/v1/user/login', { body: {} });
+    await request({
+      url: '/api/v1/user/login',
+      test: 'false',
+      form: [
+        ['phone', '0770 1'],
+        ['password', 'a*b~'],
+      ],
+    });
+    await request({ url: '/api/v1/user/login', test: 'false', form: [['a', 'b']], contentTypeHeader: true });
+    const [login, order] = backend.requests;
+    expect(login.method).toBe('POST');
+    expect(login.body).toBe('phone=0770+1&password=a%2Ab~');
+    expect(login.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(order.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+});
+
+describe('form encoding', () => {
+  test.each([
+    ['letters, digits and -._~ stay', 'aZ09-._~', 'aZ09-._~'],
+    ['a blank is +', 'a b', 'a+b'],
+    ['reserved characters are escaped in upper-case hex', "*'()!&=+/", '%2A%27%28%29%21%26%3D%2B%2F'],
+    ['Arabic is escaped from UTF-8', 'سلة', '%D8%B3%D9%84%D8%A9'],
+    ['characters beyond the basic plane take four bytes', '😀', '%F0%9F%98%80'],
+    ['a leading blank in a field name', ' point', '+point'],
+  ])('%s', (_name, text, encoded) => {
+    expect(encodeForm([[text, text]])).toBe(`${encoded}=${encoded}`);
+  });
+});
+
+describe('decoding', () => {
+  test.each([
+    ['UTF-8 named', 'application/json; charset=utf-8', Buffer.from('{"n":"قميص"}', 'utf8'), 'قميص'],
+    ['UTF-8 when no charset is named', 'application/json', Buffer.from('{"n":"قميص"}', 'utf8'), 'قميص'],
+    [
+      'Latin-1 when named',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from('{"n":"caf\u00e9"}', 'latin1'),
+      'café',
+    ],
+    ['quoted charset', 'application/json; charset="utf-8"', Buffer.from('{"n":"é"}', 'utf8'), 'é'],
+    ['escapes need no charset', 'application/json', Buffer.from('{"n":"\\u0642"}'), 'ق'],
+    [
+      'a broken byte becomes U+FFFD',
+      'application/json',
+      Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      '\ufffd',
+    ],
+  ])('%s', async (_name, contentType, body, expected) => {
+    backend.on('/t', { contentType, body });
+    const { doc } = await request({ url: '/t', test: 'none' });
+    expect((doc as JsonObject).n).toBe(expected);
+  });
+
+  test.each([
+    ['not JSON', 'text/html', '<html>oops</html>'],
+    ['truncated JSON', 'application/json', '{"status": tr'],
+    ['empty body', 'application/json', ''],
+  ])('%s rejects with a backend error', async (_name, contentType, body) => {
+    backend.on('/t', { contentType, body });
+    await expect(request({ url: '/t', test: 'none' })).rejects.toBeInstanceOf(BackendError);
+  });
+
+  test('a refused connection rejects', async () => {
+    await expect(request({ url: 'http://127.0.0.1:9/none', test: 'none' })).rejects.toThrow();
+  });
+});
+
+describe('status tests, never the HTTP code', () => {
+  const answers: [string, object | null][] = [
+    ['false', { status: false }],
+    ['true', { status: true }],
+    ['absent', {}],
+    ['null', { status: null }],
+    ['JSON null', null],
+  ];
+  const expected: Record<StatusTest, boolean[]> = {
+    false: [false, true, true, true, true],
+    true: [false, true, false, false, false],
+    none: [true, true, true, true, true],
+  };
+
+  test.each(Object.entries(expected))('%s test', async (test, accepted) => {
+    const results: boolean[] = [];
+    for (const [i, [, body]] of answers.entries()) {
+      backend.on('/s', { status: i % 2 ? 500 : 200, body });
+      results.push((await request({ url: '/s', test: test as StatusTest })).accepted);
+    }
+    expect(results).toEqual(accepted);
+  });
+});
+
+describe('typed reading', () => {
+  test('fails at the first mistyped item; the items read before it stay', () => {
+    const doc: JsonObject = { list: [{ id: 1 }, { id: 2 }, { id: '3' }, { id: 4 }] };
+    const ids: number[] = [];
+    expect(() => {
+      for (const o of objectsAt(doc, 'list')) ids.push(intAt(o, 'id'));
+    }).toThrow(PayloadError);
+    expect(ids).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['a real for an integer', { id: 1.5 }],
+    ['a text for an integer', { id: '1' }],
+    ['null for an integer', { id: null }],
+    ['absent', {}],
+  ])('%s is refused', (_name, o) => {
+    expect(() => intAt(o as JsonObject, 'id')).toThrow(PayloadError);
+  });
+});

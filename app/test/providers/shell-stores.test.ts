@@ -1,0 +1,102 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppTheme, appThemeData } from '../../src/app_themes';
+import { preferences } from '../../src/platform/preferences';
+import { Languages } from '../../src/providers/languages';
+import { TEXTS } from '../../src/providers/languages-table';
+import { ThemeManager } from '../../src/providers/theme_manager';
+import type { Observable } from '../../src/providers/observable';
+
+function countAnnouncements(store: Observable): () => number {
+  let n = 0;
+  store.subscribe(() => (n += 1));
+  return () => n;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Languages.selectedLanguage = 0;
+  Languages.selectedLanguageStr = 'ar';
+});
+
+describe('Languages', () => {
+  test('empty preferences: reading leaves Arabic and announces once', async () => {
+    const languages = new Languages();
+    const count = countAnnouncements(languages);
+    Languages.selectedLanguage = 1;
+    await languages.readLanguageIndex();
+    expect([Languages.selectedLanguage, Languages.selectedLanguageStr, count()]).toEqual([0, 'ar', 1]);
+  });
+
+  test('a saved choice survives into a new process', async () => {
+    const first = new Languages();
+    const count = countAnnouncements(first);
+    await first.saveLanguageIndex(1);
+    expect(count()).toBe(1);
+    Languages.selectedLanguage = 0;
+    Languages.selectedLanguageStr = 'ar';
+    await new Languages().readLanguageIndex();
+    expect([Languages.selectedLanguage, Languages.selectedLanguageStr]).toEqual([1, 'en']);
+    expect(await preferences.getString('languageStr')).toBe('en');
+  });
+
+  test('the table holds 106 keys in order, each with both texts', () => {
+    const languages = new Languages();
+    const keys = [...languages.texts.keys()];
+    expect(keys).toHaveLength(106);
+    expect(keys).toEqual(TEXTS.map(([key]) => key));
+    expect(keys[0]).toBe('checkInternet');
+    expect(keys[105]).toBe('confirmeTheBut');
+    for (const [ar, en] of languages.texts.values()) {
+      expect(ar.trim()).not.toBe('');
+      expect(en.trim()).not.toBe('');
+      expect(ar).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+
+  test.each([
+    [1, 'signinTitle', 'Sign up'],
+    [1, 'orderAddress', 'Order History'],
+    [1, 'LanguageTitle', 'Language '],
+    [0, 'price', ' : السعر'],
+    [1, 'categoriesTitle', 'Categories'],
+    [1, 'shoppingBasket', 'Shopping basket'],
+    [1, 'continue', 'Continue'],
+  ] as const)('language %i: %s reads %j exactly', (index, key, text) => {
+    Languages.selectedLanguage = index;
+    expect(new Languages().text(key)).toBe(text);
+  });
+});
+
+describe('ThemeManager', () => {
+  test.each([
+    ['empty preferences', null, AppTheme.White],
+    ['stored 1', 1, AppTheme.Dark],
+    ['an index out of range', 7, AppTheme.White],
+  ])('%s: White first, then the stored theme after one announcement', async (_name, stored, after) => {
+    if (stored !== null) await preferences.setInt('theme_preference', stored);
+    const theme = new ThemeManager();
+    const count = countAnnouncements(theme);
+    expect(theme.themeData).toBe(appThemeData[AppTheme.White]);
+    await flush();
+    await flush();
+    expect(count()).toBe(1);
+    expect(theme.themeData).toBe(appThemeData[after]);
+  });
+});
+
+describe('preferences', () => {
+  test('an integer never reads back as a text, nor a text as an integer', async () => {
+    await preferences.setInt('a', 3);
+    await preferences.setString('b', '3');
+    expect([await preferences.getInt('a'), await preferences.getString('a')]).toEqual([3, null]);
+    expect([await preferences.getInt('b'), await preferences.getString('b')]).toEqual([null, '3']);
+  });
+
+  test('a value not written by the app reads as absent', async () => {
+    await AsyncStorage.setItem('language', 'garbage{');
+    expect(await preferences.getInt('language')).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { preferences } from '../../src/platform/preferences';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
+import { FakeBackend, type Reply } from '../support/fake-backend';
+import { countAnnouncements, freshShop, serveStartUpLoads, STYLE } from '../support/shop';
+
+const backend = new FakeBackend();
+let shop: AllProviders;
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  backend.reset();
+  shop = await freshShop(backend);
+});
+
+const paths = () => backend.urls().map((u) => u.slice(backend.origin.length));
+
+describe('fetchStyle', () => {
+  test('reads the switches, then starts the start-up loads together and announces once', async () => {
+    backend.on('/api/v1/settings/style', { body: STYLE });
+    serveStartUpLoads(backend);
+    const count = countAnnouncements(shop);
+    await shop.fetchStyle();
+    expect([shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate]).toEqual([
+      1, 0, 0, 1460,
+    ]);
+    const sent = paths();
+    expect(sent[0]).toBe('/api/v1/settings/style');
+    expect(
+      sent
+        .slice(1)
+        .map((p) => p.split('&sort=')[0])
+        .sort(),
+    ).toEqual(
+      [
+        '/api/v1/maincategories?lang=ar',
+        '/api/v1/marquees?lang=ar',
+        '/api/v1/offers?lang=ar',
+        '/api/v1/products/favorite?top=favorite&lang=ar',
+        '/api/v1/products/favorite?top=top&lang=ar',
+        '/api/v1/sliders',
+      ].sort(),
+    );
+    // six loads announce once each with these answers; fetchStyle adds one at the end
+    expect(count()).toBe(7);
+  });
+
+  test('twice in a row sends one style request', async () => {
+    backend.on('/api/v1/settings/style', { body: STYLE });
+    serveStartUpLoads(backend);
+    await Promise.all([shop.fetchStyle(), shop.fetchStyle()]);
+    expect(paths().filter((p) => p === '/api/v1/settings/style')).toHaveLength(1);
+  });
+
+  test('the stored language is in place before the first load', async () => {
+    await preferences.setInt('language', 1);
+    await preferences.setString('languageStr', 'en');
+    backend.on('/api/v1/settings/style', { body: STYLE });
+    serveStartUpLoads(backend);
+    await shop.fetchStyle();
+    expect(Languages.selectedLanguageStr).toBe('en');
+    expect(paths()).toContain('/api/v1/maincategories?lang=en');
+  });
+
+  test('a failing load is reported, the others keep their results', async () => {
+    backend.on('/api/v1/settings/style', { body: STYLE });
+    serveStartUpLoads(backend);
+    backend.on('/api/v1/maincategories', { body: 'not json' });
+    backend.on('/api/v1/marquees', { body: { status: true, marquees: [{ title_ar: 'تخفيضات' }] } });
+    await shop.fetchStyle();
+    expect(shop.isCategoryOffline).toBe(true);
+    expect(shop.marqueeText).toBe('  تخفيضات - ');
+  });
+
+  test.each<[string, Reply]>([
+    ['JSON null', { body: 'null' }],
+    [
+      'a rate that is not a number',
+      { body: { style: STYLE.style.map((e, i) => (i === 5 ? { name: 'abc' } : e)) } },
+    ],
+    [
+      'a rate given as a number',
+      { body: { style: STYLE.style.map((e, i) => (i === 5 ? { name: 1460 } : e)) } },
+    ],
+    ['five elements', { body: { style: STYLE.style.slice(0, 5) } }],
+    [
+      'a status given as text',
+      { body: { style: STYLE.style.map((e, i) => (i === 1 ? { status: '1' } : e)) } },
+    ],
+    ['no style list', { body: { status: true } }],
+    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+  ])('%s: no start-up load, nothing kept, no announcement', async (_name, reply) => {
+    backend.on('/api/v1/settings/style', reply);
+    const count = countAnnouncements(shop);
+    await shop.fetchStyle().catch(() => undefined);
+    expect(paths()).toEqual(['/api/v1/settings/style']);
+    expect([shop.categoriesStyle, shop.iqdRate, count()]).toEqual([undefined, undefined, 0]);
+    expect(shop.styleFetched).toBe(true);
+  });
+
+  test.each([
+    ['1460', 1460],
+    ['1460.25', 1460.25],
+  ])('rate %j is read as %d', async (name, rate) => {
+    backend.on('/api/v1/settings/style', {
+      body: { style: STYLE.style.map((e, i) => (i === 5 ? { status: 1, name } : e)) },
+    });
+    serveStartUpLoads(backend);
+    await shop.fetchStyle();
+    expect(shop.iqdRate).toBe(rate);
+  });
+});
+
+describe('fetchDataInfo', () => {
+  const INFO = {
+    status: true,
+    info: {
+      about: 'متجر ملابس',
+      facebook: 'https://facebook.example/velmoran',
+      instagram: 'https://instagram.example/velmoran',
+      twitter: null,
+      youtube: 'https://youtube.example/velmoran',
+      phone: '+9647700000000',
+    },
+  };
+
+  test('copies the six texts, a missing link as empty, and announces once', async () => {
+    backend.on('/api/v1/settings/info', { body: INFO });
+    const count = countAnnouncements(shop);
+    await shop.fetchDataInfo();
+    expect([shop.phone, shop.twitter, shop.about, shop.infoLoaded, count()]).toEqual([
+      '+9647700000000',
+      '',
+      'متجر ملابس',
+      true,
+      1,
+    ]);
+    await shop.fetchDataInfo();
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  test('without "info": kept whole, but no text changes and it is asked again later', async () => {
+    backend.on('/api/v1/settings/info', { body: { status: true } });
+    shop.phone = '123';
+    await expect(shop.fetchDataInfo()).rejects.toThrow();
+    expect([shop.infoResponse, shop.infoLoaded, shop.phone]).toEqual([{ status: true }, false, '123']);
+  });
+
+  test('a mistyped text leaves all six as they were', async () => {
+    backend.on('/api/v1/settings/info', { body: { info: { ...INFO.info, phone: 7 } } });
+    await expect(shop.fetchDataInfo()).rejects.toThrow();
+    expect([shop.about, shop.phone, shop.infoLoaded]).toEqual(['', '', false]);
+  });
+});
+
+describe('NavBarShow', () => {
+  test('sets the bar and announces once per call', () => {
+    const count = countAnnouncements(shop);
+    shop.NavBarShow(false);
+    expect([shop.navBarVisible, count()]).toEqual([false, 1]);
+    shop.NavBarShow(true);
+    expect([shop.navBarVisible, count()]).toEqual([true, 2]);
+  });
+});
+
+describe('construction', () => {
+  test('base URLs from the origin, flags and sort keys as a new store has them', () => {
+    expect(shop.mainCategoryNextUrl).toBe(backend.origin + '/api/v1/maincategories/single/');
+    expect(shop.subSubCategoryNextUrl).toBe(backend.origin + '/api/v1/subcategories/single/');
+    expect(shop.favoriteTopNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=favorite&lang=');
+    expect(shop.topNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=top&lang=');
+    expect([shop.navBarVisible, shop.isCategoryOffline, shop.styleFetched, shop.cartItemCount]).toEqual([
+      true,
+      true,
+      false,
+      undefined,
+    ]);
+    expect(shop.promocode).toEqual({ id: 1, amount: '0' });
+    expect(shop.favoriteTopSortKeys).toEqual([
+      'name_ar',
+      'price',
+      'description_ar',
+      'id',
+      'discount',
+      'photo',
+      'created_at',
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
+import type { FakeBackend } from './fake-backend';
+import { useBackendOrigin } from './origin';
+
+export const STYLE = {
+  style: [
+    { status: 1 },
+    { status: 1 },
+    { status: 0 },
+    { status: 1 },
+    { status: 0 },
+    { status: 1, name: '1460' },
+  ],
+};
+
+/** Quiet, valid answers for every load that the style answer sets off. */
+export function serveStartUpLoads(backend: FakeBackend): void {
+  backend
+    .on('/api/v1/maincategories', { body: { MainCategories: [] } })
+    .on('/api/v1/sliders', { body: { status: true, sliders: [] } })
+    .on('/api/v1/offers', { body: { offers: [] } })
+    .on('/api/v1/products/favorite', { body: { status: true, products: { data: [], next_page_url: null } } })
+    .on('/api/v1/marquees', { body: { status: true, marquees: [] } });
+}
+
+/** A fresh store on a fresh process state, pointed at `backend`. */
+export async function freshShop(backend: FakeBackend): Promise<AllProviders> {
+  await AsyncStorage.clear();
+  Languages.selectedLanguage = 0;
+  Languages.selectedLanguageStr = 'ar';
+  useBackendOrigin(backend.origin);
+  return new AllProviders();
+}
+
+export function countAnnouncements(store: { subscribe(listener: () => void): unknown }): () => number {
+  let n = 0;
+  store.subscribe(() => (n += 1));
+  return () => n;
+}
