@@ -3,13 +3,13 @@ import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/providers/json';
 import { UserProvider } from '../../src/providers/user';
 import { FakeBackend } from '../support/fake-backend';
-import { useBackendOrigin } from '../support/origin';
+import { pointBackendAt } from '../support/origin';
 
 const backend = new FakeBackend();
 
 beforeAll(async () => {
   await backend.start();
-  useBackendOrigin(backend.origin);
+  pointBackendAt(backend.origin);
 });
 afterAll(() => backend.stop());
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
 /** Points the app's backend setting at a test server. */
-export function useBackendOrigin(origin: string): void {
+export function pointBackendAt(origin: string): void {
   (Constants.expoConfig as { extra: { backendOrigin: string } }).extra.backendOrigin = origin;
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import type { FakeBackend } from './fake-backend';
-import { useBackendOrigin } from './origin';
+import { pointBackendAt } from './origin';
 
 export const STYLE = {
   style: [
@@ -31,7 +31,7 @@ export async function freshShop(backend: FakeBackend): Promise<AllProviders> {
   await AsyncStorage.clear();
   Languages.selectedLanguage = 0;
   Languages.selectedLanguageStr = 'ar';
-  useBackendOrigin(backend.origin);
+  pointBackendAt(backend.origin);
   return new AllProviders();
 }
 
