@@ -5,9 +5,10 @@ import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
   HttpError,
   Router,
+  createAnswerCache,
   readForm,
   requestOrigin,
-  sendJson,
+  sendJsonText,
   sendRefusal,
   type RequestContext,
 } from './http.ts';
@@ -63,13 +64,25 @@ export function buildRouter(db: Db, options: ServerOptions): Router {
   return router;
 }
 
+/**
+ * Changes when anything is written: through this connection (total_changes) or by another
+ * process (data_version), so cached answers never outlive the data they show.
+ */
+function dataVersion(db: Db): () => string {
+  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const external = db.prepare<[], number>('PRAGMA data_version').pluck();
+  return () => `${changes.get()}:${external.get()}`;
+}
+
 type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** Answers /api/ through the router; errors become {"status": false, "msg"} refusals. */
 export function createApiHandler(
   router: Router,
   fallbackHost: () => string,
+  currentVersion?: () => string,
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
+  const cache = createAnswerCache(4000);
   return async (req, res, url) => {
     const method = req.method ?? 'GET';
     const found = router.match(method, url.pathname);
@@ -86,17 +99,27 @@ export function createApiHandler(
     }
     const form = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
     if (found.route.method === 'GET') req.resume();
+    const origin = requestOrigin(req, fallbackHost());
+    const version = found.route.cacheable ? currentVersion?.() : undefined;
+    const key = `${origin}${url.pathname}${url.search}`;
+    const cached = version === undefined ? undefined : cache.get(key, version);
+    if (cached !== undefined) {
+      sendJsonText(res, 200, cached);
+      return;
+    }
     const ctx: RequestContext = {
       method,
       path: url.pathname,
       query: url.searchParams,
-      origin: requestOrigin(req, fallbackHost()),
+      origin,
       params: found.params,
       form,
       authorization: req.headers.authorization,
     };
     const reply = await found.route.handler(ctx);
-    sendJson(res, reply.code, reply.body);
+    const text = JSON.stringify(reply.body);
+    if (version !== undefined && reply.code === 200) cache.set(key, version, text);
+    sendJsonText(res, reply.code, text);
   };
 }
 
@@ -119,7 +142,11 @@ function sendError(res: ServerResponse, error: unknown): void {
 }
 
 function createRequestHandler(db: Db, options: ServerOptions, fallbackHost: () => string): RequestHandler {
-  const api = createApiHandler(buildRouter(db, options), () => fallbackHost().replace(/^http:\/\//, ''));
+  const api = createApiHandler(
+    buildRouter(db, options),
+    () => fallbackHost().replace(/^http:\/\//, ''),
+    dataVersion(db),
+  );
   const images = createImageCache(2000);
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   return (req, res) => {

@@ -37,6 +37,8 @@ interface Route {
   method: 'GET' | 'POST';
   segments: readonly string[];
   handler: Handler;
+  /** Public catalogue answers that depend only on the URL and the stored data. */
+  cacheable: boolean;
 }
 
 export function ok(body: { [key: string]: JsonValue | undefined }): JsonReply {
@@ -46,7 +48,10 @@ export function ok(body: { [key: string]: JsonValue | undefined }): JsonReply {
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' } as const;
 
 export function sendJson(res: ServerResponse, code: number, body: JsonValue): void {
-  const text = JSON.stringify(body);
+  sendJsonText(res, code, JSON.stringify(body));
+}
+
+export function sendJsonText(res: ServerResponse, code: number, text: string): void {
   res.writeHead(code, {
     ...JSON_HEADERS,
     'content-length': Buffer.byteLength(text),
@@ -64,15 +69,20 @@ export class Router {
   private readonly routes: Route[] = [];
 
   get(pattern: string, handler: Handler): this {
-    return this.add('GET', pattern, handler);
+    return this.add('GET', pattern, handler, false);
+  }
+
+  /** A GET whose answer depends only on the URL and the stored data (no user), so it may be cached. */
+  getPublic(pattern: string, handler: Handler): this {
+    return this.add('GET', pattern, handler, true);
   }
 
   post(pattern: string, handler: Handler): this {
-    return this.add('POST', pattern, handler);
+    return this.add('POST', pattern, handler, false);
   }
 
-  private add(method: Route['method'], pattern: string, handler: Handler): this {
-    this.routes.push({ method, segments: pattern.split('/').slice(1), handler });
+  private add(method: Route['method'], pattern: string, handler: Handler, cacheable: boolean): this {
+    this.routes.push({ method, segments: pattern.split('/').slice(1), handler, cacheable });
     return this;
   }
 
@@ -142,4 +152,28 @@ const HOST_PATTERN = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\]
 export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
   const host = req.headers.host;
   return `http://${host !== undefined && HOST_PATTERN.test(host) ? host : fallbackHost}`;
+}
+
+/**
+ * Serialised answers by URL, valid while the data version they were made at holds.
+ * Bounded, oldest dropped first, so odd URLs or Host headers cannot grow it.
+ */
+export interface AnswerCache {
+  get(key: string, version: string): string | undefined;
+  set(key: string, version: string, text: string): void;
+}
+
+export function createAnswerCache(maxEntries: number): AnswerCache {
+  const entries = new Map<string, { version: string; text: string }>();
+  return {
+    get(key, version) {
+      const hit = entries.get(key);
+      return hit !== undefined && hit.version === version ? hit.text : undefined;
+    },
+    set(key, version, text) {
+      entries.delete(key);
+      entries.set(key, { version, text });
+      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+    },
+  };
 }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import {
   PAGE,
@@ -388,6 +390,16 @@ describe('wire conventions', () => {
     const page = (res.body as Record<string, Page>)['ALL Products in  Main Category']!;
     assert.equal(page.next_page_url, 'http://shop.example:9000/api/v1/maincategories/single/1?page=2');
     assert.ok(page.data.every((p) => p.photo.startsWith('http://shop.example:9000/images/large/')));
+  });
+
+  test('a change written by another process shows in the next answer', async () => {
+    const url = '/api/v1/marquees?lang=en';
+    const before = (await shop.get(url)).body as { marquees: unknown[] };
+    const other = new Database(path.join(shop.dataDir, 'shop.sqlite'));
+    other.prepare("INSERT INTO marquees (title_ar, title_en) VALUES ('جديد', 'New')").run();
+    other.close();
+    const after = (await shop.get(url)).body as { marquees: unknown[] };
+    assert.equal(after.marquees.length, before.marquees.length + 1);
   });
 
   test('answers are JSON in UTF-8; lang other than ar or en is refused', async () => {

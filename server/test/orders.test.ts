@@ -88,6 +88,13 @@ describe('placing an order', () => {
     const item = inStock(2);
     const plain = inStock(1, false);
     const before = [stockOf(item), stockOf(plain)];
+    const pieceStock = async () => {
+      const page = await shop.get(`/api/v1/products/single/${item.productId}?lang=en`);
+      const pieces = (page.body as { product: { pieces: { id: number; quantity: number }[] } }).product
+        .pieces;
+      return pieces.find((p) => p.id === item.pieceId)?.quantity;
+    };
+    assert.equal(await pieceStock(), before[0]);
     const res = await shop.post(
       '/api/v1/orders/store',
       orderForm([
@@ -99,6 +106,7 @@ describe('placing an order', () => {
     assert.equal(res.code, 200, JSON.stringify(res.body));
     assert.equal((res.body as { status: boolean }).status, true);
     assert.deepEqual([stockOf(item), stockOf(plain)], [before[0]! - 2, before[1]! - 1]);
+    assert.equal(await pieceStock(), before[0]! - 2, 'the product page shows the new stock at once');
 
     const status = await shop.get('/api/v1/orders/status', token);
     assertShape(status.body, {

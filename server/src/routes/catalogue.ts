@@ -133,24 +133,24 @@ export function catalogueRoutes(router: Router, db: Db): void {
     if (mainCategory.get(id) === undefined) throw new HttpError(404, 'Category not found');
   }
 
-  router.get('/api/v1/maincategories', (ctx) => {
+  router.getPublic('/api/v1/maincategories', (ctx) => {
     checkLang(ctx.query);
     return ok({ MainCategories: mainCategories.all().map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.get('/api/v1/CategoryCount', (ctx) => {
+  router.getPublic('/api/v1/CategoryCount', (ctx) => {
     checkLang(ctx.query);
     return ok({ MainCategoies: categoryCounts.all() });
   });
 
-  router.get('/api/v1/subcategories/{id}', (ctx) => {
+  router.getPublic('/api/v1/subcategories/{id}', (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
     requireMain(id);
     return ok({ categories: subCategories.all(id).map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.get('/api/v1/subcategories/getSubSubCategories/{id}', (ctx) => {
+  router.getPublic('/api/v1/subcategories/getSubSubCategories/{id}', (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
     const found = subCategory.get(id);
@@ -160,7 +160,7 @@ export function catalogueRoutes(router: Router, db: Db): void {
     return ok({ Subcategories: subSubCategories.all(id).map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.get('/api/v1/maincategories/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/maincategories/single/{id}', (ctx) => {
     checkLang(ctx.query);
     checkCategoryType(ctx.query);
     const id = pathId(ctx);
@@ -168,7 +168,7 @@ export function catalogueRoutes(router: Router, db: Db): void {
     return ok({ 'ALL Products in  Main Category': pager.page(ctx, 'p.main_category_id = ?', id) });
   });
 
-  router.get('/api/v1/subcategories/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/subcategories/single/{id}', (ctx) => {
     checkLang(ctx.query);
     checkCategoryType(ctx.query);
     const id = pathId(ctx);
@@ -184,7 +184,7 @@ export function catalogueRoutes(router: Router, db: Db): void {
     return ok({ products: pager.page(ctx, filter, id) });
   });
 
-  router.get('/api/v1/products/favorite', (ctx) => {
+  router.getPublic('/api/v1/products/favorite', (ctx) => {
     checkLang(ctx.query);
     const top = ctx.query.get('top');
     if (top !== 'favorite' && top !== 'top') throw new HttpError(400, 'top must be favorite or top');

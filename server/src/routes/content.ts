@@ -71,25 +71,25 @@ export function contentRoutes(router: Router, db: Db, now: () => Date): void {
     'SELECT id FROM promocodes WHERE id = ? AND expires_at IS NOT NULL AND expires_at <= ?',
   );
 
-  router.get('/api/v1/sliders', (ctx) =>
+  router.getPublic('/api/v1/sliders', (ctx) =>
     ok({ sliders: sliders.all().map((row) => withPhoto(ctx.origin, row)) }),
   );
 
-  router.get('/api/v1/offers', (ctx) => {
+  router.getPublic('/api/v1/offers', (ctx) => {
     checkLang(ctx.query);
     return ok({
       offers: offers.all().map((row) => withPhoto(ctx.origin, row)),
     });
   });
 
-  router.get('/api/v1/offers/sub/{id}', (ctx) => {
+  router.getPublic('/api/v1/offers/sub/{id}', (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
     if (offer.get(id) === undefined) throw new HttpError(404, 'Offer not found');
     return ok({ offers: subOffers.all(id).map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.get('/api/v1/offers/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/offers/single/{id}', (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
     const found = offer.get(id);
@@ -102,25 +102,25 @@ export function contentRoutes(router: Router, db: Db, now: () => Date): void {
     });
   });
 
-  router.get('/api/v1/marquees', (ctx) => {
+  router.getPublic('/api/v1/marquees', (ctx) => {
     checkLang(ctx.query);
     return ok({ marquees: marquees.all() });
   });
 
-  router.get('/api/v1/settings/style', () => ok({ style: style.all() }));
+  router.getPublic('/api/v1/settings/style', () => ok({ style: style.all() }));
 
-  router.get('/api/v1/settings/info', () => {
+  router.getPublic('/api/v1/settings/info', () => {
     const values: Record<string, string | null> = {};
     for (const row of info.all()) values[row.key] = row.value;
     return ok({ info: values });
   });
 
-  router.get('/api/v1/settings/countries', (ctx) => {
+  router.getPublic('/api/v1/settings/countries', (ctx) => {
     checkLang(ctx.query);
     return ok({ countries: countries.all() });
   });
 
-  router.get('/api/v1/settings/countries/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/settings/countries/single/{id}', (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
     const found = country.get(id);
@@ -128,14 +128,14 @@ export function contentRoutes(router: Router, db: Db, now: () => Date): void {
     return ok({ country: { ...found, governorates: governorates.all(id) } });
   });
 
-  router.get('/api/v1/settings/city/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/settings/city/single/{id}', (ctx) => {
     checkLang(ctx.query);
     const found = governorate.get(pathId(ctx));
     if (found === undefined) throw new HttpError(404, 'City not found');
     return ok({ city: found });
   });
 
-  router.get('/api/v1/questions', (ctx) => {
+  router.getPublic('/api/v1/questions', (ctx) => {
     checkLang(ctx.query);
     return ok({ questions: questions.all() });
   });

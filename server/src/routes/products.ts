@@ -66,7 +66,7 @@ export function productRoutes(router: Router, db: Db): void {
      LIMIT @limit`,
   );
 
-  router.get('/api/v1/products/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/products/single/{id}', (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
     const row = product.get(id);
