@@ -179,6 +179,7 @@ function TabItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={`tab-${name}`}
       onPress={onPress}

@@ -1,0 +1,108 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../../server/src/app.ts';
+
+const ROOT = new URL('../..', import.meta.url).pathname;
+export const WEB_DIR = join(ROOT, 'app', 'dist');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+export interface Shop {
+  server: RunningServer;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The reference backend on a fresh database in a temporary folder, serving the web build. */
+export async function startShop(options: { seedProducts?: number } = {}): Promise<Shop> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error('No web build in app/dist: run `npm run build:web` first.');
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), 'velmoran-e2e-'));
+  const server = await startServer({ port: 0, dataDir, webDir: WEB_DIR, ...options });
+  return {
+    server,
+    url: server.url,
+    close: async () => {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type Language = 'ar' | 'en';
+
+/**
+ * A phone-sized page in a context of its own (the web database allows one tab per site).
+ * Without a language the app starts as on a first run.
+ */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  language?: Language,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  if (language) {
+    await context.addInitScript((lang: Language) => {
+      localStorage.setItem('language', JSON.stringify({ i: lang === 'en' ? 1 : 0 }));
+      localStorage.setItem('languageStr', JSON.stringify({ s: lang }));
+    }, language);
+  }
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Leaves the intro at once through its skip button. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.getByText('تخطي', { exact: true }).click();
+  await page.getByRole('tablist').waitFor();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The tab labels from the left-hand end of the bar to the right. */
+export async function tabsLeftToRight(page: Page): Promise<string[]> {
+  const tabs = await page.getByRole('tab').all();
+  const placed = await Promise.all(
+    tabs.map(async (tab) => ({
+      x: (await tab.boundingBox())?.x ?? 0,
+      label: (await tab.getAttribute('aria-label')) ?? '',
+    })),
+  );
+  return placed.sort((a, b) => a.x - b.x).map((t) => t.label);
+}

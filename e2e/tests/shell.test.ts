@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  tabsLeftToRight,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+test('first run: the intro can be skipped and the tabs read right to left in Arabic, on Home', async () => {
+  const { context, page } = await openPhone(browser, shop.url);
+  await page.getByText('تخطي', { exact: true }).waitFor();
+  await screenshot(page, 'splash');
+  await skipSplash(page);
+  assert.deepEqual(await tabsLeftToRight(page), ['أنا', 'سلة', 'عروض', 'متجر', 'رئيسية']);
+  const selected = page.getByRole('tab', { selected: true });
+  assert.equal(await selected.getAttribute('aria-label'), 'رئيسية');
+  await screenshot(page, 'main-ar');
+  // the browser's back button does not lead to the intro again
+  await page.goBack().catch(() => undefined);
+  assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0);
+  await context.close();
+});
+
+test('English: the tabs read left to right and the call button appears once the shop info arrives', async () => {
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  assert.deepEqual(await tabsLeftToRight(page), ['Home', 'Shop', 'Offers', 'Cart', 'Me']);
+  await page.getByRole('button', { name: 'Call the shop' }).waitFor();
+  await screenshot(page, 'main-en');
+  await context.close();
+});
+
+test('the intro gives way to the tabs by itself when it ends', async () => {
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0);
+  await context.close();
+});
