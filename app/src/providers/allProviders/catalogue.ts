@@ -5,8 +5,17 @@ import { sliderFromJson } from '../../models/slider';
 import { subCategoryFromJson, type SubCategory } from '../../models/subCategory';
 import { config } from '../../config';
 import { AllProviders } from '../allProviders';
-import { request } from '../backend';
-import { asObject, intAt, objectAt, objectsAt, optionalTextAt, textAt, type Json } from '../json';
+import { BackendError, request, type Answer, type BackendCall } from '../backend';
+import {
+  asObject,
+  intAt,
+  objectAt,
+  objectsAt,
+  optionalTextAt,
+  textAt,
+  type Json,
+  type JsonObject,
+} from '../json';
 import { Languages } from '../languages';
 
 export const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
@@ -16,8 +25,29 @@ export const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
 
 const lang = (): string => Languages.selectedLanguageStr;
 
-function answerObject(doc: Json): { [key: string]: Json } {
+function answerObject(doc: Json): JsonObject {
   return asObject(doc, 'answer');
+}
+
+/**
+ * A request whose answer is judged by its status member: an answer that is not an object has no
+ * status to judge, so it fails before the operation touches its store.
+ */
+async function judged(call: BackendCall): Promise<{ accepted: boolean; doc: JsonObject }> {
+  const answer = await request(call);
+  return { accepted: answer.accepted, doc: answerObject(answer.doc) };
+}
+
+/** Calls `arrived` as soon as the answer is in, also when its body then turns out not to be JSON. */
+export async function requestNotingArrival(call: BackendCall, arrived: () => void): Promise<Answer> {
+  try {
+    const answer = await request(call);
+    arrived();
+    return answer;
+  } catch (error) {
+    if (error instanceof BackendError) arrived();
+    throw error;
+  }
 }
 
 export async function fetchDataCategories(store: AllProviders): Promise<void> {
@@ -34,13 +64,13 @@ export async function fetchDataCategories(store: AllProviders): Promise<void> {
 }
 
 /** Appends one record per object of `key`, so the records read before a bad one stay. */
-function appendSubCategories(target: SubCategory[], doc: Json, key: string): void {
+function appendSubCategories(target: SubCategory[], doc: JsonObject, key: string): void {
   const code = lang();
-  for (const o of objectsAt(answerObject(doc), key)) target.push(subCategoryFromJson(o, code));
+  for (const o of objectsAt(doc, key)) target.push(subCategoryFromJson(o, code));
 }
 
 export async function fetchDataMainSubCategories(store: AllProviders, id: number): Promise<void> {
-  const answer = await request({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
+  const answer = await judged({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
   if (!answer.accepted) return;
   appendSubCategories(store.pendingSubCategories, answer.doc, 'categories');
   store.subCategories = store.pendingSubCategories;
@@ -49,7 +79,7 @@ export async function fetchDataMainSubCategories(store: AllProviders, id: number
 
 export async function fetchDataMainSubSubCategories(store: AllProviders, id: number): Promise<void> {
   const url = `/api/v1/subcategories/getSubSubCategories/${id}?lang=${lang()}`;
-  const answer = await request({ url, test: 'false' });
+  const answer = await judged({ url, test: 'false' });
   if (!answer.accepted) return;
   store.subSubCategoriesLoaded = true;
   appendSubCategories(store.pendingSubSubCategories, answer.doc, 'Subcategories');
@@ -145,10 +175,12 @@ export async function fetchPagedCategoryList(
     store[f.nextUrl] = `${store[f.nextUrl]}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
   }
   const pending = store[f.pending];
-  const answer = await request({ url: store[f.nextUrl], test: 'false' });
+  const answer = await judged({ url: store[f.nextUrl], test: 'false' });
+  // Another category of this level was opened meanwhile: its list state is not ours to write.
+  if (store[f.pending] !== pending) return;
   if (!answer.accepted) return;
   store[f.loading] = false;
-  const page = objectAt(answerObject(answer.doc), f.pageKey);
+  const page = objectAt(answer.doc, f.pageKey);
   const code = lang();
   let counter = 0;
   for (const o of objectsAt(page, 'data')) {
@@ -229,11 +261,11 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
   }
   store[f.loading] = true;
   const pending = store[f.pending];
-  const answer = await request({ url: store[f.nextUrl], test: 'false' });
+  const answer = await judged({ url: store[f.nextUrl], test: 'false' });
   if (!answer.accepted) return;
   store[f.loaded] = true;
   store[f.loading] = false;
-  const page = objectAt(answerObject(answer.doc), 'products');
+  const page = objectAt(answer.doc, 'products');
   const code = lang();
   for (const o of objectsAt(page, 'data')) {
     pending.push(productShowFromJson(o, code, store.favoriteIds, store[f.counter]));
@@ -250,12 +282,12 @@ export async function fetchDataSliders(store: AllProviders): Promise<void> {
   const { doc } = await request({ url: '/api/v1/sliders', test: 'none' });
   if (doc === null) return;
   const answer = answerObject(doc);
-  const sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
+  store.sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
+  // The list is in place before the announcement, so the rebuilt home screen shows it.
   if (answer.status === true) {
     store.isEverythingOkSider = true;
     store.changed();
   }
-  store.sliders = sliders;
 }
 
 export async function fetchOffers(store: AllProviders): Promise<void> {
@@ -282,12 +314,15 @@ export async function fetchSubOffers(store: AllProviders, offerId: number): Prom
 export async function getAlloffersProducts(store: AllProviders, offerId: number): Promise<void> {
   const items: ProductShow[] = [];
   store.allOffersItems = items;
-  const answer = await request({ url: `/api/v1/offers/single/${offerId}?lang=${lang()}`, test: 'true' });
-  store.offerProductsLoaded = true;
+  const url = `/api/v1/offers/single/${offerId}?lang=${lang()}`;
+  const answer = await requestNotingArrival({ url, test: 'true' }, () => {
+    store.offerProductsLoaded = true;
+  });
+  const doc = answerObject(answer.doc);
   if (answer.accepted) {
     const code = lang();
     let counter = 0;
-    for (const o of objectsAt(objectAt(answerObject(answer.doc), 'offer'), 'products')) {
+    for (const o of objectsAt(objectAt(doc, 'offer'), 'products')) {
       items.push(productShowFromJson(o, code, store.favoriteIds, counter));
       counter += 1;
     }
@@ -297,11 +332,11 @@ export async function getAlloffersProducts(store: AllProviders, offerId: number)
 
 export async function getMarquees(store: AllProviders): Promise<void> {
   store.marqueeText = ' ';
-  const answer = await request({ url: '/api/v1/marquees?lang=' + lang(), test: 'false' });
+  const answer = await judged({ url: '/api/v1/marquees?lang=' + lang(), test: 'false' });
   if (!answer.accepted) return;
   store.isMarquessOk = true;
   const key = 'title_' + lang();
-  for (const o of objectsAt(answerObject(answer.doc), 'marquees')) {
+  for (const o of objectsAt(answer.doc, 'marquees')) {
     store.marqueeText += ` ${textAt(o, key)} - `;
   }
   store.changed();

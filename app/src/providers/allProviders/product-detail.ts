@@ -5,6 +5,7 @@ import { discountPercentage, piecesFromJson, type Pieces } from '../../models/pr
 import { productShowFromJson } from '../../models/Product-show';
 import { log } from '../../logger';
 import { AllProviders } from '../allProviders';
+import { requestNotingArrival } from './catalogue';
 import { request } from '../backend';
 import {
   asObject,
@@ -116,11 +117,14 @@ export async function fetchDataAllProductsOnSimilar(
   const serial = store.productRequestSerial;
   const lang = Languages.selectedLanguageStr;
   const url = `/api/v1/maincategories/single/${mainCategoryId}?lang=${lang}&sort=price&type=DESC&limit=`;
-  const answer = await request({ url, test: 'false' });
+  // The strip stops its placeholder once the answer is in, whatever the answer holds.
+  const answer = await requestNotingArrival({ url, test: 'false' }, () => {
+    if (serial === store.productRequestSerial) AllProviders.isProductSimilarMainOk = true;
+  });
   if (serial !== store.productRequestSerial) return;
-  AllProviders.isProductSimilarMainOk = true;
+  const doc = asObject(answer.doc, 'answer');
   if (!answer.accepted) return;
-  const page = objectAt(asObject(answer.doc, 'answer'), 'ALL Products in  Main Category');
+  const page = objectAt(doc, 'ALL Products in  Main Category');
   for (const o of objectsAt(page, 'data')) pending.push(productShowFromJson(o, lang, store.favoriteIds, 0));
   store.allProductsSimilar = pending;
   store.changed();

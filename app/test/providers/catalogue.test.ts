@@ -1,0 +1,517 @@
+import type { AllProviders } from '../../src/providers/allProviders';
+import { FakeBackend, type Reply } from '../support/fake-backend';
+import { announcements, held, ids, newStore, page, summary } from '../support/catalogue';
+
+const backend = new FakeBackend();
+let O = '';
+
+beforeAll(async () => {
+  await backend.start();
+  O = backend.origin;
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+const indexes = (list: { index: number }[]) => list.map((p) => p.index);
+const productIds = (list: { id: number }[]) => list.map((p) => p.id);
+
+describe('main categories', () => {
+  test.each(['ar', 'en'] as const)('asks in %s once and keeps the categories in order', async (code) => {
+    const store = newStore(backend, code);
+    backend.on('/api/v1/maincategories', {
+      body: {
+        MainCategories: [
+          { id: 2, name_ar: 'رجال', name_en: 'Men', photo: 'p2', type: 't', top: 1 },
+          { id: 1, name_ar: 'نساء', name_en: 'Women', photo: 'p1', type: 'x', top: 0 },
+        ],
+      },
+    });
+    const count = announcements(store);
+    await store.fetchDataCategories();
+    await store.fetchDataCategories();
+    expect(backend.urls()).toEqual([`${O}/api/v1/maincategories?lang=${code}`]);
+    expect(store.categories).toEqual([
+      { id: 2, name: code === 'ar' ? 'رجال' : 'Men', image: 'p2', type: 't', top: 1 },
+      { id: 1, name: code === 'ar' ? 'نساء' : 'Women', image: 'p1', type: 'x', top: 0 },
+    ]);
+    expect([store.isCategoryOffline, count()]).toEqual([false, 1]);
+  });
+
+  test('a JSON null answer leaves the categories offline and the guard raised', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/maincategories', { body: 'null' });
+    const count = announcements(store);
+    await store.fetchDataCategories();
+    expect([store.isCategoryOffline, store.categoriesRequested, store.categories, count()]).toEqual([
+      true,
+      true,
+      [],
+      0,
+    ]);
+  });
+});
+
+describe('sub-categories and sub-sub-categories', () => {
+  const sub = (id: number) => ({ id, name_ar: `ف${id}`, name_en: `S${id}`, photo: `s${id}`, type: 't' });
+  const levels = [
+    {
+      name: 'sub-categories',
+      path: '/api/v1/subcategories/4',
+      key: 'categories',
+      run: (s: AllProviders) => s.fetchDataMainSubCategories(4),
+      published: (s: AllProviders) => s.subCategories,
+      pending: (s: AllProviders) => s.pendingSubCategories,
+    },
+    {
+      name: 'sub-sub-categories',
+      path: '/api/v1/subcategories/getSubSubCategories/4',
+      key: 'Subcategories',
+      run: (s: AllProviders) => s.fetchDataMainSubSubCategories(4),
+      published: (s: AllProviders) => s.subsubCategories,
+      pending: (s: AllProviders) => s.pendingSubSubCategories,
+    },
+  ];
+
+  test.each(levels)('$name: appends to the pending list and publishes it', async (level) => {
+    const store = newStore(backend, 'en');
+    backend.on(level.path, { body: { status: true, [level.key]: [sub(7), sub(8)] } });
+    const count = announcements(store);
+    await level.run(store);
+    expect(backend.urls()).toEqual([`${O}${level.path}?lang=en`]);
+    expect(level.published(store)).toBe(level.pending(store));
+    expect(level.published(store)).toEqual([
+      { id: 7, name: 'S7', photo: 's7', type: 't' },
+      { id: 8, name: 'S8', photo: 's8', type: 't' },
+    ]);
+    expect(count()).toBe(1);
+  });
+
+  test.each(levels)('$name: a refusal changes nothing and announces nothing', async (level) => {
+    const store = newStore(backend);
+    backend.on(level.path, { status: 500, body: { status: false, [level.key]: [sub(7)] } });
+    const count = announcements(store);
+    await level.run(store);
+    expect([level.published(store), level.pending(store), store.subSubCategoriesLoaded, count()]).toEqual([
+      [],
+      [],
+      false,
+      0,
+    ]);
+  });
+
+  test('sub-sub-categories: an empty answer still marks them loaded', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/subcategories/getSubSubCategories/4', { body: { Subcategories: [] } });
+    await store.fetchDataMainSubSubCategories(4);
+    expect([store.subSubCategoriesLoaded, store.subsubCategories]).toEqual([true, []]);
+  });
+});
+
+describe('paged category lists', () => {
+  const lists = [
+    {
+      level: 'main',
+      path: '/api/v1/maincategories/single/5',
+      pageKey: 'ALL Products in  Main Category',
+      extra: '',
+      open: (s: AllProviders) => s.resetMainCategory('Men'),
+      run: (s: AllProviders) => s.fetchDataMainCategories(5, 't'),
+      setPaging: (s: AllProviders) => (s.mainCategoryPaging = true),
+      state: (s: AllProviders) => ({
+        products: s.mainCategoriesProducts,
+        pending: s.pendingMainCategoryProducts,
+        next: s.mainCategoryNextUrl,
+        loading: s.mainCategoryLoading,
+      }),
+    },
+    {
+      level: 'sub',
+      path: '/api/v1/subcategories/single/5',
+      pageKey: 'products',
+      extra: '&subsub=sub',
+      open: (s: AllProviders) => s.resetSubCategory('Shirts'),
+      run: (s: AllProviders) => s.fetchDataMainCategoriesSubSub(5, 't'),
+      setPaging: (s: AllProviders) => (s.subCategoryPaging = true),
+      state: (s: AllProviders) => ({
+        products: s.mainSubSubCategoriesProducts,
+        pending: s.pendingSubCategoryProducts,
+        next: s.subCategoryNextUrl,
+        loading: s.subCategoryLoading,
+      }),
+    },
+    {
+      level: 'subsub',
+      path: '/api/v1/subcategories/single/5',
+      pageKey: 'products',
+      extra: '&subsub=subsub',
+      open: (s: AllProviders) => s.resetSubSubCategory('Linen'),
+      run: (s: AllProviders) => s.fetchDataMainCategoriesSubSubSub(5, 't'),
+      setPaging: (s: AllProviders) => (s.subSubCategoryPaging = true),
+      state: (s: AllProviders) => ({
+        products: s.mainSubSubSubCategoriesProducts,
+        pending: s.pendingSubSubCategoryProducts,
+        next: s.subSubCategoryNextUrl,
+        loading: s.subSubCategoryLoading,
+      }),
+    },
+  ];
+
+  test.each(lists)(
+    '$level: exact URLs of three pages, the end marker, indexes and announcements',
+    async (list) => {
+      const store = newStore(backend, 'ar');
+      const pages = [
+        page(1, 10, `${O}${list.path}?page=2`),
+        page(11, 10, `${O}${list.path}?page=3`),
+        page(21, 3, null),
+      ];
+      backend.on(list.path, (r) => {
+        const n = Number(/[?&]page=(\d)/.exec(r.url)?.[1] ?? 1);
+        return { body: { status: true, [list.pageKey]: pages[n - 1] } };
+      });
+      const count = announcements(store);
+      list.open(store);
+      await list.run(store);
+      const suffix = `&categoryType=t&lang=ar${list.extra}`;
+      expect(list.state(store).next).toBe(`${O}${list.path}?page=2${suffix}`);
+      expect(count()).toBe(11); // one per product and one for the page
+      list.setPaging(store);
+      await list.run(store);
+      await list.run(store);
+      expect(backend.urls()).toEqual([
+        `${O}${list.path}?categoryType=t&lang=ar${list.extra}`,
+        `${O}${list.path}?page=2${suffix}`,
+        `${O}${list.path}?page=3${suffix}`,
+      ]);
+      const { products, pending, next, loading } = list.state(store);
+      expect(next).toBe(`null${suffix}`);
+      expect(products).toBe(pending);
+      expect(indexes(products)).toEqual([...ids(0, 10), ...ids(0, 10), 0, 1, 2]);
+      expect(productIds(products)).toEqual(ids(1, 23));
+      expect(loading).toBe(false);
+      expect(count()).toBe(11 + 11 + 4);
+    },
+  );
+
+  test('the end marker of a sub-sub-category list in Arabic is exactly the documented text', async () => {
+    const store = newStore(backend, 'ar');
+    backend.on('/api/v1/subcategories/single/5', { body: { status: true, products: page(1, 1, null) } });
+    store.resetSubSubCategory('Linen');
+    await store.fetchDataMainCategoriesSubSubSub(5, 't');
+    expect(store.subSubCategoryNextUrl).toBe('null&categoryType=t&lang=ar&subsub=subsub');
+  });
+
+  test.each<[string, Reply]>([
+    ['a refusal with an error code', { status: 500, body: { status: false } }],
+    ['a body that is not JSON', { status: 502, contentType: 'text/html', body: '<h1>502</h1>' }],
+    ['a JSON list', { body: [] }],
+    ['a JSON text', { body: '"busy"' }],
+  ])('%s keeps the loading flag raised and the list as it was', async (_name, reply) => {
+    const store = newStore(backend);
+    backend.on('/api/v1/maincategories/single/5', {
+      body: {
+        status: true,
+        'ALL Products in  Main Category': page(1, 2, `${O}/api/v1/maincategories/single/5?page=2`),
+      },
+    });
+    store.resetMainCategory('Men');
+    await store.fetchDataMainCategories(5, 't');
+    const before = [...store.mainCategoriesProducts];
+    backend.on('/api/v1/maincategories/single/5', reply);
+    store.mainCategoryPaging = true;
+    const count = announcements(store);
+    await store.fetchDataMainCategories(5, 't').catch(() => undefined);
+    expect(store.mainCategoryLoading).toBe(true);
+    expect(store.mainCategoryNextUrl).toBe(
+      `${O}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
+    );
+    expect(backend.urls()[1]).toBe(store.mainCategoryNextUrl);
+    expect(store.mainCategoriesProducts).toEqual(before);
+    expect(count()).toBe(0);
+  });
+
+  test('a bad product mid-page keeps the ones before it, visible from the second page on', async () => {
+    const store = newStore(backend);
+    const bad = page(11, 4, null);
+    (bad.data as Record<string, unknown>[])[2].price = '12';
+    backend.on('/api/v1/maincategories/single/5', (r) => ({
+      body: {
+        status: true,
+        'ALL Products in  Main Category': r.url.includes('page=2')
+          ? bad
+          : page(1, 2, `${O}/api/v1/maincategories/single/5?page=2`),
+      },
+    }));
+    store.resetMainCategory('Men');
+    await store.fetchDataMainCategories(5, 't');
+    store.mainCategoryPaging = true;
+    await expect(store.fetchDataMainCategories(5, 't')).rejects.toThrow('price');
+    expect(productIds(store.mainCategoriesProducts)).toEqual([1, 2, 11, 12]);
+    expect(store.mainCategoryNextUrl).toBe(
+      `${O}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
+    );
+  });
+
+  test('an answer for a category left before it arrived writes nothing into the one opened since', async () => {
+    const store = newStore(backend);
+    const first = held({ body: { status: true, 'ALL Products in  Main Category': page(1, 3, 'A2') } });
+    backend.on('/api/v1/maincategories/single/5', first.handler);
+    backend.on('/api/v1/maincategories/single/6', {
+      body: { status: true, 'ALL Products in  Main Category': page(50, 2, 'B2') },
+    });
+    store.resetMainCategory('A');
+    const a = store.fetchDataMainCategories(5, 't');
+    await first.arrived;
+    store.resetMainCategory('B');
+    await store.fetchDataMainCategories(6, 'x');
+    first.release();
+    await a;
+    expect(productIds(store.mainCategoriesProducts)).toEqual([50, 51]);
+    expect(store.mainCategoryNextUrl).toBe('B2&categoryType=x&lang=ar');
+    expect(store.mainCategoryLoading).toBe(false);
+  });
+});
+
+describe('ranked home lists', () => {
+  const lists = [
+    {
+      name: 'favourite-ranked',
+      top: 'favorite',
+      run: (s: AllProviders) => s.fetchDataAllProducts(),
+      state: (s: AllProviders) => ({
+        products: s.allProducts,
+        pending: s.pendingFavoriteTopProducts,
+        next: s.favoriteTopNextUrl,
+        loaded: s.isProductsMainOk,
+        loading: s.favoriteTopLoading,
+      }),
+    },
+    {
+      name: 'top',
+      top: 'top',
+      run: (s: AllProviders) => s.fetchDataAllProductsTop(),
+      state: (s: AllProviders) => ({
+        products: s.allProductsTop,
+        pending: s.pendingTopProducts,
+        next: s.topNextUrl,
+        loaded: s.isProductsMainOkTop,
+        loading: s.topLoading,
+      }),
+    },
+  ];
+  const path = '/api/v1/products/favorite';
+
+  test.each(lists)(
+    '$name: sort drawn once, exact URLs, indexes running on, one announcement a page',
+    async (list) => {
+      const store = newStore(backend, 'en');
+      const draws = [2, 1]; // "description_en", "DESC"
+      const bounds: number[] = [];
+      store.random = (bound) => {
+        bounds.push(bound);
+        return draws.shift() ?? 0;
+      };
+      backend.on(path, (r) => ({
+        body: {
+          status: true,
+          products: r.url.includes('page=2') ? page(11, 10, null) : page(1, 10, `${O}${path}?page=2`),
+        },
+      }));
+      const count = announcements(store);
+      await list.run(store);
+      await list.run(store);
+      const query = `&top=${list.top}&lang=en&sort=description_en&type=DESC`;
+      expect(backend.urls()).toEqual([
+        `${O}${path}?top=${list.top}&lang=en&sort=description_en&type=DESC`,
+        `${O}${path}?page=2${query}`,
+      ]);
+      expect(bounds).toEqual([7, 2]);
+      const { products, pending, next, loaded, loading } = list.state(store);
+      expect(next).toBe(`null${query}`);
+      expect(products).toBe(pending);
+      expect(indexes(products)).toEqual(ids(0, 20));
+      expect([loaded, loading, count()]).toEqual([true, false, 2]);
+    },
+  );
+
+  test('with the real generator the first request ends in one of the seven keys and a direction', async () => {
+    const store = newStore(backend, 'ar');
+    backend.on(path, { body: { status: true, products: page(1, 1, 'N') } });
+    await store.fetchDataAllProducts();
+    await store.fetchDataAllProductsTop();
+    const tail = /&sort=(name_ar|price|description_ar|id|discount|photo|created_at)&type=(ASC|DESC)$/;
+    expect(backend.urls()).toHaveLength(2);
+    for (const url of backend.urls()) expect(url).toMatch(tail);
+  });
+
+  test('each list keeps its own sort', async () => {
+    const store = newStore(backend, 'ar');
+    const draws = [0, 0, 6, 1];
+    store.random = () => draws.shift() ?? 0;
+    backend.on(path, { body: { status: true, products: page(1, 1, `${O}${path}?page=2`) } });
+    await store.fetchDataAllProducts();
+    await store.fetchDataAllProductsTop();
+    await store.fetchDataAllProducts();
+    expect(store.favoriteTopNextUrl).toBe(`${O}${path}?page=2&top=favorite&lang=ar&sort=name_ar&type=ASC`);
+    expect(store.topNextUrl).toBe(`${O}${path}?page=2&top=top&lang=ar&sort=created_at&type=DESC`);
+  });
+
+  test.each(lists)('$name: a refusal leaves the loading flag raised and nothing loaded', async (list) => {
+    const store = newStore(backend);
+    store.random = () => 0;
+    backend.on(path, { status: 500, body: { status: false, products: page(1, 2, null) } });
+    const count = announcements(store);
+    await list.run(store);
+    const { products, loaded, loading, next } = list.state(store);
+    expect([products, loaded, loading, count()]).toEqual([[], false, true, 0]);
+    expect(next).toBe(`${O}${path}?top=${list.top}&lang=ar&sort=name_ar&type=ASC`);
+  });
+});
+
+describe('sliders', () => {
+  test('status true with no slides: loaded, empty, announced once; a second call sends nothing', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/sliders', { body: { status: true, sliders: [] } });
+    const count = announcements(store);
+    await store.fetchDataSliders();
+    await store.fetchDataSliders();
+    expect(backend.urls()).toEqual([`${O}/api/v1/sliders`]);
+    expect([store.isEverythingOkSider, store.sliders, count()]).toEqual([true, [], 1]);
+  });
+
+  test('status false stores the slides without marking them loaded or announcing', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/sliders', { body: { status: false, sliders: [{ product_id: 4, photo: 'a' }] } });
+    const count = announcements(store);
+    await store.fetchDataSliders();
+    expect([store.isEverythingOkSider, store.sliders, count()]).toEqual([
+      false,
+      [{ productId: 4, image: 'a' }],
+      0,
+    ]);
+  });
+
+  test('the slides are in place when the announcement goes out', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/sliders', { body: { status: true, sliders: [{ product_id: 4, photo: 'a' }] } });
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.sliders.length));
+    await store.fetchDataSliders();
+    expect(seen).toEqual([1]);
+  });
+});
+
+describe('offers, sub-offers and offer products', () => {
+  const offer = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    title_ar: `عرض ${id}`,
+    title_en: `Offer ${id}`,
+    description_ar: 'و',
+    description_en: 'd',
+    photo: `o${id}`,
+    created_at: '2024-05-01',
+    product_id: 70 + id,
+    ...extra,
+  });
+
+  test('offers are kept whatever their status says', async () => {
+    const store = newStore(backend, 'en');
+    backend.on('/api/v1/offers', { body: { status: false, offers: [offer(1)] } });
+    const count = announcements(store);
+    await store.fetchData();
+    expect(backend.urls()).toEqual([`${O}/api/v1/offers?lang=en`]);
+    expect(store.posts).toEqual([
+      { id: 1, title: 'Offer 1', description: 'd', image: 'o1', createdAt: '2024-05-01', productId: 71 },
+    ]);
+    expect([store.offersLoaded, count()]).toEqual([true, 1]);
+  });
+
+  test('sub-offers need an integer offer_id on every element', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(1, { offer_id: 3 })] } });
+    await store.fetchSubData(3);
+    expect(backend.urls()).toEqual([`${O}/api/v1/offers/sub/3?lang=ar`]);
+    expect(store.subposts.map((n) => n.id)).toEqual([1]);
+    backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(2, { offer_id: 3 }), offer(5)] } });
+    await expect(store.fetchSubData(3)).rejects.toThrow('offer_id');
+    expect(store.subposts.map((n) => n.id)).toEqual([1]);
+  });
+
+  test.each<[string, unknown, number[]]>([
+    ['status true', true, [0, 1, 2]],
+    ['status false', false, []],
+    ['no status', undefined, []],
+  ])(
+    'offer products with %s: emptied at the call, loaded, announced once',
+    async (_name, status, expected) => {
+      const store = newStore(backend);
+      store.allOffersItems = [{ id: 99 } as unknown as AllProviders['allOffersItems'][number]];
+      backend.on('/api/v1/offers/single/8', {
+        body: { status, offer: { products: ids(1, 3).map((i) => summary(i)) } },
+      });
+      const count = announcements(store);
+      const done = store.getAlloffersProducts(8);
+      expect(store.allOffersItems).toEqual([]);
+      await done;
+      expect(backend.urls()).toEqual([`${O}/api/v1/offers/single/8?lang=ar`]);
+      expect(indexes(store.allOffersItems)).toEqual(expected);
+      expect([store.offerProductsLoaded, count()]).toEqual([true, 1]);
+    },
+  );
+
+  test('offer products: an answer that is not JSON still counts as arrived', async () => {
+    const store = newStore(backend);
+    backend.on('/api/v1/offers/single/8', { contentType: 'text/html', body: '<html>' });
+    await expect(store.getAlloffersProducts(8)).rejects.toThrow();
+    expect(store.offerProductsLoaded).toBe(true);
+  });
+});
+
+describe('marquee text', () => {
+  test.each<[string, unknown, string, boolean, number]>([
+    [
+      'two titles',
+      { status: true, marquees: [{ title_en: 'A' }, { title_en: 'B' }] },
+      '  A -  B - ',
+      true,
+      1,
+    ],
+    ['no titles', { status: true, marquees: [] }, ' ', true, 1],
+    ['a refusal', { status: false, marquees: [{ title_en: 'A' }] }, ' ', false, 0],
+  ])('%s', async (_name, body, text, ok, announced) => {
+    const store = newStore(backend, 'en');
+    backend.on('/api/v1/marquees', { body: body as Reply['body'] });
+    const count = announcements(store);
+    await store.getMarquees();
+    expect(backend.urls()).toEqual([`${O}/api/v1/marquees?lang=en`]);
+    expect([store.marqueeText, store.isMarquessOk, count()]).toEqual([text, ok, announced]);
+  });
+});
+
+describe('product summaries', () => {
+  test('language, prices as given and the favourite mark at reading time', async () => {
+    const store = newStore(backend, 'ar');
+    store.favoriteIds = [2];
+    backend.on('/api/v1/offers/single/1', {
+      body: { status: true, offer: { products: [summary(1, { price: 100, discount: 80 }), summary(2)] } },
+    });
+    await store.getAlloffersProducts(1);
+    expect(store.allOffersItems).toEqual([
+      {
+        index: 0,
+        id: 1,
+        name: 'منتج 1',
+        description: 'وصف 1',
+        image: 'https://img.test/large/1.jpg',
+        price: 100,
+        discount: 80,
+        isFavorite: false,
+        categoryId: 3,
+        productableId: 31,
+        mainCategoryId: 9,
+        piecesCount: 2,
+      },
+      expect.objectContaining({ index: 1, id: 2, price: 102, discount: 0, isFavorite: true }),
+    ]);
+  });
+});
