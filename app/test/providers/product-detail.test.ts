@@ -1,0 +1,297 @@
+import { AllProviders } from '../../src/providers/allProviders';
+import type { Pieces } from '../../src/models/produc-colors-quantity-sizes';
+import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
+import { FakeBackend } from '../support/fake-backend';
+import { announcements, held, newStore, summary } from '../support/catalogue';
+
+const backend = new FakeBackend();
+let O = '';
+
+beforeAll(async () => {
+  await backend.start();
+  O = backend.origin;
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+function piece(id: number, code: string, size: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    color_id: 40 + id,
+    color: { name_ar: 'أحمر', name_en: 'Red', code },
+    quantity: 3,
+    size: { size },
+    size_id: 60 + id,
+    product_id: 7,
+    price: 50,
+    photo: `piece${id}.jpg`,
+    discount: null,
+    photos: [{ photo: `p${id}a.jpg`, piece_id: id, id: 900 + id }],
+    ...extra,
+  };
+}
+
+function product(extra: Record<string, unknown> = {}) {
+  return {
+    id: 7,
+    name_ar: 'قميص',
+    name_en: 'Shirt',
+    description_ar: 'قطن',
+    description_en: 'Cotton',
+    photo: 'main.jpg',
+    price: 100,
+    discount: 80,
+    quantity: 5,
+    note: 'Hand wash',
+    main_category_id: 9,
+    category_id: 3,
+    productable_id: 12,
+    photos: [
+      { photo: 'g1.jpg', product_id: 7 },
+      { photo: 'g2.jpg', product_id: 7 },
+    ],
+    pieces: [piece(1, '#ff0000', 'M', { discount: 40 }), piece(2, '#0000ff', 'L')],
+    asks: [{ question_ar: 'س', question_en: 'Fits?', answer_ar: 'ج', answer_en: 'Yes' }],
+    ...extra,
+  };
+}
+
+const serve = (id: number, body: unknown) =>
+  backend.on(`/api/v1/products/single/${id}`, { body: body as object });
+
+describe('fetchDataProduct', () => {
+  test('reads pieces, both photo lists, percentages and questions, then announces once', async () => {
+    const store = newStore(backend, 'en');
+    store.favoriteIds = [7];
+    serve(7, { status: true, product: product() });
+    const count = announcements(store);
+    await store.fetchDataProduct(7);
+    expect(backend.urls()).toEqual([`${O}/api/v1/products/single/7?lang=en`]);
+    const main = { index: 0, pieceId: 0, image: 'main.jpg' };
+    const gallery = [
+      { index: 1, pieceId: 0, image: 'g1.jpg' },
+      { index: 2, pieceId: 0, image: 'g2.jpg' },
+    ];
+    expect(store.productImages).toEqual([main, ...gallery]);
+    expect(store.pieceImages).toEqual([
+      main,
+      ...gallery,
+      { pieceId: 1, image: 'p1a.jpg' },
+      { pieceId: 2, image: 'p2a.jpg' },
+    ]);
+    expect(store.pieceImages?.[3]).not.toHaveProperty('index', expect.anything());
+    expect(store.productPieces).toEqual([
+      {
+        id: 1,
+        colorId: 41,
+        colorName: 'Red',
+        quantity: 3,
+        colorCode: '#ff0000',
+        size: 'M',
+        price: 50,
+        photo: 'piece1.jpg',
+        discount: 40,
+        discountPercentage: -20,
+      },
+      expect.objectContaining({ id: 2, discount: null, discountPercentage: 0 }),
+    ]);
+    expect(store.productQuestions).toEqual([{ question: 'Fits?', answer: 'Yes' }]);
+    expect(store.product).toEqual({
+      index: 0,
+      id: 7,
+      name: 'Shirt',
+      description: 'Cotton',
+      image: 'main.jpg',
+      price: 100,
+      discount: 80,
+      discountPercentage: -20,
+      quantity: 5,
+      photos: store.pieceImages,
+      pieces: store.productPieces,
+      questions: store.productQuestions,
+      isFavorite: true,
+      note: 'Hand wash',
+      mainCategoryId: 9,
+    });
+    expect(store.product?.photos).toBe(store.pieceImages);
+    expect([AllProviders.isProductOk, count()]).toEqual([true, 1]);
+  });
+
+  test.each([
+    [
+      'no pieces',
+      { pieces: [], discount: 0 },
+      ['main.jpg', 'g1.jpg', 'g2.jpg'],
+      ['main.jpg', 'g1.jpg', 'g2.jpg'],
+    ],
+    ['no gallery', { photos: [], pieces: [], discount: 0 }, ['main.jpg'], ['main.jpg']],
+  ])('%s: the photo lists and no discount percentage', async (_name, extra, pieceImages, productImages) => {
+    const store = newStore(backend);
+    serve(7, { status: true, product: product({ ...extra, note: null }) });
+    await store.fetchDataProduct(7);
+    expect(store.pieceImages?.map((i) => i.image)).toEqual(pieceImages);
+    expect(store.productImages?.map((i) => i.image)).toEqual(productImages);
+    expect(store.product).toMatchObject({ discount: 0, discountPercentage: null, note: null, quantity: 5 });
+  });
+
+  test('the lists are replaced at the call; the product stays until the answer', async () => {
+    const store = newStore(backend);
+    serve(7, { status: true, product: product() });
+    await store.fetchDataProduct(7);
+    const previous = store.product;
+    const answer = held({ body: { status: true, product: product({ id: 8 }) } });
+    backend.on('/api/v1/products/single/8', answer.handler);
+    const loading = store.fetchDataProduct(8);
+    expect([store.pieceImages, store.productImages, store.productPieces, store.productQuestions]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(store.product).toBe(previous);
+    answer.release();
+    await loading;
+    expect(store.product?.id).toBe(8);
+  });
+
+  test('a refusal keeps the product unloaded and announces nothing', async () => {
+    const store = newStore(backend);
+    serve(7, { status: false, product: product() });
+    const count = announcements(store);
+    await store.fetchDataProduct(7);
+    expect([AllProviders.isProductOk, store.product, count()]).toEqual([false, undefined, 0]);
+  });
+
+  test('a malformed product leaves the screen on its placeholder', async () => {
+    const store = newStore(backend);
+    serve(7, { status: true, product: product({ name_ar: 5 }) });
+    await expect(store.fetchDataProduct(7)).rejects.toThrow('name_ar');
+    expect([AllProviders.isProductOk, store.product]).toEqual([false, undefined]);
+  });
+
+  test.each(['earlier answer arrives last', 'earlier answer arrives first'])(
+    'a late answer for a product opened earlier is ignored (%s)',
+    async (order) => {
+      const store = newStore(backend);
+      const a = held({ body: { status: true, product: product({ id: 1, photo: 'one.jpg' }) } });
+      const b = held({ body: { status: true, product: product({ id: 2, photo: 'two.jpg' }) } });
+      backend.on('/api/v1/products/single/1', a.handler).on('/api/v1/products/single/2', b.handler);
+      const first = store.fetchDataProduct(1);
+      await a.arrived;
+      resetProductSelection();
+      const second = store.fetchDataProduct(2);
+      await b.arrived;
+      resetProductSelection();
+      const [early, late] = order === 'earlier answer arrives last' ? [b, a] : [a, b];
+      early.release();
+      await (early === a ? first : second);
+      late.release();
+      await Promise.all([first, second]);
+      expect(store.product?.id).toBe(2);
+      expect(store.productImages?.map((i) => i.image)).toEqual(['two.jpg', 'g1.jpg', 'g2.jpg']);
+      expect(store.pieceImages).toHaveLength(5);
+    },
+  );
+});
+
+describe('fetchDataAllProductsOnSimilar', () => {
+  const path = '/api/v1/maincategories/single/9';
+  const similar = (status: boolean, idsOf: number[]) => ({
+    body: {
+      status,
+      'ALL Products in  Main Category': { data: idsOf.map((i) => summary(i)), next_page_url: `${O}/x` },
+    },
+  });
+
+  test('one request per opened product, ending in "limit=", the product itself kept', async () => {
+    const store = newStore(backend, 'en');
+    backend.on(path, similar(true, [7, 3]));
+    const count = announcements(store);
+    await Promise.all([store.fetchDataAllProductsOnSimilar(9), store.fetchDataAllProductsOnSimilar(9)]);
+    await store.fetchDataAllProductsOnSimilar(9);
+    expect(backend.urls()).toEqual([`${O}${path}?lang=en&sort=price&type=DESC&limit=`]);
+    expect(store.allProductsSimilar.map((p) => [p.id, p.index])).toEqual([
+      [7, 0],
+      [3, 0],
+    ]);
+    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 1]);
+    resetProductSelection();
+    await store.fetchDataAllProductsOnSimilar(9);
+    expect(backend.urls()).toHaveLength(2);
+  });
+
+  test('a refusal stops the placeholder and keeps the previous strip', async () => {
+    const store = newStore(backend);
+    backend.on(path, similar(true, [4]));
+    await store.fetchDataAllProductsOnSimilar(9);
+    resetProductSelection();
+    backend.on(path, similar(false, [5]));
+    const count = announcements(store);
+    await store.fetchDataAllProductsOnSimilar(9);
+    expect(store.allProductsSimilar.map((p) => p.id)).toEqual([4]);
+    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 0]);
+  });
+
+  test('an unreadable answer also stops the placeholder', async () => {
+    const store = newStore(backend);
+    backend.on(path, { contentType: 'text/html', body: '<html>' });
+    await expect(store.fetchDataAllProductsOnSimilar(9)).rejects.toThrow();
+    expect(AllProviders.isProductSimilarMainOk).toBe(true);
+  });
+
+  test('the similar answer of a product left meanwhile writes nothing', async () => {
+    const store = newStore(backend);
+    const late = held(similar(true, [4]));
+    backend.on(path, late.handler);
+    serve(2, { status: true, product: product({ id: 2 }) });
+    const strip = store.fetchDataAllProductsOnSimilar(9);
+    await late.arrived;
+    const opening = store.fetchDataProduct(2);
+    resetProductSelection();
+    await opening;
+    late.release();
+    await strip;
+    expect([store.allProductsSimilar, AllProviders.isProductSimilarMainOk]).toEqual([[], false]);
+  });
+});
+
+describe('colour and size choice', () => {
+  let store: AllProviders;
+  beforeEach(async () => {
+    store = newStore(backend);
+    serve(7, {
+      status: true,
+      product: product({
+        pieces: [piece(1, '#f00', 'M'), piece(2, '#f00', 'L'), piece(3, '#f00', 'M'), piece(4, '#00f', 'S')],
+      }),
+    });
+    await store.fetchDataProduct(7);
+  });
+  const chosen = () => (AllProviders.selectedPiece as Pieces | undefined)?.id;
+
+  test.each<[string, string, string, number | undefined, number | undefined]>([
+    ['two pieces of the colour in that size: the later wins', '#f00', 'M', undefined, 3],
+    ['one match', '#f00', 'L', undefined, 2],
+    ['no piece of the colour in that size keeps the previous piece', '#f00', 'S', 2, 2],
+    ['no colour chosen matches nothing', '', 'M', undefined, undefined],
+  ])('%s', (_name, colour, size, before, expected) => {
+    if (before !== undefined) AllProviders.selectedPiece = store.productPieces?.find((p) => p.id === before);
+    store.isAnyColorSelected(colour);
+    const count = announcements(store);
+    store.isAnySizeSelected(size);
+    expect(chosen()).toBe(expected);
+    expect([AllProviders.selectedSize, AllProviders.selectedSizeBool, count()]).toEqual([size, false, 1]);
+  });
+
+  test('the chosen piece shows its own photos from the first one', () => {
+    const pager = { showFirstPhoto: jest.fn() };
+    store.changePhotosToSelectedPieces(pager);
+    expect(pager.showFirstPhoto).not.toHaveBeenCalled();
+    store.isAnyColorSelected('#f00');
+    store.isAnySizeSelected('L');
+    const count = announcements(store);
+    store.changePhotosToSelectedPieces(pager);
+    expect(store.selectedPiecePhotos).toEqual([{ pieceId: 2, image: 'p2a.jpg' }]);
+    expect([pager.showFirstPhoto.mock.calls.length, count()]).toEqual([1, 1]);
+  });
+});
