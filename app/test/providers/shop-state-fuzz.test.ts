@@ -1,4 +1,5 @@
 import type { AllProviders } from '../../src/providers/allProviders';
+import type { JsonObject } from '../../src/providers/json';
 import { FakeBackend } from '../support/fake-backend';
 import { brokenText, mutate, seeded } from '../support/random';
 import { freshShop, serveStartUpLoads, STYLE } from '../support/shop';
@@ -7,7 +8,7 @@ const backend = new FakeBackend();
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 
-const INFO = {
+const INFO: JsonObject = {
   info: { about: 'a', facebook: 'f', instagram: 'i', twitter: null, youtube: 'y', phone: '1' },
 };
 

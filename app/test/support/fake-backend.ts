@@ -11,7 +11,7 @@ export interface SeenRequest {
 export interface Reply {
   status?: number;
   contentType?: string;
-  body: string | Buffer | object | null;
+  body: unknown;
 }
 
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;

@@ -1,3 +1,5 @@
+import type { Json as Value } from '../../src/providers/json';
+
 /** A small seeded generator, so a failing fuzz case can be replayed. */
 export function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -9,8 +11,6 @@ export function seeded(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
 
 const ODD_VALUES: Value[] = [
   null,

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AllProviders } from '../../src/providers/allProviders';
+import type { JsonObject } from '../../src/providers/json';
 import { Languages } from '../../src/providers/languages';
 import type { FakeBackend } from './fake-backend';
 import { pointBackendAt } from './origin';
 
-export const STYLE = {
+export const STYLE: { style: JsonObject[] } = {
   style: [
     { status: 1 },
     { status: 1 },
