@@ -1,3 +1,333 @@
-import { EmptyTabScreen } from './empty-tab';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const HomeScreen = EmptyTabScreen;
+import { RED_ACCENT } from '../app_themes';
+import { logError } from '../logger';
+import type { Category } from '../models/Category';
+import type { ProductShow } from '../models/Product-show';
+import { hasUsableConnection } from '../platform/connectivity';
+import { push } from '../platform/push';
+import { useRestart } from '../platform/restart';
+import type { AllProviders } from '../providers/allProviders';
+import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
+import { Languages } from '../providers/languages';
+import { useStore } from '../providers/stores';
+import { CategoryHomeTemplate } from '../Templates/category-home-template';
+import { SliderTemplate } from '../Templates/slider-template';
+import { nearEnd } from '../widgets/grid';
+import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { Marquee } from '../widgets/marquee';
+import { ProductMainTemplate } from '../widgets/product';
+import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
+import { AppText } from '../widgets/texts';
+import { openProduct, type TabNavigation } from './open-product';
+import { tabPosition, useTabController } from './tab-controller';
+
+const CONNECTION_CHECK_DELAY_MS = 700;
+const ROW_HEIGHT = 280;
+
+/** Banners above the top row (`top` 1) and below it (the first three categories, those with `top` 0). */
+export function homeCategoryBanners(categories: Category[]): { above: Category[]; below: Category[] } {
+  return {
+    above: categories.filter((c) => c.top === 1),
+    below: categories.slice(0, 3).filter((c) => c.top === 0),
+  };
+}
+
+/** The payload's "index" as a product id; anything but a decimal integer text is refused. */
+export function notificationProductId(data: Record<string, unknown>): number {
+  const text = String(data.index);
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`notification index "${text}" is not a product id`);
+  return Number.parseInt(text, 10);
+}
+
+export function HomeScreen() {
+  const shop = useStore('shop');
+  const theme = useStore('theme').themeData;
+  const navigation = useNavigation<TabNavigation>();
+  const noConnection = useConnectionCheck();
+
+  useEffect(
+    () =>
+      push.onOpened((data) => {
+        try {
+          openProduct(shop, navigation, notificationProductId(data), {
+            push: 'from-root',
+            hideTabBar: false,
+          });
+        } catch (error) {
+          logError('notification not opened:', error);
+        }
+      }),
+    [shop, navigation],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+      <TopBar />
+      <ScrollView testID="home-page">
+        {shop.isEverythingOkSider ? <SliderTemplate sliders={shop.sliders} /> : <Placeholder height={230} />}
+        {shop.isMarquessOk ? (
+          <View style={styles.marquee}>
+            <Marquee
+              text={shop.marqueeText}
+              toLeft={!isArabic()}
+              textStyle={{ fontSize: 18, color: theme.bottomAppBarColor }}
+            />
+          </View>
+        ) : (
+          <Placeholder height={50} />
+        )}
+        <CategorySection shop={shop} />
+        <SectionTitle text={useStore('languages', false).text('discoverMore')} />
+        <RankedRow list="favorite" />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <NoConnectionDialog visible={noConnection} />
+    </SafeAreaView>
+  );
+}
+
+function TopBar() {
+  const theme = useStore('theme', false).themeData;
+  return (
+    <View style={[styles.topBar, { backgroundColor: theme.canvasColor }]}>
+      {/* The search and favourites screens come later; both open nothing yet. */}
+      <Pressable accessibilityRole="search" accessibilityLabel={localText('search')} style={styles.search}>
+        <Ionicons name="search" size={18} color="#8A9099" />
+        <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>
+          {localText('searchHint')}
+        </AppText>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={localText('favorites')} style={styles.heart}>
+        <Ionicons name="heart-outline" size={26} color={theme.primaryColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+function CategorySection({ shop }: { shop: AllProviders }) {
+  const languages = useStore('languages', false);
+  const tabs = useTabController();
+  const { height } = useWindowDimensions();
+  if (shop.isCategoryOffline) return <Placeholder height={height / 5.6} />;
+  if (shop.categoriesStyle !== 1) return null;
+  const { above, below } = homeCategoryBanners(shop.categories);
+  const arabic = isArabic();
+  return (
+    <View testID="category-section">
+      <View style={[styles.header, { flexDirection: readingRow() }]}>
+        <AppText bold style={styles.title}>
+          {languages.text('shopInCategories')}
+        </AppText>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => tabs.animateTo(tabPosition('Shop', Languages.selectedLanguage))}
+          style={[styles.more, { flexDirection: readingRow() }]}
+        >
+          <AppText style={styles.moreText}>{languages.text('moreTitle')}</AppText>
+          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color="#6B7280" />
+        </Pressable>
+      </View>
+      {above.map((category) => (
+        <CategoryHomeTemplate key={category.id} category={category} />
+      ))}
+      <SectionTitle text={localText('topProducts')} />
+      <RankedRow list="top" />
+      {below.map((category) => (
+        <CategoryHomeTemplate key={category.id} category={category} />
+      ))}
+    </View>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <AppText bold style={[styles.title, styles.sectionTitle, { textAlign: readingAlign() }]}>
+      {text}
+    </AppText>
+  );
+}
+
+const RANKED_ROWS = {
+  favorite: {
+    products: 'allProducts',
+    loaded: 'isProductsMainOk',
+    loading: 'favoriteTopLoading',
+    nextUrl: 'favoriteTopNextUrl',
+    margin: 800,
+  },
+  top: {
+    products: 'allProductsTop',
+    loaded: 'isProductsMainOkTop',
+    loading: 'topLoading',
+    nextUrl: 'topNextUrl',
+    margin: 500,
+  },
+} as const satisfies Record<RankedList, object>;
+
+function fetchRankedPage(shop: AllProviders, list: RankedList): Promise<void> {
+  return list === 'favorite' ? shop.fetchDataAllProducts() : shop.fetchDataAllProductsTop();
+}
+
+/** A sideways row of product cards that asks for the next page near its end. */
+function RankedRow({ list }: { list: RankedList }) {
+  const shop = useStore('shop');
+  const { width } = useWindowDimensions();
+  const row = RANKED_ROWS[list];
+  if (!shop[row.loaded]) return <Placeholder height={ROW_HEIGHT} />;
+  const products: ProductShow[] = shop[row.products];
+  const cardWidth = width / 2.6;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (!nearEnd(contentOffset.x, contentSize.width, layoutMeasurement.width, row.margin)) return;
+    if (shop[row.loading] || shop[row.nextUrl] === rankedListEndMarker(list)) return;
+    fetchRankedPage(shop, list).catch((error: unknown) => logError('next page not loaded:', error));
+  };
+
+  return (
+    <FlatList
+      horizontal
+      data={products}
+      extraData={shop.version}
+      keyExtractor={(item) => `${item.index}`}
+      renderItem={({ item }) => (
+        <View style={styles.rowCell}>
+          <ProductMainTemplate product={item} width={cardWidth} />
+        </View>
+      )}
+      getItemLayout={(_, at) => ({ length: cardWidth + 20, offset: (cardWidth + 20) * at, index: at })}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={4}
+      windowSize={5}
+      style={{ height: ROW_HEIGHT }}
+      testID={`ranked-row-${list}`}
+    />
+  );
+}
+
+function Placeholder({ height }: { height: number }) {
+  return (
+    <Shimmer style={styles.placeholder}>
+      <ShimmerBlock height={height - 10} radius={12} />
+    </Shimmer>
+  );
+}
+
+/** Runs once per frame, shortly after the home screen appears; true when the retry dialog is due. */
+function useConnectionCheck(): boolean {
+  const languages = useStore('languages', false);
+  const tabs = useTabController();
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (languages.connectionChecked) return;
+      languages.connectionChecked = true;
+      hasUsableConnection().then(
+        (usable) => {
+          if (usable) tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
+          else setOffline(true);
+        },
+        (error: unknown) => {
+          logError('connection not checked:', error);
+          setOffline(true);
+        },
+      );
+    }, CONNECTION_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Once per mount: the tab controller changes with every tab switch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [languages]);
+  return offline;
+}
+
+/** Cannot be dismissed; the only way on is a fresh start of the frame. */
+function NoConnectionDialog({ visible }: { visible: boolean }) {
+  const languages = useStore('languages', false);
+  const restart = useRestart();
+  const retry = () => {
+    languages.connectionChecked = false;
+    restart();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.dialogShade}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Ionicons name="warning" size={40} color={RED_ACCENT} />
+          <AppText style={styles.dialogText}>{languages.text('noInternetConeection')}</AppText>
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+            <AppText bold style={styles.retryText}>
+              {languages.text('noInternetConeectionRetryButton')}
+            </AppText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  search: {
+    flex: 7,
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 21,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D0D4D9',
+  },
+  searchHint: { flex: 1, color: '#8A9099', fontSize: 15 },
+  heart: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 42 },
+  marquee: { backgroundColor: 'rgba(158,158,158,0.25)', paddingVertical: 6, marginVertical: 6 },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  title: { fontSize: 18, color: '#1F2328' },
+  sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 4 },
+  more: { alignItems: 'center', gap: 4 },
+  moreText: { fontSize: 14, color: '#6B7280' },
+  rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
+  placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
+  bottomSpace: { height: 130 },
+  dialogShade: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: '86%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 20,
+    alignItems: 'center',
+    gap: 14,
+  },
+  dialogText: { fontSize: 35, textAlign: 'center', color: '#1F2328' },
+  retry: { backgroundColor: RED_ACCENT, borderRadius: 6, paddingHorizontal: 26, paddingVertical: 8 },
+  retryText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,3 +1,31 @@
-import { EmptyTabScreen } from './empty-tab';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const PressedCategoriesScreenSubsubsub = EmptyTabScreen;
+import type { TabRoutes } from '../navigation';
+import { useStore } from '../providers/stores';
+import { SubSubCategoryItemsTemplate } from '../Templates/product';
+import { CategoryTitleBar, GridFooter, useCategoryPaging } from './category-page';
+
+type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsubsub'>;
+
+/** The last level: products only. */
+export function PressedCategoriesScreenSubsubsub({ route }: Props) {
+  const { subSubCategory } = route.params;
+  const shop = useStore('shop');
+  const theme = useStore('theme').themeData;
+  const paging = useCategoryPaging(shop, 'subsub', subSubCategory);
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+      <SubSubCategoryItemsTemplate
+        header={<CategoryTitleBar title={shop.subSubCategoryName ?? ''} />}
+        footer={<GridFooter loading={paging.loadingMore} />}
+        onScroll={paging.onScroll}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,6 +1,164 @@
-import { EmptyTabScreen } from './empty-tab';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PressedProduct(_props: { keepNavBarHidden: boolean }) {
-  return <EmptyTabScreen />;
+import { log } from '../logger';
+import type { Product } from '../models/product';
+import type { TabRoutes } from '../navigation';
+import { onBackAction } from '../platform/back';
+import { AllProviders } from '../providers/allProviders';
+import { useStore } from '../providers/stores';
+import { ShimmerProductLoading } from '../Templates/product';
+import { localText, readingAlign } from '../widgets/local-texts';
+import { PhotoPages } from '../widgets/photo-pages';
+import { ProductDetailsPressed } from '../widgets/product-details-section';
+import { ProductInfoPressed } from '../widgets/product-info-section';
+import { SimilarItems } from '../widgets/similar-items';
+import { AppText } from '../widgets/texts';
+import { photoPosition } from './open-product';
+
+const PAGER_HEIGHT = 330;
+
+/** The photos on show: the product's own until a piece is chosen, then that piece's. */
+export function shownPhotos(shop: AllProviders) {
+  return AllProviders.selectedPiece ? shop.selectedPiecePhotos : (shop.productImages ?? []);
 }
-export const PressedProductRoute = EmptyTabScreen;
+
+function PhotoPager() {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<NavigationProp<TabRoutes>>();
+  const { width } = useWindowDimensions();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const photos = shownPhotos(shop);
+  const onPage = (page: number) => {
+    photoPosition.currentIndex = page;
+    photoPosition.imageIndex = page + 1;
+    rebuild();
+  };
+  const openViewer = () => {
+    shop.NavBarShow(false);
+    navigation.navigate('ProductImageViewer', { initialIndex: photoPosition.currentIndex });
+  };
+  return (
+    <View style={{ height: PAGER_HEIGHT }}>
+      <PhotoPages
+        photos={photos}
+        width={width}
+        height={PAGER_HEIGHT}
+        fit="cover"
+        initialPage={photoPosition.currentIndex}
+        onPage={onPage}
+        onTap={openViewer}
+      />
+      <View style={styles.counter} pointerEvents="none">
+        <AppText family="tajawal" style={styles.counterText} testID="photo-counter">
+          {`${photoPosition.imageIndex} / ${photos.length}`}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function ProductPage({ product }: { product: Product }) {
+  const languages = useStore('languages', false);
+  return (
+    <ScrollView testID="product-page">
+      <PhotoPager />
+      <View style={styles.card}>
+        <ProductDetailsPressed product={product} />
+        {/* The colour and size section (with its divider, for products with pieces) and the
+            add-to-cart button come with the cart and go here. */}
+        <View style={styles.divider} />
+        <ProductInfoPressed product={product} />
+      </View>
+      <AppText bold style={[styles.similarTitle, { textAlign: readingAlign() }]}>
+        {languages.text('similarProducts')}
+      </AppText>
+      <SimilarItems mainCategoryId={product.mainCategoryId} />
+      <View style={styles.bottomSpace} />
+    </ScrollView>
+  );
+}
+
+/** One product: photos, prices, description, questions and similar products. */
+export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean }) {
+  const shop = useStore('shop');
+  const navigation = useNavigation();
+
+  // Every way of leaving brings the bar back, except the opener of another product clearing the stack.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.NavBarShow(true);
+      }),
+    [navigation, shop, keepNavBarHidden],
+  );
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      onBackAction(() => {
+        log('back action on the product screen');
+        leave();
+      }),
+    [leave],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={styles.titleBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localText('back')}
+          onPress={leave}
+          hitSlop={8}
+        >
+          <Ionicons name="arrow-back" size={24} color="#1F2328" />
+        </Pressable>
+      </View>
+      {AllProviders.isProductOk && shop.product ? (
+        <ProductPage product={shop.product} />
+      ) : (
+        <ShimmerProductLoading />
+      )}
+    </SafeAreaView>
+  );
+}
+
+export function PressedProductRoute({ route }: NativeStackScreenProps<TabRoutes, 'PressedProduct'>) {
+  return <PressedProduct keepNavBarHidden={route.params.keepNavBarHidden} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { height: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  counter: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  counterText: { color: '#FFFFFF', fontSize: 13, writingDirection: 'ltr' },
+  card: {
+    margin: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginHorizontal: 14 },
+  similarTitle: { fontSize: 18, paddingHorizontal: 16, marginTop: 10, color: '#1F2328' },
+  bottomSpace: { height: 40 },
+});

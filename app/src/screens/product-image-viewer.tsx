@@ -1,3 +1,78 @@
-import { EmptyTabScreen } from './empty-tab';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export const ProductImageViewerRoute = EmptyTabScreen;
+import { log } from '../logger';
+import type { TabRoutes } from '../navigation';
+import { onBackAction } from '../platform/back';
+import { useStore } from '../providers/stores';
+import { localText } from '../widgets/local-texts';
+import { PhotoPages } from '../widgets/photo-pages';
+import { AppText } from '../widgets/texts';
+import { shownPhotos } from './pressed-product';
+
+const TITLE_HEIGHT = 56;
+
+type Props = NativeStackScreenProps<TabRoutes, 'ProductImageViewer'>;
+
+/** The photos full screen, fitted inside it, with pinch zoom. */
+export function ProductImageViewerRoute({ route, navigation }: Props) {
+  const shop = useStore('shop', false);
+  const theme = useStore('theme', false).themeData;
+  const { width, height } = useWindowDimensions();
+  // The list as it stood when the viewer opened.
+  const [photos] = useState(() => shownPhotos(shop));
+
+  useEffect(() => {
+    for (const photo of photos) log('viewer photo', photo.image);
+  }, [photos]);
+
+  useEffect(
+    () =>
+      onBackAction(() => {
+        // The product screen below keeps the bar hidden.
+        shop.NavBarShow(false);
+        navigation.goBack();
+      }),
+    [shop, navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localText('close')}
+          onPress={() => navigation.goBack()}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={26} color="#FFFFFF" />
+        </Pressable>
+        <AppText bold numberOfLines={1} style={styles.title}>
+          {shop.product?.name ?? ''}
+        </AppText>
+      </View>
+      <PhotoPages
+        photos={photos}
+        width={width}
+        height={height - TITLE_HEIGHT}
+        fit="contain"
+        initialPage={route.params.initialIndex}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  titleBar: {
+    height: TITLE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 14,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 18 },
+});

@@ -1,0 +1,60 @@
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Category } from '../models/Category';
+import { NetworkImage } from '../platform/network-image';
+import { useStore } from '../providers/stores';
+import { openMainCategory, useBusyOpening } from '../screens/category-opening';
+import type { TabNavigation } from '../screens/open-product';
+import { AppText } from '../widgets/texts';
+
+/** A main category on the Shop tab: its name beside its picture. */
+export function CategoryFirstTemplate({ category }: { category: Category }) {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const { busy, run } = useBusyOpening();
+  const open = () =>
+    run(
+      () => openMainCategory(shop, category),
+      () => navigation.push('PressedCategoriesScreenMain', { category }),
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      accessibilityState={{ busy }}
+      onPress={open}
+      style={styles.card}
+      testID={`category-tile-${category.id}`}
+    >
+      <View style={styles.nameColumn}>
+        {busy ? (
+          <ActivityIndicator testID="tile-busy" />
+        ) : (
+          <AppText bold style={styles.name}>
+            {category.name}
+          </AppText>
+        )}
+      </View>
+      <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  nameColumn: { width: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  name: { fontSize: 12, textAlign: 'center', color: '#1F2328' },
+  picture: { flex: 1, height: '100%' },
+});

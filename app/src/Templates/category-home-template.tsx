@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Category } from '../models/Category';
+import { NetworkImage } from '../platform/network-image';
+import { useStore } from '../providers/stores';
+import { openMainCategory, useBusyOpening } from '../screens/category-opening';
+import type { TabNavigation } from '../screens/open-product';
+import { AppText } from '../widgets/texts';
+
+/** A main category's banner on the home screen; it opens the category like the Shop tab's tile. */
+export function CategoryHomeTemplate({ category }: { category: Category }) {
+  const shop = useStore('shop', false);
+  const theme = useStore('theme', false).themeData;
+  const navigation = useNavigation<TabNavigation>();
+  const { width } = useWindowDimensions();
+  const { busy, run } = useBusyOpening();
+  const open = () =>
+    run(
+      () => openMainCategory(shop, category),
+      () => navigation.push('PressedCategoriesScreenMain', { category }),
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      accessibilityState={{ busy }}
+      onPress={open}
+      style={[styles.banner, { width: width / 1.1 }]}
+      testID={`category-banner-${category.id}`}
+    >
+      <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
+      <View style={styles.caption}>
+        {busy ? (
+          <ActivityIndicator color={theme.primaryColor} testID="tile-busy" />
+        ) : (
+          <AppText bold numberOfLines={2} style={[styles.name, { color: theme.primaryColor }]}>
+            {category.name}
+          </AppText>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: 200,
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginVertical: 6,
+  },
+  picture: { width: '100%', height: 130 },
+  caption: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  name: { fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,113 @@
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ProductShow } from '../models/Product-show';
+import type { CategoryLevel } from '../providers/allProviders/catalogue';
+import { useStore } from '../providers/stores';
+import { ProductMainTemplateCategories } from '../widgets/product';
+import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
+
+const COLUMN_GAP = 10;
+const ROW_GAP = 15;
+const CELL_RATIO = 0.65;
+
+const LEVEL_PRODUCTS = {
+  main: 'mainCategoriesProducts',
+  sub: 'mainSubSubCategoriesProducts',
+  subsub: 'mainSubSubSubCategoriesProducts',
+} as const satisfies Record<CategoryLevel, string>;
+
+interface GridProps {
+  /** The page above the grid: title bar, child categories, "Products". */
+  header: ReactElement;
+  /** The spinner and the space that keeps the last row clear of the tab bar. */
+  footer: ReactElement;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/**
+ * The two-column product grid of a category level. The whole page is one virtualised list with
+ * the page's other content as its header, so only the rows near the screen are laid out however
+ * many pages have arrived.
+ */
+function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: CategoryLevel }) {
+  const shop = useStore('shop');
+  const { width } = useWindowDimensions();
+  const products: ProductShow[] = shop[LEVEL_PRODUCTS[level]];
+  const gridWidth = width / 1.1;
+  const cellWidth = (gridWidth - COLUMN_GAP) / 2;
+  const cellHeight = cellWidth / CELL_RATIO;
+  return (
+    <FlatList
+      data={products}
+      extraData={shop.version}
+      numColumns={2}
+      keyExtractor={(item, at) => `${item.id}-${at}`}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, height: cellHeight }}>
+          <ProductMainTemplateCategories product={item} />
+        </View>
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      columnWrapperStyle={[styles.row, { width: gridWidth }]}
+      ItemSeparatorComponent={RowGap}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews
+      testID={`product-grid-${level}`}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: ROW_GAP }} />;
+}
+
+export function CategoryItemsTemplate(props: GridProps) {
+  return <ProductGrid level="main" {...props} />;
+}
+
+export function SubCategoryItemsTemplate(props: GridProps) {
+  return <ProductGrid level="sub" {...props} />;
+}
+
+export function SubSubCategoryItemsTemplate(props: GridProps) {
+  return <ProductGrid level="subsub" {...props} />;
+}
+
+/** The product screen's shape while the product loads. */
+export function ShimmerProductLoading() {
+  return (
+    <ScrollView testID="product-loading">
+      <Shimmer style={styles.skeleton}>
+        <ShimmerBlock height={330} radius={0} />
+        <View style={styles.pair}>
+          <ShimmerBlock width={80} height={30} />
+          <ShimmerBlock width={180} height={30} />
+        </View>
+        <ShimmerBlock width={280} height={30} style={styles.gap} />
+        <ShimmerBlock width={280} height={30} style={styles.gap} />
+        <ShimmerBlock width={580} height={150} style={styles.gap} />
+      </Shimmer>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'center', gap: COLUMN_GAP },
+  skeleton: { paddingBottom: 20, overflow: 'hidden' },
+  pair: { flexDirection: 'row', gap: 20, marginTop: 20, paddingHorizontal: 10 },
+  gap: { marginTop: 20, marginHorizontal: 10, maxWidth: '95%' },
+});

@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { SubCategory } from '../models/subCategory';
+import { NetworkImage } from '../platform/network-image';
+import { useStore } from '../providers/stores';
+import { openSubCategory, useBusyOpening } from '../screens/category-opening';
+import type { TabNavigation } from '../screens/open-product';
+import { AppText } from '../widgets/texts';
+
+/** The card of a child category: photo above name; the spinner takes the name's place while busy. */
+export function SubCategoryCard({ subCategory, busy }: { subCategory: SubCategory; busy: boolean }) {
+  return (
+    <View style={styles.card}>
+      <NetworkImage uri={subCategory.photo} style={styles.photo} contentFit="contain" fade={300} />
+      <View style={styles.nameBand}>
+        {busy ? (
+          <ActivityIndicator style={styles.spinner} testID="tile-busy" />
+        ) : (
+          <AppText bold numberOfLines={2} style={styles.name}>
+            {subCategory.name}
+          </AppText>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A sub-category tile; a "brand" is its photo alone. */
+export function SubCategoryFirstTemplate({ subCategory }: { subCategory: SubCategory }) {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const { busy, run } = useBusyOpening();
+  const open = () =>
+    run(
+      () => openSubCategory(shop, subCategory),
+      () => navigation.push('PressedCategoriesScreenSubsub', { subCategory }),
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subCategory.name}
+      accessibilityState={{ busy }}
+      onPress={open}
+      style={styles.tile}
+      testID={`subcategory-tile-${subCategory.id}`}
+    >
+      {subCategory.type === 'brand' ? (
+        <NetworkImage uri={subCategory.photo} style={styles.brand} contentFit="cover" fade={300} />
+      ) : (
+        <SubCategoryCard subCategory={subCategory} busy={busy} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+  brand: { width: '100%', height: '100%', maxWidth: 300, maxHeight: 300, borderRadius: 10 },
+  card: {
+    flex: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  photo: { flex: 1, width: '100%', maxWidth: 350, maxHeight: 200 },
+  nameBand: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  name: { fontSize: 13, textAlign: 'center', color: '#1F2328' },
+  spinner: { width: 50, height: 50 },
+});

@@ -1,0 +1,36 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { SubCategory } from '../models/subCategory';
+import { useStore } from '../providers/stores';
+import { openSubSubCategory, useBusyOpening } from '../screens/category-opening';
+import type { TabNavigation } from '../screens/open-product';
+import { SubCategoryCard } from './subcategory-1-template';
+
+/** A sub-sub-category tile: always the card, whatever its type. */
+export function SubCategorySecondTemplate({ subSubCategory }: { subSubCategory: SubCategory }) {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const { busy, run } = useBusyOpening();
+  const open = () =>
+    run(
+      () => openSubSubCategory(shop, subSubCategory),
+      () => navigation.push('PressedCategoriesScreenSubsubsub', { subSubCategory }),
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subSubCategory.name}
+      accessibilityState={{ busy }}
+      onPress={open}
+      style={styles.tile}
+      testID={`subsubcategory-tile-${subSubCategory.id}`}
+    >
+      <SubCategoryCard subCategory={subSubCategory} busy={busy} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+});

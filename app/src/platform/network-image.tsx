@@ -1,0 +1,57 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const PLACEHOLDER: number = require('../../assets/images/placeholder.png');
+
+interface NetworkImageProps {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  contentFit?: ImageContentFit;
+  /** What stands in for a picture that cannot be loaded. */
+  onFailure?: 'icon' | 'placeholder';
+  /** Fade-in length in milliseconds. */
+  fade?: number;
+  testID?: string;
+}
+
+/** A picture from the network, cached in memory and on disk, with the placeholder while it loads. */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  onFailure = 'icon',
+  fade = 200,
+  testID,
+}: NetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri) {
+    if (onFailure === 'placeholder') {
+      return <Image source={PLACEHOLDER} style={style} contentFit={contentFit} testID={testID} />;
+    }
+    return (
+      <View style={[style, styles.failed]} testID={testID}>
+        <Ionicons name="alert-circle-outline" size={28} color="#9AA0A6" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      placeholder={PLACEHOLDER}
+      placeholderContentFit="cover"
+      cachePolicy="memory-disk"
+      contentFit={contentFit}
+      transition={fade}
+      style={style}
+      onError={() => setFailedUri(uri)}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F3F4' },
+});

@@ -1,0 +1,163 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useReducer, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { log, logError } from '../logger';
+import type { AllProviders } from '../providers/allProviders';
+import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
+import { maxExtentGrid, nearEnd } from '../widgets/grid';
+import { localText } from '../widgets/local-texts';
+import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
+import { AppText } from '../widgets/texts';
+
+const PAGING_MARGIN = 800;
+
+/** The title of a category page, right-aligned, with the way back at the left. */
+export function CategoryTitleBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.titleBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={localText('back')}
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+      >
+        <Ionicons name="arrow-back" size={24} color="#1F2328" />
+      </Pressable>
+      <AppText bold numberOfLines={1} style={styles.title}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+interface TileGridProps<T> {
+  items: T[];
+  width: number;
+  maxExtent: number;
+  spacing: number;
+  /** Width divided by height. */
+  ratio: number;
+  render: (item: T) => ReactNode;
+  keyOf: (item: T) => string;
+}
+
+/** A small grid laid out in full: category tiles are few, unlike products. */
+export function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
+  const { columns, cellWidth } = maxExtentGrid(width, maxExtent, spacing);
+  const rows: T[][] = [];
+  for (let at = 0; at < items.length; at += columns) rows.push(items.slice(at, at + columns));
+  return (
+    <View style={[styles.tileGrid, { width, gap: spacing }]}>
+      {rows.map((row, at) => (
+        <View key={at} style={[styles.tileRow, { gap: spacing }]}>
+          {row.map((item) => (
+            <View key={keyOf(item)} style={{ width: cellWidth, height: cellWidth / ratio }}>
+              {render(item)}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const PLACEHOLDER_CELLS = [0, 1, 2, 3, 4];
+
+/** Five blank cells under a sweeping highlight. */
+export function PlaceholderGrid({
+  width,
+  maxExtent,
+  ratio,
+}: {
+  width: number;
+  maxExtent: number;
+  ratio: number;
+}) {
+  return (
+    <Shimmer>
+      <TileGrid
+        items={PLACEHOLDER_CELLS}
+        width={width}
+        maxExtent={maxExtent}
+        spacing={5}
+        ratio={ratio}
+        keyOf={String}
+        render={() => <ShimmerBlock height="100%" radius={10} />}
+      />
+    </Shimmer>
+  );
+}
+
+/** The spinner while a further page is on its way, then the space that clears the tab bar. */
+export function GridFooter({ loading }: { loading: boolean }) {
+  return (
+    <View>
+      {loading ? <ActivityIndicator style={styles.spinner} testID="page-spinner" /> : null}
+      <View style={styles.bottomSpace} />
+    </View>
+  );
+}
+
+function fetchNextPage(shop: AllProviders, level: CategoryLevel, id: number, type: string): Promise<void> {
+  if (level === 'main') return shop.fetchDataMainCategories(id, type);
+  if (level === 'sub') return shop.fetchDataMainCategoriesSubSub(id, type);
+  return shop.fetchDataMainCategoriesSubSubSub(id, type);
+}
+
+export interface CategoryPaging {
+  /** The spinner shows while a page loads and the list has not reached its end. */
+  loadingMore: boolean;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/**
+ * Asks for the next page once the shopper is within 800 of the end, unless one is on its way
+ * (the store raises the loading flag before it sends) or the last page has arrived.
+ */
+export function useCategoryPaging(
+  shop: AllProviders,
+  level: CategoryLevel,
+  category: { id: number; type: string },
+): CategoryPaging {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const f = PAGED_LISTS[level];
+  const atEnd = () => shop[f.nextUrl] === categoryListEndMarker(level, category.type);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (!nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height, PAGING_MARGIN)) return;
+    if (shop[f.loading] || atEnd()) return;
+    shop[f.paging] = true;
+    log('start loading...');
+    fetchNextPage(shop, level, category.id, category.type).catch((error: unknown) =>
+      logError('next page not loaded:', error),
+    );
+    rebuild();
+    log('end');
+  };
+  return { loadingMore: shop[f.loading] && !atEnd(), onScroll };
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    gap: 12,
+  },
+  title: { flex: 1, fontSize: 22, textAlign: 'right', color: '#1F2328' },
+  tileGrid: { alignSelf: 'center' },
+  tileRow: { flexDirection: 'row' },
+  spinner: { marginVertical: 16 },
+  bottomSpace: { height: 90 },
+});

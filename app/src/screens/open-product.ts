@@ -1,0 +1,37 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { logError } from '../logger';
+import type { TabRoutes } from '../navigation';
+import type { AllProviders } from '../providers/allProviders';
+import { resetProductSelection } from '../providers/allProviders/product-detail';
+
+export type TabNavigation = NativeStackNavigationProp<TabRoutes>;
+
+/** The photo on show on the product screen: 1-based for the counter, 0-based for the viewer. */
+export const photoPosition = { imageIndex: 1, currentIndex: 0 };
+
+export interface ProductOpening {
+  /** 'from-root' leaves only the tab's first screen beneath the product. */
+  push: 'from-root' | 'on-top';
+  /** The push-notification opener leaves the bar as it is. */
+  hideTabBar?: boolean;
+  /** True when the screen below keeps the bar hidden itself. */
+  keepNavBarHidden?: boolean;
+}
+
+/** The one way every screen opens a product. */
+export function openProduct(
+  shop: AllProviders,
+  navigation: TabNavigation,
+  productId: number,
+  { push, hideTabBar = true, keepNavBarHidden = false }: ProductOpening,
+): void {
+  if (hideTabBar) shop.NavBarShow(false);
+  shop.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
+  resetProductSelection();
+  photoPosition.imageIndex = 1;
+  photoPosition.currentIndex = 0;
+  // Popping an empty stack would bubble up to the tabs, which cannot handle it.
+  if (push === 'from-root' && navigation.getState().index > 0) navigation.popToTop();
+  navigation.push('PressedProduct', { keepNavBarHidden });
+}

@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useStore } from '../providers/stores';
+import { localText } from './local-texts';
+
+const UNLIKED = 'rgba(128,128,128,0.6)';
+
+/** One second: a quick swell, then settling back. */
+function burst(scale: Animated.Value): void {
+  scale.setValue(0.6);
+  Animated.sequence([
+    Animated.timing(scale, {
+      toValue: 1.35,
+      duration: 300,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }),
+    Animated.spring(scale, { toValue: 1, friction: 3, useNativeDriver: false }),
+  ]).start();
+}
+
+interface LikeButtonProps {
+  initiallyLiked: boolean;
+  size?: number;
+  /** Light grey instead of translucent grey when not liked (the product screen's heart). */
+  unlikedColor?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Called with the state before the tap. */
+  onToggle?: (wasLiked: boolean) => void;
+}
+
+/** The heart; it turns at once on a tap, whatever the favourite request does later. */
+export function LikeButton({
+  initiallyLiked,
+  size = 40,
+  unlikedColor = UNLIKED,
+  style,
+  onToggle,
+}: LikeButtonProps) {
+  const theme = useStore('theme', false).themeData;
+  const [liked, setLiked] = useState(initiallyLiked);
+  const scale = useRef(new Animated.Value(1)).current;
+  const toggle = () => {
+    onToggle?.(liked);
+    setLiked(!liked);
+    burst(scale);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={localText(liked ? 'unlike' : 'like')}
+      accessibilityState={{ selected: liked }}
+      onPress={toggle}
+      hitSlop={4}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Ionicons
+          name={liked ? 'heart' : 'heart-outline'}
+          size={size * 0.6}
+          color={liked ? theme.primaryColor : unlikedColor}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

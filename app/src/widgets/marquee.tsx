@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+
+import { AppText } from './texts';
+
+/** Layout units per second. */
+const SPEED = 30;
+
+/**
+ * One line of text running without end: towards the left (`toLeft`) or towards the right. Two
+ * copies follow each other, so the line is never empty.
+ */
+export function Marquee({
+  text,
+  toLeft,
+  textStyle,
+}: {
+  text: string;
+  toLeft: boolean;
+  textStyle: TextStyle;
+}) {
+  const [width, setWidth] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (width === 0) return;
+    const from = toLeft ? 0 : -width;
+    offset.setValue(from);
+    const loop = Animated.loop(
+      Animated.timing(offset, {
+        toValue: toLeft ? -width : 0,
+        duration: (width / SPEED) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [width, toLeft, offset]);
+
+  return (
+    <View style={styles.window} testID="marquee">
+      {/* A scroll view lets the text take its natural width instead of wrapping. */}
+      <ScrollView horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
+        <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>
+          <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+            <AppText bold numberOfLines={1} style={textStyle}>
+              {text}
+            </AppText>
+          </View>
+          <AppText bold numberOfLines={1} style={textStyle} accessibilityElementsHidden>
+            {text}
+          </AppText>
+        </Animated.View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { overflow: 'hidden', width: '100%' },
+  strip: { flexDirection: 'row' },
+});

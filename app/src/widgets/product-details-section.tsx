@@ -1,0 +1,111 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import { log } from '../logger';
+import type { Pieces } from '../models/produc-colors-quantity-sizes';
+import type { Product } from '../models/product';
+import { AllProviders } from '../providers/allProviders';
+import { formatAmount, numToString } from '../providers/allProviders/shop';
+import { useStore } from '../providers/stores';
+import { LikeButton } from './like-button';
+import { isArabic, readingRow } from './local-texts';
+import { AppText } from './texts';
+
+export interface PriceLines {
+  charged: number;
+  /** The list price, struck through, when the product or the chosen piece is on sale. */
+  old: number | null;
+  percentage: number | null;
+}
+
+/** What the shopper pays, by the chosen piece when there is one. */
+export function priceLines(product: Product, piece: Pieces | undefined): PriceLines {
+  if (piece) {
+    const onSale = piece.discount !== null;
+    return {
+      charged: piece.discount ?? piece.price,
+      old: onSale ? piece.price : null,
+      percentage: onSale ? piece.discountPercentage : null,
+    };
+  }
+  return {
+    charged: product.discount !== 0 ? product.discount : product.price,
+    old: product.discountPercentage !== null ? product.price : null,
+    percentage: product.discountPercentage,
+  };
+}
+
+/** The dinar amount is rounded to whole dinars; without a rate there is none to show. */
+export function iqdText(charged: number, rate: number | undefined): string | null {
+  if (rate === undefined || !Number.isFinite(charged * rate)) return null;
+  return `${numToString(String(Math.round(charged * rate)))} IQD`;
+}
+
+export function percentageText(percentage: number): string {
+  return `${percentage.toFixed(1)}%`;
+}
+
+/** Prices, sale, note and the favourite heart of the opened product, with its name below. */
+export function ProductDetailsPressed({ product }: { product: Product }) {
+  const shop = useStore('shop', false);
+  const { charged, old, percentage } = priceLines(product, AllProviders.selectedPiece);
+  const iqd = iqdText(charged, shop.iqdRate);
+  const arabic = isArabic();
+  return (
+    <View style={styles.block}>
+      <View style={[styles.top, { flexDirection: readingRow() }]}>
+        <View style={[styles.prices, { alignItems: arabic ? 'flex-end' : 'flex-start' }]}>
+          <AppText family="tajawal" bold style={styles.charged}>
+            {formatAmount(charged, AllProviders.currency)}
+          </AppText>
+          {iqd ? (
+            <AppText family="tajawal" style={styles.iqd}>
+              {iqd}
+            </AppText>
+          ) : null}
+          {old !== null && percentage !== null ? (
+            <View style={[styles.saleRow, { flexDirection: readingRow() }]} testID="sale-row">
+              <AppText family="tajawal" style={styles.old}>
+                {formatAmount(old, AllProviders.currency)}
+              </AppText>
+              <View style={styles.badge}>
+                <AppText family="tajawal" bold style={styles.badgeText}>
+                  {percentageText(percentage)}
+                </AppText>
+              </View>
+            </View>
+          ) : null}
+          {product.note ? <AppText style={styles.note}>{product.note}</AppText> : null}
+        </View>
+        {/* Favourite requests come with the favourites; until then the heart only turns. */}
+        <LikeButton
+          key={product.id}
+          initiallyLiked={product.isFavorite}
+          size={48}
+          unlikedColor="#C8CCD0"
+          onToggle={(wasLiked) => log('favourite tapped', product.id, wasLiked)}
+        />
+      </View>
+      <AppText
+        bold
+        style={[styles.name, { textAlign: arabic ? 'justify' : 'left', writingDirection: 'rtl' }]}
+      >
+        {product.name}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { padding: 14, gap: 8 },
+  top: { justifyContent: 'space-between', alignItems: 'flex-start' },
+  prices: { gap: 2 },
+  charged: { fontSize: 24, color: '#1F2328', writingDirection: 'ltr' },
+  iqd: { fontSize: 15, color: '#8A9099', writingDirection: 'ltr' },
+  saleRow: { alignItems: 'center', gap: 8 },
+  old: { fontSize: 15, color: '#8A9099', textDecorationLine: 'line-through', writingDirection: 'ltr' },
+  badge: { backgroundColor: '#FFEBEE', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { color: RED_ACCENT, fontSize: 13, writingDirection: 'ltr' },
+  note: { fontSize: 12, color: '#8A9099' },
+  name: { fontSize: 18, color: '#1F2328' },
+});

@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import type { Product } from '../models/product';
+import { useStore } from '../providers/stores';
+import { isArabic, localText, readingRow } from './local-texts';
+import { QuestionAnswer } from './question-answer';
+import { AppText } from './texts';
+
+const LINE_HEIGHT = 22;
+const COLLAPSED_LINES = 4;
+
+/** The description, cut after four lines with a link to the rest. */
+function Description({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const [fullHeight, setFullHeight] = useState(0);
+  const arabic = isArabic();
+  const direction = {
+    textAlign: arabic ? 'right' : 'left',
+    writingDirection: arabic ? 'rtl' : 'ltr',
+  } as const;
+  const longer = fullHeight > LINE_HEIGHT * COLLAPSED_LINES + 1;
+  return (
+    <View>
+      {/* Laid out unseen without a line limit, to learn whether the text runs past four lines. */}
+      <AppText
+        style={[styles.description, direction, styles.measure]}
+        onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {text}
+      </AppText>
+      <AppText
+        style={[styles.description, direction]}
+        numberOfLines={open ? undefined : COLLAPSED_LINES}
+        testID="description"
+      >
+        {text}
+      </AppText>
+      {longer ? (
+        <Pressable accessibilityRole="button" onPress={() => setOpen(!open)}>
+          <AppText style={[styles.link, direction]}>
+            {open ? localText('showLess') : `… ${localText('showMore')}`}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function QuestionsRow({ product }: { product: Product }) {
+  const languages = useStore('languages', false);
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <View style={styles.shortDivider} />
+      <View style={[styles.questionsRow, { flexDirection: readingRow() }]}>
+        <AppText style={styles.label}>{languages.text('questionsTitle')}</AppText>
+        <View style={[styles.tile, open ? styles.tileOpen : null]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(!open)}
+            style={styles.tileCaption}
+          >
+            <AppText bold style={styles.caption}>
+              {languages.text('questionAndAnswers')}
+            </AppText>
+            <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#1F2328" />
+          </Pressable>
+        </View>
+      </View>
+      {open ? <QuestionAnswer product={product} /> : null}
+    </View>
+  );
+}
+
+/** Description and questions of the opened product. */
+export function ProductInfoPressed({ product }: { product: Product }) {
+  const languages = useStore('languages', false);
+  return (
+    <View style={styles.block}>
+      <AppText bold style={[styles.title, { textAlign: isArabic() ? 'right' : 'left' }]}>
+        {languages.text('DescriptionTitle')}
+      </AppText>
+      <Description text={product.description} />
+      {product.questions.length > 0 ? <QuestionsRow product={product} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { padding: 14, gap: 6 },
+  title: { fontSize: 17, color: '#1F2328' },
+  description: { fontSize: 14, lineHeight: LINE_HEIGHT, color: '#3C4043' },
+  measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
+  link: { color: RED_ACCENT, fontSize: 14, marginTop: 2 },
+  shortDivider: { height: 1, width: 60, backgroundColor: '#D0D4D9', alignSelf: 'center', marginVertical: 10 },
+  questionsRow: { alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 15, color: '#1F2328' },
+  tile: { width: 230, borderRadius: 10, backgroundColor: '#F1F3F4' },
+  tileOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  tileCaption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    height: 42,
+  },
+  caption: { fontSize: 14, color: '#1F2328' },
+});

@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import { log } from '../logger';
+import type { ProductShow } from '../models/Product-show';
+import { NetworkImage } from '../platform/network-image';
+import { AllProviders } from '../providers/allProviders';
+import { formatAmount } from '../providers/allProviders/shop';
+import { useStore } from '../providers/stores';
+import { openProduct, type TabNavigation } from '../screens/open-product';
+import { LikeButton } from './like-button';
+import { localText } from './local-texts';
+import { AppText } from './texts';
+
+/** The backend's small variant of a picture: the first "large" of the address becomes "small". */
+export function smallImage(url: string): string {
+  return url.replace('large', 'small');
+}
+
+export function moreColorsText(piecesCount: number): string | null {
+  return piecesCount === 0 || piecesCount === 1 ? null : `${piecesCount}${localText('moreColors')}`;
+}
+
+const amount = (value: number) => formatAmount(value, AllProviders.currency);
+
+/** What a card says about a product to a screen reader. */
+function cardLabel(product: ProductShow): string {
+  const price = amount(product.discount !== 0 ? product.discount : product.price);
+  return `${localText('product')}: ${product.name}, ${price}`;
+}
+
+/** The price, or the sale price above the struck-through list price. */
+function PriceBlock({
+  product,
+  saleColor,
+  bold,
+}: {
+  product: ProductShow;
+  saleColor?: string;
+  bold: boolean;
+}) {
+  if (product.discount === 0) {
+    return (
+      <AppText family="tajawal" bold={bold} style={styles.price}>
+        {amount(product.price)}
+      </AppText>
+    );
+  }
+  return (
+    <View>
+      <AppText family="tajawal" bold={bold} style={[styles.price, saleColor ? { color: saleColor } : null]}>
+        {amount(product.discount)}
+      </AppText>
+      <AppText family="tajawal" style={[styles.price, styles.struck]}>
+        {amount(product.price)}
+      </AppText>
+    </View>
+  );
+}
+
+/** The full card of the home rows, offers, search results and similar products. */
+export function ProductMainTemplate({ product, width }: { product: ProductShow; width: number }) {
+  const shop = useStore('shop', false);
+  const theme = useStore('theme', false).themeData;
+  const navigation = useNavigation<TabNavigation>();
+  const moreColors = moreColorsText(product.piecesCount);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(product)}
+      onPress={() => openProduct(shop, navigation, product.id, { push: 'from-root' })}
+      style={[styles.card, styles.rowCard, { width }]}
+      testID={`product-card-${product.id}`}
+    >
+      <View style={styles.picture}>
+        <NetworkImage uri={smallImage(product.image)} style={styles.pictureImage} testID="card-image" />
+        {product.discount !== 0 ? (
+          <View style={[styles.saleBadge, { backgroundColor: theme.accentColor }]}>
+            <AppText style={styles.saleText}>{localText('sale')}</AppText>
+          </View>
+        ) : null}
+        {/* Favourite requests come with the favourites; until then the heart only turns. */}
+        <LikeButton
+          initiallyLiked={product.isFavorite === true}
+          style={styles.like}
+          onToggle={(wasLiked) => log('like tapped', product.id, wasLiked)}
+        />
+      </View>
+      <View style={styles.body}>
+        {moreColors ? <AppText style={styles.moreColors}>{moreColors}</AppText> : null}
+        <AppText bold numberOfLines={2} style={styles.name}>
+          {product.name}
+        </AppText>
+        <View style={styles.priceRow}>
+          <PriceBlock product={product} saleColor={RED_ACCENT} bold={false} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The plainer card of the category grids: picture, name, price. */
+export function ProductMainTemplateCategories({ product }: { product: ProductShow }) {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(product)}
+      onPress={() => openProduct(shop, navigation, product.id, { push: 'on-top' })}
+      style={[styles.card, styles.gridCard]}
+      testID={`product-card-${product.id}`}
+    >
+      <NetworkImage
+        uri={product.image}
+        style={styles.pictureImage}
+        contentFit="contain"
+        onFailure="placeholder"
+        testID="card-image"
+      />
+      <View style={styles.body}>
+        <AppText numberOfLines={2} style={styles.name}>
+          {product.name}
+        </AppText>
+        <View style={styles.priceRow}>
+          <PriceBlock product={product} bold />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D0D4D9',
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  rowCard: { flex: 1 },
+  gridCard: { flex: 1 },
+  picture: { height: 135 },
+  pictureImage: { width: '100%', height: 135 },
+  saleBadge: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 8, paddingVertical: 1 },
+  saleText: { color: '#FFFFFF', fontSize: 12 },
+  like: { position: 'absolute', left: 100, top: 4 },
+  body: { paddingHorizontal: 8, paddingVertical: 4, flex: 1 },
+  moreColors: { fontSize: 11, color: '#6B7280' },
+  name: { fontSize: 13, lineHeight: 19, color: '#1F2328' },
+  priceRow: { marginTop: 'auto', alignItems: 'flex-end' },
+  price: { fontSize: 14, color: '#1F2328', writingDirection: 'ltr' },
+  struck: { textDecorationLine: 'line-through', color: '#8A9099', fontSize: 12 },
+});

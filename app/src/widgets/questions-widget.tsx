@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useStore } from '../providers/stores';
+import { isArabic } from './local-texts';
+import { AppText } from './texts';
+
+/** An expandable question card; opened, the answer shows on a white panel below it. */
+export function QuestionWidget({ question, answer }: { question: string; answer: string }) {
+  const theme = useStore('theme', false).themeData;
+  const [open, setOpen] = useState(false);
+  const writingDirection = isArabic() ? 'rtl' : 'ltr';
+  return (
+    <View style={[styles.card, { backgroundColor: theme.primaryColor }, open ? styles.cardOpen : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.tile}
+      >
+        <Ionicons name="help-circle-outline" size={22} color="#FFFFFF" />
+        <AppText bold style={[styles.question, { writingDirection }]}>
+          {question}
+        </AppText>
+      </Pressable>
+      {open ? (
+        <View style={styles.panel}>
+          <AppText bold style={[styles.answer, { writingDirection }]}>
+            {answer}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, elevation: 2, overflow: 'hidden', marginVertical: 5 },
+  cardOpen: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  question: { flex: 1, color: '#FFFFFF', fontSize: 15, textAlign: 'justify' },
+  panel: { backgroundColor: '#FFFFFF', padding: 20, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  answer: { color: '#1F2328', fontSize: 14, textAlign: 'justify' },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { logError } from '../logger';
+import type { ProductShow } from '../models/Product-show';
+import { AllProviders } from '../providers/allProviders';
+import { useStore } from '../providers/stores';
+import { ProductMainTemplate } from './product';
+import { Shimmer, ShimmerBlock } from './shimmer';
+
+const CARD_WIDTH = 160;
+const GAP = 10;
+
+/** Products of the same main category; the store sends one request per opened product. */
+export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
+  const shop = useStore('shop');
+  const { height } = useWindowDimensions();
+  const list = useRef<FlatList<ProductShow>>(null);
+  const scrolledToEnd = useRef(false);
+
+  useEffect(() => {
+    shop
+      .fetchDataAllProductsOnSimilar(mainCategoryId)
+      .catch((error: unknown) => logError('similar products not loaded:', error));
+  });
+
+  if (!AllProviders.isProductSimilarMainOk) {
+    return (
+      <Shimmer style={styles.placeholder}>
+        <ShimmerBlock width={150} height={200} />
+        <ShimmerBlock width={150} height={200} />
+      </Shimmer>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      horizontal
+      data={shop.allProductsSimilar}
+      extraData={shop.version}
+      keyExtractor={(item, at) => `${item.id}-${at}`}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <ProductMainTemplate product={item} width={CARD_WIDTH} />
+        </View>
+      )}
+      getItemLayout={(_, at) => ({ length: CARD_WIDTH + GAP, offset: (CARD_WIDTH + GAP) * at, index: at })}
+      // The strip opens at its right-hand end.
+      onContentSizeChange={() => {
+        if (scrolledToEnd.current) return;
+        scrolledToEnd.current = true;
+        list.current?.scrollToEnd({ animated: false });
+      }}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={4}
+      windowSize={5}
+      style={{ height: height / 2.4 }}
+      contentContainerStyle={styles.strip}
+      testID="similar-items"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flexDirection: 'row', gap: 10, padding: 10 },
+  strip: { paddingHorizontal: GAP / 2, paddingVertical: 8 },
+  cell: { marginHorizontal: GAP / 2, height: 280 },
+});
