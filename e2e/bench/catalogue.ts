@@ -1,0 +1,91 @@
+// Paging through a large category in headless Chromium: time to append each page and the heap.
+import type { Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import { launchBrowser, openPhone, skipSplash, startShop } from '../support/harness.ts';
+
+const CHECKPOINTS = [5, 20, 50];
+const TARGET_RATIO = 1.5;
+
+/** Scrolls the tallest scroller to its end and resolves when its content has grown. */
+function appendOnePage(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
+          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+        );
+        const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        if (!list) return reject(new Error('no scrolling list on the page'));
+        const before = list.scrollHeight;
+        const start = performance.now();
+        list.scrollTop = list.scrollHeight;
+        const deadline = start + 10_000;
+        const tick = () => {
+          if (list.scrollHeight > before) resolve(performance.now() - start);
+          else if (performance.now() > deadline) reject(new Error('no page was appended'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+function mean(values: number[]): number {
+  return values.reduce((a, b) => a + b, 0) / values.length;
+}
+
+const shop = await startShop({ seedProducts: 2000 });
+const browser = await launchBrowser();
+try {
+  const categories = await api.mainCategories(shop.url, 'en');
+  const sized = await Promise.all(
+    categories.map(async (c) => {
+      const doc = await api.getJson(`${shop.url}/api/v1/maincategories/single/${c.id}?page=50&lang=en`);
+      const page = doc['ALL Products in  Main Category'] as { data: unknown[] };
+      return { c, reaches50: page.data.length > 0 };
+    }),
+  );
+  const big = sized.find((s) => s.reaches50)?.c;
+  if (!big) throw new Error('the benchmark seed has no category of 50 pages');
+
+  const { page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  await page.getByText(big.name, { exact: true }).click();
+  await page.getByText('Products', { exact: true }).waitFor();
+
+  const times: number[] = [];
+  const startHeap = await heapBytes(page);
+  let lastHeap = startHeap;
+  console.log(`category "${big.name}": page 1 shown, heap ${(startHeap / 1048576).toFixed(1)} MB`);
+  for (let pages = 2; pages <= Math.max(...CHECKPOINTS); pages++) {
+    times.push(await appendOnePage(page));
+    await page.waitForTimeout(30);
+    if (CHECKPOINTS.includes(pages)) {
+      const heap = await heapBytes(page);
+      const recent = times.slice(-3);
+      console.log(
+        `after ${pages} pages: append ${mean(recent).toFixed(1)} ms (mean of last 3), heap ${(heap / 1048576).toFixed(1)} MB` +
+          ` (+${((heap - lastHeap) / 1024 / (pages - (CHECKPOINTS[CHECKPOINTS.indexOf(pages) - 1] ?? 1))).toFixed(0)} KB/page since last)`,
+      );
+      lastHeap = heap;
+    }
+  }
+  const first = mean(times.slice(0, 3));
+  const last = mean(times.slice(-3));
+  const ratio = last / first;
+  console.log(`append time, last pages / first pages: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
+  console.log(ratio <= TARGET_RATIO ? 'ratio target met' : 'ratio target MISSED');
+} finally {
+  await browser.close();
+  await shop.close();
+}

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const tabBar = (page: Page) => page.getByRole('tablist');
+
+/** Requests whose path starts with `prefix`, as the page sends them. */
+function watchRequests(page: Page, prefix: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(prefix)) seen.push(request.url());
+  });
+  return seen;
+}
+
+async function scrollToEnd(page: Page, times: number): Promise<void> {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(120);
+  }
+}
+
+test('Arabic first run: home shows its sections with data', async () => {
+  const { context, page } = await openPhone(browser, shop.url);
+  await skipSplash(page);
+  const categories = await api.mainCategories(shop.url, 'ar');
+  const [firstMarquee] = await api.marquees(shop.url, 'ar');
+  await page
+    .getByText(firstMarquee ?? '', { exact: false })
+    .first()
+    .waitFor();
+  await page.getByText('افضل المنتجات', { exact: true }).waitFor();
+  await page.getByText('تسوق حسب الفئات', { exact: true }).waitFor();
+  const topBanner = categories.find((c) => c.top === 1);
+  assert.ok(topBanner);
+  await page.getByText(topBanner.name, { exact: true }).first().waitFor();
+  await page.getByText('$').first().waitFor();
+  await screenshot(page, 'home-ar');
+  await context.close();
+});
+
+test('Arabic: Shop tab down three levels to a product, and back to the tab bar', async () => {
+  const { context, page } = await openPhone(browser, shop.url);
+  await skipSplash(page);
+  const [main] = await api.mainCategories(shop.url, 'ar');
+  assert.ok(main);
+  const subs = await api.subCategories(shop.url, 'ar', main.id);
+  const sub = subs.find((s) => s.type !== 'brand');
+  assert.ok(sub);
+  const [subSub] = await api.subSubCategories(shop.url, 'ar', sub.id);
+  assert.ok(subSub);
+  const listed = await api.allPages(
+    `${shop.url}/api/v1/subcategories/single/${subSub.id}?categoryType=${subSub.type}&lang=ar&subsub=subsub`,
+    'products',
+  );
+  const first = listed.products[0];
+  assert.ok(first, 'the sub-sub-category has products');
+  const detail = await api.product(shop.url, 'ar', Number(first.id));
+
+  await page.getByRole('tab', { name: 'متجر' }).click();
+  await page.getByText(main.name, { exact: true }).click();
+  await page.getByText(sub.name, { exact: true }).waitFor();
+  await screenshot(page, 'category-ar');
+  await page.getByText(sub.name, { exact: true }).click();
+  await page.getByText(subSub.name, { exact: true }).waitFor();
+  await page.getByText(subSub.name, { exact: true }).click();
+  await page.getByText(String(first.name_ar), { exact: true }).first().click();
+
+  const photoCount = 1 + (detail.photos as unknown[]).length;
+  await page.getByText(`1 / ${photoCount}`, { exact: true }).waitFor();
+  assert.equal(await tabBar(page).count(), 0, 'the tab bar is hidden on the product');
+  await screenshot(page, 'product-ar');
+
+  await page.goBack();
+  await tabBar(page).waitFor();
+  await page.getByText(subSub.name, { exact: true }).first().waitFor();
+  await context.close();
+});
+
+test('scrolling a category grid to its last page stops the requests', async () => {
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  const categories = await api.mainCategories(shop.url, 'en');
+  const sizes = await Promise.all(
+    categories.map(async (c) => ({
+      category: c,
+      pages: (
+        await api.allPages(
+          `${shop.url}/api/v1/maincategories/single/${c.id}?categoryType=${c.type}&lang=en`,
+          'ALL Products in  Main Category',
+        )
+      ).pages,
+    })),
+  );
+  const target = sizes.filter((s) => s.pages >= 2).sort((a, b) => a.pages - b.pages)[0];
+  assert.ok(target, 'some category has several pages');
+  const sent = watchRequests(page, `/api/v1/maincategories/single/${target.category.id}`);
+
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  await page.getByText(target.category.name, { exact: true }).click();
+  await page.getByText('Products', { exact: true }).waitFor();
+  for (let round = 0; round < target.pages + 3 && sent.length < target.pages; round++) {
+    await scrollToEnd(page, 3);
+  }
+  await scrollToEnd(page, 6);
+  assert.equal(sent.length, target.pages, 'one request per page, none after the last');
+  assert.match(sent[0] ?? '', new RegExp(`/single/${target.category.id}\\?categoryType=`));
+  assert.ok(sent.slice(1).every((url) => /[?&]page=\d+&categoryType=/.test(url)));
+  await context.close();
+});
