@@ -47,7 +47,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function buildRouter(db: Db, options: ServerOptions): Router {
+function buildRouter(db: Db, options: ServerOptions): Router {
   const now = options.now ?? (() => new Date());
   const sessions = createSessionStore(db);
   const limiter = createAttemptLimiter(

@@ -18,7 +18,7 @@ const SIZES: Record<Kind, { large: [number, number]; small: [number, number] }> 
   note: { large: [400, 400], small: [160, 160] },
 };
 
-export interface ImageSpec {
+interface ImageSpec {
   kind: Kind;
   variant: number;
   color: [number, number, number];
@@ -26,7 +26,7 @@ export interface ImageSpec {
   height: number;
 }
 
-export function parseImageName(variant: 'large' | 'small', file: string): ImageSpec | undefined {
+function parseImageName(variant: 'large' | 'small', file: string): ImageSpec | undefined {
   const match = NAME.exec(file);
   if (match === null) return undefined;
   const kind = match[1] as Kind;
@@ -62,7 +62,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
+function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -130,7 +130,7 @@ function motif(spec: ImageSpec, u: number, v: number): boolean {
   }
 }
 
-export function drawImage(spec: ImageSpec): Buffer {
+function drawImage(spec: ImageSpec): Buffer {
   const { width, height, color } = spec;
   const rgb = Buffer.alloc(width * height * 3);
   const light = color.map((c) => mix(c, 255, 0.82));

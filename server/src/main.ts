@@ -51,7 +51,9 @@ try {
 } catch (error) {
   fail((error as Error).message);
 }
-const server = await startServer(options);
+const server = await startServer(options).catch((error: unknown) =>
+  fail(`cannot start the server: ${(error as Error).message}`),
+);
 console.log(`listening on ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -145,10 +145,12 @@ describe('access to user data', () => {
       await shop.get(`/api/v1/favorites/delete?product_id=${favoriteId}&user_id=${demoId}`, other.token),
       403,
     );
-    assertRefusal(
-      await shop.get(`/api/v1/favorites/delete?product_id=${favoriteId}&user_id=${other.id}`, other.token),
-      404,
+    // Deleting with one's own id touches only one's own favourites.
+    const own = await shop.get(
+      `/api/v1/favorites/delete?product_id=${favoriteId}&user_id=${other.id}`,
+      other.token,
     );
+    assert.equal(own.code, 200);
     const still = shop.db
       .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
       .get(demoId, favoriteId);

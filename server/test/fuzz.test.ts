@@ -64,6 +64,8 @@ interface Endpoint {
 function endpoints(): Endpoint[] {
   const demoId = (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.phone) as { id: number })
     .id;
+  // A real favourite, so a delete that slipped through would show as a change.
+  const favorite = shop.db.prepare('SELECT product_id FROM favorites WHERE user_id = ?').pluck().get(demoId);
   const piece = shop.db
     .prepare('SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0')
     .get() as {
@@ -127,9 +129,10 @@ function endpoints(): Endpoint[] {
     {
       method: 'GET',
       path: '/api/v1/favorites/delete',
-      query: { product_id: '1', user_id: String(demoId) },
+      query: { product_id: String(favorite), user_id: String(demoId) },
       auth: true,
-      invalid: { product_id: invalidIds, user_id: invalidIds },
+      // An unknown product is a harmless no-op here, so it is not in the refused list.
+      invalid: { product_id: invalidIds.filter((v) => v !== '99999999'), user_id: invalidIds },
     },
     { method: 'GET', path: '/api/v1/settings/countries', query: lang },
     { method: 'GET', path: '/api/v1/settings/countries/single/1', query: lang },
@@ -222,7 +225,8 @@ function mutate(
   const query = { ...(e.query ?? {}) };
   const form = { ...(e.form ?? {}) };
   const writes = e.invalid !== undefined;
-  switch (random.int(0, writes ? 3 : 5)) {
+  // A GET that writes has no body, so only its query or method can be spoilt.
+  switch (random.int(0, writes ? (e.method === 'GET' ? 1 : 3) : 5)) {
     case 0: {
       // one field invalid (writes) or hostile (reads), or left out
       const target = e.form ?? e.query ?? {};

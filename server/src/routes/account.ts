@@ -130,10 +130,9 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
     const productId = requireInteger(ctx.query, 'product_id', 1, Number.MAX_SAFE_INTEGER);
     const ownerId = requireInteger(ctx.query, 'user_id', 1, Number.MAX_SAFE_INTEGER);
     if (ownerId !== userId) throw new HttpError(403, 'These favorites belong to another user');
-    if (removeFavorite.run(userId, productId).changes === 0) {
-      throw new HttpError(404, 'This product is not in your favorites');
-    }
-    return ok({ msg: 'Removed from favorites' });
+    // Removing what is already gone succeeds: the app has dropped it from its list before asking.
+    const removed = removeFavorite.run(userId, productId).changes > 0;
+    return ok({ msg: removed ? 'Removed from favorites' : 'This product was not in your favorites' });
   });
 
   router.get('/api/v1/notifications', (ctx) => {

@@ -4,7 +4,7 @@ import { HttpError, ok, type JsonValue, type RequestContext, type Router } from 
 import { SUMMARY_COLUMNS, productSummary, withPhoto, type ProductSummaryRow } from '../records.ts';
 import { checkLang, pageNumber, pathId } from '../validate.ts';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** The only sort keys a client may name, mapped to their column. */
 const SORT_COLUMNS: Readonly<Record<string, string>> = {
