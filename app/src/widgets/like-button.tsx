@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStore } from '../providers/stores';
+import { NATIVE_DRIVER } from './animation';
 import { localText } from './local-texts';
 
 const UNLIKED = 'rgba(128,128,128,0.6)';
@@ -15,9 +16,9 @@ function burst(scale: Animated.Value): void {
       toValue: 1.35,
       duration: 300,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     }),
-    Animated.spring(scale, { toValue: 1, friction: 3, useNativeDriver: false }),
+    Animated.spring(scale, { toValue: 1, friction: 3, useNativeDriver: NATIVE_DRIVER }),
   ]).start();
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { NATIVE_DRIVER } from './animation';
 import { AppText } from './texts';
 
 /** Layout units per second. */
@@ -31,7 +32,7 @@ export function Marquee({
         toValue: toLeft ? -width : 0,
         duration: (width / SPEED) * 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NATIVE_DRIVER } from './animation';
+
 /** 0 → 1 once per sweep; shared by every block of one placeholder so they sweep together. */
 const SweepContext = createContext<Animated.Value | null>(null);
 
@@ -25,7 +27,7 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
         toValue: 1,
         duration: SWEEP_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

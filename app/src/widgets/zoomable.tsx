@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NATIVE_DRIVER } from './animation';
+
 const MIN_SCALE = 0.8;
 const MAX_SCALE = 5;
 /** How far a pinch may overshoot before it stops following the fingers. */
@@ -31,7 +33,7 @@ export function Zoomable({ children, style }: { children: ReactNode; style?: Sty
       const s = state.current;
       s.startDistance = 0;
       s.current = clamp(s.current, MIN_SCALE, MAX_SCALE);
-      Animated.spring(scale, { toValue: s.current, useNativeDriver: false }).start();
+      Animated.spring(scale, { toValue: s.current, useNativeDriver: NATIVE_DRIVER }).start();
     };
     return PanResponder.create({
       onStartShouldSetPanResponderCapture: twoFingers,

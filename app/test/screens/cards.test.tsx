@@ -1,0 +1,141 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { RED_ACCENT } from '../../src/app_themes';
+import type { ProductShow } from '../../src/models/Product-show';
+import { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
+import { photoPosition } from '../../src/screens/open-product';
+import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
+import { fakeNavigation, renderScreen, storesWith } from '../support/screens';
+
+function product(extra: Partial<ProductShow> = {}): ProductShow {
+  return {
+    index: 0,
+    id: 7,
+    name: 'Linen shirt',
+    image: 'https://img.test/large/7.jpg',
+    price: 80,
+    discount: 0,
+    isFavorite: false,
+    categoryId: 1,
+    productableId: 1,
+    mainCategoryId: 1,
+    piecesCount: 1,
+    ...extra,
+  };
+}
+
+function setLanguage(index: 0 | 1) {
+  Languages.selectedLanguage = index;
+  Languages.selectedLanguageStr = index === 0 ? 'ar' : 'en';
+}
+
+function renderCard(p: ProductShow, kind: 'full' | 'category' = 'full', stackIndex = 0) {
+  const shop = new AllProviders();
+  const navigation = fakeNavigation(stackIndex);
+  const card =
+    kind === 'full' ? (
+      <ProductMainTemplate product={p} width={150} />
+    ) : (
+      <ProductMainTemplateCategories product={p} />
+    );
+  renderScreen(card, storesWith(shop), navigation);
+  return { shop, navigation };
+}
+
+const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
+describe('ProductMainTemplate', () => {
+  test.each([
+    ['no sale', 1, { price: 80 }, ['80 $'], ['sale']],
+    ['sale in English', 1, { price: 1500, discount: 1200 }, ['sale', '1,200 $', '1,500 $'], []],
+    ['sale in Arabic', 0, { price: 1500, discount: 1200 }, ['خصم', '1,200 $', '1,500 $'], ['sale']],
+    ['one piece', 1, { piecesCount: 1 }, [], ['1 more colors']],
+    ['no pieces', 1, { piecesCount: 0 }, [], ['0 more colors']],
+    ['two pieces', 1, { piecesCount: 2 }, ['2 more colors'], []],
+    ['three pieces in Arabic', 0, { piecesCount: 3 }, ['3 من الالوان'], []],
+  ] as const)('%s', (_, language, extra, shown, hidden) => {
+    setLanguage(language);
+    renderCard(product(extra));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('a sale shows the sale price in red over the struck-through list price', () => {
+    setLanguage(1);
+    renderCard(product({ price: 1500, discount: 1200 }));
+    expect(flat(screen.getByText('1,200 $').props.style).color).toBe(RED_ACCENT);
+    expect(flat(screen.getByText('1,500 $').props.style).textDecorationLine).toBe('line-through');
+    expect(flat(screen.getByText('1,200 $').props.style).textDecorationLine).toBeUndefined();
+  });
+
+  test.each([
+    ['https://img.test/large/a/large.jpg', 'https://img.test/small/a/large.jpg'],
+    ['https://img.test/photos/a.jpg', 'https://img.test/photos/a.jpg'],
+  ])('loads the small variant of %s', (image, loaded) => {
+    renderCard(product({ image }));
+    expect(screen.getByTestId('card-image').props.source).toEqual([expect.objectContaining({ uri: loaded })]);
+  });
+
+  test('the heart starts from isFavorite and turns at once on a tap', () => {
+    setLanguage(1);
+    renderCard(product({ isFavorite: true }));
+    const heart = screen.getByLabelText('Remove from favourites');
+    expect(heart.props.accessibilityState.selected).toBe(true);
+    fireEvent.press(heart);
+    expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
+  });
+
+  test('the card is labelled in the selected language', () => {
+    setLanguage(0);
+    renderCard(product({ price: 1500, discount: 1200 }));
+    expect(screen.getByLabelText('منتج: Linen shirt, 1,200 $')).toBeTruthy();
+  });
+});
+
+describe('ProductMainTemplateCategories', () => {
+  test('plain card: the picture as given, bold prices, no badge, heart or colours', () => {
+    setLanguage(1);
+    renderCard(product({ price: 1500, discount: 1200, piecesCount: 4 }), 'category');
+    expect(screen.getByTestId('card-image').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.test/large/7.jpg' }),
+    ]);
+    expect(flat(screen.getByText('1,500 $').props.style).textDecorationLine).toBe('line-through');
+    for (const absent of ['sale', '4 more colors']) expect(screen.queryByText(absent)).toBeNull();
+    expect(screen.queryByLabelText('Add to favourites')).toBeNull();
+  });
+});
+
+describe('opening a product from a card', () => {
+  test.each([
+    ['full card on a deep stack', 'full', 2, true],
+    ['full card at the root', 'full', 0, false],
+    ['category card', 'category', 2, false],
+  ] as const)('%s', (_, kind, stackIndex, popsToTop) => {
+    AllProviders.isProductOk = true;
+    AllProviders.selectedColor = '#000000';
+    photoPosition.imageIndex = 3;
+    photoPosition.currentIndex = 2;
+    const { shop, navigation } = renderCard(product(), kind, stackIndex);
+    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    fireEvent.press(screen.getByTestId('product-card-7'));
+    expect(shop.navBarVisible).toBe(false);
+    expect(shop.fetchDataProduct).toHaveBeenCalledWith(7);
+    expect([AllProviders.isProductOk, AllProviders.selectedColor, AllProviders.selectedSizeBool]).toEqual([
+      false,
+      '',
+      true,
+    ]);
+    expect(photoPosition).toEqual({ imageIndex: 1, currentIndex: 0 });
+    expect(navigation.popToTop).toHaveBeenCalledTimes(popsToTop ? 1 : 0);
+    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
+  });
+
+  test('a product that fails to load is caught: the screen opens anyway', async () => {
+    const { shop, navigation } = renderCard(product());
+    jest.spyOn(shop, 'fetchDataProduct').mockRejectedValue(new Error('offline'));
+    fireEvent.press(screen.getByTestId('product-card-7'));
+    await Promise.resolve();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Category } from '../../src/models/Category';
+import type { ProductShow } from '../../src/models/Product-show';
+import { hasUsableConnection } from '../../src/platform/connectivity';
+import { push } from '../../src/platform/push';
+import { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
+import { HomeScreen } from '../../src/screens/home';
+import { TabControllerContext } from '../../src/screens/tab-controller';
+import { FakeBackend } from '../support/fake-backend';
+import { held, newStore, page } from '../support/catalogue';
+import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+
+const mockRestart = jest.fn();
+jest.mock('../../src/platform/restart', () => ({ useRestart: () => mockRestart }));
+jest.mock('../../src/platform/connectivity', () => ({ hasUsableConnection: jest.fn() }));
+jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
+
+const backend = new FakeBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  jest.mocked(hasUsableConnection).mockReset().mockResolvedValue(true);
+});
+
+function category(id: number, top: number): Category {
+  return { id, name: `C${id}`, image: `https://img.test/c${id}.jpg`, type: 't', top };
+}
+
+function card(index: number): ProductShow {
+  return {
+    index,
+    id: 100 + index,
+    name: `P${index}`,
+    image: 'https://img.test/p.jpg',
+    price: 10,
+    discount: 0,
+    categoryId: 1,
+    productableId: 1,
+    mainCategoryId: 1,
+    piecesCount: 1,
+  };
+}
+
+/** A store with every home section arrived, as the start-up loads leave it. */
+function loadedShop(categoriesStyle: number | undefined): AllProviders {
+  const shop = newStore(backend, 'en');
+  Object.assign(shop, {
+    isCategoryOffline: false,
+    categoriesStyle,
+    categories: [category(1, 0), category(2, 1), category(3, 0), category(4, 0)],
+    isProductsMainOkTop: true,
+    allProductsTop: [card(0)],
+    isProductsMainOk: true,
+    allProducts: [card(1)],
+  });
+  return shop;
+}
+
+function renderHome(shop: AllProviders, navigation = fakeNavigation(), animateTo = jest.fn()) {
+  const stores = storesWith(shop);
+  renderScreen(
+    <TabControllerContext.Provider value={{ index: 0, animateTo }}>
+      <HomeScreen />
+    </TabControllerContext.Provider>,
+    stores,
+    navigation,
+  );
+  return { stores, navigation, animateTo };
+}
+
+const sectionOrder = () =>
+  screen.queryAllByTestId(/^(category-banner-\d+|ranked-row-top)$/).map((e) => String(e.props.testID));
+
+describe('category section', () => {
+  test('banners with top 1, the top row, then the first three categories with top 0', () => {
+    renderHome(loadedShop(1));
+    expect(sectionOrder()).toEqual([
+      'category-banner-2',
+      'ranked-row-top',
+      'category-banner-1',
+      'category-banner-3',
+    ]);
+    expect(screen.getByText('Top Products')).toBeTruthy();
+  });
+
+  test.each([0, 2, undefined])('categoriesStyle %p hides it; the favourite row stays', (style) => {
+    renderHome(loadedShop(style));
+    expect(screen.queryByTestId('category-section')).toBeNull();
+    expect(screen.queryByText('Top Products')).toBeNull();
+    expect(sectionOrder()).toEqual([]);
+    expect(screen.getByTestId('ranked-row-favorite')).toBeTruthy();
+  });
+
+  test('placeholders while nothing has arrived', () => {
+    renderHome(newStore(backend, 'en'));
+    expect(screen.queryByTestId('category-section')).toBeNull();
+    expect(screen.queryByTestId('ranked-row-favorite')).toBeNull();
+    expect(screen.getAllByTestId('shimmer').length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe('ranked rows ask for the next page near their end', () => {
+  const FAVORITE = '/api/v1/products/favorite';
+  const pageRequests = () => backend.urls().filter((u) => u.includes('page=2'));
+
+  async function shopWithFirstPage(): Promise<AllProviders> {
+    const shop = loadedShop(1);
+    const next = `${backend.origin}${FAVORITE}?page=2`;
+    backend.on(FAVORITE, { body: { status: true, products: page(1, 10, next) } });
+    await shop.fetchDataAllProducts();
+    await shop.fetchDataAllProductsTop();
+    backend.reset();
+    return shop;
+  }
+
+  const scrollRow = (list: 'favorite' | 'top', x: number) =>
+    fireEvent.scroll(screen.getByTestId(`ranked-row-${list}`), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 2000, height: 280 },
+        layoutMeasurement: { width: 390, height: 280 },
+      },
+    });
+
+  test.each([
+    // The end is at 1610: the favourite row asks from 810 on, the top row from 1110 on.
+    ['favorite', 800, 0],
+    ['favorite', 900, 1],
+    ['top', 900, 0],
+    ['top', 1200, 1],
+  ] as const)('%s row scrolled to %i: %i request', async (list, x, expected) => {
+    const shop = await shopWithFirstPage();
+    backend.on(FAVORITE, { body: { status: true, products: page(11, 10, null) } });
+    renderHome(shop);
+    scrollRow(list, x);
+    await settle(
+      () => pageRequests().length >= expected && shop.favoriteTopLoading === false && !shop.topLoading,
+    );
+    expect(pageRequests()).toHaveLength(expected);
+  });
+
+  test('one request while a page is on its way, none once the last page is in', async () => {
+    const shop = await shopWithFirstPage();
+    const last = held({ body: { status: true, products: page(11, 10, null) } });
+    backend.on(FAVORITE, last.handler);
+    renderHome(shop);
+    scrollRow('favorite', 1500);
+    scrollRow('favorite', 1600);
+    await last.arrived;
+    scrollRow('favorite', 1610);
+    last.release();
+    await settle(() => shop.allProducts.length === 20);
+    expect(pageRequests()).toHaveLength(1);
+    expect(shop.favoriteTopNextUrl.startsWith('null&top=favorite')).toBe(true);
+    await act(async () => scrollRow('favorite', 1610));
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
+describe('opening products from the home screen', () => {
+  test.each([
+    ['a slide with a product', 5, true],
+    ['a slide whose product id is 0', 0, false],
+    ['a slide without a product', null, false],
+  ] as const)('%s', (_, productId, opens) => {
+    const shop = loadedShop(1);
+    Object.assign(shop, {
+      isEverythingOkSider: true,
+      sliders: [{ productId, image: 'https://img.test/s.jpg' }],
+    });
+    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    const { navigation } = renderHome(shop, fakeNavigation(1));
+    fireEvent.press(screen.getAllByTestId('slide')[0]);
+    expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(navigation.popToTop).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(shop.navBarVisible).toBe(!opens);
+  });
+
+  test.each([
+    [{ index: '12' }, 12],
+    [{ index: 'twelve' }, null],
+    [{}, null],
+  ])('notification %j opens product %p, leaving the tab bar alone', (data, productId) => {
+    const shop = loadedShop(1);
+    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    const { navigation } = renderHome(shop);
+    const handler = jest.mocked(push.onOpened).mock.calls.at(-1)![0];
+    act(() => handler(data));
+    if (productId === null) {
+      expect(navigation.push).not.toHaveBeenCalled();
+    } else {
+      expect(shop.fetchDataProduct).toHaveBeenCalledWith(productId);
+      expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
+    }
+    expect(shop.navBarVisible).toBe(true);
+  });
+});
+
+describe('connection check', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function afterCheck() {
+    await act(async () => {
+      jest.advanceTimersByTime(700);
+    });
+  }
+
+  test('offline: a dialog whose retry clears the guard and restarts the frame', async () => {
+    jest.mocked(hasUsableConnection).mockResolvedValue(false);
+    Languages.selectedLanguage = 1;
+    const { stores } = renderHome(loadedShop(1));
+    expect(screen.queryByText('Retry')).toBeNull();
+    await afterCheck();
+    expect(stores.languages.connectionChecked).toBe(true);
+    expect(screen.getByText('No internet connection , Please retry again!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(stores.languages.connectionChecked).toBe(false);
+    expect(mockRestart).toHaveBeenCalledTimes(1);
+  });
+
+  test('online: switches to Home once per frame (position 4 in Arabic)', async () => {
+    const shop = newStore(backend, 'ar');
+    const { stores, animateTo } = renderHome(shop);
+    await afterCheck();
+    expect(animateTo).toHaveBeenCalledWith(4);
+    screen.unmount();
+    renderScreen(
+      <TabControllerContext.Provider value={{ index: 0, animateTo }}>
+        <HomeScreen />
+      </TabControllerContext.Provider>,
+      stores,
+    );
+    await afterCheck();
+    expect(animateTo).toHaveBeenCalledTimes(1);
+    expect(hasUsableConnection).toHaveBeenCalledTimes(1);
+  });
+});

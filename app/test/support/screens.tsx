@@ -1,0 +1,68 @@
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
+import { Ordering } from '../../src/providers/ordering';
+import { StoresProvider, type Stores } from '../../src/providers/stores';
+import { ThemeManager } from '../../src/providers/theme_manager';
+import { UserProvider } from '../../src/providers/user';
+
+export function storesWith(shop: AllProviders): Stores {
+  return {
+    shop,
+    languages: new Languages(),
+    user: new UserProvider(),
+    theme: new ThemeManager(),
+    ordering: new Ordering(),
+  };
+}
+
+type Listener = (event: { data: { action: { type: string } } }) => void;
+
+/** A stack navigation that records what screens ask of it. */
+export function fakeNavigation(stackIndex = 0) {
+  const listeners = new Map<string, Set<Listener>>();
+  const navigation = {
+    push: jest.fn(),
+    navigate: jest.fn(),
+    popToTop: jest.fn(),
+    goBack: jest.fn(),
+    canGoBack: () => true,
+    getState: () => ({ index: stackIndex }),
+    addListener: (name: string, listener: Listener) => {
+      const set = listeners.get(name) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(name, set);
+      return () => set.delete(listener);
+    },
+    /** What the navigator tells a screen that is about to be removed. */
+    removeBy(actionType: string) {
+      for (const listener of listeners.get('beforeRemove') ?? [])
+        listener({ data: { action: { type: actionType } } });
+    },
+  };
+  return navigation;
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
+export function renderScreen(
+  ui: ReactElement,
+  stores: Stores,
+  navigation: FakeNavigation = fakeNavigation(),
+) {
+  return render(
+    <StoresProvider stores={stores}>
+      <NavigationContext.Provider value={navigation as unknown as NavigationProp<ParamListBase>}>
+        {ui}
+      </NavigationContext.Provider>
+    </StoresProvider>,
+  );
+}
+
+/** Lets pending answers and the announcements they cause run. */
+export async function settle(until: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries && !until(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
