@@ -28,6 +28,7 @@ function Description({ text }: { text: string }) {
       <AppText
         style={[styles.description, direction, styles.measure]}
         onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}
+        testID="description-measure"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >

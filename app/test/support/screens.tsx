@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AllProviders } from '../../src/providers/allProviders';
+import type { TabNavigation } from '../../src/screens/open-product';
 import { Languages } from '../../src/providers/languages';
 import { Ordering } from '../../src/providers/ordering';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
@@ -66,3 +67,6 @@ export function renderScreen(
 export async function settle(until: () => boolean, tries = 200): Promise<void> {
   for (let i = 0; i < tries && !until(); i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
+
+/** The fake where a screen module's functions expect a tab's stack navigation. */
+export const asTabNavigation = (navigation: FakeNavigation) => navigation as unknown as TabNavigation;

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import type { Category } from '../../src/models/Category';
+import type { SubCategory } from '../../src/models/subCategory';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { CategoriesScreen } from '../../src/screens/categories-screen';
+import { PressedCategoriesScreenMain } from '../../src/screens/pressed-category-main';
+import { openMainCategory } from '../../src/screens/category-opening';
+import { CategoryFirstTemplate } from '../../src/Templates/category-1-template';
+import { SubCategoryFirstTemplate } from '../../src/Templates/subcategory-1-template';
+import { FakeBackend } from '../support/fake-backend';
+import { held, newStore, page } from '../support/catalogue';
+import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+
+const backend = new FakeBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+const WOMEN: Category = { id: 5, name: 'Women', image: 'https://img.test/c.jpg', type: 't', top: 1 };
+const SUBS = '/api/v1/subcategories/5';
+const PRODUCTS = '/api/v1/maincategories/single/5';
+const productsPage = (from: number, next: string | null) => ({
+  body: { status: true, 'ALL Products in  Main Category': page(from, 10, next) },
+});
+
+describe('opening a main category from its tile', () => {
+  test('busy while it opens, a second tap ignored, then the category screen', async () => {
+    const shop = newStore(backend, 'en');
+    const subs = held({ body: { status: true, categories: [] } });
+    backend.on(SUBS, subs.handler).on(PRODUCTS, productsPage(1, null));
+    const navigation = fakeNavigation();
+    renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('category-tile-5'));
+    fireEvent.press(screen.getByTestId('category-tile-5'));
+    await subs.arrived;
+    expect(screen.getByTestId('tile-busy')).toBeTruthy();
+    expect(screen.queryByText('Women')).toBeNull();
+    expect(shop.mainCategoryName).toBe('Women');
+    subs.release();
+    await settle(() => navigation.push.mock.calls.length > 0);
+    await act(async () => undefined);
+    expect(backend.urls().filter((u) => u.includes(SUBS))).toHaveLength(1);
+    expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenMain', { category: WOMEN });
+    expect(shop.mainCategoriesProducts).toHaveLength(10);
+    expect(screen.queryByTestId('tile-busy')).toBeNull();
+  });
+
+  test('a failed fetch clears the busy mark and opens nothing; the next tap tries again', async () => {
+    const shop = newStore(backend, 'en');
+    backend.on(SUBS, { body: 'not json', contentType: 'text/plain' });
+    const navigation = fakeNavigation();
+    renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('category-tile-5'));
+    await settle(() => screen.queryByTestId('tile-busy') === null && backend.requests.length === 1);
+    await act(async () => undefined);
+    expect(screen.getByText('Women')).toBeTruthy();
+    expect(navigation.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('category-tile-5'));
+    await settle(() => backend.requests.length === 2);
+    expect(backend.requests).toHaveLength(2);
+  });
+});
+
+describe('sub-category tiles', () => {
+  const tile = (type: string): SubCategory => ({
+    id: 8,
+    name: 'Brand X',
+    photo: 'https://img.test/b.jpg',
+    type,
+  });
+
+  test.each([
+    ['brand', false],
+    ['dresses', true],
+  ])('type %s shows its name: %p; either opens the sub-category', async (type, named) => {
+    const shop = newStore(backend, 'en');
+    backend
+      .on('/api/v1/subcategories/getSubSubCategories/8', { body: { status: true, Subcategories: [] } })
+      .on('/api/v1/subcategories/single/8', { body: { status: true, products: page(1, 2, null) } });
+    const navigation = fakeNavigation();
+    renderScreen(<SubCategoryFirstTemplate subCategory={tile(type)} />, storesWith(shop), navigation);
+    expect(screen.queryByText('Brand X') !== null).toBe(named);
+    fireEvent.press(screen.getByTestId('subcategory-tile-8'));
+    await settle(() => navigation.push.mock.calls.length > 0);
+    expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenSubsub', {
+      subCategory: tile(type),
+    });
+  });
+});
+
+describe('Shop tab', () => {
+  test.each([
+    ['before the categories arrive', true, [], true, 0],
+    ['with no categories', false, [], false, 0],
+    ['with two categories', false, [WOMEN, { ...WOMEN, id: 6 }], false, 2],
+  ] as const)('%s', (_, offline, categories, placeholder, tiles) => {
+    const shop = newStore(backend, 'en');
+    Object.assign(shop, { isCategoryOffline: offline, categories });
+    renderScreen(<CategoriesScreen />, storesWith(shop));
+    expect(screen.getByText('Categories')).toBeTruthy();
+    expect(screen.queryAllByTestId('shimmer').length > 0).toBe(placeholder);
+    expect(screen.queryAllByTestId(/^category-tile-/)).toHaveLength(tiles);
+  });
+});
+
+describe('paging the main category grid', () => {
+  const pageUrls = () => backend.urls().filter((u) => u.includes('page=2'));
+  type Props = ComponentProps<typeof PressedCategoriesScreenMain>;
+
+  async function openedCategory(): Promise<AllProviders> {
+    const shop = newStore(backend, 'en');
+    backend
+      .on(SUBS, { body: { status: true, categories: [] } })
+      .on(PRODUCTS, productsPage(1, `${backend.origin}${PRODUCTS}?page=2`));
+    await openMainCategory(shop, WOMEN);
+    backend.reset();
+    return shop;
+  }
+
+  function renderGrid(shop: AllProviders) {
+    const props = { route: { params: { category: WOMEN } } } as unknown as Props;
+    renderScreen(<PressedCategoriesScreenMain {...props} />, storesWith(shop));
+  }
+
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('product-grid-main'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+
+  test('nothing until within 800 of the end', async () => {
+    const shop = await openedCategory();
+    renderGrid(shop);
+    expect(screen.getByText('Products')).toBeTruthy();
+    scrollTo(1399);
+    await act(async () => undefined);
+    expect(backend.requests).toHaveLength(0);
+    expect(shop.mainCategoryPaging).toBe(false);
+  });
+
+  test('one request while a page loads, with the spinner; none after the last page', async () => {
+    const shop = await openedCategory();
+    const last = held(productsPage(11, null));
+    backend.on(PRODUCTS, last.handler);
+    renderGrid(shop);
+    scrollTo(1400);
+    scrollTo(1500);
+    await last.arrived;
+    await act(async () => undefined);
+    expect(screen.getByTestId('page-spinner')).toBeTruthy();
+    last.release();
+    await settle(() => shop.mainCategoriesProducts.length === 20);
+    await act(async () => undefined);
+    expect(pageUrls()).toEqual([`${backend.origin}${PRODUCTS}?page=2&categoryType=t&lang=en`]);
+    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    scrollTo(2200);
+    await act(async () => undefined);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  test('a refused page leaves the flag raised: no further request, the spinner stays', async () => {
+    const shop = await openedCategory();
+    backend.on(PRODUCTS, { status: 200, body: { status: false } });
+    renderGrid(shop);
+    scrollTo(2200);
+    await settle(() => backend.requests.length === 1);
+    await act(async () => undefined);
+    scrollTo(2200);
+    await act(async () => undefined);
+    expect(backend.requests).toHaveLength(1);
+    expect(screen.getByTestId('page-spinner')).toBeTruthy();
+  });
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AllProviders } from '../../src/providers/allProviders';
+import { PressedProduct } from '../../src/screens/pressed-product';
+import { openProduct } from '../../src/screens/open-product';
+import { QuestionWidget } from '../../src/widgets/questions-widget';
+import { FakeBackend } from '../support/fake-backend';
+import { newStore, summary } from '../support/catalogue';
+import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+
+const backend = new FakeBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+const SIMILAR = '/api/v1/maincategories/single/9';
+
+function productAnswer(extra: Record<string, unknown> = {}) {
+  return {
+    body: {
+      status: true,
+      product: {
+        id: 7,
+        name_en: 'Linen shirt',
+        name_ar: 'قميص',
+        description_en: 'Soft linen.',
+        description_ar: 'كتان',
+        photo: 'https://img.test/large/7.jpg',
+        price: 100,
+        discount: 80,
+        quantity: 3,
+        note: 'Ships in two days',
+        category_id: 1,
+        productable_id: 1,
+        main_category_id: 9,
+        photos: [
+          { photo: 'https://img.test/large/7-1.jpg', product_id: 7 },
+          { photo: 'https://img.test/large/7-2.jpg', product_id: 7 },
+        ],
+        pieces: [],
+        asks: [],
+        ...extra,
+      },
+    },
+  };
+}
+
+/** Opens product 7 the way every opener does and shows its screen. */
+async function openedProduct(answer = productAnswer(), keepNavBarHidden = false) {
+  const shop = newStore(backend, 'en');
+  shop.iqdRate = 1460;
+  backend.on('/api/v1/products/single/7', answer).on(SIMILAR, {
+    body: { status: true, 'ALL Products in  Main Category': { data: [summary(1), summary(2)] } },
+  });
+  const navigation = fakeNavigation(1);
+  openProduct(shop, asTabNavigation(navigation), 7, { push: 'from-root', keepNavBarHidden });
+  const view = renderScreen(
+    <PressedProduct keepNavBarHidden={keepNavBarHidden} />,
+    storesWith(shop),
+    navigation,
+  );
+  return { shop, navigation, view };
+}
+
+const loaded = () => AllProviders.isProductOk;
+
+describe('product screen', () => {
+  test('the skeleton until the product arrives, then photos, prices, note and similar products', async () => {
+    const { shop } = await openedProduct();
+    expect(screen.getByTestId('product-loading')).toBeTruthy();
+    await settle(loaded);
+    await settle(() => shop.allProductsSimilar.length === 2);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('product-loading')).toBeNull();
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
+    for (const text of ['80 $', '116,800 IQD', '100 $', '-20.0%', 'Ships in two days', 'Linen shirt']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByTestId('product-card-1')).toBeTruthy();
+  });
+
+  test('no sale: no sale row; no note and no rate: neither line', async () => {
+    const shop = newStore(backend, 'en');
+    backend.on('/api/v1/products/single/7', productAnswer({ discount: 0, note: null }));
+    backend.on(SIMILAR, { body: { status: false } });
+    openProduct(shop, asTabNavigation(fakeNavigation()), 7, { push: 'on-top' });
+    renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop));
+    await settle(loaded);
+    await act(async () => undefined);
+    expect(screen.getByText('100 $')).toBeTruthy();
+    expect(screen.queryByTestId('sale-row')).toBeNull();
+    expect(screen.queryByText(/IQD/)).toBeNull();
+  });
+
+  test('the similar strip asks once however often the screen is rebuilt', async () => {
+    const { shop } = await openedProduct();
+    await settle(loaded);
+    for (let i = 0; i < 3; i += 1) await act(async () => shop.changed());
+    await settle(() => AllProviders.isProductSimilarMainOk);
+    await act(async () => shop.changed());
+    expect(backend.urls().filter((u) => u.includes(SIMILAR))).toEqual([
+      `${backend.origin}${SIMILAR}?lang=en&sort=price&type=DESC&limit=`,
+    ]);
+  });
+
+  test('a long description is cut after four lines until "Show more"', async () => {
+    await openedProduct();
+    await settle(loaded);
+    await act(async () => undefined);
+    expect(screen.getByTestId('description').props.numberOfLines).toBe(4);
+    expect(screen.queryByText('… Show more')).toBeNull();
+    fireEvent(screen.getByTestId('description-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { height: 200 } },
+    });
+    fireEvent.press(screen.getByText('… Show more'));
+    expect(screen.getByTestId('description').props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByText('show less'));
+    expect(screen.getByTestId('description').props.numberOfLines).toBe(4);
+  });
+
+  test.each([
+    [[], false],
+    [[{ question_en: 'Does it shrink?', answer_en: 'No.', question_ar: 'س', answer_ar: 'ج' }], true],
+  ])('questions %j: the questions row shown: %p', async (asks, shown) => {
+    await openedProduct(productAnswer({ asks }));
+    await settle(loaded);
+    await act(async () => undefined);
+    expect(screen.queryByText('Questions : ') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.queryByText('Does it shrink?')).toBeNull();
+    fireEvent.press(screen.getByText('FAQ'));
+    expect(screen.getByText('Does it shrink?')).toBeTruthy();
+  });
+
+  test('the photo area opens the viewer at the photo on show', async () => {
+    const { navigation } = await openedProduct();
+    await settle(loaded);
+    await act(async () => undefined);
+    fireEvent.scroll(screen.getByTestId('photo-pages'), {
+      nativeEvent: {
+        contentOffset: { x: 750, y: 0 },
+        contentSize: { width: 2250, height: 330 },
+        layoutMeasurement: { width: 750, height: 330 },
+      },
+    });
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('2 / 3');
+    fireEvent.press(screen.getByLabelText('Photo 2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 1 });
+  });
+});
+
+describe('leaving the product screen', () => {
+  test.each([
+    ['back', false, true],
+    ['back from a screen that keeps the bar hidden', true, false],
+  ] as const)('%s: tab bar shown %p', async (_, keepNavBarHidden, shown) => {
+    const { shop, navigation } = await openedProduct(productAnswer(), keepNavBarHidden);
+    expect(shop.navBarVisible).toBe(false);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    act(() => navigation.removeBy('GO_BACK'));
+    expect(shop.navBarVisible).toBe(shown);
+  });
+
+  test('another product clearing the stack keeps the bar hidden', async () => {
+    const { shop, navigation } = await openedProduct();
+    act(() => navigation.removeBy('POP_TO_TOP'));
+    expect(shop.navBarVisible).toBe(false);
+  });
+});
+
+describe('QuestionWidget', () => {
+  test('the answer shows once opened', () => {
+    renderScreen(
+      <QuestionWidget question="Delivery?" answer="Two days." />,
+      storesWith(newStore(backend, 'en')),
+    );
+    expect(screen.queryByText('Two days.')).toBeNull();
+    fireEvent.press(screen.getByText('Delivery?'));
+    expect(screen.getByText('Two days.')).toBeTruthy();
+  });
+});
