@@ -21,15 +21,15 @@ export function Marquee({
   textStyle: TextStyle;
 }) {
   const [width, setWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  // A loop resets its value to where the value was created, so it runs 0 → 1 and the
+  // direction lives in the interpolation.
+  const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     if (width === 0) return;
-    const from = toLeft ? 0 : -width;
-    offset.setValue(from);
     const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: toLeft ? -width : 0,
+      Animated.timing(progress, {
+        toValue: 1,
         duration: (width / SPEED) * 1000,
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
@@ -37,7 +37,12 @@ export function Marquee({
     );
     loop.start();
     return () => loop.stop();
-  }, [width, toLeft, offset]);
+  }, [width, progress]);
+
+  const offset = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: toLeft ? [0, -width] : [-width, 0],
+  });
 
   return (
     <View style={styles.window} testID="marquee">
