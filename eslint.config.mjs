@@ -2,7 +2,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', '**/*.config.js', 'app/babel.config.js', 'app/metro.config.js', 'app/jest.config.js'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'app/.expo/**',
+      '.data/**',
+      '**/*.config.js',
+      'app/babel.config.js',
+      'app/metro.config.js',
+      'app/jest.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import {
@@ -26,6 +26,32 @@ after(async () => {
 });
 
 const tabBar = (page: Page) => page.getByRole('tablist');
+
+/**
+ * Other tabs and the screens under the top one stay mounted; only the text that would receive a
+ * tap counts.
+ */
+async function shown(page: Page, text: string, timeout = 15_000): Promise<Locator> {
+  const matches = page.getByText(text, { exact: true });
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    for (let i = 0; i < (await matches.count()); i++) {
+      const onTop = await matches.nth(i).evaluate((el) => {
+        let box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (box.bottom > innerHeight || box.top < 0 || box.right > innerWidth || box.left < 0) {
+          el.scrollIntoView({ block: 'center', inline: 'center' });
+          box = el.getBoundingClientRect();
+        }
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      });
+      if (onTop) return matches.nth(i);
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`"${text}" is not on screen`);
+}
 
 /** Requests whose path starts with `prefix`, as the page sends them. */
 function watchRequests(page: Page, prefix: string): string[] {
@@ -53,11 +79,11 @@ test('Arabic first run: home shows its sections with data', async () => {
     .getByText(firstMarquee ?? '', { exact: false })
     .first()
     .waitFor();
-  await page.getByText('افضل المنتجات', { exact: true }).waitFor();
-  await page.getByText('تسوق حسب الفئات', { exact: true }).waitFor();
+  await (await shown(page, 'افضل المنتجات')).waitFor();
+  await (await shown(page, 'تسوق حسب الفئات')).waitFor();
   const topBanner = categories.find((c) => c.top === 1);
   assert.ok(topBanner);
-  await page.getByText(topBanner.name, { exact: true }).first().waitFor();
+  await (await shown(page, topBanner.name)).waitFor();
   await page.getByText('$').first().waitFor();
   await screenshot(page, 'home-ar');
   await context.close();
@@ -82,22 +108,23 @@ test('Arabic: Shop tab down three levels to a product, and back to the tab bar',
   const detail = await api.product(shop.url, 'ar', Number(first.id));
 
   await page.getByRole('tab', { name: 'متجر' }).click();
-  await page.getByText(main.name, { exact: true }).click();
-  await page.getByText(sub.name, { exact: true }).waitFor();
+  await (await shown(page, main.name)).click();
+  await (await shown(page, sub.name)).waitFor();
   await screenshot(page, 'category-ar');
-  await page.getByText(sub.name, { exact: true }).click();
-  await page.getByText(subSub.name, { exact: true }).waitFor();
-  await page.getByText(subSub.name, { exact: true }).click();
-  await page.getByText(String(first.name_ar), { exact: true }).first().click();
+  await (await shown(page, sub.name)).click();
+  await (await shown(page, subSub.name)).waitFor();
+  await (await shown(page, subSub.name)).click();
+  await (await shown(page, String(first.name_ar))).click();
 
   const photoCount = 1 + (detail.photos as unknown[]).length;
-  await page.getByText(`1 / ${photoCount}`, { exact: true }).waitFor();
+  // the counter lets taps through to the photo, so it is looked for as text, not as a target
+  await page.getByText(`1 / ${photoCount}`, { exact: true }).filter({ visible: true }).waitFor();
   assert.equal(await tabBar(page).count(), 0, 'the tab bar is hidden on the product');
   await screenshot(page, 'product-ar');
 
   await page.goBack();
   await tabBar(page).waitFor();
-  await page.getByText(subSub.name, { exact: true }).first().waitFor();
+  await (await shown(page, subSub.name)).waitFor();
   await context.close();
 });
 
@@ -121,8 +148,8 @@ test('scrolling a category grid to its last page stops the requests', async () =
   const sent = watchRequests(page, `/api/v1/maincategories/single/${target.category.id}`);
 
   await page.getByRole('tab', { name: 'Shop' }).click();
-  await page.getByText(target.category.name, { exact: true }).click();
-  await page.getByText('Products', { exact: true }).waitFor();
+  await (await shown(page, target.category.name)).click();
+  await (await shown(page, 'Products')).waitFor();
   for (let round = 0; round < target.pages + 3 && sent.length < target.pages; round++) {
     await scrollToEnd(page, 3);
   }

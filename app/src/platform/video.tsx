@@ -46,7 +46,10 @@ function Player({ source, style, onEnd, onReady }: PackagedVideoProps) {
   });
   useEventListener(player, 'playToEnd', onEnd);
   useEventListener(player, 'statusChange', ({ status }) => {
-    if (status === 'readyToPlay') onReady?.();
+    if (status !== 'readyToPlay') return;
+    // In the browser a play request made before the clip has loaded is dropped.
+    if (!player.playing) player.play();
+    onReady?.();
   });
   return (
     <View style={style}>
