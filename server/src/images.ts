@@ -97,58 +97,73 @@ const SHIRT: readonly [number, number][] = [
   [0.08, 0.3],
 ];
 
-function insidePolygon(x: number, y: number, polygon: readonly [number, number][]): boolean {
-  let inside = false;
+/** Where a horizontal line at height y crosses the polygon's edges, left to right. */
+function crossings(y: number, polygon: readonly [number, number][]): number[] {
+  const xs: number[] = [];
   for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i, i += 1) {
     const [xi, yi] = polygon[i] as [number, number];
     const [xj, yj] = polygon[j] as [number, number];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    if (yi > y !== yj > y) xs.push(((xj - xi) * (y - yi)) / (yj - yi) + xi);
   }
-  return inside;
+  return xs.sort((a, b) => a - b);
 }
 
 function mix(a: number, b: number, t: number): number {
   return Math.round(a + (b - a) * t);
 }
 
-/** Whether the motif covers the point (u, v), both in 0..1. */
-function motif(spec: ImageSpec, u: number, v: number): boolean {
+type Span = readonly [number, number];
+
+/** The stretches of the row at height v (0..1) that the motif covers, as [from, to) in 0..1. */
+function motifSpans(spec: ImageSpec, v: number): Span[] {
   switch (spec.kind) {
     case 'product':
     case 'piece': {
       // Gallery variants zoom in a little, so photos of one product differ.
       const zoom = 1 + spec.variant * 0.12;
-      return insidePolygon((u - 0.5) / zoom + 0.5, (v - 0.5) / zoom + 0.5, SHIRT);
+      const xs = crossings((v - 0.5) / zoom + 0.5, SHIRT).map((x) => (x - 0.5) * zoom + 0.5);
+      const spans: Span[] = [];
+      for (let i = 0; i + 1 < xs.length; i += 2) spans.push([xs[i] as number, xs[i + 1] as number]);
+      return spans;
     }
     case 'category':
     case 'brand':
-    case 'note':
-      return (u - 0.5) ** 2 + ((v - 0.5) * (spec.height / spec.width)) ** 2 < 0.09;
+    case 'note': {
+      const dv = (v - 0.5) * (spec.height / spec.width);
+      const half = Math.sqrt(Math.max(0, 0.09 - dv * dv));
+      return half > 0 ? [[0.5 - half, 0.5 + half]] : [];
+    }
     case 'slide':
-    case 'offer':
-      return Math.floor((u + v * 0.4) * 8) % 2 === 0;
+    case 'offer': {
+      // Diagonal stripes an eighth wide.
+      const shift = v * 0.4;
+      const spans: Span[] = [];
+      for (let k = 0; k <= 5; k += 1) spans.push([(2 * k) / 8 - shift, (2 * k + 1) / 8 - shift]);
+      return spans;
+    }
   }
 }
 
 function drawImage(spec: ImageSpec): Buffer {
   const { width, height, color } = spec;
   const rgb = Buffer.alloc(width * height * 3);
-  const light = color.map((c) => mix(c, 255, 0.82));
+  const light = Buffer.from(color.map((c) => mix(c, 255, 0.82)));
   for (let y = 0; y < height; y += 1) {
     const v = y / height;
-    for (let x = 0; x < width; x += 1) {
-      const u = x / width;
-      const shade = motif(spec, u, v) ? color.map((c) => mix(c, 0, v * 0.25)) : light;
-      const at = (y * width + x) * 3;
-      rgb[at] = shade[0] as number;
-      rgb[at + 1] = shade[1] as number;
-      rgb[at + 2] = shade[2] as number;
+    const row = y * width * 3;
+    rgb.fill(light, row, row + width * 3);
+    // The motif darkens towards the bottom: one shade per row.
+    const dark = Buffer.from(color.map((c) => mix(c, 0, v * 0.25)));
+    for (const [from, to] of motifSpans(spec, v)) {
+      const x0 = Math.max(0, Math.ceil(from * width));
+      const x1 = Math.min(width, Math.ceil(to * width));
+      if (x1 > x0) rgb.fill(dark, row + x0 * 3, row + x1 * 3);
     }
   }
   return encodePng(width, height, rgb);
 }
 
-/** Keeps recently drawn images; drawing a large one costs a few milliseconds. */
+/** Keeps recently drawn images, so each picture is drawn once. */
 export function createImageCache(
   maxEntries: number,
 ): (variant: 'large' | 'small', file: string) => Buffer | undefined {
