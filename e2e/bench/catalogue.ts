@@ -7,28 +7,39 @@ import { launchBrowser, openPhone, skipSplash, startShop } from '../support/harn
 const CHECKPOINTS = [5, 20, 50];
 const TARGET_RATIO = 1.5;
 
-/** Scrolls the tallest scroller to its end and resolves when its content has grown. */
-function appendOnePage(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-          (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-        );
-        const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-        if (!list) return reject(new Error('no scrolling list on the page'));
-        const before = list.scrollHeight;
-        const start = performance.now();
-        list.scrollTop = list.scrollHeight;
-        const deadline = start + 10_000;
-        const tick = () => {
-          if (list.scrollHeight > before) resolve(performance.now() - start);
-          else if (performance.now() > deadline) reject(new Error('no page was appended'));
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+/** Scrolls the open category's grid to its end, which asks for the next page. */
+const SCROLL_TO_END = `(() => {
+  const grids = [...document.querySelectorAll('[data-testid="product-grid-main"]')];
+  const list = grids.filter((el) => el.getBoundingClientRect().width > 0).pop();
+  if (!list) throw new Error('no product grid on screen');
+  list.scrollTop = list.scrollHeight;
+})()`;
+
+/**
+ * Milliseconds from the end of the page's answer to the first frame after the app has taken it
+ * in: the page is parsed, appended and drawn in the tasks that follow the answer. Sent as text so
+ * the TypeScript runner adds no helpers the page lacks.
+ */
+const appendTime = (url: string) => `new Promise((resolve) => {
+  const entry = performance.getEntriesByName(${JSON.stringify(url)}).pop();
+  const answered = entry ? entry.responseEnd : NaN;
+  performance.clearResourceTimings();
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - answered)));
+})`;
+
+/** Scrolls until the next page is asked for, then measures its append. */
+async function appendOnePage(page: Page, categoryId: number): Promise<number> {
+  const answered = page.waitForEvent('requestfinished', {
+    predicate: (r) => r.url().includes(`/maincategories/single/${categoryId}?page=`),
+    timeout: 20_000,
+  });
+  const scrolling = setInterval(() => void page.evaluate(SCROLL_TO_END).catch(() => undefined), 150);
+  try {
+    const request = await answered;
+    return (await page.evaluate(appendTime(request.url()))) as number;
+  } finally {
+    clearInterval(scrolling);
+  }
 }
 
 async function heapBytes(page: Page): Promise<number> {
@@ -59,8 +70,10 @@ try {
 
   const { page } = await openPhone(browser, shop.url, 'en');
   await skipSplash(page);
+  // Pictures would fill the browser's small timing buffer before the pages arrive.
+  await page.evaluate('performance.setResourceTimingBufferSize(100000)');
   await page.getByRole('tab', { name: 'Shop' }).click();
-  await page.getByText(big.name, { exact: true }).click();
+  await page.getByTestId(`category-tile-${big.id}`).click();
   await page.getByText('Products', { exact: true }).waitFor();
 
   const times: number[] = [];
@@ -68,7 +81,7 @@ try {
   let lastHeap = startHeap;
   console.log(`category "${big.name}": page 1 shown, heap ${(startHeap / 1048576).toFixed(1)} MB`);
   for (let pages = 2; pages <= Math.max(...CHECKPOINTS); pages++) {
-    times.push(await appendOnePage(page));
+    times.push(await appendOnePage(page, big.id));
     await page.waitForTimeout(30);
     if (CHECKPOINTS.includes(pages)) {
       const heap = await heapBytes(page);
