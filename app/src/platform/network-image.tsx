@@ -1,5 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
+
+/** How a picture fills its box. */
+export type ImageFit = ImageContentFit;
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
@@ -9,7 +12,7 @@ const PLACEHOLDER: number = require('../../assets/images/placeholder.png');
 interface NetworkImageProps {
   uri: string;
   style: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: ImageFit;
   /** What stands in for a picture that cannot be loaded. */
   onFailure?: 'icon' | 'placeholder';
   /** Fade-in length in milliseconds. */

@@ -1,4 +1,3 @@
-import type { ImageContentFit } from 'expo-image';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -9,7 +8,7 @@ import {
 } from 'react-native';
 
 import type { ProductImage } from '../models/product_images';
-import { NetworkImage } from '../platform/network-image';
+import { NetworkImage, type ImageFit } from '../platform/network-image';
 import { localText } from './local-texts';
 import { Zoomable } from './zoomable';
 
@@ -17,7 +16,7 @@ interface PhotoPagesProps {
   photos: ProductImage[];
   width: number;
   height: number;
-  fit: ImageContentFit;
+  fit: ImageFit;
   initialPage: number;
   onPage?: (page: number) => void;
   onTap?: () => void;
