@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 /** How a picture fills its box. */
 export type ImageFit = ImageContentFit;
-import { useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PLACEHOLDER: number = require('../../assets/images/placeholder.png');
