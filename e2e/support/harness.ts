@@ -88,8 +88,9 @@ export async function openPhone(
 export async function skipSplash(page: Page): Promise<void> {
   await page.getByText('تخطي', { exact: true }).click();
   await page.getByRole('tablist').waitFor();
-  // Home's connection check runs 700 ms after it opens and brings the Home tab to the front.
-  await page.waitForTimeout(1000);
+  // Home's connection check runs 700 ms after it opens and brings the Home tab to the front;
+  // the margin keeps a slow machine from seeing a tap undone by it.
+  await page.waitForTimeout(1500);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
