@@ -1,23 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
-import { useStore } from '../providers/stores';
-import { openMainCategory, useBusyOpening } from '../screens/category-opening';
-import type { TabNavigation } from '../screens/open-product';
+import { useMainCategoryOpener } from '../screens/category-opening';
 import { AppText } from '../widgets/texts';
 
 /** A main category on the Shop tab: its name beside its picture. */
 export function CategoryFirstTemplate({ category }: { category: Category }) {
-  const shop = useStore('shop', false);
-  const navigation = useNavigation<TabNavigation>();
-  const { busy, run } = useBusyOpening();
-  const open = () =>
-    run(
-      () => openMainCategory(shop, category),
-      () => navigation.push('PressedCategoriesScreenMain', { category }),
-    );
+  const { busy, open } = useMainCategoryOpener(category);
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,25 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
 import { useStore } from '../providers/stores';
-import { openMainCategory, useBusyOpening } from '../screens/category-opening';
-import type { TabNavigation } from '../screens/open-product';
+import { useMainCategoryOpener } from '../screens/category-opening';
 import { AppText } from '../widgets/texts';
 
 /** A main category's banner on the home screen; it opens the category like the Shop tab's tile. */
 export function CategoryHomeTemplate({ category }: { category: Category }) {
-  const shop = useStore('shop', false);
   const theme = useStore('theme', false).themeData;
-  const navigation = useNavigation<TabNavigation>();
   const { width } = useWindowDimensions();
-  const { busy, run } = useBusyOpening();
-  const open = () =>
-    run(
-      () => openMainCategory(shop, category),
-      () => navigation.push('PressedCategoriesScreenMain', { category }),
-    );
+  const { busy, open } = useMainCategoryOpener(category);
   return (
     <Pressable
       accessibilityRole="button"

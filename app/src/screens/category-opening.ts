@@ -1,9 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/subCategory';
 import type { AllProviders } from '../providers/allProviders';
+import { useStore } from '../providers/stores';
+import type { TabNavigation } from './open-product';
 
 export async function openMainCategory(shop: AllProviders, category: Category): Promise<void> {
   shop.resetMainCategory(category.name);
@@ -52,4 +55,17 @@ export function useBusyOpening(): {
     );
   }, []);
   return { busy, run };
+}
+
+/** The Shop tab's tile and the home banner open a main category the same way. */
+export function useMainCategoryOpener(category: Category): { busy: boolean; open: () => void } {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const { busy, run } = useBusyOpening();
+  const open = () =>
+    run(
+      () => openMainCategory(shop, category),
+      () => navigation.push('PressedCategoriesScreenMain', { category }),
+    );
+  return { busy, open };
 }
