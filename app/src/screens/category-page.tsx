@@ -98,6 +98,50 @@ export function PlaceholderGrid({
   );
 }
 
+/** "Products" above a category's product grid. */
+export function ProductsHeader() {
+  return <AppText style={styles.productsHeader}>{localText('products')}</AppText>;
+}
+
+/** Placeholder cells are narrower when the shop's second style switch is on. */
+function placeholderExtent(styleSwitch2: number | undefined): number {
+  return styleSwitch2 !== 0 ? 150 : 300;
+}
+
+interface ChildCategoryTilesProps<T> {
+  items: T[];
+  /** False shows the placeholder cells instead. */
+  ready: boolean;
+  styleSwitch2: number | undefined;
+  width: number;
+  render: (item: T) => ReactNode;
+}
+
+/** The child categories of an opened category; nothing when it has none. */
+export function ChildCategoryTiles<T extends { id: number }>({
+  items,
+  ready,
+  styleSwitch2,
+  width,
+  render,
+}: ChildCategoryTilesProps<T>) {
+  if (items.length === 0) return null;
+  if (!ready) {
+    return <PlaceholderGrid width={width} maxExtent={placeholderExtent(styleSwitch2)} ratio={0.625} />;
+  }
+  return (
+    <TileGrid
+      items={items}
+      width={width}
+      maxExtent={150}
+      spacing={5}
+      ratio={0.75}
+      keyOf={(item) => String(item.id)}
+      render={render}
+    />
+  );
+}
+
 /** The spinner while a further page is on its way, then the space that clears the tab bar. */
 export function GridFooter({ loading }: { loading: boolean }) {
   return (
@@ -148,6 +192,7 @@ export function useCategoryPaging(
 }
 
 const styles = StyleSheet.create({
+  productsHeader: { fontSize: 25, textAlign: 'center', marginTop: 12, marginBottom: 8, color: '#1F2328' },
   titleBar: {
     height: 56,
     flexDirection: 'row',

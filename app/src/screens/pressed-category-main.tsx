@@ -6,18 +6,13 @@ import type { TabRoutes } from '../navigation';
 import { useStore } from '../providers/stores';
 import { CategoryItemsTemplate } from '../Templates/product';
 import { SubCategoryFirstTemplate } from '../Templates/subcategory-1-template';
-import { localText } from '../widgets/local-texts';
-import { AppText } from '../widgets/texts';
-import { CategoryTitleBar, GridFooter, PlaceholderGrid, TileGrid, useCategoryPaging } from './category-page';
-
-/** Placeholder cells are narrower when the shop's second style switch is on. */
-export function placeholderExtent(styleSwitch2: number | undefined): number {
-  return styleSwitch2 !== 0 ? 150 : 300;
-}
-
-export function ProductsHeader() {
-  return <AppText style={styles.productsHeader}>{localText('products')}</AppText>;
-}
+import {
+  CategoryTitleBar,
+  ChildCategoryTiles,
+  GridFooter,
+  ProductsHeader,
+  useCategoryPaging,
+} from './category-page';
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenMain'>;
 
@@ -27,29 +22,16 @@ export function PressedCategoriesScreenMain({ route }: Props) {
   const theme = useStore('theme').themeData;
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'main', category);
-  const tilesWidth = width / 1.1;
   const header = (
     <View>
       <CategoryTitleBar title={shop.mainCategoryName ?? ''} />
-      {shop.subCategories.length > 0 ? (
-        shop.isCategoryOffline ? (
-          <PlaceholderGrid
-            width={tilesWidth}
-            maxExtent={placeholderExtent(shop.styleSwitch2)}
-            ratio={0.625}
-          />
-        ) : (
-          <TileGrid
-            items={shop.subCategories}
-            width={tilesWidth}
-            maxExtent={150}
-            spacing={5}
-            ratio={0.75}
-            keyOf={(s) => String(s.id)}
-            render={(s) => <SubCategoryFirstTemplate subCategory={s} />}
-          />
-        )
-      ) : null}
+      <ChildCategoryTiles
+        items={shop.subCategories}
+        ready={!shop.isCategoryOffline}
+        styleSwitch2={shop.styleSwitch2}
+        width={width / 1.1}
+        render={(s) => <SubCategoryFirstTemplate subCategory={s} />}
+      />
       {shop.mainCategoriesProducts.length > 0 ? <ProductsHeader /> : null}
     </View>
   );
@@ -66,5 +48,4 @@ export function PressedCategoriesScreenMain({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  productsHeader: { fontSize: 25, textAlign: 'center', marginTop: 12, marginBottom: 8, color: '#1F2328' },
 });

@@ -6,8 +6,13 @@ import type { TabRoutes } from '../navigation';
 import { useStore } from '../providers/stores';
 import { SubCategoryItemsTemplate } from '../Templates/product';
 import { SubCategorySecondTemplate } from '../Templates/subcategory-2-template';
-import { CategoryTitleBar, GridFooter, PlaceholderGrid, TileGrid, useCategoryPaging } from './category-page';
-import { placeholderExtent, ProductsHeader } from './pressed-category-main';
+import {
+  CategoryTitleBar,
+  ChildCategoryTiles,
+  GridFooter,
+  ProductsHeader,
+  useCategoryPaging,
+} from './category-page';
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsub'>;
 
@@ -17,29 +22,16 @@ export function PressedCategoriesScreenSubsub({ route }: Props) {
   const theme = useStore('theme').themeData;
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'sub', subCategory);
-  const tilesWidth = width / 1.1;
   const header = (
     <View>
       <CategoryTitleBar title={shop.subCategoryName ?? ''} />
-      {shop.subsubCategories.length > 0 ? (
-        shop.subSubCategoriesLoaded ? (
-          <TileGrid
-            items={shop.subsubCategories}
-            width={tilesWidth}
-            maxExtent={150}
-            spacing={5}
-            ratio={0.75}
-            keyOf={(s) => String(s.id)}
-            render={(s) => <SubCategorySecondTemplate subSubCategory={s} />}
-          />
-        ) : (
-          <PlaceholderGrid
-            width={tilesWidth}
-            maxExtent={placeholderExtent(shop.styleSwitch2)}
-            ratio={0.625}
-          />
-        )
-      ) : null}
+      <ChildCategoryTiles
+        items={shop.subsubCategories}
+        ready={shop.subSubCategoriesLoaded}
+        styleSwitch2={shop.styleSwitch2}
+        width={width / 1.1}
+        render={(s) => <SubCategorySecondTemplate subSubCategory={s} />}
+      />
       {shop.mainSubSubCategoriesProducts.length > 0 ? <ProductsHeader /> : null}
     </View>
   );

@@ -5,13 +5,7 @@ import { preferences } from '../../src/platform/preferences';
 import { Languages } from '../../src/providers/languages';
 import { TEXTS } from '../../src/providers/languages-table';
 import { ThemeManager } from '../../src/providers/theme_manager';
-import type { Observable } from '../../src/providers/observable';
-
-function countAnnouncements(store: Observable): () => number {
-  let n = 0;
-  store.subscribe(() => (n += 1));
-  return () => n;
-}
+import { announcements } from '../support/catalogue';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,7 +18,7 @@ beforeEach(async () => {
 describe('Languages', () => {
   test('empty preferences: reading leaves Arabic and announces once', async () => {
     const languages = new Languages();
-    const count = countAnnouncements(languages);
+    const count = announcements(languages);
     Languages.selectedLanguage = 1;
     await languages.readLanguageIndex();
     expect([Languages.selectedLanguage, Languages.selectedLanguageStr, count()]).toEqual([0, 'ar', 1]);
@@ -32,7 +26,7 @@ describe('Languages', () => {
 
   test('a saved choice survives into a new process', async () => {
     const first = new Languages();
-    const count = countAnnouncements(first);
+    const count = announcements(first);
     await first.saveLanguageIndex(1);
     expect(count()).toBe(1);
     Languages.selectedLanguage = 0;
@@ -78,7 +72,7 @@ describe('ThemeManager', () => {
   ])('%s: White first, then the stored theme after one announcement', async (_name, stored, after) => {
     if (stored !== null) await preferences.setInt('theme_preference', stored);
     const theme = new ThemeManager();
-    const count = countAnnouncements(theme);
+    const count = announcements(theme);
     expect(theme.themeData).toBe(appThemeData[AppTheme.White]);
     await flush();
     await flush();

@@ -2,7 +2,8 @@ import { preferences } from '../../src/platform/preferences';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { FakeBackend, type Reply } from '../support/fake-backend';
-import { countAnnouncements, freshShop, serveStartUpLoads, STYLE } from '../support/shop';
+import { announcements } from '../support/catalogue';
+import { freshShop, serveStartUpLoads, STYLE } from '../support/shop';
 
 const backend = new FakeBackend();
 let shop: AllProviders;
@@ -20,7 +21,7 @@ describe('fetchStyle', () => {
   test('reads the switches, then starts the start-up loads together and announces once', async () => {
     backend.on('/api/v1/settings/style', { body: STYLE });
     serveStartUpLoads(backend);
-    const count = countAnnouncements(shop);
+    const count = announcements(shop);
     await shop.fetchStyle();
     expect([shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate]).toEqual([
       1, 0, 0, 1460,
@@ -92,7 +93,7 @@ describe('fetchStyle', () => {
     ['an HTML error page', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
   ])('%s: no start-up load, nothing kept, no announcement', async (_name, reply) => {
     backend.on('/api/v1/settings/style', reply);
-    const count = countAnnouncements(shop);
+    const count = announcements(shop);
     await shop.fetchStyle().catch(() => undefined);
     expect(paths()).toEqual(['/api/v1/settings/style']);
     expect([shop.categoriesStyle, shop.iqdRate, count()]).toEqual([undefined, undefined, 0]);
@@ -127,7 +128,7 @@ describe('fetchDataInfo', () => {
 
   test('copies the six texts, a missing link as empty, and announces once', async () => {
     backend.on('/api/v1/settings/info', { body: INFO });
-    const count = countAnnouncements(shop);
+    const count = announcements(shop);
     await shop.fetchDataInfo();
     expect([shop.phone, shop.twitter, shop.about, shop.infoLoaded, count()]).toEqual([
       '+9647700000000',
@@ -156,7 +157,7 @@ describe('fetchDataInfo', () => {
 
 describe('NavBarShow', () => {
   test('sets the bar and announces once per call', () => {
-    const count = countAnnouncements(shop);
+    const count = announcements(shop);
     shop.NavBarShow(false);
     expect([shop.navBarVisible, count()]).toEqual([false, 1]);
     shop.NavBarShow(true);

@@ -1,5 +1,7 @@
 import { AllProviders } from '../../src/providers/allProviders';
+import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
 import { Languages } from '../../src/providers/languages';
+import type { Observable } from '../../src/providers/observable';
 import type { FakeBackend, Handler, Reply } from './fake-backend';
 import { pointBackendAt } from './origin';
 
@@ -13,19 +15,12 @@ export function newStore(backend: FakeBackend, code: Code = 'ar'): AllProviders 
   AllProviders.sortByElementType = undefined;
   AllProviders.sortByElementTop = undefined;
   AllProviders.sortByElementTypeTop = undefined;
-  AllProviders.selectedPiece = undefined;
-  AllProviders.selectedColor = '';
-  AllProviders.selectedSize = '';
-  AllProviders.selectedSizes = [];
-  AllProviders.selectedSizeBool = true;
-  AllProviders.isProductOk = false;
-  AllProviders.isProductSimilarMainOk = false;
-  AllProviders.onceSimilar = false;
+  resetProductSelection();
   pointBackendAt(backend.origin);
   return new AllProviders();
 }
 
-export function announcements(store: AllProviders): () => number {
+export function announcements(store: Observable): () => number {
   let n = 0;
   store.subscribe(() => (n += 1));
   return () => n;

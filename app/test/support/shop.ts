@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AllProviders } from '../../src/providers/allProviders';
+import type { AllProviders } from '../../src/providers/allProviders';
 import type { JsonObject } from '../../src/providers/json';
-import { Languages } from '../../src/providers/languages';
+import { newStore } from './catalogue';
 import type { FakeBackend } from './fake-backend';
-import { pointBackendAt } from './origin';
 
 export const STYLE: { style: JsonObject[] } = {
   style: [
@@ -27,17 +26,8 @@ export function serveStartUpLoads(backend: FakeBackend): void {
     .on('/api/v1/marquees', { body: { status: true, marquees: [] } });
 }
 
-/** A fresh store on a fresh process state, pointed at `backend`. */
+/** A fresh store on fresh process state and empty preferences, pointed at `backend`. */
 export async function freshShop(backend: FakeBackend): Promise<AllProviders> {
   await AsyncStorage.clear();
-  Languages.selectedLanguage = 0;
-  Languages.selectedLanguageStr = 'ar';
-  pointBackendAt(backend.origin);
-  return new AllProviders();
-}
-
-export function countAnnouncements(store: { subscribe(listener: () => void): unknown }): () => number {
-  let n = 0;
-  store.subscribe(() => (n += 1));
-  return () => n;
+  return newStore(backend);
 }
