@@ -33,9 +33,11 @@ export interface ServerOptions {
   seedProducts?: number;
   demoPhone?: string;
   demoPassword?: string;
-  /** Sign-in failures allowed per phone within loginWindowMs. */
+  /** Sign-in failures allowed per (phone, client address) within loginWindowMs. */
   loginMaxFailures?: number;
   loginWindowMs?: number;
+  /** Cap of the delay that failures from all clients add to a phone's sign-ins. */
+  loginMaxDelayMs?: number;
   /** Clock, replaceable so tests can reach expiry dates. */
   now?: () => Date;
 }
@@ -49,11 +51,15 @@ export interface RunningServer {
 
 function buildRouter(db: Db, options: ServerOptions): Router {
   const now = options.now ?? (() => new Date());
-  const sessions = createSessionStore(db);
+  const clock = () => now().getTime();
+  const sessions = createSessionStore(db, clock);
   const limiter = createAttemptLimiter(
-    options.loginMaxFailures ?? 10,
-    options.loginWindowMs ?? 15 * 60 * 1000,
-    () => now().getTime(),
+    {
+      maxFailures: options.loginMaxFailures ?? 10,
+      windowMs: options.loginWindowMs ?? 15 * 60 * 1000,
+      maxDelayMs: options.loginMaxDelayMs ?? 4000,
+    },
+    clock,
   );
   const router = new Router();
   catalogueRoutes(router, db);
@@ -115,6 +121,7 @@ export function createApiHandler(
       params: found.params,
       form,
       authorization: req.headers.authorization,
+      client: req.socket.remoteAddress ?? '',
     };
     const reply = await found.route.handler(ctx);
     const text = JSON.stringify(reply.body);

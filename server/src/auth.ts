@@ -48,67 +48,111 @@ function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/** A token unused this long is refused like a wrong one; every use starts the period again. */
+export const TOKEN_IDLE_MS = 180 * 24 * 60 * 60 * 1000;
+/** Renewal is written at most this often per token, so reads do not turn into writes. */
+const RENEW_EVERY_MS = 60 * 60 * 1000;
+
 export interface SessionStore {
-  issue(userId: number, createdAt: string): string;
-  /** The signed-in user's id; refuses the request without a valid token. */
+  issue(userId: number): string;
+  /** The signed-in user's id; refuses the request without a valid, unexpired token. */
   requireUser(ctx: RequestContext): number;
 }
 
-export function createSessionStore(db: Db): SessionStore {
-  const insert = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
-  const lookup = db.prepare<[string], { user_id: number }>('SELECT user_id FROM tokens WHERE token_hash = ?');
+export function createSessionStore(db: Db, now: () => number): SessionStore {
+  const insert = db.prepare<[string, number, string, number]>(
+    'INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+  );
+  const lookup = db.prepare<[string, number], { user_id: number; used_at: number }>(
+    'SELECT user_id, used_at FROM tokens WHERE token_hash = ? AND used_at > ?',
+  );
+  const renew = db.prepare<[number, string]>('UPDATE tokens SET used_at = ? WHERE token_hash = ?');
   return {
-    issue(userId, createdAt) {
+    issue(userId) {
       const token = crypto.randomBytes(32).toString('base64url');
-      insert.run(tokenHash(token), userId, createdAt);
+      const at = now();
+      insert.run(tokenHash(token), userId, new Date(at).toISOString().slice(0, 19), at);
       return token;
     },
     requireUser(ctx) {
       const token = ctx.authorization?.replace(/^Bearer\s+/i, '').trim() ?? '';
-      const found = token.length >= 16 && token.length <= 200 ? lookup.get(tokenHash(token)) : undefined;
+      if (token.length < 16 || token.length > 200) throw new HttpError(401, 'Please sign in first');
+      const hash = tokenHash(token);
+      const at = now();
+      const found = lookup.get(hash, at - TOKEN_IDLE_MS);
       if (found === undefined) throw new HttpError(401, 'Please sign in first');
+      if (at - found.used_at >= RENEW_EVERY_MS) renew.run(at, hash);
       return found.user_id;
     },
   };
 }
 
-export interface AttemptLimiter {
-  /** Refuses when the phone has used up its failures in the current window. */
-  check(phone: string): void;
-  fail(phone: string): void;
-  succeed(phone: string): void;
+export interface SignInAttempt {
+  /** Wait the phone's current delay (before the password is checked). */
+  delayMs: number;
+  /** The attempt stays counted as a failure unless this is called. */
+  succeeded(): void;
 }
 
-/** Counts failed sign-ins per phone in a sliding window (kept in memory). */
-export function createAttemptLimiter(
-  maxFailures: number,
-  windowMs: number,
-  now: () => number,
-): AttemptLimiter {
-  const failures = new Map<string, number[]>();
-  function recent(phone: string): number[] {
+export interface AttemptLimiter {
+  /**
+   * Counts the attempt at once, before anything slow, so parallel guesses cannot slip past the
+   * limit. Refuses when this client has used up its failures on this phone in the window.
+   */
+  begin(phone: string, client: string): SignInAttempt;
+}
+
+export interface LimiterOptions {
+  maxFailures: number;
+  windowMs: number;
+  /** Failures on a phone from all clients before its checks slow down. */
+  freeFailures?: number;
+  baseDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+/**
+ * Failed sign-ins in a sliding window, kept in memory. The refusal is per (phone, client), so
+ * nobody can lock a shopper out from elsewhere; across clients the phone's failures only add a
+ * growing, capped delay, so guessing from many addresses stays slow.
+ */
+export function createAttemptLimiter(options: LimiterOptions, now: () => number): AttemptLimiter {
+  const { maxFailures, windowMs } = options;
+  const freeFailures = options.freeFailures ?? 5;
+  const baseDelayMs = options.baseDelayMs ?? 250;
+  const maxDelayMs = options.maxDelayMs ?? 4000;
+  const failures = new Map<string, { at: number; client: string }[]>();
+
+  function recent(phone: string): { at: number; client: string }[] {
     const cutoff = now() - windowMs;
-    const list = (failures.get(phone) ?? []).filter((at) => at > cutoff);
+    const list = (failures.get(phone) ?? []).filter((entry) => entry.at > cutoff);
     if (list.length === 0) failures.delete(phone);
     else failures.set(phone, list);
     return list;
   }
+
   return {
-    check(phone) {
-      if (recent(phone).length >= maxFailures) {
+    begin(phone, client) {
+      const list = recent(phone);
+      if (list.filter((entry) => entry.client === client).length >= maxFailures) {
         throw new HttpError(429, 'Too many failed sign-in attempts, try again later');
       }
-    },
-    fail(phone) {
-      const list = recent(phone);
-      list.push(now());
+      const over = list.length - freeFailures;
+      const delayMs = over < 0 ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over, 20));
+      const entry = { at: now(), client };
+      list.push(entry);
       failures.set(phone, list);
       if (failures.size > 100_000) {
         for (const key of failures.keys()) recent(key);
       }
-    },
-    succeed(phone) {
-      failures.delete(phone);
+      return {
+        delayMs,
+        succeeded() {
+          const left = (failures.get(phone) ?? []).filter((e) => e.client !== client);
+          if (left.length === 0) failures.delete(phone);
+          else failures.set(phone, left);
+        },
+      };
     },
   };
 }

@@ -180,6 +180,11 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id);
   `,
+  `
+  -- Milliseconds since the epoch of the token's last use; idle tokens expire.
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+  `,
 ];
 
 function migrate(db: Db): void {

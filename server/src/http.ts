@@ -29,6 +29,8 @@ export interface RequestContext {
   params: readonly string[];
   form: URLSearchParams;
   authorization: string | undefined;
+  /** The peer's address, for per-client limits. */
+  client: string;
 }
 
 export type Handler = (ctx: RequestContext) => JsonReply | Promise<JsonReply>;

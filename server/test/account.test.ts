@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, PRODUCT_SUMMARY, assertRefusal, assertShape, startShop, type Shop } from './helpers.ts';
+import {
+  DEMO,
+  PRODUCT_SUMMARY,
+  assertRefusal,
+  assertShape,
+  postFrom,
+  startShop,
+  type Shop,
+} from './helpers.ts';
 
 let shop: Shop;
 before(async () => {
@@ -84,6 +92,68 @@ describe('sign-in and registration', () => {
       (await shop.post('/api/v1/user/login', { phone: DEMO.phone, password: DEMO.password })).code,
       200,
     );
+  });
+});
+
+describe('sign-in limits', () => {
+  const LIMIT = 10;
+  let limited: Shop;
+  let clock = Date.parse('2026-03-01T10:00:00Z');
+  before(async () => {
+    limited = await startShop({ loginMaxDelayMs: 40, now: () => new Date(clock) });
+  });
+  after(() => limited.close());
+
+  const login = (from: string, phone: string, password: string) =>
+    postFrom(from, limited.url, '/api/v1/user/login', { phone, password });
+  const codes = (answers: { code: number }[]) =>
+    answers.reduce<Record<number, number>>((n, a) => ({ ...n, [a.code]: (n[a.code] ?? 0) + 1 }), {});
+
+  test('parallel guesses from one client are counted before the password check', async () => {
+    const phone = '07866666661';
+    const res = await limited.post('/api/v1/user/registers', {
+      name: 'Laith',
+      phone,
+      password: 'right-pass',
+      password_confirmation: 'right-pass',
+      onesignal: '',
+    });
+    assert.equal(res.code, 200);
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      login('127.0.0.1', phone, i === 299 ? 'right-pass' : `guess-${i}`),
+    );
+    const answers = await Promise.all(guesses);
+    // Only LIMIT passwords were hashed; the right one, sent last, was refused with the rest.
+    assert.deepEqual(codes(answers), { 401: LIMIT, 429: 300 - LIMIT });
+  });
+
+  test("failing on a shopper's phone from one client does not lock out another client", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: LIMIT + 5 }, () => login('127.0.0.2', DEMO.phone, 'not-the-password')),
+    );
+    assert.deepEqual(codes(answers), { 401: LIMIT, 429: 5 });
+    const started = Date.now();
+    const own = await login('127.0.0.3', DEMO.phone, DEMO.password);
+    assert.equal(own.code, 200, JSON.stringify(own.body));
+    assert.ok(Date.now() - started >= 40, 'the phone is slowed down for everyone');
+    assert.equal((await login('127.0.0.2', DEMO.phone, DEMO.password)).code, 429);
+  });
+
+  test('the refusal ends when the window has passed', async () => {
+    clock += 16 * 60 * 1000;
+    assert.equal((await login('127.0.0.2', DEMO.phone, DEMO.password)).code, 200);
+  });
+
+  test('a token expires after 180 days without use; each use renews it', async () => {
+    const token = await limited.login();
+    const day = 24 * 60 * 60 * 1000;
+    const favourites = () => limited.get('/api/v1/favorites?lang=en', token);
+    clock += 179 * day;
+    assert.equal((await favourites()).code, 200);
+    clock += 179 * day;
+    assert.equal((await favourites()).code, 200, 'renewed by the last use');
+    clock += 181 * day;
+    assertRefusal(await favourites(), 401);
   });
 });
 

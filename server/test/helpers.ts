@@ -31,9 +31,10 @@ export function rawRequest(
   pathAndQuery: string,
   headers: Record<string, string> = {},
   body?: string | Buffer,
+  localAddress?: string,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(baseUrl + pathAndQuery, { method, headers }, (res) => {
+    const req = http.request(baseUrl + pathAndQuery, { method, headers, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -50,6 +51,24 @@ export function rawRequest(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A form POST sent from a given loopback address (127.0.0.2 …), as another client would. */
+export function postFrom(
+  localAddress: string,
+  baseUrl: string,
+  pathAndQuery: string,
+  fields: Record<string, string>,
+): Promise<Answer> {
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  return rawRequest(
+    baseUrl,
+    'POST',
+    pathAndQuery,
+    headers,
+    new URLSearchParams(fields).toString(),
+    localAddress,
+  );
 }
 
 export function tempDir(): string {

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { AttemptLimiter, SessionStore } from '../auth.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth.ts';
 import type { Db } from '../db.ts';
@@ -70,15 +71,13 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
   router.post('/api/v1/user/login', async (ctx) => {
     const phone = requirePhone(ctx.form);
     const password = requirePassword(ctx.form, 'password');
-    limiter.check(phone);
+    const attempt = limiter.begin(phone, ctx.client);
+    if (attempt.delayMs > 0) await sleep(attempt.delayMs);
     const user = userByPhone.get(phone);
     const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (user === undefined || !matches) {
-      limiter.fail(phone);
-      throw new HttpError(401, 'Wrong phone or password');
-    }
-    limiter.succeed(phone);
-    const token = sessions.issue(user.id, localTimestamp(now()));
+    if (user === undefined || !matches) throw new HttpError(401, 'Wrong phone or password');
+    attempt.succeeded();
+    const token = sessions.issue(user.id);
     return ok({ user: { id: user.id, name: user.name, phone: user.phone, token } });
   });
 
@@ -98,7 +97,7 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
     }
     const stamp = localTimestamp(now());
     const id = Number(insertUser.run(name, phone, hash, onesignal || null, stamp).lastInsertRowid);
-    const token = sessions.issue(id, stamp);
+    const token = sessions.issue(id);
     return ok({ msg: 'Account created', user: { id, name, phone, token } });
   });
 
