@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import type { ThemeData } from './app_themes';
 import { log, logError } from './logger';
 import { useStore } from './providers/stores';
-import type { RootRoutes } from './navigation';
+import type { RootRoutes } from './navigation/routes';
 import { MainScreen } from './screens/main';
 import { PressedProduct } from './screens/pressed-product';
 import { SplashScreen } from './screens/splash';

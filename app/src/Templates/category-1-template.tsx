@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
-import { useMainCategoryOpener } from '../screens/category-opening';
+import { useMainCategoryOpener } from '../navigation/category-opening';
 import { AppText } from '../widgets/texts';
 
 /** A main category on the Shop tab: its name beside its picture. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
 import { useStore } from '../providers/stores';
-import { useMainCategoryOpener } from '../screens/category-opening';
+import { useMainCategoryOpener } from '../navigation/category-opening';
 import { AppText } from '../widgets/texts';
 
 /** A main category's banner on the home screen; it opens the category like the Shop tab's tile. */

@@ -14,7 +14,7 @@ import {
 import type { SliderModel } from '../models/slider';
 import { NetworkImage } from '../platform/network-image';
 import { useStore } from '../providers/stores';
-import { openProduct, type TabNavigation } from '../screens/open-product';
+import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { localText } from '../widgets/local-texts';
 
 const HEIGHT = 180;

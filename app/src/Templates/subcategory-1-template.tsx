@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { SubCategory } from '../models/subCategory';
 import { NetworkImage } from '../platform/network-image';
 import { useStore } from '../providers/stores';
-import { openSubCategory, useBusyOpening } from '../screens/category-opening';
-import type { TabNavigation } from '../screens/open-product';
+import { openSubCategory, useBusyOpening } from '../navigation/category-opening';
+import type { TabNavigation } from '../navigation/open-product';
 import { AppText } from '../widgets/texts';
 
 /** The card of a child category: photo above name; the spinner takes the name's place while busy. */

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { SubCategory } from '../models/subCategory';
 import { useStore } from '../providers/stores';
-import { openSubSubCategory, useBusyOpening } from '../screens/category-opening';
-import type { TabNavigation } from '../screens/open-product';
+import { openSubSubCategory, useBusyOpening } from '../navigation/category-opening';
+import type { TabNavigation } from '../navigation/open-product';
 import { SubCategoryCard } from './subcategory-1-template';
 
 /** A sub-sub-category tile: always the card, whatever its type. */

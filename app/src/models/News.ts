@@ -1,4 +1,4 @@
-import { intAt, textAt, type JsonObject } from '../providers/json';
+import { intAt, textAt, type JsonObject } from '../models/json';
 
 /** An offer or a post. */
 export interface News {

@@ -1,4 +1,4 @@
-import { intAt, numberAt, textAt, type JsonObject } from '../providers/json';
+import { intAt, numberAt, textAt, type JsonObject } from '../models/json';
 
 export interface ProductShow {
   index: number;

@@ -1,4 +1,4 @@
-import { intAt, objectAt, textAt, type JsonObject } from '../providers/json';
+import { intAt, objectAt, textAt, type JsonObject } from '../models/json';
 
 /** One stock piece: a colour in a size. */
 export interface Pieces {

@@ -1,4 +1,4 @@
-import { textAt, type JsonObject } from '../providers/json';
+import { textAt, type JsonObject } from '../models/json';
 
 export interface ProductQuestion {
   question: string;

@@ -1,4 +1,4 @@
-import { intAt, textAt, type JsonObject } from '../providers/json';
+import { intAt, textAt, type JsonObject } from '../models/json';
 
 /** A sub-category or a sub-sub-category. */
 export interface SubCategory {

@@ -14,7 +14,7 @@ import * as catalogue from './allProviders/catalogue';
 import * as productDetail from './allProviders/product-detail';
 import * as shop from './allProviders/shop';
 import { Languages } from './languages';
-import type { Json } from './json';
+import type { Json } from '../models/json';
 import { Observable } from './observable';
 
 const sortKeysFor = (lang: string): string[] => [

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { httpSend, type HttpMethod } from '../platform/http';
 import { decodeBody, encodeForm } from './encoding';
-import { isObject, type Json } from './json';
+import { isObject, type Json } from '../models/json';
 import { UserProvider } from './user';
 
 /** How an answer's "status" member decides whether the operation goes on. */

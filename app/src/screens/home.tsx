@@ -33,7 +33,7 @@ import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
-import { openProduct, type TabNavigation } from './open-product';
+import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { tabPosition, useTabController } from './tab-controller';
 
 const CONNECTION_CHECK_DELAY_MS = 700;

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logError } from '../logger';
-import type { TabName, TabRoutes } from '../navigation';
+import type { TabName, TabRoutes } from '../navigation/routes';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
@@ -62,6 +62,7 @@ function tabStack(root: ComponentType) {
           component={PressedCategoriesScreenSubsubsub}
           options={slide}
         />
+        <Stack.Screen name="LoginScreen" component={EmptyTabScreen} />
       </Stack.Navigator>
     );
   };

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TabRoutes } from '../navigation';
+import type { TabRoutes } from '../navigation/routes';
 import { useStore } from '../providers/stores';
 import { CategoryItemsTemplate } from '../Templates/product';
 import { SubCategoryFirstTemplate } from '../Templates/subcategory-1-template';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TabRoutes } from '../navigation';
+import type { TabRoutes } from '../navigation/routes';
 import { useStore } from '../providers/stores';
 import { SubCategoryItemsTemplate } from '../Templates/product';
 import { SubCategorySecondTemplate } from '../Templates/subcategory-2-template';

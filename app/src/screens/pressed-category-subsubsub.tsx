@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TabRoutes } from '../navigation';
+import type { TabRoutes } from '../navigation/routes';
 import { useStore } from '../providers/stores';
 import { SubSubCategoryItemsTemplate } from '../Templates/product';
 import { CategoryTitleBar, GridFooter, useCategoryPaging } from './category-page';

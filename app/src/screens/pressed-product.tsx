@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import type { Product } from '../models/product';
-import type { TabRoutes } from '../navigation';
+import type { TabRoutes } from '../navigation/routes';
 import { onBackAction } from '../platform/back';
 import { AllProviders } from '../providers/allProviders';
 import { useStore } from '../providers/stores';
@@ -18,7 +18,7 @@ import { ProductDetailsPressed } from '../widgets/product-details-section';
 import { ProductInfoPressed } from '../widgets/product-info-section';
 import { SimilarItems } from '../widgets/similar-items';
 import { AppText } from '../widgets/texts';
-import { photoPosition } from './open-product';
+import { photoPosition } from '../navigation/open-product';
 
 const PAGER_HEIGHT = 330;
 

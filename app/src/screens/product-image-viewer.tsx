@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
-import type { TabRoutes } from '../navigation';
+import type { TabRoutes } from '../navigation/routes';
 import { onBackAction } from '../platform/back';
 import { useStore } from '../providers/stores';
 import { localText } from '../widgets/local-texts';

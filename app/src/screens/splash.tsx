@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../logger';
-import type { RootRoutes } from '../navigation';
+import type { RootRoutes } from '../navigation/routes';
 import { vibratePattern } from '../platform/vibration';
 import { PackagedVideo } from '../platform/video';
 

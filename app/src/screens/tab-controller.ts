@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { TabName } from '../navigation';
+import type { TabName } from '../navigation/routes';
 
 /** The main screen's tab bar, as the screens inside it see it. */
 export interface TabController {

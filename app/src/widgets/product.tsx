@@ -8,7 +8,7 @@ import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/allProviders/shop';
 import { useStore } from '../providers/stores';
-import { openProduct, type TabNavigation } from '../screens/open-product';
+import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { LikeButton } from './like-button';
 import { localText } from './local-texts';
 import { AppText } from './texts';

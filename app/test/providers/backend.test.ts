@@ -1,6 +1,6 @@
 import { BackendError, request, type StatusTest } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
-import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/providers/json';
+import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
 import { UserProvider } from '../../src/providers/user';
 import { FakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';

@@ -1,6 +1,6 @@
 import { AllProviders } from '../../src/providers/allProviders';
 import { BackendError } from '../../src/providers/backend';
-import { PayloadError } from '../../src/providers/json';
+import { PayloadError } from '../../src/models/json';
 import { FakeBackend } from '../support/fake-backend';
 import { announcements, ids, newStore, summary } from '../support/catalogue';
 

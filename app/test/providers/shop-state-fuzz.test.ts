@@ -1,5 +1,5 @@
 import type { AllProviders } from '../../src/providers/allProviders';
-import type { JsonObject } from '../../src/providers/json';
+import type { JsonObject } from '../../src/models/json';
 import { FakeBackend } from '../support/fake-backend';
 import { brokenText, mutate, seeded } from '../support/random';
 import { freshShop, serveStartUpLoads, STYLE } from '../support/shop';

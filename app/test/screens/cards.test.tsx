@@ -4,7 +4,7 @@ import { RED_ACCENT } from '../../src/app_themes';
 import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
-import { photoPosition } from '../../src/screens/open-product';
+import { photoPosition } from '../../src/navigation/open-product';
 import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
 import { fakeNavigation, renderScreen, storesWith } from '../support/screens';
 

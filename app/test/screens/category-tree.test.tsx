@@ -6,7 +6,7 @@ import type { SubCategory } from '../../src/models/subCategory';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { CategoriesScreen } from '../../src/screens/categories-screen';
 import { PressedCategoriesScreenMain } from '../../src/screens/pressed-category-main';
-import { openMainCategory } from '../../src/screens/category-opening';
+import { openMainCategory } from '../../src/navigation/category-opening';
 import { CategoryFirstTemplate } from '../../src/Templates/category-1-template';
 import { SubCategoryFirstTemplate } from '../../src/Templates/subcategory-1-template';
 import { FakeBackend } from '../support/fake-backend';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AllProviders } from '../../src/providers/allProviders';
 import { PressedProduct } from '../../src/screens/pressed-product';
-import { openProduct } from '../../src/screens/open-product';
+import { openProduct } from '../../src/navigation/open-product';
 import { QuestionWidget } from '../../src/widgets/questions-widget';
 import { FakeBackend } from '../support/fake-backend';
 import { newStore, summary } from '../support/catalogue';

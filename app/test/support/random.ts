@@ -1,4 +1,4 @@
-import type { Json as Value } from '../../src/providers/json';
+import type { Json as Value } from '../../src/models/json';
 
 /** A small seeded generator, so a failing fuzz case can be replayed. */
 export function seeded(seed: number): () => number {

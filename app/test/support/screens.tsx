@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AllProviders } from '../../src/providers/allProviders';
-import type { TabNavigation } from '../../src/screens/open-product';
+import type { TabNavigation } from '../../src/navigation/open-product';
 import { Languages } from '../../src/providers/languages';
 import { Ordering } from '../../src/providers/ordering';
 import { StoresProvider, type Stores } from '../../src/providers/stores';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AllProviders } from '../../src/providers/allProviders';
-import type { JsonObject } from '../../src/providers/json';
+import type { JsonObject } from '../../src/models/json';
 import { newStore } from './catalogue';
 import type { FakeBackend } from './fake-backend';
 

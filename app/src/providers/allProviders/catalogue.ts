@@ -15,7 +15,7 @@ import {
   textAt,
   type Json,
   type JsonObject,
-} from '../json';
+} from '../../models/json';
 import { Languages } from '../languages';
 
 export const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';

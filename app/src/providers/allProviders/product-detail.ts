@@ -16,7 +16,7 @@ import {
   optionalTextAt,
   textAt,
   type JsonObject,
-} from '../json';
+} from '../../models/json';
 import { Languages } from '../languages';
 
 /** The product screen's photo pager, as far as the store moves it. */

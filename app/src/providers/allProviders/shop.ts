@@ -11,7 +11,7 @@ import {
   parseNumberText,
   textAt,
   type Json,
-} from '../json';
+} from '../../models/json';
 import { Languages } from '../languages';
 
 /**

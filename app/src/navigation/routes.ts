@@ -1,5 +1,5 @@
-import type { Category } from './models/Category';
-import type { SubCategory } from './models/subCategory';
+import type { Category } from '../models/Category';
+import type { SubCategory } from '../models/subCategory';
 
 export type RootRoutes = {
   '/': undefined;
@@ -15,6 +15,7 @@ export type TabRoutes = {
   PressedCategoriesScreenMain: { category: Category };
   PressedCategoriesScreenSubsub: { subCategory: SubCategory };
   PressedCategoriesScreenSubsubsub: { subSubCategory: SubCategory };
+  LoginScreen: undefined;
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

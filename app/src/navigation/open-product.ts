@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { logError } from '../logger';
-import type { TabRoutes } from '../navigation';
+import type { TabRoutes } from './routes';
 import type { AllProviders } from '../providers/allProviders';
 import { resetProductSelection } from '../providers/allProviders/product-detail';
 

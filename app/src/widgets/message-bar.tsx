@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+
+import { Languages } from '../providers/languages';
+import { useStoreSelect } from '../providers/stores';
+import { AppText } from './texts';
+
+/** How long a message bar stays on show. */
+export const MESSAGE_BAR_MS = 3000;
+
+export interface MessageBarContent {
+  text: string;
+  title?: string;
+  action?: { label: string; onPress: () => void };
+}
+
+export interface MessageBar {
+  /** Closes the keyboard, replaces a bar still on show, and shows this one for three seconds. */
+  show: (content: string | MessageBarContent) => void;
+  /** Place it last in the screen's root view: it draws over the bottom of the screen. */
+  bar: ReactElement | null;
+}
+
+/** A screen's transient message bar, in the theme's primary colour at the bottom of the screen. */
+export function useMessageBar(): MessageBar {
+  const [content, setContent] = useState<MessageBarContent | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+
+  const show = useCallback((next: string | MessageBarContent) => {
+    Keyboard.dismiss();
+    clear();
+    setContent(typeof next === 'string' ? { text: next } : next);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setContent(null);
+    }, MESSAGE_BAR_MS);
+  }, []);
+
+  const bar = content ? <MessageBarView content={content} color={primary} /> : null;
+  return { show, bar };
+}
+
+function MessageBarView({ content, color }: { content: MessageBarContent; color: string }) {
+  const rtl = Languages.selectedLanguage === 0;
+  const { title, text, action } = content;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: color, flexDirection: rtl ? 'row-reverse' : 'row' }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <View style={styles.texts}>
+        {title ? (
+          <AppText bold style={[styles.text, action && { textAlign: rtl ? 'right' : 'left' }]}>
+            {title}
+          </AppText>
+        ) : null}
+        <AppText style={[styles.text, action && { textAlign: rtl ? 'right' : 'left' }]}>{text}</AppText>
+      </View>
+      {action ? (
+        <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.action} hitSlop={8}>
+          <AppText bold style={styles.actionText}>
+            {action.label}
+          </AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+    zIndex: 100,
+    elevation: 6,
+  },
+  texts: { flex: 1 },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  actionText: { color: '#FFFFFF', fontSize: 14 },
+});
+
+/** The bar that turns a signed-out shopper towards the sign-in screen. */
+export function signInFirstMessage(openSignIn: () => void): MessageBarContent {
+  const english = Languages.selectedLanguage === 1;
+  return english
+    ? {
+        title: 'Sign In',
+        text: 'Please Sign in first to continue',
+        action: { label: 'Sign In', onPress: openSignIn },
+      }
+    : {
+        title: 'لا يمكن المتابعة',
+        text: 'يرجى تسجيل الدخول اولا للمتابعة',
+        action: { label: 'تسجيل الدخول', onPress: openSignIn },
+      };
+}
