@@ -1,11 +1,20 @@
 // The few parts of autocannon the benchmark uses (the package ships no types).
 declare module 'autocannon' {
+  interface Request {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** Called before each request is sent; its answer is what goes out. */
+    setupRequest?: (request: Request) => Request;
+  }
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
+    amount?: number;
     pipelining?: number;
-    requests?: { method?: string; path: string }[];
+    requests?: Request[];
   }
   interface Histogram {
     average: number;
@@ -22,4 +31,5 @@ declare module 'autocannon' {
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
+  export type { Request };
 }

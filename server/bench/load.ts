@@ -1,11 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-
-const SERVER_DIR = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+import { launch } from './common.ts';
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const PRODUCTS = 2000;
@@ -14,24 +12,6 @@ interface Target {
   name: string;
   url: string;
   paths: string[];
-}
-
-/** Starts a script in its own process (so load and server do not share a core) and waits for its line. */
-function launch(args: string[]): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, INIT_CWD: SERVER_DIR },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match !== null) resolve({ child, url: match[1] as string });
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
 }
 
 async function run(target: Target): Promise<{ rps: number; p99: number; bytes: number }> {

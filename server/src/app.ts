@@ -113,6 +113,8 @@ export function createApiHandler(
       sendJsonText(res, 200, cached);
       return;
     }
+    // Anything not public may be about one user: no cache on the way may keep it.
+    if (!found.route.cacheable) res.setHeader('cache-control', 'no-store');
     const ctx: RequestContext = {
       method,
       path: url.pathname,

@@ -185,6 +185,22 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
   `,
+  `
+  -- Lines are stored from the catalogue; both names are kept for the record.
+  ALTER TABLE order_products ADD COLUMN name_ar TEXT NOT NULL DEFAULT '';
+  ALTER TABLE order_products ADD COLUMN name_en TEXT NOT NULL DEFAULT '';
+
+  -- Accepted order bodies (hashed) of the last minutes, so a retried order is not placed twice.
+  CREATE TABLE order_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    body_hash TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    answer TEXT NOT NULL
+  );
+  CREATE INDEX order_requests_user ON order_requests(user_id, body_hash, created_ms);
+  CREATE INDEX order_requests_created ON order_requests(created_ms);
+  `,
 ];
 
 function migrate(db: Db): void {

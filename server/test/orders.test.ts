@@ -5,8 +5,9 @@ import { assertRefusal, assertShape, startShop, type Shop } from './helpers.ts';
 
 let shop: Shop;
 let token: string;
+let clockOffset = 0;
 before(async () => {
-  shop = await startShop();
+  shop = await startShop({ now: () => new Date(Date.now() + clockOffset) });
   token = await shop.login();
 });
 after(() => shop.close());
@@ -153,10 +154,12 @@ describe('placing an order', () => {
     const last = orders.at(-1)!;
     assert.equal(last.status, 'pending');
     assert.equal(last.point, 'Al-Mansour, street 14');
-    assert.equal(
-      last.product_order[0]!.photo,
-      `${shop.url}/images/large/product-${item.productId}-0-1c1c1c.png`,
-    );
+    const photo = (
+      shop.db.prepare('SELECT photo FROM products WHERE id = ?').get(item.productId) as {
+        photo: string;
+      }
+    ).photo;
+    assert.equal(last.product_order[0]!.photo, `${shop.url}/images/large/${photo}`);
     const known = new Set([
       'pending',
       'processing order',
@@ -247,9 +250,15 @@ describe('placing an order', () => {
   test('two orders racing for the last piece: exactly one is accepted', async () => {
     const item = inStock(1);
     shop.db.prepare('UPDATE pieces SET quantity = 1 WHERE id = ?').run(item.pieceId);
-    const form = orderForm([{ ...item, quantity: 1 }]);
+    // Distinct bodies: an identical body would be one order sent again.
     const results = await Promise.all(
-      Array.from({ length: 6 }, () => shop.post('/api/v1/orders/store', form, token)),
+      Array.from({ length: 6 }, (_, i) =>
+        shop.post(
+          '/api/v1/orders/store',
+          orderForm([{ ...item, quantity: 1 }], { ' point': `door ${i}` }),
+          token,
+        ),
+      ),
     );
     const accepted = results.filter((r) => (r.body as { status: boolean }).status === true);
     assert.equal(accepted.length, 1);
@@ -264,6 +273,143 @@ describe('placing an order', () => {
     const res = await shop.post('/api/v1/orders/store', form, token);
     assertRefusal(res, 404);
     assert.match((res.body as { msg: string }).msg, /File not found/);
+  });
+});
+
+describe('what an order stores', () => {
+  const post = (form: Record<string, string>) => shop.post('/api/v1/orders/store', form, token);
+  const status = (res: { body: unknown }) => (res.body as { status: boolean }).status;
+  const lastOrder = () =>
+    shop.db.prepare('SELECT id, total, discount FROM orders ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+      total: number;
+      discount: number;
+    };
+
+  test('a percentage of 100 or more is not applied and no total below zero is stored', async () => {
+    const item = inStock(2);
+    const code = (amount: string, productId: number | null) =>
+      Number(
+        shop.db
+          .prepare('INSERT INTO promocodes (code, amount, product_id) VALUES (?, ?, ?)')
+          .run(`FREE${Math.random()}`, amount, productId).lastInsertRowid,
+      );
+    const s = item.price;
+    const c = BAGHDAD_COST;
+    for (const [amount, productId] of [
+      ['100%', null],
+      ['150%', null],
+      ['100%', item.productId],
+    ] as const) {
+      const id = String(code(amount, productId));
+      const line = [{ ...item, quantity: 1 }];
+      const discounted = s - (Number(amount.slice(0, -1)) / 100) * s + c;
+      const refused = await post(orderForm(line, { promocode_id: id, total: String(discounted) }));
+      assertRefusal(refused, 409);
+      const plain = await post(orderForm(line, { promocode_id: id, total: String(s + c) }));
+      assert.equal(status(plain), true, `${amount}: ${JSON.stringify(plain.body)}`);
+      assert.deepEqual({ ...lastOrder(), id: 0 }, { id: 0, total: s + c, discount: 0 });
+    }
+    const negative = shop.db.prepare('SELECT COUNT(*) n FROM orders WHERE total < 0').get() as { n: number };
+    assert.equal(negative.n, 0);
+  });
+
+  test('totals are checked to the cent', async () => {
+    const item = inStock(6);
+    const save5 = (shop.db.prepare("SELECT id FROM promocodes WHERE code = 'SAVE5'").get() as { id: number })
+      .id;
+    const welcome = (
+      shop.db.prepare("SELECT id FROM promocodes WHERE code = 'WELCOME10'").get() as { id: number }
+    ).id;
+    const s = item.price * 3;
+    const c = BAGHDAD_COST;
+    const cases: [string, number, number, boolean][] = [
+      ['SAVE5 exact', save5, s - 5 + c, true],
+      ['SAVE5 one cent short', save5, s - 5 + c - 0.01, false],
+      ['SAVE5 half a unit over', save5, s - 5 + c + 0.5, false],
+      ['10% as the app computes it', welcome, s - (10 / 100) * s + c, true],
+      ['10% rounded to a whole number', welcome, Math.round(s - 0.1 * s + c) + 0.5, false],
+      ['no code, within floating noise', 1, s + c + 0.004, true],
+    ];
+    for (const [name, promocodeId, total, accepted] of cases) {
+      shop.db.prepare('UPDATE pieces SET quantity = 10 WHERE id = ?').run(item.pieceId);
+      const res = await post(
+        orderForm([{ ...item, quantity: 3 }], { promocode_id: String(promocodeId), total: String(total) }),
+      );
+      assert.equal(status(res), accepted, `${name}: ${JSON.stringify(res.body)}`);
+    }
+  });
+
+  test("lines are stored from the shop's own product data, in the language of the cart", async () => {
+    const item = inStock(2);
+    const product = shop.db
+      .prepare('SELECT name_ar, name_en, photo FROM products WHERE id = ?')
+      .get(item.productId) as { name_ar: string; name_en: string; photo: string };
+    const crafted = (name: string) =>
+      orderForm([{ ...item, quantity: 1 }], {
+        products: orderForm([{ ...item, quantity: 1 }])
+          .products!.replace('"name":"Line name"', `"name":${JSON.stringify(name)}`)
+          .replace(/"price":[\d.]+/, '"price":0.01')
+          .replace(/"photo":"[^"]+"/, '"photo":"someone-elses.png"'),
+      });
+    for (const [sent, stored] of [
+      ['Free gift', product.name_en],
+      [product.name_ar, product.name_ar],
+      ['هدية مجانية', product.name_ar],
+    ] as const) {
+      const res = await post(crafted(sent));
+      assert.equal(status(res), true, JSON.stringify(res.body));
+      const line = shop.db
+        .prepare('SELECT name, name_ar, name_en, photo, price FROM order_products WHERE order_id = ?')
+        .get(lastOrder().id);
+      assert.deepEqual(line, {
+        name: stored,
+        name_ar: product.name_ar,
+        name_en: product.name_en,
+        photo: product.photo,
+        price: item.price,
+      });
+    }
+  });
+
+  test('the same order sent again within two minutes is one order with the same acceptance', async () => {
+    const item = inStock(5);
+    const form = orderForm([{ ...item, quantity: 1 }], { ' point': `retry ${Math.random()}` });
+    const stock = stockOf(item);
+    const orders = orderCount();
+    const first = await post(form);
+    assert.equal(status(first), true);
+    const again = await Promise.all([post(form), post(form)]);
+    again.forEach((res) => assert.deepEqual(res.body, first.body));
+    assert.equal(orderCount(), orders + 1);
+    assert.equal(stockOf(item), stock - 1);
+
+    const other = await post({ ...form, ' point': 'another door' });
+    assert.equal(status(other), true);
+    assert.notDeepEqual(other.body, first.body, 'a different order in the window is a new order');
+    assert.equal(orderCount(), orders + 2);
+
+    clockOffset += 2 * 60 * 1000 + 1000;
+    const later = await post(form);
+    assert.equal(status(later), true);
+    assert.notDeepEqual(later.body, first.body, 'after the window the same body is a new order');
+    assert.equal(orderCount(), orders + 3);
+    assert.equal(stockOf(item), stock - 3);
+  });
+
+  test('answers about one user may not be kept by caches; public answers may', async () => {
+    for (const path of [
+      '/api/v1/orders/status',
+      '/api/v1/favorites?lang=en',
+      '/api/v1/notifications?lang=en',
+    ]) {
+      const res = await fetch(shop.url + path, { headers: { authorization: token } });
+      assert.equal(res.headers.get('cache-control'), 'no-store', path);
+    }
+    const refused = await fetch(`${shop.url}/api/v1/orders/status`);
+    assert.equal(refused.headers.get('cache-control'), 'no-store');
+    const open = await fetch(`${shop.url}/api/v1/maincategories?lang=en`);
+    assert.equal(open.headers.get('cache-control'), null);
   });
 });
 
@@ -290,6 +436,9 @@ describe('promotion codes', () => {
       ['10%', null, 1000 - 100 + 50],
       ['100', null, 1000 - 100 + 50],
       ['1000', null, undefined], // would leave nothing to pay
+      ['100%', null, undefined],
+      ['120%', 1, undefined],
+      ['99.5%', null, 1000 - 995 + 50],
       ['10%', 1, 1000 - 20 + 50], // of one unit, whatever the quantity
       ['30', 2, 1000 - 30 + 50],
       ['10%', 3, undefined], // product not in the cart

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { SessionStore } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { HttpError, ok, type JsonValue, type Router } from '../http.ts';
@@ -7,15 +8,17 @@ import { localTimestamp } from './content.ts';
 
 const MAX_LINES = 50;
 const MAX_QUANTITY = 1000;
-const TOTAL_TOLERANCE = 0.5;
+/** The app sends the unrounded total; anything further off than this is a different total. */
+const TOTAL_TOLERANCE = 0.005;
+/** An identical order from the same user within this time is the same order, sent again. */
+export const RETRY_WINDOW_MS = 2 * 60 * 1000;
 const PHOTO_FILE = /^[A-Za-z0-9._-]{1,120}$/;
 
 interface OrderLine {
   productId: number;
   pieceId: number;
+  /** As sent; only used to tell which language the cart was filled in. */
   name: string;
-  photo: string;
-  colorName: string;
   quantity: number;
 }
 
@@ -63,14 +66,12 @@ function parseLine(raw: unknown): OrderLine {
   lineText(line, 'color_code', 20);
   lineText(line, 'size', 50);
   lineInteger(line, 'quantityTotal', 0, Number.MAX_SAFE_INTEGER);
-  const photo = lineText(line, 'photo', 120);
-  if (!PHOTO_FILE.test(photo)) throw new HttpError(400, 'Invalid photo in products');
+  if (!PHOTO_FILE.test(lineText(line, 'photo', 120))) throw new HttpError(400, 'Invalid photo in products');
+  lineText(line, 'color_name', 100);
   return {
     productId: lineInteger(line, 'product_id', 1, Number.MAX_SAFE_INTEGER),
     pieceId: lineInteger(line, 'piece_id', 0, Number.MAX_SAFE_INTEGER),
     name: lineText(line, 'name', 300),
-    photo,
-    colorName: lineText(line, 'color_name', 100),
     quantity: lineInteger(line, 'quantity', 1, MAX_QUANTITY),
   };
 }
@@ -109,7 +110,9 @@ function parseOrderForm(form: URLSearchParams): OrderForm {
 
 interface ProductRow {
   id: number;
+  name_ar: string;
   name_en: string;
+  photo: string;
   price: number;
   discount: number;
   quantity: number;
@@ -125,6 +128,8 @@ interface PieceRow {
   price: number;
   discount: number | null;
   code: string;
+  color_ar: string;
+  color_en: string;
   size: string;
 }
 
@@ -150,8 +155,8 @@ function parseAmount(amount: string): { value: number; percent: boolean } | unde
 
 /**
  * The total the app arrives at with this code, following its rules: a percentage of the
- * cart (or of one unit of the code's product), or an amount taken once; an amount that
- * would leave nothing to pay is not applied.
+ * cart (or of one unit of the code's product), or an amount taken once. A percentage of 100
+ * or more, or an amount that would leave nothing to pay, is not applied.
  */
 export function discountedTotal(
   promo: Pick<PromoRow, 'amount' | 'product_id'>,
@@ -168,9 +173,19 @@ export function discountedTotal(
     if (last === undefined) return undefined;
     base = last.unitPrice;
   }
-  if (amount.percent) return subtotal - (amount.value / 100) * base + shipping;
+  if (amount.percent) {
+    if (amount.value >= 100) return undefined;
+    return subtotal - (amount.value / 100) * base + shipping;
+  }
   if (subtotal - amount.value <= 0) return undefined;
   return subtotal - amount.value + shipping;
+}
+
+/** The language the cart line was added in, told by the name it carries. */
+function cartLanguage(line: PricedLine): 'ar' | 'en' {
+  if (line.name === line.product.name_ar) return 'ar';
+  if (line.name === line.product.name_en) return 'en';
+  return /\p{Script=Arabic}/u.test(line.name) ? 'ar' : 'en';
 }
 
 function roundCents(value: number): number {
@@ -184,11 +199,12 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
      ORDER BY g.id LIMIT 1`,
   );
   const product = db.prepare<[number], ProductRow>(
-    `SELECT id, name_en, price, discount, quantity, category_id, productable_id, main_category_id,
-       pieces_count FROM products WHERE id = ?`,
+    `SELECT id, name_ar, name_en, photo, price, discount, quantity, category_id, productable_id,
+       main_category_id, pieces_count FROM products WHERE id = ?`,
   );
   const piece = db.prepare<[number, number], PieceRow>(
-    `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, s.size FROM pieces pc
+    `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, c.name_ar AS color_ar,
+       c.name_en AS color_en, s.size FROM pieces pc
      JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
      WHERE pc.id = ? AND pc.product_id = ?`,
   );
@@ -212,10 +228,12 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
        @subtotal, @shipping, @discount, @total, @iqd, @promocodeId, @createdAt)`,
   );
   const insertLine = db.prepare(
-    `INSERT INTO order_products (order_id, product_id, piece_id, name, photo, color_code, color_name,
-       size, quantity, price, category_id, productable_id, main_category_id, pieces_count, created_at)
-     VALUES (@orderId, @productId, @pieceId, @name, @photo, @colorCode, @colorName, @size, @quantity,
-       @price, @categoryId, @productableId, @mainCategoryId, @piecesCount, @createdAt)`,
+    `INSERT INTO order_products (order_id, product_id, piece_id, name, name_ar, name_en, photo,
+       color_code, color_name, size, quantity, price, category_id, productable_id, main_category_id,
+       pieces_count, created_at)
+     VALUES (@orderId, @productId, @pieceId, @name, @nameAr, @nameEn, @photo, @colorCode, @colorName,
+       @size, @quantity, @price, @categoryId, @productableId, @mainCategoryId, @piecesCount,
+       @createdAt)`,
   );
 
   function priceLine(line: OrderLine): PricedLine {
@@ -261,7 +279,7 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
     }
     // The app may send a code's id with the undiscounted total (code dropped on the way back).
     candidates.push(plain);
-    const match = candidates.find((c) => Math.abs(c - form.total) <= TOTAL_TOLERANCE);
+    const match = candidates.find((c) => c >= 0 && Math.abs(c - form.total) <= TOTAL_TOLERANCE);
     if (match === undefined) {
       throw new HttpError(
         409,
@@ -270,6 +288,15 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
     }
     return match;
   }
+
+  const recentRequest = db.prepare<[number, string, number], { answer: string }>(
+    `SELECT answer FROM order_requests WHERE user_id = ? AND body_hash = ? AND created_ms > ?
+     ORDER BY created_ms DESC LIMIT 1`,
+  );
+  const rememberRequest = db.prepare<[number, string, number, string]>(
+    'INSERT INTO order_requests (user_id, body_hash, created_ms, answer) VALUES (?, ?, ?, ?)',
+  );
+  const forgetRequests = db.prepare<[number]>('DELETE FROM order_requests WHERE created_ms <= ?');
 
   const placeOrder = db.transaction((userId: number, form: OrderForm): number => {
     const destination = city.get(form.country, form.country, form.city, form.city);
@@ -298,14 +325,17 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
       }).lastInsertRowid,
     );
     for (const line of lines) {
+      const arabic = cartLanguage(line) === 'ar';
       insertLine.run({
         orderId,
         productId: line.productId,
         pieceId: line.pieceId,
-        name: line.name,
-        photo: line.photo,
+        name: arabic ? line.product.name_ar : line.product.name_en,
+        nameAr: line.product.name_ar,
+        nameEn: line.product.name_en,
+        photo: line.product.photo,
         colorCode: line.piece === undefined ? 'No Color' : line.piece.code.replace(/#/g, ''),
-        colorName: line.colorName,
+        colorName: line.piece === undefined ? 'No Color' : arabic ? line.piece.color_ar : line.piece.color_en,
         size: line.piece === undefined ? 'No Size' : line.piece.size,
         quantity: line.quantity,
         price: line.unitPrice,
@@ -319,11 +349,26 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
     return orderId;
   });
 
+  /**
+   * The same body again from the same user shortly after an accepted order is that order sent
+   * again (its answer was lost): it gets the same acceptance and places nothing.
+   */
+  const placeOnce = db.transaction((userId: number, form: OrderForm, bodyHash: string): JsonValue => {
+    const at = now().getTime();
+    const earlier = recentRequest.get(userId, bodyHash, at - RETRY_WINDOW_MS);
+    if (earlier !== undefined) return JSON.parse(earlier.answer) as JsonValue;
+    const orderId = placeOrder(userId, form);
+    const answer = ok({ msg: 'Your order has been received', order_id: orderId }).body;
+    forgetRequests.run(at - RETRY_WINDOW_MS);
+    rememberRequest.run(userId, bodyHash, at, JSON.stringify(answer));
+    return answer;
+  });
+
   router.post('/api/v1/orders/store', (ctx) => {
     const userId = sessions.requireUser(ctx);
     const form = parseOrderForm(ctx.form);
-    const orderId = placeOrder.immediate(userId, form);
-    return ok({ msg: 'Your order has been received', order_id: orderId });
+    const bodyHash = crypto.createHash('sha256').update(ctx.form.toString()).digest('hex');
+    return { code: 200, body: placeOnce.immediate(userId, form, bodyHash) };
   });
 
   const orders = db.prepare<[number], OrderRow>(

@@ -354,6 +354,7 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
     [number],
     {
       id: number;
+      name_ar: string;
       name_en: string;
       photo: string;
       price: number;
@@ -364,8 +365,8 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
       pieces_count: number;
     }
   >(
-    `SELECT id, name_en, photo, price, discount, category_id, productable_id, main_category_id, pieces_count
-     FROM products WHERE id = ?`,
+    `SELECT id, name_ar, name_en, photo, price, discount, category_id, productable_id, main_category_id,
+       pieces_count FROM products WHERE id = ?`,
   );
   const firstPiece = db.prepare<[number], { id: number; code: string; name_en: string; size: string }>(
     `SELECT pc.id, c.code, c.name_en, s.size FROM pieces pc JOIN colors c ON c.id = pc.color_id
@@ -377,9 +378,9 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
      VALUES (?, 'Sara Ahmed', '7700000001', 'Iraq', 'Baghdad', 1, 'Al-Mansour, street 14, house 9', ?, ?, ?, 4, 0, ?, ?, 1, ?)`,
   );
   const insertLine = db.prepare(
-    `INSERT INTO order_products (order_id, product_id, piece_id, name, photo, color_code, color_name, size, quantity,
-       price, category_id, productable_id, main_category_id, pieces_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_products (order_id, product_id, piece_id, name, name_ar, name_en, photo, color_code,
+       color_name, size, quantity, price, category_id, productable_id, main_category_id, pieces_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const statuses: readonly [string, string | null][] = [
     ['delivered', 'Thank you for shopping with us! - شكراً لتسوقك معنا'],
@@ -408,6 +409,8 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
         orderId,
         l.p.id,
         l.piece?.id ?? 0,
+        l.p.name_en,
+        l.p.name_ar,
         l.p.name_en,
         l.p.photo,
         l.piece?.code.replace('#', '') ?? 'No Color',

@@ -1,0 +1,61 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Request } from 'autocannon';
+
+export const SERVER_DIR = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+export interface Launched {
+  child: ChildProcess;
+  url: string;
+}
+
+/** Starts a script in its own process (so load and server do not share a core) and waits for its line. */
+export function launch(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Launched> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, INIT_CWD: SERVER_DIR, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match !== null) resolve({ child, url: match[1] as string });
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+export interface Rate {
+  rps: number;
+  p50: number;
+  p99: number;
+  bytes: number;
+}
+
+/** A warm-up, then one measured autocannon run; any non-2xx answer or error fails the run. */
+export async function measure(
+  name: string,
+  url: string,
+  requests: Request[],
+  options: { connections: number; seconds: number; warmup?: number },
+): Promise<Rate> {
+  const base = { url, connections: options.connections, requests };
+  if ((options.warmup ?? 2) > 0) await autocannon({ ...base, duration: options.warmup ?? 2 });
+  const result = await autocannon({ ...base, duration: options.seconds });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  }
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytes: result.throughput.average / result.requests.average,
+  };
+}
+
+export function stop(children: readonly ChildProcess[]): void {
+  for (const child of children) child.kill('SIGTERM');
+}
