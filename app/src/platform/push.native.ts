@@ -14,8 +14,11 @@ export const push: PushClient = {
   async requestPermission() {
     return enabled ? OneSignal.Notifications.requestPermission(false) : false;
   },
-  async playerId() {
-    return enabled ? OneSignal.User.pushSubscription.getIdAsync() : null;
+  async getOneSignalPlayerId() {
+    // Without an app id the device never subscribes, so it has no id to give.
+    if (!enabled) return null;
+    const id = await OneSignal.User.pushSubscription.getIdAsync();
+    return id ? id : null;
   },
   onOpened(handler) {
     if (!enabled) return () => undefined;
@@ -25,3 +28,5 @@ export const push: PushClient = {
     return () => OneSignal.Notifications.removeEventListener('click', listener);
   },
 };
+
+export const getOneSignalPlayerId = (): Promise<string | null> => push.getOneSignalPlayerId();

@@ -4,6 +4,8 @@ import type { PushClient } from './push';
 export const push: PushClient = {
   initialise: () => undefined,
   requestPermission: async () => false,
-  playerId: async () => null,
+  getOneSignalPlayerId: async () => null,
   onOpened: () => () => undefined,
 };
+
+export const getOneSignalPlayerId = (): Promise<string | null> => push.getOneSignalPlayerId();

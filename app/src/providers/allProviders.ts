@@ -9,6 +9,7 @@ import type { ProductShow } from '../models/Product-show';
 import type { Promocode } from '../models/promocode';
 import type { SliderModel } from '../models/slider';
 import type { SubCategory } from '../models/subCategory';
+import { getOneSignalPlayerId } from '../platform/push';
 import { randomInt } from '../platform/random';
 import * as catalogue from './allProviders/catalogue';
 import * as productDetail from './allProviders/product-detail';
@@ -209,4 +210,6 @@ export class AllProviders extends Observable {
   isAnyColorSelected = (code: string) => productDetail.isAnyColorSelected(this, code);
   isAnySizeSelected = (size: string) => productDetail.isAnySizeSelected(this, size);
   changeSizeSelected = (sizes: string[]) => productDetail.changeSizeSelected(this, sizes);
+
+  getOneSignalPlayerId = getOneSignalPlayerId;
 }

@@ -1,0 +1,45 @@
+import { OneSignal } from 'react-native-onesignal';
+
+const subscriptionId = jest.mocked(OneSignal.User.pushSubscription.getIdAsync);
+
+/** The adapter keeps whether it was initialised, so every case starts from a fresh module. */
+function freshPush(): typeof import('../../src/platform/push.native') {
+  let loaded!: typeof import('../../src/platform/push.native');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('../../src/platform/push.native');
+  });
+  return loaded;
+}
+
+describe('getOneSignalPlayerId', () => {
+  test.each([
+    [
+      'a subscribed device gives its id',
+      'b6a0c3f2-1b7e-4c5d-9a11-3f0e2d4c5b6a',
+      'b6a0c3f2-1b7e-4c5d-9a11-3f0e2d4c5b6a',
+    ],
+    ['no subscription yet gives no id', null, null],
+    ['an empty id counts as none', '', null],
+  ])('%s', async (_, reported, expected) => {
+    subscriptionId.mockResolvedValueOnce(reported);
+    const { push, getOneSignalPlayerId } = freshPush();
+    push.initialise({ appId: '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b' });
+    await expect(getOneSignalPlayerId()).resolves.toBe(expected);
+  });
+
+  test('without an app id nothing is asked and there is no id', async () => {
+    subscriptionId.mockClear();
+    const { getOneSignalPlayerId, push } = freshPush();
+    push.initialise({ appId: '' });
+    await expect(getOneSignalPlayerId()).resolves.toBeNull();
+    expect(subscriptionId).not.toHaveBeenCalled();
+  });
+
+  test('a push client that cannot report its state fails the read', async () => {
+    subscriptionId.mockRejectedValueOnce(new Error('no subscription state'));
+    const { push, getOneSignalPlayerId } = freshPush();
+    push.initialise({ appId: '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b' });
+    await expect(getOneSignalPlayerId()).rejects.toThrow('no subscription state');
+  });
+});
