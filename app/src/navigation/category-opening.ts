@@ -8,34 +8,44 @@ import type { AllProviders } from '../providers/allProviders';
 import { useStore } from '../providers/stores';
 import type { TabNavigation } from './open-product';
 
-export async function openMainCategory(shop: AllProviders, category: Category): Promise<void> {
-  shop.resetMainCategory(category.name);
+/**
+ * Each opening resolves true while it is still the latest of its level; a tile tapped meanwhile
+ * has taken the level over, so a superseded opening stops and is not pushed.
+ */
+export async function openMainCategory(shop: AllProviders, category: Category): Promise<boolean> {
+  const taken = shop.resetMainCategory(category.name);
   await shop.fetchDataMainSubCategories(category.id);
+  if (!shop.generation.isCurrent('main', taken)) return false;
   await shop.fetchDataMainCategories(category.id, category.type);
+  return shop.generation.isCurrent('main', taken);
 }
 
-export async function openSubCategory(shop: AllProviders, subCategory: SubCategory): Promise<void> {
-  shop.resetSubCategory(subCategory.name);
+export async function openSubCategory(shop: AllProviders, subCategory: SubCategory): Promise<boolean> {
+  const taken = shop.resetSubCategory(subCategory.name);
   await shop.fetchDataMainSubSubCategories(subCategory.id);
+  if (!shop.generation.isCurrent('sub', taken)) return false;
   await shop.fetchDataMainCategoriesSubSub(subCategory.id, subCategory.type);
+  return shop.generation.isCurrent('sub', taken);
 }
 
-export async function openSubSubCategory(shop: AllProviders, subSubCategory: SubCategory): Promise<void> {
-  shop.resetSubSubCategory(subSubCategory.name);
+export async function openSubSubCategory(shop: AllProviders, subSubCategory: SubCategory): Promise<boolean> {
+  const taken = shop.resetSubSubCategory(subSubCategory.name);
   await shop.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
+  return shop.generation.isCurrent('subsub', taken);
 }
 
 /**
  * A tile's busy mark: taps while an opening runs are ignored, and the mark is cleared when the
- * opening ends, also when one of its fetches failed (then nothing opens).
+ * opening ends, also when one of its fetches failed or another tile superseded it (then nothing
+ * opens).
  */
 export function useBusyOpening(): {
   busy: boolean;
-  run: (open: () => Promise<void>, then: () => void) => void;
+  run: (open: () => Promise<boolean>, then: () => void) => void;
 } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const run = useCallback((open: () => Promise<void>, then: () => void) => {
+  const run = useCallback((open: () => Promise<boolean>, then: () => void) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -44,9 +54,9 @@ export function useBusyOpening(): {
       setBusy(false);
     };
     open().then(
-      () => {
+      (current) => {
         finish();
-        then();
+        if (current) then();
       },
       (error: unknown) => {
         finish();

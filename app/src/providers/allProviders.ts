@@ -16,6 +16,7 @@ import * as productDetail from './allProviders/product-detail';
 import * as shop from './allProviders/shop';
 import { Languages } from './languages';
 import type { Json } from '../models/json';
+import { Generations, type ShopList } from './generations';
 import { Observable } from './observable';
 
 const sortKeysFor = (lang: string): string[] => [
@@ -159,8 +160,8 @@ export class AllProviders extends Observable {
   isFavoriteOk = false;
   favoritesRequested = false;
   pendingSimilarProducts: ProductShow[] = [];
-  /** Counts product loads so the answer of a superseded one is dropped. */
-  productRequestSerial = 0;
+  /** Which load of each supersedable list still counts. */
+  generation = new Generations<ShopList>();
 
   constructor() {
     super();
@@ -193,6 +194,7 @@ export class AllProviders extends Observable {
     catalogue.fetchPagedCategoryList(this, 'subsub', id, type);
   fetchDataAllProducts = () => catalogue.fetchRankedList(this, 'favorite');
   fetchDataAllProductsTop = () => catalogue.fetchRankedList(this, 'top');
+  resetRankedList = (list: catalogue.RankedList) => catalogue.resetRankedList(this, list);
   fetchDataSliders = () => catalogue.fetchDataSliders(this);
   fetchData = () => catalogue.fetchOffers(this);
   fetchSubData = (offerId: number) => catalogue.fetchSubOffers(this, offerId);

@@ -85,6 +85,8 @@ interface Endpoint {
   /** Published records, checked for their types after every case. */
   records(s: AllProviders): unknown[];
   perItemAnnouncement?: boolean;
+  /** A failed answer is still announced once, so the screen ends its placeholder. */
+  failureAnnounced?: boolean;
   /** A JSON null answer completes without changing anything. */
   nullIsQuiet?: boolean;
 }
@@ -303,6 +305,7 @@ const ENDPOINTS: Endpoint[] = [
     kept: (s) => s.allProductsSimilar,
     read: (s) => s.pendingSimilarProducts,
     records: (s) => s.allProductsSimilar.filter((p) => p !== OLD),
+    failureAnnounced: true,
   },
 ];
 
@@ -441,7 +444,8 @@ describe.each(ENDPOINTS.map((e) => [e.row, e] as const))('endpoint row %i', (row
         });
         expect({ label, kept: JSON.stringify(e.kept(store)) }).toEqual({ label, kept: before });
         const read = e.read?.(store).length ?? 0;
-        expect({ label, announced: count() }).toEqual({ label, announced: e.perItemAnnouncement ? read : 0 });
+        const announced = e.perItemAnnouncement ? read : e.failureAnnounced ? 1 : 0;
+        expect({ label, announced: count() }).toEqual({ label, announced });
       }
       if (k.expect) {
         expect({ label, failed: error !== null }).toEqual({ label, failed: k.expect.fails });

@@ -220,7 +220,7 @@ describe('fetchDataAllProductsOnSimilar', () => {
     expect(backend.urls()).toHaveLength(2);
   });
 
-  test('a refusal stops the placeholder and keeps the previous strip', async () => {
+  test('a refusal stops the placeholder, says so, and keeps the previous strip', async () => {
     const store = newStore(backend);
     backend.on(path, similar(true, [4]));
     await store.fetchDataAllProductsOnSimilar(9);
@@ -229,14 +229,15 @@ describe('fetchDataAllProductsOnSimilar', () => {
     const count = announcements(store);
     await store.fetchDataAllProductsOnSimilar(9);
     expect(store.allProductsSimilar.map((p) => p.id)).toEqual([4]);
-    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 0]);
+    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 1]);
   });
 
   test('an unreadable answer also stops the placeholder', async () => {
     const store = newStore(backend);
     backend.on(path, { contentType: 'text/html', body: '<html>' });
+    const count = announcements(store);
     await expect(store.fetchDataAllProductsOnSimilar(9)).rejects.toThrow();
-    expect(AllProviders.isProductSimilarMainOk).toBe(true);
+    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 1]);
   });
 
   test('the similar answer of a product left meanwhile writes nothing', async () => {
@@ -250,8 +251,9 @@ describe('fetchDataAllProductsOnSimilar', () => {
     resetProductSelection();
     await opening;
     late.release();
+    const count = announcements(store);
     await strip;
-    expect([store.allProductsSimilar, AllProviders.isProductSimilarMainOk]).toEqual([[], false]);
+    expect([store.allProductsSimilar, AllProviders.isProductSimilarMainOk, count()]).toEqual([[], false, 0]);
   });
 });
 

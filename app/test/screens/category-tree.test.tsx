@@ -47,6 +47,36 @@ describe('opening a main category from its tile', () => {
     expect(screen.queryByTestId('tile-busy')).toBeNull();
   });
 
+  test('a tile tapped while another opens takes over: only the later one is pushed', async () => {
+    const shop = newStore(backend, 'en');
+    const MEN: Category = { id: 6, name: 'Men', image: 'https://img.test/m.jpg', type: 'u', top: 0 };
+    const subs = held({ body: { status: true, categories: [] } });
+    backend
+      .on(SUBS, subs.handler)
+      .on(PRODUCTS, productsPage(1, null))
+      .on('/api/v1/subcategories/6', { body: { status: true, categories: [] } })
+      .on('/api/v1/maincategories/single/6', productsPage(50, null));
+    const navigation = fakeNavigation();
+    renderScreen(
+      <>
+        <CategoryFirstTemplate category={WOMEN} />
+        <CategoryFirstTemplate category={MEN} />
+      </>,
+      storesWith(shop),
+      navigation,
+    );
+    fireEvent.press(screen.getByTestId('category-tile-5'));
+    await subs.arrived;
+    fireEvent.press(screen.getByTestId('category-tile-6'));
+    await settle(() => navigation.push.mock.calls.length > 0);
+    subs.release();
+    await settle(() => screen.queryAllByTestId('tile-busy').length === 0);
+    await act(async () => undefined);
+    expect(navigation.push.mock.calls).toEqual([['PressedCategoriesScreenMain', { category: MEN }]]);
+    expect(shop.mainCategoryName).toBe('Men');
+    expect(shop.mainCategoriesProducts[0].id).toBe(50);
+  });
+
   test('a failed fetch clears the busy mark and opens nothing; the next tap tries again', async () => {
     const shop = newStore(backend, 'en');
     backend.on(SUBS, { body: 'not json', contentType: 'text/plain' });

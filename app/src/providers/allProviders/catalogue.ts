@@ -70,17 +70,19 @@ function appendSubCategories(target: SubCategory[], doc: JsonObject, key: string
 }
 
 export async function fetchDataMainSubCategories(store: AllProviders, id: number): Promise<void> {
+  const taken = store.generation.current('main');
   const answer = await judged({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
-  if (!answer.accepted) return;
+  if (!store.generation.isCurrent('main', taken) || !answer.accepted) return;
   appendSubCategories(store.pendingSubCategories, answer.doc, 'categories');
   store.subCategories = store.pendingSubCategories;
   store.changed();
 }
 
 export async function fetchDataMainSubSubCategories(store: AllProviders, id: number): Promise<void> {
+  const taken = store.generation.current('sub');
   const url = `/api/v1/subcategories/getSubSubCategories/${id}?lang=${lang()}`;
   const answer = await judged({ url, test: 'false' });
-  if (!answer.accepted) return;
+  if (!store.generation.isCurrent('sub', taken) || !answer.accepted) return;
   store.subSubCategoriesLoaded = true;
   appendSubCategories(store.pendingSubSubCategories, answer.doc, 'Subcategories');
   store.subsubCategories = store.pendingSubSubCategories;
@@ -147,8 +149,11 @@ export function categoryListEndMarker(level: CategoryLevel, type: string): strin
   return 'null' + categoryListSuffix(level, type);
 }
 
-/** What the opener of a category does before its first request. */
-export function resetCategoryLevel(store: AllProviders, level: CategoryLevel, name: string): void {
+/**
+ * What the opener of a category does before its first request. Supersedes every load of the
+ * level still under way; the opener keeps the returned generation to know whether it still counts.
+ */
+export function resetCategoryLevel(store: AllProviders, level: CategoryLevel, name: string): number {
   const f = PAGED_LISTS[level];
   store[f.nextUrl] = config.backendOrigin + f.base;
   store[f.loading] = false;
@@ -157,6 +162,7 @@ export function resetCategoryLevel(store: AllProviders, level: CategoryLevel, na
   store[f.name] = name;
   if (level === 'main') store.pendingSubCategories = [];
   if (level === 'sub') store.pendingSubSubCategories = [];
+  return store.generation.raise(level);
 }
 
 function nextPageText(page: { [key: string]: Json }): string {
@@ -170,15 +176,17 @@ export async function fetchPagedCategoryList(
   type: string,
 ): Promise<void> {
   const f = PAGED_LISTS[level];
+  const taken = store.generation.current(level);
   store[f.loading] = true;
   if (!store[f.paging]) {
-    store[f.nextUrl] = `${store[f.nextUrl]}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
+    // From the base itself: the stored address may still hold another category's first page.
+    const base = config.backendOrigin + f.base;
+    store[f.nextUrl] = `${base}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
   }
   const pending = store[f.pending];
   const answer = await judged({ url: store[f.nextUrl], test: 'false' });
   // Another category of this level was opened meanwhile: its list state is not ours to write.
-  if (store[f.pending] !== pending) return;
-  if (!answer.accepted) return;
+  if (!store.generation.isCurrent(level, taken) || !answer.accepted) return;
   store[f.loading] = false;
   const page = objectAt(answer.doc, f.pageKey);
   const code = lang();
@@ -207,6 +215,7 @@ interface RankedListFields {
   counter: 'favoriteTopCounter' | 'topCounter';
   sortKey: 'sortByElement' | 'sortByElementTop';
   sortType: 'sortByElementType' | 'sortByElementTypeTop';
+  base: string;
 }
 
 const RANKED_LISTS: Record<RankedList, RankedListFields> = {
@@ -222,6 +231,7 @@ const RANKED_LISTS: Record<RankedList, RankedListFields> = {
     counter: 'favoriteTopCounter',
     sortKey: 'sortByElement',
     sortType: 'sortByElementType',
+    base: FAVORITE_TOP_BASE,
   },
   top: {
     products: 'allProductsTop',
@@ -235,6 +245,7 @@ const RANKED_LISTS: Record<RankedList, RankedListFields> = {
     counter: 'topCounter',
     sortKey: 'sortByElementTop',
     sortType: 'sortByElementTypeTop',
+    base: TOP_BASE,
   },
 };
 
@@ -249,24 +260,46 @@ export function rankedListEndMarker(list: RankedList): string {
   return 'null' + rankedSuffix(list);
 }
 
+/**
+ * A home row back to its first page, as a language switch leaves it: loads still under way are
+ * dropped when they answer. The favourite-ranked row also draws a new order.
+ */
+export function resetRankedList(store: AllProviders, list: RankedList): void {
+  const f = RANKED_LISTS[list];
+  store.generation.raise(list);
+  store[f.pending] = [];
+  store[f.nextUrl] = config.backendOrigin + f.base;
+  store[f.loaded] = false;
+  store[f.loading] = false;
+  if (list === 'favorite') store[f.sortChosen] = false;
+}
+
 export async function fetchRankedList(store: AllProviders, list: RankedList): Promise<void> {
   const f = RANKED_LISTS[list];
+  const base = config.backendOrigin + f.base;
+  let firstPage = store[f.nextUrl] === base;
   if (!store[f.sortChosen]) {
     store[f.sortChosen] = true;
     const keys = store[f.sortKeys];
     const directions = store[f.sortDirections];
     AllProviders[f.sortKey] = keys[store.random(keys.length)];
     AllProviders[f.sortType] = directions[store.random(directions.length)];
-    store[f.nextUrl] += `${lang()}&sort=${AllProviders[f.sortKey]}&type=${AllProviders[f.sortType]}`;
+    firstPage = true;
   }
+  // The top row keeps its order across a language switch, but still needs its first address.
+  if (firstPage) {
+    store[f.nextUrl] = `${base}${lang()}&sort=${AllProviders[f.sortKey]}&type=${AllProviders[f.sortType]}`;
+  }
+  const taken = store.generation.current(list);
+  const code = lang();
   store[f.loading] = true;
   const pending = store[f.pending];
   const answer = await judged({ url: store[f.nextUrl], test: 'false' });
-  if (!answer.accepted) return;
+  // Reset or switched language meanwhile: this page belongs to a list no longer shown.
+  if (!store.generation.isCurrent(list, taken) || code !== lang() || !answer.accepted) return;
   store[f.loaded] = true;
   store[f.loading] = false;
   const page = objectAt(answer.doc, 'products');
-  const code = lang();
   for (const o of objectsAt(page, 'data')) {
     pending.push(productShowFromJson(o, code, store.favoriteIds, store[f.counter]));
     store[f.counter] += 1;

@@ -87,11 +87,11 @@ export async function fetchDataProduct(store: AllProviders, id: number): Promise
     productQuestions: [],
   };
   Object.assign(store, lists);
-  const serial = ++store.productRequestSerial;
+  const taken = store.generation.raise('product');
   const lang = Languages.selectedLanguageStr;
   const answer = await request({ url: `/api/v1/products/single/${id}?lang=${lang}`, test: 'false' });
   // A product opened since then owns the lists now.
-  if (serial !== store.productRequestSerial || !answer.accepted) return;
+  if (!store.generation.isCurrent('product', taken) || !answer.accepted) return;
   const p = objectAt(asObject(answer.doc, 'answer'), 'product');
   readGallery(p, lists);
   readPieces(p, lang, lists);
@@ -114,20 +114,30 @@ export async function fetchDataAllProductsOnSimilar(
   AllProviders.isProductSimilarMainOk = false;
   const pending: typeof store.pendingSimilarProducts = [];
   store.pendingSimilarProducts = pending;
-  const serial = store.productRequestSerial;
+  const taken = store.generation.current('product');
+  const current = () => store.generation.isCurrent('product', taken);
   const lang = Languages.selectedLanguageStr;
   const url = `/api/v1/maincategories/single/${mainCategoryId}?lang=${lang}&sort=price&type=DESC&limit=`;
-  // The strip stops its placeholder once the answer is in, whatever the answer holds.
-  const answer = await requestNotingArrival({ url, test: 'false' }, () => {
-    if (serial === store.productRequestSerial) AllProviders.isProductSimilarMainOk = true;
-  });
-  if (serial !== store.productRequestSerial) return;
-  const doc = asObject(answer.doc, 'answer');
-  if (!answer.accepted) return;
-  const page = objectAt(doc, 'ALL Products in  Main Category');
-  for (const o of objectsAt(page, 'data')) pending.push(productShowFromJson(o, lang, store.favoriteIds, 0));
-  store.allProductsSimilar = pending;
-  store.changed();
+  let arrived = false;
+  let published = false;
+  try {
+    // The strip stops its placeholder once the answer is in, whatever the answer holds.
+    const answer = await requestNotingArrival({ url, test: 'false' }, () => {
+      arrived = current();
+      if (arrived) AllProviders.isProductSimilarMainOk = true;
+    });
+    if (!current()) return;
+    const doc = asObject(answer.doc, 'answer');
+    if (!answer.accepted) return;
+    const page = objectAt(doc, 'ALL Products in  Main Category');
+    for (const o of objectsAt(page, 'data')) pending.push(productShowFromJson(o, lang, store.favoriteIds, 0));
+    store.allProductsSimilar = pending;
+    published = true;
+    store.changed();
+  } finally {
+    // A refused or unreadable answer still ends the placeholder, so the strip must hear of it.
+    if (arrived && !published && current()) store.changed();
+  }
 }
 
 export function changePhotosToSelectedPieces(store: AllProviders, pager: PhotoPager): void {
