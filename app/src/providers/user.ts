@@ -1,20 +1,240 @@
+import { keepOutOfLogs, log } from '../logger';
+import { isObject, type Json } from '../models/json';
+import { userFromJson, type SignedInUser, type UserModel } from '../models/user';
+import { credentials } from '../platform/credentials';
+import { preferences } from '../platform/preferences';
+import type { AllProviders } from './allProviders';
+import { BackendError, request } from './backend';
+import { Languages } from './languages';
 import { Observable } from './observable';
 
-export interface UserModel {
-  id: number;
-  name: string;
-  phone: string;
-  token?: string;
+export type { UserModel } from '../models/user';
+
+/** Shown for a refused sign-in, in both languages. */
+export const LOGIN_REFUSED = 'يرجى ادخال المعلومات صحيحة';
+/** Shown for a refused or unreadable registration, in both languages. */
+export const REGISTRATION_REFUSED = 'يرجى التاكد من المعلومات';
+
+/** How the session tells the shopper about a refusal (the screen's message bar). */
+export type ShowMessage = (text: string) => void;
+
+/** The sign-in screen as the session sees it: closed once the shopper is in. */
+export interface SessionScreen {
+  close(): void;
 }
 
+/** The main tab bar as sign-out sees it. */
+export interface TabSwitch {
+  animateTo(position: number): void;
+}
+
+type KeySuffix = 'id' | 'name' | 'phone' | 'token' | 'username' | 'userphone' | 'password';
+
+function key(suffix: KeySuffix): string {
+  return `${UserProvider.appName}_${suffix}`;
+}
+
+/** Any of these means somebody signed in on this device before; the first hit decides. */
+const SESSION_MARKERS: readonly KeySuffix[] = ['phone', 'password', 'name', 'id'];
+
+/**
+ * Earlier versions kept the token with the plain preferences. Move it to protected storage once
+ * (a token already there wins) and drop the plain copy, so the shopper stays signed in.
+ */
+async function moveTokenToProtectedStorage(): Promise<void> {
+  const tokenKey = key('token');
+  if (!(await preferences.has(tokenKey))) return;
+  const plain = await preferences.getString(tokenKey);
+  if (plain && (await credentials.get(tokenKey)) === null) await credentials.set(tokenKey, plain);
+  await preferences.remove(tokenKey);
+}
+
+async function firstSessionMarker(): Promise<KeySuffix | undefined> {
+  for (const suffix of SESSION_MARKERS) if (await preferences.has(key(suffix))) return suffix;
+  return undefined;
+}
+
+/** The answer document; one that is not JSON reads as no answer object at all. */
+async function registrationAnswer(form: [string, string][]): Promise<Json | undefined> {
+  try {
+    return (await request({ url: '/api/v1/user/registers', test: 'false', form })).doc;
+  } catch (error) {
+    if (error instanceof BackendError) return undefined;
+    throw error;
+  }
+}
+
+/** The signed-in user's session: sign-in, registration, restore at start and sign-out. */
 export class UserProvider extends Observable {
   static appName = 'velmoran';
-  static token: string | undefined;
   static userId: number | undefined;
   static userName: string | undefined;
   static userPhone: string | undefined;
   static isLogin = false;
 
+  private static currentToken: string | undefined;
+
+  /** Sent as "Authorization" by the requests on the user's behalf; never printed. */
+  static get token(): string | undefined {
+    return UserProvider.currentToken;
+  }
+
+  static set token(value: string | undefined) {
+    // Every token of this run stays out of the diagnostics, also after sign-out.
+    if (value) keepOutOfLogs(value);
+    UserProvider.currentToken = value;
+  }
+
   users: UserModel[] = [];
   loginChecked = false;
+
+  async login(
+    phone: string,
+    password: string,
+    screen: SessionScreen,
+    showMessage: ShowMessage,
+    shop: AllProviders,
+  ): Promise<void> {
+    const release = keepOutOfLogs(password);
+    try {
+      const { accepted, doc } = await request({
+        url: '/api/v1/user/login',
+        test: 'false',
+        form: [
+          ['phone', phone],
+          ['password', password],
+        ],
+      });
+      if (!accepted) {
+        UserProvider.isLogin = false;
+        showMessage(LOGIN_REFUSED);
+        return;
+      }
+      // No status at all still counts: only an explicit false refuses.
+      const user = userFromJson(doc);
+      this.users.push(user);
+      await preferences.setInt(key('id'), user.id);
+      await preferences.setString(key('name'), user.name);
+      await preferences.setString(key('phone'), user.phone);
+      await credentials.set(key('token'), user.token);
+      this.signIn(user);
+      await this.keepDisplayedSignedInUser(user.name, user.phone);
+      UserProvider.isLogin = true;
+      log('signed in, user id', user.id);
+      this.announce();
+      shop.NavBarShow(true);
+      screen.close();
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * Registers an account. The answer's user is checked before the screen closes or anything is
+   * written, so a broken answer leaves the shopper on the form with the refusal shown.
+   */
+  async register(
+    name: string,
+    password: string,
+    passwordConfirmation: string,
+    phone: string,
+    oneSignalPlayerId: string | null,
+    screen: SessionScreen,
+    showMessage: ShowMessage,
+    shop: AllProviders,
+  ): Promise<void> {
+    const releasePassword = keepOutOfLogs(password);
+    const releaseConfirmation = keepOutOfLogs(passwordConfirmation);
+    try {
+      const doc = await registrationAnswer([
+        ['name', name],
+        ['phone', phone],
+        ['password', password],
+        ['password_confirmation', passwordConfirmation],
+        // No push subscription (always so in the browser): the field goes out empty.
+        ['onesignal', oneSignalPlayerId ?? ''],
+      ]);
+      const user = this.readRegistration(doc, showMessage);
+      if (!user) return;
+      log('registered, user id', user.id);
+      shop.NavBarShow(true);
+      screen.close();
+      this.users.push(user);
+      await preferences.setString(key('name'), name);
+      await preferences.setInt(key('id'), user.id);
+      await preferences.setString(key('phone'), phone);
+      await credentials.set(key('token'), user.token);
+      this.signIn({ ...user, name, phone });
+      await this.keepDisplayedSignedInUser(name, phone);
+      UserProvider.isLogin = true;
+      this.announce();
+    } finally {
+      releaseConfirmation();
+      releasePassword();
+    }
+  }
+
+  /** The accepted user, or nothing when the answer refuses, is undecided or cannot be read. */
+  private readRegistration(doc: Json | undefined, showMessage: ShowMessage): SignedInUser | undefined {
+    const status = isObject(doc) ? doc.status : undefined;
+    if (status === false) {
+      UserProvider.isLogin = false;
+      showMessage(REGISTRATION_REFUSED);
+      this.announce();
+      return undefined;
+    }
+    // A status that is neither true nor false decides nothing; an absent one leaves it to "user".
+    if (status !== true && status !== undefined) {
+      log('registration answer without a usable status');
+      return undefined;
+    }
+    try {
+      return userFromJson(doc);
+    } catch (error) {
+      log('registration answer not readable:', error instanceof Error ? error.message : String(error));
+      showMessage(REGISTRATION_REFUSED);
+      return undefined;
+    }
+  }
+
+  private signIn(user: SignedInUser): void {
+    UserProvider.token = user.token;
+    UserProvider.userName = user.name;
+    UserProvider.userPhone = user.phone;
+    UserProvider.userId = user.id;
+  }
+
+  /** Kept after sign-out too. */
+  private async keepDisplayedSignedInUser(name: string, phone: string): Promise<void> {
+    await preferences.setString(key('username'), name);
+    await preferences.setString(key('userphone'), phone);
+  }
+
+  /** Restores the stored session, once per run; announces nothing (screens read the fields). */
+  async checkLogin(): Promise<void> {
+    if (this.loginChecked) return;
+    this.loginChecked = true;
+    await moveTokenToProtectedStorage();
+    if ((await firstSessionMarker()) === undefined) return;
+    const id = (await preferences.getInt(key('id'))) ?? undefined;
+    const name = (await preferences.getString(key('name'))) ?? undefined;
+    const phone = (await preferences.getString(key('phone'))) ?? undefined;
+    const token = (await credentials.get(key('token'))) ?? undefined;
+    this.users = [{ id, name, phone, token: undefined }];
+    UserProvider.userName = name;
+    UserProvider.userPhone = phone;
+    UserProvider.userId = id;
+    UserProvider.token = token;
+    UserProvider.isLogin = true;
+  }
+
+  /** Ends the session and shows the Home tab (the rightmost one in Arabic). */
+  async signOut(tabs: TabSwitch): Promise<void> {
+    for (const suffix of ['id', 'name', 'password', 'phone'] as const) await preferences.remove(key(suffix));
+    await credentials.remove(key('token'));
+    await preferences.remove(key('token'));
+    UserProvider.token = undefined;
+    UserProvider.isLogin = false;
+    tabs.animateTo(Languages.selectedLanguage === 1 ? 0 : 4);
+  }
 }

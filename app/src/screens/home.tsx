@@ -59,6 +59,12 @@ export function HomeScreen() {
   const theme = useStore('theme').themeData;
   const navigation = useNavigation<TabNavigation>();
   const noConnection = useConnectionCheck();
+  const user = useStore('user', false);
+
+  // Every build asks; the store restores the stored session only the first time.
+  useEffect(() => {
+    user.checkLogin().catch((error: unknown) => logError('stored sign-in not read:', error));
+  });
 
   useEffect(
     () =>
