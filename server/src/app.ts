@@ -4,11 +4,13 @@ import { createAttemptLimiter, createSessionStore } from './auth.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
   HttpError,
+  JsonAnswer,
   Router,
+  chooseEncoding,
   createAnswerCache,
   readForm,
   requestOrigin,
-  sendJsonText,
+  sendAnswer,
   sendRefusal,
   type RequestContext,
 } from './http.ts';
@@ -105,12 +107,14 @@ export function createApiHandler(
     }
     const form = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
     if (found.route.method === 'GET') req.resume();
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
     const origin = requestOrigin(req, fallbackHost());
     const version = found.route.cacheable ? currentVersion?.() : undefined;
-    const key = `${origin}${url.pathname}${url.search}`;
+    const body = found.route.method === 'POST' ? `\n${form.toString()}` : '';
+    const key = `${origin}${url.pathname}${url.search}${body}`;
     const cached = version === undefined ? undefined : cache.get(key, version);
     if (cached !== undefined) {
-      sendJsonText(res, 200, cached);
+      await sendAnswer(res, 200, cached, encoding);
       return;
     }
     // Anything not public may be about one user: no cache on the way may keep it.
@@ -126,9 +130,9 @@ export function createApiHandler(
       client: req.socket.remoteAddress ?? '',
     };
     const reply = await found.route.handler(ctx);
-    const text = JSON.stringify(reply.body);
-    if (version !== undefined && reply.code === 200) cache.set(key, version, text);
-    sendJsonText(res, reply.code, text);
+    const answer = new JsonAnswer(JSON.stringify(reply.body));
+    if (version !== undefined && reply.code === 200) cache.set(key, version, answer);
+    await sendAnswer(res, reply.code, answer, encoding);
   };
 }
 

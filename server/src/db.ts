@@ -201,6 +201,29 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX order_requests_user ON order_requests(user_id, body_hash, created_ms);
   CREATE INDEX order_requests_created ON order_requests(created_ms);
   `,
+  `
+  -- Substring search over names and descriptions in both languages, kept in step by triggers.
+  CREATE VIRTUAL TABLE products_search USING fts5(
+    name_en, name_ar, description_en, description_ar,
+    content = 'products', content_rowid = 'id', tokenize = 'trigram'
+  );
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_search (rowid, name_en, name_ar, description_en, description_ar)
+    VALUES (new.id, new.name_en, new.name_ar, new.description_en, new.description_ar);
+  END;
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, name_en, name_ar, description_en, description_ar)
+    VALUES ('delete', old.id, old.name_en, old.name_ar, old.description_en, old.description_ar);
+  END;
+  CREATE TRIGGER products_search_update
+  AFTER UPDATE OF name_en, name_ar, description_en, description_ar ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, name_en, name_ar, description_en, description_ar)
+    VALUES ('delete', old.id, old.name_en, old.name_ar, old.description_en, old.description_ar);
+    INSERT INTO products_search (rowid, name_en, name_ar, description_en, description_ar)
+    VALUES (new.id, new.name_en, new.name_ar, new.description_en, new.description_ar);
+  END;
+  INSERT INTO products_search (products_search) VALUES ('rebuild');
+  `,
 ];
 
 function migrate(db: Db): void {

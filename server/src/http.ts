@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -39,7 +40,7 @@ interface Route {
   method: 'GET' | 'POST';
   segments: readonly string[];
   handler: Handler;
-  /** Public catalogue answers that depend only on the URL and the stored data. */
+  /** Public catalogue answers that depend only on the URL (and form) and the stored data. */
   cacheable: boolean;
 }
 
@@ -62,6 +63,76 @@ export function sendJsonText(res: ServerResponse, code: number, text: string): v
   res.end(text);
 }
 
+/** Answers shorter than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts (brotli, then gzip), by its Accept-Encoding header. */
+export function chooseEncoding(header: string | undefined): Encoding {
+  if (header === undefined || header === '') return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+/** A serialised answer and its compressed forms, each made once and shared by every request. */
+export class JsonAnswer {
+  private readonly bytes: Buffer;
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
+
+  body(encoding: Encoding): Promise<Buffer> {
+    if (encoding === 'identity' || this.bytes.length < COMPRESS_MIN_BYTES) return Promise.resolve(this.bytes);
+    let found = this.encoded.get(encoding);
+    if (found === undefined) {
+      found = new Promise<Buffer>((resolve, reject) => {
+        const done = (error: Error | null, out: Buffer) => (error === null ? resolve(out) : reject(error));
+        if (encoding === 'br') zlib.brotliCompress(this.bytes, BROTLI, done);
+        else zlib.gzip(this.bytes, { level: 6 }, done);
+      });
+      this.encoded.set(encoding, found);
+    }
+    return found;
+  }
+
+  /** The encoding actually used for a client that accepts `wanted`. */
+  encodingFor(wanted: Encoding): Encoding {
+    return this.bytes.length < COMPRESS_MIN_BYTES ? 'identity' : wanted;
+  }
+}
+
+/** Sends an answer compressed as the client accepts (when it is large enough to be worth it). */
+export async function sendAnswer(
+  res: ServerResponse,
+  code: number,
+  answer: JsonAnswer,
+  wanted: Encoding,
+): Promise<void> {
+  const encoding = answer.encodingFor(wanted);
+  const body = await answer.body(encoding);
+  res.writeHead(code, {
+    ...JSON_HEADERS,
+    'content-length': body.length,
+    'access-control-allow-origin': '*',
+    vary: 'Accept-Encoding',
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+  });
+  res.end(body);
+}
+
 export function sendRefusal(res: ServerResponse, code: number, msg: string): void {
   sendJson(res, code, { status: false, msg });
 }
@@ -81,6 +152,11 @@ export class Router {
 
   post(pattern: string, handler: Handler): this {
     return this.add('POST', pattern, handler, false);
+  }
+
+  /** A POST whose answer depends only on the URL, the form and the stored data, like getPublic. */
+  postPublic(pattern: string, handler: Handler): this {
+    return this.add('POST', pattern, handler, true);
   }
 
   private add(method: Route['method'], pattern: string, handler: Handler, cacheable: boolean): this {
@@ -161,20 +237,20 @@ export function requestOrigin(req: IncomingMessage, fallbackHost: string): strin
  * Bounded, oldest dropped first, so odd URLs or Host headers cannot grow it.
  */
 export interface AnswerCache {
-  get(key: string, version: string): string | undefined;
-  set(key: string, version: string, text: string): void;
+  get(key: string, version: string): JsonAnswer | undefined;
+  set(key: string, version: string, answer: JsonAnswer): void;
 }
 
 export function createAnswerCache(maxEntries: number): AnswerCache {
-  const entries = new Map<string, { version: string; text: string }>();
+  const entries = new Map<string, { version: string; answer: JsonAnswer }>();
   return {
     get(key, version) {
       const hit = entries.get(key);
-      return hit !== undefined && hit.version === version ? hit.text : undefined;
+      return hit !== undefined && hit.version === version ? hit.answer : undefined;
     },
-    set(key, version, text) {
+    set(key, version, answer) {
       entries.delete(key);
-      entries.set(key, { version, text });
+      entries.set(key, { version, answer });
       if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
     },
   };

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -12,6 +15,10 @@ import {
   type Shape,
   type Shop,
 } from './helpers.ts';
+import { createApiHandler } from '../src/app.ts';
+import { Router } from '../src/http.ts';
+import { productRoutes } from '../src/routes/products.ts';
+import { createProductSearch } from '../src/search.ts';
 
 let shop: Shop;
 before(async () => {
@@ -373,6 +380,166 @@ describe('search', () => {
       const res = await shop.post('/api/v1/search?lang=en', { searchnew: term });
       assert.equal(res.code, 200);
       assert.deepEqual(res.body, { status: true, msg: 'No product', products: [] });
+    }
+  });
+});
+
+describe('indexed search', () => {
+  const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
+
+  test('finds what a scan of every row finds, in the same order', () => {
+    const search = createProductSearch(shop.db);
+    const rows = shop.db
+      .prepare('SELECT name_en, name_ar, description_en, description_ar FROM products WHERE id % 23 = 1')
+      .all() as Record<string, string>[];
+    const terms = new Set(['zzqx', 'dress', 'DRESS', 'فستان', 'قميص', '50%', 'a"b', 'ab', 'فس', ' a ']);
+    for (const row of rows) {
+      for (const text of Object.values(row)) {
+        const chars = [...text];
+        for (const length of [3, 5, 9]) {
+          const start = (chars.length * 7) % Math.max(1, chars.length - length);
+          terms.add(
+            chars
+              .slice(start, start + length)
+              .join('')
+              .trim(),
+          );
+        }
+      }
+    }
+    terms.delete('');
+    let withResults = 0;
+    for (const term of terms) {
+      const found = ids(search.find(term));
+      assert.deepEqual(found, ids(search.scan(term)), JSON.stringify(term));
+      if (found.length > 0) withResults += 1;
+    }
+    assert.ok(withResults > terms.size / 2, `${withResults} of ${terms.size} terms should find something`);
+  });
+
+  test('follows inserts, renames and deletions of products', async () => {
+    const find = async (term: string) =>
+      ids(
+        (
+          (await shop.post('/api/v1/search?lang=en', { searchnew: term })).body as {
+            products: { id: number }[];
+          }
+        ).products,
+      );
+    const id = Number(
+      shop.db
+        .prepare(
+          `INSERT INTO products (name_ar, name_en, description_ar, description_en, photo, price, quantity,
+             main_category_id, category_id, productable_id, created_at)
+           SELECT 'قلنسوة', 'Quokka hood', '', 'soft', photo, 10, 1, main_category_id, category_id,
+             productable_id, created_at FROM products WHERE id = 1`,
+        )
+        .run().lastInsertRowid,
+    );
+    assert.deepEqual(await find('quokka'), [id]);
+    assert.deepEqual(await find('قلنسو'), [id]);
+    shop.db.prepare("UPDATE products SET name_en = 'Wombat hood' WHERE id = ?").run(id);
+    assert.deepEqual(await find('quokka'), []);
+    assert.deepEqual(await find('wombat'), [id]);
+    shop.db.prepare('DELETE FROM products WHERE id = ?').run(id);
+    assert.deepEqual(await find('wombat'), []);
+  });
+});
+
+describe('public answers: cache and compression', () => {
+  test('a public POST is answered from the cache for the same form until the data changes', async () => {
+    let calls = 0;
+    let version = 'v1';
+    const router = new Router().postPublic('/api/v1/echo', (ctx) => {
+      calls += 1;
+      return { code: 200, body: { status: true, term: ctx.form.get('q') } };
+    });
+    const handler = createApiHandler(
+      router,
+      () => 'localhost',
+      () => version,
+    );
+    const server = http.createServer(
+      (req, res) => void handler(req, res, new URL(req.url ?? '/', 'http://x')),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const ask = async (q: string) =>
+      (
+        await rawRequest(
+          url,
+          'POST',
+          '/api/v1/echo',
+          { 'content-type': 'application/x-www-form-urlencoded' },
+          `q=${q}`,
+        )
+      ).body;
+    try {
+      assert.deepEqual(await ask('a'), { status: true, term: 'a' });
+      assert.deepEqual(await ask('a'), { status: true, term: 'a' });
+      assert.equal(calls, 1);
+      assert.deepEqual(await ask('b'), { status: true, term: 'b' });
+      assert.equal(calls, 2);
+      version = 'v2';
+      await ask('a');
+      assert.equal(calls, 3);
+    } finally {
+      server.close();
+    }
+    const search = new Router();
+    productRoutes(search, shop.db);
+    const route = search.match('POST', '/api/v1/search');
+    assert.ok(route !== undefined && 'route' in route && route.route.cacheable, 'search answers are cached');
+  });
+
+  test('JSON answers are compressed as the client accepts, above a small size', async () => {
+    const raw = (path: string, accept?: string, form?: string) =>
+      new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+        (resolve, reject) => {
+          const headers: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept };
+          if (form !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
+          const req = http.request(
+            shop.url + path,
+            { method: form === undefined ? 'GET' : 'POST', headers },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({
+                  encoding: res.headers['content-encoding'],
+                  vary: res.headers.vary,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end(form);
+        },
+      );
+    const decode = (r: { encoding: string | undefined; body: Buffer }) =>
+      r.encoding === 'br'
+        ? zlib.brotliDecompressSync(r.body)
+        : r.encoding === 'gzip'
+          ? zlib.gunzipSync(r.body)
+          : r.body;
+    const cases: [string, string | undefined, string | undefined, string | undefined][] = [
+      ['/api/v1/products/single/3?lang=en', 'gzip, deflate, br', undefined, 'br'],
+      ['/api/v1/products/single/3?lang=en', 'gzip', undefined, 'gzip'],
+      ['/api/v1/products/single/3?lang=en', 'br;q=0, gzip;q=0.5', undefined, 'gzip'],
+      ['/api/v1/products/single/3?lang=en', undefined, undefined, undefined],
+      ['/api/v1/products/single/3?lang=en', 'identity', undefined, undefined],
+      ['/api/v1/search?lang=en', 'br', 'all=1', 'br'],
+      ['/api/v1/search?lang=en', 'gzip', 'searchnew=dress', 'gzip'],
+      ['/api/v1/sliders', 'br', undefined, undefined], // under 1 KB
+      ['/api/v1/products/single/999999?lang=en', 'br', undefined, undefined], // a short refusal
+    ];
+    for (const [path, accept, form, expected] of cases) {
+      const plain = decode(await raw(path, undefined, form));
+      const res = await raw(path, accept, form);
+      assert.equal(res.encoding, expected, `${path} with ${accept}`);
+      assert.deepEqual(decode(res), plain, `${path} with ${accept}: same JSON once decoded`);
+      if (expected !== undefined) assert.ok(res.body.length < plain.length / 2);
     }
   });
 });

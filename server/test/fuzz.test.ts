@@ -39,11 +39,14 @@ const HOSTILE = [
   'x'.repeat(20_000),
 ];
 
-/** A snapshot of everything the shop keeps (sessions aside). */
+/** A snapshot of everything the shop keeps (sessions and the search index, made from products, aside). */
 function fingerprint(): string {
   const hash = crypto.createHash('sha256');
   const tables = shop.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens') ORDER BY name")
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens')
+       AND name NOT LIKE 'products_search%' ORDER BY name`,
+    )
     .all() as { name: string }[];
   for (const { name } of tables) {
     hash.update(name).update(JSON.stringify(shop.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));

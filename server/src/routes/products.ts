@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { SUMMARY_COLUMNS, photoUrl, productSummary, type ProductSummaryRow } from '../records.ts';
+import { createProductSearch } from '../search.ts';
 import { checkLang, pathId } from '../validate.ts';
 
 interface ProductRow extends ProductSummaryRow {
@@ -21,13 +22,6 @@ interface PieceRow {
   color_name_en: string;
   color_code: string;
   size: string;
-}
-
-const SEARCH_LIMIT = 60;
-
-/** Escapes LIKE wildcards so a search for "50%" means those characters. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export function productRoutes(router: Router, db: Db): void {
@@ -58,13 +52,7 @@ export function productRoutes(router: Router, db: Db): void {
   const suggestions = db.prepare<[], { id: number; name_ar: string; name_en: string; photo: string }>(
     'SELECT id, name_ar, name_en, photo FROM products ORDER BY id',
   );
-  const search = db.prepare<[{ pattern: string; limit: number }], ProductSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM products p
-     WHERE p.name_en LIKE @pattern ESCAPE '\\' OR p.name_ar LIKE @pattern ESCAPE '\\'
-        OR p.description_en LIKE @pattern ESCAPE '\\' OR p.description_ar LIKE @pattern ESCAPE '\\'
-     ORDER BY (p.name_en LIKE @pattern ESCAPE '\\' OR p.name_ar LIKE @pattern ESCAPE '\\') DESC, p.id
-     LIMIT @limit`,
-  );
+  const search = createProductSearch(db);
 
   router.getPublic('/api/v1/products/single/{id}', (ctx) => {
     checkLang(ctx.query);
@@ -106,7 +94,7 @@ export function productRoutes(router: Router, db: Db): void {
     });
   });
 
-  router.post('/api/v1/search', (ctx) => {
+  router.postPublic('/api/v1/search', (ctx) => {
     checkLang(ctx.query);
     const term = ctx.form.get('searchnew');
     if (term === null) {
@@ -118,7 +106,7 @@ export function productRoutes(router: Router, db: Db): void {
     const text = term.trim();
     if (text === '') throw new HttpError(400, 'Missing field searchnew');
     if ([...text].length > 100) throw new HttpError(400, 'Search text is too long');
-    const found = search.all({ pattern: likePattern(text), limit: SEARCH_LIMIT });
+    const found = search.find(text);
     return ok({
       msg: found.length === 0 ? 'No product' : `${found.length} products found`,
       products: found.map((row) => productSummary(ctx.origin, row)),
