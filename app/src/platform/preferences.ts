@@ -1,10 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logError } from '../logger';
+
 // Values keep their kind so an integer key never reads back as a text and vice versa.
 type Stored = { i: number } | { s: string };
 
+/**
+ * A store that cannot be read (a browser blocking site storage throws on `localStorage`) reads
+ * as empty: start-up goes on with the defaults.
+ */
+async function readRaw(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch (error) {
+    logError(`preference ${key} not readable:`, error);
+    return null;
+  }
+}
+
 async function readStored(key: string): Promise<Stored | null> {
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await readRaw(key);
   if (raw === null) return null;
   try {
     const value: unknown = JSON.parse(raw);
@@ -24,7 +39,7 @@ export const preferences = {
     return v && 's' in v && typeof v.s === 'string' ? v.s : null;
   },
   async has(key: string): Promise<boolean> {
-    return (await AsyncStorage.getItem(key)) !== null;
+    return (await readRaw(key)) !== null;
   },
   setInt(key: string, value: number): Promise<void> {
     return AsyncStorage.setItem(key, JSON.stringify({ i: value }));

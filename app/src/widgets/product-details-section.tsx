@@ -35,10 +35,15 @@ export function priceLines(product: Product, piece: Pieces | undefined): PriceLi
   };
 }
 
-/** The dinar amount is rounded to whole dinars; without a rate there is none to show. */
+/**
+ * The dinar amount as the product gives it, not rounded; only the binary noise of the
+ * multiplication is cut (19.99 × 1460 is 29185.4, not 29185.399999999998). Without a rate there
+ * is none to show.
+ */
 export function iqdText(charged: number, rate: number | undefined): string | null {
-  if (rate === undefined || !Number.isFinite(charged * rate)) return null;
-  return `${numToString(String(Math.round(charged * rate)))} IQD`;
+  const amount = rate === undefined ? NaN : charged * rate;
+  if (!Number.isFinite(amount)) return null;
+  return `${numToString(String(Number(amount.toPrecision(12))))} IQD`;
 }
 
 export function percentageText(percentage: number): string {

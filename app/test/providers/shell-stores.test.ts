@@ -94,3 +94,44 @@ describe('preferences', () => {
     expect(await preferences.getInt('language')).toBeNull();
   });
 });
+
+describe('a preferences store that cannot be read', () => {
+  const failures = [
+    ['rejects', () => Promise.reject(new Error('storage failed'))],
+    [
+      'throws at the call, as blocked site storage does',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
+  ] as const;
+
+  test.each(failures)(
+    'every read %s: absent values, and each store starts as on a first run',
+    async (_name, fail) => {
+      await preferences.setInt('language', 1);
+      await preferences.setInt('theme_preference', 1);
+      const getItem = jest
+        .spyOn(AsyncStorage, 'getItem')
+        .mockImplementation(fail as () => Promise<string | null>);
+      try {
+        expect([await preferences.getInt('language'), await preferences.getString('languageStr')]).toEqual([
+          null,
+          null,
+        ]);
+        expect(await preferences.has('language')).toBe(false);
+        const languages = new Languages();
+        Languages.selectedLanguage = 1;
+        await languages.readLanguageIndex();
+        expect([Languages.selectedLanguage, Languages.selectedLanguageStr]).toEqual([0, 'ar']);
+        const theme = new ThemeManager();
+        const count = announcements(theme);
+        await flush();
+        await flush();
+        expect([theme.themeData, count()]).toEqual([appThemeData[AppTheme.White], 1]);
+      } finally {
+        getItem.mockRestore();
+      }
+    },
+  );
+});

@@ -2,7 +2,8 @@ import { preferences } from '../../src/platform/preferences';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { FakeBackend, type Reply } from '../support/fake-backend';
-import { announcements } from '../support/catalogue';
+import type { JsonObject } from '../../src/models/json';
+import { announcements, held } from '../support/catalogue';
 import { freshShop, serveStartUpLoads, STYLE } from '../support/shop';
 
 const backend = new FakeBackend();
@@ -74,29 +75,30 @@ describe('fetchStyle', () => {
     expect(shop.marqueeText).toBe('  تخفيضات - ');
   });
 
-  test.each<[string, Reply]>([
-    ['JSON null', { body: 'null' }],
+  const withElement = (i: number, element: JsonObject) => ({
+    body: { style: STYLE.style.map((e, j) => (j === i ? element : e)) },
+  });
+  // The switches read before the first bad element stay; the start-up loads do not start.
+  test.each<[string, Reply, (number | undefined)[]]>([
+    ['JSON null', { body: 'null' }, [undefined, undefined, undefined, undefined]],
+    ['five elements', { body: { style: STYLE.style.slice(0, 5) } }, [1, 0, 0, undefined]],
+    ['a rate that is not a number', withElement(5, { name: 'abc' }), [1, 0, 0, undefined]],
+    ['a rate given as a number', withElement(5, { name: 1460 }), [1, 0, 0, undefined]],
+    ['element 4 missing its status', withElement(4, {}), [1, 0, undefined, undefined]],
+    ['a status given as text', withElement(1, { status: '1' }), [undefined, undefined, undefined, undefined]],
+    ['no style list', { body: { status: true } }, [undefined, undefined, undefined, undefined]],
     [
-      'a rate that is not a number',
-      { body: { style: STYLE.style.map((e, i) => (i === 5 ? { name: 'abc' } : e)) } },
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      [undefined, undefined, undefined, undefined],
     ],
-    [
-      'a rate given as a number',
-      { body: { style: STYLE.style.map((e, i) => (i === 5 ? { name: 1460 } : e)) } },
-    ],
-    ['five elements', { body: { style: STYLE.style.slice(0, 5) } }],
-    [
-      'a status given as text',
-      { body: { style: STYLE.style.map((e, i) => (i === 1 ? { status: '1' } : e)) } },
-    ],
-    ['no style list', { body: { status: true } }],
-    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
-  ])('%s: no start-up load, nothing kept, no announcement', async (_name, reply) => {
+  ])('%s: no start-up load; what was read before the fault is kept and shown', async (_name, reply, kept) => {
     backend.on('/api/v1/settings/style', reply);
     const count = announcements(shop);
     await shop.fetchStyle().catch(() => undefined);
     expect(paths()).toEqual(['/api/v1/settings/style']);
-    expect([shop.categoriesStyle, shop.iqdRate, count()]).toEqual([undefined, undefined, 0]);
+    expect([shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate]).toEqual(kept);
+    expect(count()).toBe(kept[0] === undefined ? 0 : 1);
     expect(shop.styleFetched).toBe(true);
   });
 
@@ -148,10 +150,37 @@ describe('fetchDataInfo', () => {
     expect([shop.infoResponse, shop.infoLoaded, shop.phone]).toEqual([{ status: true }, false, '123']);
   });
 
-  test('a mistyped text leaves all six as they were', async () => {
-    backend.on('/api/v1/settings/info', { body: { info: { ...INFO.info, phone: 7 } } });
+  test('a mistyped text keeps the texts read before it, and the rest as they were', async () => {
+    backend.on('/api/v1/settings/info', { body: { info: { ...INFO.info, instagram: 7 } } });
+    shop.phone = '123';
+    await expect(shop.fetchDataInfo()).rejects.toThrow('instagram');
+    expect([shop.about, shop.facebook, shop.instagram, shop.phone, shop.infoLoaded]).toEqual([
+      'متجر ملابس',
+      'https://facebook.example/velmoran',
+      '',
+      '123',
+      false,
+    ]);
+  });
+
+  test('callers asking while the answer travels share one request', async () => {
+    const answer = held({ body: INFO });
+    backend.on('/api/v1/settings/info', answer.handler);
+    const calls = [shop.fetchDataInfo(), shop.fetchDataInfo()];
+    await answer.arrived;
+    calls.push(shop.fetchDataInfo());
+    answer.release();
+    await Promise.all(calls);
+    await shop.fetchDataInfo();
+    expect([backend.requests.length, shop.phone]).toEqual([1, '+9647700000000']);
+  });
+
+  test('after a failed answer the next call asks again', async () => {
+    backend.on('/api/v1/settings/info', { body: 'not json', contentType: 'text/plain' });
     await expect(shop.fetchDataInfo()).rejects.toThrow();
-    expect([shop.about, shop.phone, shop.infoLoaded]).toEqual(['', '', false]);
+    backend.on('/api/v1/settings/info', { body: INFO });
+    await shop.fetchDataInfo();
+    expect([backend.requests.length, shop.infoLoaded]).toEqual([2, true]);
   });
 });
 

@@ -36,17 +36,21 @@ function styleElement(style: Json[], position: number): { [key: string]: Json } 
   return asObject(style[position], `style[${position}]`);
 }
 
-/** Reads the whole answer before anything is kept, so a bad one leaves the store as it was. */
+/**
+ * Reads the switches in answer order and keeps each as soon as it is read, so a short or
+ * partly bad answer keeps the switches before the first bad element.
+ */
 function readStyle(store: AllProviders, doc: Json): void {
   const style = listAt(asObject(doc, 'style answer'), 'style');
   intAt(styleElement(style, 0), 'status');
-  const categoriesStyle = intAt(styleElement(style, 1), 'status');
-  const styleSwitch2 = intAt(styleElement(style, 2), 'status');
+  store.categoriesStyle = intAt(styleElement(style, 1), 'status');
+  store.styleSwitch2 = intAt(styleElement(style, 2), 'status');
   intAt(styleElement(style, 3), 'status');
-  const socialLoginStyle = intAt(styleElement(style, 4), 'status');
-  const iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
-  Object.assign(store, { categoriesStyle, styleSwitch2, socialLoginStyle, iqdRate });
+  store.socialLoginStyle = intAt(styleElement(style, 4), 'status');
+  store.iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
 }
+
+const STYLE_FIELDS = ['categoriesStyle', 'styleSwitch2', 'socialLoginStyle', 'iqdRate'] as const;
 
 async function readStoredLanguage(): Promise<void> {
   const index = await preferences.getInt('language');
@@ -71,7 +75,14 @@ export async function fetchStyle(store: AllProviders): Promise<void> {
   await readStoredLanguage();
   const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
   if (doc === null) return;
-  readStyle(store, doc);
+  const before = STYLE_FIELDS.map((key) => store[key]);
+  try {
+    readStyle(store, doc);
+  } catch (error) {
+    // The switches read before the bad element are kept; screens must see them.
+    if (STYLE_FIELDS.some((key, i) => store[key] !== before[i])) store.changed();
+    throw error;
+  }
   const results = await Promise.allSettled(startUpLoads(store));
   for (const result of results) {
     if (result.status === 'rejected') logError('start-up load failed:', result.reason);
@@ -81,15 +92,27 @@ export async function fetchStyle(store: AllProviders): Promise<void> {
 
 const INFO_TEXTS = ['about', 'facebook', 'instagram', 'twitter', 'youtube', 'phone'] as const;
 
-export async function fetchDataInfo(store: AllProviders): Promise<void> {
-  if (store.infoLoaded) return;
+/** The info request under way, so screens asking again while it travels share it. */
+const infoInFlight = new WeakMap<AllProviders, Promise<void>>();
+
+export function fetchDataInfo(store: AllProviders): Promise<void> {
+  if (store.infoLoaded) return Promise.resolve();
+  let running = infoInFlight.get(store);
+  if (!running) {
+    running = loadInfo(store).finally(() => infoInFlight.delete(store));
+    infoInFlight.set(store, running);
+  }
+  return running;
+}
+
+async function loadInfo(store: AllProviders): Promise<void> {
   const { doc } = await request({ url: '/api/v1/settings/info', test: 'none' });
   if (doc === null) return;
   store.infoResponse = doc;
   const info = objectAt(asObject(doc, 'info answer'), 'info');
-  // A link the shop has not set arrives as null and means "no link".
-  const texts = INFO_TEXTS.map((key) => [key, optionalTextAt(info, key) ?? ''] as const);
-  for (const [key, value] of texts) store[key] = value;
+  // Text by text, so the ones read before a bad one are kept. A link the shop has not set
+  // arrives as null and means "no link".
+  for (const key of INFO_TEXTS) store[key] = optionalTextAt(info, key) ?? '';
   store.infoLoaded = true;
   store.changed();
 }
