@@ -64,3 +64,9 @@ export function optionalNumberAt(o: JsonObject, key: string): number | null {
 export function parseNumberText(value: string, what: string): number {
   return /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : fail(what, 'a number text');
 }
+
+/** An integer that may be absent or null. */
+export function optionalIntAt(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : intAt(o, key);
+}

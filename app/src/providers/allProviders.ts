@@ -1,17 +1,25 @@
 import { config } from '../config';
+import type { Address } from '../models/address';
 import type { Category } from '../models/Category';
+import type { City } from '../models/city';
+import type { Country } from '../models/country';
 import type { News } from '../models/News';
+import type { OrderModel } from '../models/order';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
 import type { ProductQuestion } from '../models/product_question';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { ProductShow } from '../models/Product-show';
-import type { Promocode } from '../models/promocode';
+import { defaultPromocode, type Promocode } from '../models/promocode';
 import type { SliderModel } from '../models/slider';
 import type { SubCategory } from '../models/subCategory';
 import { getOneSignalPlayerId } from '../platform/push';
 import { randomInt } from '../platform/random';
+import * as addresses from './allProviders/addresses';
 import * as catalogue from './allProviders/catalogue';
+import * as checkout from './allProviders/checkout';
+import type { CartLine } from './allProviders/order-form';
+import * as orders from './allProviders/orders';
 import * as productDetail from './allProviders/product-detail';
 import * as shop from './allProviders/shop';
 import { Languages } from './languages';
@@ -50,7 +58,7 @@ export class AllProviders extends Observable {
   static onceSimilar = false;
   static loadedAllsearchProducts: ProductShow[] = [];
   static selectedCountry = 0;
-  static allAddreses: Later[] | undefined;
+  static allAddreses: Address[] | undefined;
 
   about = '';
   facebook = '';
@@ -59,24 +67,24 @@ export class AllProviders extends Observable {
   youtube = '';
   phone = '';
   cartItemCount: number | undefined;
-  selectedAddress: Later;
+  selectedAddress: Address | undefined;
   subtotal = 0;
   total = 0;
   iqd = 0;
-  promocode: Promocode = { id: 1, amount: '0' };
-  cartItemsAll: Later[] | undefined;
+  promocode: Promocode = defaultPromocode();
+  cartItemsAll: CartLine[] | undefined;
   infoResponse: Json | undefined;
   infoLoaded = false;
   notifications: Later[] = [];
   isNotificationOk = false;
-  allCountriesItems: Later[] = [];
-  allCitiesItems: Later[] = [];
+  allCountriesItems: Country[] = [];
+  allCitiesItems: City[] = [];
   marqueeText = '';
   isMarquessOk = false;
   allQuestions: Later[] = [];
   isQuestionOk = false;
   shippingCost: number | undefined;
-  orders: Later[] = [];
+  orders: OrderModel[] = [];
   ordersCount = 0;
   isProductOrderOk = false;
   pendingOrdersCount = 0;
@@ -162,6 +170,9 @@ export class AllProviders extends Observable {
   pendingSimilarProducts: ProductShow[] = [];
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
+  /** Whether `total` and `iqd` are floating values (the order form writes them so). */
+  totalFloating = false;
+  iqdFloating = false;
 
   constructor() {
     super();
@@ -212,6 +223,19 @@ export class AllProviders extends Observable {
   isAnyColorSelected = (code: string) => productDetail.isAnyColorSelected(this, code);
   isAnySizeSelected = (size: string) => productDetail.isAnySizeSelected(this, size);
   changeSizeSelected = (sizes: string[]) => productDetail.changeSizeSelected(this, sizes);
+
+  getTotalPrice = () => checkout.getTotalPrice(this);
+  getShippingCost = (cityId: number) => checkout.getShippingCost(this, cityId);
+  getPromocodes = (code: string) => checkout.getPromocodes(this, code);
+  calcuatePromocode = (amount: string, productId: number | undefined, lines: readonly CartLine[]) =>
+    checkout.calcuatePromocode(this, amount, productId, lines);
+  sendOrder = () => orders.sendOrder(this);
+  getOrders = () => orders.getOrders(this);
+
+  getCountries = () => addresses.getCountries(this);
+  getCity = (countryId: number) => addresses.getCity(this, countryId);
+  setSelectedAddress = (address: Address) => addresses.setSelectedAddress(this, address);
+  refreshAddress = (list: Address[]) => addresses.refreshAddress(this, list);
 
   getOneSignalPlayerId = getOneSignalPlayerId;
 }

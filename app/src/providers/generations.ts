@@ -21,5 +21,5 @@ export class Generations<K extends string> {
   }
 }
 
-/** The category levels, the open product and the two ranked home rows. */
-export type ShopList = 'main' | 'sub' | 'subsub' | 'product' | 'favorite' | 'top';
+/** The category levels, the open product, the two ranked home rows, the cities and the orders. */
+export type ShopList = 'main' | 'sub' | 'subsub' | 'product' | 'favorite' | 'top' | 'cities' | 'orders';

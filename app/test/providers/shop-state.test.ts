@@ -39,13 +39,14 @@ describe('fetchStyle', () => {
         '/api/v1/maincategories?lang=ar',
         '/api/v1/marquees?lang=ar',
         '/api/v1/offers?lang=ar',
+        '/api/v1/orders/status',
         '/api/v1/products/favorite?top=favorite&lang=ar',
         '/api/v1/products/favorite?top=top&lang=ar',
         '/api/v1/sliders',
       ].sort(),
     );
-    // six loads announce once each with these answers; fetchStyle adds one at the end
-    expect(count()).toBe(7);
+    // seven loads announce once each with these answers; fetchStyle adds one at the end
+    expect(count()).toBe(8);
   });
 
   test('twice in a row sends one style request', async () => {

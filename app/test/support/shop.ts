@@ -23,7 +23,8 @@ export function serveStartUpLoads(backend: FakeBackend): void {
     .on('/api/v1/sliders', { body: { status: true, sliders: [] } })
     .on('/api/v1/offers', { body: { offers: [] } })
     .on('/api/v1/products/favorite', { body: { status: true, products: { data: [], next_page_url: null } } })
-    .on('/api/v1/marquees', { body: { status: true, marquees: [] } });
+    .on('/api/v1/marquees', { body: { status: true, marquees: [] } })
+    .on('/api/v1/orders/status', { body: { status: true, orders: [] } });
 }
 
 /** A fresh store on fresh process state and empty preferences, pointed at `backend`. */

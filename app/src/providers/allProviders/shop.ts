@@ -65,6 +65,7 @@ function startUpLoads(store: AllProviders): Promise<unknown>[] {
     store.fetchData(),
     store.fetchDataAllProducts(),
     store.fetchDataAllProductsTop(),
+    store.getOrders(),
     store.getMarquees(),
   ];
 }

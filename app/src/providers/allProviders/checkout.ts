@@ -1,0 +1,112 @@
+import { asObject, numberAt, objectAt } from '../../models/json';
+import { defaultPromocode, promocodeFromJson, type Promocode } from '../../models/promocode';
+import type { AllProviders } from '../allProviders';
+import { request } from '../backend';
+import { Languages } from '../languages';
+import type { CartLine } from './order-form';
+
+type Priced = Pick<CartLine, 'productId' | 'price' | 'quantity'>;
+
+const subtotalOf = (lines: readonly Priced[]): number =>
+  lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+
+const wholePrices = (lines: readonly Priced[]): boolean => lines.every((l) => Number.isInteger(l.price));
+
+/** 1 when the backend priced the city (the cost is then kept), 0 when it does not know it. */
+export async function getShippingCost(store: AllProviders, cityId: number): Promise<0 | 1> {
+  store.allCitiesItems = [];
+  store.generation.raise('cities');
+  const url = `/api/v1/settings/city/single/${cityId}?lang=${Languages.selectedLanguageStr}`;
+  const { accepted, doc } = await request({ url, test: 'false' });
+  if (!accepted) return 0;
+  store.shippingCost = numberAt(objectAt(asObject(doc, 'city answer'), 'city'), 'cost');
+  store.changed();
+  return 1;
+}
+
+/** Looks the code up; a code the backend does not know gives the "no code" record. */
+export async function getPromocodes(store: AllProviders, code: string): Promise<Promocode> {
+  const { accepted, doc } = await request({
+    url: '/api/v1/promocode',
+    test: 'false',
+    form: [['code', code]],
+  });
+  store.promocode = accepted
+    ? promocodeFromJson(objectAt(asObject(doc, 'promocode answer'), 'promocode'))
+    : defaultPromocode();
+  return store.promocode;
+}
+
+/** Subtotal, total with delivery, and the IQD total; the discount is not part of it. */
+export function getTotalPrice(store: AllProviders): number {
+  const lines = store.cartItemsAll ?? [];
+  const cost = store.shippingCost;
+  const rate = store.iqdRate;
+  if (cost === undefined) throw new Error('no shipping cost known');
+  if (rate === undefined) throw new Error('no IQD rate known');
+  store.subtotal = subtotalOf(lines);
+  store.total = subtotalOf(lines) + cost;
+  store.iqd = store.total * rate;
+  store.totalFloating = !wholePrices(lines) || !Number.isInteger(cost);
+  store.iqdFloating = store.totalFloating || !Number.isInteger(rate);
+  store.changed();
+  return store.total;
+}
+
+const PERCENT = /^\s*(\d+(?:\.\d+)?)\s*$/;
+const WHOLE = /^\s*\d+\s*$/;
+const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
+
+type Discount = { kind: 'percent'; percent: number } | { kind: 'amount'; value: number; floating: boolean };
+
+/** Reads the code's amount before anything changes, so an unreadable one changes nothing. */
+function readDiscount(amount: string, productId: number | undefined): Discount {
+  if (amount.includes('%')) {
+    const match = PERCENT.exec(amount.replace(/%/g, ''));
+    if (!match) throw new Error(`promotion amount "${amount}" is not a percentage`);
+    return { kind: 'percent', percent: Number(match[1]) };
+  }
+  const pattern = productId === undefined ? WHOLE : NUMBER;
+  if (!pattern.test(amount)) throw new Error(`promotion amount "${amount}" is not a number`);
+  return { kind: 'amount', value: Number(amount), floating: amount.includes('.') };
+}
+
+/**
+ * Applies a code to the total: 1 when it applies, 0 when it would leave nothing to pay (the
+ * total is then the subtotal with delivery and the code's amount becomes "0"). A percentage of
+ * 100 or more is refused the same way.
+ */
+export function calcuatePromocode(
+  store: AllProviders,
+  amount: string,
+  productId: number | undefined,
+  lines: readonly Priced[],
+): 0 | 1 {
+  const discount = readDiscount(amount, productId);
+  const subtotal = subtotalOf(lines);
+  const cost = store.shippingCost ?? 0;
+  const wholeOperands = wholePrices(lines) && Number.isInteger(cost);
+  const refuse = (): 0 => {
+    store.total = subtotal + cost;
+    store.totalFloating = !wholeOperands;
+    store.promocode.amount = '0';
+    store.changed();
+    return 0;
+  };
+  const matching = productId === undefined ? [] : lines.filter((l) => l.productId === productId);
+
+  if (discount.kind === 'percent') {
+    if (discount.percent >= 100) return refuse();
+    // A product code takes its percentage of one unit of that product (the last line of it).
+    const base = productId === undefined ? subtotal : (matching.at(-1)?.price ?? 0);
+    store.total = subtotal - (discount.percent / 100) * base + cost;
+    store.totalFloating = true;
+    return 1;
+  }
+  // A product code's amount counts only when the product is in the cart, and once.
+  const taken = productId === undefined || matching.length > 0 ? discount.value : 0;
+  if (subtotal - taken <= 0) return refuse();
+  store.total = subtotal - taken + cost;
+  store.totalFloating = !wholeOperands || discount.floating;
+  return 1;
+}

@@ -1,0 +1,326 @@
+import type { Address } from '../../src/models/address';
+import type { AllProviders } from '../../src/providers/allProviders';
+import type { CartLine } from '../../src/providers/allProviders/order-form';
+import { numberText } from '../../src/providers/number-text';
+import { UserProvider } from '../../src/providers/user';
+import { announcements, newStore } from '../support/catalogue';
+import { FakeBackend } from '../support/fake-backend';
+
+const backend = new FakeBackend();
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+const line = (price: number, quantity: number, extra: Partial<CartLine> = {}): CartLine => ({
+  id: 1,
+  productId: 1,
+  name: 'Shirt',
+  photo: 'https://shop.test/images/large/shirt.png',
+  colorCode: '1A2B3C',
+  size: 'M',
+  quantity,
+  quantityTotal: 9,
+  price,
+  priceIqd: price * 1460,
+  pieceId: 4,
+  colorName: 'Navy',
+  ...extra,
+});
+
+/** A store at step 3: the cart read, the city priced and the totals computed on leaving step 2. */
+function atStep3(lines: CartLine[], shippingCost: number, iqdRate = 1460): AllProviders {
+  const store = newStore(backend, 'en');
+  store.cartItemsAll = lines;
+  store.shippingCost = shippingCost;
+  store.iqdRate = iqdRate;
+  store.getTotalPrice();
+  return store;
+}
+
+describe('number text form', () => {
+  test.each([
+    ['an integer', { value: 950, floating: false }, '950'],
+    ['a whole floating value', { value: 950, floating: true }, '950.0'],
+    ['a fraction', { value: 40.5, floating: true }, '40.5'],
+    ['a fraction never passes for an integer', { value: 40.5, floating: false }, '40.5'],
+    ['a negative integer', { value: -1234, floating: false }, '-1234'],
+    ['a negative floating value', { value: -12, floating: true }, '-12.0'],
+    ['the shortest form that reads back', { value: 0.1 + 0.2, floating: true }, '0.30000000000000004'],
+    ['a large integer, without an exponent', { value: 2 ** 53, floating: false }, '9007199254740992'],
+    ['a large integer beyond 1e21', { value: 1e22, floating: false }, '10000000000000000000000'],
+    ['a large whole floating value', { value: 1533000000, floating: true }, '1533000000.0'],
+    ['a huge floating value', { value: 1e21, floating: true }, '1e+21'],
+  ])('%s', (_, amount, text) => {
+    expect(numberText(amount)).toBe(text);
+  });
+
+  test.each([
+    ['whole prices and cost', [line(450, 2)], 50, 1460, undefined, '950', '1387000'],
+    ['10% off 1000 with delivery 50', [line(1000, 1)], 50, 1460, '10%', '950.0', '1533000'],
+    ['10% off 45 without delivery', [line(45, 1)], 0, 1460, '10%', '40.5', '65700'],
+    ['a whole amount code keeps integers', [line(1000, 1)], 50, 1460, '100', '950', '1533000'],
+    ['a fractional price', [line(12.5, 2)], 5, 1460, undefined, '30.0', '43800.0'],
+    ['a fractional cost', [line(10, 1)], 2.5, 1000, undefined, '12.5', '12500.0'],
+    ['a fractional rate', [line(10, 1)], 0, 1.5, undefined, '10', '15.0'],
+  ])('the order total and IQD: %s', (_, lines, cost, rate, code, total, iqd) => {
+    const store = atStep3(lines, cost, rate);
+    if (code) store.calcuatePromocode(code, undefined, lines);
+    expect([
+      numberText({ value: store.total, floating: store.totalFloating }),
+      numberText({ value: store.iqd, floating: store.iqdFloating }),
+    ]).toEqual([total, iqd]);
+  });
+});
+
+describe('calcuatePromocode', () => {
+  const cart = [line(200, 3, { productId: 7 }), line(100, 4, { productId: 8 })]; // 1000
+  test.each([
+    ['10% of the whole cart', '10%', undefined, 1, 950],
+    ['a fractional percentage', '12.5%', undefined, 1, 925],
+    ['an amount below the subtotal', '150', undefined, 1, 900],
+    ['an amount at the subtotal is refused', '1000', undefined, 0, 1050],
+    ['an amount above the subtotal is refused', '5000', undefined, 0, 1050],
+    ['100% is refused', '100%', undefined, 0, 1050],
+    ['more than 100% is refused', '150%', undefined, 0, 1050],
+    ['99% still applies', '99%', undefined, 1, 60],
+    ['a product percentage takes one unit, not the line', '10%', 7, 1, 1030],
+    ['100% of one product is refused too', '100%', 7, 0, 1050],
+    ['a product amount is taken once', '30', 7, 1, 1020],
+    ['a product amount for a product not in the cart takes nothing', '30', 99, 1, 1050],
+  ])('%s', (_, amount, productId, applied, total) => {
+    const store = atStep3(cart, 50);
+    store.promocode = { id: 9, amount, productId };
+    const count = announcements(store);
+    expect(store.calcuatePromocode(amount, productId, cart)).toBe(applied);
+    expect(store.total).toBeCloseTo(total, 9);
+    // a refusal zeroes the code's amount and announces; an applied code does neither
+    expect([store.promocode.amount, store.promocode.id, count()]).toEqual(
+      applied ? [amount, 9, 0] : ['0', 9, 1],
+    );
+  });
+
+  test('a subtotal of 800 refuses a code of 1000: total 800 + delivery', () => {
+    const lines = [line(800, 1)];
+    const store = atStep3(lines, 25);
+    store.promocode = { id: 3, amount: '1000' };
+    expect(store.calcuatePromocode('1000', undefined, lines)).toBe(0);
+    expect([store.total, store.promocode.amount]).toEqual([825, '0']);
+  });
+
+  test.each(['ten', '%', '5.5', '-10', '-5%'])(
+    'an amount %p that does not read changes nothing',
+    (amount) => {
+      const store = atStep3(cart, 50);
+      expect(() => store.calcuatePromocode(amount, undefined, cart)).toThrow();
+      expect(store.total).toBe(1050);
+    },
+  );
+
+  test('the IQD total stays what leaving step 2 computed', () => {
+    const store = atStep3(cart, 50);
+    store.calcuatePromocode('10%', undefined, cart);
+    expect(store.iqd).toBe(1050 * 1460);
+  });
+});
+
+describe('getTotalPrice', () => {
+  test('subtotal, total with delivery and IQD; announces once', () => {
+    const store = newStore(backend, 'en');
+    store.cartItemsAll = [line(10, 2), line(5, 1)];
+    store.shippingCost = 3;
+    store.iqdRate = 1460;
+    const count = announcements(store);
+    expect(store.getTotalPrice()).toBe(28);
+    expect([store.subtotal, store.total, store.iqd, count()]).toEqual([25, 28, 28 * 1460, 1]);
+  });
+
+  test('without a known IQD rate it cannot compute and changes nothing', () => {
+    const store = newStore(backend, 'en');
+    store.cartItemsAll = [line(10, 2)];
+    store.shippingCost = 3;
+    expect(() => store.getTotalPrice()).toThrow();
+    expect([store.subtotal, store.total, store.iqd]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('getShippingCost', () => {
+  test('keeps the city cost, empties the cities and announces', async () => {
+    const store = newStore(backend, 'ar');
+    store.allCitiesItems = [{ id: 1, name: 'x' }];
+    backend.on('/api/v1/settings/city/single/12', { body: { status: true, city: { id: 12, cost: 7.5 } } });
+    const count = announcements(store);
+    expect(await store.getShippingCost(12)).toBe(1);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/settings/city/single/12?lang=ar`]);
+    expect(backend.requests[0].headers.authorization).toBeUndefined();
+    expect([store.shippingCost, store.allCitiesItems, count()]).toEqual([7.5, [], 1]);
+  });
+
+  test('a city the backend does not know answers 0 and keeps the cost', async () => {
+    const store = newStore(backend, 'en');
+    store.shippingCost = 4;
+    backend.on('/api/v1/settings/city/single/3', {
+      status: 404,
+      body: { status: false, msg: 'Unknown city' },
+    });
+    const count = announcements(store);
+    expect(await store.getShippingCost(3)).toBe(0);
+    expect([store.shippingCost, count()]).toEqual([4, 0]);
+  });
+
+  test('a cost that is not a number fails and keeps the old cost', async () => {
+    const store = newStore(backend, 'en');
+    store.shippingCost = 4;
+    backend.on('/api/v1/settings/city/single/3', { body: { status: true, city: { cost: '5' } } });
+    await expect(store.getShippingCost(3)).rejects.toThrow();
+    expect(store.shippingCost).toBe(4);
+  });
+});
+
+describe('getPromocodes', () => {
+  test('posts the code alone and keeps the record, without announcing', async () => {
+    const store = newStore(backend, 'en');
+    backend.on('/api/v1/promocode', {
+      body: { status: true, promocode: { id: 4, code: 'PIECE20', amount: '20%', product_id: 31 } },
+    });
+    const count = announcements(store);
+    expect(await store.getPromocodes('PIECE 20')).toEqual({ id: 4, amount: '20%', productId: 31 });
+    const [sent] = backend.requests;
+    expect([sent.method, sent.url, sent.body]).toEqual([
+      'POST',
+      `${backend.origin}/api/v1/promocode`,
+      'code=PIECE+20',
+    ]);
+    expect([store.promocode.id, count()]).toEqual([4, 0]);
+  });
+
+  test('a whole-cart code has no product', async () => {
+    const store = newStore(backend, 'en');
+    backend.on('/api/v1/promocode', {
+      body: { status: true, promocode: { id: 2, code: 'WELCOME10', amount: '10%', product_id: null } },
+    });
+    expect(await store.getPromocodes('WELCOME10')).toEqual({ id: 2, amount: '10%' });
+  });
+
+  test('an unknown code gives the default record', async () => {
+    const store = newStore(backend, 'en');
+    store.promocode = { id: 4, amount: '20%' };
+    backend.on('/api/v1/promocode', { status: 404, body: { status: false, msg: 'Unknown promocode' } });
+    expect(await store.getPromocodes('NOPE')).toEqual({ id: 1, amount: '0' });
+  });
+
+  test('an amount that is not text fails and keeps the last record', async () => {
+    const store = newStore(backend, 'en');
+    store.promocode = { id: 4, amount: '20%' };
+    backend.on('/api/v1/promocode', { body: { status: true, promocode: { id: 5, code: 'X', amount: 10 } } });
+    await expect(store.getPromocodes('X')).rejects.toThrow();
+    expect(store.promocode).toEqual({ id: 4, amount: '20%' });
+  });
+});
+
+describe('the order form on the wire', () => {
+  const englishAddress: Address = {
+    idAddress: 1,
+    name: 'Sara Ali',
+    phone: 7700000001,
+    country: 'Iraq',
+    city: 'Baghdad',
+    point: 'Street 5, house 2',
+    cityId: 3,
+  };
+  const arabicAddress: Address = {
+    idAddress: 2,
+    name: 'علي',
+    phone: Number('07701234567'),
+    country: 'العراق',
+    city: 'بغداد',
+    point: 'شارع 5',
+    cityId: 3,
+  };
+
+  async function sent(store: AllProviders) {
+    UserProvider.token = 'tok-1';
+    backend.on('/api/v1/orders/store', { body: { status: true, msg: 'ok' } });
+    await store.sendOrder();
+    return backend.requests[0];
+  }
+
+  test('one line, no code looked up: integers and promocode_id 1', async () => {
+    const lines = [
+      line(25, 2, {
+        id: 5,
+        productId: 12,
+        name: 'Linen shirt',
+        photo: 'https://shop.test/images/large/shirt-12.png',
+        quantityTotal: 7,
+        pieceId: 40,
+      }),
+    ];
+    const store = atStep3(lines, 5);
+    store.selectedAddress = englishAddress;
+    const request = await sent(store);
+    expect(request.body).toBe(
+      'products=%5B%7B%22product_id%22%3A12%2C%22name%22%3A%22Linen+shirt%22%2C%22photo%22%3A%22shirt-12.png%22' +
+        '%2C%22color_code%22%3A%221A2B3C%22%2C%22size%22%3A%22M%22%2C%22quantity%22%3A2%2C%22quantityTotal%22%3A2' +
+        '%2C%22price%22%3A25%2C%22piece_id%22%3A40%2C%22color_name%22%3A%22Navy%22%2C%22price_iqd%22%3Anull%7D%5D' +
+        '&name=Sara+Ali&phone=7700000001&country=Iraq&city=Baghdad&+point=Street+5%2C+house+2' +
+        '&promocode_id=1&total=55&iqd=80300',
+    );
+    expect([request.method, request.url]).toEqual(['POST', `${backend.origin}/api/v1/orders/store`]);
+    expect(request.headers.authorization).toBe('tok-1');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  test('two Arabic lines with 10% off 45: total 40.5, IQD unchanged, the phone without its zero', async () => {
+    const lines = [
+      line(30, 1, {
+        productId: 3,
+        name: 'قميص',
+        photo: 'https://shop.test/images/large/a.png',
+        colorCode: 'No Color',
+        size: 'No Size',
+        quantityTotal: 4,
+        pieceId: 0,
+        colorName: 'No Color',
+      }),
+      line(15, 1, {
+        productId: 8,
+        name: 'Scarf',
+        photo: 'scarf.png',
+        colorCode: 'FF0000',
+        size: 'L',
+        quantityTotal: 1,
+        pieceId: 9,
+        colorName: 'أحمر',
+      }),
+    ];
+    const store = atStep3(lines, 0);
+    store.selectedAddress = arabicAddress;
+    store.promocode = { id: 2, amount: '10%' };
+    expect(store.calcuatePromocode('10%', undefined, lines)).toBe(1);
+    const request = await sent(store);
+    expect(request.body).toBe(
+      'products=%5B%7B%22product_id%22%3A3%2C%22name%22%3A%22%D9%82%D9%85%D9%8A%D8%B5%22%2C%22photo%22%3A%22a.png%22' +
+        '%2C%22color_code%22%3A%22No+Color%22%2C%22size%22%3A%22No+Size%22%2C%22quantity%22%3A1%2C%22quantityTotal%22%3A1' +
+        '%2C%22price%22%3A30%2C%22piece_id%22%3A0%2C%22color_name%22%3A%22No+Color%22%2C%22price_iqd%22%3Anull%7D' +
+        '%2C%7B%22product_id%22%3A8%2C%22name%22%3A%22Scarf%22%2C%22photo%22%3A%22scarf.png%22' +
+        '%2C%22color_code%22%3A%22FF0000%22%2C%22size%22%3A%22L%22%2C%22quantity%22%3A1%2C%22quantityTotal%22%3A1' +
+        '%2C%22price%22%3A15%2C%22piece_id%22%3A9%2C%22color_name%22%3A%22%D8%A3%D8%AD%D9%85%D8%B1%22%2C%22price_iqd%22%3Anull%7D%5D' +
+        '&name=%D8%B9%D9%84%D9%8A&phone=7701234567&country=%D8%A7%D9%84%D8%B9%D8%B1%D8%A7%D9%82' +
+        '&city=%D8%A8%D8%BA%D8%AF%D8%A7%D8%AF&+point=%D8%B4%D8%A7%D8%B1%D8%B9+5&promocode_id=2&total=40.5&iqd=65700',
+    );
+  });
+
+  test('the code looked up last is sent even after leaving step 2 cleared its amount', async () => {
+    const lines = [line(100, 1)];
+    const store = atStep3(lines, 10);
+    store.selectedAddress = englishAddress;
+    store.promocode = { id: 6, amount: '0' };
+    const fields = new URLSearchParams((await sent(store)).body);
+    expect([fields.get('promocode_id'), fields.get('total'), fields.get('iqd')]).toEqual([
+      '6',
+      '110',
+      '160600',
+    ]);
+  });
+});

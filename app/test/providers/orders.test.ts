@@ -1,0 +1,175 @@
+import { orderOutcome } from '../../src/providers/allProviders/orders';
+import { UserProvider } from '../../src/providers/user';
+import { announcements, held, newStore } from '../support/catalogue';
+import { FakeBackend } from '../support/fake-backend';
+
+const backend = new FakeBackend();
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  UserProvider.token = 'tok-9';
+});
+
+const productLine = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  order_id: 1,
+  product_id: 100 + id,
+  piece_id: 3,
+  quantity: 1,
+  category_id: 2,
+  productable_id: 20,
+  main_category_id: 9,
+  pieces_count: 4,
+  name: `Shirt ${id}`,
+  photo: `https://shop.test/images/large/${id}.png`,
+  color_code: 'FFFFFF',
+  size: 'M',
+  price: '25',
+  created_at: '2026-12-01T10:00:00',
+  ...extra,
+});
+
+const order = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  user_id: 1,
+  name: 'Sara',
+  phone: '7700000001',
+  country: 'Iraq',
+  city: 'Baghdad',
+  point: 'Street 5',
+  status,
+  photo: '',
+  message: null,
+  total: 950,
+  created_at: '2026-12-01T10:00:00',
+  product_order: [productLine(id)],
+  ...extra,
+});
+
+const ordersReply = (...orders: unknown[]) => ({ body: { status: true, orders } });
+
+describe('getOrders', () => {
+  test('reads every order with its lines, counts pending and past, announces once', async () => {
+    const store = newStore(backend, 'en');
+    backend.on(
+      '/api/v1/orders/status',
+      ordersReply(
+        order(1, 'pending'),
+        order(2, 'delivered', { total: 950.5, message: 'Left at the door' }),
+        order(3, 'order is rejected', { total: '40.5' }),
+      ),
+    );
+    const count = announcements(store);
+    await store.getOrders();
+    const [sent] = backend.requests;
+    expect([sent.url, sent.headers.authorization]).toEqual([
+      `${backend.origin}/api/v1/orders/status`,
+      'tok-9',
+    ]);
+    expect(store.orders.map((o) => [o.id, o.status, o.total, o.message])).toEqual([
+      [1, 'pending', '950', null],
+      [2, 'delivered', '950.5', 'Left at the door'],
+      [3, 'order is rejected', '40.5', null],
+    ]);
+    expect(store.orders[0].products).toEqual([
+      {
+        id: 1,
+        productId: 101,
+        name: 'Shirt 1',
+        photo: 'https://shop.test/images/large/1.png',
+        price: '25',
+        categoryId: 2,
+        productableId: 20,
+        mainCategoryId: 9,
+        piecesCount: 4,
+      },
+    ]);
+    expect([
+      store.ordersCount,
+      store.pendingOrdersCount,
+      store.pastOrdersCount,
+      store.isProductOrderOk,
+    ]).toEqual([3, 1, 2, true]);
+    expect(count()).toBe(1);
+  });
+
+  test('nulls are accepted and never show as "null"', async () => {
+    const store = newStore(backend, 'en');
+    backend.on(
+      '/api/v1/orders/status',
+      ordersReply(
+        order(1, 'pending', { total: null, point: null, product_order: [productLine(1, { name: null })] }),
+      ),
+    );
+    await store.getOrders();
+    expect([store.orders[0].total, store.orders[0].point, store.orders[0].products[0].name]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  test('a refused reply leaves the history empty and unloaded, and announces nothing', async () => {
+    const store = newStore(backend, 'en');
+    backend.on('/api/v1/orders/status', { status: 401, body: { status: false, msg: 'Unauthenticated' } });
+    const count = announcements(store);
+    await store.getOrders();
+    expect([store.orders, store.isProductOrderOk, store.ordersCount, count()]).toEqual([[], false, 0, 0]);
+  });
+
+  test('an order of the wrong kind stops the load there; the ones before it stay', async () => {
+    const store = newStore(backend, 'en');
+    backend.on(
+      '/api/v1/orders/status',
+      ordersReply(order(1, 'pending'), order(2, 'pending', { user_id: 'x' })),
+    );
+    const count = announcements(store);
+    await expect(store.getOrders()).rejects.toThrow();
+    expect([store.orders.map((o) => o.id), store.isProductOrderOk, count()]).toEqual([[1], true, 0]);
+  });
+
+  test.each([
+    ['the earlier reply arrives last', 'first-then-second'],
+    ['the later reply arrives last', 'second-then-first'],
+  ])('two overlapping runs keep the later run, never a mix: %s', async (_, arrival) => {
+    const store = newStore(backend, 'en');
+    const first = held(ordersReply(order(1, 'pending'), order(2, 'delivered')));
+    const second = held(ordersReply(order(3, 'pending')));
+    let calls = 0;
+    backend.on('/api/v1/orders/status', (req) => (++calls === 1 ? first.handler(req) : second.handler(req)));
+    const a = store.getOrders();
+    await first.arrived;
+    const b = store.getOrders();
+    await second.arrived;
+    if (arrival === 'first-then-second') {
+      first.release();
+      await a;
+      second.release();
+      await b;
+    } else {
+      second.release();
+      await b;
+      first.release();
+      await a;
+    }
+    expect(store.orders.map((o) => o.id)).toEqual([3]);
+    expect([store.ordersCount, store.pendingOrdersCount, store.pastOrdersCount]).toEqual([1, 1, 0]);
+  });
+});
+
+describe('the answer to an order', () => {
+  test.each([
+    [{ status: true }, 'done'],
+    [{ msg: 'received' }, 'done'],
+    [{ status: 'yes' }, 'done'],
+    [{ status: false, msg: 'File not found: product 12' }, 'deleted'],
+    [{ status: false, msg: 'Not enough stock' }, 'error'],
+    [{ status: false }, 'error'],
+    [null, 'error'],
+    [[1], 'error'],
+  ])('%j gives %s', (doc, outcome) => {
+    expect(orderOutcome(doc)).toBe(outcome);
+  });
+});
