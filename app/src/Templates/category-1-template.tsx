@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
 
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
@@ -6,7 +7,11 @@ import { useMainCategoryOpener } from '../navigation/category-opening';
 import { AppText } from '../widgets/texts';
 
 /** A main category on the Shop tab: its name beside its picture. */
-export function CategoryFirstTemplate({ category }: { category: Category }) {
+export const CategoryFirstTemplate = memo(function CategoryFirstTemplate({
+  category,
+}: {
+  category: Category;
+}) {
   const { busy, open } = useMainCategoryOpener(category);
   return (
     <Pressable
@@ -29,7 +34,7 @@ export function CategoryFirstTemplate({ category }: { category: Category }) {
       <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,14 +1,15 @@
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
 
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
-import { useStore } from '../providers/stores';
+import { useStoreSelect } from '../providers/stores';
 import { useMainCategoryOpener } from '../navigation/category-opening';
 import { AppText } from '../widgets/texts';
 
 /** A main category's banner on the home screen; it opens the category like the Shop tab's tile. */
-export function CategoryHomeTemplate({ category }: { category: Category }) {
-  const theme = useStore('theme', false).themeData;
+export const CategoryHomeTemplate = memo(function CategoryHomeTemplate({ category }: { category: Category }) {
+  const primaryColor = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
   const { busy, open } = useMainCategoryOpener(category);
   return (
@@ -23,16 +24,16 @@ export function CategoryHomeTemplate({ category }: { category: Category }) {
       <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
         {busy ? (
-          <ActivityIndicator color={theme.primaryColor} testID="tile-busy" />
+          <ActivityIndicator color={primaryColor} testID="tile-busy" />
         ) : (
-          <AppText bold numberOfLines={2} style={[styles.name, { color: theme.primaryColor }]}>
+          <AppText bold numberOfLines={2} style={[styles.name, { color: primaryColor }]}>
             {category.name}
           </AppText>
         )}
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

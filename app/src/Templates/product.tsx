@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -11,7 +11,7 @@ import {
 
 import type { ProductShow } from '../models/Product-show';
 import type { CategoryLevel } from '../providers/allProviders/catalogue';
-import { useStore } from '../providers/stores';
+import { useListSelect } from '../providers/stores';
 import { ProductMainTemplateCategories } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 
@@ -39,23 +39,22 @@ interface GridProps {
  * many pages have arrived.
  */
 function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: CategoryLevel }) {
-  const shop = useStore('shop');
+  const products = useListSelect('shop', (shop): readonly ProductShow[] => shop[LEVEL_PRODUCTS[level]]);
   const { width } = useWindowDimensions();
-  const products: ProductShow[] = shop[LEVEL_PRODUCTS[level]];
   const gridWidth = width / 1.1;
   const cellWidth = (gridWidth - COLUMN_GAP) / 2;
   const cellHeight = cellWidth / CELL_RATIO;
+  const renderItem = useCallback(
+    ({ item }: { item: ProductShow }) => <GridCell product={item} width={cellWidth} height={cellHeight} />,
+    [cellWidth, cellHeight],
+  );
   return (
     <FlatList
-      data={products}
-      extraData={shop.version}
+      data={products.items}
+      extraData={products.length}
       numColumns={2}
-      keyExtractor={(item, at) => `${item.id}-${at}`}
-      renderItem={({ item }) => (
-        <View style={{ width: cellWidth, height: cellHeight }}>
-          <ProductMainTemplateCategories product={item} />
-        </View>
-      )}
+      keyExtractor={gridKey}
+      renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       columnWrapperStyle={[styles.row, { width: gridWidth }]}
@@ -70,6 +69,24 @@ function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: C
     />
   );
 }
+
+const gridKey = (item: ProductShow, at: number) => `${item.id}-${at}`;
+
+const GridCell = memo(function GridCell({
+  product,
+  width,
+  height,
+}: {
+  product: ProductShow;
+  width: number;
+  height: number;
+}) {
+  return (
+    <View style={{ width, height }}>
+      <ProductMainTemplateCategories product={product} />
+    </View>
+  );
+});
 
 function RowGap() {
   return <View style={{ height: ROW_GAP }} />;

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
 
 import type { SubCategory } from '../models/subCategory';
 import { NetworkImage } from '../platform/network-image';
@@ -27,7 +28,11 @@ export function SubCategoryCard({ subCategory, busy }: { subCategory: SubCategor
 }
 
 /** A sub-category tile; a "brand" is its photo alone. */
-export function SubCategoryFirstTemplate({ subCategory }: { subCategory: SubCategory }) {
+export const SubCategoryFirstTemplate = memo(function SubCategoryFirstTemplate({
+  subCategory,
+}: {
+  subCategory: SubCategory;
+}) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
@@ -52,7 +57,7 @@ export function SubCategoryFirstTemplate({ subCategory }: { subCategory: SubCate
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
+import { memo } from 'react';
 
 import type { SubCategory } from '../models/subCategory';
 import { useStore } from '../providers/stores';
@@ -8,7 +9,11 @@ import type { TabNavigation } from '../navigation/open-product';
 import { SubCategoryCard } from './subcategory-1-template';
 
 /** A sub-sub-category tile: always the card, whatever its type. */
-export function SubCategorySecondTemplate({ subSubCategory }: { subSubCategory: SubCategory }) {
+export const SubCategorySecondTemplate = memo(function SubCategorySecondTemplate({
+  subSubCategory,
+}: {
+  subSubCategory: SubCategory;
+}) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
@@ -29,7 +34,7 @@ export function SubCategorySecondTemplate({ subSubCategory }: { subSubCategory: 
       <SubCategoryCard subCategory={subSubCategory} busy={busy} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },

@@ -2,7 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { AllProviders } from './allProviders';
-import type { Languages } from './languages';
+import { Languages } from './languages';
 import type { Ordering } from './ordering';
 import type { ThemeManager } from './theme_manager';
 import type { UserProvider } from './user';
@@ -63,4 +63,38 @@ export function useStoreSelect<K extends keyof Stores, T>(
 /** Equal when both hold the same items in the same order (lists that are replaced or grow). */
 export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((item, i) => Object.is(item, b[i])));
+}
+
+/**
+ * A list as a screen shows it. Store lists grow in place, so the length read with the list is
+ * what tells a list that grew from the same list unchanged: it is the list's honest `extraData`.
+ */
+export interface ListView<T> {
+  items: readonly T[];
+  length: number;
+}
+
+const sameView = <T,>(a: ListView<T>, b: ListView<T>) => a.items === b.items && a.length === b.length;
+
+/** Reads one list of a store; the caller is rebuilt when the list is replaced or grows. */
+export function useListSelect<K extends keyof Stores, T>(
+  name: K,
+  select: (store: Stores[K]) => readonly T[],
+): ListView<T> {
+  return useStoreSelect(
+    name,
+    (store) => {
+      const items = select(store);
+      return { items, length: items.length };
+    },
+    sameView,
+  );
+}
+
+/**
+ * The display language as the shop store last announced it: screens redraw their texts with the
+ * shop store's next announcement after a switch, as they always have.
+ */
+export function useShopLanguage(): number {
+  return useStoreSelect('shop', () => Languages.selectedLanguage);
 }

@@ -1,8 +1,9 @@
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Category } from '../models/Category';
-import { useStore } from '../providers/stores';
+import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryFirstTemplate } from '../Templates/category-1-template';
 import { maxExtentGrid } from '../widgets/grid';
 import { readingAlign } from '../widgets/local-texts';
@@ -14,20 +15,30 @@ const MAX_TILE = 300;
 
 /** The Shop tab: one tile per main category. */
 export function CategoriesScreen() {
-  const shop = useStore('shop');
-  const theme = useStore('theme').themeData;
+  const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
+  const categories = useListSelect('shop', (s) => s.categories);
+  const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const languages = useStore('languages', false);
+  useShopLanguage();
   const { width } = useWindowDimensions();
   const gridWidth = width - 2 * SPACING;
   const { columns, cellWidth } = maxExtentGrid(gridWidth, MAX_TILE, SPACING);
+  const renderItem = useCallback(
+    ({ item }: { item: Category }) => (
+      <View style={{ width: cellWidth, height: cellWidth / 2 }}>
+        <CategoryFirstTemplate category={item} />
+      </View>
+    ),
+    [cellWidth],
+  );
   const title = (
     <AppText bold style={[styles.title, { textAlign: readingAlign() }]}>
       {languages.text('categoriesTitle')}
     </AppText>
   );
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
-      {shop.isCategoryOffline ? (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
+      {offline ? (
         <View>
           {title}
           <PlaceholderGrid width={gridWidth} maxExtent={MAX_TILE} ratio={0.625} />
@@ -35,25 +46,23 @@ export function CategoriesScreen() {
       ) : (
         <FlatList<Category>
           key={columns}
-          data={shop.categories}
-          extraData={shop.version}
+          data={categories.items}
+          extraData={categories.length}
           numColumns={columns}
-          keyExtractor={(category) => String(category.id)}
+          keyExtractor={categoryKey}
           ListHeaderComponent={title}
           ListFooterComponent={<View style={styles.bottomSpace} />}
           columnWrapperStyle={columns > 1 ? styles.row : undefined}
           ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => (
-            <View style={{ width: cellWidth, height: cellWidth / 2 }}>
-              <CategoryFirstTemplate category={item} />
-            </View>
-          )}
+          renderItem={renderItem}
           testID="category-list"
         />
       )}
     </SafeAreaView>
   );
 }
+
+const categoryKey = (category: Category) => String(category.id);
 
 function Gap() {
   return <View style={{ height: SPACING }} />;

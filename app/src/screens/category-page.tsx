@@ -12,6 +12,7 @@ import {
 
 import { log, logError } from '../logger';
 import type { AllProviders } from '../providers/allProviders';
+import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
 import { localText } from '../widgets/local-texts';
@@ -41,7 +42,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
 }
 
 interface TileGridProps<T> {
-  items: T[];
+  items: readonly T[];
   width: number;
   maxExtent: number;
   spacing: number;
@@ -109,7 +110,7 @@ function placeholderExtent(styleSwitch2: number | undefined): number {
 }
 
 interface ChildCategoryTilesProps<T> {
-  items: T[];
+  items: readonly T[];
   /** False shows the placeholder cells instead. */
   ready: boolean;
   styleSwitch2: number | undefined;
@@ -176,6 +177,7 @@ export function useCategoryPaging(
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const f = PAGED_LISTS[level];
   const atEnd = () => shop[f.nextUrl] === categoryListEndMarker(level, category.type);
+  const loadingMore = useStoreSelect('shop', (s) => s[f.loading] && !atEnd());
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height, PAGING_MARGIN)) return;
@@ -188,7 +190,7 @@ export function useCategoryPaging(
     rebuild();
     log('end');
   };
-  return { loadingMore: shop[f.loading] && !atEnd(), onScroll };
+  return { loadingMore, onScroll };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -24,7 +24,7 @@ import { useRestart } from '../platform/restart';
 import type { AllProviders } from '../providers/allProviders';
 import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
 import { Languages } from '../providers/languages';
-import { useStore } from '../providers/stores';
+import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
 import { SliderTemplate } from '../Templates/slider-template';
 import { nearEnd } from '../widgets/grid';
@@ -55,8 +55,10 @@ export function notificationProductId(data: Record<string, unknown>): number {
 }
 
 export function HomeScreen() {
-  const shop = useStore('shop');
-  const theme = useStore('theme').themeData;
+  const shop = useStore('shop', false);
+  const languages = useStore('languages', false);
+  const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
+  useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
   const noConnection = useConnectionCheck();
   const user = useStore('user', false);
@@ -82,28 +84,38 @@ export function HomeScreen() {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <TopBar />
       <ScrollView testID="home-page">
-        {shop.isEverythingOkSider ? <SliderTemplate sliders={shop.sliders} /> : <Placeholder height={230} />}
-        {shop.isMarquessOk ? (
-          <View style={styles.marquee}>
-            <Marquee
-              text={shop.marqueeText}
-              toLeft={!isArabic()}
-              textStyle={{ fontSize: 18, color: theme.bottomAppBarColor }}
-            />
-          </View>
-        ) : (
-          <Placeholder height={50} />
-        )}
-        <CategorySection shop={shop} />
-        <SectionTitle text={useStore('languages', false).text('discoverMore')} />
+        <SliderSection />
+        <MarqueeSection />
+        <CategorySection />
+        <SectionTitle text={languages.text('discoverMore')} />
         <RankedRow list="favorite" />
         <View style={styles.bottomSpace} />
       </ScrollView>
       <NoConnectionDialog visible={noConnection} />
     </SafeAreaView>
+  );
+}
+
+function SliderSection() {
+  const ready = useStoreSelect('shop', (s) => s.isEverythingOkSider);
+  const sliders = useStoreSelect('shop', (s) => s.sliders);
+  return ready ? <SliderTemplate sliders={sliders} /> : <Placeholder height={230} />;
+}
+
+function MarqueeSection() {
+  const ready = useStoreSelect('shop', (s) => s.isMarquessOk);
+  const text = useStoreSelect('shop', (s) => s.marqueeText);
+  const color = useStoreSelect('theme', (t) => t.themeData.bottomAppBarColor);
+  const textStyle = useMemo(() => ({ fontSize: 18, color }), [color]);
+  useShopLanguage();
+  if (!ready) return <Placeholder height={50} />;
+  return (
+    <View style={styles.marquee}>
+      <Marquee text={text} toLeft={!isArabic()} textStyle={textStyle} />
+    </View>
   );
 }
 
@@ -125,13 +137,17 @@ function TopBar() {
   );
 }
 
-function CategorySection({ shop }: { shop: AllProviders }) {
+function CategorySection() {
   const languages = useStore('languages', false);
   const tabs = useTabController();
   const { height } = useWindowDimensions();
-  if (shop.isCategoryOffline) return <Placeholder height={height / 5.6} />;
-  if (shop.categoriesStyle !== 1) return null;
-  const { above, below } = homeCategoryBanners(shop.categories);
+  const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
+  const categoriesStyle = useStoreSelect('shop', (s) => s.categoriesStyle);
+  const categories = useStoreSelect('shop', (s) => s.categories);
+  useShopLanguage();
+  if (offline) return <Placeholder height={height / 5.6} />;
+  if (categoriesStyle !== 1) return null;
+  const { above, below } = homeCategoryBanners(categories);
   const arabic = isArabic();
   return (
     <View testID="category-section">
@@ -191,12 +207,21 @@ function fetchRankedPage(shop: AllProviders, list: RankedList): Promise<void> {
 
 /** A sideways row of product cards that asks for the next page near its end. */
 function RankedRow({ list }: { list: RankedList }) {
-  const shop = useStore('shop');
+  const shop = useStore('shop', false);
   const { width } = useWindowDimensions();
   const row = RANKED_ROWS[list];
-  if (!shop[row.loaded]) return <Placeholder height={ROW_HEIGHT} />;
-  const products: ProductShow[] = shop[row.products];
+  const loaded = useStoreSelect('shop', (s) => s[row.loaded]);
+  const products = useListSelect('shop', (s): readonly ProductShow[] => s[row.products]);
   const cardWidth = width / 2.6;
+  const renderItem = useCallback(
+    ({ item }: { item: ProductShow }) => <RowCell product={item} width={cardWidth} />,
+    [cardWidth],
+  );
+  const itemLayout = useCallback(
+    (_: unknown, at: number) => ({ length: cardWidth + 20, offset: (cardWidth + 20) * at, index: at }),
+    [cardWidth],
+  );
+  if (!loaded) return <Placeholder height={ROW_HEIGHT} />;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -208,15 +233,11 @@ function RankedRow({ list }: { list: RankedList }) {
   return (
     <FlatList
       horizontal
-      data={products}
-      extraData={shop.version}
-      keyExtractor={(item) => `${item.index}`}
-      renderItem={({ item }) => (
-        <View style={styles.rowCell}>
-          <ProductMainTemplate product={item} width={cardWidth} />
-        </View>
-      )}
-      getItemLayout={(_, at) => ({ length: cardWidth + 20, offset: (cardWidth + 20) * at, index: at })}
+      data={products.items}
+      extraData={products.length}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      getItemLayout={itemLayout}
       onScroll={onScroll}
       scrollEventThrottle={100}
       showsHorizontalScrollIndicator={false}
@@ -227,6 +248,16 @@ function RankedRow({ list }: { list: RankedList }) {
     />
   );
 }
+
+const rowKey = (item: ProductShow) => `${item.index}`;
+
+const RowCell = memo(function RowCell({ product, width }: { product: ProductShow; width: number }) {
+  return (
+    <View style={styles.rowCell}>
+      <ProductMainTemplate product={product} width={width} />
+    </View>
+  );
+});
 
 function Placeholder({ height }: { height: number }) {
   return (

@@ -9,7 +9,7 @@ import type { TabName, TabRoutes } from '../navigation/routes';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
-import { useStore } from '../providers/stores';
+import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoriesScreen } from './categories-screen';
 import { EmptyTabScreen } from './empty-tab';
 import { HomeScreen } from './home';
@@ -82,10 +82,11 @@ function onTabSelected(position: number): void {
 }
 
 export function MainScreen({ index }: { index: number | undefined }) {
-  const shop = useStore('shop');
   const languages = useStore('languages', false);
+  const navBarVisible = useStoreSelect('shop', (s) => s.navBarVisible);
+  const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
   const [position, setPosition] = useState(() => initialTabPosition(index));
-  const language = Languages.selectedLanguage;
+  const language = useShopLanguage();
   const order = tabOrder(language);
 
   useEffect(() => {
@@ -110,12 +111,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
           initialRouteName={order[position]}
           screenOptions={{ headerShown: false, lazy: true }}
           tabBar={(props) => (
-            <TabBar
-              {...props}
-              position={position}
-              visible={shop.navBarVisible}
-              cartItemCount={shop.cartItemCount}
-            />
+            <TabBar {...props} position={position} visible={navBarVisible} cartItemCount={cartItemCount} />
           )}
         >
           {(Object.keys(TABS) as TabName[]).map((name) => (
@@ -209,15 +205,17 @@ function CartBadge({ count }: { count: number }) {
 }
 
 function CallButton() {
-  const shop = useStore('shop');
+  const shop = useStore('shop', false);
+  const infoArrived = useStoreSelect('shop', (s) => s.infoResponse !== undefined);
+  useShopLanguage();
 
   useEffect(() => {
-    if (shop.infoResponse === undefined) {
+    if (!infoArrived) {
       shop.fetchDataInfo().catch((error: unknown) => logError('shop info not loaded:', error));
     }
   });
 
-  if (shop.infoResponse === undefined) return null;
+  if (!infoArrived) return null;
   const dial = async () => {
     const url = 'tel:' + shop.phone;
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabRoutes } from '../navigation/routes';
-import { useStore } from '../providers/stores';
+import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryItemsTemplate } from '../Templates/product';
 import { SubCategoryFirstTemplate } from '../Templates/subcategory-1-template';
 import {
@@ -18,25 +18,31 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenMain'>;
 
 export function PressedCategoriesScreenMain({ route }: Props) {
   const { category } = route.params;
-  const shop = useStore('shop');
-  const theme = useStore('theme').themeData;
+  const shop = useStore('shop', false);
+  const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'main', category);
+  useShopLanguage();
+  const title = useStoreSelect('shop', (s) => s.mainCategoryName ?? '');
+  const subCategories = useListSelect('shop', (s) => s.subCategories);
+  const ready = useStoreSelect('shop', (s) => !s.isCategoryOffline);
+  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
+  const hasProducts = useStoreSelect('shop', (s) => s.mainCategoriesProducts.length > 0);
   const header = (
     <View>
-      <CategoryTitleBar title={shop.mainCategoryName ?? ''} />
+      <CategoryTitleBar title={title} />
       <ChildCategoryTiles
-        items={shop.subCategories}
-        ready={!shop.isCategoryOffline}
-        styleSwitch2={shop.styleSwitch2}
+        items={subCategories.items}
+        ready={ready}
+        styleSwitch2={styleSwitch2}
         width={width / 1.1}
         render={(s) => <SubCategoryFirstTemplate subCategory={s} />}
       />
-      {shop.mainCategoriesProducts.length > 0 ? <ProductsHeader /> : null}
+      {hasProducts ? <ProductsHeader /> : null}
     </View>
   );
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <CategoryItemsTemplate
         header={header}
         footer={<GridFooter loading={paging.loadingMore} />}

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabRoutes } from '../navigation/routes';
-import { useStore } from '../providers/stores';
+import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubCategoryItemsTemplate } from '../Templates/product';
 import { SubCategorySecondTemplate } from '../Templates/subcategory-2-template';
 import {
@@ -18,25 +18,31 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsub'>;
 
 export function PressedCategoriesScreenSubsub({ route }: Props) {
   const { subCategory } = route.params;
-  const shop = useStore('shop');
-  const theme = useStore('theme').themeData;
+  const shop = useStore('shop', false);
+  const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'sub', subCategory);
+  useShopLanguage();
+  const title = useStoreSelect('shop', (s) => s.subCategoryName ?? '');
+  const subSubCategories = useListSelect('shop', (s) => s.subsubCategories);
+  const ready = useStoreSelect('shop', (s) => s.subSubCategoriesLoaded);
+  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
+  const hasProducts = useStoreSelect('shop', (s) => s.mainSubSubCategoriesProducts.length > 0);
   const header = (
     <View>
-      <CategoryTitleBar title={shop.subCategoryName ?? ''} />
+      <CategoryTitleBar title={title} />
       <ChildCategoryTiles
-        items={shop.subsubCategories}
-        ready={shop.subSubCategoriesLoaded}
-        styleSwitch2={shop.styleSwitch2}
+        items={subSubCategories.items}
+        ready={ready}
+        styleSwitch2={styleSwitch2}
         width={width / 1.1}
         render={(s) => <SubCategorySecondTemplate subSubCategory={s} />}
       />
-      {shop.mainSubSubCategoriesProducts.length > 0 ? <ProductsHeader /> : null}
+      {hasProducts ? <ProductsHeader /> : null}
     </View>
   );
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <SubCategoryItemsTemplate
         header={header}
         footer={<GridFooter loading={paging.loadingMore} />}

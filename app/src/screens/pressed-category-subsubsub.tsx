@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabRoutes } from '../navigation/routes';
-import { useStore } from '../providers/stores';
+import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubSubCategoryItemsTemplate } from '../Templates/product';
 import { CategoryTitleBar, GridFooter, useCategoryPaging } from './category-page';
 
@@ -12,13 +12,15 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsubsub
 /** The last level: products only. */
 export function PressedCategoriesScreenSubsubsub({ route }: Props) {
   const { subSubCategory } = route.params;
-  const shop = useStore('shop');
-  const theme = useStore('theme').themeData;
+  const shop = useStore('shop', false);
+  const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const paging = useCategoryPaging(shop, 'subsub', subSubCategory);
+  useShopLanguage();
+  const title = useStoreSelect('shop', (s) => s.subSubCategoryName ?? '');
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <SubSubCategoryItemsTemplate
-        header={<CategoryTitleBar title={shop.subSubCategoryName ?? ''} />}
+        header={<CategoryTitleBar title={title} />}
         footer={<GridFooter loading={paging.loadingMore} />}
         onScroll={paging.onScroll}
       />

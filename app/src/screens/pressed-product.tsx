@@ -10,7 +10,7 @@ import type { Product } from '../models/product';
 import type { TabRoutes } from '../navigation/routes';
 import { onBackAction } from '../platform/back';
 import { AllProviders } from '../providers/allProviders';
-import { useStore } from '../providers/stores';
+import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
 import { localText, readingAlign } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
@@ -32,7 +32,7 @@ function PhotoPager() {
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const photos = shownPhotos(shop);
+  const photos = useStoreSelect('shop', shownPhotos, sameItems);
   const onPage = (page: number) => {
     photoPosition.currentIndex = page;
     photoPosition.imageIndex = page + 1;
@@ -85,7 +85,9 @@ function ProductPage({ product }: { product: Product }) {
 
 /** One product: photos, prices, description, questions and similar products. */
 export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean }) {
-  const shop = useStore('shop');
+  const shop = useStore('shop', false);
+  const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
+  useShopLanguage();
   const navigation = useNavigation();
 
   // Every way of leaving brings the bar back, except the opener of another product clearing the stack.
@@ -122,11 +124,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
           <Ionicons name="arrow-back" size={24} color="#1F2328" />
         </Pressable>
       </View>
-      {AllProviders.isProductOk && shop.product ? (
-        <ProductPage product={shop.product} />
-      ) : (
-        <ShimmerProductLoading />
-      )}
+      {product ? <ProductPage product={product} /> : <ShimmerProductLoading />}
     </SafeAreaView>
   );
 }

@@ -6,7 +6,7 @@ import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount, numToString } from '../providers/allProviders/shop';
-import { useStore } from '../providers/stores';
+import { useStoreSelect } from '../providers/stores';
 import { LikeButton } from './like-button';
 import { isArabic, readingRow } from './local-texts';
 import { AppText } from './texts';
@@ -52,9 +52,10 @@ export function percentageText(percentage: number): string {
 
 /** Prices, sale, note and the favourite heart of the opened product, with its name below. */
 export function ProductDetailsPressed({ product }: { product: Product }) {
-  const shop = useStore('shop', false);
-  const { charged, old, percentage } = priceLines(product, AllProviders.selectedPiece);
-  const iqd = iqdText(charged, shop.iqdRate);
+  const piece = useStoreSelect('shop', () => AllProviders.selectedPiece);
+  const iqdRate = useStoreSelect('shop', (s) => s.iqdRate);
+  const { charged, old, percentage } = priceLines(product, piece);
+  const iqd = iqdText(charged, iqdRate);
   const arabic = isArabic();
   return (
     <View style={styles.block}>

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RED_ACCENT } from '../app_themes';
@@ -7,7 +8,7 @@ import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/allProviders/shop';
-import { useStore } from '../providers/stores';
+import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { LikeButton } from './like-button';
 import { localText } from './local-texts';
@@ -59,10 +60,20 @@ function PriceBlock({
   );
 }
 
-/** The full card of the home rows, offers, search results and similar products. */
-export function ProductMainTemplate({ product, width }: { product: ProductShow; width: number }) {
+/**
+ * The full card of the home rows, offers, search results and similar products. Cards redraw only
+ * for their own product, the language and the theme, never because their list grew.
+ */
+export const ProductMainTemplate = memo(function ProductMainTemplate({
+  product,
+  width,
+}: {
+  product: ProductShow;
+  width: number;
+}) {
   const shop = useStore('shop', false);
-  const theme = useStore('theme', false).themeData;
+  const accentColor = useStoreSelect('theme', (t) => t.themeData.accentColor);
+  useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
   const moreColors = moreColorsText(product.piecesCount);
   return (
@@ -76,7 +87,7 @@ export function ProductMainTemplate({ product, width }: { product: ProductShow; 
       <View style={styles.picture}>
         <NetworkImage uri={smallImage(product.image)} style={styles.pictureImage} testID="card-image" />
         {product.discount !== 0 ? (
-          <View style={[styles.saleBadge, { backgroundColor: theme.accentColor }]}>
+          <View style={[styles.saleBadge, { backgroundColor: accentColor }]}>
             <AppText style={styles.saleText}>{localText('sale')}</AppText>
           </View>
         ) : null}
@@ -98,11 +109,16 @@ export function ProductMainTemplate({ product, width }: { product: ProductShow; 
       </View>
     </Pressable>
   );
-}
+});
 
 /** The plainer card of the category grids: picture, name, price. */
-export function ProductMainTemplateCategories({ product }: { product: ProductShow }) {
+export const ProductMainTemplateCategories = memo(function ProductMainTemplateCategories({
+  product,
+}: {
+  product: ProductShow;
+}) {
   const shop = useStore('shop', false);
+  useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
   return (
     <Pressable
@@ -129,7 +145,7 @@ export function ProductMainTemplateCategories({ product }: { product: ProductSho
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import { AllProviders } from '../providers/allProviders';
-import { useStore } from '../providers/stores';
+import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { ProductMainTemplate } from './product';
 import { Shimmer, ShimmerBlock } from './shimmer';
 
@@ -13,7 +13,9 @@ const GAP = 10;
 
 /** Products of the same main category; the store sends one request per opened product. */
 export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
-  const shop = useStore('shop');
+  const shop = useStore('shop', false);
+  const ready = useStoreSelect('shop', () => AllProviders.isProductSimilarMainOk);
+  const products = useListSelect('shop', (s) => s.allProductsSimilar);
   const { height } = useWindowDimensions();
   const list = useRef<FlatList<ProductShow>>(null);
   const scrolledToEnd = useRef(false);
@@ -24,7 +26,7 @@ export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
       .catch((error: unknown) => logError('similar products not loaded:', error));
   });
 
-  if (!AllProviders.isProductSimilarMainOk) {
+  if (!ready) {
     return (
       <Shimmer style={styles.placeholder}>
         <ShimmerBlock width={150} height={200} />
@@ -36,15 +38,11 @@ export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
     <FlatList
       ref={list}
       horizontal
-      data={shop.allProductsSimilar}
-      extraData={shop.version}
-      keyExtractor={(item, at) => `${item.id}-${at}`}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <ProductMainTemplate product={item} width={CARD_WIDTH} />
-        </View>
-      )}
-      getItemLayout={(_, at) => ({ length: CARD_WIDTH + GAP, offset: (CARD_WIDTH + GAP) * at, index: at })}
+      data={products.items}
+      extraData={products.length}
+      keyExtractor={similarKey}
+      renderItem={renderSimilar}
+      getItemLayout={similarLayout}
       // The strip opens at its right-hand end.
       onContentSizeChange={() => {
         if (scrolledToEnd.current) return;
@@ -60,6 +58,20 @@ export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
     />
   );
 }
+
+const similarKey = (item: ProductShow, at: number) => `${item.id}-${at}`;
+
+const renderSimilar = ({ item }: { item: ProductShow }) => (
+  <View style={styles.cell}>
+    <ProductMainTemplate product={item} width={CARD_WIDTH} />
+  </View>
+);
+
+const similarLayout = (_: unknown, at: number) => ({
+  length: CARD_WIDTH + GAP,
+  offset: (CARD_WIDTH + GAP) * at,
+  index: at,
+});
 
 const styles = StyleSheet.create({
   placeholder: { flexDirection: 'row', gap: 10, padding: 10 },

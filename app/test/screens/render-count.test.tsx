@@ -1,0 +1,140 @@
+import { act } from '@testing-library/react-native';
+
+import type { Category } from '../../src/models/Category';
+import type { ProductShow } from '../../src/models/Product-show';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { HomeScreen } from '../../src/screens/home';
+import { PressedCategoriesScreenMain } from '../../src/screens/pressed-category-main';
+import { FakeBackend } from '../support/fake-backend';
+import { newStore, page } from '../support/catalogue';
+import { renderScreen, storesWith } from '../support/screens';
+
+/** Product ids of every card body React ran, in order. */
+const mockCardRenders: number[] = [];
+
+jest.mock('../../src/widgets/product', () => {
+  const actual = jest.requireActual('../../src/widgets/product');
+  const { countingRenders } = jest.requireActual('../support/render-counter');
+  const seen = (props: { product: ProductShow }) => mockCardRenders.push(props.product.id);
+  return {
+    ...actual,
+    ProductMainTemplate: countingRenders(actual.ProductMainTemplate, seen),
+    ProductMainTemplateCategories: countingRenders(actual.ProductMainTemplateCategories, seen),
+  };
+});
+jest.mock('../../src/platform/restart', () => ({ useRestart: () => jest.fn() }));
+jest.mock('../../src/platform/connectivity', () => ({ hasUsableConnection: jest.fn(async () => true) }));
+jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
+
+const backend = new FakeBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  mockCardRenders.length = 0;
+});
+
+/** Card renders caused by `change`, after everything it set off has settled. */
+async function cardRendersOf(change: () => unknown): Promise<number[]> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  mockCardRenders.length = 0;
+  await act(async () => {
+    await change();
+  });
+  return [...mockCardRenders].sort((a, b) => a - b);
+}
+
+const WOMEN: Category = { id: 5, name: 'Women', image: 'https://img.test/c.jpg', type: 't', top: 1 };
+const PRODUCTS = '/api/v1/maincategories/single/5';
+
+describe('category grid', () => {
+  async function gridWithFirstPage(): Promise<AllProviders> {
+    const shop = newStore(backend, 'en');
+    backend.on(PRODUCTS, (request) => ({
+      body: {
+        status: true,
+        'ALL Products in  Main Category': request.url.includes('page=2')
+          ? page(3, 2, null)
+          : page(1, 2, `${backend.origin}${PRODUCTS}?page=2`),
+      },
+    }));
+    shop.resetMainCategory(WOMEN.name);
+    await shop.fetchDataMainCategories(WOMEN.id, WOMEN.type);
+    const route = { key: 'k', name: 'PressedCategoriesScreenMain', params: { category: WOMEN } } as const;
+    renderScreen(<PressedCategoriesScreenMain route={route} navigation={{} as never} />, storesWith(shop));
+    return shop;
+  }
+
+  test('an appended page renders its own cards and no card already shown', async () => {
+    const shop = await gridWithFirstPage();
+    expect(mockCardRenders).toEqual(expect.arrayContaining([1, 2]));
+    const renders = await cardRendersOf(() => {
+      shop.mainCategoryPaging = true;
+      return shop.fetchDataMainCategories(WOMEN.id, WOMEN.type);
+    });
+    expect(shop.mainCategoriesProducts.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(renders).toEqual([3, 4]);
+  });
+
+  test('an unrelated announcement renders no card', async () => {
+    const shop = await gridWithFirstPage();
+    expect(await cardRendersOf(() => shop.NavBarShow(false))).toEqual([]);
+    expect(await cardRendersOf(() => shop.NavBarShow(true))).toEqual([]);
+  });
+});
+
+describe('home rows', () => {
+  const FAVORITES = '/api/v1/products/favorite';
+
+  function card(id: number): ProductShow {
+    return {
+      index: id,
+      id,
+      name: `P${id}`,
+      image: 'https://img.test/p.jpg',
+      price: 10,
+      discount: 0,
+      categoryId: 1,
+      productableId: 1,
+      mainCategoryId: 1,
+      piecesCount: 1,
+    };
+  }
+
+  /** Home with both rows arrived: top products 50 and 51, favourites 1 and 2 with a next page. */
+  function homeWithRows(): AllProviders {
+    const shop = newStore(backend, 'en');
+    const favorites = [card(1), card(2)];
+    Object.assign(shop, {
+      isCategoryOffline: false,
+      categoriesStyle: 1,
+      categories: [],
+      isProductsMainOkTop: true,
+      allProductsTop: [card(50), card(51)],
+      isProductsMainOk: true,
+      allProducts: favorites,
+      pendingFavoriteTopProducts: favorites,
+      favoriteTopSortChosen: true,
+      favoriteTopCounter: 3,
+      favoriteTopNextUrl: `${backend.origin}${FAVORITES}?page=2`,
+    });
+    backend.on(FAVORITES, { body: { status: true, products: page(3, 2, null) } });
+    renderScreen(<HomeScreen />, storesWith(shop));
+    return shop;
+  }
+
+  test('a page appended to one row renders its own cards only', async () => {
+    const shop = homeWithRows();
+    expect(mockCardRenders).toEqual(expect.arrayContaining([1, 2, 50, 51]));
+    const renders = await cardRendersOf(() => shop.fetchDataAllProducts());
+    expect(shop.allProducts.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(renders).toEqual([3, 4]);
+  });
+
+  test('an unrelated announcement renders no card', async () => {
+    const shop = homeWithRows();
+    expect(await cardRendersOf(() => shop.NavBarShow(false))).toEqual([]);
+  });
+});
