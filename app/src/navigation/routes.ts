@@ -1,4 +1,5 @@
 import type { Category } from '../models/Category';
+import type { OrderModel } from '../models/order';
 import type { SubCategory } from '../models/subCategory';
 
 export type RootRoutes = {
@@ -16,6 +17,8 @@ export type TabRoutes = {
   PressedCategoriesScreenSubsub: { subCategory: SubCategory };
   PressedCategoriesScreenSubsubsub: { subSubCategory: SubCategory };
   LoginScreen: undefined;
+  OrderHistoryScreen: undefined;
+  OldOrderTemplate: { order: OrderModel };
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

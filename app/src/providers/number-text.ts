@@ -25,3 +25,8 @@ export function numberText({ value, floating }: Amount): string {
   const text = String(value);
   return /[.eEIN]/.test(text) ? text : text + '.0';
 }
+
+/** Rounds to a whole number, halves away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

@@ -13,6 +13,8 @@ import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoriesScreen } from './categories-screen';
 import { EmptyTabScreen } from './empty-tab';
 import { HomeScreen } from './home';
+import { OldOrderTemplateRoute } from '../Templates/old-order-template';
+import { OrderHistoryScreen } from './order-history-screen';
 import { PressedCategoriesScreenMain } from './pressed-category-main';
 import { PressedCategoriesScreenSubsub } from './pressed-category-subsub';
 import { PressedCategoriesScreenSubsubsub } from './pressed-category-subsubsub';
@@ -63,6 +65,8 @@ function tabStack(root: ComponentType) {
           options={slide}
         />
         <Stack.Screen name="LoginScreen" component={EmptyTabScreen} />
+        <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
+        <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
       </Stack.Navigator>
     );
   };

@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import type { OrderModel } from '../models/order';
+import type { TabRoutes } from '../navigation/routes';
+import { AllProviders } from '../providers/allProviders';
+import { numToString } from '../providers/allProviders/shop';
+import { roundHalfAway } from '../providers/number-text';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
+import { buildOrderStatus, orderDate, STATUS_STEPS, StatusStepRow } from '../widgets/order-status';
+import { PrimaryAppBar } from '../widgets/primary-app-bar';
+import { AppText } from '../widgets/texts';
+import { ProductMainTemplateOrder } from './product-main-template-order';
+
+const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** The currency and the total rounded to a whole number; a total that is not a number as it came. */
+function orderTotal(total: string): string {
+  const shown = NUMBER.test(total) ? numToString(String(roundHalfAway(Number(total)))) : total;
+  return `${AllProviders.currency} ${shown}`;
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <View>
+      <AppText bold style={[styles.heading, { textAlign: readingAlign() }]}>
+        {text}
+      </AppText>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The details of one order: its data, its products and its status timeline. */
+export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack: () => void }) {
+  const languages = useStore('languages');
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const { width } = useWindowDimensions();
+  const statusSteps = useMemo(() => STATUS_STEPS, []);
+  const shownSteps = buildOrderStatus(order.status, statusSteps);
+  const align = readingAlign();
+  return (
+    <View style={styles.screen}>
+      <PrimaryAppBar title={languages.text('orderDetails')} onBack={onBack} />
+      <ScrollView testID="order-details">
+        <View style={styles.firstCard}>
+          <Heading text={languages.text('orderDetails')} />
+          <View style={[styles.summary, { flexDirection: readingRow() }]}>
+            <View style={[styles.avatar, { backgroundColor: primary }]}>
+              <Ionicons name="person" size={26} color="#FFFFFF" />
+            </View>
+            <View style={styles.summaryTexts}>
+              <AppText style={{ textAlign: align }}>{`Order id : #${order.id ?? ''}`}</AppText>
+              <AppText style={{ textAlign: align }}>{`Data : ${orderDate(order.createdAt)}`}</AppText>
+              <AppText bold style={[styles.total, { textAlign: align }]}>
+                {orderTotal(order.total)}
+              </AppText>
+            </View>
+          </View>
+          <Heading text={languages.text('orderAddress')} />
+          <AppText style={[styles.body, { textAlign: align }]}>{order.point}</AppText>
+          <Heading text={languages.text('orderProducts')} />
+          <FlatList
+            horizontal
+            inverted={isArabic()}
+            data={order.products}
+            keyExtractor={(line, at) => `${line.id ?? 'x'}-${at}`}
+            renderItem={({ item }) => <ProductMainTemplateOrder line={item} />}
+            style={styles.products}
+            contentContainerStyle={styles.productsContent}
+            showsHorizontalScrollIndicator={false}
+          />
+          <View style={styles.divider} />
+        </View>
+        <View style={styles.secondCard}>
+          <Heading text={languages.text('FollowOrder')} />
+          <View style={[styles.timeline, { width: width / 2 }]} testID="order-timeline">
+            {shownSteps.map((step) => (
+              <StatusStepRow key={step.text[1]} step={step} />
+            ))}
+          </View>
+          <Heading text={languages.text('moreDetails')} />
+          <AppText style={[styles.message, { textAlign: align }]}>{order.message ?? 'لا توجد رسائل'}</AppText>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export function OldOrderTemplateRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<TabRoutes, 'OldOrderTemplate'>) {
+  return <OldOrderTemplate order={route.params.order} onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  firstCard: {
+    backgroundColor: '#FFFFFF',
+    padding: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  secondCard: { backgroundColor: '#FFFFFF', margin: 12, padding: 14, borderRadius: 12 },
+  heading: { fontSize: 17, color: '#212121', marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 6 },
+  summary: { alignItems: 'center', marginVertical: 8 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  summaryTexts: { flex: 1, marginHorizontal: 12 },
+  total: { fontSize: 24, color: '#212121' },
+  body: { fontSize: 15, color: '#424242', marginBottom: 6 },
+  products: { height: 290, flexGrow: 0 },
+  productsContent: { alignItems: 'center', paddingVertical: 8 },
+  timeline: { alignSelf: 'center', marginVertical: 12 },
+  message: { color: RED_ACCENT, fontSize: 15, writingDirection: 'rtl', marginVertical: 6 },
+});

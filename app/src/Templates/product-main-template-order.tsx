@@ -1,0 +1,78 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { ProductOrderModel } from '../models/product-order';
+import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { NetworkImage } from '../platform/network-image';
+import { AllProviders } from '../providers/allProviders';
+import { numToString } from '../providers/allProviders/shop';
+import { useStore } from '../providers/stores';
+import { isArabic, localText } from '../widgets/local-texts';
+import { AppText } from '../widgets/texts';
+
+const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** The line's price as a number, formatted; a price that is not a number shows as it came. */
+function priceText(price: string): string {
+  return NUMBER.test(price) ? numToString(String(Number(price))) : price;
+}
+
+/** One product line of an order; a tap opens the product it sold. */
+export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
+  line,
+}: {
+  line: ProductOrderModel;
+}) {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const productId = line.productId;
+  const open = () => {
+    if (productId === null) return;
+    AllProviders.selectedSizeBool = true;
+    openProduct(shop, navigation, productId, { push: 'on-top', keepNavBarHidden: true });
+  };
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${localText('product')}: ${line.name}`}
+      style={styles.card}
+      testID="order-product"
+    >
+      <NetworkImage uri={line.photo} style={styles.image} contentFit="contain" onFailure="placeholder" />
+      <AppText
+        numberOfLines={2}
+        style={[
+          styles.name,
+          { writingDirection: isArabic() ? 'rtl' : 'ltr', textAlign: isArabic() ? 'right' : 'left' },
+        ]}
+      >
+        {line.name}
+      </AppText>
+      <AppText family="tajawal" bold style={styles.price}>
+        {priceText(line.price)}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: 200,
+    marginHorizontal: 6,
+    padding: 6,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BDBDBD',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  image: { width: '100%', height: 135 },
+  name: { fontSize: 13, marginTop: 6, color: '#212121' },
+  price: { fontSize: 21, textAlign: 'right', color: '#212121' },
+});

@@ -1,0 +1,87 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import { Languages } from '../providers/languages';
+import { AppText } from './texts';
+import { readingRow } from './local-texts';
+
+const ORANGE = '#FF9800';
+const BROWN = '#795548';
+const YELLOW = '#FFEB3B';
+const GREEN = '#4CAF50';
+/** The dot of a status the screens do not know. */
+const NO_STATUS = '#BDBDBD';
+
+const STATUS_COLORS: Record<string, string> = {
+  pending: ORANGE,
+  'processing order': BROWN,
+  'delivering order': YELLOW,
+  delivered: GREEN,
+  'order is rejected': RED_ACCENT,
+};
+
+export function statusColor(status: string): string {
+  return STATUS_COLORS[status] ?? NO_STATUS;
+}
+
+export interface StatusStep {
+  color: string;
+  /** [Arabic, English] */
+  text: readonly [string, string];
+  connector: boolean;
+}
+
+/** The five rows of the order timeline, top to bottom. */
+export const STATUS_STEPS: readonly StatusStep[] = [
+  { color: ORANGE, text: ['قيد التنفيذ', 'Order is Pending'], connector: true },
+  { color: BROWN, text: ['تم تجهيز الطلب', 'Processing Order'], connector: true },
+  { color: YELLOW, text: ['تم شحن الطلب', 'Delivering Order'], connector: true },
+  { color: GREEN, text: ['تم تسليم الطلب', 'Delivered'], connector: true },
+  { color: RED_ACCENT, text: ['تم رفض الطلب', 'order Rejected'], connector: false },
+];
+
+const SHOWN_ROWS: Record<string, readonly number[]> = {
+  pending: [0],
+  'processing order': [0, 1],
+  'delivering order': [0, 1, 2],
+  delivered: [0, 1, 2, 3],
+  'order is rejected': [4],
+};
+
+/** The timeline rows of a status; none for a status the screens do not know. */
+export function buildOrderStatus(status: string, steps: readonly StatusStep[] = STATUS_STEPS): StatusStep[] {
+  return (SHOWN_ROWS[status] ?? []).map((i) => steps[i]);
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** "2026/12/01 " from the order's date-time as sent (no zone conversion); other texts as they came. */
+export function orderDate(createdAt: string): string {
+  const match = DATE_TIME.exec(createdAt.trim());
+  return match ? `${match[1]}/${match[2]}/${match[3]} ` : createdAt;
+}
+
+export function StatusDot({ color, radius }: { color: string; radius: number }) {
+  return (
+    <View style={{ width: radius * 2, height: radius * 2, borderRadius: radius, backgroundColor: color }} />
+  );
+}
+
+/** One row of the timeline: its dot, the connector under it, and its text. */
+export function StatusStepRow({ step }: { step: StatusStep }) {
+  return (
+    <View style={{ flexDirection: readingRow() }} testID="status-step">
+      <View style={styles.dotColumn}>
+        <StatusDot color={step.color} radius={12} />
+        {step.connector ? <View style={styles.connector} /> : null}
+      </View>
+      <AppText style={styles.stepText}>{step.text[Languages.selectedLanguage]}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dotColumn: { width: 24, alignItems: 'center' },
+  connector: { width: 2, height: 20, backgroundColor: 'rgba(158,158,158,0.7)', marginVertical: 2 },
+  stepText: { fontSize: 15, marginHorizontal: 12, lineHeight: 24, color: '#37474F' },
+});

@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useStoreSelect } from '../providers/stores';
+import { isArabic, localText } from './local-texts';
+import { AppText } from './texts';
+
+/**
+ * The bar of the order screens: the title in white on the primary colour, the back arrow at the
+ * end of the row in English and at its start in Arabic.
+ */
+export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const arabic = isArabic();
+  return (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: primary }}>
+      <View style={[styles.bar, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
+        <AppText bold style={[styles.title, { textAlign: arabic ? 'right' : 'left' }]} numberOfLines={1}>
+          {title}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localText('back')}
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name={arabic ? 'arrow-forward' : 'arrow-back'} size={25} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, alignItems: 'center', paddingHorizontal: 12 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 20, marginHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
