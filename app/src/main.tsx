@@ -17,6 +17,7 @@ import { preferences } from './platform/preferences';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
+import { DatabaseCreator } from './providers/database-creator';
 import { Languages } from './providers/languages';
 import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
@@ -29,6 +30,28 @@ interface StartUp {
 }
 
 let startUp: Promise<StartUp> | undefined;
+
+/** The cart and address book could not be opened: nothing can be kept, so nothing starts. */
+class StorageError extends Error {}
+
+const STORAGE_FAILURE = [
+  'تعذر على المتجر فتح مساحة التخزين على هذا الجهاز. أغلق التطبيق وأعد فتحه.',
+  'The shop could not open its storage on this device. Close the app and open it again.',
+] as const;
+
+async function storageFailureText(): Promise<string> {
+  const language = await preferences.getInt('language').catch(() => null);
+  return STORAGE_FAILURE[language === 1 ? 1 : 0];
+}
+
+export async function openLocalDatabase(): Promise<void> {
+  try {
+    await new DatabaseCreator().initDatabase();
+  } catch (error) {
+    logError('local database not opened:', error);
+    throw new StorageError(await storageFailureText());
+  }
+}
 
 /** Creates the stores once per process, in the order every later read relies on. */
 export function createStores(): Stores {
@@ -51,6 +74,7 @@ async function runStartUp(): Promise<StartUp> {
     // A shopper who cannot be asked about notifications can still shop.
     logError('push permission prompt failed:', error);
   }
+  await openLocalDatabase();
   const stored = await preferences.getInt('language');
   log('backend', origin);
   return { stores: createStores(), startLanguage: stored ?? undefined };
@@ -64,7 +88,7 @@ const fonts = {
   [FONTS.openSans]: OpenSans_400Regular,
 };
 
-function App() {
+export function App() {
   const [ready, setReady] = useState<StartUp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [fontsLoaded, fontError] = useFonts(fonts);
@@ -73,7 +97,11 @@ function App() {
     startUp ??= runStartUp();
     startUp.then(setReady, (error: unknown) => {
       logError('start-up failed:', error);
-      setFailure(error instanceof ConfigError ? error.message : 'The shop could not start.');
+      setFailure(
+        error instanceof ConfigError || error instanceof StorageError
+          ? error.message
+          : 'The shop could not start.',
+      );
     });
   }, []);
 

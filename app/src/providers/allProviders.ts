@@ -16,6 +16,7 @@ import type { SubCategory } from '../models/subCategory';
 import { getOneSignalPlayerId } from '../platform/push';
 import { randomInt } from '../platform/random';
 import * as addresses from './allProviders/addresses';
+import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
 import * as checkout from './allProviders/checkout';
 import type { CartLine } from './allProviders/order-form';
@@ -223,6 +224,10 @@ export class AllProviders extends Observable {
   isAnyColorSelected = (code: string) => productDetail.isAnyColorSelected(this, code);
   isAnySizeSelected = (size: string) => productDetail.isAnySizeSelected(this, size);
   changeSizeSelected = (sizes: string[]) => productDetail.changeSizeSelected(this, sizes);
+
+  refreshCartItem = (count: number) => cart.refreshCartItem(this, count);
+  getCartItemCount = () => cart.getCartItemCount(this);
+  getCartItems = () => cart.getCartItems(this);
 
   getTotalPrice = () => checkout.getTotalPrice(this);
   getShippingCost = (cityId: number) => checkout.getShippingCost(this, cityId);

@@ -1,0 +1,79 @@
+import { log } from '../logger';
+import { databasesDirectory, openDatabase, type Database } from '../platform/databases';
+
+export const DATABASE_NAME = 'velmoran3';
+export const DATABASE_VERSION = 1;
+
+const CART_COLUMNS: readonly (readonly [string, string])[] = [
+  ['id', 'INTEGER PRIMARY KEY'],
+  ['product_id', 'INTEGER'],
+  ['name', 'TEXT'],
+  ['photo', 'TEXT'],
+  ['color_code', 'TEXT'],
+  ['size', 'TEXT'],
+  ['quantity', 'INTEGER'],
+  ['quantityTotal', 'INTEGER'],
+  ['price', 'INTEGER'],
+  ['pieceId', 'INTEGER'],
+  ['color_name', 'TEXT'],
+  ['price_iqd', 'INTEGER'],
+];
+
+const ADDRESS_COLUMNS: readonly (readonly [string, string])[] = [
+  ['id_address', 'INTEGER PRIMARY KEY'],
+  ['name_address', 'TEXT'],
+  ['phone_address', 'INTEGER'],
+  ['country_address', 'TEXT'],
+  ['city_address', 'TEXT'],
+  ['point_address', 'TEXT'],
+  ['cityId', 'INTEGER'],
+];
+
+/** The layout every stored file was created with; SQLite ignores it, the texts keep it. */
+function createTable(table: string, columns: readonly (readonly [string, string])[]): string {
+  const lines = columns.map(([name, type]) => `      ${name} ${type}`).join(',\n');
+  return `CREATE TABLE ${table}\n    (\n${lines}\n    )`;
+}
+
+export const CREATE_CART = createTable('cart', CART_COLUMNS);
+export const CREATE_ADDRESS = createTable('address', ADDRESS_COLUMNS);
+
+/** The column names of `cart`, from `product_id` on: the columns a new line fills. */
+export const CART_INSERT_COLUMNS = CART_COLUMNS.slice(1).map(([name]) => name);
+/** The column names of `address`, from `name_address` on. */
+export const ADDRESS_INSERT_COLUMNS = ADDRESS_COLUMNS.slice(1).map(([name]) => name);
+
+let db: Database | undefined;
+
+/** The database opened at start-up; every store operation works on it. */
+export function openedDatabase(): Database {
+  if (!db) throw new Error('the local database is not open');
+  return db;
+}
+
+/** Opens the cart and address book file once, before any store exists. */
+export class DatabaseCreator {
+  async initDatabase(): Promise<void> {
+    const path = this.getDatabasePath();
+    log('opening the local database', path);
+    db = await openDatabase(path, { version: DATABASE_VERSION, onCreate: this.onCreate });
+  }
+
+  /** The platform's databases folder joined with the file name; opening creates the folder. */
+  getDatabasePath(): string {
+    return `${databasesDirectory().replace(/\/+$/, '')}/${DATABASE_NAME}`;
+  }
+
+  onCreate = async (database: Database, _version: number): Promise<void> => {
+    await this.createCartTable(database);
+    await this.createAddressTable(database);
+  };
+
+  createCartTable(database: Database): Promise<void> {
+    return database.execute(CREATE_CART);
+  }
+
+  createAddressTable(database: Database): Promise<void> {
+    return database.execute(CREATE_ADDRESS);
+  }
+}

@@ -1,0 +1,196 @@
+import { log, logError } from '../logger';
+import type { Address } from '../models/address';
+import { CartItemModel } from '../models/cartItemModel';
+import type { Row, SqlValue } from '../platform/databases';
+import { AllProviders } from './allProviders';
+import { ADDRESS_INSERT_COLUMNS, CART_INSERT_COLUMNS, openedDatabase } from './database-creator';
+import { Languages } from './languages';
+
+const insertStatement = (table: string, columns: readonly string[], indent: number): string => {
+  const outer = ' '.repeat(indent);
+  const inner = ' '.repeat(indent + 2);
+  const marks = columns.map(() => '?').join(',');
+  const lines = columns.map((column) => inner + column).join(',\n');
+  return `INSERT INTO ${table}\n${outer}(\n${lines}\n\n${outer})\n${outer}VALUES (${marks})`;
+};
+
+export const INSERT_CART = insertStatement('cart', CART_INSERT_COLUMNS, 6);
+export const INSERT_ADDRESS = insertStatement('address', ADDRESS_INSERT_COLUMNS, 4);
+export const RAISE_BY_ONE = [
+  'UPDATE cart',
+  '      SET quantity = quantity + 1',
+  '      WHERE product_id = ? AND pieceId = ? AND quantity + 1  <  ? ',
+  '      ',
+].join('\n');
+export const SET_QUANTITY = ['UPDATE cart', '    SET quantity = ?', '    WHERE id = ?', '    '].join('\n');
+export const SELECT_CARTS = 'SELECT * FROM cart';
+export const COUNT_CARTS = 'SELECT COUNT(*) FROM cart';
+export const SELECT_ADDRESSES = 'SELECT * FROM address';
+
+/** A stored value of another kind than its column's record field. */
+export class StoredValueError extends Error {}
+
+function stored(row: Row, column: string): SqlValue | Uint8Array {
+  return row[column] ?? null;
+}
+
+// The table has no constraints, so a file written elsewhere may hold NULL anywhere: it reads as
+// 0 or the empty text, and the line still shows and can be deleted. A value of another kind
+// fails the read.
+function intColumn(row: Row, column: string): number {
+  const v = stored(row, column);
+  if (v === null) return 0;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new StoredValueError(`${column}: expected an integer`);
+}
+
+function numberColumn(row: Row, column: string): number {
+  const v = stored(row, column);
+  if (v === null) return 0;
+  if (typeof v === 'number') return v;
+  throw new StoredValueError(`${column}: expected a number`);
+}
+
+function textColumn(row: Row, column: string): string {
+  const v = stored(row, column);
+  if (v === null) return '';
+  if (typeof v === 'string') return v;
+  throw new StoredValueError(`${column}: expected a text`);
+}
+
+export function cartItemFromRow(row: Row): CartItemModel {
+  return new CartItemModel({
+    id: intColumn(row, 'id'),
+    productId: intColumn(row, 'product_id'),
+    name: textColumn(row, 'name'),
+    photo: textColumn(row, 'photo'),
+    colorCode: textColumn(row, 'color_code'),
+    size: textColumn(row, 'size'),
+    quantity: intColumn(row, 'quantity'),
+    quantityTotal: intColumn(row, 'quantityTotal'),
+    price: numberColumn(row, 'price'),
+    pieceId: intColumn(row, 'pieceId'),
+    colorName: textColumn(row, 'color_name'),
+    priceIqd: numberColumn(row, 'price_iqd'),
+  });
+}
+
+export function addressFromRow(row: Row): Address {
+  return {
+    idAddress: intColumn(row, 'id_address'),
+    name: textColumn(row, 'name_address'),
+    phone: intColumn(row, 'phone_address'),
+    country: textColumn(row, 'country_address'),
+    city: textColumn(row, 'city_address'),
+    point: textColumn(row, 'point_address'),
+    cityId: intColumn(row, 'cityId'),
+  };
+}
+
+/** The screen that shows the outcome of adding to the cart. */
+export interface MessageTarget {
+  showInSnackBar(text: string): void;
+}
+
+const ADD_MESSAGES = {
+  added: ['تم اضافة المنتج الى السلة', 'Product added to cart'],
+  updated: ['تم تحديث السلة', 'Cart has been updated'],
+  unavailable: ['العنصر غير متوفر', 'Item Not available'],
+} as const;
+
+function addMessage(outcome: keyof typeof ADD_MESSAGES): string {
+  return ADD_MESSAGES[outcome][Languages.selectedLanguage === 1 ? 1 : 0];
+}
+
+/** Whether the new line adds to a stored one instead of being a line of its own. */
+function isInCart(lines: readonly CartItemModel[], item: CartItemModel, piece: number): boolean {
+  const productIds = lines.map((line) => line.productId);
+  log('product ids in the cart', productIds.join(','));
+  return (
+    productIds.includes(item.productId) &&
+    (piece === 0 || lines.some((line) => line.pieceId === item.pieceId))
+  );
+}
+
+/** Every statement on the cart and address tables. */
+export class RepositoryServiceTodo {
+  static async getAllCarts(): Promise<CartItemModel[]> {
+    const rows = await openedDatabase().rawQuery(SELECT_CARTS);
+    return rows.map(cartItemFromRow);
+  }
+
+  static async cartsCount(): Promise<number> {
+    const [row] = await openedDatabase().rawQuery(COUNT_CARTS);
+    const count = row ? Object.values(row)[0] : 0;
+    if (typeof count !== 'number' || !Number.isInteger(count))
+      throw new StoredValueError('count: expected an integer');
+    return count;
+  }
+
+  /** Adds one unit to the matching line within its stock, or stores a new line; then says which. */
+  static async addCart(item: CartItemModel, piece: number, screen: MessageTarget): Promise<void> {
+    const lines = await RepositoryServiceTodo.getAllCarts();
+    if (isInCart(lines, item, piece)) {
+      const stock = item.quantityTotal + 1;
+      const changed = await openedDatabase().rawUpdate(RAISE_BY_ONE, [item.productId, item.pieceId, stock]);
+      log('cart lines raised', changed);
+      if (changed === 1) screen.showInSnackBar(addMessage('updated'));
+      else if (changed === 0) screen.showInSnackBar(addMessage('unavailable'));
+      return;
+    }
+    await openedDatabase().rawInsert(INSERT_CART, [
+      item.productId,
+      item.name,
+      item.photo,
+      item.colorCode,
+      item.size,
+      item.quantity,
+      item.quantityTotal,
+      item.price,
+      item.pieceId,
+      item.colorName,
+      item.priceIqd,
+    ]);
+    screen.showInSnackBar(addMessage('added'));
+  }
+
+  static async updateCart(item: CartItemModel, quantity: number): Promise<void> {
+    await openedDatabase().rawUpdate(SET_QUANTITY, [quantity, item.id ?? null]);
+  }
+
+  static async deleteCartItem(item: CartItemModel, store: AllProviders): Promise<void> {
+    await openedDatabase().delete('cart', 'id = ?', [item.id ?? null]);
+    store.refreshCartItem(await RepositoryServiceTodo.cartsCount());
+  }
+
+  static async deleteAllCartItem(): Promise<void> {
+    await openedDatabase().delete('cart');
+  }
+
+  static async addAddress(address: Address): Promise<void> {
+    await openedDatabase().rawInsert(INSERT_ADDRESS, [
+      address.name,
+      address.phone,
+      address.country,
+      address.city,
+      address.point,
+      address.cityId,
+    ]);
+  }
+
+  static async getAllAddress(store: AllProviders): Promise<Address[]> {
+    const rows = await openedDatabase().rawQuery(SELECT_ADDRESSES);
+    const list = rows.map(addressFromRow);
+    store.refreshAddress(list);
+    return list;
+  }
+
+  /** Deletes the address, shows the list held until the re-read lands, then the re-read list. */
+  static async deleteAddress(id: number, store: AllProviders): Promise<void> {
+    await openedDatabase().delete('address', 'id_address = ?', [id]);
+    RepositoryServiceTodo.getAllAddress(store).catch((error: unknown) =>
+      logError('addresses not re-read:', error),
+    );
+    store.refreshAddress(AllProviders.allAddreses ?? []);
+  }
+}
