@@ -1,5 +1,6 @@
 import type { Category } from '../models/Category';
 import type { OrderModel } from '../models/order';
+import type { News } from '../models/News';
 import type { SubCategory } from '../models/subCategory';
 
 export type RootRoutes = {
@@ -19,6 +20,7 @@ export type TabRoutes = {
   LoginScreen: undefined;
   OrderHistoryScreen: undefined;
   OldOrderTemplate: { order: OrderModel };
+  PostPressedScreen: { news: News };
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

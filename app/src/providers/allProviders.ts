@@ -4,6 +4,7 @@ import type { Category } from '../models/Category';
 import type { City } from '../models/city';
 import type { Country } from '../models/country';
 import type { News } from '../models/News';
+import type { NotificationModel } from '../models/notification';
 import type { OrderModel } from '../models/order';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
@@ -11,6 +12,7 @@ import type { ProductQuestion } from '../models/product_question';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { ProductShow } from '../models/Product-show';
 import { defaultPromocode, type Promocode } from '../models/promocode';
+import type { Question } from '../models/question';
 import type { SliderModel } from '../models/slider';
 import type { SubCategory } from '../models/subCategory';
 import { getOneSignalPlayerId } from '../platform/push';
@@ -20,8 +22,11 @@ import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
 import * as checkout from './allProviders/checkout';
 import type { CartLine } from './allProviders/order-form';
+import * as news from './allProviders/news';
+import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
 import * as productDetail from './allProviders/product-detail';
+import * as questions from './allProviders/questions';
 import * as shop from './allProviders/shop';
 import { Languages } from './languages';
 import type { Json } from '../models/json';
@@ -76,13 +81,13 @@ export class AllProviders extends Observable {
   cartItemsAll: CartLine[] | undefined;
   infoResponse: Json | undefined;
   infoLoaded = false;
-  notifications: Later[] = [];
+  notifications: NotificationModel[] = [];
   isNotificationOk = false;
   allCountriesItems: Country[] = [];
   allCitiesItems: City[] = [];
   marqueeText = '';
   isMarquessOk = false;
-  allQuestions: Later[] = [];
+  allQuestions: Question[] = [];
   isQuestionOk = false;
   shippingCost: number | undefined;
   orders: OrderModel[] = [];
@@ -174,6 +179,8 @@ export class AllProviders extends Observable {
   /** Whether `total` and `iqd` are floating values (the order form writes them so). */
   totalFloating = false;
   iqdFloating = false;
+  /** The offers load under way, and the language it asks in. */
+  offersRequest: { code: string; done: Promise<void> } | undefined;
 
   constructor() {
     super();
@@ -208,7 +215,7 @@ export class AllProviders extends Observable {
   fetchDataAllProductsTop = () => catalogue.fetchRankedList(this, 'top');
   resetRankedList = (list: catalogue.RankedList) => catalogue.resetRankedList(this, list);
   fetchDataSliders = () => catalogue.fetchDataSliders(this);
-  fetchData = () => catalogue.fetchOffers(this);
+  fetchData = () => news.fetchData(this);
   fetchSubData = (offerId: number) => catalogue.fetchSubOffers(this, offerId);
   getAlloffersProducts = (offerId: number) => catalogue.getAlloffersProducts(this, offerId);
   getMarquees = () => catalogue.getMarquees(this);
@@ -243,4 +250,6 @@ export class AllProviders extends Observable {
   refreshAddress = (list: Address[]) => addresses.refreshAddress(this, list);
 
   getOneSignalPlayerId = getOneSignalPlayerId;
+  getNotification = () => notifications.getNotification(this);
+  getQuestions = () => questions.getQuestions(this);
 }

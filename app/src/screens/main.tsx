@@ -15,6 +15,8 @@ import { EmptyTabScreen } from './empty-tab';
 import { HomeScreen } from './home';
 import { OldOrderTemplateRoute } from '../Templates/old-order-template';
 import { OrderHistoryScreen } from './order-history-screen';
+import { NewsScreen } from './news-screen';
+import { PostPressedScreenRoute } from './posts-pressed-screen';
 import { PressedCategoriesScreenMain } from './pressed-category-main';
 import { PressedCategoriesScreenSubsub } from './pressed-category-subsub';
 import { PressedCategoriesScreenSubsubsub } from './pressed-category-subsubsub';
@@ -36,7 +38,7 @@ type IconName = keyof typeof Ionicons.glyphMap;
 const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: ComponentType }> = {
   Home: { en: 'Home', ar: 'رئيسية', icon: 'home-outline', root: HomeScreen },
   Shop: { en: 'Shop', ar: 'متجر', icon: 'storefront-outline', root: CategoriesScreen },
-  Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: EmptyTabScreen },
+  Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: NewsScreen },
   Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: EmptyTabScreen },
   Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: EmptyTabScreen },
 };
@@ -67,6 +69,7 @@ function tabStack(root: ComponentType) {
         <Stack.Screen name="LoginScreen" component={EmptyTabScreen} />
         <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
         <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
+        <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
       </Stack.Navigator>
     );
   };

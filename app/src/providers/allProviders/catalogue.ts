@@ -324,23 +324,25 @@ export async function fetchDataSliders(store: AllProviders): Promise<void> {
 }
 
 export async function fetchOffers(store: AllProviders): Promise<void> {
-  const { doc } = await request({ url: '/api/v1/offers?lang=' + lang(), test: 'none' });
-  if (doc === null) return;
-  store.offersLoaded = true;
   const code = lang();
+  const { doc } = await request({ url: '/api/v1/offers?lang=' + code, test: 'none' });
+  // Offers asked for before a language switch would land in the old language.
+  if (doc === null || lang() !== code) return;
+  // Read before the flag goes up, so an unreadable answer leaves the tab asking again.
   store.posts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => newsFromJson(o, code));
+  store.offersLoaded = true;
   store.changed();
 }
 
 export async function fetchSubOffers(store: AllProviders, offerId: number): Promise<void> {
   const { doc } = await request({ url: `/api/v1/offers/sub/${offerId}?lang=${lang()}`, test: 'none' });
   if (doc === null) return;
-  store.isSubPostsOk = true;
   const code = lang();
   store.subposts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => {
     intAt(o, 'offer_id');
     return newsFromJson(o, code);
   });
+  store.isSubPostsOk = true;
   store.changed();
 }
 

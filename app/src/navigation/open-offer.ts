@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+
+import { logError } from '../logger';
+import type { News } from '../models/News';
+import type { AllProviders } from '../providers/allProviders';
+import type { TabNavigation } from './open-product';
+
+/** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
+let latest: { offerId: number; ended: Promise<boolean> } | undefined;
+
+/** Starts both loads an offer's page shows, and keeps their end for the page. */
+export function startOfferLoads(shop: AllProviders, offerId: number): void {
+  const note = (what: string) => (error: unknown) => {
+    logError(`offer ${what} not loaded:`, error);
+    return false;
+  };
+  const ended = Promise.all([
+    shop.fetchSubData(offerId).then(() => true, note('sub-offers')),
+    shop.getAlloffersProducts(offerId).then(() => true, note('products')),
+  ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(shop));
+  latest = { offerId, ended };
+}
+
+/** Both flags raised: the section has something to show, be it from an earlier offer. */
+export const offerSectionReady = (shop: AllProviders): boolean =>
+  shop.isSubPostsOk && shop.offerProductsLoaded;
+
+export type OfferLoadState = 'running' | 'failed' | 'ready';
+
+/**
+ * Where the loads behind an offer's page stand, and a retry. They failed when one had no answer
+ * or one that could not be read; while they run, what an earlier offer left is shown.
+ */
+export function useOfferLoads(
+  shop: AllProviders,
+  offerId: number,
+  ready: boolean,
+): { state: OfferLoadState; retry: () => void } {
+  const [failedRun, setFailedRun] = useState<Promise<boolean> | null>(null);
+  const [, setAttempts] = useState(0);
+  const current = latest?.offerId === offerId ? latest.ended : undefined;
+  useEffect(() => {
+    // A page reached without its card (a restored stack) starts its own loads.
+    if (!current) {
+      startOfferLoads(shop, offerId);
+      setAttempts((n) => n + 1);
+      return;
+    }
+    let live = true;
+    void current.then((ok) => {
+      if (live && !ok) setFailedRun(current);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shop, offerId, current]);
+  const retry = () => {
+    startOfferLoads(shop, offerId);
+    setAttempts((n) => n + 1);
+  };
+  const failed = current !== undefined && failedRun === current;
+  return { state: failed ? 'failed' : ready ? 'ready' : 'running', retry };
+}
+
+/** An offer card's tap: the first offer goes on top, a sub-offer replaces the offer shown. */
+export function openOffer(
+  shop: AllProviders,
+  navigation: TabNavigation,
+  news: News,
+  how: 'push' | 'replace',
+): void {
+  if (how === 'push') shop.allOffersItems = [];
+  startOfferLoads(shop, news.id);
+  shop.NavBarShow(false);
+  if (how === 'push') navigation.push('PostPressedScreen', { news });
+  else navigation.replace('PostPressedScreen', { news });
+}

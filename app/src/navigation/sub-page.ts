@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+
+import { log } from '../logger';
+import { onBackAction } from '../platform/back';
+import type { AllProviders } from '../providers/allProviders';
+import type { TabNavigation } from './open-product';
+
+/**
+ * A page pushed over a tab with its bar hidden: every way out (its back arrow, the back gesture,
+ * the system back action) shows the bar again. A product opened from the page clears the stack
+ * and a replacing page takes its place: both keep the bar hidden.
+ */
+export function useSubPageExit(shop: AllProviders, name: string): () => void {
+  const navigation = useNavigation<TabNavigation>();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type !== 'POP_TO_TOP' && type !== 'REPLACE') shop.NavBarShow(true);
+      }),
+    [navigation, shop],
+  );
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      onBackAction(() => {
+        log('back action on', name);
+        leave();
+      }),
+    [leave, name],
+  );
+
+  return leave;
+}

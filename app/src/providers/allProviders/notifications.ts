@@ -1,0 +1,21 @@
+import { log } from '../../logger';
+import { asObject, objectsAt } from '../../models/json';
+import { notificationFromJson } from '../../models/notification';
+import type { AllProviders } from '../allProviders';
+import { request } from '../backend';
+import { Languages } from '../languages';
+
+/** The signed-in shopper's notification history, public notifications included. */
+export async function getNotification(store: AllProviders): Promise<void> {
+  const code = Languages.selectedLanguageStr;
+  const answer = await request({ url: '/api/v1/notifications?lang=' + code, test: 'false', auth: true });
+  if (!answer.accepted) return;
+  // Every entry is read before one is kept: a bad one leaves the history as it was.
+  const read = Array.from(objectsAt(asObject(answer.doc, 'answer'), 'notifications'), (o) =>
+    notificationFromJson(o, code),
+  );
+  log('notifications read:', read.length);
+  store.notifications = read;
+  store.isNotificationOk = true;
+  store.changed();
+}

@@ -1,0 +1,19 @@
+import { asObject, objectsAt } from '../../models/json';
+import { questionFromJson } from '../../models/question';
+import type { AllProviders } from '../allProviders';
+import { request } from '../backend';
+import { Languages } from '../languages';
+
+/** The shop's frequently asked questions, loaded again on every visit. */
+export async function getQuestions(store: AllProviders): Promise<void> {
+  const code = Languages.selectedLanguageStr;
+  const answer = await request({ url: '/api/v1/questions?lang=' + code, test: 'false' });
+  if (!answer.accepted) return;
+  // Read them all first, so a bad entry keeps what was shown.
+  const read = Array.from(objectsAt(asObject(answer.doc, 'answer'), 'questions'), (o) =>
+    questionFromJson(o, code),
+  );
+  store.allQuestions = read;
+  store.isQuestionOk = true;
+  store.changed();
+}

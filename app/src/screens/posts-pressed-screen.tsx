@@ -1,0 +1,224 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { News } from '../models/News';
+import type { ProductShow } from '../models/Product-show';
+import { useOfferLoads, offerSectionReady } from '../navigation/open-offer';
+import type { TabRoutes } from '../navigation/routes';
+import { useSubPageExit } from '../navigation/sub-page';
+import { NetworkImage } from '../platform/network-image';
+import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { PostsHomeTemplate2 } from '../Templates/posts-home-template';
+import { NATIVE_DRIVER } from '../widgets/animation';
+import { dateText } from '../widgets/dates';
+import { isArabic, localText, readingAlign } from '../widgets/local-texts';
+import { ProductMainTemplate } from '../widgets/product';
+import { IndeterminateProgressBar } from '../widgets/progress-bar';
+import { CheckInternetRetry } from '../widgets/retry-notice';
+import { AppText } from '../widgets/texts';
+
+const HEADER_HEIGHT = 300;
+const BAR_HEIGHT = 56;
+const DESCRIPTION_SIZE = 15;
+
+/** One offer in full: photo, title, date, description, its sub-offers and its products. */
+export function PostPressedScreen({ news }: { news: News }) {
+  const shop = useStore('shop', false);
+  const leave = useSubPageExit(shop, 'the offer screen');
+  const hasSubOffers = useStoreSelect('shop', (s) => s.subposts.length > 0);
+  const accent = useStoreSelect('theme', (t) => t.themeData.accentColor);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  useShopLanguage();
+  const arabic = isArabic();
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: NATIVE_DRIVER,
+  });
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={styles.frame}>
+        <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="offer-page">
+          <OfferPhoto uri={news.image} scrollY={scrollY} />
+          <View style={styles.card}>
+            <AppText bold numberOfLines={3} style={[styles.title, { textAlign: readingAlign() }]}>
+              {news.title}
+            </AppText>
+            <AppText family="tajawal" style={[styles.date, { color: accent, textAlign: readingAlign() }]}>
+              {dateText(news.createdAt)}
+            </AppText>
+            <View style={styles.divider} />
+            <AppText
+              style={[
+                styles.description,
+                { textAlign: readingAlign(), writingDirection: arabic ? 'rtl' : 'ltr' },
+              ]}
+            >
+              {news.description}
+            </AppText>
+            {hasSubOffers ? <View style={styles.divider} /> : null}
+            <OfferSection offerId={news.id} />
+          </View>
+        </Animated.ScrollView>
+        <PinnedBar title={news.title} scrollY={scrollY} onBack={leave} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The photo behind the header: it scrolls away at half speed and grows when pulled down. */
+function OfferPhoto({ uri, scrollY }: { uri: string; scrollY: Animated.Value }) {
+  const translateY = scrollY.interpolate({
+    inputRange: [-HEADER_HEIGHT, 0, HEADER_HEIGHT],
+    outputRange: [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT / 2],
+  });
+  const scale = scrollY.interpolate({
+    inputRange: [-HEADER_HEIGHT, 0, 1],
+    outputRange: [2, 1, 1],
+  });
+  return (
+    <Animated.View style={[styles.photoBox, { transform: [{ translateY }, { scale }] }]}>
+      <NetworkImage uri={uri} style={styles.photo} contentFit="cover" onFailure="placeholder" fade={300} />
+    </Animated.View>
+  );
+}
+
+/** The back arrow over the photo; once the photo has scrolled away the bar pins with the title. */
+function PinnedBar({
+  title,
+  scrollY,
+  onBack,
+}: {
+  title: string;
+  scrollY: Animated.Value;
+  onBack: () => void;
+}) {
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const collapsed = scrollY.interpolate({
+    inputRange: [HEADER_HEIGHT - BAR_HEIGHT * 2, HEADER_HEIGHT - BAR_HEIGHT],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const arabic = isArabic();
+  return (
+    <View style={[styles.bar, { flexDirection: arabic ? 'row-reverse' : 'row' }]} pointerEvents="box-none">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: primary, opacity: collapsed }]}
+        pointerEvents="none"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={localText('back')}
+        onPress={onBack}
+        style={styles.back}
+        testID="back-button"
+      >
+        <Ionicons name={arabic ? 'arrow-forward' : 'arrow-back'} size={24} color="#FFFFFF" />
+      </Pressable>
+      <Animated.View style={[styles.barTitleBox, { opacity: collapsed }]} pointerEvents="none">
+        <AppText bold numberOfLines={1} style={[styles.barTitle, { textAlign: readingAlign() }]}>
+          {title}
+        </AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Sub-offers, then the offer's products; redrawn with every answer. */
+function OfferSection({ offerId }: { offerId: number }) {
+  const shop = useStore('shop', false);
+  const ready = useStoreSelect('shop', offerSectionReady);
+  const subposts = useStoreSelect('shop', (s) => s.subposts, sameItems);
+  const products = useStoreSelect('shop', (s) => s.allOffersItems, sameItems);
+  const { state, retry } = useOfferLoads(shop, offerId, ready);
+  if (state === 'running') return <IndeterminateProgressBar />;
+  if (state === 'failed') return <CheckInternetRetry onRetry={retry} />;
+  return (
+    <View testID="offer-section">
+      {subposts.map((sub) => (
+        <View key={sub.id} style={styles.subOffer}>
+          <PostsHomeTemplate2 news={sub} />
+        </View>
+      ))}
+      <View style={styles.divider} />
+      <ProductStrip products={products} />
+    </View>
+  );
+}
+
+/** The offer's products side by side; in Arabic the first stands at the right-hand end. */
+function ProductStrip({ products }: { products: ProductShow[] }) {
+  const { width } = useWindowDimensions();
+  const strip = useRef<ScrollView>(null);
+  const arabic = isArabic();
+  const shown = arabic ? [...products].reverse() : products;
+  return (
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onContentSizeChange={() => {
+        if (arabic) strip.current?.scrollToEnd({ animated: false });
+      }}
+      contentContainerStyle={styles.strip}
+      testID="offer-products"
+    >
+      {shown.map((product) => (
+        <View key={`${product.index}-${product.id}`} style={styles.productCell}>
+          <ProductMainTemplate product={product} width={width / 2.6} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function PostPressedScreenRoute({ route }: NativeStackScreenProps<TabRoutes, 'PostPressedScreen'>) {
+  return <PostPressedScreen news={route.params.news} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F3F8FD' },
+  frame: { flex: 1 },
+  photoBox: { height: HEADER_HEIGHT, overflow: 'hidden' },
+  photo: { width: '100%', height: HEADER_HEIGHT },
+  card: {
+    marginTop: -24,
+    marginHorizontal: 8,
+    marginBottom: 24,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  title: { fontSize: 20, color: '#1F2328' },
+  date: { fontSize: 14, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED6', marginVertical: 12 },
+  description: { fontSize: DESCRIPTION_SIZE, lineHeight: DESCRIPTION_SIZE * 1.5, color: '#33383F' },
+  subOffer: { marginVertical: 5 },
+  strip: { paddingVertical: 8 },
+  productCell: { marginHorizontal: 10, height: 280 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  barTitleBox: { flex: 1, paddingHorizontal: 10 },
+  barTitle: { color: '#FFFFFF', fontSize: 18 },
+});
