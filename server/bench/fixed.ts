@@ -18,7 +18,7 @@ for (const [name, body] of Object.entries(bodies)) {
 // A constant data version: every answer after the first is the stored text, the cheapest case.
 const api = createApiHandler(
   router,
-  () => 'localhost',
+  () => 'http://localhost',
   () => 'fixed',
 );
 const server = http.createServer((req, res) => {

@@ -31,6 +31,11 @@ export interface ServerOptions {
   host?: string;
   dataDir: string;
   webDir?: string | undefined;
+  /**
+   * Scheme and host for URLs in answers (e.g. https://shop.example), instead of the Host the
+   * request was sent to: set it behind a proxy that passes on the client's Host.
+   */
+  publicOrigin?: string | undefined;
   /** Catalogue size of a fresh database (later starts keep what is there). */
   seedProducts?: number;
   demoPhone?: string;
@@ -82,12 +87,35 @@ function dataVersion(db: Db): () => string {
   return () => `${changes.get()}:${external.get()}`;
 }
 
+/** "https://shop.example[:port]" with nothing after the host; anything else is refused at start. */
+export function parsePublicOrigin(raw: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new Error(`public origin must be http(s)://host[:port] with no path, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** Answers /api/ through the router; errors become {"status": false, "msg"} refusals. */
 export function createApiHandler(
   router: Router,
-  fallbackHost: () => string,
+  /** Scheme and host that URLs in answers start with, for this request. */
+  originOf: (req: IncomingMessage) => string,
   currentVersion?: () => string,
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const cache = createAnswerCache(4000);
@@ -108,7 +136,7 @@ export function createApiHandler(
     const form = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
     if (found.route.method === 'GET') req.resume();
     const encoding = chooseEncoding(req.headers['accept-encoding']);
-    const origin = requestOrigin(req, fallbackHost());
+    const origin = originOf(req);
     const version = found.route.cacheable ? currentVersion?.() : undefined;
     const body = found.route.method === 'POST' ? `\n${form.toString()}` : '';
     const key = `${origin}${url.pathname}${url.search}${body}`;
@@ -142,6 +170,7 @@ function sendError(res: ServerResponse, error: unknown): void {
     return;
   }
   if (error instanceof HttpError) {
+    for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
     sendRefusal(res, error.code, error.message);
     return;
   }
@@ -155,9 +184,11 @@ function sendError(res: ServerResponse, error: unknown): void {
 }
 
 function createRequestHandler(db: Db, options: ServerOptions, fallbackHost: () => string): RequestHandler {
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const api = createApiHandler(
     buildRouter(db, options),
-    () => fallbackHost().replace(/^http:\/\//, ''),
+    (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     dataVersion(db),
   );
   const images = createImageCache(2000);
@@ -216,6 +247,7 @@ function createRequestHandler(db: Db, options: ServerOptions, fallbackHost: () =
 
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
   const db = openDatabase(options.dataDir);
   if (!isSeeded(db)) {
     seedDatabase(db, {

@@ -4,6 +4,68 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const SORTED_COLUMNS = [
+  'name_ar',
+  'name_en',
+  'price',
+  'description_ar',
+  'description_en',
+  'discount',
+  'photo',
+  'created_at',
+];
+
+/** One index per paged list and sort column, the id as tiebreaker (the ranked lists: partial). */
+export const SORT_INDEXES: readonly string[] = [
+  ...(
+    [
+      ['main', 'main_category_id'],
+      ['category', 'category_id'],
+      ['productable', 'productable_id'],
+    ] as const
+  ).flatMap(([name, column]) =>
+    SORTED_COLUMNS.map(
+      (sorted) => `CREATE INDEX products_${name}_${sorted} ON products(${column}, ${sorted}, id);`,
+    ),
+  ),
+  ...(
+    [
+      ['favorite', 'ranked_favorite'],
+      ['top', 'ranked_top'],
+    ] as const
+  ).flatMap(([name, column]) => [
+    `CREATE INDEX products_${name}_id ON products(id) WHERE ${column} = 1;`,
+    ...SORTED_COLUMNS.map(
+      (sorted) => `CREATE INDEX products_${name}_${sorted} ON products(${sorted}, id) WHERE ${column} = 1;`,
+    ),
+  ]),
+];
+
+/** Keep the search index in step with products (dropped while seeding, then rebuilt). */
+export const SEARCH_TRIGGERS: readonly string[] = [
+  `
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_search (rowid, name_en, name_ar, description_en, description_ar)
+    VALUES (new.id, new.name_en, new.name_ar, new.description_en, new.description_ar);
+  END;
+  `,
+  `
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, name_en, name_ar, description_en, description_ar)
+    VALUES ('delete', old.id, old.name_en, old.name_ar, old.description_en, old.description_ar);
+  END;
+  `,
+  `
+  CREATE TRIGGER products_search_update
+  AFTER UPDATE OF name_en, name_ar, description_en, description_ar ON products BEGIN
+    INSERT INTO products_search (products_search, rowid, name_en, name_ar, description_en, description_ar)
+    VALUES ('delete', old.id, old.name_en, old.name_ar, old.description_en, old.description_ar);
+    INSERT INTO products_search (rowid, name_en, name_ar, description_en, description_ar)
+    VALUES (new.id, new.name_en, new.name_ar, new.description_en, new.description_ar);
+  END;
+  `,
+];
+
 /** Schema steps, applied in order; PRAGMA user_version records how many ran. */
 const MIGRATIONS: readonly string[] = [
   `
@@ -207,22 +269,12 @@ const MIGRATIONS: readonly string[] = [
     name_en, name_ar, description_en, description_ar,
     content = 'products', content_rowid = 'id', tokenize = 'trigram'
   );
-  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
-    INSERT INTO products_search (rowid, name_en, name_ar, description_en, description_ar)
-    VALUES (new.id, new.name_en, new.name_ar, new.description_en, new.description_ar);
-  END;
-  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
-    INSERT INTO products_search (products_search, rowid, name_en, name_ar, description_en, description_ar)
-    VALUES ('delete', old.id, old.name_en, old.name_ar, old.description_en, old.description_ar);
-  END;
-  CREATE TRIGGER products_search_update
-  AFTER UPDATE OF name_en, name_ar, description_en, description_ar ON products BEGIN
-    INSERT INTO products_search (products_search, rowid, name_en, name_ar, description_en, description_ar)
-    VALUES ('delete', old.id, old.name_en, old.name_ar, old.description_en, old.description_ar);
-    INSERT INTO products_search (rowid, name_en, name_ar, description_en, description_ar)
-    VALUES (new.id, new.name_en, new.name_ar, new.description_en, new.description_ar);
-  END;
+  ${SEARCH_TRIGGERS.join('\n')}
   INSERT INTO products_search (products_search) VALUES ('rebuild');
+  `,
+  `
+  -- Every sort of every paged list walks an index, so a deep page costs what a first one does.
+  ${SORT_INDEXES.join('\n')}
   `,
 ];
 

@@ -8,6 +8,8 @@ export class HttpError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** Extra answer headers, e.g. to close the connection after a refused upload. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -199,6 +201,41 @@ function matchSegments(pattern: readonly string[], parts: readonly string[]): st
   return params;
 }
 
+/** An oversized body is still read (and dropped) up to this much, so the client sees the 413. */
+const DRAIN_MAX_BYTES = 32 * 1024 * 1024;
+const DRAIN_MAX_MS = 15_000;
+
+/**
+ * Reads the rest of a refused body and drops it, so that the answer and a clean close reach a
+ * client that is still sending; past the bounds the connection is cut.
+ */
+function drain(req: IncomingMessage, alreadyRead: number): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = alreadyRead;
+    const finish = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const cut = () => {
+      req.destroy();
+      finish();
+    };
+    const timer = setTimeout(cut, DRAIN_MAX_MS);
+    req.on('data', (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_MAX_BYTES) cut();
+    });
+    req.once('end', finish);
+    req.once('error', finish);
+    req.once('close', finish);
+    req.resume();
+  });
+}
+
+function tooLarge(): HttpError {
+  return new HttpError(413, 'Request body too large', { connection: 'close' });
+}
+
 /** Reads a form body; anything but a url-encoded (or untyped) body under 1 MiB is refused. */
 export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
@@ -208,19 +245,28 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   }
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > MAX_BODY_BYTES) {
-    req.resume();
-    throw new HttpError(413, 'Request body too large');
+    if (declared <= DRAIN_MAX_BYTES) await drain(req, 0);
+    throw tooLarge();
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) {
-      req.resume();
-      throw new HttpError(413, 'Request body too large');
-    }
-    chunks.push(chunk);
-  }
+  let over = false;
+  await new Promise<void>((resolve, reject) => {
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        over = true;
+        req.removeAllListeners('data');
+        req.removeAllListeners('end');
+        void drain(req, size).then(resolve);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.once('end', () => resolve());
+    req.once('error', reject);
+  });
+  if (over) throw tooLarge();
   return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 

@@ -17,6 +17,7 @@ import {
 } from './helpers.ts';
 import { createApiHandler } from '../src/app.ts';
 import { Router } from '../src/http.ts';
+import { PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
 import { createProductSearch } from '../src/search.ts';
 
@@ -384,6 +385,26 @@ describe('search', () => {
   });
 });
 
+describe('query plans', () => {
+  test('no paged list sorts in a temporary B-tree, for any sort key and direction', () => {
+    const plans: string[] = [];
+    for (const filter of Object.values(PAGED_FILTERS)) {
+      for (const column of Object.values(SORT_COLUMNS)) {
+        for (const direction of ['ASC', 'DESC'] as const) {
+          const sql = pagedSql(filter, { column, direction });
+          const args = filter.includes('?') ? [1, 11, 0] : [11, 0];
+          const plan = shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+          const text = plan.map((row) => row.detail).join('; ');
+          assert.doesNotMatch(text, /TEMP B-TREE/, `${filter} by ${column} ${direction}: ${text}`);
+          assert.match(text, /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY|SCAN p$/, text);
+          plans.push(text);
+        }
+      }
+    }
+    assert.equal(plans.length, 5 * 9 * 2);
+  });
+});
+
 describe('indexed search', () => {
   const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 
@@ -456,7 +477,7 @@ describe('public answers: cache and compression', () => {
     });
     const handler = createApiHandler(
       router,
-      () => 'localhost',
+      () => 'http://localhost',
       () => version,
     );
     const server = http.createServer(
@@ -557,6 +578,26 @@ describe('wire conventions', () => {
     const page = (res.body as Record<string, Page>)['ALL Products in  Main Category']!;
     assert.equal(page.next_page_url, 'http://shop.example:9000/api/v1/maincategories/single/1?page=2');
     assert.ok(page.data.every((p) => p.photo.startsWith('http://shop.example:9000/images/large/')));
+  });
+
+  test('with a public origin set, URLs in answers start with it whatever the Host', async () => {
+    const behindProxy = await startShop({ publicOrigin: 'https://shop.example/', seedProducts: 30 });
+    try {
+      const res = await rawRequest(behindProxy.url, 'GET', '/api/v1/maincategories/single/1?lang=en', {
+        host: 'attacker.example',
+      });
+      const page = (res.body as Record<string, Page>)['ALL Products in  Main Category']!;
+      assert.ok(page.data.length > 0);
+      assert.ok(page.data.every((p) => p.photo.startsWith('https://shop.example/images/large/')));
+      if (page.next_page_url !== null) {
+        assert.ok(page.next_page_url.startsWith('https://shop.example/api/v1/maincategories/single/1?page='));
+      }
+    } finally {
+      await behindProxy.close();
+    }
+    for (const bad of ['shop.example', 'ftp://shop.example', 'https://shop.example/shop', 'https://a@b.c']) {
+      await assert.rejects(startShop({ publicOrigin: bad }), /public origin/, bad);
+    }
   });
 
   test('a change written by another process shows in the next answer', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { after, before, test } from 'node:test';
 import { createRandom, type Random } from '../src/seed/random.ts';
 import { DEMO, rawRequest, startShop, type Answer, type Shop } from './helpers.ts';
@@ -301,6 +302,52 @@ test('random malformed requests to every endpoint: no 5xx, JSON refusals, nothin
     }
   }
   assert.equal(fingerprint(), start);
+});
+
+/**
+ * Uploads 3 MiB over a raw socket, without reading until everything is sent (as a slow phone
+ * does), then reads what came back: a connection cut while the client still sends arrives as a
+ * reset, which throws away the unread 413.
+ */
+function slowUpload(chunked: boolean): Promise<{ text: string; error?: string }> {
+  const { hostname, port } = new URL(shop.url);
+  const size = 3 * 1024 * 1024;
+  const piece = Buffer.alloc(64 * 1024, 'a');
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    socket.pause();
+    const received: Buffer[] = [];
+    let error: string | undefined;
+    socket.on('data', (c: Buffer) => received.push(c));
+    socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code ?? e.message));
+    socket.on('close', () => resolve({ text: Buffer.concat(received).toString('utf8'), error }));
+    socket.on('connect', async () => {
+      const length = chunked ? 'transfer-encoding: chunked' : `content-length: ${size}`;
+      socket.write(
+        `POST /api/v1/search?lang=en HTTP/1.1\r\nhost: shop\r\n` +
+          `content-type: application/x-www-form-urlencoded\r\n${length}\r\n\r\n`,
+      );
+      for (let sent = 0; sent < size && error === undefined; sent += piece.length) {
+        const ok = chunked
+          ? socket.write(`${piece.length.toString(16)}\r\n${piece.toString()}\r\n`)
+          : socket.write(piece);
+        if (!ok) await new Promise((r) => setTimeout(r, 2));
+      }
+      if (chunked && error === undefined) socket.write('0\r\n\r\n');
+      await new Promise((r) => setTimeout(r, 50));
+      socket.resume();
+    });
+  });
+}
+
+test('oversized uploads all read a 413 and a clean close, never a reset', async () => {
+  const answers = await Promise.all(Array.from({ length: 21 }, (_, i) => slowUpload(i % 2 === 1)));
+  for (const answer of answers) {
+    assert.equal(answer.error, undefined, `upload ended with ${answer.error}`);
+    assert.match(answer.text, /^HTTP\/1\.1 413 /);
+    assert.match(answer.text, /\r\nconnection: close\r\n/i);
+    assert.match(answer.text, /"status":false/);
+  }
 });
 
 test('oversized bodies and unknown paths get JSON refusals', async () => {

@@ -6,8 +6,8 @@ import { checkLang, pageNumber, pathId } from '../validate.ts';
 
 const PAGE_SIZE = 10;
 
-/** The only sort keys a client may name, mapped to their column. */
-const SORT_COLUMNS: Readonly<Record<string, string>> = {
+/** The only sort keys a client may name, mapped to their column (each has an index per list). */
+export const SORT_COLUMNS: Readonly<Record<string, string>> = {
   name_ar: 'p.name_ar',
   name_en: 'p.name_en',
   price: 'p.price',
@@ -19,7 +19,18 @@ const SORT_COLUMNS: Readonly<Record<string, string>> = {
   created_at: 'p.created_at',
 };
 
-interface Sort {
+/** The filters of the paged lists; `?` is the category id. */
+export const PAGED_FILTERS = {
+  main: 'p.main_category_id = ?',
+  sub: 'p.category_id = ?',
+  subSub: 'p.productable_id = ?',
+  favorite: 'p.ranked_favorite = 1',
+  top: 'p.ranked_top = 1',
+} as const;
+
+type PagedFilter = (typeof PAGED_FILTERS)[keyof typeof PAGED_FILTERS];
+
+export interface Sort {
   column: string;
   direction: 'ASC' | 'DESC';
 }
@@ -60,19 +71,23 @@ function checkCategoryType(query: URLSearchParams): void {
 
 /** The page object of every product list: next_page_url carries only the page parameter. */
 interface ProductPager {
-  page(ctx: RequestContext, filter: string, arg: number | undefined): { [key: string]: JsonValue };
+  page(ctx: RequestContext, filter: PagedFilter, arg: number | undefined): { [key: string]: JsonValue };
+}
+
+/** One page of a list; the id breaks ties, so an index on (filter, column, id) serves it. */
+export function pagedSql(filter: PagedFilter, sort: Sort): string {
+  const order = sort.column === 'p.id' ? 'p.id' : `${sort.column} ${sort.direction}, p.id`;
+  return `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}
+    ORDER BY ${order} ${sort.direction} LIMIT ? OFFSET ?`;
 }
 
 function createPager(db: Db): ProductPager {
   const statements = new Map<string, Statement<unknown[], ProductSummaryRow>>();
-  function statement(filter: string, sort: Sort): Statement<unknown[], ProductSummaryRow> {
+  function statement(filter: PagedFilter, sort: Sort): Statement<unknown[], ProductSummaryRow> {
     const key = `${filter}|${sort.column}|${sort.direction}`;
     let found = statements.get(key);
     if (found === undefined) {
-      found = db.prepare<unknown[], ProductSummaryRow>(
-        `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}
-         ORDER BY ${sort.column} ${sort.direction}, p.id ${sort.direction} LIMIT ? OFFSET ?`,
-      );
+      found = db.prepare<unknown[], ProductSummaryRow>(pagedSql(filter, sort));
       statements.set(key, found);
     }
     return found;
@@ -165,7 +180,7 @@ export function catalogueRoutes(router: Router, db: Db): void {
     checkCategoryType(ctx.query);
     const id = pathId(ctx);
     requireMain(id);
-    return ok({ 'ALL Products in  Main Category': pager.page(ctx, 'p.main_category_id = ?', id) });
+    return ok({ 'ALL Products in  Main Category': pager.page(ctx, PAGED_FILTERS.main, id) });
   });
 
   router.getPublic('/api/v1/subcategories/single/{id}', (ctx) => {
@@ -180,7 +195,7 @@ export function catalogueRoutes(router: Router, db: Db): void {
     const isSub = found !== undefined && found.parent_id === null;
     const wantsSub = level === null ? isSub : level === 'sub';
     if (found === undefined || wantsSub !== isSub) throw new HttpError(404, 'Category not found');
-    const filter = wantsSub ? 'p.category_id = ?' : 'p.productable_id = ?';
+    const filter = wantsSub ? PAGED_FILTERS.sub : PAGED_FILTERS.subSub;
     return ok({ products: pager.page(ctx, filter, id) });
   });
 
@@ -188,7 +203,7 @@ export function catalogueRoutes(router: Router, db: Db): void {
     checkLang(ctx.query);
     const top = ctx.query.get('top');
     if (top !== 'favorite' && top !== 'top') throw new HttpError(400, 'top must be favorite or top');
-    const filter = top === 'favorite' ? 'p.ranked_favorite = 1' : 'p.ranked_top = 1';
+    const filter = top === 'favorite' ? PAGED_FILTERS.favorite : PAGED_FILTERS.top;
     return ok({ products: pager.page(ctx, filter, undefined) });
   });
 }

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { SEARCH_TRIGGERS, SORT_INDEXES, type Db } from '../db.ts';
 import { localTimestamp } from '../routes/content.ts';
 import { createRandom, type Random } from './random.ts';
 import {
@@ -491,7 +491,14 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
 /** Fills an empty shop with its demo catalogue and account, in one transaction. */
 export function seedDatabase(db: Db, options: SeedOptions): void {
   const random = createRandom(20_250_101);
+  const sortIndexes = SORT_INDEXES.map((sql) => /CREATE INDEX (\w+)/.exec(sql)?.[1] as string);
+  const searchTriggers = SEARCH_TRIGGERS.map((sql) => /CREATE TRIGGER (\w+)/.exec(sql)?.[1] as string);
+  const cacheSize = db.pragma('cache_size', { simple: true }) as number;
+  db.pragma('cache_size = -262144');
   db.transaction(() => {
+    // Built once after the bulk insert: far faster than keeping each in step row by row.
+    for (const name of sortIndexes) db.exec(`DROP INDEX IF EXISTS ${name}`);
+    for (const name of searchTriggers) db.exec(`DROP TRIGGER IF EXISTS ${name}`);
     const insertColor = db.prepare('INSERT INTO colors (id, name_ar, name_en, code) VALUES (?, ?, ?, ?)');
     COLORS.forEach(([en, ar, code], i) => insertColor.run(i + 1, ar, en, code));
     const insertSize = db.prepare('INSERT OR IGNORE INTO sizes (size) VALUES (?)');
@@ -502,5 +509,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedPromocodes(db, random, productIds);
     seedDemoAccount(db, random, productIds, options);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(localTimestamp(options.now));
+    for (const sql of SORT_INDEXES) db.exec(sql);
+    for (const sql of SEARCH_TRIGGERS) db.exec(sql);
+    db.exec("INSERT INTO products_search (products_search) VALUES ('rebuild')");
   })();
+  db.pragma(`cache_size = ${cacheSize}`);
 }
