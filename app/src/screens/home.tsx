@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -34,7 +34,8 @@ import { ProductMainTemplate } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
-import { tabPosition, useTabController } from './tab-controller';
+import { tabStack } from '../navigation/tab-stacks';
+import { tabOrder, tabPosition, useTabController } from './tab-controller';
 
 const CONNECTION_CHECK_DELAY_MS = 700;
 const ROW_HEIGHT = 280;
@@ -68,11 +69,19 @@ export function HomeScreen() {
     user.checkLogin().catch((error: unknown) => logError('stored sign-in not read:', error));
   });
 
+  // The product opens on the tab the shopper is looking at, whichever it is.
+  const tabs = useTabController();
+  const shownTab = useRef(tabs.index);
+  useEffect(() => {
+    shownTab.current = tabs.index;
+  }, [tabs.index]);
+
   useEffect(
     () =>
       push.onOpened((data) => {
         try {
-          openProduct(shop, navigation, notificationProductId(data), {
+          const stack = tabStack(tabOrder(Languages.selectedLanguage)[shownTab.current]) ?? navigation;
+          openProduct(shop, stack, notificationProductId(data), {
             push: 'from-root',
             hideTabBar: false,
           });

@@ -1,11 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { LocaleDirContext, useNavigation, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError } from '../logger';
+import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
+import { focusedRouteName, registerTabStack } from '../navigation/tab-stacks';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
@@ -45,42 +49,54 @@ const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: Comp
 
 const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
 const Stack = createNativeStackNavigator<TabRoutes>();
-const slide = { animation: 'slide_from_right', gestureEnabled: true } as const;
+
+/** Pages slide in from the side where reading starts: the right in Arabic. */
+const stackOptions = () =>
+  ({
+    headerShown: false,
+    gestureEnabled: true,
+    animation: Languages.selectedLanguage === 0 ? 'slide_from_left' : 'slide_from_right',
+  }) as const;
 
 /** Every tab keeps its own history; product and category pages can open on any of them. */
-function tabStack(root: ComponentType) {
+function tabStack(tab: TabName) {
+  const Root = TABS[tab].root;
+  function TabRoot() {
+    const navigation = useNavigation<TabNavigation>();
+    useEffect(() => registerTabStack(tab, navigation), [navigation]);
+    return <Root />;
+  }
   return function TabStack() {
+    // iOS takes the push direction from the stack's locale direction.
+    const direction = useStoreSelect('languages', () => (Languages.selectedLanguage === 0 ? 'rtl' : 'ltr'));
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/" component={root} />
-        <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
-        <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
-        <Stack.Screen name="PressedCategoriesScreenMain" component={PressedCategoriesScreenMain} />
-        <Stack.Screen
-          name="PressedCategoriesScreenSubsub"
-          component={PressedCategoriesScreenSubsub}
-          options={slide}
-        />
-        <Stack.Screen
-          name="PressedCategoriesScreenSubsubsub"
-          component={PressedCategoriesScreenSubsubsub}
-          options={slide}
-        />
-        <Stack.Screen name="LoginScreen" component={EmptyTabScreen} />
-        <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
-        <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
-        <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
-      </Stack.Navigator>
+      <LocaleDirContext.Provider value={direction}>
+        <Stack.Navigator screenOptions={stackOptions}>
+          <Stack.Screen name="/" component={TabRoot} />
+          <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
+          <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
+          <Stack.Screen name="PressedCategoriesScreenMain" component={PressedCategoriesScreenMain} />
+          <Stack.Screen name="PressedCategoriesScreenSubsub" component={PressedCategoriesScreenSubsub} />
+          <Stack.Screen
+            name="PressedCategoriesScreenSubsubsub"
+            component={PressedCategoriesScreenSubsubsub}
+          />
+          <Stack.Screen name="LoginScreen" component={EmptyTabScreen} />
+          <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
+          <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
+          <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
+        </Stack.Navigator>
+      </LocaleDirContext.Provider>
     );
   };
 }
 
 const STACKS: Record<TabName, ComponentType> = {
-  Home: tabStack(TABS.Home.root),
-  Shop: tabStack(TABS.Shop.root),
-  Offers: tabStack(TABS.Offers.root),
-  Cart: tabStack(TABS.Cart.root),
-  Me: tabStack(TABS.Me.root),
+  Home: tabStack('Home'),
+  Shop: tabStack('Shop'),
+  Offers: tabStack('Offers'),
+  Cart: tabStack('Cart'),
+  Me: tabStack('Me'),
 };
 
 /** What selecting a tab does besides showing it. */
@@ -114,8 +130,11 @@ export function MainScreen({ index }: { index: number | undefined }) {
   return (
     <TabControllerContext.Provider value={controller}>
       <View style={styles.frame}>
+        {/* The position lives in the controller alone: back on a tab's first screen is the
+            platform's (Android leaves the app), never a jump to another tab. */}
         <Tabs.Navigator
           initialRouteName={order[position]}
+          backBehavior="none"
           screenOptions={{ headerShown: false, lazy: true }}
           tabBar={(props) => (
             <TabBar {...props} position={position} visible={navBarVisible} cartItemCount={cartItemCount} />
@@ -149,9 +168,14 @@ function TabBar({ navigation, state, position, visible, cartItemCount }: BottomT
   }, [navigation, shown, wanted]);
 
   const controller = useTabController();
+  const { bottom } = useSafeAreaInsets();
   if (!visible) return <View style={styles.hiddenBar} />;
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
       {tabOrder(language).map((name, at) => (
         <TabItem
           key={name}
@@ -215,6 +239,8 @@ function CallButton() {
   const shop = useStore('shop', false);
   const infoArrived = useStoreSelect('shop', (s) => s.infoResponse !== undefined);
   useShopLanguage();
+  // The full-screen photo viewer has nothing on top of it.
+  const overViewer = useNavigationState((state) => focusedRouteName(state) === 'ProductImageViewer');
 
   useEffect(() => {
     if (!infoArrived) {
@@ -222,7 +248,7 @@ function CallButton() {
     }
   });
 
-  if (!infoArrived) return null;
+  if (!infoArrived || overViewer) return null;
   const dial = async () => {
     const url = 'tel:' + shop.phone;
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
@@ -240,10 +266,11 @@ function CallButton() {
   );
 }
 
+const BAR_HEIGHT = 60;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   bar: {
-    height: 60,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,21 +1,63 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SafeArea from 'react-native-safe-area-context';
 
 import { createStores } from '../../src/main';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
 import { MainScreen } from '../../src/screens/main';
 import { initialTabPosition, tabOrder } from '../../src/screens/tab-controller';
+import { focusedRouteName, tabStack } from '../../src/navigation/tab-stacks';
+import type { TabName } from '../../src/navigation/routes';
+import { push } from '../../src/platform/push';
 
+const navigationRef = createNavigationContainerRef();
+const Root = createNativeStackNavigator();
+
+/** The main screen inside the frame's root stack, as the app shows it. */
 function renderMain(stores: Stores, index: number | undefined) {
   return render(
     <StoresProvider stores={stores}>
-      <NavigationContainer>
-        <MainScreen index={index} />
+      <NavigationContainer ref={navigationRef}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="/main_Screen">{() => <MainScreen index={index} />}</Root.Screen>
+        </Root.Navigator>
       </NavigationContainer>
     </StoresProvider>,
   );
 }
+
+function tabsState(): NavigationState {
+  return navigationRef.getRootState()?.routes[0]?.state as NavigationState;
+}
+
+/** The main screen on quiet stores, in `language`, opened on its Home tab. */
+async function mainIn(language: 0 | 1, prepare: (stores: Stores) => void = () => undefined) {
+  Languages.selectedLanguage = language;
+  const stores = createStores();
+  jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
+  jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+  jest.spyOn(stores.shop, 'fetchDataProduct').mockResolvedValue();
+  prepare(stores);
+  renderMain(stores, language);
+  await act(async () => undefined);
+  return stores;
+}
+
+/** Route names of each tab's stack, for the tabs that have been shown. */
+function stacks(): Partial<Record<TabName, string[]>> {
+  const tabs = tabsState();
+  return Object.fromEntries(
+    tabs.routes.filter((r) => r.state).map((r) => [r.name, r.state!.routes.map((s) => s.name)]),
+  );
+}
+
+const shownTab = () => tabsState().routes[tabsState().index].name;
 
 function barOrder(): { names: string[]; selected: string } {
   const tabs = screen.getAllByRole('tab');
@@ -75,5 +117,65 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByTestId('tab-Shop'));
     await act(async () => undefined);
     expect(barOrder().selected).toBe('Shop');
+  });
+});
+
+describe('back on a tab', () => {
+  const cases = ([0, 1] as const).flatMap((language) =>
+    (['Home', 'Shop', 'Offers', 'Cart', 'Me'] as const).map((tab) => ({ language, tab })),
+  );
+
+  test.each(cases)(
+    'language $language, $tab: the first screen leaves back to the platform; a page goes back on the tab',
+    async ({ language, tab }) => {
+      await mainIn(language);
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await act(async () => undefined);
+      expect([shownTab(), navigationRef.canGoBack()]).toEqual([tab, false]);
+      await act(async () => tabStack(tab)!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }));
+      expect(navigationRef.canGoBack()).toBe(true);
+      await act(async () => navigationRef.goBack());
+      expect([shownTab(), stacks()[tab], barOrder().selected]).toEqual([tab, ['/'], tab]);
+    },
+  );
+});
+
+const SUB = { id: 1, name: 'Linen', photo: '', type: 't' };
+
+describe('a tapped push notification', () => {
+  test.each([0, 1] as const)('language %i: opens the product on the tab on show', async (language) => {
+    let opened: (data: Record<string, unknown>) => void = () => undefined;
+    jest.spyOn(push, 'onOpened').mockImplementation((handler) => {
+      opened = handler;
+      return () => undefined;
+    });
+    const stores = await mainIn(language);
+    fireEvent.press(screen.getByTestId('tab-Shop'));
+    await act(async () => undefined);
+    await act(async () => opened({ index: '7' }));
+    expect(stores.shop.fetchDataProduct).toHaveBeenCalledWith(7);
+    expect(stacks()).toEqual({ Home: ['/'], Shop: ['/', 'PressedProduct'] });
+    expect(shownTab()).toBe('Shop');
+  });
+});
+
+describe('call button and bar insets', () => {
+  const callButton = () => screen.queryByLabelText(/Call the shop|اتصل بالمتجر/);
+
+  test('shown on the tabs and the product, never over the full-screen photo viewer', async () => {
+    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    expect(callButton()).toBeTruthy();
+    await act(async () => tabStack('Home')!.push('ProductImageViewer', { initialIndex: 0 }));
+    expect(focusedRouteName(navigationRef.getRootState())).toBe('ProductImageViewer');
+    expect(callButton()).toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(callButton()).toBeTruthy();
+  });
+
+  test('the bar grows by the bottom safe-area inset, its labels above the home indicator', async () => {
+    jest.spyOn(SafeArea, 'useSafeAreaInsets').mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
+    await mainIn(1);
+    const bar = screen.getByTestId('tab-bar');
+    expect(bar).toHaveStyle({ height: 94, paddingBottom: 34 });
   });
 });
