@@ -21,6 +21,11 @@ export type TabRoutes = {
   OrderHistoryScreen: undefined;
   OldOrderTemplate: { order: OrderModel };
   PostPressedScreen: { news: News };
+  AddressesScreen: undefined;
+  AddAddressScreen: undefined;
+  OrderDone: undefined;
+  OrderDeleted: undefined;
+  OrderError: undefined;
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

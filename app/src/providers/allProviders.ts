@@ -1,5 +1,6 @@
 import { config } from '../config';
 import type { Address } from '../models/address';
+import type { CartItemModel } from '../models/cartItemModel';
 import type { Category } from '../models/Category';
 import type { City } from '../models/city';
 import type { Country } from '../models/country';
@@ -21,7 +22,6 @@ import * as addresses from './allProviders/addresses';
 import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
 import * as checkout from './allProviders/checkout';
-import type { CartLine } from './allProviders/order-form';
 import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
@@ -78,7 +78,7 @@ export class AllProviders extends Observable {
   total = 0;
   iqd = 0;
   promocode: Promocode = defaultPromocode();
-  cartItemsAll: CartLine[] | undefined;
+  cartItemsAll: CartItemModel[] | undefined;
   infoResponse: Json | undefined;
   infoLoaded = false;
   notifications: NotificationModel[] = [];
@@ -239,7 +239,7 @@ export class AllProviders extends Observable {
   getTotalPrice = () => checkout.getTotalPrice(this);
   getShippingCost = (cityId: number) => checkout.getShippingCost(this, cityId);
   getPromocodes = (code: string) => checkout.getPromocodes(this, code);
-  calcuatePromocode = (amount: string, productId: number | undefined, lines: readonly CartLine[]) =>
+  calcuatePromocode = (amount: string, productId: number | undefined, lines: readonly CartItemModel[]) =>
     checkout.calcuatePromocode(this, amount, productId, lines);
   sendOrder = () => orders.sendOrder(this);
   getOrders = () => orders.getOrders(this);

@@ -16,6 +16,8 @@ import { Languages } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoriesScreen } from './categories-screen';
 import { EmptyTabScreen } from './empty-tab';
+import { AddAddressScreen } from './add-address-screen';
+import { AddressesScreen } from './addresses-screen';
 import { HomeScreen } from './home';
 import { OldOrderTemplateRoute } from '../Templates/old-order-template';
 import { OrderHistoryScreen } from './order-history-screen';
@@ -85,6 +87,8 @@ function tabStack(tab: TabName) {
           <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
           <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
           <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
+          <Stack.Screen name="AddressesScreen" component={AddressesScreen} />
+          <Stack.Screen name="AddAddressScreen" component={AddAddressScreen} />
         </Stack.Navigator>
       </LocaleDirContext.Provider>
     );

@@ -1,6 +1,6 @@
 import type { Address } from '../../src/models/address';
 import type { AllProviders } from '../../src/providers/allProviders';
-import type { CartLine } from '../../src/providers/allProviders/order-form';
+import { CartItemModel, type CartLineFields } from '../../src/models/cartItemModel';
 import { numberText } from '../../src/providers/number-text';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, newStore } from '../support/catalogue';
@@ -12,24 +12,25 @@ beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 beforeEach(() => backend.reset());
 
-const line = (price: number, quantity: number, extra: Partial<CartLine> = {}): CartLine => ({
-  id: 1,
-  productId: 1,
-  name: 'Shirt',
-  photo: 'https://shop.test/images/large/shirt.png',
-  colorCode: '1A2B3C',
-  size: 'M',
-  quantity,
-  quantityTotal: 9,
-  price,
-  priceIqd: price * 1460,
-  pieceId: 4,
-  colorName: 'Navy',
-  ...extra,
-});
+const line = (price: number, quantity: number, extra: Partial<CartLineFields> = {}): CartItemModel =>
+  new CartItemModel({
+    id: 1,
+    productId: 1,
+    name: 'Shirt',
+    photo: 'https://shop.test/images/large/shirt.png',
+    colorCode: '1A2B3C',
+    size: 'M',
+    quantity,
+    quantityTotal: 9,
+    price,
+    priceIqd: price * 1460,
+    pieceId: 4,
+    colorName: 'Navy',
+    ...extra,
+  });
 
 /** A store at step 3: the cart read, the city priced and the totals computed on leaving step 2. */
-function atStep3(lines: CartLine[], shippingCost: number, iqdRate = 1460): AllProviders {
+function atStep3(lines: CartItemModel[], shippingCost: number, iqdRate = 1460): AllProviders {
   const store = newStore(backend, 'en');
   store.cartItemsAll = lines;
   store.shippingCost = shippingCost;

@@ -3,9 +3,9 @@ import { defaultPromocode, promocodeFromJson, type Promocode } from '../../model
 import type { AllProviders } from '../allProviders';
 import { request } from '../backend';
 import { Languages } from '../languages';
-import type { CartLine } from './order-form';
+import type { CartItemModel } from '../../models/cartItemModel';
 
-type Priced = Pick<CartLine, 'productId' | 'price' | 'quantity'>;
+type Priced = Pick<CartItemModel, 'productId' | 'price' | 'quantity'>;
 
 const subtotalOf = (lines: readonly Priced[]): number =>
   lines.reduce((sum, line) => sum + line.price * line.quantity, 0);

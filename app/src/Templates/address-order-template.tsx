@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import type { Address } from '../models/address';
+import type { TextKey } from '../providers/languages';
+import { useStore } from '../providers/stores';
+import { readingAlign, readingRow } from '../widgets/local-texts';
+import { AppText } from '../widgets/texts';
+
+const GREEN = '#4CAF50';
+
+interface Actions {
+  onDelete: () => void;
+  onChoose: () => void;
+  /** The choose button shows a progress indicator and ignores taps meanwhile. */
+  busy: boolean;
+}
+
+function Row({ caption, value, lines }: { caption: TextKey; value: string; lines?: number }) {
+  const languages = useStore('languages');
+  return (
+    <View style={[styles.row, { flexDirection: readingRow() }]}>
+      <AppText bold style={[styles.caption, { textAlign: readingAlign() }]}>
+        {languages.text(caption)}
+      </AppText>
+      <View style={styles.bar} />
+      <AppText numberOfLines={lines} style={[styles.value, { textAlign: readingAlign() }]}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** One stored address; with actions it offers delete and choose. */
+export const AddressOrderTemplate = memo(function AddressOrderTemplate({
+  address,
+  actions,
+}: {
+  address: Address;
+  actions?: Actions;
+}) {
+  const languages = useStore('languages');
+  return (
+    <View style={styles.card} testID="address-card">
+      <Row caption="nameTitle" value={address.name} lines={2} />
+      <Row caption="addressTitle" value={address.point} lines={2} />
+      <Row caption="phoneTitleAddress" value={String(address.phone)} />
+      <Row caption="cityTitle" value={address.city} />
+      <Row caption="conutryTitle" value={address.country} />
+      {actions ? (
+        <View style={[styles.actions, { flexDirection: readingRow() }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={actions.onDelete}
+            style={[styles.button, { backgroundColor: RED_ACCENT }]}
+          >
+            <AppText bold style={styles.buttonText}>
+              {languages.text('deleteTitle')}
+            </AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: actions.busy }}
+            onPress={actions.busy ? undefined : actions.onChoose}
+            style={[styles.button, { backgroundColor: GREEN }]}
+          >
+            {actions.busy ? (
+              <ActivityIndicator size="small" color="#FFFFFF" testID="choose-busy" />
+            ) : (
+              <AppText bold style={styles.buttonText}>
+                {languages.text('chooseTitle')}
+              </AppText>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { alignItems: 'center', paddingVertical: 3 },
+  caption: { width: 72, fontSize: 14, color: '#616161' },
+  bar: { width: 2, height: 18, backgroundColor: '#BDBDBD', marginHorizontal: 10 },
+  value: { flex: 1, fontSize: 15, color: '#212121' },
+  actions: { justifyContent: 'space-between', marginTop: 10, gap: 12 },
+  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -1,0 +1,232 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log, logError } from '../logger';
+import type { Address } from '../models/address';
+import type { TabNavigation } from '../navigation/open-product';
+import { AllProviders } from '../providers/allProviders';
+import { RepositoryServiceTodo } from '../providers/repository-service-todo';
+import { useStore, useStoreSelect, sameItems } from '../providers/stores';
+import { UserProvider } from '../providers/user';
+import { useAlertDialog } from '../widgets/alert-dialog';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
+import { ScreenHeader } from '../widgets/screen-header';
+import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
+import { AppText } from '../widgets/texts';
+
+const FILL_ALL = 'يرجى ملئ جميع الحقول';
+const DIGITS_ONLY: readonly [string, string] = [
+  'رقم الهاتف يجب ان يتكون من ارقام فقط',
+  'The phone number must be digits only',
+];
+
+/** The phone as the whole number the table keeps, or null when it is not one. */
+export function phoneNumber(typed: string): number | null {
+  const digits = typed.trim();
+  if (!/^\d+$/.test(digits)) return null;
+  const value = Number(digits);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+interface Choice {
+  countryName: string;
+  cityName: string;
+  cityId: number;
+  /** Position of the marked tag. */
+  cityAt: number;
+}
+
+const NO_CHOICE: Choice = { countryName: '', cityName: '', cityId: 0, cityAt: -1 };
+
+/** The form of a new address: recipient, phone, street, country chip and city tag. */
+export function AddAddressScreen() {
+  const shop = useStore('shop', false);
+  const languages = useStore('languages');
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const countries = useStoreSelect('shop', (s) => s.allCountriesItems, sameItems);
+  const cities = useStoreSelect('shop', (s) => s.allCitiesItems);
+  const navigation = useNavigation<TabNavigation>();
+  const { show, dialog } = useAlertDialog();
+  const [name, setName] = useState(UserProvider.userName ?? '');
+  const [phone, setPhone] = useState(UserProvider.userPhone ?? '');
+  const [point, setPoint] = useState('');
+  const [selectedCountry, setSelectedCountry] = useState(AllProviders.selectedCountry);
+  const [choice, setChoice] = useState<Choice>(NO_CHOICE);
+  const [citiesLoading, setCitiesLoading] = useState(false);
+  const saving = useRef(false);
+  const align = readingAlign();
+
+  const chooseCountry = (id: number, countryName: string) => {
+    log('country chosen', countryName);
+    AllProviders.selectedCountry = id;
+    setSelectedCountry(id);
+    setCitiesLoading(true);
+    shop
+      .getCity(id)
+      .catch((error: unknown) => logError('cities not loaded:', error))
+      .finally(() => setCitiesLoading(false));
+    setChoice({ ...NO_CHOICE, countryName });
+  };
+
+  const chooseCity = (cityName: string, at: number) => {
+    const cityId = shop.allCitiesItems.find((c) => c.name === cityName)?.id ?? 0;
+    setChoice((last) => ({
+      cityName,
+      cityId,
+      cityAt: at,
+      countryName:
+        last.countryName ||
+        (shop.allCountriesItems.find((c) => c.id === AllProviders.selectedCountry)?.name ?? ''),
+    }));
+  };
+
+  const insert = async () => {
+    if (saving.current) return;
+    if (!name || !point || !phone || !choice.cityName) {
+      show({ icon: 'warning', text: FILL_ALL });
+      return;
+    }
+    const phoneValue = phoneNumber(phone);
+    if (phoneValue === null) {
+      show({ icon: 'warning', text: DIGITS_ONLY[isArabic() ? 0 : 1] });
+      return;
+    }
+    saving.current = true;
+    setCitiesLoading(true);
+    const address: Address = {
+      name,
+      phone: phoneValue,
+      country: choice.countryName,
+      city: choice.cityName,
+      point,
+      cityId: choice.cityId,
+    };
+    try {
+      await RepositoryServiceTodo.addAddress(address);
+      await RepositoryServiceTodo.getAllAddress(shop);
+      navigation.goBack();
+    } finally {
+      saving.current = false;
+      setCitiesLoading(false);
+    }
+  };
+
+  const input = (value: string, onChange: (text: string) => void, hint: string, numeric = false) => (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      placeholderTextColor="#9E9E9E"
+      keyboardType={numeric ? 'phone-pad' : 'default'}
+      accessibilityLabel={hint}
+      style={[styles.input, { textAlign: align }]}
+    />
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {input(name, setName, languages.text('usernameEnter'))}
+        {input(phone, setPhone, languages.text('phoneTitleEnter'), true)}
+        {input(point, setPoint, languages.text('areOrKeyPlease'))}
+        <AppText bold style={[styles.caption, { textAlign: align }]}>
+          {languages.text('conutryTitle')}
+        </AppText>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
+        >
+          {countries.map((c) => {
+            const on = c.id === selectedCountry;
+            return (
+              <Pressable
+                key={c.id}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => chooseCountry(c.id, c.name)}
+                style={[
+                  styles.chip,
+                  on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                ]}
+              >
+                <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        {citiesLoading ? (
+          <Shimmer style={styles.cityPlaceholder}>
+            <ShimmerBlock height={22} width="30%" />
+            <ShimmerBlock height={70} style={styles.gap} />
+          </Shimmer>
+        ) : (
+          <View>
+            <AppText bold style={[styles.caption, { textAlign: align }]}>
+              {languages.text('cityTitle')}
+            </AppText>
+            <View style={[styles.tags, { flexDirection: readingRow() }]}>
+              {cities.map((c, at) => {
+                const on = at === choice.cityAt;
+                return (
+                  <Pressable
+                    key={`${c.id}-${at}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    accessibilityHint={c.name}
+                    onPress={() => chooseCity(c.name, at)}
+                    style={[
+                      styles.tag,
+                      on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                    ]}
+                  >
+                    <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void insert().catch((error: unknown) => logError('address not stored:', error))}
+          style={[styles.insert, { backgroundColor: primary }]}
+          testID="insert-address"
+        >
+          <AppText bold style={styles.insertText}>
+            {languages.text('insert')}
+          </AppText>
+        </Pressable>
+      </ScrollView>
+      {dialog}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 16, paddingBottom: 60, gap: 10 },
+  input: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D5DAE0',
+    paddingHorizontal: 12,
+    fontSize: 15,
+    fontFamily: 'cairo',
+    color: '#212121',
+  },
+  caption: { fontSize: 15, color: '#424242', marginTop: 6 },
+  chips: { gap: 8, paddingVertical: 4 },
+  chip: { paddingHorizontal: 16, height: 40, borderRadius: 20, borderWidth: 1, justifyContent: 'center' },
+  chipOff: { backgroundColor: '#FFFFFF', borderColor: '#212121' },
+  tags: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  tag: { paddingHorizontal: 12, minHeight: 40, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  cityPlaceholder: { gap: 8, marginTop: 6 },
+  gap: { marginTop: 4 },
+  insert: { marginTop: 18, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  insertText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logError } from '../logger';
+import type { Address } from '../models/address';
+import type { TabNavigation } from '../navigation/open-product';
+import { AllProviders } from '../providers/allProviders';
+import { RepositoryServiceTodo } from '../providers/repository-service-todo';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { AddressOrderTemplate } from '../Templates/address-order-template';
+import { useAlertDialog } from '../widgets/alert-dialog';
+import { useMessageBar } from '../widgets/message-bar';
+import { ScreenHeader } from '../widgets/screen-header';
+import { AppText } from '../widgets/texts';
+
+/** Shown when the backend no longer prices an address's city. */
+const CITY_GONE = 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان';
+
+/** Loads the destinations the form needs; false when there are none to offer. */
+async function loadDestinations(shop: AllProviders): Promise<boolean> {
+  await shop.getCountries();
+  const last = shop.allCountriesItems.at(-1);
+  if (!last) return false;
+  await shop.getCity(last.id);
+  return true;
+}
+
+interface CardProps {
+  address: Address;
+  onCityGone: () => void;
+  onNoReply: () => void;
+}
+
+function AddressCard({ address, onCityGone, onNoReply }: CardProps) {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const [busy, setBusy] = useState(false);
+  const id = address.idAddress;
+
+  const remove = () => {
+    if (id === undefined) return;
+    RepositoryServiceTodo.deleteAddress(id, shop).catch((error: unknown) =>
+      logError('address not deleted:', error),
+    );
+  };
+  const choose = async () => {
+    setBusy(true);
+    let found: 0 | 1;
+    try {
+      found = await shop.getShippingCost(address.cityId);
+    } catch (error) {
+      logError('shipping cost not loaded:', error);
+      setBusy(false);
+      onNoReply();
+      return;
+    }
+    setBusy(false);
+    if (found === 1) {
+      shop.setSelectedAddress(address);
+      navigation.goBack();
+      return;
+    }
+    if (id !== undefined) await RepositoryServiceTodo.deleteAddress(id, shop);
+    onCityGone();
+  };
+  return (
+    <AddressOrderTemplate
+      address={address}
+      actions={{
+        busy,
+        onDelete: remove,
+        onChoose: () => void choose().catch((error: unknown) => logError('address not chosen:', error)),
+      }}
+    />
+  );
+}
+
+/** The address book: the stored addresses, each to delete or choose, and the way to add one. */
+export function AddressesScreen() {
+  const shop = useStore('shop', false);
+  const languages = useStore('languages');
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const addresses = useStoreSelect('shop', () => AllProviders.allAddreses ?? []);
+  const navigation = useNavigation<TabNavigation>();
+  const messageBar = useMessageBar();
+  const { show, dialog } = useAlertDialog();
+  const [loading, setLoading] = useState(false);
+
+  const add = async () => {
+    if (shop.allCountriesItems.length > 0) {
+      navigation.push('AddAddressScreen');
+      return;
+    }
+    setLoading(true);
+    const ready = await loadDestinations(shop).catch((error: unknown) => {
+      logError('destinations not loaded:', error);
+      return false;
+    });
+    setLoading(false);
+    if (ready) navigation.push('AddAddressScreen');
+    else messageBar.show(languages.text('noInternetConeection'));
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScreenHeader title={languages.text('shippingAddressTitle')} onBack={() => navigation.goBack()} />
+      <FlatList
+        data={addresses}
+        keyExtractor={(a, at) => `${a.idAddress ?? 'new'}-${at}`}
+        renderItem={({ item }) => (
+          <AddressCard
+            address={item}
+            onCityGone={() => show({ icon: 'warning', text: CITY_GONE })}
+            onNoReply={() => messageBar.show(languages.text('noInternetConeection'))}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="no-addresses">
+            <AppText style={styles.emptyText}>{languages.text('thersisNoAddressHaveBeenAdded')}</AppText>
+            <Ionicons name="location" size={48} color="#9E9E9E" />
+          </View>
+        }
+        ListFooterComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ busy: loading }}
+            onPress={loading ? undefined : () => void add()}
+            style={[styles.add, { backgroundColor: primary }]}
+            testID="add-address"
+          >
+            {loading ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <AppText bold style={styles.addText}>
+                {languages.text('addNewShippingAddress')}
+              </AppText>
+            )}
+          </Pressable>
+        }
+      />
+      {dialog}
+      {messageBar.bar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  list: { paddingVertical: 8, paddingBottom: 40 },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40, gap: 12 },
+  emptyText: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  add: {
+    marginHorizontal: 24,
+    marginTop: 16,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: '#FFFFFF', fontSize: 16 },
+});
