@@ -11,7 +11,8 @@ import {
 
 import type { ProductShow } from '../models/Product-show';
 import type { CategoryLevel } from '../providers/allProviders/catalogue';
-import { useListSelect } from '../providers/stores';
+import { useListSelect, useShopLanguage } from '../providers/stores';
+import { readingRow } from '../widgets/local-texts';
 import { ProductMainTemplateCategories } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 
@@ -40,6 +41,7 @@ interface GridProps {
  */
 function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: CategoryLevel }) {
   const products = useListSelect('shop', (shop): readonly ProductShow[] => shop[LEVEL_PRODUCTS[level]]);
+  useShopLanguage();
   const { width } = useWindowDimensions();
   const gridWidth = width / 1.1;
   const cellWidth = (gridWidth - COLUMN_GAP) / 2;
@@ -57,7 +59,7 @@ function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: C
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      columnWrapperStyle={[styles.row, { width: gridWidth }]}
+      columnWrapperStyle={[styles.row, { width: gridWidth, flexDirection: readingRow() }]}
       ItemSeparatorComponent={RowGap}
       onScroll={onScroll}
       scrollEventThrottle={100}

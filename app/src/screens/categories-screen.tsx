@@ -6,7 +6,7 @@ import type { Category } from '../models/Category';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryFirstTemplate } from '../Templates/category-1-template';
 import { maxExtentGrid } from '../widgets/grid';
-import { readingAlign } from '../widgets/local-texts';
+import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import { PlaceholderGrid } from './category-page';
 
@@ -52,7 +52,7 @@ export function CategoriesScreen() {
           keyExtractor={categoryKey}
           ListHeaderComponent={title}
           ListFooterComponent={<View style={styles.bottomSpace} />}
-          columnWrapperStyle={columns > 1 ? styles.row : undefined}
+          columnWrapperStyle={columns > 1 ? [styles.row, { flexDirection: readingRow() }] : undefined}
           ItemSeparatorComponent={Gap}
           renderItem={renderItem}
           testID="category-list"

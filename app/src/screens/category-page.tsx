@@ -15,7 +15,7 @@ import type { AllProviders } from '../providers/allProviders';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
-import { localText } from '../widgets/local-texts';
+import { localText, readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 
@@ -30,7 +30,8 @@ export function CategoryTitleBar({ title }: { title: string }) {
         accessibilityRole="button"
         accessibilityLabel={localText('back')}
         onPress={() => navigation.goBack()}
-        hitSlop={8}
+        style={styles.back}
+        testID="back-button"
       >
         <Ionicons name="arrow-back" size={24} color="#1F2328" />
       </Pressable>
@@ -60,7 +61,7 @@ export function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, k
   return (
     <View style={[styles.tileGrid, { width, gap: spacing }]}>
       {rows.map((row, at) => (
-        <View key={at} style={[styles.tileRow, { gap: spacing }]}>
+        <View key={at} style={[styles.tileRow, { gap: spacing, flexDirection: readingRow() }]}>
           {row.map((item) => (
             <View key={keyOf(item)} style={{ width: cellWidth, height: cellWidth / ratio }}>
               {render(item)}
@@ -203,8 +204,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1, fontSize: 22, textAlign: 'right', color: '#1F2328' },
+  // A 44-unit target around the 24-unit arrow, laid out as if it were the arrow alone.
+  back: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   tileGrid: { alignSelf: 'center' },
-  tileRow: { flexDirection: 'row' },
+  tileRow: {},
   spinner: { marginVertical: 16 },
   bottomSpace: { height: 90 },
 });

@@ -242,6 +242,8 @@ function RankedRow({ list }: { list: RankedList }) {
   return (
     <FlatList
       horizontal
+      // Arabic rows start at the right and run on to the left.
+      inverted={isArabic()}
       data={products.items}
       extraData={products.length}
       keyExtractor={rowKey}

@@ -14,6 +14,7 @@ import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { CALL_BUTTON } from '../widgets/call-button-space';
 import { CategoriesScreen } from './categories-screen';
 import { EmptyTabScreen } from './empty-tab';
 import { AddAddressScreen } from './add-address-screen';
@@ -245,6 +246,7 @@ function CallButton() {
   useShopLanguage();
   // The full-screen photo viewer has nothing on top of it.
   const overViewer = useNavigationState((state) => focusedRouteName(state) === 'ProductImageViewer');
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
     if (!infoArrived) {
@@ -263,7 +265,8 @@ function CallButton() {
       accessibilityRole="button"
       accessibilityLabel={Languages.selectedLanguage === 0 ? 'اتصل بالمتجر' : 'Call the shop'}
       onPress={() => dial().catch((error: unknown) => logError('call failed:', error))}
-      style={styles.call}
+      style={[styles.call, { bottom: CALL_BUTTON.bottom + bottom }]}
+      testID="call-button"
     >
       <Image source={CALL_IMAGE} style={styles.callImage} />
     </Pressable>
@@ -298,12 +301,11 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   call: {
     position: 'absolute',
-    right: 12,
-    bottom: 80,
-    width: 54,
-    height: 54,
-    borderRadius: 27,
+    right: CALL_BUTTON.side,
+    width: CALL_BUTTON.size,
+    height: CALL_BUTTON.size,
+    borderRadius: CALL_BUTTON.size / 2,
     backgroundColor: 'transparent',
   },
-  callImage: { width: 54, height: 54 },
+  callImage: { width: CALL_BUTTON.size, height: CALL_BUTTON.size },
 });

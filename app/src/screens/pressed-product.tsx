@@ -3,7 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import type { Product } from '../models/product';
@@ -12,6 +12,7 @@ import { onBackAction } from '../platform/back';
 import { AllProviders } from '../providers/allProviders';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
+import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { localText, readingAlign } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { ProductDetailsPressed } from '../widgets/product-details-section';
@@ -64,6 +65,7 @@ function PhotoPager() {
 
 function ProductPage({ product }: { product: Product }) {
   const languages = useStore('languages', false);
+  const { bottom } = useSafeAreaInsets();
   return (
     <ScrollView testID="product-page">
       <PhotoPager />
@@ -78,7 +80,7 @@ function ProductPage({ product }: { product: Product }) {
         {languages.text('similarProducts')}
       </AppText>
       <SimilarItems mainCategoryId={product.mainCategoryId} />
-      <View style={styles.bottomSpace} />
+      <View style={{ height: CALL_BUTTON_CLEARANCE + bottom }} testID="call-button-space" />
     </ScrollView>
   );
 }
@@ -119,7 +121,8 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
           accessibilityRole="button"
           accessibilityLabel={localText('back')}
           onPress={leave}
-          hitSlop={8}
+          style={styles.back}
+          testID="back-button"
         >
           <Ionicons name="arrow-back" size={24} color="#1F2328" />
         </Pressable>
@@ -136,6 +139,8 @@ export function PressedProductRoute({ route }: NativeStackScreenProps<TabRoutes,
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   titleBar: { height: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  // A 44-unit target around the 24-unit arrow, laid out as if it were the arrow alone.
+  back: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   counter: {
     position: 'absolute',
     left: 12,
@@ -158,5 +163,4 @@ const styles = StyleSheet.create({
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginHorizontal: 14 },
   similarTitle: { fontSize: 18, paddingHorizontal: 16, marginTop: 10, color: '#1F2328' },
-  bottomSpace: { height: 40 },
 });

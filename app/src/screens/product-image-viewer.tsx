@@ -46,7 +46,8 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={localText('close')}
           onPress={() => navigation.goBack()}
-          hitSlop={8}
+          style={styles.close}
+          testID="viewer-close"
         >
           <Ionicons name="close" size={26} color="#FFFFFF" />
         </Pressable>
@@ -74,5 +75,7 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingHorizontal: 14,
   },
+  // A 44-unit target around the 26-unit cross, laid out as if it were the cross alone.
+  close: { width: 44, height: 44, margin: -9, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#FFFFFF', fontSize: 18 },
 });
