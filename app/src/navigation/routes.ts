@@ -26,6 +26,10 @@ export type TabRoutes = {
   OrderDone: undefined;
   OrderDeleted: undefined;
   OrderError: undefined;
+  NotificationHistoryScreen: undefined;
+  AboutUsScreen: undefined;
+  QuestionsScreen: undefined;
+  LanguagesScreen: undefined;
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

@@ -21,6 +21,7 @@ import { randomInt } from '../platform/random';
 import * as addresses from './allProviders/addresses';
 import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
+import * as languageSwitch from './allProviders/language-switch';
 import * as checkout from './allProviders/checkout';
 import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
@@ -252,4 +253,5 @@ export class AllProviders extends Observable {
   getOneSignalPlayerId = getOneSignalPlayerId;
   getNotification = () => notifications.getNotification(this);
   getQuestions = () => questions.getQuestions(this);
+  resetLanguageState = () => languageSwitch.resetLanguageState(this);
 }

@@ -19,7 +19,11 @@ import { CategoriesScreen } from './categories-screen';
 import { EmptyTabScreen } from './empty-tab';
 import { AddAddressScreen } from './add-address-screen';
 import { AddressesScreen } from './addresses-screen';
+import { AboutUsScreen } from './aboutus-screen';
 import { HomeScreen } from './home';
+import { LanguagesScreen } from './languages';
+import { NotificationHistoryScreen } from './notification-history';
+import { QuestionsScreen } from './questions-screen';
 import { OldOrderTemplateRoute } from '../Templates/old-order-template';
 import { OrderHistoryScreen } from './order-history-screen';
 import { NewsScreen } from './news-screen';
@@ -90,6 +94,10 @@ function tabStack(tab: TabName) {
           <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
           <Stack.Screen name="AddressesScreen" component={AddressesScreen} />
           <Stack.Screen name="AddAddressScreen" component={AddAddressScreen} />
+          <Stack.Screen name="NotificationHistoryScreen" component={NotificationHistoryScreen} />
+          <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
+          <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
+          <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
         </Stack.Navigator>
       </LocaleDirContext.Provider>
     );
@@ -113,9 +121,11 @@ export function MainScreen({ index }: { index: number | undefined }) {
   const languages = useStore('languages', false);
   const navBarVisible = useStoreSelect('shop', (s) => s.navBarVisible);
   const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
-  const [position, setPosition] = useState(() => initialTabPosition(index));
   const language = useShopLanguage();
   const order = tabOrder(language);
+  // The tab, not its place: after a language switch the same tab stays selected at its mirrored place.
+  const [selected, setSelected] = useState<TabName>(() => order[initialTabPosition(index)]);
+  const position = order.indexOf(selected);
 
   useEffect(() => {
     languages.readLanguageIndex().catch((error: unknown) => logError('language not read:', error));
@@ -126,7 +136,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
       index: position,
       animateTo: (next) => {
         onTabSelected(next);
-        setPosition(next);
+        setSelected(tabOrder(Languages.selectedLanguage)[next]);
       },
     }),
     [position],
@@ -167,7 +177,7 @@ function TabBar({ navigation, state, position, visible, cartItemCount }: BottomT
   const wanted = tabOrder(language)[position];
   const shown = state.routes[state.index]?.name as TabName | undefined;
 
-  // After a language switch the position stays while the tab standing there changes.
+  // The navigator keeps one fixed order: bring the selected tab to the front.
   useEffect(() => {
     if (shown !== wanted) navigation.navigate(wanted);
   }, [navigation, shown, wanted]);

@@ -53,10 +53,11 @@ export async function requestNotingArrival(call: BackendCall, arrived: () => voi
 export async function fetchDataCategories(store: AllProviders): Promise<void> {
   if (store.categoriesRequested) return;
   store.categoriesRequested = true;
-  const { doc } = await request({ url: '/api/v1/maincategories?lang=' + lang(), test: 'none' });
-  if (doc === null) return;
-  store.isCategoryOffline = false;
   const code = lang();
+  const { doc } = await request({ url: '/api/v1/maincategories?lang=' + code, test: 'none' });
+  // Asked for before a language switch: the switch has asked again in the new language.
+  if (doc === null || lang() !== code) return;
+  store.isCategoryOffline = false;
   store.categories = Array.from(objectsAt(answerObject(doc), 'MainCategories'), (o) =>
     categoryFromJson(o, code),
   );

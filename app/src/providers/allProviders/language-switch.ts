@@ -1,0 +1,38 @@
+import { logError } from '../../logger';
+import type { AllProviders } from '../allProviders';
+import { Languages, type LanguageIndex } from '../languages';
+import { resetRankedList } from './catalogue';
+
+/**
+ * The state of the loads that carry the language, back to before their first load; the next
+ * `fetchStyle` loads them again. Announced at once, so every screen redraws in the new language
+ * in the same pass, showing its placeholders until the new answers arrive.
+ */
+export function resetLanguageState(store: AllProviders): void {
+  store.categoriesRequested = false;
+  store.isCategoryOffline = true;
+  store.offersLoaded = false;
+  resetRankedList(store, 'top');
+  resetRankedList(store, 'favorite');
+  store.styleFetched = false;
+  store.changed();
+}
+
+/**
+ * A tap on a language line: stores the choice, draws everything in it at once, and reloads the
+ * catalogue in it. The cart, the session and the open screens stay as they are.
+ */
+export async function switchLanguage(
+  languages: Languages,
+  shop: AllProviders,
+  index: LanguageIndex,
+): Promise<void> {
+  const saved = languages.saveLanguageIndex(index);
+  Languages.selectedLanguage = index;
+  Languages.selectedLanguageStr = index !== 0 ? 'en' : 'ar';
+  resetLanguageState(shop);
+  // The reload reads the stored language, so it waits for the choice to be stored. A choice
+  // that could not be stored is not kept: the reload brings back the stored one.
+  await saved.catch((error: unknown) => logError('language not stored:', error));
+  await shop.fetchStyle().catch((error: unknown) => logError('catalogue not reloaded:', error));
+}
