@@ -30,6 +30,13 @@ export class Languages extends Observable {
     this.announce();
   }
 
+  /** Everything drawn from now on is in `index`; storing the choice is `saveLanguageIndex`'s. */
+  selectLanguage(index: LanguageIndex): void {
+    Languages.selectedLanguage = index;
+    Languages.selectedLanguageStr = index !== 0 ? 'en' : 'ar';
+    this.announce();
+  }
+
   async readLanguageIndex(): Promise<void> {
     await Languages.readLanguageIndex2();
     this.announce();

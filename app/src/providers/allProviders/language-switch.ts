@@ -1,6 +1,6 @@
 import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
-import { Languages, type LanguageIndex } from '../languages';
+import type { Languages, LanguageIndex } from '../languages';
 import { resetRankedList } from './catalogue';
 
 /**
@@ -28,8 +28,8 @@ export async function switchLanguage(
   index: LanguageIndex,
 ): Promise<void> {
   const saved = languages.saveLanguageIndex(index);
-  Languages.selectedLanguage = index;
-  Languages.selectedLanguageStr = index !== 0 ? 'en' : 'ar';
+  // Both announcements in one go: the screens redraw once, not once per store.
+  languages.selectLanguage(index);
   resetLanguageState(shop);
   // The reload reads the stored language, so it waits for the choice to be stored. A choice
   // that could not be stored is not kept: the reload brings back the stored one.
