@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,11 +10,16 @@ import type { Product } from '../models/product';
 import type { TabRoutes } from '../navigation/routes';
 import { onBackAction } from '../platform/back';
 import { AllProviders } from '../providers/allProviders';
+import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
+import type { MessageTarget } from '../providers/repository-service-todo';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
+import { AddToCartButton } from '../widgets/add-to-cart-button';
 import { localText, readingAlign } from '../widgets/local-texts';
+import { useMessageBar } from '../widgets/message-bar';
 import { PhotoPages } from '../widgets/photo-pages';
+import { ProductColorSizePressed } from '../widgets/product-color-size-section';
 import { ProductDetailsPressed } from '../widgets/product-details-section';
 import { ProductInfoPressed } from '../widgets/product-info-section';
 import { SimilarItems } from '../widgets/similar-items';
@@ -28,8 +33,26 @@ export function shownPhotos(shop: AllProviders) {
   return AllProviders.selectedPiece ? shop.selectedPiecePhotos : (shop.productImages ?? []);
 }
 
-function PhotoPager() {
+/** How the colour and size section reaches the pager: the pager fills it in while it is shown. */
+class PagerLink implements PagerControl {
+  toFirst: () => void = () => undefined;
+  showFirstPhoto(): void {
+    photoPosition.imageIndex = 1;
+    photoPosition.currentIndex = 0;
+    this.toFirst();
+  }
+}
+
+function PhotoPager({ link }: { link: PagerLink }) {
   const shop = useStore('shop', false);
+  // A new turn starts the pages again at the first photo.
+  const [turn, setTurn] = useState(0);
+  useEffect(() => {
+    link.toFirst = () => setTurn((n) => n + 1);
+    return () => {
+      link.toFirst = () => undefined;
+    };
+  }, [link]);
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -46,6 +69,7 @@ function PhotoPager() {
   return (
     <View style={{ height: PAGER_HEIGHT }}>
       <PhotoPages
+        key={turn}
         photos={photos}
         width={width}
         height={PAGER_HEIGHT}
@@ -63,16 +87,22 @@ function PhotoPager() {
   );
 }
 
-function ProductPage({ product }: { product: Product }) {
+function ProductPage({ product, messages }: { product: Product; messages: MessageTarget }) {
   const languages = useStore('languages', false);
   const { bottom } = useSafeAreaInsets();
+  const pager = useMemo(() => new PagerLink(), []);
   return (
     <ScrollView testID="product-page">
-      <PhotoPager />
+      <PhotoPager link={pager} />
       <View style={styles.card}>
         <ProductDetailsPressed product={product} />
-        {/* The colour and size section (with its divider, for products with pieces) and the
-            add-to-cart button come with the cart and go here. */}
+        {product.pieces.length > 0 ? (
+          <>
+            <View style={styles.divider} />
+            <ProductColorSizePressed product={product} pager={pager} />
+          </>
+        ) : null}
+        <AddToCartButton product={product} screen={messages} />
         <View style={styles.divider} />
         <ProductInfoPressed product={product} />
       </View>
@@ -91,6 +121,12 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
   useShopLanguage();
   const navigation = useNavigation();
+  const messageBar = useMessageBar();
+  const showInSnackBar = messageBar.show;
+  const messages = useMemo<MessageTarget>(() => ({ showInSnackBar }), [showInSnackBar]);
+  useEffect(() => {
+    ProductColorSizePressed.quantityCounter = 1;
+  }, []);
 
   // Every way of leaving brings the bar back, except the opener of another product clearing the stack.
   useEffect(
@@ -127,7 +163,8 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
           <Ionicons name="arrow-back" size={24} color="#1F2328" />
         </Pressable>
       </View>
-      {product ? <ProductPage product={product} /> : <ShimmerProductLoading />}
+      {product ? <ProductPage product={product} messages={messages} /> : <ShimmerProductLoading />}
+      {messageBar.bar}
     </SafeAreaView>
   );
 }

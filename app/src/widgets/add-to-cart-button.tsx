@@ -1,0 +1,140 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import { log, logError } from '../logger';
+import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
+import type { Pieces } from '../models/produc-colors-quantity-sizes';
+import type { Product } from '../models/product';
+import { AllProviders } from '../providers/allProviders';
+import { Languages } from '../providers/languages';
+import { RepositoryServiceTodo, type MessageTarget } from '../providers/repository-service-todo';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { ProductColorSizePressed } from './product-color-size-section';
+import { AppText } from './texts';
+
+/** The cart line for the product, or for its chosen piece when it has pieces. */
+export function cartLineFor(
+  product: Product,
+  piece: Pieces | undefined,
+  iqdRate: number | undefined,
+): CartItemModel {
+  if (iqdRate === undefined) throw new Error('no IQD rate known');
+  const price = piece
+    ? (piece.discount ?? piece.price)
+    : product.discount !== 0
+      ? product.discount
+      : product.price;
+  return new CartItemModel({
+    productId: product.id,
+    name: product.name,
+    photo: product.image,
+    colorCode: piece ? piece.colorCode.replace(/#/g, '') || NO_COLOR : NO_COLOR,
+    size: piece ? piece.size : NO_SIZE,
+    quantity: ProductColorSizePressed.quantityCounter,
+    quantityTotal: piece ? piece.quantity : product.quantity,
+    price,
+    priceIqd: price * iqdRate,
+    pieceId: piece ? piece.id : 0,
+    colorName: piece ? piece.colorName || NO_COLOR : NO_COLOR,
+  });
+}
+
+const REFUSALS = {
+  chooseFirst: ['يرجى اختيار احدى الالوان او قياسات', 'Please select color or size'],
+  soldOutForNow: ['المنتج غير متبقي سوف يتوفر لاحقا', 'Product Out of stock , will be available Soon!'],
+  soldOut: ['المنتج غير متبقي', 'Product Out of stock'],
+  notStored: ['تعذرت إضافة المنتج، حاول مرة أخرى', 'Could not be added, try again'],
+} as const;
+
+function refusal(key: keyof typeof REFUSALS): string {
+  return REFUSALS[key][Languages.selectedLanguage === 1 ? 1 : 0];
+}
+
+/** A press either stores a line or is refused with a message; nothing is written when refused. */
+export function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
+  if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: refusal('soldOut') };
+  if (piece) return piece.quantity > 0 ? 'store' : { refusal: refusal('soldOutForNow') };
+  return { refusal: refusal(product.quantity > 0 ? 'chooseFirst' : 'soldOutForNow') };
+}
+
+/** Stores the line, says how on `screen`, and puts the new line count on the Cart tab. */
+export async function createCartItem(
+  product: Product,
+  store: AllProviders,
+  screen: MessageTarget,
+): Promise<void> {
+  const piece = product.pieces.length > 0 ? AllProviders.selectedPiece : undefined;
+  const line = cartLineFor(product, piece, store.iqdRate);
+  await RepositoryServiceTodo.addCart(line, line.pieceId, screen);
+  RepositoryServiceTodo.getAllCarts().catch((error: unknown) => logError('cart not re-read:', error));
+  const count = await RepositoryServiceTodo.cartsCount();
+  store.refreshCartItem(count);
+  log('cart lines', count);
+}
+
+/** Whether the button offers to add: the chosen piece's stock, or the product's before a choice. */
+function inStock(product: Product, piece: Pieces | undefined): boolean {
+  return piece ? piece.quantity >= 1 : product.quantity > 0;
+}
+
+export function AddToCartButton({ product, screen }: { product: Product; screen: MessageTarget }) {
+  const shop = useStore('shop', false);
+  const languages = useStore('languages', false);
+  const piece = useStoreSelect('shop', () =>
+    product.pieces.length > 0 ? AllProviders.selectedPiece : undefined,
+  );
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const { width } = useWindowDimensions();
+  const storing = useRef(false);
+
+  const press = () => {
+    // A second press while the first line is being stored would count it twice.
+    if (storing.current) return;
+    const outcome = pressOutcome(product, piece);
+    if (outcome !== 'store') return screen.showInSnackBar(outcome.refusal);
+    storing.current = true;
+    shop.cartItemsAll = undefined;
+    createCartItem(product, shop, screen)
+      .catch((error: unknown) => {
+        logError('cart line not stored:', error);
+        screen.showInSnackBar(refusal('notStored'));
+      })
+      .finally(() => (storing.current = false));
+  };
+
+  const available = inStock(product, piece);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="add-to-cart"
+      onPress={press}
+      style={[styles.button, { width: (width * 2) / 3, backgroundColor: primary }]}
+    >
+      <Ionicons
+        name={available ? 'bag-add' : 'bag-remove'}
+        size={22}
+        color={available ? '#FFFFFF' : RED_ACCENT}
+      />
+      <AppText bold style={[styles.label, !available && { color: RED_ACCENT }]}>
+        {available ? languages.text('addToCart') : 'المنتج غير متبقي'}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    marginTop: 20,
+    marginBottom: 14,
+    minHeight: 48,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  label: { color: '#FFFFFF', fontSize: 15, marginHorizontal: 8 },
+});

@@ -1,0 +1,34 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+const BORDER_MS = 200;
+const UNCHOSEN = '#D3D3D3';
+
+/** The frame of a swatch or size box: primary when chosen, light grey otherwise, eased between. */
+export function SelectionFrame({
+  chosen,
+  primary,
+  style,
+  children,
+}: {
+  chosen: boolean;
+  primary: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const progress = useRef(new Animated.Value(chosen ? 1 : 0)).current;
+  useEffect(() => {
+    // Colours cannot be driven natively.
+    Animated.timing(progress, {
+      toValue: chosen ? 1 : 0,
+      duration: BORDER_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [chosen, progress]);
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [UNCHOSEN, primary] });
+  return <Animated.View style={[styles.frame, style, { borderColor }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 2, borderRadius: 4, overflow: 'hidden' },
+});

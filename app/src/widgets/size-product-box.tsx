@@ -1,0 +1,77 @@
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { log } from '../logger';
+import { AllProviders } from '../providers/allProviders';
+import type { PhotoPager } from '../providers/allProviders/product-detail';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { afterPieceId } from './color-product-circle';
+import { SelectionFrame } from './selection-frame';
+import { AppText } from './texts';
+
+interface SizeProductBoxProps {
+  /** "<piece id>_<size label>" */
+  entry: string;
+  first: boolean;
+  pager: PhotoPager;
+}
+
+/** One size of the chosen colour. The first box picks itself once its colour is chosen. */
+export const SizeProductBox = memo(function SizeProductBox({ entry, first, pager }: SizeProductBoxProps) {
+  const shop = useStore('shop', false);
+  const label = afterPieceId(entry);
+  const chosen = useStoreSelect(
+    'shop',
+    () => AllProviders.selectedSize === label || (first && AllProviders.selectedSizeBool),
+  );
+  // The first box redraws when its colour is chosen again, so the pick below runs again.
+  const pickPending = useStoreSelect('shop', () => first && AllProviders.selectedSizeBool);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+
+  // After the frame that shows the box: choosing a colour thereby chooses its first piece.
+  useEffect(() => {
+    if (!pickPending) return;
+    const pick = setTimeout(() => {
+      if (!AllProviders.selectedSizeBool) return;
+      log('first size picked', label);
+      shop.isAnySizeSelected(label);
+      shop.changePhotosToSelectedPieces(pager);
+    }, 0);
+    return () => clearTimeout(pick);
+  });
+
+  const choose = () => {
+    AllProviders.selectedSizeBool = false;
+    shop.isAnySizeSelected(label);
+    shop.changePhotosToSelectedPieces(pager);
+  };
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
+      accessibilityLabel={label}
+      onPress={choose}
+      hitSlop={7}
+      style={styles.touch}
+    >
+      <SelectionFrame chosen={chosen} primary={primary} style={styles.frame}>
+        <AppText family="tajawal" style={[styles.label, { fontSize: chosen ? 16 : 14 }]} numberOfLines={1}>
+          {label}
+        </AppText>
+      </SelectionFrame>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  touch: { marginHorizontal: 4 },
+  frame: {
+    minWidth: 46,
+    height: 30,
+    paddingHorizontal: 6,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center', color: '#1F2328', writingDirection: 'ltr' },
+});
