@@ -14,6 +14,7 @@ import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
 import { preferences } from './platform/preferences';
+import { requestedProbe } from './platform/probe';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
@@ -23,6 +24,7 @@ import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
 import { ThemeManager } from './providers/theme_manager';
 import { UserProvider } from './providers/user';
+import { BareListProbe } from './screens/bare-list-probe';
 
 interface StartUp {
   stores: Stores;
@@ -110,9 +112,13 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StoresProvider stores={ready.stores}>
-        <RestartWrapper>
-          <Frame startLanguage={ready.startLanguage} />
-        </RestartWrapper>
+        {requestedProbe() === 'bare-list' ? (
+          <BareListProbe />
+        ) : (
+          <RestartWrapper>
+            <Frame startLanguage={ready.startLanguage} />
+          </RestartWrapper>
+        )}
       </StoresProvider>
     </SafeAreaProvider>
   );

@@ -1,18 +1,32 @@
-// Paging through a large category in headless Chromium: time to append each page and the heap.
+// Paging through a large category in headless Chromium: time to append each page, the heap, the
+// main thread's long tasks, and the same pages appended to the cards alone in a bare list.
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import { launchBrowser, openPhone, skipSplash, startShop } from '../support/harness.ts';
 
 const CHECKPOINTS = [5, 20, 50];
-const TARGET_RATIO = 1.5;
+/** Last pages over first pages. */
+const TARGET_RATIO = 1.2;
+/** The screen's append over the bare list's append of the same page. */
+const TARGET_BARE_RATIO = 1.5;
+const LONG_TASK_MS = 50;
 
-/** Scrolls the open category's grid to its end, which asks for the next page. */
-const SCROLL_TO_END = `(() => {
-  const grids = [...document.querySelectorAll('[data-testid="product-grid-main"]')];
+/** Scrolls the list with this test id to its end; on the category screen that asks for the next page. */
+const scrollToEnd = (testId: string) => `(() => {
+  const grids = [...document.querySelectorAll('[data-testid="${testId}"]')];
   const list = grids.filter((el) => el.getBoundingClientRect().width > 0).pop();
-  if (!list) throw new Error('no product grid on screen');
+  if (!list) throw new Error('no ${testId} on screen');
   list.scrollTop = list.scrollHeight;
+})()`;
+const SCROLL_TO_END = scrollToEnd('product-grid-main');
+
+/** Collects the main thread's long tasks from now on. */
+const WATCH_LONG_TASKS = `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
 })()`;
 
 /**
@@ -28,7 +42,7 @@ const appendTime = (url: string) => `new Promise((resolve) => {
 })`;
 
 /** Scrolls until the next page is asked for, then measures its append. */
-async function appendOnePage(page: Page, categoryId: number): Promise<number> {
+async function appendOnePage(page: Page, categoryId: number): Promise<{ url: string; ms: number }> {
   const answered = page.waitForEvent('requestfinished', {
     predicate: (r) => r.url().includes(`/maincategories/single/${categoryId}?page=`),
     timeout: 20_000,
@@ -36,7 +50,7 @@ async function appendOnePage(page: Page, categoryId: number): Promise<number> {
   const scrolling = setInterval(() => void page.evaluate(SCROLL_TO_END).catch(() => undefined), 150);
   try {
     const request = await answered;
-    return (await page.evaluate(appendTime(request.url()))) as number;
+    return { url: request.url(), ms: (await page.evaluate(appendTime(request.url()))) as number };
   } finally {
     clearInterval(scrolling);
   }
@@ -52,6 +66,30 @@ async function heapBytes(page: Page): Promise<number> {
 
 function mean(values: number[]): number {
   return values.reduce((a, b) => a + b, 0) / values.length;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** The same pages, in the same order, appended to the category cards alone in a plain list. */
+async function bareListTimes(origin: string, firstUrl: string, urls: string[]): Promise<number[]> {
+  const { context, page } = await openPhone(browser, `${origin}/?probe=bare-list`, 'en');
+  try {
+    await page.waitForFunction('typeof window.velmoranProbe === "object"');
+    await page.evaluate('performance.setResourceTimingBufferSize(100000)');
+    await page.evaluate(`window.velmoranProbe.append(${JSON.stringify(firstUrl)})`);
+    await page.getByTestId('bare-list').waitFor();
+    const times: number[] = [];
+    for (const url of urls) {
+      await page.evaluate(scrollToEnd('bare-list'));
+      await page.waitForTimeout(150);
+      const append = `window.velmoranProbe.append(${JSON.stringify(url)}).then(() => ${appendTime(url)})`;
+      times.push((await page.evaluate(append)) as number);
+      await page.waitForTimeout(30);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
 }
 
 const shop = await startShop({ seedProducts: 2000 });
@@ -73,15 +111,23 @@ try {
   // Pictures would fill the browser's small timing buffer before the pages arrive.
   await page.evaluate('performance.setResourceTimingBufferSize(100000)');
   await page.getByRole('tab', { name: 'Shop' }).click();
+  const firstPage = page.waitForEvent('requestfinished', {
+    predicate: (r) => r.url().includes(`/maincategories/single/${big.id}?`),
+  });
   await page.getByTestId(`category-tile-${big.id}`).click();
+  const firstUrl = (await firstPage).url();
   await page.getByText('Products', { exact: true }).waitFor();
 
   const times: number[] = [];
+  const urls: string[] = [];
+  await page.evaluate(WATCH_LONG_TASKS);
   const startHeap = await heapBytes(page);
   let lastHeap = startHeap;
   console.log(`category "${big.name}": page 1 shown, heap ${(startHeap / 1048576).toFixed(1)} MB`);
   for (let pages = 2; pages <= Math.max(...CHECKPOINTS); pages++) {
-    times.push(await appendOnePage(page, big.id));
+    const appended = await appendOnePage(page, big.id);
+    times.push(appended.ms);
+    urls.push(appended.url);
     await page.waitForTimeout(30);
     if (CHECKPOINTS.includes(pages)) {
       const heap = await heapBytes(page);
@@ -93,11 +139,28 @@ try {
       lastHeap = heap;
     }
   }
+  const longTasks = (await page.evaluate('window.longTasks')) as number[];
   const first = mean(times.slice(0, 3));
   const last = mean(times.slice(-3));
   const ratio = last / first;
+  console.log(`append per page: pages 2-4 ${ms(first)}, pages 48-50 ${ms(last)}, all ${ms(mean(times))}`);
   console.log(`append time, last pages / first pages: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
+  console.log(
+    `long tasks (> ${LONG_TASK_MS} ms) while paging ${times.length + 1} pages: ${longTasks.length}` +
+      (longTasks.length ? `, longest ${ms(Math.max(...longTasks))}` : '') +
+      ' (goal: none)',
+  );
+
+  const bare = await bareListTimes(shop.url, firstUrl, urls);
+  const bareRatio = mean(times) / mean(bare);
+  console.log(
+    `same pages, cards alone in a bare list: pages 2-4 ${ms(mean(bare.slice(0, 3)))}, pages 48-50 ${ms(mean(bare.slice(-3)))}, all ${ms(mean(bare))}`,
+  );
+  console.log(
+    `append time, category screen / bare list: ${bareRatio.toFixed(2)} (target ≤ ${TARGET_BARE_RATIO})`,
+  );
   console.log(ratio <= TARGET_RATIO ? 'ratio target met' : 'ratio target MISSED');
+  console.log(bareRatio <= TARGET_BARE_RATIO ? 'bare-list target met' : 'bare-list target MISSED');
 } finally {
   await browser.close();
   await shop.close();

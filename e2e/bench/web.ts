@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, startShop, WEB_DIR } from '../support/harness.ts';
 
 const RUNS = 5;
-const TARGET_GZIP_KB = 500;
+const TARGET_GZIP_KB = 350;
 
 function initialScripts(): string[] {
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');

@@ -11,7 +11,7 @@ import {
 
 import type { ProductShow } from '../models/Product-show';
 import type { CategoryLevel } from '../providers/allProviders/catalogue';
-import { useListSelect, useShopLanguage } from '../providers/stores';
+import { useListSelect, useShopLanguage, type ListView } from '../providers/stores';
 import { readingRow } from '../widgets/local-texts';
 import { ProductMainTemplateCategories } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
@@ -34,13 +34,16 @@ interface GridProps {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
+interface CardListProps extends Partial<GridProps> {
+  products: ListView<ProductShow>;
+  testID: string;
+}
+
 /**
- * The two-column product grid of a category level. The whole page is one virtualised list with
- * the page's other content as its header, so only the rows near the screen are laid out however
- * many pages have arrived.
+ * Two columns of category cards in one virtualised list, with the page's other content as its
+ * header, so only the rows near the screen are laid out however many pages have arrived.
  */
-function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: CategoryLevel }) {
-  const products = useListSelect('shop', (shop): readonly ProductShow[] => shop[LEVEL_PRODUCTS[level]]);
+function ProductCardList({ products, header, footer, onScroll, testID }: CardListProps) {
   useShopLanguage();
   const { width } = useWindowDimensions();
   const gridWidth = width / 1.1;
@@ -67,9 +70,20 @@ function ProductGrid({ level, header, footer, onScroll }: GridProps & { level: C
       maxToRenderPerBatch={6}
       windowSize={7}
       removeClippedSubviews
-      testID={`product-grid-${level}`}
+      testID={testID}
     />
   );
+}
+
+/** The product grid of a category level. */
+function ProductGrid({ level, ...page }: GridProps & { level: CategoryLevel }) {
+  const products = useListSelect('shop', (shop): readonly ProductShow[] => shop[LEVEL_PRODUCTS[level]]);
+  return <ProductCardList products={products} {...page} testID={`product-grid-${level}`} />;
+}
+
+/** The same cards with nothing around them, for measuring what the cards alone cost. */
+export function BareProductGrid({ products }: { products: readonly ProductShow[] }) {
+  return <ProductCardList products={{ items: products, length: products.length }} testID="bare-list" />;
 }
 
 const gridKey = (item: ProductShow, at: number) => `${item.id}-${at}`;

@@ -1,129 +1,182 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Easing,
-  FlatList,
+  PanResponder,
   Pressable,
   StyleSheet,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  View,
+  type PanResponderGestureState,
 } from 'react-native';
 
 import type { SliderModel } from '../models/slider';
-import { NetworkImage } from '../platform/network-image';
-import { useStore } from '../providers/stores';
+import { useOnShow } from '../navigation/on-show';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { NetworkImage } from '../platform/network-image';
+import { useShopLanguage, useStore } from '../providers/stores';
+import { NATIVE_DRIVER } from '../widgets/animation';
 import { localText } from '../widgets/local-texts';
 
 const HEIGHT = 180;
 const ADVANCE_MS = 3000;
 const ANIMATION_MS = 800;
-/** The slides repeated this often; the carousel starts in the middle and jumps back there near an end. */
-const COPIES = 100;
+const SWIPE_SETTLE_MS = 300;
+/** A drag shorter than this fraction of the width springs back, unless it was a flick. */
+const SWIPE_FRACTION = 0.2;
+const FLICK_SPEED = 0.3;
 
-interface Slide {
-  key: string;
-  slide: SliderModel;
+/**
+ * The strip holds the slides with a copy of the last one before them and a copy of the first one
+ * after them (slots 0 and count + 1), so the motion always has a slide to go to; arriving on a
+ * copy, the strip jumps to the slide it copies, which looks the same.
+ */
+export function loopSlot(slot: number, count: number): number {
+  if (slot <= 0) return count;
+  if (slot > count) return 1;
+  return slot;
 }
 
-function repeatSlides(sliders: SliderModel[]): Slide[] {
-  const slides: Slide[] = [];
-  for (let copy = 0; copy < COPIES; copy += 1) {
-    sliders.forEach((slide, at) => slides.push({ key: `${copy}-${at}`, slide }));
-  }
-  return slides;
+/**
+ * The strip's shift that puts `slot` on show. English lays the slots out from the left, so the
+ * next slide comes in from the right; Arabic from the right, so the next one comes in from the left.
+ */
+export function slotOffset(slot: number, count: number, width: number, arabic: boolean): number {
+  return arabic ? -(count + 1 - slot) * width : -slot * width;
 }
 
-/** The same slide, moved back to the middle copy. */
-export function middlePage(page: number, count: number): number {
-  return (COPIES / 2) * count + (page % count);
+/** Where a released drag goes: the next slide, the previous one, or back to where it was. */
+export function swipeTarget(
+  slot: number,
+  gesture: Pick<PanResponderGestureState, 'dx' | 'vx'>,
+  width: number,
+  arabic: boolean,
+): number {
+  // Towards the next slide is a drag to the left in English and to the right in Arabic.
+  const forward = arabic ? gesture.dx : -gesture.dx;
+  const speed = arabic ? gesture.vx : -gesture.vx;
+  if (forward > width * SWIPE_FRACTION || speed > FLICK_SPEED) return slot + 1;
+  if (forward < -width * SWIPE_FRACTION || speed < -FLICK_SPEED) return slot - 1;
+  return slot;
 }
 
-/** The promoted slides: loops without end, moves on every 3 s, can be swiped. */
-export function SliderTemplate({ sliders }: { sliders: SliderModel[] }) {
+/** The promoted slides: loops without end, moves on every 3 s while Home is on show, can be swiped. */
+export const SliderTemplate = memo(function SliderTemplate({ sliders }: { sliders: SliderModel[] }) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
   const { width } = useWindowDimensions();
-  const list = useRef<FlatList<Slide>>(null);
+  const arabic = useShopLanguage() === 0;
+  const onShow = useOnShow();
   const count = sliders.length;
-  const page = useRef(middlePage(0, Math.max(count, 1)));
-  /** True while the carousel moves itself; scroll events then are not the shopper's swipes. */
-  const advancing = useRef(false);
-  const scroll = useRef(new Animated.Value(0)).current;
-  const slides = useRef<{ source: SliderModel[]; slides: Slide[] }>({ source: [], slides: [] });
-  if (slides.current.source !== sliders) slides.current = { source: sliders, slides: repeatSlides(sliders) };
+  const slot = useRef(1);
+  const shift = useRef(new Animated.Value(slotOffset(1, count, width, arabic))).current;
+  /** A swipe starts the timer's 3 s afresh. */
+  const restartTimer = useRef<() => void>(() => undefined);
+
+  const moveTo = useCallback(
+    (target: number, duration: number) => {
+      slot.current = target;
+      Animated.timing(shift, {
+        toValue: slotOffset(target, count, width, arabic),
+        duration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(({ finished }) => {
+        if (!finished) return;
+        const settled = loopSlot(target, count);
+        if (settled === target) return;
+        slot.current = settled;
+        shift.setValue(slotOffset(settled, count, width, arabic));
+      });
+    },
+    [shift, count, width, arabic],
+  );
+
+  // A new width, language or list puts the strip back on a real slide at the right place.
+  useEffect(() => {
+    shift.stopAnimation();
+    slot.current = loopSlot(slot.current, count);
+    shift.setValue(slotOffset(slot.current, count, width, arabic));
+  }, [shift, count, width, arabic]);
 
   useEffect(() => {
-    if (count < 2) return;
-    const follow = scroll.addListener(({ value }) =>
-      list.current?.scrollToOffset({ offset: value, animated: false }),
-    );
-    const timer = setInterval(() => {
-      let from = page.current;
-      if (from < count || from >= count * (COPIES - 1)) {
-        from = middlePage(from, count);
-        list.current?.scrollToOffset({ offset: from * width, animated: false });
-      }
-      page.current = from + 1;
-      scroll.setValue(from * width);
-      advancing.current = true;
-      Animated.timing(scroll, {
-        toValue: page.current * width,
-        duration: ANIMATION_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => {
-        advancing.current = false;
-      });
-    }, ADVANCE_MS);
+    if (count < 2 || !onShow) return;
+    let timer: ReturnType<typeof setInterval>;
+    const start = () => {
+      clearInterval(timer);
+      timer = setInterval(() => moveTo(slot.current + 1, ANIMATION_MS), ADVANCE_MS);
+    };
+    restartTimer.current = start;
+    start();
     return () => {
       clearInterval(timer);
-      scroll.removeListener(follow);
-      scroll.stopAnimation();
+      restartTimer.current = () => undefined;
     };
-  }, [count, width, scroll]);
+  }, [count, onShow, moveTo]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!advancing.current) page.current = Math.round(event.nativeEvent.contentOffset.x / width);
-  };
+  const swipe = useMemo(() => {
+    let from = 0;
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) =>
+        count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        shift.stopAnimation();
+        slot.current = loopSlot(Math.round(slot.current), count);
+        from = slotOffset(slot.current, count, width, arabic);
+        shift.setValue(from);
+      },
+      onPanResponderMove: (_, g) => shift.setValue(from + g.dx),
+      onPanResponderRelease: (_, g) => {
+        restartTimer.current();
+        moveTo(swipeTarget(slot.current, g, width, arabic), SWIPE_SETTLE_MS);
+      },
+      onPanResponderTerminate: () => moveTo(slot.current, SWIPE_SETTLE_MS),
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [shift, count, width, arabic, moveTo]);
 
   const openSlide = (slide: SliderModel) => {
     if (!slide.productId) return;
     openProduct(shop, navigation, slide.productId, { push: 'from-root' });
   };
 
+  if (count === 0) return <View style={styles.window} testID="slider" />;
+  const strip = count > 1 ? [sliders[count - 1], ...sliders, sliders[0]] : sliders;
   return (
-    <FlatList
-      ref={list}
-      data={slides.current.slides}
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      initialScrollIndex={count > 0 ? page.current : undefined}
-      getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
-      initialNumToRender={2}
-      windowSize={3}
-      onScroll={onScroll}
-      scrollEventThrottle={50}
-      style={{ height: HEIGHT }}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={localText('slide')}
-          onPress={() => openSlide(item.slide)}
-          style={[styles.page, { width }]}
-          testID="slide"
-        >
-          <NetworkImage uri={item.slide.image} style={[styles.frame, { width: width / 1.1 }]} />
-        </Pressable>
-      )}
-    />
+    <View style={[styles.window, { width }]} testID="slider" {...swipe.panHandlers}>
+      <Animated.View
+        style={[
+          styles.strip,
+          { width: strip.length * width, flexDirection: arabic ? 'row-reverse' : 'row' },
+          count > 1 ? { transform: [{ translateX: shift }] } : null,
+        ]}
+      >
+        {strip.map((slide, at) => (
+          <Pressable
+            key={at}
+            accessibilityRole="button"
+            accessibilityLabel={localText('slide')}
+            // The copies at both ends stand in for real slides only while the strip jumps.
+            accessibilityElementsHidden={count > 1 && (at === 0 || at === strip.length - 1)}
+            importantForAccessibility={
+              count > 1 && (at === 0 || at === strip.length - 1) ? 'no-hide-descendants' : 'auto'
+            }
+            onPress={() => openSlide(slide)}
+            style={[styles.page, { width }]}
+            testID="slide"
+          >
+            <NetworkImage uri={slide.image} style={[styles.frame, { width: width / 1.1 }]} />
+          </Pressable>
+        ))}
+      </Animated.View>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  window: { height: HEIGHT, overflow: 'hidden' },
+  strip: { height: HEIGHT },
   page: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
   frame: { height: HEIGHT - 10, borderRadius: 12, overflow: 'hidden' },
 });

@@ -10,6 +10,7 @@ import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
 import { focusedRouteName, registerTabStack } from '../navigation/tab-stacks';
+import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
@@ -57,12 +58,16 @@ const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: Comp
 const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
 const Stack = createNativeStackNavigator<TabRoutes>();
 
-/** Pages slide in from the side where reading starts: the right in Arabic. */
+/**
+ * Pages slide in from the side where reading starts: the right in Arabic. Screens that are not on
+ * show, covered or on a tab behind, do no work.
+ */
 const stackOptions = () =>
   ({
     headerShown: false,
     gestureEnabled: true,
     animation: Languages.selectedLanguage === 0 ? 'slide_from_left' : 'slide_from_right',
+    freezeOnBlur: hiddenScreens.freezeOnBlur,
   }) as const;
 
 /** Every tab keeps its own history; product and category pages can open on any of them. */
@@ -78,7 +83,7 @@ function tabStack(tab: TabName) {
     const direction = useStoreSelect('languages', () => (Languages.selectedLanguage === 0 ? 'rtl' : 'ltr'));
     return (
       <LocaleDirContext.Provider value={direction}>
-        <Stack.Navigator screenOptions={stackOptions}>
+        <Stack.Navigator screenOptions={stackOptions} screenLayout={hiddenScreens.screenLayout}>
           <Stack.Screen name="/" component={TabRoot} />
           <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
           <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
@@ -150,7 +155,8 @@ export function MainScreen({ index }: { index: number | undefined }) {
         <Tabs.Navigator
           initialRouteName={order[position]}
           backBehavior="none"
-          screenOptions={{ headerShown: false, lazy: true }}
+          screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
+          screenLayout={hiddenScreens.screenLayout}
           tabBar={(props) => (
             <TabBar {...props} position={position} visible={navBarVisible} cartItemCount={cartItemCount} />
           )}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
+import { useOnShow } from '../navigation/on-show';
 import { NATIVE_DRIVER } from './animation';
 import { AppText } from './texts';
 
@@ -24,9 +25,10 @@ export function Marquee({
   // A loop resets its value to where the value was created, so it runs 0 → 1 and the
   // direction lives in the interpolation.
   const progress = useRef(new Animated.Value(0)).current;
+  const onShow = useOnShow();
 
   useEffect(() => {
-    if (width === 0) return;
+    if (width === 0 || !onShow) return;
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -37,7 +39,7 @@ export function Marquee({
     );
     loop.start();
     return () => loop.stop();
-  }, [width, progress]);
+  }, [width, progress, onShow]);
 
   const offset = progress.interpolate({
     inputRange: [0, 1],

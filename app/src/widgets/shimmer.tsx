@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useOnShow } from '../navigation/on-show';
 import { NATIVE_DRIVER } from './animation';
 
 /** 0 → 1 once per sweep; shared by every block of one placeholder so they sweep together. */
@@ -21,7 +22,9 @@ const BASE = 'rgba(0,0,0,0.12)';
 /** A loading placeholder: its blocks share one highlight that sweeps across them. */
 export function Shimmer({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const sweep = useRef(new Animated.Value(0)).current;
+  const onShow = useOnShow();
   useEffect(() => {
+    if (!onShow) return;
     const loop = Animated.loop(
       Animated.timing(sweep, {
         toValue: 1,
@@ -32,7 +35,7 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
     );
     loop.start();
     return () => loop.stop();
-  }, [sweep]);
+  }, [sweep, onShow]);
   return (
     <SweepContext.Provider value={sweep}>
       <View style={style} testID="shimmer">

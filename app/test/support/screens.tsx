@@ -31,6 +31,7 @@ export function fakeNavigation(stackIndex = 0) {
     popToTop: jest.fn(),
     goBack: jest.fn(),
     canGoBack: () => true,
+    isFocused: () => true,
     getState: () => ({ index: stackIndex }),
     addListener: (name: string, listener: Listener) => {
       const set = listeners.get(name) ?? new Set<Listener>();

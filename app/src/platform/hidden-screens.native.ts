@@ -1,0 +1,1 @@
+export const hiddenScreens = { freezeOnBlur: true, screenLayout: undefined };

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import {
+  launchBrowser,
+  openPhone,
+  skipSplash,
+  startShop,
+  type Language,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const SAMPLE_MS = 500;
+const WATCH_MS = 15_000;
+
+interface OnShow {
+  /** Position of the slide at the slider's centre in the shop's list, or null when none is there. */
+  slide: number | null;
+  /** The slide drawn one width to the right of it. */
+  rightNeighbour: number | null;
+}
+
+/** What the home slider shows at its centre; sent as text so the runner adds nothing to the page. */
+const ON_SHOW = (photos: string[]) => `(() => {
+  const photos = ${JSON.stringify(photos)};
+  const numberOf = (slide) => {
+    if (!slide) return null;
+    const img = [...slide.querySelectorAll('img')].find((i) => photos.some((p) => i.src.endsWith(p)));
+    return img ? photos.findIndex((p) => img.src.endsWith(p)) : null;
+  };
+  const slider = [...document.querySelectorAll('[data-testid="slider"]')].find(
+    (el) => el.getBoundingClientRect().width > 0,
+  );
+  if (!slider) return { slide: null, rightNeighbour: null };
+  const box = slider.getBoundingClientRect();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const slideAt = (px) => document.elementFromPoint(px, y)?.closest('[data-testid="slide"]');
+  const shown = slideAt(x);
+  const slides = [...slider.querySelectorAll('[data-testid="slide"]')];
+  const right = slides.find((s) => Math.abs(s.getBoundingClientRect().x - (shown?.getBoundingClientRect().x ?? 0) - box.width) < 2);
+  return { slide: numberOf(shown), rightNeighbour: numberOf(right) };
+})()`;
+
+async function watchSlider(page: Page, photos: string[]): Promise<OnShow[]> {
+  const samples: OnShow[] = [];
+  for (let at = 0; at <= WATCH_MS; at += SAMPLE_MS) {
+    samples.push((await page.evaluate(ON_SHOW(photos))) as OnShow);
+    await page.waitForTimeout(SAMPLE_MS);
+  }
+  return samples;
+}
+
+for (const language of ['en', 'ar'] as Language[]) {
+  test(`${language}: the home slider shows a slide at every sample over 15 s and moves on by itself`, async () => {
+    const doc = await api.getJson(`${shop.url}/api/v1/sliders`);
+    const photos = (doc.sliders as { photo: string }[]).map((s) => new URL(s.photo, shop.url).pathname);
+    assert.ok(photos.length >= 2, 'the demo shop has several slides');
+    const { context, page } = await openPhone(browser, shop.url, language);
+    await skipSplash(page);
+    await page.getByTestId('slider').first().waitFor();
+
+    const samples = await watchSlider(page, photos);
+    const blank = samples.findIndex((s) => s.slide === null);
+    assert.equal(blank, -1, `no slide on show ${(blank * SAMPLE_MS) / 1000} s after Home appeared`);
+
+    // Every 3 s the next slide of the list, wrapping round after the last.
+    const order = samples.map((s) => s.slide as number).filter((n, i, all) => i === 0 || n !== all[i - 1]);
+    assert.ok(order.length >= 4, `slides shown in turn: ${order.join(', ')}`);
+    order.slice(1).forEach((n, i) => assert.equal(n, ((order[i] ?? 0) + 1) % photos.length));
+
+    // The next slide waits at the right in English and at the left in Arabic.
+    const last = samples.at(-1);
+    assert.ok(last?.slide !== null && last?.slide !== undefined);
+    const next = (last.slide + 1) % photos.length;
+    const previous = (last.slide + photos.length - 1) % photos.length;
+    assert.equal(last.rightNeighbour, language === 'en' ? next : previous);
+    await context.close();
+  });
+}
