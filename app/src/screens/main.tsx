@@ -21,6 +21,7 @@ import { EmptyTabScreen } from './empty-tab';
 import { AddAddressScreen } from './add-address-screen';
 import { AddressesScreen } from './addresses-screen';
 import { AboutUsScreen } from './aboutus-screen';
+import { OrderDeleted, OrderDone, OrderError } from './order-outcome';
 import { HomeScreen } from './home';
 import { LanguagesScreen } from './languages';
 import { NotificationHistoryScreen } from './notification-history';
@@ -103,6 +104,9 @@ function tabStack(tab: TabName) {
           <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
           <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
           <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
+          <Stack.Screen name="OrderDone" component={OrderDone} />
+          <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
+          <Stack.Screen name="OrderError" component={OrderError} />
         </Stack.Navigator>
       </LocaleDirContext.Provider>
     );

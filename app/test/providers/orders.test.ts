@@ -1,6 +1,11 @@
-import { orderOutcome } from '../../src/providers/allProviders/orders';
+import { CartItemModel } from '../../src/models/cartItemModel';
+import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
+import { DatabaseCreator } from '../../src/providers/database-creator';
+import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
+import { freshDirectory } from '../support/sqlite-standin';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore } from '../support/catalogue';
+import { settle } from '../support/screens';
 import { FakeBackend } from '../support/fake-backend';
 
 const backend = new FakeBackend();
@@ -171,5 +176,81 @@ describe('the answer to an order', () => {
     [[1], 'error'],
   ])('%j gives %s', (doc, outcome) => {
     expect(orderOutcome(doc)).toBe(outcome);
+  });
+});
+
+describe('placing an order', () => {
+  const cartLine = () =>
+    new CartItemModel({
+      productId: 5,
+      name: 'Shirt',
+      photo: 'https://shop.test/images/large/5.png',
+      colorCode: 'FFFFFF',
+      size: 'M',
+      quantity: 1,
+      quantityTotal: 3,
+      price: 20,
+      priceIqd: 29200,
+      pieceId: 8,
+      colorName: 'White',
+    });
+
+  async function readyToOrder() {
+    freshDirectory();
+    await new DatabaseCreator().initDatabase();
+    const store = newStore(backend, 'en');
+    await Repo.addCart(cartLine(), 8, { showInSnackBar: () => undefined });
+    await store.getCartItems();
+    store.refreshCartItem(1);
+    store.selectedAddress = {
+      name: 'Sara',
+      phone: 7700000001,
+      country: 'Iraq',
+      city: 'Baghdad',
+      point: 'x',
+      cityId: 3,
+    };
+    store.shippingCost = 5;
+    store.iqdRate = 1460;
+    store.getTotalPrice();
+    backend.on('/api/v1/orders/status', ordersReply(order(1, 'pending')));
+    return store;
+  }
+
+  test('an accepted order empties the cart, sets the badge to 0 and reloads the history', async () => {
+    const store = await readyToOrder();
+    backend.on('/api/v1/orders/store', { body: { status: true, msg: 'Your order has been received' } });
+    expect(await placeOrder(store)).toBe('done');
+    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([0, 0]);
+    await settle(() => store.ordersCount === 1);
+    expect(store.orders.map((o) => o.id)).toEqual([1]);
+  });
+
+  test.each([
+    [
+      'a product removed by the seller',
+      { status: 404, body: { status: false, msg: 'File not found: product 5' } },
+      'deleted',
+    ],
+    ['another refusal', { status: 409, body: { status: false, msg: 'Not enough stock' } }, 'error'],
+    [
+      'an answer that is not JSON',
+      { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
+      'error',
+    ],
+  ])('%s keeps the cart', async (_, reply, outcome) => {
+    const store = await readyToOrder();
+    backend.on('/api/v1/orders/store', reply);
+    expect(await placeOrder(store)).toBe(outcome);
+    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
+  });
+
+  test('no answer in time counts as not done and keeps the cart', async () => {
+    const store = await readyToOrder();
+    const stalled = held({ body: { status: true } });
+    backend.on('/api/v1/orders/store', stalled.handler);
+    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await Repo.cartsCount()).toBe(1);
+    stalled.release();
   });
 });

@@ -2,6 +2,8 @@ import { asObject, isObject, objectsAt, type Json } from '../../models/json';
 import { orderFromJson } from '../../models/order';
 import type { AllProviders } from '../allProviders';
 import { request, type Answer } from '../backend';
+import { RepositoryServiceTodo } from '../repository-service-todo';
+import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
 
 /**
@@ -60,4 +62,44 @@ export function orderOutcome(doc: Json): OrderOutcome {
   const msg =
     doc.msg === undefined ? 'null' : typeof doc.msg === 'string' ? doc.msg : JSON.stringify(doc.msg);
   return msg.includes('File not found') ? 'deleted' : 'error';
+}
+
+/** How long an order waits for its answer before the shopper is told it did not go through. */
+export const ORDER_REPLY_MS = 30_000;
+
+class NoReply extends Error {}
+
+function withinReplyTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NoReply(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Sends the order and settles what follows: an accepted order empties the cart, reloads the
+ * history and sets the badge to 0. An order that gets no answer, or one that cannot be read,
+ * counts as not done: the cart stays, and the backend places a resent order only once.
+ */
+export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
+  let doc: Json;
+  try {
+    ({ doc } = await withinReplyTime(store.sendOrder(), replyMs));
+  } catch (error) {
+    logError('order not answered:', error);
+    return 'error';
+  }
+  const outcome = orderOutcome(doc);
+  if (outcome !== 'done') return outcome;
+  try {
+    await RepositoryServiceTodo.deleteAllCartItem();
+    store.refreshCartItem(0);
+  } catch (error) {
+    // The order stands; the badge shows what the table still holds.
+    logError('cart not emptied:', error);
+    store.getCartItemCount().catch(() => undefined);
+  }
+  store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
+  return 'done';
 }

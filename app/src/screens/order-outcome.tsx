@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { RED_ACCENT } from '../app_themes';
+import type { TabNavigation } from '../navigation/open-product';
+import { Languages } from '../providers/languages';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { AppText } from '../widgets/texts';
+import { tabPosition, useTabController } from './tab-controller';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+function OutcomeScreen({
+  icon,
+  color,
+  message,
+  onOk,
+}: {
+  icon: IconName;
+  color: string;
+  message: string;
+  onOk: () => void;
+}) {
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const okLabel = useStore('languages').text('OK');
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <Ionicons name={icon} size={80} color={color} />
+        <AppText style={styles.message}>{message}</AppText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onOk}
+          style={[styles.ok, { backgroundColor: primary }]}
+          testID="outcome-ok"
+        >
+          <AppText bold style={styles.okText}>
+            {okLabel}
+          </AppText>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The order was accepted; OK leads to the Me tab, where the history is. */
+export function OrderDone() {
+  const languages = useStore('languages');
+  const navigation = useNavigation<TabNavigation>();
+  const tabs = useTabController();
+  const ok = () => {
+    navigation.popToTop();
+    tabs.animateTo(tabPosition('Me', Languages.selectedLanguage));
+  };
+  return (
+    <OutcomeScreen
+      icon="checkmark-circle-outline"
+      color="rgba(0,0,0,0.3)"
+      message={languages.text('orderDoneConti')}
+      onOk={ok}
+    />
+  );
+}
+
+const english = () => Languages.selectedLanguage === 1;
+
+/** Refused: the seller removed a product of the cart. OK goes back to the confirmation. */
+export function OrderDeleted() {
+  useStore('languages');
+  const navigation = useNavigation();
+  const message = english()
+    ? "Order can't be done , the seller have delete some item in the cart "
+    : 'لا يمكن اتمام العملية البائع قام بحذف احد منتجات السلة';
+  return (
+    <OutcomeScreen
+      icon="alert-circle-outline"
+      color={RED_ACCENT}
+      message={message}
+      onOk={() => navigation.goBack()}
+    />
+  );
+}
+
+/** Refused for another reason, or no answer came. OK goes back to the confirmation. */
+export function OrderError() {
+  useStore('languages');
+  const navigation = useNavigation();
+  const message = english()
+    ? "Order can't be done , Please try again"
+    : 'لا يمكن اتمام العملية يرجى اعادة المحاولة';
+  return (
+    <OutcomeScreen
+      icon="alert-circle-outline"
+      color={RED_ACCENT}
+      message={message}
+      onOk={() => navigation.goBack()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
+  message: { fontSize: 20, color: '#757575', textAlign: 'center', writingDirection: 'rtl' },
+  ok: {
+    minWidth: 140,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  okText: { color: '#FFFFFF', fontSize: 17 },
+});

@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { logError } from '../logger';
+import type { TabNavigation } from '../navigation/open-product';
+import { RepositoryServiceTodo } from '../providers/repository-service-todo';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { AddressOrderTemplate } from '../Templates/address-order-template';
+import { useAlertDialog } from '../widgets/alert-dialog';
+import { readingAlign, readingRow } from '../widgets/local-texts';
+import { AppText } from '../widgets/texts';
+
+/** The checkout pages as a step sees them. */
+export interface StepPager {
+  animateTo(page: number): void;
+}
+
+function Title({ text }: { text: string }) {
+  return (
+    <View style={styles.titleBlock}>
+      <AppText bold style={[styles.title, { textAlign: readingAlign() }]}>
+        {text}
+      </AppText>
+      <View
+        style={[styles.shortDivider, { alignSelf: readingAlign() === 'left' ? 'flex-start' : 'flex-end' }]}
+      />
+    </View>
+  );
+}
+
+function PayOption({
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+}) {
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, disabled: !!disabled }}
+      aria-checked={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.option, { flexDirection: readingRow(), opacity: disabled ? 0.45 : 1 }]}
+    >
+      <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={primary} />
+      <AppText style={styles.optionText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** Step 2: the shipping address and the payment method. */
+export function PaymentSecondPayAddress({ pages }: { pages: StepPager }) {
+  const shop = useStore('shop', false);
+  const languages = useStore('languages');
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const address = useStoreSelect('shop', (s) => s.selectedAddress);
+  const navigation = useNavigation<TabNavigation>();
+  const { show, dialog } = useAlertDialog();
+  const [paymentMethod, setPaymentMethod] = useState<string | undefined>(undefined);
+
+  const editAddress = () => {
+    RepositoryServiceTodo.getAllAddress(shop)
+      .then(() => navigation.push('AddressesScreen'))
+      .catch((error: unknown) => logError('addresses not read:', error));
+  };
+
+  const next = () => {
+    if (!shop.selectedAddress || !paymentMethod) {
+      show({ icon: 'warning', text: languages.text('pleaseSelectValidShippingAddress'), large: true });
+      return;
+    }
+    try {
+      shop.getTotalPrice();
+    } catch (error) {
+      logError('totals not computed:', error);
+      return;
+    }
+    // The code's id stays: the order still names the last code looked up.
+    shop.promocode.amount = '0';
+    pages.animateTo(2);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="step-2">
+      <Title text={languages.text('shippingAddressTitle')} />
+      {address ? (
+        <AddressOrderTemplate address={address} />
+      ) : (
+        <AppText bold style={styles.noAddress}>
+          {languages.text('noAddressSelectred')}
+        </AppText>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={editAddress}
+        style={[styles.edit, { backgroundColor: primary }]}
+      >
+        <AppText bold style={styles.white}>
+          {languages.text('EditAddress')}
+        </AppText>
+      </Pressable>
+      <Title text={languages.text('PaymentTitle')} />
+      <PayOption
+        label={languages.text('payOnDelivered')}
+        selected={paymentMethod !== undefined}
+        onPress={() => setPaymentMethod('onDelivery')}
+      />
+      <PayOption label="Credit Card / Debit Card" selected={false} disabled />
+      <Pressable
+        accessibilityRole="button"
+        onPress={next}
+        style={[styles.continue, { backgroundColor: primary }]}
+        testID="step-2-continue"
+      >
+        <AppText style={styles.white}>{languages.text('continue')}</AppText>
+      </Pressable>
+      {dialog}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, gap: 8, paddingBottom: 40 },
+  titleBlock: { marginTop: 8 },
+  title: { fontSize: 18, color: '#212121' },
+  shortDivider: { width: 60, height: 2, backgroundColor: '#BDBDBD', marginTop: 4 },
+  noAddress: { fontSize: 16, textAlign: 'center', color: '#424242', marginVertical: 12 },
+  edit: {
+    height: 46,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 12,
+  },
+  white: { color: '#FFFFFF', fontSize: 15 },
+  option: { alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 8 },
+  optionText: { fontSize: 15, color: '#212121' },
+  continue: {
+    alignSelf: 'center',
+    width: '33%',
+    minWidth: 110,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+  },
+});

@@ -1,0 +1,301 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { log, logError } from '../logger';
+import type { TabNavigation } from '../navigation/open-product';
+import { AllProviders } from '../providers/allProviders';
+import { placeOrder, type OrderOutcome } from '../providers/allProviders/orders';
+import { numToString } from '../providers/allProviders/shop';
+import { Languages } from '../providers/languages';
+import { roundHalfAway } from '../providers/number-text';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { AddressOrderTemplate } from '../Templates/address-order-template';
+import { NATIVE_DRIVER } from '../widgets/animation';
+import { useAlertDialog, type DialogContent } from '../widgets/alert-dialog';
+import { CartItemLast } from '../widgets/cart-item-last';
+import { readingAlign, readingRow } from '../widgets/local-texts';
+import { AppText } from '../widgets/texts';
+
+/** Shared by every visit of the step, for the whole run: a visit finds what the last one left. */
+export const confirmState = {
+  isLoading: false,
+  isLoadingPromo: false,
+  buttonWidth: 1.1,
+  myController: '',
+};
+
+const OUTCOME_SCREENS: Record<OrderOutcome, 'OrderDone' | 'OrderDeleted' | 'OrderError'> = {
+  done: 'OrderDone',
+  deleted: 'OrderDeleted',
+  error: 'OrderError',
+};
+
+function SectionBox({ icon, title }: { icon: keyof typeof Ionicons.glyphMap; title: string }) {
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  return (
+    <View style={[styles.section, { flexDirection: readingRow() }]}>
+      <Ionicons name={icon} size={20} color={primary} />
+      <AppText bold style={styles.sectionText}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+function AmountRow({
+  value,
+  label,
+  bold,
+  testID,
+}: {
+  value: string;
+  label: string;
+  bold?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.amountRow}>
+      <AppText family="tajawal" bold={bold} style={styles.amountValue} testID={testID}>
+        {value}
+      </AppText>
+      <AppText bold={bold} style={styles.amountLabel}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+function Amounts({ productMissing }: { productMissing: boolean }) {
+  const languages = useStore('languages');
+  const subtotal = useStoreSelect('shop', (s) => s.subtotal);
+  const cost = useStoreSelect('shop', (s) => s.shippingCost ?? 0);
+  const amount = useStoreSelect('shop', (s) => s.promocode.amount);
+  const total = useStoreSelect('shop', (s) => s.total);
+  const iqd = useStoreSelect('shop', (s) => s.iqd);
+  const discount = amount === '0' || productMissing ? '0' : numToString(amount);
+  const iqdLabel = Languages.selectedLanguage === 1 ? 'Total in IQD : ' : ' : المجموع بلعراقي';
+  return (
+    <View style={styles.amounts}>
+      <AmountRow
+        value={`${numToString(String(subtotal))} ${AllProviders.currency}`}
+        label={languages.text('price')}
+      />
+      <AmountRow value={numToString(String(cost))} label={languages.text('delivery')} />
+      <AmountRow value={discount} label={languages.text('discount')} testID="discount" />
+      <View style={styles.divider} />
+      <AmountRow
+        value={numToString(String(roundHalfAway(total)))}
+        label={languages.text('total')}
+        bold
+        testID="total"
+      />
+      <AmountRow value={numToString(String(roundHalfAway(iqd)))} label={iqdLabel} bold testID="iqd-total" />
+    </View>
+  );
+}
+
+/** The confirm button's label under a highlight that comes and goes. */
+function PulsingLabel({ text }: { text: string }) {
+  const pulse = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, {
+          toValue: 0.45,
+          duration: 900,
+          easing: Easing.linear,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 900,
+          easing: Easing.linear,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return (
+    <Animated.View style={{ opacity: pulse }}>
+      <AppText bold style={styles.confirmText}>
+        {text}
+      </AppText>
+    </Animated.View>
+  );
+}
+
+/** Step 3: the summary, the promotion code and the confirmation that sends the order. */
+export function PaymentThirdConfirm() {
+  const shop = useStore('shop', false);
+  const languages = useStore('languages');
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? []);
+  const address = useStoreSelect('shop', (s) => s.selectedAddress);
+  const navigation = useNavigation<TabNavigation>();
+  const { width } = useWindowDimensions();
+  const { show, dialog } = useAlertDialog();
+  const [promoProductMissing, setPromoProductMissing] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const buttonWidth = useRef(new Animated.Value(width / confirmState.buttonWidth)).current;
+
+  const setButtonWidth = (factor: number) => {
+    confirmState.buttonWidth = factor;
+    Animated.timing(buttonWidth, { toValue: width / factor, duration: 300, useNativeDriver: false }).start();
+  };
+
+  const refusal: DialogContent = { icon: 'warning', text: languages.text('CantApplyPromo') };
+  const lookUp = async () => {
+    if (confirmState.isLoadingPromo) return;
+    confirmState.isLoadingPromo = true;
+    redraw();
+    try {
+      const record = await shop.getPromocodes(confirmState.myController);
+      const cartLines = shop.cartItemsAll ?? [];
+      const missing =
+        record.productId !== undefined && !cartLines.some((l) => l.productId === record.productId);
+      setPromoProductMissing(missing);
+      if (record.amount === '0' || missing) {
+        // No discount of an earlier code outlives the code it came with.
+        shop.getTotalPrice();
+        show(refusal);
+        return;
+      }
+      const applied = shop.calcuatePromocode(record.amount, record.productId, cartLines);
+      log('promotion code applied', applied);
+      show(applied === 1 ? { icon: 'accepted', text: languages.text('promocodeCorrect') } : refusal);
+    } catch (error) {
+      logError('promotion code not looked up:', error);
+      show(refusal);
+    } finally {
+      confirmState.isLoadingPromo = false;
+      redraw();
+    }
+  };
+
+  const confirm = async () => {
+    // A press while the order is on its way is ignored: one press, one order.
+    if (confirmState.isLoading) return;
+    confirmState.isLoading = true;
+    setButtonWidth(2.0);
+    redraw();
+    const outcome = await placeOrder(shop);
+    confirmState.isLoading = false;
+    setButtonWidth(1.1);
+    redraw();
+    navigation.push(OUTCOME_SCREENS[outcome]);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="step-3">
+      <AppText bold style={[styles.title, { textAlign: readingAlign() }]}>
+        {languages.text('ConfirmeDate')}
+      </AppText>
+      <View
+        style={[styles.shortDivider, { alignSelf: readingAlign() === 'left' ? 'flex-start' : 'flex-end' }]}
+      />
+      <SectionBox icon="cart-outline" title={languages.text('cartTitle')} />
+      {lines.map((line, at) => (
+        <CartItemLast key={`${line.id ?? 'x'}-${at}`} line={line} />
+      ))}
+      <SectionBox icon="location-outline" title={languages.text('shippingAddressTitle')} />
+      {address ? <AddressOrderTemplate address={address} /> : null}
+      <View style={styles.divider} />
+      <View style={[styles.promoRow, { flexDirection: readingRow() }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: confirmState.isLoadingPromo }}
+          onPress={() => void lookUp()}
+          style={[styles.promoButton, { backgroundColor: primary }]}
+          testID="promo-lookup"
+        >
+          {confirmState.isLoadingPromo ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <AppText bold style={styles.white}>
+              {languages.text('Confirmation')}
+            </AppText>
+          )}
+        </Pressable>
+        <TextInput
+          defaultValue={confirmState.myController}
+          onChangeText={(text) => (confirmState.myController = text)}
+          placeholder={languages.text('promocode')}
+          placeholderTextColor="#9E9E9E"
+          accessibilityLabel={languages.text('promocode')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.promoInput}
+        />
+      </View>
+      <Amounts productMissing={promoProductMissing} />
+      <Animated.View style={[styles.confirmFrame, { width: buttonWidth }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ busy: confirmState.isLoading }}
+          onPress={() => void confirm().catch((error: unknown) => logError('order not placed:', error))}
+          style={[styles.confirm, { backgroundColor: primary }]}
+          testID="confirm-order"
+        >
+          {confirmState.isLoading ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <PulsingLabel text={languages.text('confirmeTheBut')} />
+          )}
+        </Pressable>
+      </Animated.View>
+      {dialog}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, gap: 8, paddingBottom: 40 },
+  title: { fontSize: 18, color: '#212121', marginTop: 8 },
+  shortDivider: { width: 60, height: 2, backgroundColor: '#BDBDBD' },
+  section: {
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#ECEFF1',
+    marginTop: 8,
+  },
+  sectionText: { fontSize: 15, color: '#212121' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  promoRow: { alignItems: 'center', gap: 10 },
+  promoButton: { width: 96, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  promoInput: {
+    flex: 1,
+    height: 44,
+    fontSize: 15,
+    textAlign: 'right',
+    fontFamily: 'cairo',
+    color: '#212121',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+  },
+  white: { color: '#FFFFFF', fontSize: 15 },
+  amounts: { paddingHorizontal: 6, gap: 4 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
+  amountValue: { fontSize: 17, color: '#212121' },
+  amountLabel: { fontSize: 15, color: '#424242' },
+  confirmFrame: { alignSelf: 'center', marginTop: 16 },
+  confirm: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  confirmText: { color: '#FFFFFF', fontSize: 16 },
+});

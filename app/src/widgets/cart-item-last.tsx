@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CartItemModel } from '../models/cartItemModel';
+import { numToString } from '../providers/allProviders/shop';
+import { useStoreSelect } from '../providers/stores';
+import { readingAlign, readingRow } from './local-texts';
+import { AppText } from './texts';
+
+const SIX_HEX = /^[0-9a-fA-F]{6}$/;
+
+/** The swatch colour of a line: white for "No Color", grey for a code that names no colour. */
+export function lineColor(colorCode: string): string {
+  if (colorCode === 'No Color') return '#FFFFFF';
+  const digits = colorCode.replace(/#/g, '');
+  return SIX_HEX.test(digits) ? `#${digits}` : '#C9CDD2';
+}
+
+/** One cart line as the confirmation shows it, without controls. */
+export const CartItemLast = memo(function CartItemLast({ line }: { line: CartItemModel }) {
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const align = readingAlign();
+  return (
+    <View style={[styles.card, { borderTopColor: primary }]} testID="cart-item-last">
+      <View style={styles.texts}>
+        <AppText numberOfLines={2} style={[styles.name, { textAlign: align }]}>
+          {line.name}
+        </AppText>
+        <View style={[styles.details, { flexDirection: readingRow() }]}>
+          <View style={[styles.dot, { backgroundColor: lineColor(line.colorCode) }]} />
+          <View style={styles.box}>
+            <AppText style={styles.boxText}>{line.size}</AppText>
+          </View>
+          <View style={styles.box}>
+            <AppText style={styles.boxText}>{`${line.quantity} X`}</AppText>
+          </View>
+        </View>
+      </View>
+      <AppText family="tajawal" bold style={styles.price}>
+        {numToString(String(line.price))}
+      </AppText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: 100,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 2,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: { flex: 1, gap: 6 },
+  name: { fontSize: 15, color: '#212121' },
+  details: { alignItems: 'center', gap: 8 },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 1, borderColor: '#9E9E9E' },
+  box: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 1 },
+  boxText: { fontSize: 13, color: '#424242' },
+  price: { fontSize: 24, color: '#9E9E9E', marginHorizontal: 8 },
+});

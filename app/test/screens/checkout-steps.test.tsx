@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CartItemModel } from '../../src/models/cartItemModel';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { DatabaseCreator } from '../../src/providers/database-creator';
+import { Languages } from '../../src/providers/languages';
+import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
+import { UserProvider } from '../../src/providers/user';
+import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
+import { confirmState, PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
+import { held, newStore } from '../support/catalogue';
+import { FakeBackend } from '../support/fake-backend';
+import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import { freshDirectory } from '../support/sqlite-standin';
+
+const backend = new FakeBackend();
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  backend.reset();
+  freshDirectory();
+  await new DatabaseCreator().initDatabase();
+  Object.assign(confirmState, {
+    isLoading: false,
+    isLoadingPromo: false,
+    buttonWidth: 1.1,
+    myController: '',
+  });
+  UserProvider.token = 'tok';
+  Languages.selectedLanguage = 1;
+});
+
+const ADDRESS = { name: 'Sara', phone: 7700000001, country: 'Iraq', city: 'Baghdad', point: 'x', cityId: 3 };
+
+async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<AllProviders> {
+  const shop = newStore(backend, 'en');
+  for (const [i, [price, quantity]] of prices.entries()) {
+    await Repo.addCart(
+      new CartItemModel({
+        productId: 10 + i,
+        name: `Line ${i}`,
+        photo: `https://shop.test/images/large/${i}.png`,
+        colorCode: 'FFFFFF',
+        size: 'M',
+        quantity,
+        quantityTotal: 9,
+        price,
+        priceIqd: price * 1460,
+        pieceId: 20 + i,
+        colorName: 'White',
+      }),
+      20 + i,
+      { showInSnackBar: () => undefined },
+    );
+  }
+  await shop.getCartItems();
+  shop.selectedAddress = ADDRESS;
+  shop.shippingCost = 50;
+  shop.iqdRate = 1460;
+  shop.getTotalPrice();
+  return shop;
+}
+
+describe('step 2', () => {
+  test('continuing without choosing "on delivery" shows the validation dialog and stays', async () => {
+    const shop = await shopAtStep3();
+    const pages = { animateTo: jest.fn() };
+    renderScreen(<PaymentSecondPayAddress pages={pages} />, storesWith(shop));
+    fireEvent.press(screen.getByTestId('step-2-continue'));
+    expect(screen.getByText('Please select valid payment & shipping address')).toBeTruthy();
+    expect(pages.animateTo).not.toHaveBeenCalled();
+  });
+
+  test('with an address and "on delivery" it totals the cart, clears the discount and moves on', async () => {
+    const shop = await shopAtStep3();
+    shop.promocode = { id: 7, amount: '10%' };
+    shop.total = 1;
+    const pages = { animateTo: jest.fn() };
+    renderScreen(<PaymentSecondPayAddress pages={pages} />, storesWith(shop));
+    fireEvent.press(screen.getByText('on delivery'));
+    fireEvent.press(screen.getByTestId('step-2-continue'));
+    expect(pages.animateTo).toHaveBeenCalledWith(2);
+    expect([shop.total, shop.promocode]).toEqual([1050, { id: 7, amount: '0' }]);
+  });
+});
+
+describe('step 3', () => {
+  const promo = (body: unknown) => backend.on('/api/v1/promocode', { body });
+
+  test('an accepted code shows its dialog and the new total; the IQD total stays', async () => {
+    const shop = await shopAtStep3();
+    promo({ status: true, promocode: { id: 2, code: 'WELCOME10', amount: '10%', product_id: null } });
+    renderScreen(<PaymentThirdConfirm />, storesWith(shop));
+    fireEvent.changeText(screen.getByLabelText('Promocode'), 'WELCOME10');
+    fireEvent.press(screen.getByTestId('promo-lookup'));
+    await act(() => settle(() => screen.queryByText('promocode have been added') !== null));
+    expect(screen.getByTestId('total').props.children).toBe('950');
+    expect(screen.getByTestId('discount').props.children).toBe('10%');
+    expect(screen.getByTestId('iqd-total').props.children).toBe('1,533,000');
+  });
+
+  test('a code for a product not in the cart is refused and takes back an earlier discount', async () => {
+    const shop = await shopAtStep3();
+    shop.promocode = { id: 2, amount: '10%' };
+    shop.calcuatePromocode('10%', undefined, shop.cartItemsAll ?? []);
+    promo({ status: true, promocode: { id: 5, code: 'GIFT15', amount: '15', product_id: 99 } });
+    renderScreen(<PaymentThirdConfirm />, storesWith(shop));
+    fireEvent.press(screen.getByTestId('promo-lookup'));
+    await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
+    expect(screen.getByTestId('total').props.children).toBe('1,050');
+    expect(screen.getByTestId('discount').props.children).toBe('0');
+  });
+
+  test('a lookup that gets no reply is refused and the button is usable again', async () => {
+    const shop = await shopAtStep3();
+    backend.on('/api/v1/promocode', { contentType: 'text/html', body: '<html>' });
+    renderScreen(<PaymentThirdConfirm />, storesWith(shop));
+    fireEvent.press(screen.getByTestId('promo-lookup'));
+    await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
+    expect(confirmState.isLoadingPromo).toBe(false);
+  });
+
+  test('a second press while the order is on its way sends nothing more', async () => {
+    const shop = await shopAtStep3();
+    const answer = held({ body: { status: true } });
+    backend.on('/api/v1/orders/store', answer.handler);
+    backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    const navigation = fakeNavigation(0);
+    renderScreen(<PaymentThirdConfirm />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    await answer.arrived;
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    answer.release();
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
+    expect(backend.requests.filter((r) => r.url.endsWith('/orders/store'))).toHaveLength(1);
+    expect(navigation.push.mock.calls).toEqual([['OrderDone']]);
+    expect([await Repo.cartsCount(), shop.cartItemCount]).toEqual([0, 0]);
+  });
+
+  test('an order refused for a removed product opens OrderDeleted and keeps the cart and the button', async () => {
+    const shop = await shopAtStep3();
+    backend.on('/api/v1/orders/store', {
+      status: 404,
+      body: { status: false, msg: 'File not found: product 10' },
+    });
+    const navigation = fakeNavigation(0);
+    renderScreen(<PaymentThirdConfirm />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
+    expect(navigation.push.mock.calls).toEqual([['OrderDeleted']]);
+    expect([await Repo.cartsCount(), confirmState.isLoading, confirmState.buttonWidth]).toEqual([
+      1,
+      false,
+      1.1,
+    ]);
+    expect(screen.getByText('Confirme the process')).toBeTruthy();
+  });
+});
