@@ -57,7 +57,7 @@ export function PostPressedScreen({ news }: { news: News }) {
             >
               {news.description}
             </AppText>
-            {hasSubOffers ? <View style={styles.divider} /> : null}
+            {hasSubOffers ? <View style={styles.divider} testID="sub-offers-divider" /> : null}
             <OfferSection offerId={news.id} />
           </View>
         </Animated.ScrollView>

@@ -27,6 +27,7 @@ export function fakeNavigation(stackIndex = 0) {
   const listeners = new Map<string, Set<Listener>>();
   const navigation = {
     push: jest.fn(),
+    replace: jest.fn(),
     navigate: jest.fn(),
     popToTop: jest.fn(),
     goBack: jest.fn(),
