@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // First tests of a file pay for loading the screen tree; a busy machine must not fail them.
+  testTimeout: 30000,
   // The real SQL runs on a real SQLite file.
   moduleNameMapper: { '^expo-sqlite$': '<rootDir>/test/support/sqlite-standin.ts' },
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
