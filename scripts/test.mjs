@@ -14,6 +14,7 @@ const steps = [
       run('npx', ['tsc', '--noEmit', '-p', 'e2e']);
     },
   ],
+  ['native settings', () => run('node', ['scripts/native-check.mjs'])],
   ['app tests', () => run('npm', ['test', '-w', 'app', '--', '--ci'])],
   ['server tests', () => run('npm', ['test', '-w', 'server'])],
   ['web build', () => buildWeb()],

@@ -1,3 +1,5 @@
+import { NO_CACHE_HEADERS } from './no-cache';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -17,7 +19,7 @@ export interface HttpResponse {
 export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(request.url, {
     method: request.method,
-    headers: request.headers,
+    headers: { ...NO_CACHE_HEADERS, ...request.headers },
     body: request.body,
     credentials: 'omit',
     cache: 'no-store',
