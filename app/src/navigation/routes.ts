@@ -30,6 +30,7 @@ export type TabRoutes = {
   AboutUsScreen: undefined;
   QuestionsScreen: undefined;
   LanguagesScreen: undefined;
+  FavoriteScreen: undefined;
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

@@ -17,6 +17,7 @@ import { Languages } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
 import { CategoriesScreen } from './categories-screen';
+import { EmptyPageScreen } from './empty-page';
 import { EmptyTabScreen } from './empty-tab';
 import { AddAddressScreen } from './add-address-screen';
 import { AddressesScreen } from './addresses-screen';
@@ -30,10 +31,12 @@ import { OldOrderTemplateRoute } from '../Templates/old-order-template';
 import { OrderHistoryScreen } from './order-history-screen';
 import { NewsScreen } from './news-screen';
 import { PostPressedScreenRoute } from './posts-pressed-screen';
+import { LoginScreen } from './login-screen';
 import { PressedCategoriesScreenMain } from './pressed-category-main';
 import { PressedCategoriesScreenSubsub } from './pressed-category-subsub';
 import { PressedCategoriesScreenSubsubsub } from './pressed-category-subsubsub';
 import { PressedProductRoute } from './pressed-product';
+import { ProfileScreen } from './profile-screen';
 import { ProductImageViewerRoute } from './product-image-viewer';
 import {
   initialTabPosition,
@@ -53,7 +56,7 @@ const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: Comp
   Shop: { en: 'Shop', ar: 'متجر', icon: 'storefront-outline', root: CategoriesScreen },
   Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: NewsScreen },
   Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: EmptyTabScreen },
-  Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: EmptyTabScreen },
+  Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: ProfileScreen },
 };
 
 const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
@@ -94,7 +97,7 @@ function tabStack(tab: TabName) {
             name="PressedCategoriesScreenSubsubsub"
             component={PressedCategoriesScreenSubsubsub}
           />
-          <Stack.Screen name="LoginScreen" component={EmptyTabScreen} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} />
           <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
           <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
           <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
@@ -107,6 +110,8 @@ function tabStack(tab: TabName) {
           <Stack.Screen name="OrderDone" component={OrderDone} />
           <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
           <Stack.Screen name="OrderError" component={OrderError} />
+          {/* The Me tab's page still to come: its owner puts the screen in place of the empty page. */}
+          <Stack.Screen name="FavoriteScreen" component={EmptyPageScreen} />
         </Stack.Navigator>
       </LocaleDirContext.Provider>
     );

@@ -1,0 +1,272 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logError } from '../logger';
+import { useSubPageExit } from '../navigation/sub-page';
+import { Languages, type TextKey } from '../providers/languages';
+import { useStore, useStoreSelect } from '../providers/stores';
+import type { SessionScreen } from '../providers/user';
+import { readingAlign, readingRow } from '../widgets/local-texts';
+import { BackBar } from '../widgets/back-bar';
+import { useMessageBar } from '../widgets/message-bar';
+import { AppText } from '../widgets/texts';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const PRIMARY_TEXT = '#1F2328';
+const MUTED = '#6B7280';
+
+/** A field counts as filled with any character at all, blanks included. */
+export const filled = (value: string): boolean => value.length > 0;
+
+/** Sign-in and registration on one form; the session store does the talking and closes it. */
+export function LoginScreen() {
+  const shop = useStore('shop', false);
+  const user = useStore('user', false);
+  const languages = useStore('languages', false);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  // Rebuilt when the language changes while the form is open.
+  useStoreSelect('languages', () => Languages.selectedLanguage);
+  const messages = useMessageBar();
+  const scroll = useRef<ScrollView>(null);
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [registerMode, setRegisterMode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+
+  const showInSnackBar = messages.show;
+  const text = (key: TextKey) => languages.text(key);
+
+  const close = useSubPageExit(shop, 'the sign-in screen');
+  const screen: SessionScreen = { close };
+
+  /** No answer, or one that cannot be read: say so, and let the shopper try again. */
+  const connectionFailed = (error: unknown) => {
+    logError(registerMode ? 'registration failed:' : 'sign-in failed:', error);
+    showInSnackBar(text('checkInternet'));
+  };
+
+  const submit = async () => {
+    if (registerMode) {
+      if (!(filled(name) && filled(password) && filled(phone)))
+        return showInSnackBar(text('pleaseFillAllRecords'));
+      setBusy(true);
+      // Without a subscription (always so in the browser) the account is still created.
+      const playerId = await shop.getOneSignalPlayerId().catch((error: unknown) => {
+        logError('no push player id:', error);
+        return null;
+      });
+      await user.register(name, password, password, phone, playerId, screen, showInSnackBar, shop);
+    } else {
+      if (!(filled(phone) && filled(password))) return showInSnackBar(text('pleaseFillAllRecords'));
+      setBusy(true);
+      await user.login(phone, password, screen, showInSnackBar, shop);
+    }
+  };
+
+  const onSubmit = () => {
+    submit()
+      .catch(connectionFailed)
+      .finally(() => setBusy(false));
+  };
+
+  const switchMode = () => {
+    setName('');
+    setPhone('');
+    setPassword('');
+    setRegisterMode((mode) => !mode);
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  };
+
+  const title = text(registerMode ? 'registerTitle' : 'signinTitle');
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <BackBar onBack={close} />
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="login-form"
+      >
+        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+          <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]}>
+            {title}
+          </AppText>
+          {registerMode ? (
+            <Field
+              caption={text('username')}
+              hint={text('usernameEnter')}
+              icon="person-outline"
+              value={name}
+              onChange={setName}
+              keyboardType="email-address"
+              autoComplete="name"
+            />
+          ) : null}
+          <Field
+            caption={text('phoneTitle')}
+            hint={text('phoneTitleEnter')}
+            icon="call-outline"
+            value={phone}
+            onChange={setPhone}
+            keyboardType="number-pad"
+            autoComplete="tel"
+          />
+          <Field
+            caption={text('passwordTitle')}
+            hint={text('passwordTitleEnter')}
+            icon="lock-closed-outline"
+            value={password}
+            onChange={setPassword}
+            keyboardType="default"
+            autoComplete={registerMode ? 'new-password' : 'current-password'}
+            secret
+          />
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: rememberMe }}
+            aria-checked={rememberMe}
+            onPress={() => setRememberMe((on) => !on)}
+            style={[styles.remember, { flexDirection: readingRow() }]}
+          >
+            <Ionicons name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
+            <AppText style={styles.rememberText}>{text('rememberMe')}</AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            accessibilityState={{ busy }}
+            onPress={onSubmit}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: primary, opacity: pressed ? 0.85 : 1 },
+            ]}
+            testID="login-submit"
+          >
+            {busy ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <AppText bold style={styles.buttonText}>
+                {title}
+              </AppText>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={switchMode}
+            style={[styles.modeLink, { flexDirection: readingRow() }]}
+          >
+            <AppText style={styles.modeQuestion}>
+              {text(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
+            </AppText>
+            <AppText bold style={[styles.modeAction, { color: primary }]}>
+              {text(registerMode ? 'signinTitle' : 'registerNow')}
+            </AppText>
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+      {messages.bar}
+    </SafeAreaView>
+  );
+}
+
+interface FieldProps {
+  caption: string;
+  hint: string;
+  icon: IconName;
+  value: string;
+  onChange: (value: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  autoComplete: ComponentProps<typeof TextInput>['autoComplete'];
+  secret?: boolean;
+}
+
+/** A caption over a boxed input with its icon at the reading start. */
+function Field({
+  caption,
+  hint,
+  icon,
+  value,
+  onChange,
+  keyboardType,
+  autoComplete,
+  secret = false,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  return (
+    <View style={styles.field}>
+      <AppText bold style={[styles.caption, { textAlign: readingAlign() }]}>
+        {caption}
+      </AppText>
+      <View style={[styles.inputBox, { flexDirection: readingRow() }, focused && { borderColor: primary }]}>
+        <Ionicons name={icon} size={20} color={MUTED} />
+        <TextInput
+          accessibilityLabel={caption}
+          placeholder={hint}
+          placeholderTextColor="#9AA1AB"
+          value={value}
+          onChangeText={onChange}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={secret}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { textAlign: readingAlign() }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  form: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 40 },
+  title: { fontSize: 30, color: PRIMARY_TEXT, marginTop: 8, marginBottom: 28 },
+  field: { marginBottom: 18 },
+  caption: { fontSize: 14, color: PRIMARY_TEXT, marginBottom: 6 },
+  inputBox: {
+    alignItems: 'center',
+    gap: 10,
+    height: 50,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D5DAE0',
+    backgroundColor: '#F7F9FB',
+    paddingHorizontal: 14,
+  },
+  // The box shows the focus; the browser's own outline would draw a second frame inside it.
+  input: {
+    flex: 1,
+    height: 48,
+    fontSize: 16,
+    color: PRIMARY_TEXT,
+    fontFamily: 'cairo',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  remember: { alignItems: 'center', gap: 8, minHeight: 44, marginBottom: 14 },
+  rememberText: { fontSize: 14, color: PRIMARY_TEXT },
+  button: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  modeLink: { justifyContent: 'center', alignItems: 'center', gap: 6, minHeight: 44, marginTop: 18 },
+  modeQuestion: { fontSize: 14, color: MUTED },
+  modeAction: { fontSize: 14 },
+});

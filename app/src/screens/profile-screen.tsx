@@ -1,0 +1,281 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { logError } from '../logger';
+import type { TabNavigation } from '../navigation/open-product';
+import {
+  openAboutUs,
+  openLanguages,
+  openNotificationHistory,
+  openQuestions,
+} from '../navigation/info-opening';
+import type { AllProviders } from '../providers/allProviders';
+import { Languages } from '../providers/languages';
+import { sameItems, useStore, useStoreSelect } from '../providers/stores';
+import { RepositoryServiceTodo } from '../providers/repository-service-todo';
+import { UserProvider } from '../providers/user';
+import { SettingTemplate } from '../Templates/setting-template';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
+import { AppText } from '../widgets/texts';
+import { useTabController } from './tab-controller';
+
+/** Position of the notification switch; in memory only, set from the push subscription once. */
+let notification: boolean | undefined;
+
+/** [Arabic, English] of the texts this screen holds itself. */
+const TEXTS = {
+  signInSub: ['سجل الدخول الان للانضمام الى عالم فيلموران', 'Sign in to join velmoran world'],
+  signOutSub: ['سجل الخروج من الحساب', 'Sign out from all accounts'],
+  favoritesSub: ['كل المفضلات المدرجة من قبلك', 'All the favorites in you account'],
+  ordersSub: ['الطلبات القديمة والحديثة', 'Pending and Old orders history'],
+  notificationSub: ['تفعيل الاشعارات المستلمة', 'Activate Notification system'],
+  historyTitle: ['اشعارات سابقة', 'Notification history'],
+  historySub: ['جميع الاشعارت العامة والشخصية', 'All Personal and Public notifications'],
+  languagesSub: ['تغيير لغة التطبيق', 'Change app language'],
+  aboutSub: ['اعرف من نحن ؟', 'Who we are ?'],
+  faqTitle: ['اسئلة شائعة', 'FAQ'],
+  faqSub: ['اكثر الاسئلة الشائعة واجوبتها', 'Frequently asked questions'],
+  confirmTitle: ['هل انت متاكد', 'are you sure ?'],
+  yes: ['نعم', 'yes'],
+  no: ['لا', 'No'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+const said = (key: keyof typeof TEXTS): string => TEXTS[key][Languages.selectedLanguage];
+
+const GREEN = '#2E9E5B';
+const RED = '#E53935';
+
+/** Hides the tab bar, starts the page's load and opens it; the favourites page is still to come. */
+function openFavorites(shop: AllProviders, navigation: TabNavigation): void {
+  shop.NavBarShow(false);
+  shop.isFavoriteOk = false;
+  shop.favoritesRequested = false;
+  navigation.push('FavoriteScreen');
+}
+
+function openOrders(shop: AllProviders, navigation: TabNavigation): void {
+  shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
+  shop.NavBarShow(false);
+  navigation.push('OrderHistoryScreen');
+}
+
+/** The address book over the Me tab, its bar still showing, once the stored addresses are read. */
+function openAddresses(shop: AllProviders, navigation: TabNavigation): void {
+  RepositoryServiceTodo.getAllAddress(shop)
+    .catch((error: unknown) => logError('addresses not read:', error))
+    .finally(() => navigation.push('AddressesScreen'));
+}
+
+/** The Me tab: the session, the shopper's own lists and the shop's information pages. */
+export function ProfileScreen() {
+  const shop = useStore('shop', false);
+  const user = useStore('user', false);
+  const languages = useStore('languages', false);
+  const navigation = useNavigation<TabNavigation>();
+  const tabs = useTabController();
+  const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
+  const favoriteCount = useStoreSelect('shop', (s) => s.favorites.length);
+  const ordersCount = useStoreSelect('shop', (s) => s.ordersCount);
+  useStoreSelect('languages', () => Languages.selectedLanguage);
+  // Sign-in announces; the restore and sign-out do not, so coming back to the tab reads again.
+  useStoreSelect('user', () => [UserProvider.isLogin, UserProvider.userName], sameItems);
+  useIsFocused();
+  const [confirming, setConfirming] = useState(false);
+  const [notifying, setNotifying] = useNotificationSwitch(shop);
+
+  const open = (opener: (shop: AllProviders, navigation: TabNavigation) => void) => () =>
+    opener(shop, navigation);
+  const signedIn = UserProvider.isLogin;
+  const signOut = () => {
+    setConfirming(false);
+    user.signOut(tabs).catch((error: unknown) => logError('sign-out failed:', error));
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
+      <View style={[styles.topBar, { backgroundColor: theme.primaryColor, flexDirection: readingRow() }]}>
+        <AppText bold accessibilityRole="header" style={[styles.topTitle, { textAlign: readingAlign() }]}>
+          {languages.text('SettingsTitle')}
+        </AppText>
+      </View>
+      <ScrollView testID="profile-page">
+        <View style={styles.block}>
+          {signedIn ? (
+            <>
+              {/* The name opens the address book in both languages; the tab bar stays. */}
+              <SettingTemplate
+                title={UserProvider.userName ?? ''}
+                subtitle={UserProvider.userPhone ?? ''}
+                icon="person-circle-outline"
+                onTap={open(openAddresses)}
+                testID="profile-user"
+              />
+              <SettingTemplate
+                title={languages.text('signOut')}
+                subtitle={said('signOutSub')}
+                onTap={() => setConfirming(true)}
+                testID="profile-sign-out"
+              />
+            </>
+          ) : (
+            <SettingTemplate
+              title={languages.text('SignIn')}
+              subtitle={said('signInSub')}
+              icon="log-in-outline"
+              onTap={() => {
+                shop.NavBarShow(false);
+                navigation.push('LoginScreen');
+              }}
+              testID="profile-sign-in"
+            />
+          )}
+        </View>
+        {signedIn ? (
+          <View style={styles.block}>
+            <SettingTemplate
+              title={languages.text('FavoriteTitle')}
+              subtitle={said('favoritesSub')}
+              count={favoriteCount}
+              icon="heart-outline"
+              onTap={open(openFavorites)}
+              testID="profile-favorites"
+            />
+            <SettingTemplate
+              title={languages.text('OrdersTitle')}
+              subtitle={said('ordersSub')}
+              count={ordersCount}
+              icon="receipt-outline"
+              onTap={open(openOrders)}
+              testID="profile-orders"
+            />
+          </View>
+        ) : null}
+        <View style={styles.block}>
+          <SettingTemplate
+            title={languages.text('notification')}
+            subtitle={said('notificationSub')}
+            icon="notifications-outline"
+            trailing={
+              <Switch
+                value={notifying}
+                onValueChange={setNotifying}
+                accessibilityLabel={languages.text('notification').trim()}
+                trackColor={{ true: theme.primaryColor, false: '#C9CED4' }}
+              />
+            }
+          />
+          <SettingTemplate
+            title={said('historyTitle')}
+            subtitle={said('historySub')}
+            icon="time-outline"
+            onTap={open(openNotificationHistory)}
+          />
+          <SettingTemplate
+            title={languages.text('Languages')}
+            subtitle={said('languagesSub')}
+            icon="language-outline"
+            onTap={open(openLanguages)}
+          />
+          <SettingTemplate
+            title={languages.text('aboutUs')}
+            subtitle={said('aboutSub')}
+            icon="information-circle-outline"
+            onTap={open(openAboutUs)}
+          />
+          <SettingTemplate
+            title={said('faqTitle')}
+            subtitle={said('faqSub')}
+            icon="help-circle-outline"
+            onTap={open(openQuestions)}
+          />
+        </View>
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <SignOutDialog visible={confirming} onYes={signOut} onNo={() => setConfirming(false)} />
+    </SafeAreaView>
+  );
+}
+
+/** The switch starts where the push subscription stands (off in the browser, which has none). */
+function useNotificationSwitch(shop: AllProviders): [boolean, (on: boolean) => void] {
+  const [on, setOn] = useState(notification ?? false);
+  useEffect(() => {
+    if (notification !== undefined) return;
+    let current = true;
+    shop
+      .getOneSignalPlayerId()
+      .then((id) => id !== null)
+      .catch(() => false)
+      .then((subscribed) => {
+        notification ??= subscribed;
+        if (current) setOn(notification);
+      });
+    return () => {
+      current = false;
+    };
+  }, [shop]);
+  const toggle = (next: boolean) => {
+    notification = next;
+    setOn(next);
+  };
+  return [on, toggle];
+}
+
+function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () => void; onNo: () => void }) {
+  const arabic = isArabic();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
+      <Pressable style={styles.scrim} onPress={onNo} accessibilityLabel={said('no')}>
+        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
+          <AppText bold style={styles.dialogTitle}>
+            {said('confirmTitle')}
+          </AppText>
+          <View style={[styles.dialogButtons, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onYes}
+              style={[styles.dialogButton, { backgroundColor: GREEN }]}
+            >
+              <AppText bold style={styles.dialogButtonText}>
+                {said('yes')}
+              </AppText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onNo}
+              style={[styles.dialogButton, { backgroundColor: RED }]}
+            >
+              <AppText bold style={styles.dialogButtonText}>
+                {said('no')}
+              </AppText>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { height: 56, alignItems: 'center', paddingHorizontal: 16 },
+  topTitle: { flex: 1, color: '#FFFFFF', fontSize: 22 },
+  block: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  bottomSpace: { height: 120 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '82%',
+    maxWidth: 360,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 18,
+  },
+  dialogTitle: { fontSize: 19, color: '#1F2328', textAlign: 'center', marginBottom: 20 },
+  dialogButtons: { gap: 12 },
+  dialogButton: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dialogButtonText: { color: '#FFFFFF', fontSize: 16 },
+});

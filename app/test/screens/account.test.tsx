@@ -1,0 +1,252 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createStores } from '../../src/main';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
+import { StoresProvider, type Stores } from '../../src/providers/stores';
+import { LOGIN_REFUSED, UserProvider } from '../../src/providers/user';
+import { LoginScreen } from '../../src/screens/login-screen';
+import { MainScreen } from '../../src/screens/main';
+import { newStore } from '../support/catalogue';
+import { FakeBackend } from '../support/fake-backend';
+import { pointBackendAt } from '../support/origin';
+import { fakeNavigation, renderScreen, settle, storesWith, type FakeNavigation } from '../support/screens';
+
+const backend = new FakeBackend();
+const USER = { id: 7, name: 'Sara Ali', phone: '07700000009', token: 'tok-7' };
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  backend.reset();
+  await AsyncStorage.clear();
+  UserProvider.token = undefined;
+  UserProvider.isLogin = false;
+  UserProvider.userName = undefined;
+});
+
+describe('sign-in and registration form', () => {
+  let shop: AllProviders;
+  let navigation: FakeNavigation;
+
+  function openForm(language: 'ar' | 'en' = 'en', socialLoginStyle = 0) {
+    shop = newStore(backend, language);
+    shop.socialLoginStyle = socialLoginStyle;
+    shop.getOneSignalPlayerId = jest.fn(async () => null);
+    shop.NavBarShow(false);
+    navigation = fakeNavigation(1);
+    const stores = storesWith(shop);
+    renderScreen(<LoginScreen />, stores, navigation);
+    return stores;
+  }
+
+  const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
+  const submit = () => fireEvent.press(screen.getByTestId('login-submit'));
+
+  test.each([
+    ['sign-in without a password', false, { 'Phone number': '0770' }],
+    ['sign-in without a phone', false, { Password: 'secret' }],
+    ['registration without a name', true, { 'Phone number': '0770', Password: 'secret' }],
+  ])('%s asks for every field and sends nothing', async (_, registering, values) => {
+    openForm();
+    if (registering) fireEvent.press(screen.getByText('Register now'));
+    for (const [label, value] of Object.entries(values)) type(label, value);
+    submit();
+    await act(async () => undefined);
+    expect(screen.getByText('Please fill all the fields')).toBeTruthy();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('blanks count as filled and go out as typed', async () => {
+    backend.on('/api/v1/user/login', { body: { status: false } });
+    openForm();
+    type('Phone number', ' 0770 ');
+    type('Password', '  ');
+    submit();
+    await settle(() => backend.requests.length > 0 && screen.queryByText(LOGIN_REFUSED) !== null);
+    expect(backend.requests[0].body).toBe('phone=+0770+&password=++');
+  });
+
+  test('the mode link empties the fields and brings the name field in and out', () => {
+    openForm();
+    expect(screen.queryByLabelText('Full name')).toBeNull();
+    type('Phone number', '0770');
+    fireEvent.press(screen.getByText('Register now'));
+    expect(screen.getByLabelText('Full name')).toBeTruthy();
+    expect(screen.getByLabelText('Phone number').props.value).toBe('');
+    expect(screen.getByRole('header')).toHaveTextContent('Register');
+    type('Full name', 'Sara');
+    fireEvent.press(screen.getByText('Sign up'));
+    expect(screen.queryByLabelText('Full name')).toBeNull();
+    fireEvent.press(screen.getByText('Register now'));
+    expect(screen.getByLabelText('Full name').props.value).toBe('');
+  });
+
+  test('a refused sign-in shows the Arabic text and the button its caption again', async () => {
+    backend.on('/api/v1/user/login', { status: 401, body: { status: false } });
+    openForm('ar');
+    type('رقم الهاتف', '0770');
+    type('كلمة المرور', 'wrong-pass');
+    submit();
+    await settle(() => screen.queryByText(LOGIN_REFUSED) !== null);
+    expect(screen.getByText(LOGIN_REFUSED)).toBeTruthy();
+    expect(within(screen.getByTestId('login-submit')).getByText('تسجيل الدخول')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no reply', null],
+    ['a reply that is not JSON', { contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+  ])('%s: the button comes back and the bar says the connection failed', async (_, reply) => {
+    if (reply) backend.on('/api/v1/user/login', reply);
+    openForm();
+    if (!reply) pointBackendAt('http://127.0.0.1:9');
+    type('Phone number', '0770');
+    type('Password', 'secret');
+    submit();
+    await settle(() => screen.queryByText('Check your internet connection !') !== null, 2000);
+    expect(screen.getByText('Check your internet connection !')).toBeTruthy();
+    expect(within(screen.getByTestId('login-submit')).getByText('Sign up')).toBeTruthy();
+  });
+
+  test('registration without a push subscription still goes out, then closes signed in', async () => {
+    backend.on('/api/v1/user/registers', { body: { status: true, user: USER } });
+    openForm();
+    jest.mocked(shop.getOneSignalPlayerId).mockRejectedValue(new Error('no subscription state'));
+    fireEvent.press(screen.getByText('Register now'));
+    type('Full name', 'Sara');
+    type('Phone number', '0771');
+    type('Password', 'secret1');
+    submit();
+    await settle(() => navigation.goBack.mock.calls.length > 0);
+    expect(backend.requests[0].body).toBe(
+      'name=Sara&phone=0771&password=secret1&password_confirmation=secret1&onesignal=',
+    );
+    expect([UserProvider.isLogin, shop.navBarVisible]).toEqual([true, true]);
+  });
+
+  test('no social sign-in buttons, even where the shop switches them on', () => {
+    openForm('en', 1);
+    expect(screen.queryByText(/Facebook|Google/)).toBeNull();
+    expect(screen.queryByText('Or')).toBeNull();
+  });
+
+  test('the back arrow closes the form and leaving brings the tab bar back', () => {
+    openForm();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    navigation.removeBy('GO_BACK');
+    expect(shop.navBarVisible).toBe(true);
+  });
+});
+
+describe('the Me tab', () => {
+  function renderMain(stores: Stores) {
+    return render(
+      <StoresProvider stores={stores}>
+        <NavigationContainer>
+          <MainScreen index={Languages.selectedLanguage === 0 ? 4 : 0} />
+        </NavigationContainer>
+      </StoresProvider>,
+    );
+  }
+
+  async function openMe(language: 0 | 1, signedIn: boolean): Promise<Stores> {
+    Languages.selectedLanguage = language;
+    Languages.selectedLanguageStr = language === 1 ? 'en' : 'ar';
+    pointBackendAt(backend.origin);
+    const stores = createStores();
+    jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
+    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    if (signedIn) {
+      UserProvider.isLogin = true;
+      UserProvider.userName = 'Sara Ali';
+      UserProvider.token = 'tok-7';
+    }
+    renderMain(stores);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('tab-Me'));
+    await act(async () => undefined);
+    return stores;
+  }
+
+  const rowIds = () => screen.queryAllByTestId(/^profile-/).map((row) => String(row.props.testID));
+
+  test('signed out: the sign-in row comes first and nothing of an account shows', async () => {
+    await openMe(1, false);
+    expect(rowIds()).toEqual(['profile-page', 'profile-sign-in']);
+    expect(screen.getByText('Sign in to join velmoran world')).toBeTruthy();
+    for (const title of ['Notification ', 'Notification history', 'Languages ', 'About us', 'FAQ'])
+      expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  test('signed in: the user, sign-out, favourites and orders rows; counts only above 0', async () => {
+    const stores = await openMe(1, true);
+    expect(rowIds()).toEqual([
+      'profile-page',
+      'profile-user',
+      'profile-sign-out',
+      'profile-favorites',
+      'profile-orders',
+    ]);
+    expect(screen.getByText('Sara Ali')).toBeTruthy();
+    expect(screen.queryAllByTestId('setting-count')).toHaveLength(0);
+    await act(async () => {
+      stores.shop.ordersCount = 3;
+      stores.shop.NavBarShow(true);
+    });
+    expect(screen.getByTestId('setting-count')).toHaveTextContent('3');
+  });
+
+  test('"No" keeps the session; "yes" in Arabic ends it on Home, at the right-hand end', async () => {
+    await openMe(0, true);
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    fireEvent.press(screen.getByText('لا'));
+    expect(UserProvider.isLogin).toBe(true);
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await act(async () => fireEvent.press(screen.getByText('نعم')));
+    await settle(() => !UserProvider.isLogin);
+    await act(async () => undefined);
+    const selected = screen.getAllByRole('tab').findIndex((tab) => tab.props.accessibilityState?.selected);
+    expect([UserProvider.isLogin, selected]).toEqual([false, 4]);
+    fireEvent.press(screen.getByTestId('tab-Me'));
+    await act(async () => undefined);
+    expect(rowIds()).toEqual(['profile-page', 'profile-sign-in']);
+  });
+
+  test('a row hides the tab bar and opens its page; leaving it shows the bar again', async () => {
+    const stores = await openMe(1, false);
+    fireEvent.press(screen.getByText('About us'));
+    await act(async () => undefined);
+    expect(stores.shop.navBarVisible).toBe(false);
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(stores.shop.navBarVisible).toBe(true);
+  });
+
+  test('signing in from the Me tab returns to it with the name showing', async () => {
+    backend.on('/api/v1/user/login', { body: { status: true, user: USER } });
+    const stores = await openMe(1, false);
+    fireEvent.press(screen.getByTestId('profile-sign-in'));
+    await act(async () => undefined);
+    expect(stores.shop.navBarVisible).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '07700000009');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle(() => screen.queryByText('Sara Ali') !== null, 2000);
+    expect(screen.getByText('Sara Ali')).toBeTruthy();
+    expect(stores.shop.navBarVisible).toBe(true);
+  });
+
+  test('the notification switch starts off without a subscription and moves only itself', async () => {
+    await openMe(1, false);
+    const toggle = screen.getByLabelText('Notification');
+    expect(toggle.props.value).toBe(false);
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(screen.getByLabelText('Notification').props.value).toBe(true);
+    expect(backend.requests).toHaveLength(0);
+  });
+});
