@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -143,11 +144,17 @@ describe('sign-in and registration form', () => {
 });
 
 describe('the Me tab', () => {
+  const Root = createNativeStackNavigator();
+
+  /** The main screen inside the frame's root stack, as the app shows it. */
   function renderMain(stores: Stores) {
+    const index = Languages.selectedLanguage === 0 ? 4 : 0;
     return render(
       <StoresProvider stores={stores}>
         <NavigationContainer>
-          <MainScreen index={Languages.selectedLanguage === 0 ? 4 : 0} />
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="/main_Screen">{() => <MainScreen index={index} />}</Root.Screen>
+          </Root.Navigator>
         </NavigationContainer>
       </StoresProvider>,
     );
