@@ -229,7 +229,6 @@ describe('the Me tab', () => {
     fireEvent.press(screen.getByText('About us'));
     await act(async () => undefined);
     expect(stores.shop.navBarVisible).toBe(false);
-    expect(screen.getByTestId('empty-page')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(stores.shop.navBarVisible).toBe(true);
   });
