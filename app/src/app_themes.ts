@@ -10,7 +10,8 @@ export interface ThemeData {
   accentColor: string;
   bottomAppBarColor: string;
   appBarColor: string;
-  appBarTitle: { fontSize: number; fontWeight: 'bold' };
+  /** Top-bar titles: size 30 in the bold face (a single-weight face drawn bold stays regular on phones). */
+  appBarTitle: { fontSize: number; fontFamily: string };
 }
 
 export const FONTS = {
@@ -29,7 +30,7 @@ const shared = {
   primaryColor: '#211F20',
   accentColor: '#211F20',
   appBarColor: '#37D2B3',
-  appBarTitle: { fontSize: 30, fontWeight: 'bold' },
+  appBarTitle: { fontSize: 30, fontFamily: FONTS.cairoBold },
 } as const;
 
 export const appThemeData: Record<AppTheme, ThemeData> = {

@@ -10,6 +10,14 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
 
 export class ConfigError extends Error {}
 
+function parsedUrl(raw: string): URL | null {
+  try {
+    return new URL(raw);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The backend origin without a trailing slash. An empty setting on the web means the page's own
  * origin; anything but https is refused unless it points at this machine or the emulator host.
@@ -17,14 +25,15 @@ export class ConfigError extends Error {}
 export function resolveBackendOrigin(setting: string, pageOrigin: string | null): string {
   const raw = setting.trim() || pageOrigin || '';
   if (!raw) throw new ConfigError('BACKEND_ORIGIN is not set.');
-  const match = /^(https?):\/\/([^/?#]+)\/?$/.exec(raw);
-  if (!match) throw new ConfigError(`BACKEND_ORIGIN "${raw}" is not an origin such as https://shop.example.`);
-  const [, scheme, authority] = match;
-  const host = authority.replace(/:\d+$/, '');
-  if (scheme !== 'https' && !LOOPBACK.test(host)) {
+  const url = parsedUrl(raw);
+  const bare = url && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash;
+  if (!url || !bare || !/^https?:$/.test(url.protocol) || !raw.includes('//')) {
+    throw new ConfigError(`BACKEND_ORIGIN "${raw}" is not an origin such as https://shop.example.`);
+  }
+  if (url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
     throw new ConfigError(`BACKEND_ORIGIN "${raw}" must use https (http is allowed for loopback only).`);
   }
-  return `${scheme}://${authority}`;
+  return url.origin;
 }
 
 const ONESIGNAL_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

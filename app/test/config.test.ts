@@ -11,6 +11,9 @@ describe('backend origin setting', () => {
     ['http://10.0.2.2:8787', null, 'http://10.0.2.2:8787'],
     ['', 'http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
     ['  ', 'https://velmoran.example', 'https://velmoran.example'],
+    ['HTTPS://Shop.Example', null, 'https://shop.example'],
+    ['http://LOCALHOST:8787/', null, 'http://localhost:8787'],
+    ['https://shop.example:443', null, 'https://shop.example'],
   ])('%j (page %j) → %s', (setting, page, origin) => {
     expect(resolveBackendOrigin(setting, page)).toBe(origin);
   });
@@ -22,6 +25,10 @@ describe('backend origin setting', () => {
     ['not an origin', 'shop.example', null],
     ['with a path', 'https://shop.example/api', null],
     ['nothing at all', '', null],
+    ['with a query', 'https://shop.example/?a=1', null],
+    ['with credentials', 'https://user:pw@shop.example', null],
+    ['another scheme', 'ftp://shop.example', null],
+    ['no host', 'https://', null],
   ])('%s is refused with a clear message', (_name, setting, page) => {
     expect(() => resolveBackendOrigin(setting, page)).toThrow(ConfigError);
   });

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { memo } from 'react';
 
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
 import { useMainCategoryOpener } from '../navigation/category-opening';
 import { AppText } from '../widgets/texts';
+import { Spinner } from '../widgets/spinner';
 
 /** A main category on the Shop tab: its name beside its picture. */
 export const CategoryFirstTemplate = memo(function CategoryFirstTemplate({
@@ -24,7 +25,7 @@ export const CategoryFirstTemplate = memo(function CategoryFirstTemplate({
     >
       <View style={styles.nameColumn}>
         {busy ? (
-          <ActivityIndicator testID="tile-busy" />
+          <Spinner testID="tile-busy" />
         ) : (
           <AppText bold style={styles.name}>
             {category.name}

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { memo } from 'react';
 
 import type { Category } from '../models/Category';
@@ -6,6 +6,7 @@ import { NetworkImage } from '../platform/network-image';
 import { useStoreSelect } from '../providers/stores';
 import { useMainCategoryOpener } from '../navigation/category-opening';
 import { AppText } from '../widgets/texts';
+import { Spinner } from '../widgets/spinner';
 
 /** A main category's banner on the home screen; it opens the category like the Shop tab's tile. */
 export const CategoryHomeTemplate = memo(function CategoryHomeTemplate({ category }: { category: Category }) {
@@ -24,7 +25,7 @@ export const CategoryHomeTemplate = memo(function CategoryHomeTemplate({ categor
       <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
       <View style={styles.caption}>
         {busy ? (
-          <ActivityIndicator color={primaryColor} testID="tile-busy" />
+          <Spinner color={primaryColor} testID="tile-busy" />
         ) : (
           <AppText bold numberOfLines={2} style={[styles.name, { color: primaryColor }]}>
             {category.name}

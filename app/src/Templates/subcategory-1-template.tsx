@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { memo } from 'react';
 
 import type { SubCategory } from '../models/subCategory';
@@ -8,6 +8,7 @@ import { useStore } from '../providers/stores';
 import { openSubCategory, useBusyOpening } from '../navigation/category-opening';
 import type { TabNavigation } from '../navigation/open-product';
 import { AppText } from '../widgets/texts';
+import { Spinner } from '../widgets/spinner';
 
 /** The card of a child category: photo above name; the spinner takes the name's place while busy. */
 export function SubCategoryCard({ subCategory, busy }: { subCategory: SubCategory; busy: boolean }) {
@@ -16,7 +17,7 @@ export function SubCategoryCard({ subCategory, busy }: { subCategory: SubCategor
       <NetworkImage uri={subCategory.photo} style={styles.photo} contentFit="contain" fade={300} />
       <View style={styles.nameBand}>
         {busy ? (
-          <ActivityIndicator style={styles.spinner} testID="tile-busy" />
+          <Spinner style={styles.spinner} testID="tile-busy" />
         ) : (
           <AppText bold numberOfLines={2} style={styles.name}>
             {subCategory.name}

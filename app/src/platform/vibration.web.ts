@@ -1,5 +1,13 @@
+interface ActivationNavigator {
+  vibrate?: (pattern: number[]) => boolean;
+  userActivation?: { hasBeenActive: boolean };
+}
+
 export function vibratePattern(pattern: number[]): void {
+  const nav = globalThis.navigator as ActivationNavigator | undefined;
+  // Browsers refuse (and complain about) vibration before the shopper has touched the page.
+  if (nav?.userActivation && !nav.userActivation.hasBeenActive) return;
   // The leading pause of the native pattern has no counterpart in the browser API.
   const [, ...rest] = pattern;
-  globalThis.navigator?.vibrate?.(rest);
+  nav?.vibrate?.(rest);
 }

@@ -1,14 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { log, logError } from '../logger';
 import type { AllProviders } from '../providers/allProviders';
@@ -18,6 +11,7 @@ import { maxExtentGrid, nearEnd } from '../widgets/grid';
 import { localText, readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
+import { Spinner } from '../widgets/spinner';
 
 const PAGING_MARGIN = 800;
 
@@ -148,7 +142,7 @@ export function ChildCategoryTiles<T extends { id: number }>({
 export function GridFooter({ loading }: { loading: boolean }) {
   return (
     <View>
-      {loading ? <ActivityIndicator style={styles.spinner} testID="page-spinner" /> : null}
+      {loading ? <Spinner style={styles.spinner} testID="page-spinner" /> : null}
       <View style={styles.bottomSpace} />
     </View>
   );

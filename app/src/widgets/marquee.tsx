@@ -56,9 +56,12 @@ export function Marquee({
               {text}
             </AppText>
           </View>
-          <AppText bold numberOfLines={1} style={textStyle} accessibilityElementsHidden>
-            {text}
-          </AppText>
+          {/* The second copy only closes the loop: screen readers on both platforms skip it. */}
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <AppText bold numberOfLines={1} style={textStyle}>
+              {text}
+            </AppText>
+          </View>
         </Animated.View>
       </ScrollView>
     </View>

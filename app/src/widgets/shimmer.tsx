@@ -11,6 +11,7 @@ import {
 
 import { useOnShow } from '../navigation/on-show';
 import { NATIVE_DRIVER } from './animation';
+import { localText } from './local-texts';
 
 /** 0 → 1 once per sweep; shared by every block of one placeholder so they sweep together. */
 const SweepContext = createContext<Animated.Value | null>(null);
@@ -38,7 +39,13 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
   }, [sweep, onShow]);
   return (
     <SweepContext.Provider value={sweep}>
-      <View style={style} testID="shimmer">
+      <View
+        style={style}
+        testID="shimmer"
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={localText('loading')}
+      >
         {children}
       </View>
     </SweepContext.Provider>

@@ -1,3 +1,5 @@
+import { TextDecoder as FullTextDecoder } from 'node:util';
+
 import { BackendError, request, type StatusTest } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
@@ -69,6 +71,8 @@ describe('form encoding', () => {
     ['Arabic is escaped from UTF-8', 'سلة', '%D8%B3%D9%84%D8%A9'],
     ['characters beyond the basic plane take four bytes', '😀', '%F0%9F%98%80'],
     ['a leading blank in a field name', ' point', '+point'],
+    ['a lone surrogate is sent as U+FFFD, never as broken UTF-8', 'a\ud800b\udc00', 'a%EF%BF%BDb%EF%BF%BD'],
+    ['a surrogate pair stays one character', '\ud83d\ude00!', '%F0%9F%98%80%21'],
   ])('%s', (_name, text, encoded) => {
     expect(encodeForm([[text, text]])).toBe(`${encoded}=${encoded}`);
   });
@@ -85,6 +89,13 @@ describe('decoding', () => {
       'café',
     ],
     ['quoted charset', 'application/json; charset="utf-8"', Buffer.from('{"n":"é"}', 'utf8'), 'é'],
+    [
+      'a charset nobody knows is read as UTF-8',
+      'application/json; charset=x-unknown',
+      Buffer.from('{"n":"قميص"}'),
+      'قميص',
+    ],
+    ['a byte-order mark is dropped', 'application/json', Buffer.from('\ufeff{"n":"a"}', 'utf8'), 'a'],
     ['escapes need no charset', 'application/json', Buffer.from('{"n":"\\u0642"}'), 'ق'],
     [
       'a broken byte becomes U+FFFD',
@@ -96,6 +107,21 @@ describe('decoding', () => {
     backend.on('/t', { contentType, body });
     const { doc } = await request({ url: '/t', test: 'none' });
     expect((doc as JsonObject).n).toBe(expected);
+  });
+
+  test('with a full decoder, as in browsers, the Arabic Windows code page decodes as named', async () => {
+    const phoneDecoder = globalThis.TextDecoder;
+    globalThis.TextDecoder = FullTextDecoder as typeof TextDecoder;
+    try {
+      backend.on('/t', {
+        contentType: 'application/json; charset=windows-1256',
+        body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe3, 0xcc, 0x22, 0x7d]),
+      });
+      const { doc } = await request({ url: '/t', test: 'none' });
+      expect((doc as JsonObject).n).toBe('مج');
+    } finally {
+      globalThis.TextDecoder = phoneDecoder;
+    }
   });
 
   test.each([

@@ -35,7 +35,7 @@ describe('opening a main category from its tile', () => {
     fireEvent.press(screen.getByTestId('category-tile-5'));
     fireEvent.press(screen.getByTestId('category-tile-5'));
     await subs.arrived;
-    expect(screen.getByTestId('tile-busy')).toBeTruthy();
+    expect(screen.getByTestId('tile-busy').props.accessibilityLabel).toBe('Loading');
     expect(screen.queryByText('Women')).toBeNull();
     expect(shop.mainCategoryName).toBe('Women');
     subs.release();

@@ -100,6 +100,16 @@ describe('category section', () => {
     expect(screen.queryByTestId('ranked-row-favorite')).toBeNull();
     expect(screen.getAllByTestId('shimmer').length).toBeGreaterThanOrEqual(4);
   });
+
+  test.each([
+    ['en', 'Loading'],
+    ['ar', 'جار التحميل'],
+  ] as const)('%s: each placeholder tells screen readers it is loading', (code, label) => {
+    renderHome(newStore(backend, code));
+    const shimmers = screen.getAllByTestId('shimmer');
+    expect(screen.getAllByLabelText(label)).toHaveLength(shimmers.length);
+    expect(shimmers.every((s) => s.props.accessibilityRole === 'progressbar')).toBe(true);
+  });
 });
 
 describe('ranked rows ask for the next page near their end', () => {
