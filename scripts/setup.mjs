@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: install what a fresh clone lacks.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -52,6 +52,38 @@ export function ensureChromium() {
   const installed = findChromium();
   if (!installed) throw new Error('chromium was installed but is not on PATH');
   return installed;
+}
+
+/** The folder of initdb and pg_ctl (Debian: /usr/lib/postgresql/N/bin), or null. */
+export function findPostgresBin() {
+  const base = '/usr/lib/postgresql';
+  if (!existsSync(base)) return null;
+  const versions = readdirSync(base)
+    .filter((version) => existsSync(join(base, version, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length === 0 ? null : join(base, versions[0], 'bin');
+}
+
+/**
+ * Debian's postgresql for the server tests' PostgreSQL run; installed here only when running as
+ * root. Without it that run is skipped (the server tests say so in one line).
+ */
+export function ensurePostgres() {
+  const found = findPostgresBin();
+  if (found) return found;
+  if (process.getuid?.() !== 0) return null;
+  console.log('Installing Debian postgresql…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () =>
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
+      stdio: 'inherit',
+      env,
+    });
+  if (install().status !== 0) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    install();
+  }
+  return findPostgresBin();
 }
 
 export function buildWeb() {

@@ -1,8 +1,9 @@
 // npm test: install what is missing, then every check and test suite in turn.
-import { buildWeb, ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { buildWeb, ensureChromium, ensureDependencies, ensurePostgres, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+const postgres = ensurePostgres();
 
 const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
@@ -16,7 +17,10 @@ const steps = [
   ],
   ['native settings', () => run('node', ['scripts/native-check.mjs'])],
   ['app tests', () => run('npm', ['test', '-w', 'app', '--', '--ci'])],
-  ['server tests', () => run('npm', ['test', '-w', 'server'])],
+  [
+    'server tests',
+    () => run('npm', ['test', '-w', 'server'], { env: { ...process.env, PG_BIN: postgres ?? '' } }),
+  ],
   ['web build', () => buildWeb()],
   [
     'browser tests',

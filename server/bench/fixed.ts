@@ -19,7 +19,7 @@ for (const [name, body] of Object.entries(bodies)) {
 const api = createApiHandler(
   router,
   () => 'http://localhost',
-  () => 'fixed',
+  async () => 'fixed',
 );
 const server = http.createServer((req, res) => {
   const url = new URL(req.url ?? '/', 'http://localhost');

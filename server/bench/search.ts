@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { openDatabase, type Db } from '../src/db.ts';
 import { productSummary, type ProductSummaryRow } from '../src/records.ts';
 import { createProductSearch } from '../src/search.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { seededCopy } from './seeded.ts';
 
 export interface Latency {
@@ -43,12 +44,16 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 /** Time per search as the endpoint does it: query, then the answer's JSON. */
-function time(terms: readonly string[], rounds: number, run: (term: string) => ProductSummaryRow[]): Latency {
+async function time(
+  terms: readonly string[],
+  rounds: number,
+  run: (term: string) => Promise<ProductSummaryRow[]>,
+): Promise<Latency> {
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     for (const term of terms) {
       const started = performance.now();
-      JSON.stringify({ products: run(term).map((row) => productSummary('http://bench', row)) });
+      JSON.stringify({ products: (await run(term)).map((row) => productSummary('http://bench', row)) });
       samples.push(performance.now() - started);
     }
   }
@@ -56,19 +61,19 @@ function time(terms: readonly string[], rounds: number, run: (term: string) => P
   return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
 }
 
-export function measureSearch(products: number, rounds = 3): SearchFigures {
+export async function measureSearch(products: number, rounds = 3): Promise<SearchFigures> {
   const dir = seededCopy(products);
   const db = openDatabase(dir);
   try {
-    const search = createProductSearch(db);
+    const search = createProductSearch(sqliteStore(db));
     const terms = searchTerms(db);
-    time(terms, 1, search.find); // warm the page cache
-    time(terms, 1, search.scan);
+    await time(terms, 1, search.find); // warm the page cache
+    await time(terms, 1, search.scan);
     return {
       products,
       queries: terms.length * rounds,
-      scan: time(terms, rounds, search.scan),
-      indexed: time(terms, rounds, search.find),
+      scan: await time(terms, rounds, search.scan),
+      indexed: await time(terms, rounds, search.find),
     };
   } finally {
     db.close();
@@ -76,8 +81,10 @@ export function measureSearch(products: number, rounds = 3): SearchFigures {
   }
 }
 
-export function runSearchBench(sizes: readonly number[] = [1000, 100_000]): SearchFigures[] {
-  return sizes.map((products) => measureSearch(products));
+export async function runSearchBench(sizes: readonly number[] = [1000, 100_000]): Promise<SearchFigures[]> {
+  const figures: SearchFigures[] = [];
+  for (const products of sizes) figures.push(await measureSearch(products));
+  return figures;
 }
 
 export function formatSearchBench(figures: readonly SearchFigures[]): string {
@@ -93,5 +100,5 @@ export function formatSearchBench(figures: readonly SearchFigures[]): string {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.log(formatSearchBench(runSearchBench()));
+  console.log(formatSearchBench(await runSearchBench()));
 }

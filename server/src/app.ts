@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createAttemptLimiter, createSessionStore } from './auth.ts';
+import { createAttemptLimiter, createSessionStore, createSharedAttemptLimiter } from './auth.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
   HttpError,
@@ -21,6 +21,10 @@ import { contentRoutes } from './routes/content.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { seedDatabase } from './seed/seed.ts';
+import { postgresStore } from './store/postgres.ts';
+import { preparePostgres } from './store/postgres-schema.ts';
+import { sqliteStore } from './store/sqlite.ts';
+import { isRetryable, type Store } from './store/store.ts';
 import { createWebHandler } from './web.ts';
 
 export const DEFAULT_DEMO_PHONE = '07700000001';
@@ -29,7 +33,10 @@ export const DEFAULT_DEMO_PASSWORD = 'velmoran123';
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** Folder of the embedded SQLite file; not used with `database`. */
   dataDir: string;
+  /** postgres://… : run on this PostgreSQL database (shared by any number of processes). */
+  database?: string | undefined;
   webDir?: string | undefined;
   /**
    * Scheme and host for URLs in answers (e.g. https://shop.example), instead of the Host the
@@ -52,39 +59,33 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
-  db: Db;
+  store: Store;
+  /** The SQLite handle, when running on the embedded store. */
+  db: Db | undefined;
   close(): Promise<void>;
 }
 
-function buildRouter(db: Db, options: ServerOptions): Router {
+function buildRouter(store: Store, options: ServerOptions): Router {
   const now = options.now ?? (() => new Date());
   const clock = () => now().getTime();
-  const sessions = createSessionStore(db, clock);
-  const limiter = createAttemptLimiter(
-    {
-      maxFailures: options.loginMaxFailures ?? 10,
-      windowMs: options.loginWindowMs ?? 15 * 60 * 1000,
-      maxDelayMs: options.loginMaxDelayMs ?? 4000,
-    },
-    clock,
-  );
+  const sessions = createSessionStore(store, clock);
+  const limits = {
+    maxFailures: options.loginMaxFailures ?? 10,
+    windowMs: options.loginWindowMs ?? 15 * 60 * 1000,
+    maxDelayMs: options.loginMaxDelayMs ?? 4000,
+  };
+  // One process owns an SQLite file; PostgreSQL may be shared, so its limits live in it.
+  const limiter =
+    store.kind === 'postgres'
+      ? createSharedAttemptLimiter(store, limits, clock)
+      : createAttemptLimiter(limits, clock);
   const router = new Router();
-  catalogueRoutes(router, db);
-  productRoutes(router, db);
-  contentRoutes(router, db, now);
-  accountRoutes(router, { db, sessions, limiter, now });
-  orderRoutes(router, db, sessions, now);
+  catalogueRoutes(router, store);
+  productRoutes(router, store);
+  contentRoutes(router, store, now);
+  accountRoutes(router, { store, sessions, limiter, now });
+  orderRoutes(router, store, sessions, now);
   return router;
-}
-
-/**
- * Changes when anything is written: through this connection (total_changes) or by another
- * process (data_version), so cached answers never outlive the data they show.
- */
-function dataVersion(db: Db): () => string {
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const external = db.prepare<[], number>('PRAGMA data_version').pluck();
-  return () => `${changes.get()}:${external.get()}`;
 }
 
 /** "https://shop.example[:port]" with nothing after the host; anything else is refused at start. */
@@ -116,7 +117,7 @@ export function createApiHandler(
   router: Router,
   /** Scheme and host that URLs in answers start with, for this request. */
   originOf: (req: IncomingMessage) => string,
-  currentVersion?: () => string,
+  currentVersion?: () => Promise<string>,
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const cache = createAnswerCache(4000);
   return async (req, res, url) => {
@@ -135,9 +136,13 @@ export function createApiHandler(
     }
     const form = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
     if (found.route.method === 'GET') req.resume();
+    // No stored text may hold NUL (PostgreSQL cannot), so no field may carry one.
+    if (url.search.includes('%00') || [...form.values()].some((value) => value.includes('\0'))) {
+      throw new HttpError(400, 'Fields may not contain NUL characters');
+    }
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     const origin = originOf(req);
-    const version = found.route.cacheable ? currentVersion?.() : undefined;
+    const version = found.route.cacheable ? await currentVersion?.() : undefined;
     const body = found.route.method === 'POST' ? `\n${form.toString()}` : '';
     const key = `${origin}${url.pathname}${url.search}${body}`;
     const cached = version === undefined ? undefined : cache.get(key, version);
@@ -174,8 +179,7 @@ function sendError(res: ServerResponse, error: unknown): void {
     sendRefusal(res, error.code, error.message);
     return;
   }
-  const code = (error as { code?: unknown }).code;
-  if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') {
+  if (isRetryable(error)) {
     sendRefusal(res, 503, 'The shop is busy, try again');
     return;
   }
@@ -183,13 +187,17 @@ function sendError(res: ServerResponse, error: unknown): void {
   sendRefusal(res, 500, 'Internal error');
 }
 
-function createRequestHandler(db: Db, options: ServerOptions, fallbackHost: () => string): RequestHandler {
+function createRequestHandler(
+  store: Store,
+  options: ServerOptions,
+  fallbackHost: () => string,
+): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const api = createApiHandler(
-    buildRouter(db, options),
+    buildRouter(store, options),
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
-    dataVersion(db),
+    () => store.dataVersion(),
   );
   const images = createImageCache(2000);
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
@@ -245,21 +253,39 @@ function createRequestHandler(db: Db, options: ServerOptions, fallbackHost: () =
   };
 }
 
+/** The store named by the options, schema up to date and seeded on first start. */
+async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db | undefined }> {
+  const seed = {
+    products: options.seedProducts ?? 320,
+    demoPhone: options.demoPhone ?? DEFAULT_DEMO_PHONE,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    now: (options.now ?? (() => new Date()))(),
+  };
+  if (options.database !== undefined) {
+    const store = postgresStore({ connectionString: options.database });
+    try {
+      await preparePostgres(store, seed);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    return { store, db: undefined };
+  }
+  const db = openDatabase(options.dataDir);
+  if (!isSeeded(db)) seedDatabase(db, seed);
+  return { store: sqliteStore(db), db };
+}
+
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
-  const db = openDatabase(options.dataDir);
-  if (!isSeeded(db)) {
-    seedDatabase(db, {
-      products: options.seedProducts ?? 320,
-      demoPhone: options.demoPhone ?? DEFAULT_DEMO_PHONE,
-      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-      now: (options.now ?? (() => new Date()))(),
-    });
+  if (options.database !== undefined && !/^postgres(ql)?:\/\//.test(options.database)) {
+    throw new Error('the database must be a postgres:// URL');
   }
+  const { store, db } = await openStore(options);
   const host = options.host ?? '127.0.0.1';
   let base = '';
-  const server = http.createServer(createRequestHandler(db, options, () => base));
+  const server = http.createServer(createRequestHandler(store, options, () => base));
   server.on('clientError', (_error, socket) => {
     if (socket.writable) {
       const body = JSON.stringify({ status: false, msg: 'Bad request' });
@@ -272,18 +298,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => resolve());
+  }).catch(async (error: unknown) => {
+    await store.close();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
     url: base,
     port,
+    store,
     db,
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         server.close(() => {
-          db.close();
-          resolve();
+          store.close().then(resolve, reject);
         });
         server.closeAllConnections();
       }),

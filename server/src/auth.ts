@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from './db.ts';
+import type { Store } from './store/store.ts';
 import { HttpError, type RequestContext } from './http.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -54,34 +54,37 @@ export const TOKEN_IDLE_MS = 180 * 24 * 60 * 60 * 1000;
 const RENEW_EVERY_MS = 60 * 60 * 1000;
 
 export interface SessionStore {
-  issue(userId: number): string;
+  issue(userId: number): Promise<string>;
   /** The signed-in user's id; refuses the request without a valid, unexpired token. */
-  requireUser(ctx: RequestContext): number;
+  requireUser(ctx: RequestContext): Promise<number>;
 }
 
-export function createSessionStore(db: Db, now: () => number): SessionStore {
-  const insert = db.prepare<[string, number, string, number]>(
-    'INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
-  );
-  const lookup = db.prepare<[string, number], { user_id: number; used_at: number }>(
-    'SELECT user_id, used_at FROM tokens WHERE token_hash = ? AND used_at > ?',
-  );
-  const renew = db.prepare<[number, string]>('UPDATE tokens SET used_at = ? WHERE token_hash = ?');
+export function createSessionStore(store: Store, now: () => number): SessionStore {
   return {
-    issue(userId) {
+    async issue(userId) {
       const token = crypto.randomBytes(32).toString('base64url');
       const at = now();
-      insert.run(tokenHash(token), userId, new Date(at).toISOString().slice(0, 19), at);
+      await store.run('INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)', [
+        tokenHash(token),
+        userId,
+        new Date(at).toISOString().slice(0, 19),
+        at,
+      ]);
       return token;
     },
-    requireUser(ctx) {
+    async requireUser(ctx) {
       const token = ctx.authorization?.replace(/^Bearer\s+/i, '').trim() ?? '';
       if (token.length < 16 || token.length > 200) throw new HttpError(401, 'Please sign in first');
       const hash = tokenHash(token);
       const at = now();
-      const found = lookup.get(hash, at - TOKEN_IDLE_MS);
+      const found = await store.get<{ user_id: number; used_at: number }>(
+        'SELECT user_id, used_at FROM tokens WHERE token_hash = ? AND used_at > ?',
+        [hash, at - TOKEN_IDLE_MS],
+      );
       if (found === undefined) throw new HttpError(401, 'Please sign in first');
-      if (at - found.used_at >= RENEW_EVERY_MS) renew.run(at, hash);
+      if (at - found.used_at >= RENEW_EVERY_MS) {
+        await store.run('UPDATE tokens SET used_at = ? WHERE token_hash = ?', [at, hash]);
+      }
       return found.user_id;
     },
   };
@@ -91,7 +94,7 @@ export interface SignInAttempt {
   /** Wait the phone's current delay (before the password is checked). */
   delayMs: number;
   /** The attempt stays counted as a failure unless this is called. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 export interface AttemptLimiter {
@@ -99,7 +102,7 @@ export interface AttemptLimiter {
    * Counts the attempt at once, before anything slow, so parallel guesses cannot slip past the
    * limit. Refuses when this client has used up its failures on this phone in the window.
    */
-  begin(phone: string, client: string): SignInAttempt;
+  begin(phone: string, client: string): Promise<SignInAttempt>;
 }
 
 export interface LimiterOptions {
@@ -111,16 +114,31 @@ export interface LimiterOptions {
   maxDelayMs?: number;
 }
 
-/**
- * Failed sign-ins in a sliding window, kept in memory. The refusal is per (phone, client), so
- * nobody can lock a shopper out from elsewhere; across clients the phone's failures only add a
- * growing, capped delay, so guessing from many addresses stays slow.
- */
-export function createAttemptLimiter(options: LimiterOptions, now: () => number): AttemptLimiter {
-  const { maxFailures, windowMs } = options;
+function limits(options: LimiterOptions) {
   const freeFailures = options.freeFailures ?? 5;
   const baseDelayMs = options.baseDelayMs ?? 250;
   const maxDelayMs = options.maxDelayMs ?? 4000;
+  return {
+    /** The delay of an attempt that finds `failures` earlier failures on its phone. */
+    delayMs(failures: number): number {
+      const over = failures - freeFailures;
+      return over < 0 ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over, 20));
+    },
+  };
+}
+
+function refuseTooMany(): never {
+  throw new HttpError(429, 'Too many failed sign-in attempts, try again later');
+}
+
+/**
+ * Failed sign-ins in a sliding window, kept in memory (one process). The refusal is per (phone,
+ * client), so nobody can lock a shopper out from elsewhere; across clients the phone's failures
+ * only add a growing, capped delay, so guessing from many addresses stays slow.
+ */
+export function createAttemptLimiter(options: LimiterOptions, now: () => number): AttemptLimiter {
+  const { maxFailures, windowMs } = options;
+  const { delayMs } = limits(options);
   const failures = new Map<string, { at: number; client: string }[]>();
 
   function recent(phone: string): { at: number; client: string }[] {
@@ -132,25 +150,68 @@ export function createAttemptLimiter(options: LimiterOptions, now: () => number)
   }
 
   return {
-    begin(phone, client) {
+    async begin(phone, client) {
       const list = recent(phone);
-      if (list.filter((entry) => entry.client === client).length >= maxFailures) {
-        throw new HttpError(429, 'Too many failed sign-in attempts, try again later');
-      }
-      const over = list.length - freeFailures;
-      const delayMs = over < 0 ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over, 20));
-      const entry = { at: now(), client };
-      list.push(entry);
+      if (list.filter((entry) => entry.client === client).length >= maxFailures) refuseTooMany();
+      const delay = delayMs(list.length);
+      list.push({ at: now(), client });
       failures.set(phone, list);
       if (failures.size > 100_000) {
         for (const key of failures.keys()) recent(key);
       }
       return {
-        delayMs,
-        succeeded() {
+        delayMs: delay,
+        async succeeded() {
           const left = (failures.get(phone) ?? []).filter((e) => e.client !== client);
           if (left.length === 0) failures.delete(phone);
           else failures.set(phone, left);
+        },
+      };
+    },
+  };
+}
+
+/** A 31-bit lock key for a phone. */
+function phoneKey(phone: string): number {
+  return crypto.createHash('sha256').update(phone).digest().readUInt32BE(0) >>> 1;
+}
+
+/**
+ * The same rules with the failures in the database, shared by every server process.
+ */
+export function createSharedAttemptLimiter(
+  store: Store,
+  options: LimiterOptions,
+  now: () => number,
+): AttemptLimiter {
+  const { maxFailures, windowMs } = options;
+  const { delayMs } = limits(options);
+  return {
+    async begin(phone, client) {
+      const at = now();
+      const cutoff = at - windowMs;
+      // One phone's attempts are counted one at a time, in every process, so the count is exact.
+      const counts = await store.transaction(async (tx) => {
+        await tx.lockKey(phoneKey(phone));
+        const found = (await tx.get<{ mine: number; all: number }>(
+          `SELECT COUNT(CASE WHEN client = ? THEN 1 END) AS mine, COUNT(*) AS "all"
+           FROM login_failures WHERE phone = ? AND at_ms > ?`,
+          [client, phone, cutoff],
+        )) as { mine: number; all: number };
+        if (found.mine >= maxFailures) return found;
+        await tx.run('INSERT INTO login_failures (phone, client, at_ms) VALUES (?, ?, ?)', [
+          phone,
+          client,
+          at,
+        ]);
+        return found;
+      });
+      if (counts.mine >= maxFailures) refuseTooMany();
+      if (Math.random() < 0.01) await store.run('DELETE FROM login_failures WHERE at_ms <= ?', [cutoff]);
+      return {
+        delayMs: delayMs(counts.all),
+        async succeeded() {
+          await store.run('DELETE FROM login_failures WHERE phone = ? AND client = ?', [phone, client]);
         },
       };
     },

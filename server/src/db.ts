@@ -304,6 +304,14 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** A private in-memory database with the schema, e.g. to run the seed into. */
+export function openMemoryDatabase(): Db {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
 export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
 }

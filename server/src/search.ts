@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
 import { SUMMARY_COLUMNS, type ProductSummaryRow } from './records.ts';
+import type { Store } from './store/store.ts';
 
 export const SEARCH_LIMIT = 60;
 
@@ -15,36 +15,52 @@ function phrase(text: string): string {
 
 export interface ProductSearch {
   /** Products whose names or descriptions contain the text; name matches first, then by id. */
-  find(text: string): ProductSummaryRow[];
+  find(text: string): Promise<ProductSummaryRow[]>;
   /** The same answer by scanning every row: the reference, and the way for texts under 3 characters. */
-  scan(text: string): ProductSummaryRow[];
+  scan(text: string): Promise<ProductSummaryRow[]>;
 }
 
-export function createProductSearch(db: Db, limit = SEARCH_LIMIT): ProductSearch {
-  const scan = db.prepare<[{ pattern: string; limit: number }], ProductSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM products p
-     WHERE p.name_en LIKE @pattern ESCAPE '\\' OR p.name_ar LIKE @pattern ESCAPE '\\'
-        OR p.description_en LIKE @pattern ESCAPE '\\' OR p.description_ar LIKE @pattern ESCAPE '\\'
-     ORDER BY (p.name_en LIKE @pattern ESCAPE '\\' OR p.name_ar LIKE @pattern ESCAPE '\\') DESC, p.id
-     LIMIT @limit`,
-  );
-  // Rowid order is the index's own order, so each query stops after `limit` rows.
-  const indexed = db.prepare<[{ query: string; limit: number }], ProductSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products p ON p.id = s.rowid
-     WHERE products_search MATCH @query ORDER BY s.rowid LIMIT @limit`,
-  );
+/** SQLite's LIKE ignores ASCII case; PostgreSQL's ILIKE does the same (and uses pg_trgm's indexes). */
+function scanSql(like: 'LIKE' | 'ILIKE'): string {
+  const match = (column: string) => `p.${column} ${like} ? ESCAPE '\\'`;
+  return `SELECT ${SUMMARY_COLUMNS} FROM products p
+    WHERE ${match('name_en')} OR ${match('name_ar')} OR ${match('description_en')} OR ${match('description_ar')}
+    ORDER BY (${match('name_en')} OR ${match('name_ar')}) DESC, p.id
+    LIMIT ?`;
+}
+
+// Rowid order is the index's own order, so each query stops after `limit` rows.
+const INDEXED = `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products p ON p.id = s.rowid
+  WHERE products_search MATCH ? ORDER BY s.rowid LIMIT ?`;
+
+export function createProductSearch(store: Store, limit = SEARCH_LIMIT): ProductSearch {
+  const scanQuery = scanSql(store.kind === 'postgres' ? 'ILIKE' : 'LIKE');
+  const scan = (text: string) => {
+    const pattern = likePattern(text);
+    return store.all<ProductSummaryRow>(scanQuery, [
+      pattern,
+      pattern,
+      pattern,
+      pattern,
+      pattern,
+      pattern,
+      limit,
+    ]);
+  };
   return {
-    scan: (text) => scan.all({ pattern: likePattern(text), limit }),
-    find(text) {
-      if ([...text].length < 3) return scan.all({ pattern: likePattern(text), limit });
+    scan,
+    async find(text) {
+      // PostgreSQL's scan is served by trigram indexes; SQLite's by the FTS5 table from 3 characters.
+      if (store.kind === 'postgres' || [...text].length < 3) return scan(text);
       const quoted = phrase(text);
-      const byName = indexed.all({ query: `{name_en name_ar} : ${quoted}`, limit });
+      const byName = await store.all<ProductSummaryRow>(INDEXED, [`{name_en name_ar} : ${quoted}`, limit]);
       if (byName.length === limit) return byName;
       const seen = new Set(byName.map((row) => row.id));
-      const rest = indexed
-        .all({ query: `{description_en description_ar} : ${quoted}`, limit: limit + byName.length })
-        .filter((row) => !seen.has(row.id));
-      return [...byName, ...rest].slice(0, limit);
+      const others = await store.all<ProductSummaryRow>(INDEXED, [
+        `{description_en description_ar} : ${quoted}`,
+        limit + byName.length,
+      ]);
+      return [...byName, ...others.filter((row) => !seen.has(row.id))].slice(0, limit);
     },
   };
 }

@@ -34,11 +34,11 @@ describe('sign-in and registration', () => {
   test('registration signs the user in; the password and token are kept only as hashes', async () => {
     const user = await register('07811111111', 'my-secret-1');
     assert.ok(Buffer.from(user.token, 'base64url').length >= 16);
-    const row = shop.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-      password_hash: string;
-    };
+    const row = await shop.one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [
+      user.id,
+    ]);
     assert.ok(!row.password_hash.includes('my-secret-1') && row.password_hash.startsWith('scrypt$'));
-    const tokens = shop.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const tokens = await shop.sql.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     assert.ok(tokens.every((t) => t.token_hash !== user.token));
     const res = await shop.get('/api/v1/favorites?lang=en', user.token);
     assert.equal(res.code, 200);
@@ -58,8 +58,8 @@ describe('sign-in and registration', () => {
   });
 
   test('registration refuses bad or duplicate data without creating anyone', async () => {
-    const users = () => (shop.db.prepare('SELECT COUNT(*) n FROM users').get() as { n: number }).n;
-    const before = users();
+    const users = async () => (await shop.one<{ n: number }>('SELECT COUNT(*) n FROM users')).n;
+    const before = await users();
     const good = {
       name: 'Huda',
       phone: '07822222222',
@@ -77,7 +77,7 @@ describe('sign-in and registration', () => {
     ]) {
       assertRefusal(await shop.post('/api/v1/user/registers', { ...good, ...change }));
     }
-    assert.equal(users(), before);
+    assert.equal(await users(), before);
   });
 
   test('after the allowed failures a phone is refused even with the right password', async () => {
@@ -186,12 +186,9 @@ describe('access to user data', () => {
   test("a user sees only their own favourites, orders and notifications, and cannot delete another's favourite", async () => {
     const demo = await shop.login();
     const other = await register('07844444444');
-    const demoId = (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.phone) as { id: number })
-      .id;
+    const demoId = (await shop.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [DEMO.phone])).id;
     const favoriteId = (
-      shop.db.prepare('SELECT product_id FROM favorites WHERE user_id = ?').get(demoId) as {
-        product_id: number;
-      }
+      await shop.one<{ product_id: number }>('SELECT product_id FROM favorites WHERE user_id = ?', [demoId])
     ).product_id;
 
     const theirs = await shop.get('/api/v1/favorites?lang=en', other.token);
@@ -221,9 +218,10 @@ describe('access to user data', () => {
       other.token,
     );
     assert.equal(own.code, 200);
-    const still = shop.db
-      .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND product_id = ?')
-      .get(demoId, favoriteId);
+    const still = await shop.sql.get(
+      'SELECT 1 AS found FROM favorites WHERE user_id = ? AND product_id = ?',
+      [demoId, favoriteId],
+    );
     assert.ok(still !== undefined);
   });
 });

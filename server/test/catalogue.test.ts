@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { after, before, describe, test } from 'node:test';
 import {
   PAGE,
@@ -19,7 +20,7 @@ import { createApiHandler } from '../src/app.ts';
 import { Router } from '../src/http.ts';
 import { PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
-import { createProductSearch } from '../src/search.ts';
+import { SEARCH_LIMIT, createProductSearch } from '../src/search.ts';
 
 let shop: Shop;
 before(async () => {
@@ -32,8 +33,8 @@ type Page = {
   next_page_url: string | null;
 };
 
-function count(sql: string, ...args: unknown[]): number {
-  return (shop.db.prepare(sql).get(...args) as { n: number }).n;
+async function count(sql: string, ...args: number[]): Promise<number> {
+  return (await shop.one<{ n: number }>(sql, args)).n;
 }
 
 /** Walks a list the way the app does: next_page_url followed by the list's own parameters. */
@@ -91,51 +92,51 @@ describe('catalogue lists', () => {
       (sum, c) => sum + c.products_count,
       0,
     );
-    assert.equal(total, count('SELECT COUNT(*) n FROM products'));
+    assert.equal(total, await count('SELECT COUNT(*) n FROM products'));
   });
 
   test('every paged list walks to its last page with each product exactly once', async () => {
     const main = 1;
     const sub = (
-      shop.db
-        .prepare('SELECT id FROM sub_categories WHERE parent_id IS NULL AND main_category_id = 1')
-        .get() as { id: number }
+      await shop.one<{ id: number }>(
+        'SELECT id FROM sub_categories WHERE parent_id IS NULL AND main_category_id = 1',
+      )
     ).id;
     const leaf = (
-      shop.db.prepare('SELECT productable_id id FROM products GROUP BY 1 ORDER BY COUNT(*) DESC').get() as {
-        id: number;
-      }
+      await shop.one<{ id: number }>(
+        'SELECT productable_id id FROM products GROUP BY productable_id ORDER BY COUNT(*) DESC, productable_id',
+      )
     ).id;
     const cases = [
       {
         first: `/api/v1/maincategories/single/${main}?categoryType=women&lang=en`,
         suffix: '&categoryType=women&lang=en',
         member: 'ALL Products in  Main Category',
-        expected: count('SELECT COUNT(*) n FROM products WHERE main_category_id = ?', main),
+        expected: await count('SELECT COUNT(*) n FROM products WHERE main_category_id = ?', main),
       },
       {
         first: `/api/v1/subcategories/single/${sub}?categoryType=women&lang=ar&subsub=sub`,
         suffix: '&categoryType=women&lang=ar&subsub=sub',
         member: 'products',
-        expected: count('SELECT COUNT(*) n FROM products WHERE category_id = ?', sub),
+        expected: await count('SELECT COUNT(*) n FROM products WHERE category_id = ?', sub),
       },
       {
         first: `/api/v1/subcategories/single/${leaf}?categoryType=women&lang=en&subsub=subsub`,
         suffix: '&categoryType=women&lang=en&subsub=subsub',
         member: 'products',
-        expected: count('SELECT COUNT(*) n FROM products WHERE productable_id = ?', leaf),
+        expected: await count('SELECT COUNT(*) n FROM products WHERE productable_id = ?', leaf),
       },
       {
         first: '/api/v1/products/favorite?top=favorite&lang=en&sort=price&type=DESC',
         suffix: '&top=favorite&lang=en&sort=price&type=DESC',
         member: 'products',
-        expected: count('SELECT COUNT(*) n FROM products WHERE ranked_favorite = 1'),
+        expected: await count('SELECT COUNT(*) n FROM products WHERE ranked_favorite = 1'),
       },
       {
         first: '/api/v1/products/favorite?top=top&lang=ar&sort=name_en&type=ASC',
         suffix: '&top=top&lang=ar&sort=name_en&type=ASC',
         member: 'products',
-        expected: count('SELECT COUNT(*) n FROM products WHERE ranked_top = 1'),
+        expected: await count('SELECT COUNT(*) n FROM products WHERE ranked_top = 1'),
       },
     ];
     for (const c of cases) {
@@ -191,7 +192,7 @@ describe('catalogue lists', () => {
 
   test('unknown ids and wrong levels are refused with status false', async () => {
     const leaf = (
-      shop.db.prepare('SELECT id FROM sub_categories WHERE parent_id IS NOT NULL').get() as { id: number }
+      await shop.one<{ id: number }>('SELECT id FROM sub_categories WHERE parent_id IS NOT NULL ORDER BY id')
     ).id;
     for (const path of [
       '/api/v1/subcategories/9999?lang=en',
@@ -210,11 +211,9 @@ describe('catalogue lists', () => {
 describe('product detail', () => {
   test('a product with pieces carries photos, pieces with colour and size, and questions', async () => {
     const id = (
-      shop.db
-        .prepare(
-          'SELECT product_id id FROM asks JOIN products p ON p.id = product_id WHERE p.pieces_count > 0',
-        )
-        .get() as { id: number }
+      await shop.one<{ id: number }>(
+        'SELECT product_id id FROM asks JOIN products p ON p.id = product_id WHERE p.pieces_count > 0 ORDER BY asks.id',
+      )
     ).id;
     const res = await shop.get(`/api/v1/products/single/${id}?lang=en`);
     assertShape(res.body, {
@@ -257,11 +256,11 @@ describe('product detail', () => {
     }
   });
 
-  test('the seed has sale prices, products without pieces and stock counts of 0', () => {
-    assert.ok(count('SELECT COUNT(*) n FROM products WHERE discount > 0') > 0);
-    assert.ok(count('SELECT COUNT(*) n FROM products WHERE pieces_count = 0') > 0);
-    assert.ok(count('SELECT COUNT(*) n FROM pieces WHERE quantity = 0') > 0);
-    assert.ok(count('SELECT COUNT(*) n FROM pieces WHERE discount IS NOT NULL') > 0);
+  test('the seed has sale prices, products without pieces and stock counts of 0', async () => {
+    assert.ok((await count('SELECT COUNT(*) n FROM products WHERE discount > 0')) > 0);
+    assert.ok((await count('SELECT COUNT(*) n FROM products WHERE pieces_count = 0')) > 0);
+    assert.ok((await count('SELECT COUNT(*) n FROM pieces WHERE quantity = 0')) > 0);
+    assert.ok((await count('SELECT COUNT(*) n FROM pieces WHERE discount IS NOT NULL')) > 0);
   });
 });
 
@@ -366,7 +365,7 @@ describe('search', () => {
     });
     assert.equal(
       (all.body as { products: unknown[] }).products.length,
-      count('SELECT COUNT(*) n FROM products'),
+      await count('SELECT COUNT(*) n FROM products'),
     );
 
     for (const term of ['Dress', 'فستان']) {
@@ -385,18 +384,46 @@ describe('search', () => {
   });
 });
 
+/** The plan of one query, as text; on PostgreSQL with sorting and full scans discouraged. */
+async function plan(sql: string, args: number[]): Promise<string> {
+  if (shop.kind === 'sqlite') {
+    const rows = shop.db!.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+    return rows.map((row) => row.detail).join('; ');
+  }
+  // The demo shop is small enough to sort in memory; asked to avoid that, the planner still must
+  // when no index gives the order.
+  const client = new pg.Client({ connectionString: shop.database });
+  await client.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query(
+      "SELECT set_config('enable_sort', 'off', true), set_config('enable_seqscan', 'off', true)",
+    );
+    let n = 0;
+    const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
+    const rows = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, args);
+    await client.query('ROLLBACK');
+    return rows.rows.map((row) => row['QUERY PLAN']).join('; ');
+  } finally {
+    await client.end();
+  }
+}
+
 describe('query plans', () => {
-  test('no paged list sorts in a temporary B-tree, for any sort key and direction', () => {
+  test('no paged list sorts its rows, for any sort key and direction', async () => {
     const plans: string[] = [];
     for (const filter of Object.values(PAGED_FILTERS)) {
       for (const column of Object.values(SORT_COLUMNS)) {
         for (const direction of ['ASC', 'DESC'] as const) {
           const sql = pagedSql(filter, { column, direction });
-          const args = filter.includes('?') ? [1, 11, 0] : [11, 0];
-          const plan = shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
-          const text = plan.map((row) => row.detail).join('; ');
-          assert.doesNotMatch(text, /TEMP B-TREE/, `${filter} by ${column} ${direction}: ${text}`);
-          assert.match(text, /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY|SCAN p$/, text);
+          const text = await plan(sql, filter.includes('?') ? [1, 11, 0] : [11, 0]);
+          const what = `${filter} by ${column} ${direction}: ${text}`;
+          assert.doesNotMatch(text, /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b/, what);
+          assert.match(
+            text,
+            /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY|SCAN p$|Index (Only )?Scan/,
+            what,
+          );
           plans.push(text);
         }
       }
@@ -405,17 +432,28 @@ describe('query plans', () => {
   });
 });
 
-describe('indexed search', () => {
+describe('search', () => {
   const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 
-  test('finds what a scan of every row finds, in the same order', () => {
-    const search = createProductSearch(shop.db);
-    const rows = shop.db
-      .prepare('SELECT name_en, name_ar, description_en, description_ar FROM products WHERE id % 23 = 1')
-      .all() as Record<string, string>[];
+  test('finds what a substring scan of every row finds, names first, then by id', async () => {
+    const search = createProductSearch(shop.sql);
+    const all = await shop.sql.all<
+      Record<'id' | 'name_en' | 'name_ar' | 'description_en' | 'description_ar', string>
+    >('SELECT id, name_en, name_ar, description_en, description_ar FROM products ORDER BY id');
+    const has = (text: string, term: string) => text.toLowerCase().includes(term.toLowerCase());
+    const reference = (term: string) => {
+      const matching = all.filter((p) =>
+        [p.name_en, p.name_ar, p.description_en, p.description_ar].some((t) => has(t, term)),
+      );
+      const byName = (p: (typeof all)[number]) => (has(p.name_en, term) || has(p.name_ar, term) ? 0 : 1);
+      return matching
+        .sort((a, b) => byName(a) - byName(b) || Number(a.id) - Number(b.id))
+        .slice(0, SEARCH_LIMIT)
+        .map((p) => Number(p.id));
+    };
     const terms = new Set(['zzqx', 'dress', 'DRESS', 'فستان', 'قميص', '50%', 'a"b', 'ab', 'فس', ' a ']);
-    for (const row of rows) {
-      for (const text of Object.values(row)) {
+    for (const row of all.filter((p) => Number(p.id) % 23 === 1)) {
+      for (const text of [row.name_en, row.name_ar, row.description_en, row.description_ar]) {
         const chars = [...text];
         for (const length of [3, 5, 9]) {
           const start = (chars.length * 7) % Math.max(1, chars.length - length);
@@ -431,8 +469,9 @@ describe('indexed search', () => {
     terms.delete('');
     let withResults = 0;
     for (const term of terms) {
-      const found = ids(search.find(term));
-      assert.deepEqual(found, ids(search.scan(term)), JSON.stringify(term));
+      const found = ids(await search.find(term));
+      assert.deepEqual(found, reference(term), JSON.stringify(term));
+      assert.deepEqual(found, ids(await search.scan(term)), JSON.stringify(term));
       if (found.length > 0) withResults += 1;
     }
     assert.ok(withResults > terms.size / 2, `${withResults} of ${terms.size} terms should find something`);
@@ -447,22 +486,19 @@ describe('indexed search', () => {
           }
         ).products,
       );
-    const id = Number(
-      shop.db
-        .prepare(
-          `INSERT INTO products (name_ar, name_en, description_ar, description_en, photo, price, quantity,
-             main_category_id, category_id, productable_id, created_at)
-           SELECT 'قلنسوة', 'Quokka hood', '', 'soft', photo, 10, 1, main_category_id, category_id,
-             productable_id, created_at FROM products WHERE id = 1`,
-        )
-        .run().lastInsertRowid,
+    const { id } = await shop.one<{ id: number }>(
+      `INSERT INTO products (name_ar, name_en, description_ar, description_en, photo, price, quantity,
+         main_category_id, category_id, productable_id, created_at)
+       SELECT 'قلنسوة', 'Quokka hood', '', 'soft', photo, 10, 1, main_category_id, category_id,
+         productable_id, created_at FROM products WHERE id = 1
+       RETURNING id`,
     );
     assert.deepEqual(await find('quokka'), [id]);
     assert.deepEqual(await find('قلنسو'), [id]);
-    shop.db.prepare("UPDATE products SET name_en = 'Wombat hood' WHERE id = ?").run(id);
+    await shop.sql.run("UPDATE products SET name_en = 'Wombat hood' WHERE id = ?", [id]);
     assert.deepEqual(await find('quokka'), []);
     assert.deepEqual(await find('wombat'), [id]);
-    shop.db.prepare('DELETE FROM products WHERE id = ?').run(id);
+    await shop.sql.run('DELETE FROM products WHERE id = ?', [id]);
     assert.deepEqual(await find('wombat'), []);
   });
 });
@@ -478,7 +514,7 @@ describe('public answers: cache and compression', () => {
     const handler = createApiHandler(
       router,
       () => 'http://localhost',
-      () => version,
+      async () => version,
     );
     const server = http.createServer(
       (req, res) => void handler(req, res, new URL(req.url ?? '/', 'http://x')),
@@ -508,7 +544,7 @@ describe('public answers: cache and compression', () => {
       server.close();
     }
     const search = new Router();
-    productRoutes(search, shop.db);
+    productRoutes(search, shop.sql);
     const route = search.match('POST', '/api/v1/search');
     assert.ok(route !== undefined && 'route' in route && route.route.cacheable, 'search answers are cached');
   });
@@ -603,9 +639,17 @@ describe('wire conventions', () => {
   test('a change written by another process shows in the next answer', async () => {
     const url = '/api/v1/marquees?lang=en';
     const before = (await shop.get(url)).body as { marquees: unknown[] };
-    const other = new Database(path.join(shop.dataDir, 'shop.sqlite'));
-    other.prepare("INSERT INTO marquees (title_ar, title_en) VALUES ('جديد', 'New')").run();
-    other.close();
+    const insert = "INSERT INTO marquees (title_ar, title_en) VALUES ('جديد', 'New')";
+    if (shop.kind === 'sqlite') {
+      const other = new Database(path.join(shop.dataDir, 'shop.sqlite'));
+      other.prepare(insert).run();
+      other.close();
+    } else {
+      const other = new pg.Client({ connectionString: shop.database });
+      await other.connect();
+      await other.query(insert);
+      await other.end();
+    }
     const after = (await shop.get(url)).body as { marquees: unknown[] };
     assert.equal(after.marquees.length, before.marquees.length + 1);
   });

@@ -40,17 +40,18 @@ const HOSTILE = [
   'x'.repeat(20_000),
 ];
 
-/** A snapshot of everything the shop keeps (sessions and the search index, made from products, aside). */
-function fingerprint(): string {
+/** A snapshot of everything the shop keeps (sessions, sign-in failures and the search index, made from products, aside). */
+async function fingerprint(): Promise<string> {
   const hash = crypto.createHash('sha256');
-  const tables = shop.db
-    .prepare(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens')
-       AND name NOT LIKE 'products_search%' ORDER BY name`,
-    )
-    .all() as { name: string }[];
+  const tables = await shop.sql.all<{ name: string }>(
+    shop.kind === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name",
+  );
   for (const { name } of tables) {
-    hash.update(name).update(JSON.stringify(shop.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+    if (['tokens', 'login_failures'].includes(name) || name.startsWith('products_search')) continue;
+    const rows = (await shop.sql.all(`SELECT * FROM "${name}"`)).map((row) => JSON.stringify(row)).sort();
+    hash.update(name).update(JSON.stringify(rows));
   }
   return hash.digest('hex');
 }
@@ -65,18 +66,17 @@ interface Endpoint {
   invalid?: Record<string, readonly string[]>;
 }
 
-function endpoints(): Endpoint[] {
-  const demoId = (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.phone) as { id: number })
-    .id;
+async function endpoints(): Promise<Endpoint[]> {
+  const demoId = (await shop.one<{ id: number }>('SELECT id FROM users WHERE phone = ?', [DEMO.phone])).id;
   // A real favourite, so a delete that slipped through would show as a change.
-  const favorite = shop.db.prepare('SELECT product_id FROM favorites WHERE user_id = ?').pluck().get(demoId);
-  const piece = shop.db
-    .prepare('SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0')
-    .get() as {
-    id: number;
-    product_id: number;
-    price: number;
-  };
+  const favorite = (
+    await shop.one<{ product_id: number }>('SELECT product_id FROM favorites WHERE user_id = ? ORDER BY id', [
+      demoId,
+    ])
+  ).product_id;
+  const piece = await shop.one<{ id: number; product_id: number; price: number }>(
+    'SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0 ORDER BY id',
+  );
   const line = {
     product_id: piece.product_id,
     name: 'n',
@@ -289,8 +289,8 @@ function assertSane(res: Answer, what: string): void {
 
 test('random malformed requests to every endpoint: no 5xx, JSON refusals, nothing changed', async () => {
   const random = createRandom(7);
-  const list = endpoints();
-  const start = fingerprint();
+  const list = await endpoints();
+  const start = await fingerprint();
   for (let round = 0; round < 40; round += 1) {
     for (const e of list) {
       const req = mutate(random, e);
@@ -301,7 +301,7 @@ test('random malformed requests to every endpoint: no 5xx, JSON refusals, nothin
         assert.ok(res.code >= 400, `${what} was accepted`);
     }
   }
-  assert.equal(fingerprint(), start);
+  assert.equal(await fingerprint(), start);
 });
 
 /**

@@ -3,8 +3,36 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { startServer, type ServerOptions } from '../src/app.ts';
 import type { Db } from '../src/db.ts';
+import type { Store } from '../src/store/store.ts';
+
+/**
+ * The store the suites run against: PostgreSQL when the runner started a throw-away cluster and
+ * named its admin database in TEST_PG_ADMIN, the embedded SQLite file otherwise.
+ */
+export const STORE_KIND: Store['kind'] = process.env.TEST_PG_ADMIN ? 'postgres' : 'sqlite';
+
+let databases = 0;
+
+/** A new empty database in the test cluster; its URL. */
+export async function freshDatabase(): Promise<string> {
+  const admin = process.env.TEST_PG_ADMIN;
+  if (admin === undefined || admin === '') throw new Error('no PostgreSQL cluster for this run');
+  databases += 1;
+  const name = `shop_${process.pid}_${databases}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
 
 export const DEMO = { phone: '07700000001', password: 'velmoran123' } as const;
 
@@ -16,8 +44,16 @@ export interface Answer {
 
 export interface Shop {
   url: string;
-  db: Db;
+  /** The shop's own store, to look at or change data behind the interface's back. */
+  sql: Store;
+  kind: Store['kind'];
+  /** The SQLite handle (embedded store only). */
+  db: Db | undefined;
   dataDir: string;
+  /** The PostgreSQL database (PostgreSQL runs only). */
+  database: string | undefined;
+  /** The first row of a query that must find one. */
+  one<T>(sql: string, params?: readonly (string | number | null)[]): Promise<T>;
   close(): Promise<void>;
   get(pathAndQuery: string, token?: string): Promise<Answer>;
   post(pathAndQuery: string, fields: Record<string, string> | string, token?: string): Promise<Answer>;
@@ -88,13 +124,25 @@ async function answer(res: Response): Promise<Answer> {
 
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<Shop> {
   const dataDir = options.dataDir ?? tempDir();
-  const server = await startServer({ port: 0, dataDir, ...options });
+  const database = STORE_KIND === 'postgres' ? (options.database ?? (await freshDatabase())) : undefined;
+  const server = await startServer({ port: 0, dataDir, database, ...options }).catch((error: unknown) => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   const headers = (token?: string): Record<string, string> =>
     token === undefined ? {} : { authorization: token };
   const shop: Shop = {
     url: server.url,
+    sql: server.store,
+    kind: server.store.kind,
     db: server.db,
     dataDir,
+    database,
+    async one<T>(sql: string, params: readonly (string | number | null)[] = []) {
+      const row = await server.store.get<T>(sql, params);
+      assert.ok(row !== undefined, `no row for ${sql}`);
+      return row;
+    },
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -19,33 +19,31 @@ interface Stock {
 }
 
 /** A piece (or a product without pieces) with at least `min` in stock. */
-function inStock(min: number, withPieces = true): Stock {
-  const row = withPieces
-    ? shop.db
-        .prepare(
-          'SELECT product_id productId, id pieceId, COALESCE(discount, price) price FROM pieces WHERE quantity >= ? ORDER BY id',
-        )
-        .get(min)
-    : shop.db
-        .prepare(
-          `SELECT id productId, 0 pieceId, CASE WHEN discount > 0 THEN discount ELSE price END price
-                  FROM products WHERE pieces_count = 0 AND quantity >= ? ORDER BY id`,
-        )
-        .get(min);
-  assert.ok(row !== undefined, 'the seed should have stock');
-  return row as Stock;
+async function inStock(min: number, withPieces = true): Promise<Stock> {
+  return shop.one<Stock>(
+    withPieces
+      ? `SELECT product_id AS "productId", id AS "pieceId", COALESCE(discount, price) price FROM pieces
+         WHERE quantity >= ? ORDER BY id`
+      : `SELECT id AS "productId", 0 AS "pieceId", CASE WHEN discount > 0 THEN discount ELSE price END price
+         FROM products WHERE pieces_count = 0 AND quantity >= ? ORDER BY id`,
+    [min],
+  );
 }
 
-function stockOf(item: Stock): number {
+async function stockOf(item: Stock): Promise<number> {
   const sql =
     item.pieceId === 0
       ? 'SELECT quantity q FROM products WHERE id = ?'
       : 'SELECT quantity q FROM pieces WHERE id = ?';
-  return (shop.db.prepare(sql).get(item.pieceId === 0 ? item.productId : item.pieceId) as { q: number }).q;
+  return (await shop.one<{ q: number }>(sql, [item.pieceId === 0 ? item.productId : item.pieceId])).q;
 }
 
-function orderCount(): number {
-  return (shop.db.prepare('SELECT COUNT(*) n FROM orders').get() as { n: number }).n;
+async function orderCount(): Promise<number> {
+  return (await shop.one<{ n: number }>('SELECT COUNT(*) n FROM orders')).n;
+}
+
+async function setPieceStock(pieceId: number, quantity: number): Promise<void> {
+  await shop.sql.run('UPDATE pieces SET quantity = ? WHERE id = ?', [quantity, pieceId]);
 }
 
 const BAGHDAD_COST = 4;
@@ -86,9 +84,9 @@ function orderForm(
 
 describe('placing an order', () => {
   test('an accepted order takes the stock and shows as pending with full photo URLs', async () => {
-    const item = inStock(2);
-    const plain = inStock(1, false);
-    const before = [stockOf(item), stockOf(plain)];
+    const item = await inStock(2);
+    const plain = await inStock(1, false);
+    const before = [await stockOf(item), await stockOf(plain)];
     const pieceStock = async () => {
       const page = await shop.get(`/api/v1/products/single/${item.productId}?lang=en`);
       const pieces = (page.body as { product: { pieces: { id: number; quantity: number }[] } }).product
@@ -106,7 +104,7 @@ describe('placing an order', () => {
     );
     assert.equal(res.code, 200, JSON.stringify(res.body));
     assert.equal((res.body as { status: boolean }).status, true);
-    assert.deepEqual([stockOf(item), stockOf(plain)], [before[0]! - 2, before[1]! - 1]);
+    assert.deepEqual([await stockOf(item), await stockOf(plain)], [before[0]! - 2, before[1]! - 1]);
     assert.equal(await pieceStock(), before[0]! - 2, 'the product page shows the new stock at once');
 
     const status = await shop.get('/api/v1/orders/status', token);
@@ -154,11 +152,9 @@ describe('placing an order', () => {
     const last = orders.at(-1)!;
     assert.equal(last.status, 'pending');
     assert.equal(last.point, 'Al-Mansour, street 14');
-    const photo = (
-      shop.db.prepare('SELECT photo FROM products WHERE id = ?').get(item.productId) as {
-        photo: string;
-      }
-    ).photo;
+    const { photo } = await shop.one<{ photo: string }>('SELECT photo FROM products WHERE id = ?', [
+      item.productId,
+    ]);
     assert.equal(last.product_order[0]!.photo, `${shop.url}/images/large/${photo}`);
     const known = new Set([
       'pending',
@@ -171,9 +167,9 @@ describe('placing an order', () => {
   });
 
   test('refusals say why and leave stock and orders untouched', async () => {
-    const item = inStock(1);
-    const stock = stockOf(item);
-    const orders = orderCount();
+    const item = await inStock(1);
+    const stock = await stockOf(item);
+    const orders = await orderCount();
     const line = { ...item, quantity: 1 };
     const cases: [string, Record<string, string>, RegExp][] = [
       ['removed product', orderForm([{ ...line, productId: 999999 }]), /File not found/],
@@ -207,33 +203,34 @@ describe('placing an order', () => {
       assertRefusal(res);
       assert.match((res.body as { msg: string }).msg, msg, name);
     }
-    assert.equal(stockOf(item), stock);
-    assert.equal(orderCount(), orders);
+    assert.equal(await stockOf(item), stock);
+    assert.equal(await orderCount(), orders);
   });
 
   test('totals are checked against each kind of promotion code', async () => {
-    const item = inStock(3);
-    const productCode = (amount: string) =>
-      Number(
-        shop.db
-          .prepare('INSERT INTO promocodes (code, amount, product_id) VALUES (?, ?, ?)')
-          .run(`T${amount.replace('%', 'P')}${Math.random()}`, amount, item.productId).lastInsertRowid,
-      );
-    const cartCode = (code: string) =>
-      (shop.db.prepare('SELECT id FROM promocodes WHERE code = ?').get(code) as { id: number }).id;
+    const item = await inStock(3);
+    const productCode = async (amount: string) =>
+      (
+        await shop.one<{ id: number }>(
+          'INSERT INTO promocodes (code, amount, product_id) VALUES (?, ?, ?) RETURNING id',
+          [`T${amount.replace('%', 'P')}${Math.random()}`, amount, item.productId],
+        )
+      ).id;
+    const cartCode = async (code: string) =>
+      (await shop.one<{ id: number }>('SELECT id FROM promocodes WHERE code = ?', [code])).id;
     const s = item.price * 2;
     const c = BAGHDAD_COST;
     const cases: [string, number, number, boolean][] = [
-      ['10% of the cart', cartCode('WELCOME10'), s - 0.1 * s + c, true],
-      ['5 off the cart', cartCode('SAVE5'), s - 5 + c, true],
-      ['20% of one unit of the product', productCode('20%'), s - 0.2 * item.price + c, true],
-      ['3 off once for the product', productCode('3'), s - 3 + c, true],
-      ['code kept but dropped on the way back', cartCode('WELCOME10'), s + c, true],
-      ['expired code', cartCode('RAMADAN25'), s - 0.25 * s + c, false],
-      ['discount claimed twice', cartCode('SAVE5'), s - 10 + c, false],
+      ['10% of the cart', await cartCode('WELCOME10'), s - 0.1 * s + c, true],
+      ['5 off the cart', await cartCode('SAVE5'), s - 5 + c, true],
+      ['20% of one unit of the product', await productCode('20%'), s - 0.2 * item.price + c, true],
+      ['3 off once for the product', await productCode('3'), s - 3 + c, true],
+      ['code kept but dropped on the way back', await cartCode('WELCOME10'), s + c, true],
+      ['expired code', await cartCode('RAMADAN25'), s - 0.25 * s + c, false],
+      ['discount claimed twice', await cartCode('SAVE5'), s - 10 + c, false],
     ];
     for (const [name, promocodeId, total, accepted] of cases) {
-      shop.db.prepare('UPDATE pieces SET quantity = 10 WHERE id = ?').run(item.pieceId);
+      await setPieceStock(item.pieceId, 10);
       const res = await shop.post(
         '/api/v1/orders/store',
         orderForm([{ ...item, quantity: 2 }], { promocode_id: String(promocodeId), total: String(total) }),
@@ -248,8 +245,8 @@ describe('placing an order', () => {
   });
 
   test('two orders racing for the last piece: exactly one is accepted', async () => {
-    const item = inStock(1);
-    shop.db.prepare('UPDATE pieces SET quantity = 1 WHERE id = ?').run(item.pieceId);
+    const item = await inStock(1);
+    await setPieceStock(item.pieceId, 1);
     // Distinct bodies: an identical body would be one order sent again.
     const results = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
@@ -263,13 +260,13 @@ describe('placing an order', () => {
     const accepted = results.filter((r) => (r.body as { status: boolean }).status === true);
     assert.equal(accepted.length, 1);
     results.filter((r) => r !== accepted[0]).forEach((r) => assertRefusal(r, 409));
-    assert.equal(stockOf(item), 0);
+    assert.equal(await stockOf(item), 0);
   });
 
   test('a product removed from the catalogue is refused with "File not found"', async () => {
-    const item = inStock(1);
+    const item = await inStock(1);
     const form = orderForm([{ ...item, quantity: 1 }]);
-    shop.db.prepare('DELETE FROM products WHERE id = ?').run(item.productId);
+    await shop.sql.run('DELETE FROM products WHERE id = ?', [item.productId]);
     const res = await shop.post('/api/v1/orders/store', form, token);
     assertRefusal(res, 404);
     assert.match((res.body as { msg: string }).msg, /File not found/);
@@ -280,20 +277,19 @@ describe('what an order stores', () => {
   const post = (form: Record<string, string>) => shop.post('/api/v1/orders/store', form, token);
   const status = (res: { body: unknown }) => (res.body as { status: boolean }).status;
   const lastOrder = () =>
-    shop.db.prepare('SELECT id, total, discount FROM orders ORDER BY id DESC LIMIT 1').get() as {
-      id: number;
-      total: number;
-      discount: number;
-    };
+    shop.one<{ id: number; total: number; discount: number }>(
+      'SELECT id, total, discount FROM orders ORDER BY id DESC LIMIT 1',
+    );
 
   test('a percentage of 100 or more is not applied and no total below zero is stored', async () => {
-    const item = inStock(2);
-    const code = (amount: string, productId: number | null) =>
-      Number(
-        shop.db
-          .prepare('INSERT INTO promocodes (code, amount, product_id) VALUES (?, ?, ?)')
-          .run(`FREE${Math.random()}`, amount, productId).lastInsertRowid,
-      );
+    const item = await inStock(2);
+    const code = async (amount: string, productId: number | null) =>
+      (
+        await shop.one<{ id: number }>(
+          'INSERT INTO promocodes (code, amount, product_id) VALUES (?, ?, ?) RETURNING id',
+          [`FREE${Math.random()}`, amount, productId],
+        )
+      ).id;
     const s = item.price;
     const c = BAGHDAD_COST;
     for (const [amount, productId] of [
@@ -301,26 +297,23 @@ describe('what an order stores', () => {
       ['150%', null],
       ['100%', item.productId],
     ] as const) {
-      const id = String(code(amount, productId));
+      const id = String(await code(amount, productId));
       const line = [{ ...item, quantity: 1 }];
       const discounted = s - (Number(amount.slice(0, -1)) / 100) * s + c;
       const refused = await post(orderForm(line, { promocode_id: id, total: String(discounted) }));
       assertRefusal(refused, 409);
       const plain = await post(orderForm(line, { promocode_id: id, total: String(s + c) }));
       assert.equal(status(plain), true, `${amount}: ${JSON.stringify(plain.body)}`);
-      assert.deepEqual({ ...lastOrder(), id: 0 }, { id: 0, total: s + c, discount: 0 });
+      assert.deepEqual({ ...(await lastOrder()), id: 0 }, { id: 0, total: s + c, discount: 0 });
     }
-    const negative = shop.db.prepare('SELECT COUNT(*) n FROM orders WHERE total < 0').get() as { n: number };
+    const negative = await shop.one<{ n: number }>('SELECT COUNT(*) n FROM orders WHERE total < 0');
     assert.equal(negative.n, 0);
   });
 
   test('totals are checked to the cent', async () => {
-    const item = inStock(6);
-    const save5 = (shop.db.prepare("SELECT id FROM promocodes WHERE code = 'SAVE5'").get() as { id: number })
-      .id;
-    const welcome = (
-      shop.db.prepare("SELECT id FROM promocodes WHERE code = 'WELCOME10'").get() as { id: number }
-    ).id;
+    const item = await inStock(6);
+    const save5 = (await shop.one<{ id: number }>("SELECT id FROM promocodes WHERE code = 'SAVE5'")).id;
+    const welcome = (await shop.one<{ id: number }>("SELECT id FROM promocodes WHERE code = 'WELCOME10'")).id;
     const s = item.price * 3;
     const c = BAGHDAD_COST;
     const cases: [string, number, number, boolean][] = [
@@ -332,7 +325,7 @@ describe('what an order stores', () => {
       ['no code, within floating noise', 1, s + c + 0.004, true],
     ];
     for (const [name, promocodeId, total, accepted] of cases) {
-      shop.db.prepare('UPDATE pieces SET quantity = 10 WHERE id = ?').run(item.pieceId);
+      await setPieceStock(item.pieceId, 10);
       const res = await post(
         orderForm([{ ...item, quantity: 3 }], { promocode_id: String(promocodeId), total: String(total) }),
       );
@@ -341,10 +334,11 @@ describe('what an order stores', () => {
   });
 
   test("lines are stored from the shop's own product data, in the language of the cart", async () => {
-    const item = inStock(2);
-    const product = shop.db
-      .prepare('SELECT name_ar, name_en, photo FROM products WHERE id = ?')
-      .get(item.productId) as { name_ar: string; name_en: string; photo: string };
+    const item = await inStock(2);
+    const product = await shop.one<{ name_ar: string; name_en: string; photo: string }>(
+      'SELECT name_ar, name_en, photo FROM products WHERE id = ?',
+      [item.productId],
+    );
     const crafted = (name: string) =>
       orderForm([{ ...item, quantity: 1 }], {
         products: orderForm([{ ...item, quantity: 1 }])
@@ -359,9 +353,10 @@ describe('what an order stores', () => {
     ] as const) {
       const res = await post(crafted(sent));
       assert.equal(status(res), true, JSON.stringify(res.body));
-      const line = shop.db
-        .prepare('SELECT name, name_ar, name_en, photo, price FROM order_products WHERE order_id = ?')
-        .get(lastOrder().id);
+      const line = await shop.sql.get(
+        'SELECT name, name_ar, name_en, photo, price FROM order_products WHERE order_id = ?',
+        [(await lastOrder()).id],
+      );
       assert.deepEqual(line, {
         name: stored,
         name_ar: product.name_ar,
@@ -373,28 +368,28 @@ describe('what an order stores', () => {
   });
 
   test('the same order sent again within two minutes is one order with the same acceptance', async () => {
-    const item = inStock(5);
+    const item = await inStock(5);
     const form = orderForm([{ ...item, quantity: 1 }], { ' point': `retry ${Math.random()}` });
-    const stock = stockOf(item);
-    const orders = orderCount();
+    const stock = await stockOf(item);
+    const orders = await orderCount();
     const first = await post(form);
     assert.equal(status(first), true);
     const again = await Promise.all([post(form), post(form)]);
     again.forEach((res) => assert.deepEqual(res.body, first.body));
-    assert.equal(orderCount(), orders + 1);
-    assert.equal(stockOf(item), stock - 1);
+    assert.equal(await orderCount(), orders + 1);
+    assert.equal(await stockOf(item), stock - 1);
 
     const other = await post({ ...form, ' point': 'another door' });
     assert.equal(status(other), true);
     assert.notDeepEqual(other.body, first.body, 'a different order in the window is a new order');
-    assert.equal(orderCount(), orders + 2);
+    assert.equal(await orderCount(), orders + 2);
 
     clockOffset += 2 * 60 * 1000 + 1000;
     const later = await post(form);
     assert.equal(status(later), true);
     assert.notDeepEqual(later.body, first.body, 'after the window the same body is a new order');
-    assert.equal(orderCount(), orders + 3);
-    assert.equal(stockOf(item), stock - 3);
+    assert.equal(await orderCount(), orders + 3);
+    assert.equal(await stockOf(item), stock - 3);
   });
 
   test('answers about one user may not be kept by caches; public answers may', async () => {

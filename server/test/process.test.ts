@@ -5,17 +5,50 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { DEMO, rawRequest, startShop, tempDir } from './helpers.ts';
+import pg from 'pg';
+import { DEMO, STORE_KIND, freshDatabase, rawRequest, startShop, tempDir } from './helpers.ts';
 
 const SERVER_DIR = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dirs: string[] = [];
 after(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
+/** Where a shop keeps its data: a folder, and on PostgreSQL runs a database. */
+interface Place {
+  dataDir: string;
+  database: string | undefined;
+}
+
+async function newPlace(): Promise<Place> {
+  const dataDir = tempDir();
+  dirs.push(dataDir);
+  return { dataDir, database: STORE_KIND === 'postgres' ? await freshDatabase() : undefined };
+}
+
+/** Reads the stored data directly, as another program would. */
+async function query<T>(place: Place, sql: string): Promise<T[]> {
+  if (place.database === undefined) {
+    const db = new Database(path.join(place.dataDir, 'shop.sqlite'), { readonly: true });
+    try {
+      return db.prepare(sql).all() as T[];
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: place.database });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
 /** Runs the command-line server and waits for its one line. */
-function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string; output: () => string }> {
+function spawnServer(place: Place): Promise<{ child: ChildProcess; url: string; output: () => string }> {
+  const store = place.database === undefined ? [] : ['--database', place.database];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data-dir', dataDir],
+    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data-dir', place.dataDir, ...store],
     {
       cwd: SERVER_DIR,
       env: { ...process.env, INIT_CWD: SERVER_DIR },
@@ -48,19 +81,18 @@ async function post(url: string, pathAndQuery: string, fields: Record<string, st
 
 describe('the server process', () => {
   test('an accepted order survives kill -9 right after the answer; a restart keeps the data and does not re-seed', async () => {
-    const dataDir = tempDir();
-    dirs.push(dataDir);
-    const first = await spawnServer(dataDir);
+    const place = await newPlace();
+    const first = await spawnServer(place);
     assert.equal(first.output(), `${first.output().split('\n')[0]}\n`, 'exactly one line');
     const login = await post(first.url, '/api/v1/user/login', { phone: DEMO.phone, password: DEMO.password });
     const token = (login.body as { user: { token: string } }).user.token;
 
-    const db = new Database(path.join(dataDir, 'shop.sqlite'), { readonly: true });
-    const piece = db
-      .prepare('SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0')
-      .get() as { id: number; product_id: number; price: number };
-    const products = (db.prepare('SELECT COUNT(*) n FROM products').get() as { n: number }).n;
-    db.close();
+    const [piece] = await query<{ id: number; product_id: number; price: number }>(
+      place,
+      'SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0 ORDER BY id LIMIT 1',
+    );
+    assert.ok(piece !== undefined);
+    const [{ n: products } = { n: 0 }] = await query<{ n: number }>(place, 'SELECT COUNT(*) n FROM products');
     const line = {
       product_id: piece.product_id,
       name: 'n',
@@ -95,7 +127,7 @@ describe('the server process', () => {
     const orderId = (order.body as { order_id: number }).order_id;
     await exited(first.child);
 
-    const second = await spawnServer(dataDir);
+    const second = await spawnServer(place);
     try {
       const res = await rawRequest(second.url, 'GET', '/api/v1/orders/status', { authorization: token });
       const orders = (res.body as { orders: { id: number; name: string; status: string }[] }).orders;
@@ -110,10 +142,10 @@ describe('the server process', () => {
       second.child.kill('SIGTERM');
       await exited(second.child);
     }
-    const check = new Database(path.join(dataDir, 'shop.sqlite'), { readonly: true });
-    assert.equal(check.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal((check.prepare('SELECT COUNT(*) n FROM users').get() as { n: number }).n, 1);
-    check.close();
+    assert.deepEqual(await query(place, 'SELECT COUNT(*) n FROM users'), [{ n: 1 }], 'seeded once');
+    if (place.database === undefined) {
+      assert.deepEqual(await query(place, 'PRAGMA journal_mode'), [{ journal_mode: 'wal' }]);
+    }
   });
 });
 
@@ -147,6 +179,88 @@ describe('serving the web build', () => {
       assert.match(post.type, /^application\/json/);
     } finally {
       await shop.close();
+    }
+  });
+});
+
+describe('several server processes on one PostgreSQL database', { skip: STORE_KIND !== 'postgres' }, () => {
+  test('the last piece raced through three processes is sold once; a change through one shows in the others', async () => {
+    const place = await newPlace();
+    // The first start creates and seeds the database; the others find it ready.
+    const first = await spawnServer(place);
+    const others = await Promise.all([spawnServer(place), spawnServer(place)]);
+    const servers = [first, ...others];
+    try {
+      const [piece] = await query<{ id: number; product_id: number; price: number }>(
+        place,
+        'SELECT id, product_id, COALESCE(discount, price) price FROM pieces WHERE quantity > 0 ORDER BY id LIMIT 1',
+      );
+      assert.ok(piece !== undefined);
+      const productPath = `/api/v1/products/single/${piece.product_id}?lang=en`;
+      const stockSeen = async (url: string) => {
+        const res = await rawRequest(url, 'GET', productPath);
+        const pieces = (res.body as { product: { pieces: { id: number; quantity: number }[] } }).product
+          .pieces;
+        return pieces.find((p) => p.id === piece.id)?.quantity;
+      };
+      // Every process has the product page in its answer cache before the stock changes.
+      for (const server of servers) await stockSeen(server.url);
+      await query(place, `UPDATE pieces SET quantity = 1 WHERE id = ${piece.id}`);
+      for (const server of servers)
+        assert.equal(await stockSeen(server.url), 1, 'a write elsewhere shows at once');
+
+      const tokens = await Promise.all(
+        servers.map(async (server) => {
+          const login = await post(server.url, '/api/v1/user/login', {
+            phone: DEMO.phone,
+            password: DEMO.password,
+          });
+          return (login.body as { user: { token: string } }).user.token;
+        }),
+      );
+      const line = {
+        product_id: piece.product_id,
+        name: 'n',
+        photo: 'p.png',
+        color_code: 'x',
+        size: 'M',
+        quantity: 1,
+        quantityTotal: 1,
+        price: piece.price,
+        piece_id: piece.id,
+        color_name: 'c',
+        price_iqd: null,
+      };
+      const orders = Array.from({ length: 12 }, (_, i) => {
+        const server = i % 3;
+        return post(
+          servers[server]!.url,
+          '/api/v1/orders/store',
+          {
+            products: JSON.stringify([line]),
+            name: 'Race',
+            phone: '7700000001',
+            country: 'Iraq',
+            city: 'Baghdad',
+            ' point': `Door ${i}`,
+            promocode_id: '1',
+            total: String(piece.price + 4),
+            iqd: '1',
+          },
+          tokens[server],
+        );
+      });
+      const answers = await Promise.all(orders);
+      const accepted = answers.filter((a) => (a.body as { status: boolean }).status === true);
+      assert.equal(accepted.length, 1, JSON.stringify(answers.map((a) => a.body)));
+      answers.filter((a) => a !== accepted[0]).forEach((a) => assert.equal(a.code, 409));
+      const [stored] = await query<{ n: number }>(place, "SELECT COUNT(*) n FROM orders WHERE name = 'Race'");
+      assert.equal(stored?.n, 1, 'one order stored');
+      // The order went through one process; the others show the sold-out piece at once.
+      for (const server of servers) assert.equal(await stockSeen(server.url), 0);
+    } finally {
+      for (const server of servers) server.child.kill('SIGTERM');
+      await Promise.all(servers.map((server) => exited(server.child)));
     }
   });
 });

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { AttemptLimiter, SessionStore } from '../auth.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { isUniqueViolation, type Store } from '../store/store.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { photoUrl, productSummary, SUMMARY_COLUMNS, type ProductSummaryRow } from '../records.ts';
 import { checkLang, requireField, requireInteger, requireText } from '../validate.ts';
@@ -10,7 +10,7 @@ import { localTimestamp } from './content.ts';
 const PHONE = /^\+?\d{6,15}$/;
 
 interface AccountDeps {
-  db: Db;
+  store: Store;
   sessions: SessionStore;
   limiter: AttemptLimiter;
   now: () => Date;
@@ -32,52 +32,23 @@ function requirePassword(form: URLSearchParams, field: string): string {
 
 /** Sign-in, registration, and what belongs to the signed-in user: favourites, notifications. */
 export function accountRoutes(router: Router, deps: AccountDeps): void {
-  const { db, sessions, limiter, now } = deps;
-  const userByPhone = db.prepare<
-    [string],
-    { id: number; name: string; phone: string; password_hash: string }
-  >('SELECT id, name, phone, password_hash FROM users WHERE phone = ?');
-  const insertUser = db.prepare<[string, string, string, string | null, string]>(
-    'INSERT INTO users (name, phone, password_hash, onesignal, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const favorites = db.prepare<[number], ProductSummaryRow & { favorite_id: number }>(
-    `SELECT f.id AS favorite_id, ${SUMMARY_COLUMNS} FROM favorites f
-     JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.id DESC`,
-  );
-  const productExists = db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ?');
-  const addFavorite = db.prepare<[number, number]>(
-    'INSERT OR IGNORE INTO favorites (user_id, product_id) VALUES (?, ?)',
-  );
-  const removeFavorite = db.prepare<[number, number]>(
-    'DELETE FROM favorites WHERE user_id = ? AND product_id = ?',
-  );
-  const notifications = db.prepare<
-    [number],
-    {
-      id: number;
-      title_ar: string;
-      title_en: string;
-      content_ar: string;
-      content_en: string;
-      product_id: number | null;
-      photo: string;
-      created_at: string;
-    }
-  >(
-    `SELECT id, title_ar, title_en, content_ar, content_en, product_id, photo, created_at
-     FROM notifications WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC`,
-  );
+  const { store, sessions, limiter, now } = deps;
+  const userByPhone = (phone: string) =>
+    store.get<{ id: number; name: string; phone: string; password_hash: string }>(
+      'SELECT id, name, phone, password_hash FROM users WHERE phone = ?',
+      [phone],
+    );
 
   router.post('/api/v1/user/login', async (ctx) => {
     const phone = requirePhone(ctx.form);
     const password = requirePassword(ctx.form, 'password');
-    const attempt = limiter.begin(phone, ctx.client);
+    const attempt = await limiter.begin(phone, ctx.client);
     if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-    const user = userByPhone.get(phone);
+    const user = await userByPhone(phone);
     const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (user === undefined || !matches) throw new HttpError(401, 'Wrong phone or password');
-    attempt.succeeded();
-    const token = sessions.issue(user.id);
+    await attempt.succeeded();
+    const token = await sessions.issue(user.id);
     return ok({ user: { id: user.id, name: user.name, phone: user.phone, token } });
   });
 
@@ -91,21 +62,35 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
     const onesignal = ctx.form.get('onesignal')?.trim() ?? '';
     if (onesignal.length > 200) throw new HttpError(400, 'Field onesignal is too long');
     const hash = await hashPassword(password);
-    // Checked after the slow hash, right before the insert, so two racing sign-ups cannot both pass.
-    if (userByPhone.get(phone) !== undefined) {
-      throw new HttpError(409, 'This phone is already registered');
-    }
+    const taken = () => new HttpError(409, 'This phone is already registered');
+    if ((await userByPhone(phone)) !== undefined) throw taken();
     const stamp = localTimestamp(now());
-    const id = Number(insertUser.run(name, phone, hash, onesignal || null, stamp).lastInsertRowid);
-    const token = sessions.issue(id);
+    let created: { id: number } | undefined;
+    try {
+      created = await store.get<{ id: number }>(
+        'INSERT INTO users (name, phone, password_hash, onesignal, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [name, phone, hash, onesignal || null, stamp],
+      );
+    } catch (error) {
+      // Two sign-ups racing for one phone: the second finds the row the first wrote.
+      if (isUniqueViolation(error)) throw taken();
+      throw error;
+    }
+    const id = (created as { id: number }).id;
+    const token = await sessions.issue(id);
     return ok({ msg: 'Account created', user: { id, name, phone, token } });
   });
 
-  router.get('/api/v1/favorites', (ctx) => {
+  router.get('/api/v1/favorites', async (ctx) => {
     checkLang(ctx.query);
-    const userId = sessions.requireUser(ctx);
+    const userId = await sessions.requireUser(ctx);
+    const rows = await store.all<ProductSummaryRow & { favorite_id: number }>(
+      `SELECT f.id AS favorite_id, ${SUMMARY_COLUMNS} FROM favorites f
+       JOIN products p ON p.id = f.product_id WHERE f.user_id = ? ORDER BY f.id DESC`,
+      [userId],
+    );
     return ok({
-      favorites: favorites.all(userId).map(({ favorite_id, ...row }) => ({
+      favorites: rows.map(({ favorite_id, ...row }) => ({
         id: favorite_id,
         product: productSummary(ctx.origin, row),
         category_id: row.category_id,
@@ -116,31 +101,48 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
     });
   });
 
-  router.post('/api/v1/favorites/store', (ctx) => {
-    const userId = sessions.requireUser(ctx);
+  router.post('/api/v1/favorites/store', async (ctx) => {
+    const userId = await sessions.requireUser(ctx);
     const productId = requireInteger(ctx.form, 'product_id', 1, Number.MAX_SAFE_INTEGER);
-    if (productExists.get(productId) === undefined) throw new HttpError(404, 'Product not found');
-    addFavorite.run(userId, productId);
+    if ((await store.get('SELECT id FROM products WHERE id = ?', [productId])) === undefined) {
+      throw new HttpError(404, 'Product not found');
+    }
+    await store.run('INSERT INTO favorites (user_id, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+      userId,
+      productId,
+    ]);
     return ok({ msg: 'Added to favorites' });
   });
 
-  router.get('/api/v1/favorites/delete', (ctx) => {
-    const userId = sessions.requireUser(ctx);
+  router.get('/api/v1/favorites/delete', async (ctx) => {
+    const userId = await sessions.requireUser(ctx);
     const productId = requireInteger(ctx.query, 'product_id', 1, Number.MAX_SAFE_INTEGER);
     const ownerId = requireInteger(ctx.query, 'user_id', 1, Number.MAX_SAFE_INTEGER);
     if (ownerId !== userId) throw new HttpError(403, 'These favorites belong to another user');
     // Removing what is already gone succeeds: the app has dropped it from its list before asking.
-    const removed = removeFavorite.run(userId, productId).changes > 0;
+    const removed =
+      (await store.run('DELETE FROM favorites WHERE user_id = ? AND product_id = ?', [userId, productId])) >
+      0;
     return ok({ msg: removed ? 'Removed from favorites' : 'This product was not in your favorites' });
   });
 
-  router.get('/api/v1/notifications', (ctx) => {
+  router.get('/api/v1/notifications', async (ctx) => {
     checkLang(ctx.query);
-    const userId = sessions.requireUser(ctx);
-    return ok({
-      notifications: notifications
-        .all(userId)
-        .map((row) => ({ ...row, photo: photoUrl(ctx.origin, row.photo) })),
-    });
+    const userId = await sessions.requireUser(ctx);
+    const rows = await store.all<{
+      id: number;
+      title_ar: string;
+      title_en: string;
+      content_ar: string;
+      content_en: string;
+      product_id: number | null;
+      photo: string;
+      created_at: string;
+    }>(
+      `SELECT id, title_ar, title_en, content_ar, content_en, product_id, photo, created_at
+       FROM notifications WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC`,
+      [userId],
+    );
+    return ok({ notifications: rows.map((row) => ({ ...row, photo: photoUrl(ctx.origin, row.photo) })) });
   });
 }

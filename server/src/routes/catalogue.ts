@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db.ts';
+import type { Store } from '../store/store.ts';
 import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
 import { SUMMARY_COLUMNS, productSummary, withPhoto, type ProductSummaryRow } from '../records.ts';
 import { checkLang, pageNumber, pathId } from '../validate.ts';
@@ -71,7 +70,11 @@ function checkCategoryType(query: URLSearchParams): void {
 
 /** The page object of every product list: next_page_url carries only the page parameter. */
 interface ProductPager {
-  page(ctx: RequestContext, filter: PagedFilter, arg: number | undefined): { [key: string]: JsonValue };
+  page(
+    ctx: RequestContext,
+    filter: PagedFilter,
+    arg: number | undefined,
+  ): Promise<{ [key: string]: JsonValue }>;
 }
 
 /** One page of a list; the id breaks ties, so an index on (filter, column, id) serves it. */
@@ -81,24 +84,18 @@ export function pagedSql(filter: PagedFilter, sort: Sort): string {
     ORDER BY ${order} ${sort.direction} LIMIT ? OFFSET ?`;
 }
 
-function createPager(db: Db): ProductPager {
-  const statements = new Map<string, Statement<unknown[], ProductSummaryRow>>();
-  function statement(filter: PagedFilter, sort: Sort): Statement<unknown[], ProductSummaryRow> {
-    const key = `${filter}|${sort.column}|${sort.direction}`;
-    let found = statements.get(key);
-    if (found === undefined) {
-      found = db.prepare<unknown[], ProductSummaryRow>(pagedSql(filter, sort));
-      statements.set(key, found);
-    }
-    return found;
-  }
+function createPager(store: Store): ProductPager {
   return {
-    page(ctx, filter, arg) {
+    async page(ctx, filter, arg) {
       const page = pageNumber(ctx.query);
       const size = pageSize(ctx.query);
       const sort = parseSort(ctx.query);
-      const args: unknown[] = arg === undefined ? [] : [arg];
-      const rows = statement(filter, sort).all(...args, size + 1, (page - 1) * size);
+      const args = arg === undefined ? [] : [arg];
+      const rows = await store.all<ProductSummaryRow>(pagedSql(filter, sort), [
+        ...args,
+        size + 1,
+        (page - 1) * size,
+      ]);
       const more = rows.length > size;
       return {
         current_page: page,
@@ -118,72 +115,74 @@ interface CategoryRow {
   type: string;
 }
 
-export function catalogueRoutes(router: Router, db: Db): void {
-  const pager = createPager(db);
-  const mainCategories = db.prepare<[], CategoryRow & { top: number }>(
-    'SELECT id, name_ar, name_en, photo, type, top FROM main_categories ORDER BY position, id',
-  );
-  const mainCategory = db.prepare<[number], { id: number }>('SELECT id FROM main_categories WHERE id = ?');
-  const subCategories = db.prepare<[number], CategoryRow & { main_category_id: number }>(
-    `SELECT id, name_ar, name_en, photo, type, main_category_id FROM sub_categories
-     WHERE main_category_id = ? AND parent_id IS NULL ORDER BY position, id`,
-  );
-  const subCategory = db.prepare<[number], { id: number; parent_id: number | null }>(
-    'SELECT id, parent_id FROM sub_categories WHERE id = ?',
-  );
-  const subSubCategories = db.prepare<[number], CategoryRow & { parent_id: number }>(
-    `SELECT id, name_ar, name_en, photo, type, parent_id FROM sub_categories
-     WHERE parent_id = ? ORDER BY position, id`,
-  );
-  const categoryCounts = db.prepare<
-    [],
-    { id: number; name_ar: string; name_en: string; products_count: number }
-  >(
-    `SELECT m.id, m.name_ar, m.name_en,
-       (SELECT COUNT(*) FROM products p WHERE p.main_category_id = m.id) AS products_count
-     FROM main_categories m ORDER BY m.position, m.id`,
-  );
+export function catalogueRoutes(router: Router, store: Store): void {
+  const pager = createPager(store);
 
-  function requireMain(id: number): void {
-    if (mainCategory.get(id) === undefined) throw new HttpError(404, 'Category not found');
+  async function requireMain(id: number): Promise<void> {
+    if ((await store.get('SELECT id FROM main_categories WHERE id = ?', [id])) === undefined) {
+      throw new HttpError(404, 'Category not found');
+    }
   }
+  const subCategory = (id: number) =>
+    store.get<{ id: number; parent_id: number | null }>(
+      'SELECT id, parent_id FROM sub_categories WHERE id = ?',
+      [id],
+    );
 
-  router.getPublic('/api/v1/maincategories', (ctx) => {
+  router.getPublic('/api/v1/maincategories', async (ctx) => {
     checkLang(ctx.query);
-    return ok({ MainCategories: mainCategories.all().map((row) => withPhoto(ctx.origin, row)) });
+    const rows = await store.all<CategoryRow & { top: number }>(
+      'SELECT id, name_ar, name_en, photo, type, top FROM main_categories ORDER BY position, id',
+    );
+    return ok({ MainCategories: rows.map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.getPublic('/api/v1/CategoryCount', (ctx) => {
+  router.getPublic('/api/v1/CategoryCount', async (ctx) => {
     checkLang(ctx.query);
-    return ok({ MainCategoies: categoryCounts.all() });
+    const rows = await store.all<{ id: number; name_ar: string; name_en: string; products_count: number }>(
+      `SELECT m.id, m.name_ar, m.name_en,
+         (SELECT COUNT(*) FROM products p WHERE p.main_category_id = m.id) AS products_count
+       FROM main_categories m ORDER BY m.position, m.id`,
+    );
+    return ok({ MainCategoies: rows });
   });
 
-  router.getPublic('/api/v1/subcategories/{id}', (ctx) => {
+  router.getPublic('/api/v1/subcategories/{id}', async (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
-    requireMain(id);
-    return ok({ categories: subCategories.all(id).map((row) => withPhoto(ctx.origin, row)) });
+    await requireMain(id);
+    const rows = await store.all<CategoryRow & { main_category_id: number }>(
+      `SELECT id, name_ar, name_en, photo, type, main_category_id FROM sub_categories
+       WHERE main_category_id = ? AND parent_id IS NULL ORDER BY position, id`,
+      [id],
+    );
+    return ok({ categories: rows.map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.getPublic('/api/v1/subcategories/getSubSubCategories/{id}', (ctx) => {
+  router.getPublic('/api/v1/subcategories/getSubSubCategories/{id}', async (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
-    const found = subCategory.get(id);
+    const found = await subCategory(id);
     if (found === undefined || found.parent_id !== null) {
       throw new HttpError(404, 'Sub-category not found');
     }
-    return ok({ Subcategories: subSubCategories.all(id).map((row) => withPhoto(ctx.origin, row)) });
+    const rows = await store.all<CategoryRow & { parent_id: number }>(
+      `SELECT id, name_ar, name_en, photo, type, parent_id FROM sub_categories
+       WHERE parent_id = ? ORDER BY position, id`,
+      [id],
+    );
+    return ok({ Subcategories: rows.map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.getPublic('/api/v1/maincategories/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/maincategories/single/{id}', async (ctx) => {
     checkLang(ctx.query);
     checkCategoryType(ctx.query);
     const id = pathId(ctx);
-    requireMain(id);
-    return ok({ 'ALL Products in  Main Category': pager.page(ctx, PAGED_FILTERS.main, id) });
+    await requireMain(id);
+    return ok({ 'ALL Products in  Main Category': await pager.page(ctx, PAGED_FILTERS.main, id) });
   });
 
-  router.getPublic('/api/v1/subcategories/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/subcategories/single/{id}', async (ctx) => {
     checkLang(ctx.query);
     checkCategoryType(ctx.query);
     const id = pathId(ctx);
@@ -191,19 +190,19 @@ export function catalogueRoutes(router: Router, db: Db): void {
     if (level !== null && level !== 'sub' && level !== 'subsub') {
       throw new HttpError(400, 'subsub must be sub or subsub');
     }
-    const found = subCategory.get(id);
+    const found = await subCategory(id);
     const isSub = found !== undefined && found.parent_id === null;
     const wantsSub = level === null ? isSub : level === 'sub';
     if (found === undefined || wantsSub !== isSub) throw new HttpError(404, 'Category not found');
     const filter = wantsSub ? PAGED_FILTERS.sub : PAGED_FILTERS.subSub;
-    return ok({ products: pager.page(ctx, filter, id) });
+    return ok({ products: await pager.page(ctx, filter, id) });
   });
 
-  router.getPublic('/api/v1/products/favorite', (ctx) => {
+  router.getPublic('/api/v1/products/favorite', async (ctx) => {
     checkLang(ctx.query);
     const top = ctx.query.get('top');
     if (top !== 'favorite' && top !== 'top') throw new HttpError(400, 'top must be favorite or top');
     const filter = top === 'favorite' ? PAGED_FILTERS.favorite : PAGED_FILTERS.top;
-    return ok({ products: pager.page(ctx, filter, undefined) });
+    return ok({ products: await pager.page(ctx, filter, undefined) });
   });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Row, Store } from '../store/store.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { SUMMARY_COLUMNS, productSummary, withPhoto, type ProductSummaryRow } from '../records.ts';
 import { checkLang, pathId, requireText } from '../validate.ts';
@@ -23,130 +23,123 @@ type GovernorateRow = {
 };
 
 /** Sliders, offers, marquees, the shop's settings, destinations, FAQ and promotion codes. */
-export function contentRoutes(router: Router, db: Db, now: () => Date): void {
-  const sliders = db.prepare<[], { id: number; product_id: number; photo: string }>(
-    'SELECT id, product_id, photo FROM sliders ORDER BY id',
-  );
+export function contentRoutes(router: Router, store: Store, now: () => Date): void {
   const offerColumns = `id, title_ar, title_en, description_ar, description_en, photo,
     product_id, created_at`;
-  const offers = db.prepare<[], OfferRow>(
-    `SELECT ${offerColumns} FROM offers WHERE parent_id IS NULL ORDER BY id`,
-  );
-  const subOffers = db.prepare<[number], OfferRow & { offer_id: number }>(
-    `SELECT ${offerColumns}, parent_id AS offer_id FROM offers WHERE parent_id = ? ORDER BY id`,
-  );
-  const offer = db.prepare<[number], OfferRow>(`SELECT ${offerColumns} FROM offers WHERE id = ?`);
-  const offerProducts = db.prepare<[number], ProductSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM offer_products o JOIN products p ON p.id = o.product_id
-     WHERE o.offer_id = ? ORDER BY p.id`,
-  );
-  const marquees = db.prepare<[], { id: number; title_ar: string; title_en: string }>(
-    'SELECT id, title_ar, title_en FROM marquees ORDER BY id',
-  );
-  const style = db.prepare<[], { id: number; name: string; status: number }>(
-    'SELECT id, name, status FROM style ORDER BY id',
-  );
-  const info = db.prepare<[], { key: string; value: string | null }>('SELECT key, value FROM info');
-  const countries = db.prepare<[], { id: number; name_ar: string; name_en: string }>(
-    'SELECT id, name_ar, name_en FROM countries ORDER BY id',
-  );
-  const country = db.prepare<[number], { id: number; name_ar: string; name_en: string }>(
-    'SELECT id, name_ar, name_en FROM countries WHERE id = ?',
-  );
-  const governorates = db.prepare<[number], GovernorateRow>(
-    'SELECT id, country_id, name_ar, name_en, cost FROM governorates WHERE country_id = ? ORDER BY id',
-  );
-  const governorate = db.prepare<[number], GovernorateRow>(
-    'SELECT id, country_id, name_ar, name_en, cost FROM governorates WHERE id = ?',
-  );
-  const questions = db.prepare<
-    [],
-    { id: number; question_ar: string; question_en: string; answer_ar: string; answer_en: string }
-  >('SELECT id, question_ar, question_en, answer_ar, answer_en FROM questions ORDER BY id');
-  const promocode = db.prepare<
-    [string],
-    { id: number; code: string; amount: string; product_id: number | null }
-  >('SELECT id, code, amount, product_id FROM promocodes WHERE code = ? AND id <> 1');
-  const expired = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM promocodes WHERE id = ? AND expires_at IS NOT NULL AND expires_at <= ?',
-  );
+  const offer = (id: number) => store.get<OfferRow>(`SELECT ${offerColumns} FROM offers WHERE id = ?`, [id]);
+  const cityColumns = 'id, country_id, name_ar, name_en, cost';
 
-  router.getPublic('/api/v1/sliders', (ctx) =>
-    ok({ sliders: sliders.all().map((row) => withPhoto(ctx.origin, row)) }),
-  );
-
-  router.getPublic('/api/v1/offers', (ctx) => {
-    checkLang(ctx.query);
-    return ok({
-      offers: offers.all().map((row) => withPhoto(ctx.origin, row)),
-    });
+  router.getPublic('/api/v1/sliders', async (ctx) => {
+    const rows = await store.all<{ id: number; product_id: number; photo: string }>(
+      'SELECT id, product_id, photo FROM sliders ORDER BY id',
+    );
+    return ok({ sliders: rows.map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.getPublic('/api/v1/offers/sub/{id}', (ctx) => {
+  router.getPublic('/api/v1/offers', async (ctx) => {
     checkLang(ctx.query);
-    const id = pathId(ctx);
-    if (offer.get(id) === undefined) throw new HttpError(404, 'Offer not found');
-    return ok({ offers: subOffers.all(id).map((row) => withPhoto(ctx.origin, row)) });
+    const rows = await store.all<OfferRow>(
+      `SELECT ${offerColumns} FROM offers WHERE parent_id IS NULL ORDER BY id`,
+    );
+    return ok({ offers: rows.map((row) => withPhoto(ctx.origin, row)) });
   });
 
-  router.getPublic('/api/v1/offers/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/offers/sub/{id}', async (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
-    const found = offer.get(id);
+    if ((await offer(id)) === undefined) throw new HttpError(404, 'Offer not found');
+    const rows = await store.all<OfferRow & { offer_id: number }>(
+      `SELECT ${offerColumns}, parent_id AS offer_id FROM offers WHERE parent_id = ? ORDER BY id`,
+      [id],
+    );
+    return ok({ offers: rows.map((row) => withPhoto(ctx.origin, row)) });
+  });
+
+  router.getPublic('/api/v1/offers/single/{id}', async (ctx) => {
+    checkLang(ctx.query);
+    const id = pathId(ctx);
+    const found = await offer(id);
     if (found === undefined) throw new HttpError(404, 'Offer not found');
+    const products = await store.all<ProductSummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM offer_products o JOIN products p ON p.id = o.product_id
+       WHERE o.offer_id = ? ORDER BY p.id`,
+      [id],
+    );
     return ok({
       offer: {
         ...withPhoto(ctx.origin, found),
-        products: offerProducts.all(id).map((row) => productSummary(ctx.origin, row)),
+        products: products.map((row) => productSummary(ctx.origin, row)),
       },
     });
   });
 
-  router.getPublic('/api/v1/marquees', (ctx) => {
+  router.getPublic('/api/v1/marquees', async (ctx) => {
     checkLang(ctx.query);
-    return ok({ marquees: marquees.all() });
+    return ok({ marquees: await store.all<Row>('SELECT id, title_ar, title_en FROM marquees ORDER BY id') });
   });
 
-  router.getPublic('/api/v1/settings/style', () => ok({ style: style.all() }));
+  router.getPublic('/api/v1/settings/style', async () =>
+    ok({ style: await store.all<Row>('SELECT id, name, status FROM style ORDER BY id') }),
+  );
 
-  router.getPublic('/api/v1/settings/info', () => {
+  router.getPublic('/api/v1/settings/info', async () => {
     const values: Record<string, string | null> = {};
-    for (const row of info.all()) values[row.key] = row.value;
+    for (const row of await store.all<{ key: string; value: string | null }>('SELECT key, value FROM info')) {
+      values[row.key] = row.value;
+    }
     return ok({ info: values });
   });
 
-  router.getPublic('/api/v1/settings/countries', (ctx) => {
+  router.getPublic('/api/v1/settings/countries', async (ctx) => {
     checkLang(ctx.query);
-    return ok({ countries: countries.all() });
+    return ok({ countries: await store.all<Row>('SELECT id, name_ar, name_en FROM countries ORDER BY id') });
   });
 
-  router.getPublic('/api/v1/settings/countries/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/settings/countries/single/{id}', async (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
-    const found = country.get(id);
+    const found = await store.get<{ id: number; name_ar: string; name_en: string }>(
+      'SELECT id, name_ar, name_en FROM countries WHERE id = ?',
+      [id],
+    );
     if (found === undefined) throw new HttpError(404, 'Country not found');
-    return ok({ country: { ...found, governorates: governorates.all(id) } });
+    const governorates = await store.all<GovernorateRow>(
+      `SELECT ${cityColumns} FROM governorates WHERE country_id = ? ORDER BY id`,
+      [id],
+    );
+    return ok({ country: { ...found, governorates } });
   });
 
-  router.getPublic('/api/v1/settings/city/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/settings/city/single/{id}', async (ctx) => {
     checkLang(ctx.query);
-    const found = governorate.get(pathId(ctx));
+    const found = await store.get<GovernorateRow>(`SELECT ${cityColumns} FROM governorates WHERE id = ?`, [
+      pathId(ctx),
+    ]);
     if (found === undefined) throw new HttpError(404, 'City not found');
     return ok({ city: found });
   });
 
-  router.getPublic('/api/v1/questions', (ctx) => {
+  router.getPublic('/api/v1/questions', async (ctx) => {
     checkLang(ctx.query);
-    return ok({ questions: questions.all() });
+    return ok({
+      questions: await store.all<Row>(
+        'SELECT id, question_ar, question_en, answer_ar, answer_en FROM questions ORDER BY id',
+      ),
+    });
   });
 
-  router.post('/api/v1/promocode', (ctx) => {
+  router.post('/api/v1/promocode', async (ctx) => {
     const code = requireText(ctx.form, 'code', 64);
-    const found = promocode.get(code);
+    const found = await store.get<{ id: number; code: string; amount: string; product_id: number | null }>(
+      'SELECT id, code, amount, product_id FROM promocodes WHERE lower(code) = lower(?) AND id <> 1',
+      [code],
+    );
     if (found === undefined) throw new HttpError(404, 'Unknown promocode');
-    if (expired.get(found.id, localTimestamp(now())) !== undefined) {
-      throw new HttpError(410, 'This promocode has expired');
-    }
+    const expired = await store.get(
+      'SELECT id FROM promocodes WHERE id = ? AND expires_at IS NOT NULL AND expires_at <= ?',
+      [found.id, localTimestamp(now())],
+    );
+    if (expired !== undefined) throw new HttpError(410, 'This promocode has expired');
     return ok({ promocode: found });
   });
 }

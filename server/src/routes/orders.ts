@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { SessionStore } from '../auth.ts';
-import type { Db } from '../db.ts';
+import type { Queryable, Store } from '../store/store.ts';
 import { HttpError, ok, type JsonValue, type Router } from '../http.ts';
 import { photoUrl } from '../records.ts';
 import { parseDecimal, requireField, requireInteger, requireText } from '../validate.ts';
@@ -192,86 +192,82 @@ function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now: () => Date): void {
-  const city = db.prepare<[string, string, string, string], { id: number; cost: number }>(
-    `SELECT g.id, g.cost FROM governorates g JOIN countries c ON c.id = g.country_id
-     WHERE (c.name_en = ? OR c.name_ar = ?) AND (g.name_en = ? OR g.name_ar = ?)
-     ORDER BY g.id LIMIT 1`,
-  );
-  const product = db.prepare<[number], ProductRow>(
-    `SELECT id, name_ar, name_en, photo, price, discount, quantity, category_id, productable_id,
-       main_category_id, pieces_count FROM products WHERE id = ?`,
-  );
-  const piece = db.prepare<[number, number], PieceRow>(
-    `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, c.name_ar AS color_ar,
-       c.name_en AS color_en, s.size FROM pieces pc
-     JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
-     WHERE pc.id = ? AND pc.product_id = ?`,
-  );
-  const promo = db.prepare<[number], PromoRow>(
-    'SELECT id, amount, product_id, expires_at FROM promocodes WHERE id = ?',
-  );
-  const takePiece = db.prepare<[number, number, number]>(
-    'UPDATE pieces SET quantity = quantity - ? WHERE id = ? AND quantity >= ?',
-  );
-  const takeProduct = db.prepare<[number, number, number]>(
-    'UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?',
-  );
-  // A product with pieces keeps the sum of its pieces as its own count.
-  const takeProductShare = db.prepare<[number, number]>(
-    'UPDATE products SET quantity = MAX(quantity - ?, 0) WHERE id = ?',
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, name, phone, country, city, governorate_id, point, status, message,
-       subtotal, shipping, discount, total, iqd, promocode_id, created_at)
-     VALUES (@userId, @name, @phone, @country, @city, @governorateId, @point, 'pending', NULL,
-       @subtotal, @shipping, @discount, @total, @iqd, @promocodeId, @createdAt)`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO order_products (order_id, product_id, piece_id, name, name_ar, name_en, photo,
-       color_code, color_name, size, quantity, price, category_id, productable_id, main_category_id,
-       pieces_count, created_at)
-     VALUES (@orderId, @productId, @pieceId, @name, @nameAr, @nameEn, @photo, @colorCode, @colorName,
-       @size, @quantity, @price, @categoryId, @productableId, @mainCategoryId, @piecesCount,
-       @createdAt)`,
-  );
-
-  function priceLine(line: OrderLine): PricedLine {
-    const found = product.get(line.productId);
+export function orderRoutes(router: Router, store: Store, sessions: SessionStore, now: () => Date): void {
+  async function priceLine(tx: Queryable, line: OrderLine): Promise<PricedLine> {
+    const found = await tx.get<ProductRow>(
+      `SELECT id, name_ar, name_en, photo, price, discount, quantity, category_id, productable_id,
+         main_category_id, pieces_count FROM products WHERE id = ?`,
+      [line.productId],
+    );
     if (found === undefined) throw new HttpError(404, `File not found: product ${line.productId}`);
     if (line.pieceId === 0) {
       if (found.pieces_count > 0) throw new HttpError(400, 'Choose a colour and size for each line');
       const unitPrice = found.discount !== 0 ? found.discount : found.price;
       return { ...line, product: found, piece: undefined, unitPrice };
     }
-    const foundPiece = piece.get(line.pieceId, line.productId);
+    const foundPiece = await tx.get<PieceRow>(
+      `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, c.name_ar AS color_ar,
+         c.name_en AS color_en, s.size FROM pieces pc
+       JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
+       WHERE pc.id = ? AND pc.product_id = ?`,
+      [line.pieceId, line.productId],
+    );
     if (foundPiece === undefined) throw new HttpError(404, `File not found: piece ${line.pieceId}`);
     const unitPrice = foundPiece.discount ?? foundPiece.price;
     return { ...line, product: found, piece: foundPiece, unitPrice };
   }
 
-  /** Takes the stock of every line, or throws (rolling the whole order back). */
-  function takeStock(lines: readonly PricedLine[]): void {
-    for (const line of lines) {
-      const taken =
-        line.piece === undefined
-          ? takeProduct.run(line.quantity, line.productId, line.quantity).changes
-          : takePiece.run(line.quantity, line.pieceId, line.quantity).changes;
-      if (taken === 0) throw new HttpError(409, `Not enough stock for ${line.product.name_en}`);
-      if (line.piece !== undefined) takeProductShare.run(line.quantity, line.productId);
+  /**
+   * Takes the stock of every line, or throws (rolling the whole order back). Each UPDATE takes
+   * its row's lock and checks the stock it finds; rows are taken in one order (by product, its
+   * pieces, then the product), so racing orders wait for each other and never deadlock.
+   */
+  async function takeStock(tx: Queryable, lines: readonly PricedLine[]): Promise<void> {
+    const byProduct = [...lines].sort((a, b) => a.productId - b.productId || a.pieceId - b.pieceId);
+    const refuse = (line: PricedLine) => new HttpError(409, `Not enough stock for ${line.product.name_en}`);
+    for (const [index, line] of byProduct.entries()) {
+      if (line.piece === undefined) {
+        const taken = await tx.run(
+          'UPDATE products SET quantity = quantity - ? WHERE id = ? AND quantity >= ?',
+          [line.quantity, line.productId, line.quantity],
+        );
+        if (taken === 0) throw refuse(line);
+        continue;
+      }
+      const taken = await tx.run('UPDATE pieces SET quantity = quantity - ? WHERE id = ? AND quantity >= ?', [
+        line.quantity,
+        line.pieceId,
+        line.quantity,
+      ]);
+      if (taken === 0) throw refuse(line);
+      // A product with pieces keeps the sum of its pieces as its own count, once its pieces are taken.
+      const next = byProduct[index + 1];
+      if (next === undefined || next.productId !== line.productId) {
+        const share = byProduct
+          .filter((l) => l.productId === line.productId)
+          .reduce((sum, l) => sum + l.quantity, 0);
+        await tx.run(
+          'UPDATE products SET quantity = CASE WHEN quantity > ? THEN quantity - ? ELSE 0 END WHERE id = ?',
+          [share, share, line.productId],
+        );
+      }
     }
   }
 
-  function acceptedTotal(
+  async function acceptedTotal(
+    tx: Queryable,
     form: OrderForm,
     lines: readonly PricedLine[],
     subtotal: number,
     shipping: number,
-  ): number {
+  ): Promise<number> {
     const plain = subtotal + shipping;
     const candidates: number[] = [];
     if (form.promocodeId !== 1) {
-      const code = promo.get(form.promocodeId);
+      const code = await tx.get<PromoRow>(
+        'SELECT id, amount, product_id, expires_at FROM promocodes WHERE id = ?',
+        [form.promocodeId],
+      );
       if (code === undefined) throw new HttpError(400, 'Unknown promocode');
       const live = code.expires_at === null || code.expires_at > localTimestamp(now());
       const discounted = live ? discountedTotal(code, lines, subtotal, shipping) : undefined;
@@ -289,110 +285,131 @@ export function orderRoutes(router: Router, db: Db, sessions: SessionStore, now:
     return match;
   }
 
-  const recentRequest = db.prepare<[number, string, number], { answer: string }>(
-    `SELECT answer FROM order_requests WHERE user_id = ? AND body_hash = ? AND created_ms > ?
-     ORDER BY created_ms DESC LIMIT 1`,
-  );
-  const rememberRequest = db.prepare<[number, string, number, string]>(
-    'INSERT INTO order_requests (user_id, body_hash, created_ms, answer) VALUES (?, ?, ?, ?)',
-  );
-  const forgetRequests = db.prepare<[number]>('DELETE FROM order_requests WHERE created_ms <= ?');
-
-  const placeOrder = db.transaction((userId: number, form: OrderForm): number => {
-    const destination = city.get(form.country, form.country, form.city, form.city);
-    if (destination === undefined) throw new HttpError(400, 'Unknown city');
-    const lines = form.lines.map(priceLine);
-    const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
-    const total = acceptedTotal(form, lines, subtotal, destination.cost);
-    takeStock(lines);
-    const createdAt = localTimestamp(now());
-    const orderId = Number(
-      insertOrder.run({
-        userId,
-        name: form.name,
-        phone: form.phone,
-        country: form.country,
-        city: form.city,
-        governorateId: destination.id,
-        point: form.point,
-        subtotal,
-        shipping: destination.cost,
-        discount: roundCents(subtotal + destination.cost - total),
-        total: roundCents(total),
-        iqd: form.iqd,
-        promocodeId: form.promocodeId,
-        createdAt,
-      }).lastInsertRowid,
+  async function placeOrder(tx: Queryable, userId: number, form: OrderForm): Promise<number> {
+    const destination = await tx.get<{ id: number; cost: number }>(
+      `SELECT g.id, g.cost FROM governorates g JOIN countries c ON c.id = g.country_id
+       WHERE (c.name_en = ? OR c.name_ar = ?) AND (g.name_en = ? OR g.name_ar = ?)
+       ORDER BY g.id LIMIT 1`,
+      [form.country, form.country, form.city, form.city],
     );
+    if (destination === undefined) throw new HttpError(400, 'Unknown city');
+    const lines: PricedLine[] = [];
+    for (const line of form.lines) lines.push(await priceLine(tx, line));
+    const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+    const total = await acceptedTotal(tx, form, lines, subtotal, destination.cost);
+    await takeStock(tx, lines);
+    const createdAt = localTimestamp(now());
+    const order = await tx.get<{ id: number }>(
+      `INSERT INTO orders (user_id, name, phone, country, city, governorate_id, point, status, message,
+         subtotal, shipping, discount, total, iqd, promocode_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', NULL, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        userId,
+        form.name,
+        form.phone,
+        form.country,
+        form.city,
+        destination.id,
+        form.point,
+        subtotal,
+        destination.cost,
+        roundCents(subtotal + destination.cost - total),
+        roundCents(total),
+        form.iqd,
+        form.promocodeId,
+        createdAt,
+      ],
+    );
+    const orderId = (order as { id: number }).id;
     for (const line of lines) {
       const arabic = cartLanguage(line) === 'ar';
-      insertLine.run({
-        orderId,
-        productId: line.productId,
-        pieceId: line.pieceId,
-        name: arabic ? line.product.name_ar : line.product.name_en,
-        nameAr: line.product.name_ar,
-        nameEn: line.product.name_en,
-        photo: line.product.photo,
-        colorCode: line.piece === undefined ? 'No Color' : line.piece.code.replace(/#/g, ''),
-        colorName: line.piece === undefined ? 'No Color' : arabic ? line.piece.color_ar : line.piece.color_en,
-        size: line.piece === undefined ? 'No Size' : line.piece.size,
-        quantity: line.quantity,
-        price: line.unitPrice,
-        categoryId: line.product.category_id,
-        productableId: line.product.productable_id,
-        mainCategoryId: line.product.main_category_id,
-        piecesCount: line.product.pieces_count,
-        createdAt,
-      });
+      await tx.run(
+        `INSERT INTO order_products (order_id, product_id, piece_id, name, name_ar, name_en, photo,
+           color_code, color_name, size, quantity, price, category_id, productable_id, main_category_id,
+           pieces_count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          orderId,
+          line.productId,
+          line.pieceId,
+          arabic ? line.product.name_ar : line.product.name_en,
+          line.product.name_ar,
+          line.product.name_en,
+          line.product.photo,
+          line.piece === undefined ? 'No Color' : line.piece.code.replace(/#/g, ''),
+          line.piece === undefined ? 'No Color' : arabic ? line.piece.color_ar : line.piece.color_en,
+          line.piece === undefined ? 'No Size' : line.piece.size,
+          line.quantity,
+          line.unitPrice,
+          line.product.category_id,
+          line.product.productable_id,
+          line.product.main_category_id,
+          line.product.pieces_count,
+          createdAt,
+        ],
+      );
     }
     return orderId;
-  });
+  }
 
   /**
    * The same body again from the same user shortly after an accepted order is that order sent
-   * again (its answer was lost): it gets the same acceptance and places nothing.
+   * again (its answer was lost): it gets the same acceptance and places nothing. One user's
+   * orders are placed one at a time (in every process), so a retry racing the first waits for it.
    */
-  const placeOnce = db.transaction((userId: number, form: OrderForm, bodyHash: string): JsonValue => {
-    const at = now().getTime();
-    const earlier = recentRequest.get(userId, bodyHash, at - RETRY_WINDOW_MS);
-    if (earlier !== undefined) return JSON.parse(earlier.answer) as JsonValue;
-    const orderId = placeOrder(userId, form);
-    const answer = ok({ msg: 'Your order has been received', order_id: orderId }).body;
-    forgetRequests.run(at - RETRY_WINDOW_MS);
-    rememberRequest.run(userId, bodyHash, at, JSON.stringify(answer));
-    return answer;
-  });
+  function placeOnce(userId: number, form: OrderForm, bodyHash: string): Promise<JsonValue> {
+    return store.transaction(async (tx) => {
+      await tx.lockKey(userId);
+      const at = now().getTime();
+      const earlier = await tx.get<{ answer: string }>(
+        `SELECT answer FROM order_requests WHERE user_id = ? AND body_hash = ? AND created_ms > ?
+         ORDER BY created_ms DESC LIMIT 1`,
+        [userId, bodyHash, at - RETRY_WINDOW_MS],
+      );
+      if (earlier !== undefined) return JSON.parse(earlier.answer) as JsonValue;
+      const orderId = await placeOrder(tx, userId, form);
+      const answer = ok({ msg: 'Your order has been received', order_id: orderId }).body;
+      await tx.run('DELETE FROM order_requests WHERE created_ms <= ?', [at - RETRY_WINDOW_MS]);
+      await tx.run(
+        'INSERT INTO order_requests (user_id, body_hash, created_ms, answer) VALUES (?, ?, ?, ?)',
+        [userId, bodyHash, at, JSON.stringify(answer)],
+      );
+      return answer;
+    });
+  }
 
-  router.post('/api/v1/orders/store', (ctx) => {
-    const userId = sessions.requireUser(ctx);
+  router.post('/api/v1/orders/store', async (ctx) => {
+    const userId = await sessions.requireUser(ctx);
     const form = parseOrderForm(ctx.form);
     const bodyHash = crypto.createHash('sha256').update(ctx.form.toString()).digest('hex');
-    return { code: 200, body: placeOnce.immediate(userId, form, bodyHash) };
+    return { code: 200, body: await placeOnce(userId, form, bodyHash) };
   });
 
-  const orders = db.prepare<[number], OrderRow>(
-    `SELECT id, user_id, name, phone, country, city, point, status, message, subtotal, shipping,
-       discount, total, iqd, promocode_id, created_at FROM orders WHERE user_id = ? ORDER BY id`,
-  );
-  const lines = db.prepare<[number], LineRow>(
-    `SELECT l.id, l.order_id, l.product_id, l.piece_id, l.quantity, l.category_id,
-       l.productable_id, l.main_category_id, l.pieces_count, l.name, l.photo, l.color_code,
-       l.color_name, l.size, l.price, l.created_at
-     FROM order_products l JOIN orders o ON o.id = l.order_id
-     WHERE o.user_id = ? ORDER BY l.order_id, l.id`,
-  );
-
-  router.get('/api/v1/orders/status', (ctx) => {
-    const userId = sessions.requireUser(ctx);
+  router.get('/api/v1/orders/status', async (ctx) => {
+    const userId = await sessions.requireUser(ctx);
+    const [orders, lines] = await Promise.all([
+      store.all<OrderRow>(
+        `SELECT id, user_id, name, phone, country, city, point, status, message, subtotal, shipping,
+           discount, total, iqd, promocode_id, created_at FROM orders WHERE user_id = ? ORDER BY id`,
+        [userId],
+      ),
+      store.all<LineRow>(
+        `SELECT l.id, l.order_id, l.product_id, l.piece_id, l.quantity, l.category_id,
+           l.productable_id, l.main_category_id, l.pieces_count, l.name, l.photo, l.color_code,
+           l.color_name, l.size, l.price, l.created_at
+         FROM order_products l JOIN orders o ON o.id = l.order_id
+         WHERE o.user_id = ? ORDER BY l.order_id, l.id`,
+        [userId],
+      ),
+    ]);
     const byOrder = new Map<number, { [key: string]: JsonValue }[]>();
-    for (const line of lines.all(userId)) {
+    for (const line of lines) {
       const list = byOrder.get(line.order_id) ?? [];
       list.push({ ...line, photo: photoUrl(ctx.origin, line.photo), price: String(line.price) });
       byOrder.set(line.order_id, list);
     }
     return ok({
-      orders: orders.all(userId).map((order) => {
+      orders: orders.map((order) => {
         const products = byOrder.get(order.id) ?? [];
         const first = products[0];
         return {

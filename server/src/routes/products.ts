@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Store } from '../store/store.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { SUMMARY_COLUMNS, photoUrl, productSummary, type ProductSummaryRow } from '../records.ts';
 import { createProductSearch } from '../search.ts';
@@ -24,43 +24,49 @@ interface PieceRow {
   size: string;
 }
 
-export function productRoutes(router: Router, db: Db): void {
-  const product = db.prepare<[number], ProductRow>(
-    `SELECT ${SUMMARY_COLUMNS}, p.quantity, p.note FROM products p WHERE p.id = ?`,
-  );
-  const gallery = db.prepare<[number], { id: number; photo: string; product_id: number }>(
-    'SELECT id, photo, product_id FROM product_photos WHERE product_id = ? ORDER BY position, id',
-  );
-  const pieces = db.prepare<[number], PieceRow>(
-    `SELECT pc.id, pc.product_id, pc.color_id, pc.size_id, pc.quantity, pc.price, pc.discount,
-       pc.photo, c.name_ar AS color_name_ar, c.name_en AS color_name_en, c.code AS color_code,
-       s.size
-     FROM pieces pc JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
-     WHERE pc.product_id = ? ORDER BY pc.position, pc.id`,
-  );
-  const piecePhotos = db.prepare<[number], { id: number; piece_id: number; photo: string }>(
-    `SELECT pp.id, pp.piece_id, pp.photo FROM piece_photos pp
-     JOIN pieces pc ON pc.id = pp.piece_id WHERE pc.product_id = ? ORDER BY pp.id`,
-  );
-  const asks = db.prepare<
-    [number],
-    { id: number; question_ar: string; question_en: string; answer_ar: string; answer_en: string }
-  >(
-    `SELECT id, question_ar, question_en, answer_ar, answer_en FROM asks
-     WHERE product_id = ? ORDER BY id`,
-  );
-  const suggestions = db.prepare<[], { id: number; name_ar: string; name_en: string; photo: string }>(
-    'SELECT id, name_ar, name_en, photo FROM products ORDER BY id',
-  );
-  const search = createProductSearch(db);
+export function productRoutes(router: Router, store: Store): void {
+  const search = createProductSearch(store);
 
-  router.getPublic('/api/v1/products/single/{id}', (ctx) => {
+  router.getPublic('/api/v1/products/single/{id}', async (ctx) => {
     checkLang(ctx.query);
     const id = pathId(ctx);
-    const row = product.get(id);
+    const row = await store.get<ProductRow>(
+      `SELECT ${SUMMARY_COLUMNS}, p.quantity, p.note FROM products p WHERE p.id = ?`,
+      [id],
+    );
     if (row === undefined) throw new HttpError(404, 'Product not found');
+    const [gallery, pieces, piecePhotos, asks] = await Promise.all([
+      store.all<{ id: number; photo: string; product_id: number }>(
+        'SELECT id, photo, product_id FROM product_photos WHERE product_id = ? ORDER BY position, id',
+        [id],
+      ),
+      store.all<PieceRow>(
+        `SELECT pc.id, pc.product_id, pc.color_id, pc.size_id, pc.quantity, pc.price, pc.discount,
+           pc.photo, c.name_ar AS color_name_ar, c.name_en AS color_name_en, c.code AS color_code,
+           s.size
+         FROM pieces pc JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
+         WHERE pc.product_id = ? ORDER BY pc.position, pc.id`,
+        [id],
+      ),
+      store.all<{ id: number; piece_id: number; photo: string }>(
+        `SELECT pp.id, pp.piece_id, pp.photo FROM piece_photos pp
+         JOIN pieces pc ON pc.id = pp.piece_id WHERE pc.product_id = ? ORDER BY pp.id`,
+        [id],
+      ),
+      store.all<{
+        id: number;
+        question_ar: string;
+        question_en: string;
+        answer_ar: string;
+        answer_en: string;
+      }>(
+        `SELECT id, question_ar, question_en, answer_ar, answer_en FROM asks
+         WHERE product_id = ? ORDER BY id`,
+        [id],
+      ),
+    ]);
     const photosByPiece = new Map<number, { id: number; piece_id: number; photo: string }[]>();
-    for (const photo of piecePhotos.all(id)) {
+    for (const photo of piecePhotos) {
       const list = photosByPiece.get(photo.piece_id) ?? [];
       list.push({ ...photo, photo: photoUrl(ctx.origin, photo.photo) });
       photosByPiece.set(photo.piece_id, list);
@@ -70,8 +76,8 @@ export function productRoutes(router: Router, db: Db): void {
         ...productSummary(ctx.origin, row),
         quantity: row.quantity,
         note: row.note,
-        photos: gallery.all(id).map((g) => ({ ...g, photo: photoUrl(ctx.origin, g.photo) })),
-        pieces: pieces.all(id).map((pc) => ({
+        photos: gallery.map((g) => ({ ...g, photo: photoUrl(ctx.origin, g.photo) })),
+        pieces: pieces.map((pc) => ({
           id: pc.id,
           product_id: pc.product_id,
           color_id: pc.color_id,
@@ -89,24 +95,25 @@ export function productRoutes(router: Router, db: Db): void {
           size: { id: pc.size_id, size: pc.size },
           photos: photosByPiece.get(pc.id) ?? [],
         })),
-        asks: asks.all(id),
+        asks,
       },
     });
   });
 
-  router.postPublic('/api/v1/search', (ctx) => {
+  router.postPublic('/api/v1/search', async (ctx) => {
     checkLang(ctx.query);
     const term = ctx.form.get('searchnew');
     if (term === null) {
       if (ctx.form.get('all') === null) throw new HttpError(400, 'Missing field searchnew');
-      return ok({
-        products: suggestions.all().map((row) => ({ ...row, photo: photoUrl(ctx.origin, row.photo) })),
-      });
+      const rows = await store.all<{ id: number; name_ar: string; name_en: string; photo: string }>(
+        'SELECT id, name_ar, name_en, photo FROM products ORDER BY id',
+      );
+      return ok({ products: rows.map((row) => ({ ...row, photo: photoUrl(ctx.origin, row.photo) })) });
     }
     const text = term.trim();
     if (text === '') throw new HttpError(400, 'Missing field searchnew');
     if ([...text].length > 100) throw new HttpError(400, 'Search text is too long');
-    const found = search.find(text);
+    const found = await search.find(text);
     return ok({
       msg: found.length === 0 ? 'No product' : `${found.length} products found`,
       products: found.map((row) => productSummary(ctx.origin, row)),
