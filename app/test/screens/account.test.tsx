@@ -15,6 +15,9 @@ import { FakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, renderScreen, settle, storesWith, type FakeNavigation } from '../support/screens';
 
+/** Waits for answers and what they cause, inside act so the screens' updates land in order. */
+const arrived = (until: () => boolean, tries?: number) => act(() => settle(until, tries));
+
 const backend = new FakeBackend();
 const USER = { id: 7, name: 'Sara Ali', phone: '07700000009', token: 'tok-7' };
 
@@ -66,7 +69,7 @@ describe('sign-in and registration form', () => {
     type('Phone number', ' 0770 ');
     type('Password', '  ');
     submit();
-    await settle(() => backend.requests.length > 0 && screen.queryByText(LOGIN_REFUSED) !== null);
+    await arrived(() => backend.requests.length > 0 && screen.queryByText(LOGIN_REFUSED) !== null);
     expect(backend.requests[0].body).toBe('phone=+0770+&password=++');
   });
 
@@ -91,7 +94,7 @@ describe('sign-in and registration form', () => {
     type('رقم الهاتف', '0770');
     type('كلمة المرور', 'wrong-pass');
     submit();
-    await settle(() => screen.queryByText(LOGIN_REFUSED) !== null);
+    await arrived(() => screen.queryByText(LOGIN_REFUSED) !== null);
     expect(screen.getByText(LOGIN_REFUSED)).toBeTruthy();
     expect(within(screen.getByTestId('login-submit')).getByText('تسجيل الدخول')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -107,7 +110,7 @@ describe('sign-in and registration form', () => {
     type('Phone number', '0770');
     type('Password', 'secret');
     submit();
-    await settle(() => screen.queryByText('Check your internet connection !') !== null, 2000);
+    await arrived(() => screen.queryByText('Check your internet connection !') !== null, 2000);
     expect(screen.getByText('Check your internet connection !')).toBeTruthy();
     expect(within(screen.getByTestId('login-submit')).getByText('Sign up')).toBeTruthy();
   });
@@ -121,7 +124,7 @@ describe('sign-in and registration form', () => {
     type('Phone number', '0771');
     type('Password', 'secret1');
     submit();
-    await settle(() => navigation.goBack.mock.calls.length > 0);
+    await arrived(() => navigation.goBack.mock.calls.length > 0);
     expect(backend.requests[0].body).toBe(
       'name=Sara&phone=0771&password=secret1&password_confirmation=secret1&onesignal=',
     );
@@ -215,7 +218,7 @@ describe('the Me tab', () => {
     expect(UserProvider.isLogin).toBe(true);
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     await act(async () => fireEvent.press(screen.getByText('نعم')));
-    await settle(() => !UserProvider.isLogin);
+    await arrived(() => !UserProvider.isLogin);
     await act(async () => undefined);
     const selected = screen.getAllByRole('tab').findIndex((tab) => tab.props.accessibilityState?.selected);
     expect([UserProvider.isLogin, selected]).toEqual([false, 4]);
@@ -242,7 +245,7 @@ describe('the Me tab', () => {
     fireEvent.changeText(screen.getByLabelText('Phone number'), '07700000009');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await settle(() => screen.queryByText('Sara Ali') !== null, 2000);
+    await arrived(() => screen.queryByText('Sara Ali') !== null, 2000);
     expect(screen.getByText('Sara Ali')).toBeTruthy();
     expect(stores.shop.navBarVisible).toBe(true);
   });
