@@ -79,7 +79,11 @@ async function runStartUp(): Promise<StartUp> {
   await openLocalDatabase();
   const stored = await preferences.getInt('language');
   log('backend', origin);
-  return { stores: createStores(), startLanguage: stored ?? undefined };
+  const stores = createStores();
+  // The stored session is back before the first loads go out, so the shopper's own lists carry
+  // the token; home asks again on every build, which then changes nothing.
+  await stores.user.checkLogin().catch((error: unknown) => logError('stored sign-in not read:', error));
+  return { stores, startLanguage: stored ?? undefined };
 }
 
 const fonts = {
