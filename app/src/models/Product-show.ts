@@ -1,4 +1,4 @@
-import { intAt, numberAt, textAt, type JsonObject } from '../models/json';
+import { intAt, numberAt, objectAt, textAt, type JsonObject } from '../models/json';
 
 export interface ProductShow {
   index: number;
@@ -36,5 +36,24 @@ export function productShowFromJson(
     productableId: intAt(o, 'productable_id'),
     mainCategoryId: intAt(o, 'main_category_id'),
     piecesCount: intAt(o, 'pieces_count'),
+  };
+}
+
+/** One entry of the favourites answer: the product under "product", its category keys beside it. */
+export function favoriteFromJson(entry: JsonObject, lang: string, index: number): ProductShow {
+  const p = objectAt(entry, 'product');
+  return {
+    index,
+    id: intAt(p, 'id'),
+    name: textAt(p, 'name_' + lang),
+    description: textAt(p, 'description_' + lang),
+    image: textAt(p, 'photo'),
+    price: numberAt(p, 'price'),
+    discount: numberAt(p, 'discount'),
+    isFavorite: true,
+    categoryId: intAt(entry, 'category_id'),
+    productableId: intAt(entry, 'productable_id'),
+    mainCategoryId: intAt(entry, 'main_category_id'),
+    piecesCount: intAt(entry, 'pieces_count'),
   };
 }

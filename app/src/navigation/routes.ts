@@ -30,6 +30,7 @@ export type TabRoutes = {
   AboutUsScreen: undefined;
   QuestionsScreen: undefined;
   LanguagesScreen: undefined;
+  SearchScreen: undefined;
   FavoriteScreen: undefined;
 };
 

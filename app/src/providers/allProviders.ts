@@ -15,7 +15,9 @@ import type { ProductShow } from '../models/Product-show';
 import { defaultPromocode, type Promocode } from '../models/promocode';
 import type { Question } from '../models/question';
 import type { SliderModel } from '../models/slider';
+import type { SearchCat } from '../models/searchCat';
 import type { SubCategory } from '../models/subCategory';
+import type { Suggestion } from '../models/suggestion';
 import { getOneSignalPlayerId } from '../platform/push';
 import { randomInt } from '../platform/random';
 import * as addresses from './allProviders/addresses';
@@ -23,14 +25,16 @@ import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
 import * as languageSwitch from './allProviders/language-switch';
 import * as checkout from './allProviders/checkout';
+import * as favorites from './allProviders/favorites';
 import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
 import * as productDetail from './allProviders/product-detail';
 import * as questions from './allProviders/questions';
+import * as searchOps from './allProviders/search';
 import * as shop from './allProviders/shop';
 import { Languages } from './languages';
-import type { Json } from '../models/json';
+import type { Json, JsonObject } from '../models/json';
 import { Generations, type ShopList } from './generations';
 import { Observable } from './observable';
 
@@ -43,9 +47,6 @@ const sortKeysFor = (lang: string): string[] => [
   'photo',
   'created_at',
 ];
-
-/** Records whose screens have not been built yet are kept untyped until they land. */
-type Later = unknown;
 
 export class AllProviders extends Observable {
   static currency = '$';
@@ -97,6 +98,7 @@ export class AllProviders extends Observable {
   pendingOrdersCount = 0;
   pastOrdersCount = 0;
   searchProducts: ProductShow[] = [];
+  searchResponse: JsonObject | undefined;
   searchHistory: string[] = [];
   searchText = '';
   navBarVisible = true;
@@ -136,14 +138,14 @@ export class AllProviders extends Observable {
   offersLoaded = false;
   subposts: News[] = [];
   isSubPostsOk = false;
-  suggestions: Later[] = [];
+  suggestions: Suggestion[] = [];
   allOffersItems: ProductShow[] = [];
   offerProductsLoaded = false;
   sliders: SliderModel[] = [];
   slidersRequested = false;
   isEverythingOkSider = false;
-  searchCategories: Later[] = [];
-  pendingSearchCategories: Later[] | undefined;
+  searchCategories: SearchCat[] = [];
+  pendingSearchCategories: SearchCat[] | undefined;
   searchCategoriesRequested = false;
   allProducts: ProductShow[] = [];
   isProductsMainOk = false;
@@ -174,6 +176,8 @@ export class AllProviders extends Observable {
   favoriteIds: number[] = [];
   isFavoriteOk = false;
   favoritesRequested = false;
+  /** The token the favourites on hand were asked for with. */
+  favoritesToken: string | undefined;
   pendingSimilarProducts: ProductShow[] = [];
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
@@ -254,4 +258,17 @@ export class AllProviders extends Observable {
   getNotification = () => notifications.getNotification(this);
   getQuestions = () => questions.getQuestions(this);
   resetLanguageState = () => languageSwitch.resetLanguageState(this);
+
+  fetchSuggestions = () => searchOps.fetchSuggestions(this);
+  search = (text: string, screen: searchOps.SearchScreenMessages, languages: Languages) =>
+    searchOps.search(this, text, screen, languages);
+  searchResult = () => searchOps.searchResult(this);
+  deleteSearch = () => searchOps.deleteSearch(this);
+  fetchDataSearchCategories = () => searchOps.fetchDataSearchCategories(this);
+
+  getAllfavorite = () => favorites.getAllfavorite(this);
+  insertFavorite = (id: number) => favorites.insertFavorite(this, id);
+  deleteFavorite = (id: number, userId: number) => favorites.deleteFavorite(this, id, userId);
+  changeFavoriteValue = (position: number, previous: boolean, productId?: number) =>
+    favorites.changeFavoriteValue(this, position, previous, productId);
 }

@@ -21,5 +21,9 @@ export class Generations<K extends string> {
   }
 }
 
-/** The category levels, the open product, the two ranked home rows, the cities and the orders. */
-export type ShopList = 'main' | 'sub' | 'subsub' | 'product' | 'favorite' | 'top' | 'cities' | 'orders';
+/**
+ * The category levels, the open product, the two ranked home rows, the cities, the orders, the
+ * search results and the user's favourites.
+ */
+export type ShopList =
+  'main' | 'sub' | 'subsub' | 'product' | 'favorite' | 'top' | 'cities' | 'orders' | 'search' | 'favorites';

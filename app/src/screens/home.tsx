@@ -33,6 +33,7 @@ import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
+import { openFavorites } from '../navigation/open-favorites';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { tabStack } from '../navigation/tab-stacks';
 import { tabOrder, tabPosition, useTabController } from './tab-controller';
@@ -130,16 +131,29 @@ function MarqueeSection() {
 
 function TopBar() {
   const theme = useStore('theme', false).themeData;
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
   return (
     <View style={[styles.topBar, { backgroundColor: theme.canvasColor }]}>
-      {/* The search and favourites screens come later; both open nothing yet. */}
-      <Pressable accessibilityRole="search" accessibilityLabel={localText('search')} style={styles.search}>
+      <Pressable
+        accessibilityRole="search"
+        accessibilityLabel={localText('search')}
+        onPress={() => navigation.push('SearchScreen')}
+        style={styles.search}
+        testID="home-search"
+      >
         <Ionicons name="search" size={18} color="#8A9099" />
         <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>
           {localText('searchHint')}
         </AppText>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel={localText('favorites')} style={styles.heart}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={localText('favorites')}
+        onPress={() => openFavorites(shop, navigation)}
+        style={styles.heart}
+        testID="home-favorites"
+      >
         <Ionicons name="heart-outline" size={26} color={theme.primaryColor} />
       </Pressable>
     </View>

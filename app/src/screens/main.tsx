@@ -13,17 +13,20 @@ import { focusedRouteName, registerTabStack } from '../navigation/tab-stacks';
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
+import { favoritesFollowSession } from '../providers/allProviders/favorites';
 import { Languages } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
+import { FrameMessageBarContext, useMessageBar } from '../widgets/message-bar';
 import { CategoriesScreen } from './categories-screen';
-import { EmptyPageScreen } from './empty-page';
 import { EmptyTabScreen } from './empty-tab';
+import { FavoriteScreen } from './favorite-screen';
 import { AddAddressScreen } from './add-address-screen';
 import { AddressesScreen } from './addresses-screen';
 import { AboutUsScreen } from './aboutus-screen';
 import { OrderDeleted, OrderDone, OrderError } from './order-outcome';
 import { HomeScreen } from './home';
+import { SearchScreen } from './search-screen';
 import { LanguagesScreen } from './languages';
 import { NotificationHistoryScreen } from './notification-history';
 import { QuestionsScreen } from './questions-screen';
@@ -107,11 +110,11 @@ function tabStack(tab: TabName) {
           <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
           <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
           <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
+          <Stack.Screen name="SearchScreen" component={SearchScreen} />
+          <Stack.Screen name="FavoriteScreen" component={FavoriteScreen} />
           <Stack.Screen name="OrderDone" component={OrderDone} />
           <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
           <Stack.Screen name="OrderError" component={OrderError} />
-          {/* The Me tab's page still to come: its owner puts the screen in place of the empty page. */}
-          <Stack.Screen name="FavoriteScreen" component={EmptyPageScreen} />
         </Stack.Navigator>
       </LocaleDirContext.Provider>
     );
@@ -127,12 +130,18 @@ const STACKS: Record<TabName, ComponentType> = {
 };
 
 /** What selecting a tab does besides showing it. */
-function onTabSelected(position: number): void {
-  if (position === 2) AllProviders.loadedAllsearchProducts = [];
+function onTabSelected(shop: AllProviders, position: number): void {
+  if (position === 2) {
+    AllProviders.loadedAllsearchProducts = [];
+    shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
+  }
 }
 
 export function MainScreen({ index }: { index: number | undefined }) {
+  const shop = useStore('shop', false);
+  const user = useStore('user', false);
   const languages = useStore('languages', false);
+  const messages = useMessageBar();
   const navBarVisible = useStoreSelect('shop', (s) => s.navBarVisible);
   const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
   const language = useShopLanguage();
@@ -144,38 +153,42 @@ export function MainScreen({ index }: { index: number | undefined }) {
   useEffect(() => {
     languages.readLanguageIndex().catch((error: unknown) => logError('language not read:', error));
   }, [languages]);
+  useEffect(() => favoritesFollowSession(shop, user), [shop, user]);
 
   const controller = useMemo<TabController>(
     () => ({
       index: position,
       animateTo: (next) => {
-        onTabSelected(next);
+        onTabSelected(shop, next);
         setSelected(tabOrder(Languages.selectedLanguage)[next]);
       },
     }),
-    [position],
+    [position, shop],
   );
 
   return (
     <TabControllerContext.Provider value={controller}>
-      <View style={styles.frame}>
-        {/* The position lives in the controller alone: back on a tab's first screen is the
+      <FrameMessageBarContext.Provider value={messages.show}>
+        <View style={styles.frame}>
+          {/* The position lives in the controller alone: back on a tab's first screen is the
             platform's (Android leaves the app), never a jump to another tab. */}
-        <Tabs.Navigator
-          initialRouteName={order[position]}
-          backBehavior="none"
-          screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
-          screenLayout={hiddenScreens.screenLayout}
-          tabBar={(props) => (
-            <TabBar {...props} position={position} visible={navBarVisible} cartItemCount={cartItemCount} />
-          )}
-        >
-          {(Object.keys(TABS) as TabName[]).map((name) => (
-            <Tabs.Screen key={name} name={name} component={STACKS[name]} />
-          ))}
-        </Tabs.Navigator>
-        <CallButton />
-      </View>
+          <Tabs.Navigator
+            initialRouteName={order[position]}
+            backBehavior="none"
+            screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
+            screenLayout={hiddenScreens.screenLayout}
+            tabBar={(props) => (
+              <TabBar {...props} position={position} visible={navBarVisible} cartItemCount={cartItemCount} />
+            )}
+          >
+            {(Object.keys(TABS) as TabName[]).map((name) => (
+              <Tabs.Screen key={name} name={name} component={STACKS[name]} />
+            ))}
+          </Tabs.Navigator>
+          <CallButton />
+          {messages.bar}
+        </View>
+      </FrameMessageBarContext.Provider>
     </TabControllerContext.Provider>
   );
 }

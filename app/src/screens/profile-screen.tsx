@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logError } from '../logger';
+import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
 import {
   openAboutUs,
@@ -46,14 +47,6 @@ const said = (key: keyof typeof TEXTS): string => TEXTS[key][Languages.selectedL
 
 const GREEN = '#2E9E5B';
 const RED = '#E53935';
-
-/** Hides the tab bar, starts the page's load and opens it; the favourites page is still to come. */
-function openFavorites(shop: AllProviders, navigation: TabNavigation): void {
-  shop.NavBarShow(false);
-  shop.isFavoriteOk = false;
-  shop.favoritesRequested = false;
-  navigation.push('FavoriteScreen');
-}
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
   shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));

@@ -28,8 +28,8 @@ interface LikeButtonProps {
   /** Light grey instead of translucent grey when not liked (the product screen's heart). */
   unlikedColor?: string;
   style?: StyleProp<ViewStyle>;
-  /** Called with the state before the tap. */
-  onToggle?: (wasLiked: boolean) => void;
+  /** Called with the state before the tap; returning false keeps the heart as it is. */
+  onToggle?: (wasLiked: boolean) => boolean | void;
 }
 
 /** The heart; it turns at once on a tap, whatever the favourite request does later. */
@@ -44,7 +44,7 @@ export function LikeButton({
   const [liked, setLiked] = useState(initiallyLiked);
   const scale = useRef(new Animated.Value(1)).current;
   const toggle = () => {
-    onToggle?.(liked);
+    if (onToggle?.(liked) === false) return;
     setLiked(!liked);
     burst(scale);
   };

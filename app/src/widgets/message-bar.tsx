@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { log } from '../logger';
 import { Languages } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
@@ -45,6 +54,19 @@ export function useMessageBar(): MessageBar {
 
   const bar = content ? <MessageBarView content={content} color={primary} /> : null;
   return { show, bar };
+}
+
+/** The frame's bar, for widgets that sit on many screens (the hearts of the product cards). */
+export const FrameMessageBarContext = createContext<MessageBar['show'] | null>(null);
+
+/** Shows on the frame's bar; outside a frame (a lone widget) the message only reaches the log. */
+export function useFrameMessageBar(): MessageBar['show'] {
+  const show = useContext(FrameMessageBarContext);
+  return show ?? ignoreMessage;
+}
+
+function ignoreMessage(content: string | MessageBarContent): void {
+  log('message without a frame:', typeof content === 'string' ? content : content.text);
 }
 
 function MessageBarView({ content, color }: { content: MessageBarContent; color: string }) {

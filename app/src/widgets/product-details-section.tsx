@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RED_ACCENT } from '../app_themes';
-import { log } from '../logger';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount, numToString } from '../providers/allProviders/shop';
 import { useStoreSelect } from '../providers/stores';
+import { useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
 import { isArabic, readingRow } from './local-texts';
 import { AppText } from './texts';
@@ -52,6 +52,7 @@ export function percentageText(percentage: number): string {
 
 /** Prices, sale, note and the favourite heart of the opened product, with its name below. */
 export function ProductDetailsPressed({ product }: { product: Product }) {
+  const favoriteTap = useFavoriteTap();
   const piece = useStoreSelect('shop', () => AllProviders.selectedPiece);
   const iqdRate = useStoreSelect('shop', (s) => s.iqdRate);
   const { charged, old, percentage } = priceLines(product, piece);
@@ -83,13 +84,12 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
           ) : null}
           {product.note ? <AppText style={styles.note}>{product.note}</AppText> : null}
         </View>
-        {/* Favourite requests come with the favourites; until then the heart only turns. */}
         <LikeButton
           key={product.id}
           initiallyLiked={product.isFavorite}
           size={48}
           unlikedColor="#C8CCD0"
-          onToggle={(wasLiked) => log('favourite tapped', product.id, wasLiked)}
+          onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
         />
       </View>
       <AppText

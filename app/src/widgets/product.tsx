@@ -3,13 +3,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RED_ACCENT } from '../app_themes';
-import { log } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/allProviders/shop';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
 import { localText } from './local-texts';
 import { AppText } from './texts';
@@ -75,6 +75,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
   const accentColor = useStoreSelect('theme', (t) => t.themeData.accentColor);
   useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
+  const favoriteTap = useFavoriteTap();
   const moreColors = moreColorsText(product.piecesCount);
   return (
     <Pressable
@@ -91,11 +92,10 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
             <AppText style={styles.saleText}>{localText('sale')}</AppText>
           </View>
         ) : null}
-        {/* Favourite requests come with the favourites; until then the heart only turns. */}
         <LikeButton
           initiallyLiked={product.isFavorite === true}
           style={styles.like}
-          onToggle={(wasLiked) => log('like tapped', product.id, wasLiked)}
+          onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
         />
       </View>
       <View style={styles.body}>

@@ -36,6 +36,8 @@ describe('fetchStyle', () => {
         .sort(),
     ).toEqual(
       [
+        '/api/v1/search?lang=ar',
+        '/api/v1/favorites?lang=ar',
         '/api/v1/maincategories?lang=ar',
         '/api/v1/marquees?lang=ar',
         '/api/v1/offers?lang=ar',
@@ -43,10 +45,11 @@ describe('fetchStyle', () => {
         '/api/v1/products/favorite?top=favorite&lang=ar',
         '/api/v1/products/favorite?top=top&lang=ar',
         '/api/v1/sliders',
+        '/api/v1/CategoryCount?lang=ar',
       ].sort(),
     );
-    // seven loads announce once each with these answers; fetchStyle adds one at the end
-    expect(count()).toBe(8);
+    // ten loads announce once each with these answers; fetchStyle adds one at the end
+    expect(count()).toBe(11);
   });
 
   test('twice in a row sends one style request', async () => {

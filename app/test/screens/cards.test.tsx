@@ -4,6 +4,7 @@ import { RED_ACCENT } from '../../src/app_themes';
 import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
+import { UserProvider } from '../../src/providers/user';
 import { photoPosition } from '../../src/navigation/open-product';
 import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
 import { fakeNavigation, renderScreen, storesWith } from '../support/screens';
@@ -77,13 +78,21 @@ describe('ProductMainTemplate', () => {
     expect(screen.getByTestId('card-image').props.source).toEqual([expect.objectContaining({ uri: loaded })]);
   });
 
-  test('the heart starts from isFavorite and turns at once on a tap', () => {
-    setLanguage(1);
-    renderCard(product({ isFavorite: true }));
-    const heart = screen.getByLabelText('Remove from favourites');
-    expect(heart.props.accessibilityState.selected).toBe(true);
-    fireEvent.press(heart);
-    expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
+  test('the heart starts from isFavorite and, signed in, turns at once on a tap', () => {
+    jest.useFakeTimers();
+    UserProvider.isLogin = true;
+    try {
+      setLanguage(1);
+      renderCard(product({ isFavorite: true }));
+      const heart = screen.getByLabelText('Remove from favourites');
+      expect(heart.props.accessibilityState.selected).toBe(true);
+      fireEvent.press(heart);
+      expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
+    } finally {
+      UserProvider.isLogin = false;
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
   });
 
   test('the card is labelled in the selected language', () => {

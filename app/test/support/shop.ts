@@ -24,7 +24,10 @@ export function serveStartUpLoads(backend: FakeBackend): void {
     .on('/api/v1/offers', { body: { offers: [] } })
     .on('/api/v1/products/favorite', { body: { status: true, products: { data: [], next_page_url: null } } })
     .on('/api/v1/marquees', { body: { status: true, marquees: [] } })
-    .on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    .on('/api/v1/orders/status', { body: { status: true, orders: [] } })
+    .on('/api/v1/search', { body: { products: [] } })
+    .on('/api/v1/favorites', { body: { status: true, favorites: [] } })
+    .on('/api/v1/CategoryCount', { body: { MainCategoies: [] } });
 }
 
 /** A fresh store on fresh process state and empty preferences, pointed at `backend`. */

@@ -57,9 +57,12 @@ async function readStoredLanguage(): Promise<void> {
   if (index !== null) Languages.applyStored(index, await preferences.getString('languageStr'));
 }
 
-/** The loads that start once the style is known, all together. */
+/** The loads that start once the style is known, all together; the favourites early, so the
+ * product lists can mark what they read. */
 function startUpLoads(store: AllProviders): Promise<unknown>[] {
   return [
+    store.fetchSuggestions(),
+    store.getAllfavorite(),
     store.fetchDataCategories(),
     store.fetchDataSliders(),
     store.fetchData(),
@@ -67,6 +70,7 @@ function startUpLoads(store: AllProviders): Promise<unknown>[] {
     store.fetchDataAllProductsTop(),
     store.getOrders(),
     store.getMarquees(),
+    store.fetchDataSearchCategories(),
   ];
 }
 

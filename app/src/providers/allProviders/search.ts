@@ -1,0 +1,125 @@
+import { productShowFromJson, type ProductShow } from '../../models/Product-show';
+import { searchCatFromJson } from '../../models/searchCat';
+import { suggestionFromJson } from '../../models/suggestion';
+import { asObject, objectsAt, type JsonObject } from '../../models/json';
+import { log } from '../../logger';
+import { preferences } from '../../platform/preferences';
+import { AllProviders } from '../allProviders';
+import { request } from '../backend';
+import { Languages } from '../languages';
+
+/** The preferences key of the search history: the terms in the order searched, joined by ",". */
+export const SEARCH_HISTORY_KEY = 'search';
+const SUGGESTIONS_FORM = [['all', 'pro quib']] as const;
+const NO_PRODUCT = 'No product';
+
+/** The screen a search shows its message bar on. */
+export interface SearchScreenMessages {
+  show(content: { title: string; text: string }): void;
+}
+
+const lang = (): string => Languages.selectedLanguageStr;
+
+export async function fetchSuggestions(store: AllProviders): Promise<void> {
+  const { doc } = await request({
+    url: '/api/v1/search?lang=' + lang(),
+    test: 'none',
+    form: SUGGESTIONS_FORM,
+  });
+  if (doc === null) return;
+  const code = lang();
+  // Built aside, so an unreadable entry leaves the list of the last good answer.
+  const list = Array.from(objectsAt(asObject(doc, 'suggestions answer'), 'products'), (o) =>
+    suggestionFromJson(o, code),
+  );
+  store.suggestions = list;
+  store.changed();
+}
+
+function readResults(doc: JsonObject, favoriteIds: readonly number[]): ProductShow[] {
+  const code = lang();
+  let position = 0;
+  return Array.from(objectsAt(doc, 'products'), (o) => productShowFromJson(o, code, favoriteIds, position++));
+}
+
+/** Adds the term to the stored history and to the one in memory. */
+async function remember(store: AllProviders, text: string): Promise<void> {
+  const stored = await preferences.getString(SEARCH_HISTORY_KEY);
+  if (stored !== null) {
+    store.searchText = stored + ',' + text;
+    await preferences.setString(SEARCH_HISTORY_KEY, store.searchText);
+    store.searchHistory = store.searchText.split(',');
+  } else {
+    await preferences.setString(SEARCH_HISTORY_KEY, text);
+    store.searchHistory = [...store.searchHistory, text];
+  }
+}
+
+/**
+ * One search. Each call supersedes the ones before it (clearing the field too), so an earlier
+ * answer that arrives last changes nothing and shows nothing.
+ */
+export async function search(
+  store: AllProviders,
+  text: string,
+  screen: SearchScreenMessages,
+  languages: Languages,
+): Promise<void> {
+  const serial = store.generation.raise('search');
+  if (text === '') {
+    store.searchProducts = [];
+    return;
+  }
+  AllProviders.loadedAllsearchProducts = [];
+  store.searchText = '';
+  const answer = await request({
+    url: '/api/v1/search?lang=' + lang(),
+    test: 'false',
+    form: [['searchnew', text]],
+  });
+  if (!store.generation.isCurrent('search', serial) || !answer.accepted) return;
+  const doc = asObject(answer.doc, 'search answer');
+  store.searchResponse = doc;
+  log('search answer', doc.msg === undefined ? null : String(doc.msg));
+  const results = readResults(doc, store.favoriteIds);
+  if (doc.msg === NO_PRODUCT || results.length === 0) {
+    screen.show({ title: languages.text('noSearchResult'), text: languages.text('researchAgain') });
+    return;
+  }
+  // Results are read before the history is written, so a malformed answer stores nothing.
+  await remember(store, text);
+  if (store.generation.isCurrent('search', serial)) {
+    AllProviders.loadedAllsearchProducts = results;
+    store.searchProducts = results;
+  }
+  store.changed();
+}
+
+export async function searchResult(store: AllProviders): Promise<void> {
+  const stored = await preferences.getString(SEARCH_HISTORY_KEY);
+  if (stored === null) return;
+  store.searchHistory = stored.split(',');
+  store.changed();
+}
+
+export async function deleteSearch(store: AllProviders): Promise<void> {
+  store.searchText = '';
+  store.searchHistory = [];
+  await preferences.remove(SEARCH_HISTORY_KEY);
+  store.changed();
+}
+
+export async function fetchDataSearchCategories(store: AllProviders): Promise<void> {
+  const pending: AllProviders['searchCategories'] = [];
+  store.pendingSearchCategories = pending;
+  if (store.searchCategoriesRequested) return;
+  store.searchCategoriesRequested = true;
+  const { doc } = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), test: 'none' });
+  if (doc === null) return;
+  const code = lang();
+  for (const o of objectsAt(asObject(doc, 'category counts'), 'MainCategoies')) {
+    pending.push(searchCatFromJson(o, code));
+  }
+  store.searchCategories = pending;
+  store.changed();
+}

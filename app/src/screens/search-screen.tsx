@@ -1,0 +1,387 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log, logError } from '../logger';
+import type { ProductShow } from '../models/Product-show';
+import type { Suggestion } from '../models/suggestion';
+import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { onBackAction } from '../platform/back';
+import { NetworkImage } from '../platform/network-image';
+import { SuggestionFilter } from '../providers/suggestion-filter';
+import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { SearchedWorldHistory } from '../Templates/searched-word-history';
+import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { useMessageBar, type MessageBar } from '../widgets/message-bar';
+import { ProductMainTemplate } from '../widgets/product';
+import { AppText } from '../widgets/texts';
+
+const GRID_COLUMN_GAP = 10;
+const GRID_ROW_GAP = 15;
+const GRID_CELL_RATIO = 0.6;
+const HISTORY_GREEN = '#2E9D5B';
+
+/** Searches and the field's text, shared by the keyboard's search key and the history rows. */
+function useSearching(show: MessageBar['show']) {
+  const shop = useStore('shop', false);
+  const languages = useStore('languages', false);
+  const [searching, setSearching] = useState(false);
+  // Only the newest search may stop the spinner: an older one ending first leaves it turning.
+  const latest = useRef(0);
+
+  const run = useCallback(
+    (text: string, withSpinner: boolean) => {
+      const mine = ++latest.current;
+      if (withSpinner) setSearching(true);
+      shop
+        .search(text, { show }, languages)
+        .catch((error: unknown) => {
+          logError('search failed:', error);
+          if (mine === latest.current) {
+            show(languages.text('checkInternet'));
+          }
+        })
+        .finally(() => {
+          if (mine === latest.current) setSearching(false);
+        });
+    },
+    [shop, languages, show],
+  );
+  return { searching, run };
+}
+
+/** Leaving by any road brings the tab bar back; the system back action leaves too. */
+function useLeaving(): () => void {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // A result card clears the stack on its way to the product, which hides the bar itself.
+        if (event.data.action.type === 'POP_TO_TOP') return;
+        log('leaving the search screen');
+        shop.NavBarShow(true);
+      }),
+    [navigation, shop],
+  );
+  useEffect(() => onBackAction(leave), [leave]);
+  return leave;
+}
+
+export function SearchScreen() {
+  useShopLanguage();
+  const shop = useStore('shop', false);
+  const languages = useStore('languages', false);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const suggestions = useStoreSelect('shop', (s) => s.suggestions);
+  const results = useStoreSelect('shop', (s) => s.searchProducts, sameItems);
+  const history = useStoreSelect('shop', (s) => s.searchHistory, sameItems);
+  const navigation = useNavigation<TabNavigation>();
+  const messages = useMessageBar();
+  const { searching, run } = useSearching(messages.show);
+  const leave = useLeaving();
+
+  const [text, setText] = useState('');
+  const filter = useRef(new SuggestionFilter()).current;
+  const [shown, setShown] = useState<readonly Suggestion[]>([]);
+  // The field answers at once; a long panel of matches follows when there is time.
+  const shownPanel = useDeferredValue(shown);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    const matches = filter.filter(suggestions, next);
+    if (next.length >= 3) log('suggestions shown:', matches.length);
+    setShown(matches);
+    if (next === '') run('', false);
+  };
+
+  const onSubmit = () => {
+    Keyboard.dismiss();
+    setShown(filter.filter(suggestions, ''));
+    run(text, true);
+  };
+
+  const searchTerm = useCallback(
+    (term: string) => {
+      setText(term);
+      run(term, false);
+    },
+    [run],
+  );
+
+  const openSuggestion = useCallback(
+    (suggestion: Suggestion) =>
+      openProduct(shop, navigation, suggestion.id, { push: 'on-top', keepNavBarHidden: true }),
+    [shop, navigation],
+  );
+
+  const header = (
+    <View style={styles.boxRow}>
+      <SearchBox
+        text={text}
+        searching={searching}
+        hint={languages.text('searchThousndOfProducts')}
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+      />
+    </View>
+  );
+
+  const footer = (
+    <View>
+      <View style={styles.gap60} />
+      {results.length > 0 ? (
+        <ResultsGrid products={results} />
+      ) : history.length === 0 ? (
+        <NoSearchYet text={languages.text('youDidNotSearch')} />
+      ) : (
+        <History
+          terms={history}
+          title={languages.text('searchHistoryTitle')}
+          deleteLabel={languages.text('deleteTitle')}
+          onSearch={searchTerm}
+          onDelete={() => shop.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
+        />
+      )}
+      <View style={styles.gap100} />
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen} testID="search-screen">
+      <View style={[styles.titleBar, { backgroundColor: primary }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localText('back')}
+          onPress={leave}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+        </Pressable>
+        <AppText bold style={styles.title}>
+          {languages.text('searchTitle')}
+        </AppText>
+      </View>
+      <FlatList
+        data={shownPanel}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item, index }) => (
+          <SuggestionRow
+            suggestion={item}
+            first={index === 0}
+            last={index === shownPanel.length - 1}
+            onOpen={openSuggestion}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={7}
+      />
+      {messages.bar}
+    </SafeAreaView>
+  );
+}
+
+function SearchBox({
+  text,
+  searching,
+  hint,
+  onChangeText,
+  onSubmit,
+}: {
+  text: string;
+  searching: boolean;
+  hint: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const arabic = isArabic();
+  return (
+    <View style={[styles.box, { width: width / 1.1, flexDirection: arabic ? 'row-reverse' : 'row' }]}>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder={hint}
+        placeholderTextColor="#8A9099"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={hint}
+        style={[styles.input, { textAlign: readingAlign(), writingDirection: arabic ? 'rtl' : 'ltr' }]}
+        testID="search-input"
+      />
+      <View style={styles.boxIcon}>
+        {searching ? (
+          <ActivityIndicator size="small" color="#6B7280" testID="search-spinner" />
+        ) : (
+          <Ionicons name="search" size={20} color="#6B7280" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const SuggestionRow = memo(function SuggestionRow({
+  suggestion,
+  first,
+  last,
+  onOpen,
+}: {
+  suggestion: Suggestion;
+  first: boolean;
+  last: boolean;
+  onOpen: (suggestion: Suggestion) => void;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(suggestion)}
+      style={[
+        styles.suggestion,
+        { width: width / 1.1, flexDirection: readingRow() },
+        first && styles.panelTop,
+        last && styles.panelBottom,
+      ]}
+      testID={`suggestion-${suggestion.id}`}
+    >
+      <NetworkImage uri={suggestion.photo} style={styles.suggestionPhoto} />
+      <AppText numberOfLines={2} style={[styles.suggestionName, { textAlign: readingAlign() }]}>
+        {suggestion.name}
+      </AppText>
+    </Pressable>
+  );
+});
+
+function ResultsGrid({ products }: { products: readonly ProductShow[] }) {
+  const { width } = useWindowDimensions();
+  const gridWidth = width / 1.1;
+  const cellWidth = (gridWidth - GRID_COLUMN_GAP) / 2;
+  const rows: ProductShow[][] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  return (
+    <View style={[styles.grid, { width: gridWidth }]} testID="search-results">
+      {rows.map((row) => (
+        <View key={row[0].index} style={[styles.gridRow, { flexDirection: readingRow() }]}>
+          {row.map((product) => (
+            <View key={product.index} style={{ width: cellWidth, height: cellWidth / GRID_CELL_RATIO }}>
+              <ProductMainTemplate product={product} width={cellWidth} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function NoSearchYet({ text }: { text: string }) {
+  return (
+    <View style={styles.nothing}>
+      <Ionicons name="search" size={110} color="rgba(0,0,0,0.12)" />
+      <AppText style={[styles.nothingText, { writingDirection: 'rtl' }]}>{text}</AppText>
+    </View>
+  );
+}
+
+function History({
+  terms,
+  title,
+  deleteLabel,
+  onSearch,
+  onDelete,
+}: {
+  terms: readonly string[];
+  title: string;
+  deleteLabel: string;
+  onSearch: (term: string) => void;
+  onDelete: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const newestFirst = [...terms].reverse();
+  return (
+    <View style={[styles.history, { width: width / 1.1 }]} testID="search-history">
+      <View style={[styles.historyHeader, { flexDirection: readingRow() }]}>
+        <AppText bold style={styles.historyTitle}>
+          {title}
+        </AppText>
+        <Pressable accessibilityRole="button" onPress={onDelete} style={styles.deleteButton}>
+          <AppText bold style={styles.deleteText}>
+            {deleteLabel}
+          </AppText>
+        </Pressable>
+      </View>
+      <View style={styles.historyPanel}>
+        {newestFirst.map((term, i) => (
+          <SearchedWorldHistory key={`${terms.length - i}`} term={term} onSearch={onSearch} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F3F8FD' },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
+  boxRow: { alignItems: 'center', paddingTop: 14, paddingBottom: 8 },
+  box: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(33,31,32,0.07)',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, height: 48, fontSize: 15, color: '#1F2328', fontFamily: 'cairo' },
+  boxIcon: { width: 28, alignItems: 'center' },
+  suggestion: {
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  panelTop: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 10 },
+  panelBottom: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, paddingBottom: 10 },
+  suggestionPhoto: { width: 50, height: 50, borderRadius: 6 },
+  suggestionName: { flex: 1, fontSize: 15, color: '#1F2328' },
+  gap60: { height: 60 },
+  gap100: { height: 100 },
+  grid: { alignSelf: 'center', gap: GRID_ROW_GAP },
+  gridRow: { gap: GRID_COLUMN_GAP },
+  nothing: { alignItems: 'center', paddingHorizontal: 30, gap: 12 },
+  nothingText: { fontSize: 17, color: '#6B7280', textAlign: 'center' },
+  history: { alignSelf: 'center', gap: 8 },
+  historyHeader: { alignItems: 'center', justifyContent: 'space-between' },
+  historyTitle: { fontSize: 18, color: '#1F2328' },
+  deleteButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  deleteText: { color: HISTORY_GREEN, fontSize: 16 },
+  historyPanel: { backgroundColor: 'rgba(33,31,32,0.05)', borderRadius: 12, paddingVertical: 6 },
+});

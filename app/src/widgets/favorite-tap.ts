@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { log, logError } from '../logger';
+import type { TabNavigation } from '../navigation/open-product';
+import type { AllProviders } from '../providers/allProviders';
+import { useStore } from '../providers/stores';
+import { UserProvider } from '../providers/user';
+import { signInFirstMessage, useFrameMessageBar } from './message-bar';
+
+/** The heart waits this long before its request, so a quick double tap sends one. */
+export const FAVORITE_DELAY_MS = 500;
+
+/** What a heart knows of its product: the id, and its position in the list it stands in. */
+export interface FavoriteTarget {
+  id: number;
+  index: number;
+}
+
+/**
+ * The request a heart tap sends half a second later, then the refresh of the lists. The
+ * favourites screen's hearts always remove.
+ */
+export function sendFavoriteTap(
+  shop: AllProviders,
+  target: FavoriteTarget,
+  wasLiked: boolean,
+  remove = wasLiked,
+): void {
+  setTimeout(() => {
+    const userId = UserProvider.userId ?? 0;
+    const done = remove ? shop.deleteFavorite(target.id, userId) : shop.insertFavorite(target.id);
+    done
+      .then(() => shop.changeFavoriteValue(target.index, wasLiked, target.id))
+      .catch((error: unknown) => logError('favourite not changed:', error));
+  }, FAVORITE_DELAY_MS);
+}
+
+/**
+ * A heart's tap handler: true when the heart may turn. Signed out nothing is sent (the server
+ * would refuse it while the heart showed success); the frame's bar offers the sign-in instead.
+ */
+export function useFavoriteTap(remove?: boolean): (target: FavoriteTarget, wasLiked: boolean) => boolean {
+  const shop = useStore('shop', false);
+  const navigation = useNavigation<TabNavigation>();
+  const show = useFrameMessageBar();
+  return useCallback(
+    (target, wasLiked) => {
+      if (!UserProvider.isLogin) {
+        show(signInFirstMessage(() => navigation.push('LoginScreen')));
+        return false;
+      }
+      log('favourite tapped', target.id, wasLiked);
+      sendFavoriteTap(shop, target, wasLiked, remove ?? wasLiked);
+      return true;
+    },
+    [shop, navigation, show, remove],
+  );
+}

@@ -1,0 +1,192 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../src/models/json';
+import { productShowFromJson } from '../../src/models/Product-show';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { UserProvider } from '../../src/providers/user';
+import { FavoriteScreen } from '../../src/screens/favorite-screen';
+import { SearchScreen } from '../../src/screens/search-screen';
+import { FrameMessageBarContext } from '../../src/widgets/message-bar';
+import { ProductMainTemplate } from '../../src/widgets/product';
+import { held, newStore, summary } from '../support/catalogue';
+import { FakeBackend } from '../support/fake-backend';
+import { pointBackendAt } from '../support/origin';
+import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+
+const backend = new FakeBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+let shop: AllProviders;
+beforeEach(async () => {
+  backend.reset();
+  await AsyncStorage.clear();
+  shop = newStore(backend, 'en');
+});
+afterEach(() => {
+  UserProvider.token = undefined;
+  UserProvider.isLogin = false;
+  UserProvider.userId = undefined;
+});
+
+/** Lets real time pass (the heart's half-second delay) until `done` holds, or one second. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let waited = 0; waited < 1000 && !done(); waited += 50) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+/** One favourites entry: the product under "product", its category keys beside it. */
+function entry(id: number) {
+  const { category_id, productable_id, main_category_id, pieces_count, ...product } = summary(id);
+  return { product, category_id, productable_id, main_category_id, pieces_count };
+}
+
+const found = (...ids: number[]) => ({ body: { msg: 'found', products: ids.map((id) => summary(id)) } });
+
+describe('search screen', () => {
+  function renderSearch() {
+    shop.suggestions = [
+      { id: 1, name: 'linen shirt', photo: 'p1' },
+      { id: 2, name: 'wool coat', photo: 'p2' },
+    ];
+    const navigation = fakeNavigation(1);
+    renderScreen(<SearchScreen />, storesWith(shop), navigation);
+    return navigation;
+  }
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
+
+  test('two letters show no suggestion, the third filters; a row opens its product over the search', () => {
+    const navigation = renderSearch();
+    type('sh');
+    expect(screen.queryByText('linen shirt')).toBeNull();
+    type('shi');
+    expect(screen.queryByText('wool coat')).toBeNull();
+    fireEvent.press(screen.getByText('linen shirt'));
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
+    expect(shop.navBarVisible).toBe(false);
+  });
+
+  test('a submitted search shows the spinner, then the grid; coming back shows the history', async () => {
+    const answer = held(found(1, 2));
+    backend.on('/api/v1/search', answer.handler);
+    renderSearch();
+    expect(screen.getByText(/You didn't search for any thing yet/)).toBeTruthy();
+    type('shirt');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await act(() => answer.arrived);
+    expect(screen.getByTestId('search-spinner')).toBeTruthy();
+    await act(async () => answer.release());
+    await act(() => settle(() => screen.queryByTestId('search-results') !== null));
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+    expect(screen.getByTestId('product-card-2')).toBeTruthy();
+    await act(async () => type(''));
+    expect(screen.getByText('Search history')).toBeTruthy();
+    expect(screen.getByText('shirt')).toBeTruthy();
+  });
+
+  test('a search that fails stops the spinner and says the connection failed', async () => {
+    renderSearch();
+    pointBackendAt('http://127.0.0.1:9');
+    type('shirt');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await act(() => settle(() => screen.queryByText('Check your internet connection !') !== null));
+    expect(screen.getByText('Check your internet connection !')).toBeTruthy();
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  test('history rows newest first; a row searches its term; delete leaves the no-search text', async () => {
+    await AsyncStorage.setItem('search', JSON.stringify({ s: 'old,new' }));
+    await shop.searchResult();
+    backend.on('/api/v1/search', found(3));
+    renderSearch();
+    const rows = within(screen.getByTestId('search-history')).getAllByText(/^(new|old)$/);
+    expect(rows.map((row) => row.props.children)).toEqual(['new', 'old']);
+    fireEvent.press(screen.getByText('old'));
+    await act(() => settle(() => screen.queryByTestId('search-results') !== null));
+    expect(backend.requests.at(-1)?.body).toBe('searchnew=old');
+    await act(async () => type(''));
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    await act(() => settle(() => screen.queryByText(/You didn't search/) !== null));
+    expect(await AsyncStorage.getItem('search')).toBeNull();
+  });
+});
+
+describe('favourites screen', () => {
+  test('placeholder until the answer, then the entries; the heart takes one off after its answer', async () => {
+    UserProvider.isLogin = true;
+    UserProvider.token = 'tok';
+    UserProvider.userId = 5;
+    const answer = held({ body: { status: true, favorites: [entry(1), entry(2)] } });
+    backend
+      .on('/api/v1/favorites', answer.handler)
+      .on('/api/v1/favorites/delete', { body: { status: true } });
+    const load = shop.getAllfavorite();
+    renderScreen(<FavoriteScreen />, storesWith(shop));
+    expect(screen.getByTestId('shimmer')).toBeTruthy();
+    await act(async () => {
+      answer.release();
+      await load;
+    });
+    expect(screen.getByText('Product 1')).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Remove from favourites')[0]);
+    await waitUntil(() => screen.queryByText('Product 1') === null);
+    expect(backend.urls().some((u) => u.endsWith('/api/v1/favorites/delete?product_id=1&user_id=5'))).toBe(
+      true,
+    );
+    expect(screen.getByText('Product 2')).toBeTruthy();
+  });
+
+  test('an answer whose status is not true shows the empty state', async () => {
+    backend.on('/api/v1/favorites', { body: { status: false } });
+    await shop.getAllfavorite();
+    renderScreen(<FavoriteScreen />, storesWith(shop));
+    expect(screen.getByText('No Favorite product have been selected')).toBeTruthy();
+  });
+});
+
+describe('card heart', () => {
+  const product = productShowFromJson(summary(7) as JsonObject, 'en', [], 3);
+
+  function renderCard() {
+    const show = jest.fn();
+    const navigation = fakeNavigation();
+    renderScreen(
+      <FrameMessageBarContext.Provider value={show}>
+        <ProductMainTemplate product={product} width={150} />
+      </FrameMessageBarContext.Provider>,
+      storesWith(shop),
+      navigation,
+    );
+    return { show, navigation };
+  }
+
+  test('signed out: nothing is sent, the heart stays, the sign-in message opens the login', async () => {
+    const { show, navigation } = renderCard();
+    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    await waitUntil(() => false);
+    expect(backend.requests).toEqual([]);
+    expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Sign in first to continue' }));
+    show.mock.calls[0][0].action.onPress();
+    expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
+  });
+
+  test('signed in: the store request goes out half a second later, then the list is refreshed', async () => {
+    UserProvider.isLogin = true;
+    UserProvider.token = 'tok';
+    backend
+      .on('/api/v1/favorites/store', { body: { status: true } })
+      .on('/api/v1/favorites', { body: { status: true, favorites: [entry(7)] } });
+    renderCard();
+    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    expect(backend.requests).toEqual([]);
+    await waitUntil(() => backend.requests.length === 2);
+    expect(backend.requests.map((r) => [r.method, r.url.slice(backend.origin.length)])).toEqual([
+      ['POST', '/api/v1/favorites/store'],
+      ['GET', '/api/v1/favorites?lang=en'],
+    ]);
+  });
+});
