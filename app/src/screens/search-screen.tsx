@@ -358,7 +358,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
   },
-  input: { flex: 1, height: 48, fontSize: 15, color: '#1F2328', fontFamily: 'cairo' },
+  // The rounded box is the field's frame; the browser's own focus ring would draw a second one.
+  input: {
+    flex: 1,
+    height: 48,
+    fontSize: 15,
+    color: '#1F2328',
+    fontFamily: 'cairo',
+    paddingHorizontal: 4,
+    outlineWidth: 0,
+  },
   boxIcon: { width: 28, alignItems: 'center' },
   suggestion: {
     alignSelf: 'center',

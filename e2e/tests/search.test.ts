@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  type Language,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const DEMO = { phone: '07700000001', password: 'velmoran123' };
+
+const TEXTS = {
+  en: {
+    noSearch: "You didn't search for any thing yet - let's start now we will help you",
+    history: 'Search history',
+    delete: 'Delete',
+    like: 'Add to favourites',
+    unlike: 'Remove from favourites',
+    signInFirst: 'Please Sign in first to continue',
+  },
+  ar: {
+    noSearch: 'لم تبحث عن اي منتج الى حد هذه اللحظة لنبدا الان  - سوف نساعدك.',
+    history: 'سجل البحث',
+    delete: 'حذف',
+    like: 'أضف إلى المفضلة',
+    unlike: 'أزل من المفضلة',
+    signInFirst: 'يرجى تسجيل الدخول اولا للمتابعة',
+  },
+} as const;
+
+/** The first match that would take a tap: stacked screens and other tabs stay mounted. */
+async function onTop(locator: Locator, timeout = 15_000): Promise<Locator> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    for (let i = 0; i < (await locator.count()); i++) {
+      const hit = await locator
+        .nth(i)
+        .evaluate((el) => {
+          el.scrollIntoView({ block: 'center', inline: 'center' });
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return at !== null && (el.contains(at) || at.contains(el));
+        })
+        .catch(() => false);
+      if (hit) return locator.nth(i);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${locator.toString()} is not on screen`);
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** A word of a product name that the suggestions will find, and that product's id. */
+async function searchWord(lang: Language): Promise<{ word: string; id: number }> {
+  const response = await fetch(`${shop.url}/api/v1/search?lang=${lang}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'all=pro+quib',
+  });
+  const { products } = (await response.json()) as { products: Record<string, unknown>[] };
+  for (const p of products) {
+    const word = String(p['name_' + lang])
+      .toLowerCase()
+      .split(/\s+/)
+      .find((w) => w.length >= 4);
+    if (word) return { word, id: Number(p.id) };
+  }
+  throw new Error('no product name to search for');
+}
+
+/** Signed in as the demo shopper, as a sign-in leaves the device: session in the storage. */
+async function signedInPhone(
+  lang: Language,
+): Promise<{ context: BrowserContext; page: Page; userId: number }> {
+  const response = await fetch(`${shop.url}/api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(DEMO).toString(),
+  });
+  const { user } = (await response.json()) as {
+    user: { id: number; name: string; phone: string; token: string };
+  };
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addInitScript(
+    ({ lang, user }) => {
+      localStorage.setItem('language', JSON.stringify({ i: lang === 'en' ? 1 : 0 }));
+      localStorage.setItem('languageStr', JSON.stringify({ s: lang }));
+      localStorage.setItem('velmoran_id', JSON.stringify({ i: user.id }));
+      localStorage.setItem('velmoran_name', JSON.stringify({ s: user.name }));
+      localStorage.setItem('velmoran_phone', JSON.stringify({ s: user.phone }));
+      localStorage.setItem('credential.velmoran_token', user.token);
+    },
+    { lang, user },
+  );
+  const page = await context.newPage();
+  await page.goto(shop.url);
+  return { context, page, userId: user.id };
+}
+
+async function serverFavorites(token: string): Promise<number[]> {
+  const doc = await fetch(`${shop.url}/api/v1/favorites?lang=en`, { headers: { Authorization: token } });
+  const { favorites } = (await doc.json()) as { favorites: { product: { id: number } }[] };
+  return favorites.map((f) => f.product.id);
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  const t = TEXTS[lang];
+
+  test(`${lang}: suggestions from the third letter, a suggestion opens its product, results, history`, async () => {
+    const { word, id } = await searchWord(lang);
+    const { context, page } = await openPhone(browser, shop.url, lang);
+    await skipSplash(page);
+    await (await onTop(byTestId(page, 'home-search'))).click();
+    const input = await onTop(byTestId(page, 'search-input'));
+    await (await onTop(page.getByText(t.noSearch))).waitFor();
+    await screenshot(page, `search-empty-${lang}`);
+
+    await input.fill(word.slice(0, 2));
+    await page.waitForTimeout(300);
+    assert.equal(
+      await page.locator('[data-testid^="suggestion-"]').count(),
+      0,
+      'two letters: no suggestions',
+    );
+    await input.fill(word.slice(0, 3));
+    const row = await onTop(byTestId(page, `suggestion-${id}`));
+    await screenshot(page, `search-suggestions-${lang}`);
+    await row.click();
+    await (await onTop(byTestId(page, 'product-page'))).waitFor();
+    assert.equal(await page.getByRole('tablist').count(), 0, 'the tab bar stays hidden over the search');
+    await page.goBack();
+    await (await onTop(byTestId(page, 'search-input'))).waitFor();
+
+    await input.fill(word);
+    await input.press('Enter');
+    await (await onTop(byTestId(page, 'search-results'))).waitFor();
+    await (await onTop(byTestId(page, `product-card-${id}`))).waitFor();
+    await screenshot(page, `search-results-${lang}`);
+
+    await input.fill('');
+    await (await onTop(page.getByText(t.history, { exact: true }))).waitFor();
+    await (await onTop(byTestId(page, 'search-history').getByText(word, { exact: true }))).waitFor();
+    await screenshot(page, `search-history-${lang}`);
+    await (await onTop(page.getByText(t.delete, { exact: true }))).click();
+    await (await onTop(page.getByText(t.noSearch))).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('search')), null);
+    await context.close();
+  });
+
+  test(`${lang}: signed in, a heart on a card adds the favourite and the product screen's heart removes it`, async () => {
+    const { context, page } = await signedInPhone(lang);
+    await skipSplash(page);
+    const card = await onTop(
+      page.locator('[data-testid="ranked-row-favorite"] [data-testid^="product-card-"]'),
+    );
+    const id = Number((await card.getAttribute('data-testid'))?.replace('product-card-', ''));
+    const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
+    await card.getByLabel(t.like, { exact: true }).click();
+    await stored;
+
+    await (await onTop(byTestId(page, 'home-favorites'))).click();
+    const entry = await onTop(byTestId(page, `favorite-${id}`));
+    await screenshot(page, `favorites-${lang}`);
+
+    await entry.click();
+    await (await onTop(byTestId(page, 'product-page'))).waitFor();
+    const deleted = page.waitForResponse((r) => r.url().includes('/api/v1/favorites/delete'));
+    await (await onTop(page.getByLabel(t.unlike, { exact: true }))).click();
+    await deleted;
+    await page.goBack();
+    await page.goBack();
+    const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/favorites');
+    await (await onTop(byTestId(page, 'home-favorites'))).click();
+    await reloaded;
+    await (await onTop(byTestId(page, 'favorite-screen'))).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await byTestId(page, `favorite-${id}`).count(), 0, 'gone after the reload');
+    const token = await page.evaluate(() => localStorage.getItem('credential.velmoran_token'));
+    assert.ok(!(await serverFavorites(token ?? '')).includes(id));
+    await context.close();
+  });
+
+  test(`${lang}: signed out, a heart tap sends nothing and asks to sign in`, async () => {
+    const { context, page } = await openPhone(browser, shop.url, lang);
+    await skipSplash(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/favorites/')) sent.push(r.url());
+    });
+    const card = await onTop(
+      page.locator('[data-testid="ranked-row-favorite"] [data-testid^="product-card-"]'),
+    );
+    await card.getByLabel(t.like, { exact: true }).click();
+    await (await onTop(page.getByText(t.signInFirst, { exact: true }))).waitFor();
+    await screenshot(page, `favorite-signed-out-${lang}`);
+    await page.waitForTimeout(800);
+    assert.deepEqual(sent, []);
+    assert.equal(await card.getByLabel(t.like, { exact: true }).count(), 1, 'the heart did not turn');
+    await context.close();
+  });
+}
