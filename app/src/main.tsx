@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from './platform/gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONTS } from './app_themes';
@@ -114,17 +115,19 @@ export function App() {
   if (failure) return <StartUpFailure message={failure} />;
   if (!ready || (!fontsLoaded && !fontError)) return null;
   return (
-    <SafeAreaProvider>
-      <StoresProvider stores={ready.stores}>
-        {requestedProbe() === 'bare-list' ? (
-          <BareListProbe />
-        ) : (
-          <RestartWrapper>
-            <Frame startLanguage={ready.startLanguage} />
-          </RestartWrapper>
-        )}
-      </StoresProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StoresProvider stores={ready.stores}>
+          {requestedProbe() === 'bare-list' ? (
+            <BareListProbe />
+          ) : (
+            <RestartWrapper>
+              <Frame startLanguage={ready.startLanguage} />
+            </RestartWrapper>
+          )}
+        </StoresProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -137,6 +140,7 @@ function StartUpFailure({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { fontSize: 16, textAlign: 'center' },
 });

@@ -30,27 +30,36 @@ const WATCH_LONG_TASKS = `(() => {
 })()`;
 
 /**
- * Milliseconds from the end of the page's answer to the first frame after the app has taken it
- * in: the page is parsed, appended and drawn in the tasks that follow the answer. Sent as text so
- * the TypeScript runner adds no helpers the page lacks.
+ * Records, for every page of a category list that arrives, the milliseconds from the end of its
+ * answer to the second frame after it: the page is parsed, appended and drawn in the tasks that
+ * follow the answer. Measured inside the page, so the benchmark's own messages add nothing. Sent
+ * as text so the TypeScript runner adds no helpers the page lacks.
  */
-const appendTime = (url: string) => `new Promise((resolve) => {
-  const entry = performance.getEntriesByName(${JSON.stringify(url)}).pop();
-  const answered = entry ? entry.responseEnd : NaN;
-  performance.clearResourceTimings();
-  requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - answered)));
-})`;
+const WATCH_APPENDS = `(() => {
+  window.appendTimes = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('/maincategories/single/')) continue;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          window.appendTimes.push({ url: entry.name, ms: performance.now() - entry.responseEnd }),
+        ),
+      );
+    }
+  }).observe({ type: 'resource' });
+})()`;
 
-/** Scrolls until the next page is asked for, then measures its append. */
-async function appendOnePage(page: Page, categoryId: number): Promise<{ url: string; ms: number }> {
-  const answered = page.waitForEvent('requestfinished', {
-    predicate: (r) => r.url().includes(`/maincategories/single/${categoryId}?page=`),
-    timeout: 20_000,
-  });
+/** The next append the page records after `count` earlier ones. */
+async function nextAppend(page: Page, count: number): Promise<{ url: string; ms: number }> {
+  await page.waitForFunction(`window.appendTimes.length > ${count}`, undefined, { timeout: 20_000 });
+  return (await page.evaluate(`window.appendTimes[${count}]`)) as { url: string; ms: number };
+}
+
+/** Scrolls until the next page is asked for, then takes its append time. */
+async function appendOnePage(page: Page, count: number): Promise<{ url: string; ms: number }> {
   const scrolling = setInterval(() => void page.evaluate(SCROLL_TO_END).catch(() => undefined), 150);
   try {
-    const request = await answered;
-    return { url: request.url(), ms: (await page.evaluate(appendTime(request.url()))) as number };
+    return await nextAppend(page, count);
   } finally {
     clearInterval(scrolling);
   }
@@ -75,15 +84,16 @@ async function bareListTimes(origin: string, firstUrl: string, urls: string[]): 
   const { context, page } = await openPhone(browser, `${origin}/?probe=bare-list`, 'en');
   try {
     await page.waitForFunction('typeof window.velmoranProbe === "object"');
-    await page.evaluate('performance.setResourceTimingBufferSize(100000)');
+    await page.evaluate(WATCH_APPENDS);
     await page.evaluate(`window.velmoranProbe.append(${JSON.stringify(firstUrl)})`);
     await page.getByTestId('bare-list').waitFor();
+    await nextAppend(page, 0);
     const times: number[] = [];
     for (const url of urls) {
       await page.evaluate(scrollToEnd('bare-list'));
       await page.waitForTimeout(150);
-      const append = `window.velmoranProbe.append(${JSON.stringify(url)}).then(() => ${appendTime(url)})`;
-      times.push((await page.evaluate(append)) as number);
+      await page.evaluate(`void window.velmoranProbe.append(${JSON.stringify(url)})`);
+      times.push((await nextAppend(page, times.length + 1)).ms);
       await page.waitForTimeout(30);
     }
     return times;
@@ -108,8 +118,6 @@ try {
 
   const { page } = await openPhone(browser, shop.url, 'en');
   await skipSplash(page);
-  // Pictures would fill the browser's small timing buffer before the pages arrive.
-  await page.evaluate('performance.setResourceTimingBufferSize(100000)');
   await page.getByRole('tab', { name: 'Shop' }).click();
   const firstPage = page.waitForEvent('requestfinished', {
     predicate: (r) => r.url().includes(`/maincategories/single/${big.id}?`),
@@ -121,11 +129,12 @@ try {
   const times: number[] = [];
   const urls: string[] = [];
   await page.evaluate(WATCH_LONG_TASKS);
+  await page.evaluate(WATCH_APPENDS);
   const startHeap = await heapBytes(page);
   let lastHeap = startHeap;
   console.log(`category "${big.name}": page 1 shown, heap ${(startHeap / 1048576).toFixed(1)} MB`);
   for (let pages = 2; pages <= Math.max(...CHECKPOINTS); pages++) {
-    const appended = await appendOnePage(page, big.id);
+    const appended = await appendOnePage(page, times.length);
     times.push(appended.ms);
     urls.push(appended.url);
     await page.waitForTimeout(30);

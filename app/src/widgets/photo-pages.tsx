@@ -1,16 +1,23 @@
-import { useRef } from 'react';
+import { Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { ProductImage } from '../models/product_images';
 import { NetworkImage, type ImageFit } from '../platform/network-image';
+import { useShopLanguage } from '../providers/stores';
 import { localText } from './local-texts';
-import { Zoomable } from './zoomable';
+import { PhotoZoom } from './photo-zoom';
+
+/** A photo page without zoom while the zoom loads. */
+function Unzoomed({ children, width, height }: { children: ReactNode; width: number; height: number }) {
+  return <View style={{ width, height }}>{children}</View>;
+}
 
 interface PhotoPagesProps {
   photos: ProductImage[];
@@ -22,20 +29,64 @@ interface PhotoPagesProps {
   onTap?: () => void;
 }
 
-/** One photo per page, swiped sideways, each with pinch zoom. */
+/**
+ * One photo per page, swiped sideways, each with pinch zoom. Arabic starts at the right and a
+ * swipe to the right brings the next photo; while a photo is enlarged, a swipe pans it instead.
+ */
 export function PhotoPages({ photos, width, height, fit, initialPage, onPage, onTap }: PhotoPagesProps) {
+  const arabic = useShopLanguage() === 0;
+  const [shownPage, setShownPage] = useState(initialPage);
   const shown = useRef(initialPage);
+  const [zoomed, setZoomed] = useState(false);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);
     if (page === shown.current || page < 0 || page >= photos.length) return;
     shown.current = page;
+    setShownPage(page);
     onPage?.(page);
   };
+  const renderItem = useCallback(
+    ({ item, index }: { item: ProductImage; index: number }) => {
+      const photo = (
+        <Pressable
+          accessibilityRole={onTap ? 'imagebutton' : 'image'}
+          accessibilityLabel={`${localText('photo')} ${index + 1}`}
+          onPress={onTap}
+          disabled={!onTap}
+          style={styles.page}
+        >
+          <NetworkImage uri={item.image} style={{ width, height }} contentFit={fit} />
+        </Pressable>
+      );
+      return (
+        <Suspense
+          fallback={
+            <Unzoomed width={width} height={height}>
+              {photo}
+            </Unzoomed>
+          }
+        >
+          <PhotoZoom
+            width={width}
+            height={height}
+            active={index === shownPage}
+            onZoomed={setZoomed}
+            doubleTapZoom={!onTap}
+          >
+            {photo}
+          </PhotoZoom>
+        </Suspense>
+      );
+    },
+    [width, height, shownPage, onTap, fit],
+  );
   return (
     <FlatList
       data={photos}
       horizontal
+      inverted={arabic}
       pagingEnabled
+      scrollEnabled={!zoomed}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(photo, at) => `${at}-${photo.image}`}
       initialScrollIndex={photos.length > initialPage ? initialPage : undefined}
@@ -44,21 +95,10 @@ export function PhotoPages({ photos, width, height, fit, initialPage, onPage, on
       scrollEventThrottle={50}
       initialNumToRender={2}
       windowSize={3}
+      extraData={shownPage}
+      renderItem={renderItem}
       style={{ width, height }}
       testID="photo-pages"
-      renderItem={({ item, index }) => (
-        <Zoomable style={{ width, height }}>
-          <Pressable
-            accessibilityRole={onTap ? 'imagebutton' : 'image'}
-            accessibilityLabel={`${localText('photo')} ${index + 1}`}
-            onPress={onTap}
-            disabled={!onTap}
-            style={styles.page}
-          >
-            <NetworkImage uri={item.image} style={{ width, height }} contentFit={fit} />
-          </Pressable>
-        </Zoomable>
-      )}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { loopSlot, slotOffset, swipeTarget } from '../../src/Templates/slider-template';
+import { settledZoom } from '../../src/widgets/zoomable';
 
 const WIDTH = 390;
 
@@ -34,5 +35,33 @@ describe('slider strip of three slides between two copies', () => {
     [true, { dx: 20, vx: 0.8 }, 3],
   ])('Arabic %p: a drag of %o from slot 2 goes to slot %i', (arabic, gesture, target) => {
     expect(swipeTarget(2, gesture, WIDTH, arabic)).toBe(target);
+  });
+});
+
+describe('photo zoom resting state', () => {
+  const FRAME = { width: 400, height: 300 };
+  test.each([
+    // [scale and shift after the gesture, where it comes to rest]
+    [
+      { scale: 6, x: 0, y: 0 },
+      { scale: 5, x: 0, y: 0 },
+    ],
+    [
+      { scale: 0.64, x: 30, y: -30 },
+      { scale: 0.8, x: 0, y: 0 },
+    ],
+    [
+      { scale: 2, x: 500, y: -500 },
+      { scale: 2, x: 200, y: -150 },
+    ],
+    [
+      { scale: 3, x: -100, y: 50 },
+      { scale: 3, x: -100, y: 50 },
+    ],
+  ])('%o rests at %o', (after, rest) => {
+    const settled = settledZoom(after, FRAME);
+    expect(settled.scale).toBe(rest.scale);
+    expect(settled.x).toBeCloseTo(rest.x);
+    expect(settled.y).toBeCloseTo(rest.y);
   });
 });

@@ -1,0 +1,2 @@
+/** The view at the root of the app under which gestures are recognised. */
+export { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -1,0 +1,1 @@
+export { Zoomable as PhotoZoom } from './zoomable';

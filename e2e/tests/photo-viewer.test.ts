@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  type Language,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const TEXTS = {
+  en: { shop: 'Shop', products: 'Products', photo: 'Photo' },
+  ar: { shop: 'متجر', products: 'منتجات', photo: 'صورة' },
+} as const;
+
+/** The left edge of the visible element with this label, or null when none is laid out. */
+async function leftEdge(page: Page, label: string): Promise<number | null> {
+  for (const element of await page.getByLabel(label, { exact: true }).all()) {
+    const box = await element.boundingBox();
+    if (box && box.width > 0) return box.x;
+  }
+  return null;
+}
+
+/** The largest scale among the photo viewer's zoomable pages. */
+const LARGEST_SCALE = `Math.max(...[...document.querySelectorAll('[data-testid="zoomable"]')]
+  .filter((el) => el.getBoundingClientRect().width > 0)
+  .map((el) => new DOMMatrix(getComputedStyle(el).transform).a))`;
+
+for (const language of ['en', 'ar'] as Language[]) {
+  const t = TEXTS[language];
+  test(`${language}: photo pager direction, and the viewer zooms on a double tap`, async () => {
+    const [category] = await api.mainCategories(shop.url, language);
+    assert.ok(category);
+    const { context, page } = await openPhone(browser, shop.url, language);
+    await skipSplash(page);
+    await screenshot(page, `render-home-${language}`);
+
+    await page.getByRole('tab', { name: t.shop }).click();
+    await page.getByTestId(`category-tile-${category.id}`).click();
+    await page.getByText(t.products, { exact: true }).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, `render-grid-${language}`);
+    await page.locator('[data-testid^="product-card-"]').filter({ visible: true }).first().click();
+    await page
+      .getByText(/^1 \/ \d+$/)
+      .filter({ visible: true })
+      .waitFor();
+
+    // The second photo waits beside the first: at its right in English, at its left in Arabic.
+    await page.waitForTimeout(500);
+    const first = await leftEdge(page, `${t.photo} 1`);
+    const second = await leftEdge(page, `${t.photo} 2`);
+    assert.ok(first !== null && second !== null, 'the product has two photos laid out');
+    if (language === 'en') assert.ok(second > first, 'English: next photo at the right');
+    else assert.ok(second < first, 'Arabic: next photo at the left, reached by a swipe to the right');
+
+    await page.getByLabel(`${t.photo} 1`, { exact: true }).filter({ visible: true }).first().click();
+    await page.getByTestId('viewer-close').filter({ visible: true }).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.evaluate(LARGEST_SCALE), 1);
+    await page.mouse.dblclick(195, 420);
+    await page.waitForFunction(`${LARGEST_SCALE} > 2`);
+    await page.waitForTimeout(800);
+    await screenshot(page, `render-viewer-zoomed-${language}`);
+    await page.mouse.dblclick(195, 420);
+    await page.waitForFunction(`${LARGEST_SCALE} < 1.05`);
+    await context.close();
+  });
+}
