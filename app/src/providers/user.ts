@@ -112,13 +112,13 @@ export class UserProvider extends Observable {
       }
       // No status at all still counts: only an explicit false refuses.
       const user = userFromJson(doc);
-      this.users.push(user);
+      this.users = [...this.users, user];
       await preferences.setInt(key('id'), user.id);
       await preferences.setString(key('name'), user.name);
       await preferences.setString(key('phone'), user.phone);
       await credentials.set(key('token'), user.token);
       this.signIn(user);
-      await this.keepDisplayedSignedInUser(user.name, user.phone);
+      await this.keepDisplayedIdentity(user.name, user.phone);
       UserProvider.isLogin = true;
       log('signed in, user id', user.id);
       this.announce();
@@ -159,13 +159,13 @@ export class UserProvider extends Observable {
       log('registered, user id', user.id);
       shop.NavBarShow(true);
       screen.close();
-      this.users.push(user);
+      this.users = [...this.users, user];
       await preferences.setString(key('name'), name);
       await preferences.setInt(key('id'), user.id);
       await preferences.setString(key('phone'), phone);
       await credentials.set(key('token'), user.token);
       this.signIn({ ...user, name, phone });
-      await this.keepDisplayedSignedInUser(name, phone);
+      await this.keepDisplayedIdentity(name, phone);
       UserProvider.isLogin = true;
       this.announce();
     } finally {
@@ -205,7 +205,7 @@ export class UserProvider extends Observable {
   }
 
   /** Kept after sign-out too. */
-  private async keepDisplayedSignedInUser(name: string, phone: string): Promise<void> {
+  private async keepDisplayedIdentity(name: string, phone: string): Promise<void> {
     await preferences.setString(key('username'), name);
     await preferences.setString(key('userphone'), phone);
   }
