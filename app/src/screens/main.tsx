@@ -66,8 +66,8 @@ const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
 const Stack = createNativeStackNavigator<TabRoutes>();
 
 /**
- * Pages slide in from the side where reading starts: the right in Arabic. Screens that are not on
- * show, covered or on a tab behind, do no work.
+ * A new page comes in from the side a line of text runs to: the right in English, the left in
+ * Arabic. Screens that are not on show, covered or on a tab behind, do no work.
  */
 const stackOptions = () =>
   ({
