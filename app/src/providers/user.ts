@@ -1,4 +1,4 @@
-import { keepOutOfLogs, log } from '../logger';
+import { keepOutOfLogs, log, logError } from '../logger';
 import { isObject, type Json } from '../models/json';
 import { userFromJson, type SignedInUser, type UserModel } from '../models/user';
 import { credentials } from '../platform/credentials';
@@ -64,6 +64,11 @@ async function registrationAnswer(form: [string, string][]): Promise<Json | unde
   }
 }
 
+/** The shopper's own lists, asked for again now that there is a token to send. */
+function loadOwnLists(shop: AllProviders): void {
+  shop.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
+}
+
 /** The signed-in user's session: sign-in, registration, restore at start and sign-out. */
 export class UserProvider extends Observable {
   static appName = 'velmoran';
@@ -124,6 +129,7 @@ export class UserProvider extends Observable {
       this.announce();
       shop.NavBarShow(true);
       screen.close();
+      loadOwnLists(shop);
     } finally {
       release();
     }
@@ -168,6 +174,7 @@ export class UserProvider extends Observable {
       await this.keepDisplayedIdentity(name, phone);
       UserProvider.isLogin = true;
       this.announce();
+      loadOwnLists(shop);
     } finally {
       releaseConfirmation();
       releasePassword();

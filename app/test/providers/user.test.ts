@@ -9,6 +9,7 @@ import { Languages } from '../../src/providers/languages';
 import { LOGIN_REFUSED, REGISTRATION_REFUSED, UserProvider } from '../../src/providers/user';
 import { announcements } from '../support/catalogue';
 import { FakeBackend, type Reply } from '../support/fake-backend';
+import { settle } from '../support/screens';
 import { freshShop } from '../support/shop';
 
 const backend = new FakeBackend();
@@ -24,6 +25,8 @@ afterAll(() => backend.stop());
 beforeEach(async () => {
   backend.reset();
   shop = await freshShop(backend);
+  // Sign-in asks for the orders again; only the test about it lets that request out.
+  jest.spyOn(shop, 'getOrders').mockResolvedValue();
   await SecureStore.deleteItemAsync('velmoran_token');
   Object.assign(UserProvider, { userId: undefined, userName: undefined, userPhone: undefined });
   UserProvider.token = undefined;
@@ -97,6 +100,15 @@ describe('sign-in', () => {
     expect(await preferences.has('velmoran_token')).toBe(false);
     expect(user.users).toEqual([USER]);
     expect([count(), shop.navBarVisible, screen.close.mock.calls.length]).toEqual([1, true, 1]);
+  });
+
+  test('once signed in, the shopper’s orders are asked for again with the new token', async () => {
+    jest.mocked(shop.getOrders).mockRestore();
+    backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    await login({ body: { status: true, user: USER } }).done;
+    await settle(() => shop.isProductOrderOk);
+    const orders = backend.requests.find((r) => r.url.includes('/api/v1/orders/status'));
+    expect(orders?.headers.authorization).toBe(USER.token);
   });
 
   test.each([

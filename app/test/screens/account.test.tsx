@@ -39,6 +39,7 @@ describe('sign-in and registration form', () => {
     shop = newStore(backend, language);
     shop.socialLoginStyle = socialLoginStyle;
     shop.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(shop, 'getOrders').mockResolvedValue();
     shop.NavBarShow(false);
     navigation = fakeNavigation(1);
     const stores = storesWith(shop);
@@ -171,6 +172,7 @@ describe('the Me tab', () => {
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
     jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
     stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(stores.shop, 'getOrders').mockResolvedValue();
     if (signedIn) {
       UserProvider.isLogin = true;
       UserProvider.userName = 'Sara Ali';
