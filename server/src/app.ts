@@ -161,6 +161,7 @@ export function createApiHandler(
       form,
       authorization: req.headers.authorization,
       client: req.socket.remoteAddress ?? '',
+      dataVersion: version,
     };
     const reply = await found.route.handler(ctx);
     const answer = new JsonAnswer(JSON.stringify(reply.body));

@@ -18,7 +18,7 @@ import {
 } from './helpers.ts';
 import { createApiHandler } from '../src/app.ts';
 import { Router } from '../src/http.ts';
-import { PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
+import { BOOKMARK_EVERY, PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
 import { SEARCH_LIMIT, createProductSearch } from '../src/search.ts';
 
@@ -415,20 +415,74 @@ describe('query plans', () => {
     for (const filter of Object.values(PAGED_FILTERS)) {
       for (const column of Object.values(SORT_COLUMNS)) {
         for (const direction of ['ASC', 'DESC'] as const) {
-          const sql = pagedSql(filter, { column, direction });
-          const text = await plan(sql, filter.includes('?') ? [1, 11, 0] : [11, 0]);
-          const what = `${filter} by ${column} ${direction}: ${text}`;
-          assert.doesNotMatch(text, /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b/, what);
-          assert.match(
-            text,
-            /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY|SCAN p$|Index (Only )?Scan/,
-            what,
-          );
-          plans.push(text);
+          for (const after of [false, true]) {
+            const sql = pagedSql(filter, { column, direction }, after);
+            const bookmark = !after ? [] : column === 'p.id' ? [5] : [0, 5];
+            const text = await plan(sql, [...(filter.includes('?') ? [1] : []), ...bookmark, 11, 0]);
+            const what = `${filter} by ${column} ${direction}${after ? ' after a bookmark' : ''}: ${text}`;
+            assert.doesNotMatch(text, /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b/, what);
+            assert.match(
+              text,
+              /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY|SCAN p$|Index (Only )?Scan/,
+              what,
+            );
+            plans.push(text);
+          }
         }
       }
     }
-    assert.equal(plans.length, 5 * 9 * 2);
+    assert.equal(plans.length, 5 * 9 * 2 * 2);
+  });
+});
+
+describe('deep pages', () => {
+  test('pages past the bookmarks hold the same rows as an offset walk, also after a change', async () => {
+    const big = await startShop({ seedProducts: 1500 });
+    try {
+      const { id: main } = await big.one<{ id: number }>(
+        'SELECT main_category_id id FROM products GROUP BY main_category_id ORDER BY COUNT(*) DESC LIMIT 1',
+      );
+      const { n } = await big.one<{ n: number }>(
+        'SELECT COUNT(*) n FROM products WHERE main_category_id = ?',
+        [main],
+      );
+      assert.ok(n > 2 * BOOKMARK_EVERY, `${n} products should cross two bookmarks`);
+      const size = 7;
+      const check = async (sort: string, type: string) => {
+        const sql = pagedSql(PAGED_FILTERS.main, {
+          column: SORT_COLUMNS[sort]!,
+          direction: type === 'asc' ? 'ASC' : 'DESC',
+        });
+        // Out of order, so later bookmarks are found from earlier ones and from none.
+        const last = Math.ceil(n / size) + 1;
+        for (const page of [last, 60, 29, 30, 1, 58, 57, 31, last - 1]) {
+          const res = await big.get(
+            `/api/v1/maincategories/single/${main}?lang=en&page=${page}&limit=${size}&sort=${sort}&type=${type}`,
+          );
+          const got = (res.body as Record<string, Page>)['ALL Products in  Main Category']!;
+          const expected = await big.sql.all<{ id: number }>(sql, [main, size + 1, (page - 1) * size]);
+          assert.deepEqual(
+            got.data.map((p) => p.id),
+            expected.slice(0, size).map((p) => p.id),
+            `${sort} ${type} page ${page}`,
+          );
+          assert.equal(
+            got.next_page_url !== null,
+            expected.length > size,
+            `${sort} ${type} page ${page} next`,
+          );
+        }
+      };
+      await check('price', 'desc');
+      await check('name_ar', 'asc');
+      await check('id', 'desc');
+      await check('created_at', 'asc');
+      // Prices move rows: bookmarks of the old data must not be used.
+      await big.sql.run('UPDATE products SET price = 1 WHERE main_category_id = ? AND id % 3 = 0', [main]);
+      await check('price', 'desc');
+    } finally {
+      await big.close();
+    }
   });
 });
 

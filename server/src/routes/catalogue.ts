@@ -1,4 +1,4 @@
-import type { Store } from '../store/store.ts';
+import type { SqlValue, Store } from '../store/store.ts';
 import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
 import { SUMMARY_COLUMNS, productSummary, withPhoto, type ProductSummaryRow } from '../records.ts';
 import { checkLang, pageNumber, pathId } from '../validate.ts';
@@ -78,24 +78,93 @@ interface ProductPager {
 }
 
 /** One page of a list; the id breaks ties, so an index on (filter, column, id) serves it. */
-export function pagedSql(filter: PagedFilter, sort: Sort): string {
-  const order = sort.column === 'p.id' ? 'p.id' : `${sort.column} ${sort.direction}, p.id`;
-  return `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}
+export function pagedSql(filter: PagedFilter, sort: Sort, after = false): string {
+  const keyed = sort.column === 'p.id';
+  const order = keyed ? 'p.id' : `${sort.column} ${sort.direction}, p.id`;
+  const past = sort.direction === 'ASC' ? '>' : '<';
+  const start = !after ? '' : keyed ? ` AND p.id ${past} ?` : ` AND (${sort.column}, p.id) ${past} (?, ?)`;
+  return `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}${start}
     ORDER BY ${order} ${sort.direction} LIMIT ? OFFSET ?`;
 }
 
+/** Rows between bookmarks: a deep page walks at most this many index entries past one. */
+export const BOOKMARK_EVERY = 200;
+
+/** The sort key of the row a bookmark stands after. */
+type Bookmark = SqlValue[];
+
+/**
+ * Deep pages without walking the whole list: the sort key of every BOOKMARK_EVERY-th row is
+ * found once (from the nearest bookmark before it) and kept while the data version holds, and a
+ * page starts from its bookmark. Same rows as LIMIT/OFFSET, at the cost of a first page.
+ */
+function createBookmarks(store: Store) {
+  const kept = new Map<string, Map<number, Bookmark>>();
+  function marks(key: string): Map<number, Bookmark> {
+    let found = kept.get(key);
+    if (found === undefined) {
+      found = new Map();
+      kept.set(key, found);
+      if (kept.size > 500) kept.delete(kept.keys().next().value as string);
+    }
+    return found;
+  }
+  function keySql(filter: PagedFilter, sort: Sort, after: boolean): string {
+    const columns = sort.column === 'p.id' ? 'p.id' : `${sort.column} AS k, p.id`;
+    return pagedSql(filter, sort, after).replace(`SELECT ${SUMMARY_COLUMNS}`, `SELECT ${columns}`);
+  }
+  return {
+    /** The bookmark of row n × BOOKMARK_EVERY (n ≥ 1), or undefined past the end of the list. */
+    async find(
+      version: string,
+      filter: PagedFilter,
+      args: SqlValue[],
+      sort: Sort,
+      n: number,
+    ): Promise<Bookmark | undefined> {
+      const known = marks(`${version}|${filter}|${args.join(',')}|${sort.column}|${sort.direction}`);
+      const hit = known.get(n);
+      if (hit !== undefined) return hit;
+      let from = n - 1;
+      while (from > 0 && !known.has(from)) from -= 1;
+      const start = known.get(from);
+      const row = await store.get<{ k?: SqlValue; id: number }>(keySql(filter, sort, start !== undefined), [
+        ...args,
+        ...(start ?? []),
+        1,
+        (n - from) * BOOKMARK_EVERY - 1,
+      ]);
+      if (row === undefined) return undefined;
+      const mark = sort.column === 'p.id' ? [row.id] : [row.k ?? null, row.id];
+      known.set(n, mark);
+      return mark;
+    },
+  };
+}
+
 function createPager(store: Store): ProductPager {
+  const bookmarks = createBookmarks(store);
   return {
     async page(ctx, filter, arg) {
       const page = pageNumber(ctx.query);
       const size = pageSize(ctx.query);
       const sort = parseSort(ctx.query);
       const args = arg === undefined ? [] : [arg];
-      const rows = await store.all<ProductSummaryRow>(pagedSql(filter, sort), [
-        ...args,
-        size + 1,
-        (page - 1) * size,
-      ]);
+      const offset = (page - 1) * size;
+      const n = Math.floor(offset / BOOKMARK_EVERY);
+      const mark =
+        n === 0 || ctx.dataVersion === undefined
+          ? undefined
+          : await bookmarks.find(ctx.dataVersion, filter, args, sort, n);
+      const rows =
+        mark === undefined && n > 0 && ctx.dataVersion !== undefined
+          ? [] // the list ends before this page
+          : await store.all<ProductSummaryRow>(pagedSql(filter, sort, mark !== undefined), [
+              ...args,
+              ...(mark ?? []),
+              size + 1,
+              mark === undefined ? offset : offset - n * BOOKMARK_EVERY,
+            ]);
       const more = rows.length > size;
       return {
         current_page: page,

@@ -24,6 +24,8 @@ export interface SeedOptions {
   demoPhone: string;
   demoPassword: string;
   now: Date;
+  /** False when the rows are only read out again (to be copied to PostgreSQL). */
+  buildIndexes?: boolean;
 }
 
 /** Photo file names tell the image drawer what to paint (see images.ts). */
@@ -509,9 +511,11 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedPromocodes(db, random, productIds);
     seedDemoAccount(db, random, productIds, options);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(localTimestamp(options.now));
-    for (const sql of SORT_INDEXES) db.exec(sql);
-    for (const sql of SEARCH_TRIGGERS) db.exec(sql);
-    db.exec("INSERT INTO products_search (products_search) VALUES ('rebuild')");
+    if (options.buildIndexes !== false) {
+      for (const sql of SORT_INDEXES) db.exec(sql);
+      for (const sql of SEARCH_TRIGGERS) db.exec(sql);
+      db.exec("INSERT INTO products_search (products_search) VALUES ('rebuild')");
+    }
   })();
   db.pragma(`cache_size = ${cacheSize}`);
 }

@@ -239,7 +239,7 @@ export async function preparePostgres(store: PostgresStore, seed: SeedOptions): 
         await client.query(TABLES);
         const source = openMemoryDatabase();
         try {
-          seedDatabase(source, seed);
+          seedDatabase(source, { ...seed, buildIndexes: false });
           for (const table of COPY_ORDER) await copyTable(client, source, table);
         } finally {
           source.close();
