@@ -116,6 +116,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: '#1F2328', opacity: 0.5 },
   trailing: { width: 60, alignItems: 'center', justifyContent: 'center' },
   badge: {
+    marginHorizontal: 6,
     minWidth: 24,
     height: 24,
     borderRadius: 12,
