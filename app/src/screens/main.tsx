@@ -18,8 +18,8 @@ import { Languages } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
 import { FrameMessageBarContext, useMessageBar } from '../widgets/message-bar';
+import { CartScreen } from './cart-screen';
 import { CategoriesScreen } from './categories-screen';
-import { EmptyTabScreen } from './empty-tab';
 import { FavoriteScreen } from './favorite-screen';
 import { AddAddressScreen } from './add-address-screen';
 import { AddressesScreen } from './addresses-screen';
@@ -58,7 +58,7 @@ const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: Comp
   Home: { en: 'Home', ar: 'رئيسية', icon: 'home-outline', root: HomeScreen },
   Shop: { en: 'Shop', ar: 'متجر', icon: 'storefront-outline', root: CategoriesScreen },
   Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: NewsScreen },
-  Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: EmptyTabScreen },
+  Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: CartScreen },
   Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: ProfileScreen },
 };
 
@@ -131,7 +131,9 @@ const STACKS: Record<TabName, ComponentType> = {
 
 /** What selecting a tab does besides showing it. */
 function onTabSelected(shop: AllProviders, position: number): void {
-  if (position === 2) {
+  if (tabOrder(Languages.selectedLanguage)[position] === 'Cart') {
+    shop.getCartItems().catch((error: unknown) => logError('cart not read:', error));
+  } else if (position === 2) {
     AllProviders.loadedAllsearchProducts = [];
     shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
   }
@@ -154,6 +156,13 @@ export function MainScreen({ index }: { index: number | undefined }) {
     languages.readLanguageIndex().catch((error: unknown) => logError('language not read:', error));
   }, [languages]);
   useEffect(() => favoritesFollowSession(shop, user), [shop, user]);
+
+  // Until the badge has its count; a failed count is asked again at the next build.
+  useEffect(() => {
+    if (shop.cartItemCount === undefined) {
+      shop.getCartItemCount().catch((error: unknown) => logError('cart not counted:', error));
+    }
+  });
 
   const controller = useMemo<TabController>(
     () => ({

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Languages } from '../providers/languages';
+import type { TextKey } from '../providers/languages';
+import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { TabTitleBar } from '../widgets/app-bar';
+import { CartNoProducts } from '../widgets/cart-no-products';
+import { readingRow } from '../widgets/local-texts';
+import { useMessageBar } from '../widgets/message-bar';
+import { AppText } from '../widgets/texts';
+import { CheckoutPages, usePageController, type CheckoutStep, type PageController } from './checkout-pages';
+import { PaymentFirstItems } from './payment-first-items';
+import { useTabController } from './tab-controller';
+
+/** The checkout steps, in order. */
+const STEPS: readonly CheckoutStep[] = [PaymentFirstItems];
+
+const STEP_TITLES: readonly TextKey[] = ['cartTitle', 'addressAndPaying', 'Confirmation'];
+
+/** The Cart tab: the steps of the order while the cart holds lines, the empty panel otherwise. */
+export function CartScreen() {
+  const theme = useStore('theme', false);
+  const tabController = useTabController();
+  const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
+  const hasLines = useStoreSelect('shop', (s) => (s.cartItemsAll?.length ?? 0) > 0);
+  useStoreSelect('languages', () => Languages.selectedLanguage);
+  useShopLanguage();
+  const languages = useStore('languages', false);
+  const [pageIndex, setThePageSetUppers] = useState(0);
+  const { controller, offset } = usePageController(setThePageSetUppers);
+  const messageBar = useMessageBar();
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]} testID="cart-screen">
+      <TabTitleBar title={languages.text('shoppingBasket')} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {hasLines ? (
+          <>
+            <StepHeader
+              pageIndex={pageIndex}
+              controller={controller}
+              primary={theme.themeData.primaryColor}
+            />
+            <CheckoutPages
+              steps={STEPS}
+              offset={offset}
+              pageController={controller}
+              tabController={tabController}
+              showMessage={messageBar.show}
+            />
+          </>
+        ) : null}
+        <View style={styles.gap} />
+        {hasLines ? null : <CartNoProducts tabController={tabController} />}
+      </ScrollView>
+      {messageBar.bar}
+    </SafeAreaView>
+  );
+}
+
+/** The three steps by name; a step already reached can be shown again, a later one cannot. */
+function StepHeader({
+  pageIndex,
+  controller,
+  primary,
+}: {
+  pageIndex: number;
+  controller: PageController;
+  primary: string;
+}) {
+  const languages = useStore('languages', false);
+  const items = STEP_TITLES.flatMap((key, step) => {
+    const enabled = pageIndex >= step;
+    const button = (
+      <Pressable
+        key={key}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled, selected: controller.page === step }}
+        disabled={!enabled}
+        onPress={() => controller.jumpToPage(step)}
+        style={styles.stepButton}
+        testID={`step-${step}`}
+      >
+        <AppText
+          bold={controller.page === step}
+          style={[styles.stepText, { color: enabled ? primary : '#A5AAB0' }]}
+        >
+          {languages.text(key)}
+        </AppText>
+      </Pressable>
+    );
+    return step === 0
+      ? [button]
+      : [<View key={`bar-${step}`} style={[styles.stepBar, { backgroundColor: primary }]} />, button];
+  });
+  return (
+    <View style={[styles.header, { flexDirection: readingRow() }]} testID="step-header">
+      {items}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { alignItems: 'center' },
+  header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  stepButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  stepText: { fontSize: 14 },
+  stepBar: { width: 20, height: 3 },
+  gap: { height: 100 },
+});

@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { TabNavigation } from '../navigation/open-product';
+import { sameItems, useStore, useStoreSelect } from '../providers/stores';
+import { UserProvider } from '../providers/user';
+import { CartItem } from '../widgets/cart-item';
+import { signInFirstMessage } from '../widgets/message-bar';
+import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
+import { AppText } from '../widgets/texts';
+import type { CheckoutStepProps } from './checkout-pages';
+
+/** Step 1: the cart lines to change, then on to the address once signed in. */
+export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepProps) {
+  const languages = useStore('languages', false);
+  const navigation = useNavigation<TabNavigation>();
+  const ready = useStoreSelect('shop', (s) => s.isProductsMainOk);
+  const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const { width } = useWindowDimensions();
+
+  const proceed = () => {
+    if (UserProvider.isLogin) pageController.animateToPage(1);
+    else showMessage(signInFirstMessage(() => navigation.push('LoginScreen')));
+  };
+
+  return (
+    <View style={styles.step} testID="payment-first-items">
+      {!ready ? (
+        <Shimmer style={styles.placeholder}>
+          <ShimmerBlock height={140} />
+          <ShimmerBlock height={140} style={styles.secondBlock} />
+        </Shimmer>
+      ) : (
+        lines.map((line) => (
+          <View key={line.id} style={[styles.cell, { height: width / 2 }]}>
+            <CartItem line={line} />
+          </View>
+        ))
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={proceed}
+        style={[styles.continue, { width: width / 3, backgroundColor: primary }]}
+        testID="continue-1"
+      >
+        <AppText bold style={styles.continueText}>
+          {languages.text('continue')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { alignItems: 'stretch' },
+  placeholder: { padding: 10 },
+  secondBlock: { marginTop: 10 },
+  cell: { marginBottom: 1 },
+  continue: {
+    alignSelf: 'center',
+    minHeight: 46,
+    borderRadius: 10,
+    marginTop: 16,
+    marginBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continueText: { color: '#FFFFFF', fontSize: 16 },
+});

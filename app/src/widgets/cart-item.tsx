@@ -1,0 +1,171 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useReducer, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { RED_ACCENT } from '../app_themes';
+import { log, logError } from '../logger';
+import { NO_COLOR } from '../models/cartItemModel';
+import { NetworkImage } from '../platform/network-image';
+import { numToString } from '../providers/allProviders/shop';
+import type { CartItemModel } from '../models/cartItemModel';
+import { RepositoryServiceTodo } from '../providers/repository-service-todo';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { isArabic } from './local-texts';
+import { hexColor, Swatch } from './swatch';
+import { AppText } from './texts';
+
+/** The colour a line's swatch shows: white for "No Color", null for a code naming no colour. */
+export function lineSwatchColor(colorCode: string): string | null {
+  return colorCode === NO_COLOR ? '#ffffff' : hexColor(colorCode);
+}
+
+const CONTROL_LABELS = {
+  more: ['زيادة الكمية', 'One more'],
+  less: ['إنقاص الكمية', 'One less'],
+  remove: ['حذف من السلة', 'Remove from cart'],
+} as const;
+
+const label = (key: keyof typeof CONTROL_LABELS) => CONTROL_LABELS[key][isArabic() ? 0 : 1];
+
+/** The small ring with the line's colour and, under it, the size. */
+export function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
+  return (
+    <View style={styles.swatchColumn}>
+      <View style={styles.ring}>
+        <Swatch color={lineSwatchColor(colorCode)} style={styles.dot} />
+      </View>
+      <AppText family="tajawal" style={styles.size} numberOfLines={1}>
+        {size}
+      </AppText>
+    </View>
+  );
+}
+
+/** One editable cart line of the first checkout step. */
+export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }) {
+  const shop = useStore('shop', false);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [deleting, setDeleting] = useState(false);
+
+  // The quantity is shown changed at once; the stored line and the re-read follow.
+  const store = (quantity: number) => {
+    line.quantity = quantity;
+    redraw();
+    RepositoryServiceTodo.updateCart(line, quantity)
+      .then(() => shop.getCartItems())
+      .catch((error: unknown) => logError('cart line not changed:', error));
+  };
+  const more = () => {
+    log('stock of the line', line.quantityTotal);
+    if (line.quantity < line.quantityTotal) store(line.quantity + 1);
+  };
+  const less = () => {
+    if (line.quantity > 1) store(line.quantity - 1);
+  };
+  const remove = () => {
+    if (deleting) return;
+    setDeleting(true);
+    RepositoryServiceTodo.deleteCartItem(line, shop)
+      .then(() => shop.getCartItems())
+      .catch((error: unknown) => logError('cart line not deleted:', error))
+      .finally(() => setDeleting(false));
+    shop.getCartItems().catch((error: unknown) => logError('cart not re-read:', error));
+  };
+
+  const arabic = isArabic();
+  return (
+    <View
+      style={[styles.row, { flexDirection: arabic ? 'row' : 'row-reverse' }]}
+      testID={`cart-line-${line.id}`}
+    >
+      <View style={styles.controls}>
+        {deleting ? (
+          <ActivityIndicator color={primary} style={styles.control} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label('remove')}
+            onPress={remove}
+            style={styles.control}
+          >
+            <Ionicons name="trash" size={22} color={RED_ACCENT} />
+          </Pressable>
+        )}
+        <RoundButton icon="add" color={primary} name={label('more')} onPress={more} />
+        <AppText family="tajawal" bold style={styles.quantity} testID="line-quantity">
+          {String(line.quantity)}
+        </AppText>
+        <RoundButton icon="remove" color={primary} name={label('less')} onPress={less} />
+      </View>
+      {line.colorCode !== '' ? <LineSwatch colorCode={line.colorCode} size={line.size} /> : null}
+      <View style={[styles.texts, { alignItems: arabic ? 'flex-end' : 'flex-start' }]}>
+        <AppText style={[styles.name, { textAlign: arabic ? 'right' : 'left' }]} numberOfLines={2}>
+          {line.name}
+        </AppText>
+        <AppText family="tajawal" bold style={styles.price}>
+          {numToString(String(line.price))}
+        </AppText>
+      </View>
+      <NetworkImage uri={line.photo} style={styles.photo} contentFit="cover" />
+    </View>
+  );
+});
+
+function RoundButton({
+  icon,
+  color,
+  name,
+  onPress,
+}: {
+  icon: 'add' | 'remove';
+  color: string;
+  name: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={styles.control}
+      hitSlop={2}
+    >
+      <View style={[styles.round, { borderColor: color }]}>
+        <Ionicons name={icon} size={18} color={color} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingHorizontal: 10 },
+  controls: { alignItems: 'center', justifyContent: 'center', width: 48 },
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantity: { fontSize: 16, color: '#1F2328', minWidth: 24, textAlign: 'center' },
+  swatchColumn: { alignItems: 'center', width: 44, marginHorizontal: 4 },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1.5,
+    borderColor: '#B5BAC0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  size: { fontSize: 13, color: '#4A5058', marginTop: 4, writingDirection: 'ltr' },
+  texts: { flex: 1, marginHorizontal: 8 },
+  name: { fontSize: 15, color: '#1F2328' },
+  price: { fontSize: 15, color: '#6B7178', marginTop: 4, writingDirection: 'ltr' },
+  photo: { width: 100, height: 100, borderRadius: 6 },
+});

@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Languages } from '../providers/languages';
+import { useStore, useStoreSelect } from '../providers/stores';
+import { AppText } from './texts';
+
+/** The Home tab's position: the tab order follows the language. */
+export const homePosition = (): number => (Languages.selectedLanguage === 0 ? 4 : 0);
+
+/** The empty cart, with the way back to the shop. */
+export function CartNoProducts({ tabController }: { tabController: { animateTo(position: number): void } }) {
+  const languages = useStore('languages', false);
+  const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  return (
+    <View style={styles.panel} testID="cart-no-products">
+      <Ionicons name="basket" size={80} color="rgba(0,0,0,0.12)" />
+      <AppText style={styles.text}>{languages.text('youDidNotAddToCart')}</AppText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => tabController.animateTo(homePosition())}
+        style={[styles.button, { backgroundColor: primary }]}
+      >
+        <AppText bold style={styles.buttonText}>
+          {languages.text('startShopping')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 60 },
+  text: { fontSize: 17, color: '#1F2328', textAlign: 'center', marginTop: 16 },
+  button: { marginTop: 22, minHeight: 46, borderRadius: 23, paddingHorizontal: 28, justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 15 },
+});
