@@ -15,6 +15,11 @@ import { initialTabPosition, tabOrder } from '../../src/screens/tab-controller';
 import { focusedRouteName, tabStack } from '../../src/navigation/tab-stacks';
 import type { TabName } from '../../src/navigation/routes';
 import { push } from '../../src/platform/push';
+import { CartItemModel } from '../../src/models/cartItemModel';
+import { DatabaseCreator } from '../../src/providers/database-creator';
+import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
+import { settle } from '../support/screens';
+import { freshDirectory } from '../support/sqlite-standin';
 
 const navigationRef = createNavigationContainerRef();
 const Root = createNativeStackNavigator();
@@ -106,6 +111,41 @@ describe('tab bar', () => {
     await act(async () => stores.shop.NavBarShow(true));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
   });
+
+  test.each([0, 1] as const)(
+    'language %d: the badge counts the stored lines at start; choosing Cart reads them',
+    async (language) => {
+      freshDirectory();
+      await new DatabaseCreator().initDatabase();
+      const quiet = { showInSnackBar: () => undefined };
+      for (const pieceId of [1, 2]) {
+        await RepositoryServiceTodo.addCart(
+          new CartItemModel({
+            productId: 7,
+            name: 'Shirt',
+            photo: 'https://img.test/7.jpg',
+            colorCode: 'ff0000',
+            size: 'M',
+            quantity: 1,
+            quantityTotal: 3,
+            price: 10,
+            priceIqd: 14600,
+            pieceId,
+            colorName: 'Red',
+          }),
+          pieceId,
+          quiet,
+        );
+      }
+      const stores = await mainIn(language);
+      await act(async () => settle(() => stores.shop.cartItemCount !== undefined));
+      expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+      expect(stores.shop.cartItemsAll).toBeUndefined();
+      fireEvent.press(screen.getByTestId('tab-Cart'));
+      await act(async () => settle(() => stores.shop.cartItemsAll !== undefined));
+      expect(stores.shop.cartItemsAll).toHaveLength(2);
+    },
+  );
 
   test('a tap selects the tab at that position', async () => {
     Languages.selectedLanguage = 0;
