@@ -168,7 +168,12 @@ describe('opening', () => {
     const file = new Sqlite(join(directory, 'velmoran3'));
     file.exec('CREATE TABLE address (x)');
     file.close();
-    await expect(new DatabaseCreator().initDatabase()).rejects.toThrow(/address/);
+    const from = seenStatements.length;
+    const outcome = await new DatabaseCreator().initDatabase().then(
+      () => `opened with ${JSON.stringify(sqlSince(from))}`,
+      (error: Error) => error.message,
+    );
+    expect(outcome).toMatch(/address/);
     const after = new Sqlite(join(directory, 'velmoran3'), { readonly: true });
     expect(after.prepare("SELECT name FROM sqlite_master WHERE name = 'cart'").all()).toEqual([]);
     expect(after.pragma('user_version', { simple: true })).toBe(0);
