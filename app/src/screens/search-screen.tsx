@@ -94,6 +94,10 @@ export function SearchScreen() {
   const messages = useMessageBar();
   const { searching, run } = useSearching(messages.show);
   const leave = useLeaving();
+  // The stored history shows from the first visit after a start, not only after the Offers tab.
+  useEffect(() => {
+    shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
+  }, [shop]);
 
   const [text, setText] = useState('');
   const filter = useRef(new SuggestionFilter()).current;

@@ -1,8 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../src/models/json';
 import { productShowFromJson } from '../../src/models/Product-show';
+import { createStores } from '../../src/main';
+import { Languages } from '../../src/providers/languages';
+import { StoresProvider } from '../../src/providers/stores';
+import { MainScreen } from '../../src/screens/main';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { UserProvider } from '../../src/providers/user';
 import { FavoriteScreen } from '../../src/screens/favorite-screen';
@@ -28,6 +34,7 @@ afterEach(() => {
   UserProvider.token = undefined;
   UserProvider.isLogin = false;
   UserProvider.userId = undefined;
+  UserProvider.userName = undefined;
 });
 
 /** Lets real time pass (the heart's half-second delay) until `done` holds, or one second. */
@@ -97,11 +104,11 @@ describe('search screen', () => {
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
-  test('history rows newest first; a row searches its term; delete leaves the no-search text', async () => {
+  test('the stored history shows on the first visit, newest first; a row searches it; delete', async () => {
     await AsyncStorage.setItem('search', JSON.stringify({ s: 'old,new' }));
-    await shop.searchResult();
     backend.on('/api/v1/search', found(3));
     renderSearch();
+    await act(() => settle(() => screen.queryByTestId('search-history') !== null));
     const rows = within(screen.getByTestId('search-history')).getAllByText(/^(new|old)$/);
     expect(rows.map((row) => row.props.children)).toEqual(['new', 'old']);
     fireEvent.press(screen.getByText('old'));
@@ -144,6 +151,41 @@ describe('favourites screen', () => {
     await shop.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByText('No Favorite product have been selected')).toBeTruthy();
+  });
+});
+
+describe('the Me tab', () => {
+  const Root = createNativeStackNavigator();
+
+  test('signed in, the favourites row opens the loaded list over a hidden tab bar; back brings it back', async () => {
+    Languages.selectedLanguage = 1;
+    Languages.selectedLanguageStr = 'en';
+    UserProvider.isLogin = true;
+    UserProvider.userName = 'Sara Ali';
+    UserProvider.token = 'tok-7';
+    backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(4)] } });
+    const stores = createStores();
+    jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
+    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    render(
+      <StoresProvider stores={stores}>
+        <NavigationContainer>
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="/main_Screen">{() => <MainScreen index={1} />}</Root.Screen>
+          </Root.Navigator>
+        </NavigationContainer>
+      </StoresProvider>,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Me')));
+    await act(async () => fireEvent.press(screen.getByTestId('profile-favorites')));
+    await act(() => settle(() => screen.queryByText('Product 4') !== null));
+    expect(stores.shop.navBarVisible).toBe(false);
+    expect(
+      backend.requests.map((r) => [r.url.slice(backend.origin.length), r.headers.authorization]),
+    ).toEqual([['/api/v1/favorites?lang=en', 'tok-7']]);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
+    expect(stores.shop.navBarVisible).toBe(true);
   });
 });
 
