@@ -35,6 +35,8 @@ const TEXTS = {
     like: 'Add to favourites',
     unlike: 'Remove from favourites',
     signInFirst: 'Please Sign in first to continue',
+    phone: 'Phone number',
+    password: 'Password',
   },
   ar: {
     noSearch: 'لم تبحث عن اي منتج الى حد هذه اللحظة لنبدا الان  - سوف نساعدك.',
@@ -43,6 +45,8 @@ const TEXTS = {
     like: 'أضف إلى المفضلة',
     unlike: 'أزل من المفضلة',
     signInFirst: 'يرجى تسجيل الدخول اولا للمتابعة',
+    phone: 'رقم الهاتف',
+    password: 'كلمة المرور',
   },
 } as const;
 
@@ -117,6 +121,27 @@ async function signedInPhone(
   return { context, page, userId: user.id };
 }
 
+/** The first home card whose product the demo shopper has not marked yet. */
+async function unmarkedCard(page: Page): Promise<{ card: Locator; id: number }> {
+  const marked = new Set(await serverFavorites(await demoToken()));
+  const cards = page.locator('[data-testid="ranked-row-favorite"] [data-testid^="product-card-"]');
+  await (await onTop(cards)).waitFor();
+  for (let i = 0; i < (await cards.count()); i++) {
+    const id = Number((await cards.nth(i).getAttribute('data-testid'))?.replace('product-card-', ''));
+    if (!marked.has(id)) return { card: await onTop(byTestId(page, `product-card-${id}`)), id };
+  }
+  throw new Error('every home card is a favourite already');
+}
+
+async function demoToken(): Promise<string> {
+  const response = await fetch(`${shop.url}/api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(DEMO).toString(),
+  });
+  return ((await response.json()) as { user: { token: string } }).user.token;
+}
+
 async function serverFavorites(token: string): Promise<number[]> {
   const doc = await fetch(`${shop.url}/api/v1/favorites?lang=en`, { headers: { Authorization: token } });
   const { favorites } = (await doc.json()) as { favorites: { product: { id: number } }[] };
@@ -170,10 +195,7 @@ for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: signed in, a heart on a card adds the favourite and the product screen's heart removes it`, async () => {
     const { context, page } = await signedInPhone(lang);
     await skipSplash(page);
-    const card = await onTop(
-      page.locator('[data-testid="ranked-row-favorite"] [data-testid^="product-card-"]'),
-    );
-    const id = Number((await card.getAttribute('data-testid'))?.replace('product-card-', ''));
+    const { card, id } = await unmarkedCard(page);
     const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
     await card.getByLabel(t.like, { exact: true }).click();
     await stored;
@@ -200,22 +222,31 @@ for (const lang of ['ar', 'en'] as const) {
     await context.close();
   });
 
-  test(`${lang}: signed out, a heart tap sends nothing and asks to sign in`, async () => {
+  test(`${lang}: signed out, a heart tap sends nothing and asks to sign in; signed in there, it sends`, async () => {
     const { context, page } = await openPhone(browser, shop.url, lang);
     await skipSplash(page);
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/api/v1/favorites/')) sent.push(r.url());
+      if (r.url().includes('/api/v1/favorites/')) sent.push(new URL(r.url()).pathname);
     });
-    const card = await onTop(
-      page.locator('[data-testid="ranked-row-favorite"] [data-testid^="product-card-"]'),
-    );
+    const { card } = await unmarkedCard(page);
     await card.getByLabel(t.like, { exact: true }).click();
     await (await onTop(page.getByText(t.signInFirst, { exact: true }))).waitFor();
     await screenshot(page, `favorite-signed-out-${lang}`);
     await page.waitForTimeout(800);
     assert.deepEqual(sent, []);
     assert.equal(await card.getByLabel(t.like, { exact: true }).count(), 1, 'the heart did not turn');
+
+    await page.getByRole('alert').getByRole('button').click();
+    await page.getByTestId('login-form').waitFor();
+    await page.getByLabel(t.phone, { exact: true }).fill(DEMO.phone);
+    await page.getByLabel(t.password, { exact: true }).fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await (await onTop(byTestId(page, 'home-favorites'))).waitFor();
+    const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
+    await (await onTop(card.getByLabel(t.like, { exact: true }))).click();
+    await stored;
+    assert.deepEqual(sent, ['/api/v1/favorites/store']);
     await context.close();
   });
 }

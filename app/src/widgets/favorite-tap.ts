@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import type { AllProviders } from '../providers/allProviders';
-import { useStore } from '../providers/stores';
+import { useStore, useStoreSelect } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { signInFirstMessage, useFrameMessageBar } from './message-bar';
 
@@ -56,4 +56,9 @@ export function useFavoriteTap(remove?: boolean): (target: FavoriteTarget, wasLi
     },
     [shop, navigation, show, remove],
   );
+}
+
+/** Whether the shop's favourites hold the product; a card's heart follows it when it changes. */
+export function useFavoriteMark(id: number): boolean {
+  return useStoreSelect('shop', (s) => s.favoriteIds.includes(id));
 }

@@ -30,6 +30,8 @@ interface LikeButtonProps {
   style?: StyleProp<ViewStyle>;
   /** Called with the state before the tap; returning false keeps the heart as it is. */
   onToggle?: (wasLiked: boolean) => boolean | void;
+  /** The shop's mark for the product: when it changes (the favourites arrive) the heart follows. */
+  marked?: boolean;
 }
 
 /** The heart; it turns at once on a tap, whatever the favourite request does later. */
@@ -39,9 +41,15 @@ export function LikeButton({
   unlikedColor = UNLIKED,
   style,
   onToggle,
+  marked,
 }: LikeButtonProps) {
   const theme = useStore('theme', false).themeData;
   const [liked, setLiked] = useState(initiallyLiked);
+  const [seenMark, setSeenMark] = useState(marked);
+  if (marked !== seenMark) {
+    setSeenMark(marked);
+    if (marked !== undefined) setLiked(marked);
+  }
   const scale = useRef(new Animated.Value(1)).current;
   const toggle = () => {
     if (onToggle?.(liked) === false) return;

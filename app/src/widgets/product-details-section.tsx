@@ -6,7 +6,7 @@ import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount, numToString } from '../providers/allProviders/shop';
 import { useStoreSelect } from '../providers/stores';
-import { useFavoriteTap } from './favorite-tap';
+import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
 import { isArabic, readingRow } from './local-texts';
 import { AppText } from './texts';
@@ -53,6 +53,7 @@ export function percentageText(percentage: number): string {
 /** Prices, sale, note and the favourite heart of the opened product, with its name below. */
 export function ProductDetailsPressed({ product }: { product: Product }) {
   const favoriteTap = useFavoriteTap();
+  const marked = useFavoriteMark(product.id);
   const piece = useStoreSelect('shop', () => AllProviders.selectedPiece);
   const iqdRate = useStoreSelect('shop', (s) => s.iqdRate);
   const { charged, old, percentage } = priceLines(product, piece);
@@ -90,6 +91,7 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
           size={48}
           unlikedColor="#C8CCD0"
           onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
+          marked={marked}
         />
       </View>
       <AppText

@@ -9,7 +9,7 @@ import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/allProviders/shop';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
-import { useFavoriteTap } from './favorite-tap';
+import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
 import { localText } from './local-texts';
 import { AppText } from './texts';
@@ -76,6 +76,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
   useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
   const favoriteTap = useFavoriteTap();
+  const marked = useFavoriteMark(product.id);
   const moreColors = moreColorsText(product.piecesCount);
   return (
     <Pressable
@@ -96,6 +97,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
           initiallyLiked={product.isFavorite === true}
           style={styles.like}
           onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
+          marked={marked}
         />
       </View>
       <View style={styles.body}>

@@ -216,6 +216,16 @@ describe('card heart', () => {
     expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
   });
 
+  test('the heart follows the favourites when they arrive after the card was drawn', async () => {
+    renderCard();
+    expect(screen.getByLabelText('Add to favourites')).toBeTruthy();
+    await act(async () => {
+      shop.favoriteIds = [7];
+      shop.changed();
+    });
+    expect(screen.getByLabelText('Remove from favourites').props.accessibilityState.selected).toBe(true);
+  });
+
   test('signed in: the store request goes out half a second later, then the list is refreshed', async () => {
     UserProvider.isLogin = true;
     UserProvider.token = 'tok';
