@@ -7,7 +7,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Request } from 'autocannon';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from '../src/app.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
+import type { Queryable } from '../src/store/store.ts';
 import { launch, measure, stop, type Rate } from './common.ts';
 
 export const ORDER_CONNECTIONS = 16;
@@ -31,83 +32,111 @@ interface Sellable {
   productId: number;
   pieceId: number;
   price: number;
-  country: string;
-  city: string;
-  cost: number;
 }
 
-/** Gives every product and piece a stock no run can exhaust, and picks what the orders buy. */
-function stockUp(dbFile: string): Sellable {
-  const db = new Database(dbFile);
-  try {
-    db.exec('UPDATE pieces SET quantity = 1000000000; UPDATE products SET quantity = 1000000000;');
-    const piece = db
-      .prepare('SELECT product_id, id, COALESCE(discount, price) price FROM pieces ORDER BY id LIMIT 1')
-      .get() as { product_id: number; id: number; price: number };
-    const city = db
-      .prepare(
-        `SELECT c.name_en country, g.name_en city, g.cost FROM governorates g
-         JOIN countries c ON c.id = g.country_id ORDER BY g.id LIMIT 1`,
-      )
-      .get() as { country: string; city: string; cost: number };
-    return { productId: piece.product_id, pieceId: piece.id, price: piece.price, ...city };
-  } finally {
-    db.close();
+const PIECES = 64;
+const SHOPPERS = 16;
+
+/**
+ * Gives the pieces the orders buy a stock no run can exhaust. Several pieces and shoppers, so
+ * what is measured is the store, not one row lock or one shopper's queue.
+ */
+async function stockUp(
+  sql: Queryable,
+): Promise<{ items: Sellable[]; country: string; city: string; cost: number }> {
+  const items = await sql.all<Sellable>(
+    `SELECT product_id AS "productId", id AS "pieceId", COALESCE(discount, price) AS price FROM pieces
+     ORDER BY id LIMIT ${PIECES}`,
+  );
+  for (const item of items) {
+    await sql.run('UPDATE pieces SET quantity = 1000000000 WHERE id = ?', [item.pieceId]);
+    await sql.run('UPDATE products SET quantity = 1000000000 WHERE id = ?', [item.productId]);
   }
+  const city = await sql.get<{ country: string; city: string; cost: number }>(
+    `SELECT c.name_en AS country, g.name_en AS city, g.cost FROM governorates g
+     JOIN countries c ON c.id = g.country_id ORDER BY g.id LIMIT 1`,
+  );
+  if (city === undefined || items.length === 0) throw new Error('the shop has no pieces or cities');
+  return { items, ...city };
+}
+
+async function shopperTokens(url: string): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < SHOPPERS; i += 1) {
+    const fields = { name: `Bench ${i}`, phone: `0791${String(i).padStart(7, '0')}`, password: 'bench-pass' };
+    const form = (extra: Record<string, string>) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ...fields, ...extra }),
+    });
+    let res = await fetch(
+      `${url}/api/v1/user/registers`,
+      form({ password_confirmation: fields.password, onesignal: '' }),
+    );
+    if (res.status === 409) res = await fetch(`${url}/api/v1/user/login`, form({}));
+    const token = ((await res.json()) as { user?: { token: string } }).user?.token;
+    if (token === undefined) throw new Error(`bench shopper ${i} could not sign in`);
+    tokens.push(token);
+  }
+  return tokens;
 }
 
 /**
- * Orders as the app sends them; each carries its own address line, so none is taken for a
- * retried order (which would be answered without storing anything).
+ * Orders as the app sends them, from several shoppers and for several pieces; each carries its
+ * own address line, so none is taken for a retried order (answered without storing anything).
  */
-export async function orderRequests(url: string, dbFile: string): Promise<Request[]> {
-  const item = stockUp(dbFile);
-  const login = await fetch(`${url}/api/v1/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: DEFAULT_DEMO_PHONE, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { user: { token: string } }).user.token;
-  const products = JSON.stringify([
-    {
-      product_id: item.productId,
-      name: 'Bench line',
-      photo: 'bench.png',
-      color_code: '1C1C1C',
-      size: 'M',
-      quantity: 1,
-      quantityTotal: 1,
-      price: item.price,
-      piece_id: item.pieceId,
-      color_name: 'Black',
-      price_iqd: null,
-    },
-  ]);
+export async function orderRequests(url: string, sql: Queryable): Promise<Request[]> {
+  const { items, country, city, cost } = await stockUp(sql);
+  const tokens = await shopperTokens(url);
   let serial = 0;
-  const body = () =>
-    new URLSearchParams({
-      products,
-      name: 'Bench Shopper',
-      phone: '7700000001',
-      country: item.country,
-      city: item.city,
-      ' point': `Bench street ${(serial += 1)}`,
-      promocode_id: '1',
-      total: String(item.price + item.cost),
-      iqd: '1',
-    }).toString();
   return [
     {
       method: 'POST',
       path: '/api/v1/orders/store',
-      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
-      setupRequest: (request) => ({ ...request, body: body() }),
+      setupRequest: (request) => {
+        serial += 1;
+        const item = items[serial % items.length] as Sellable;
+        const products = JSON.stringify([
+          {
+            product_id: item.productId,
+            name: 'Bench line',
+            photo: 'bench.png',
+            color_code: '1C1C1C',
+            size: 'M',
+            quantity: 1,
+            quantityTotal: 1,
+            price: item.price,
+            piece_id: item.pieceId,
+            color_name: 'Black',
+            price_iqd: null,
+          },
+        ]);
+        const body = new URLSearchParams({
+          products,
+          name: 'Bench Shopper',
+          phone: '7700000001',
+          country,
+          city,
+          ' point': `Bench street ${serial}`,
+          promocode_id: '1',
+          total: String(item.price + cost),
+          iqd: '1',
+        }).toString();
+        return {
+          ...request,
+          headers: {
+            authorization: tokens[serial % tokens.length] as string,
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          body,
+        };
+      },
     },
   ];
 }
 
-export async function measureOrderStore(url: string, dbFile: string, seconds: number): Promise<Rate> {
-  return measure('order store', url, await orderRequests(url, dbFile), {
+export async function measureOrderStore(url: string, sql: Queryable, seconds: number): Promise<Rate> {
+  return measure('order store', url, await orderRequests(url, sql), {
     connections: ORDER_CONNECTIONS,
     seconds,
     warmup: 1,
@@ -137,10 +166,11 @@ export async function runCheckoutBench(
   ]);
   try {
     const pagedList = await measurePagedList(shop.url, seconds);
-    const orders = await measureOrderStore(shop.url, path.join(work, 'shop.sqlite'), seconds);
+    const db = new Database(path.join(work, 'shop.sqlite'), { timeout: 5000 });
+    const orders = await measureOrderStore(shop.url, sqliteStore(db), seconds).finally(() => db.close());
     return { products, seconds, orders, pagedList };
   } finally {
-    stop([shop.child]);
+    await stop([shop.child]);
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -56,6 +56,16 @@ export async function measure(
   };
 }
 
-export function stop(children: readonly ChildProcess[]): void {
-  for (const child of children) child.kill('SIGTERM');
+/** Stops the processes and waits until they have exited. */
+export async function stop(children: readonly ChildProcess[]): Promise<void> {
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', () => resolve());
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
 }

@@ -188,10 +188,41 @@ function sendError(res: ServerResponse, error: unknown): void {
   sendRefusal(res, 500, 'Internal error');
 }
 
+/** Counts API requests being answered, so the store is closed only once none is left. */
+function createInFlight() {
+  let active = 0;
+  let idle: (() => void)[] = [];
+  return {
+    begin: () => {
+      active += 1;
+    },
+    end: () => {
+      active -= 1;
+      if (active === 0) {
+        for (const resolve of idle) resolve();
+        idle = [];
+      }
+    },
+    /** Resolves when no request is left, or after `ms` whatever is left. */
+    settled: (ms: number) =>
+      new Promise<void>((resolve) => {
+        if (active === 0) return resolve();
+        const timer = setTimeout(resolve, ms);
+        idle.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      }),
+  };
+}
+
+type InFlight = ReturnType<typeof createInFlight>;
+
 function createRequestHandler(
   store: Store,
   options: ServerOptions,
   fallbackHost: () => string,
+  inFlight: InFlight,
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
@@ -224,7 +255,10 @@ function createRequestHandler(
       return;
     }
     if (url.pathname.startsWith('/api/')) {
-      api(req, res, url).catch((error: unknown) => sendError(res, error));
+      inFlight.begin();
+      api(req, res, url)
+        .catch((error: unknown) => sendError(res, error))
+        .finally(() => inFlight.end());
       return;
     }
     req.resume();
@@ -286,7 +320,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { store, db } = await openStore(options);
   const host = options.host ?? '127.0.0.1';
   let base = '';
-  const server = http.createServer(createRequestHandler(store, options, () => base));
+  const inFlight = createInFlight();
+  const server = http.createServer(createRequestHandler(store, options, () => base, inFlight));
   server.on('clientError', (_error, socket) => {
     if (socket.writable) {
       const body = JSON.stringify({ status: false, msg: 'Bad request' });
@@ -313,7 +348,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close(() => {
-          store.close().then(resolve, reject);
+          inFlight
+            .settled(5000)
+            .then(() => store.close())
+            .then(resolve, reject);
         });
         server.closeAllConnections();
       }),

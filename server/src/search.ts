@@ -20,7 +20,7 @@ export interface ProductSearch {
   scan(text: string): Promise<ProductSummaryRow[]>;
 }
 
-/** SQLite's LIKE ignores ASCII case; PostgreSQL's ILIKE does the same (and uses pg_trgm's indexes). */
+/** SQLite's LIKE ignores ASCII case; PostgreSQL's ILIKE does the same (served by pg_trgm's indexes). */
 function scanSql(like: 'LIKE' | 'ILIKE'): string {
   const match = (column: string) => `p.${column} ${like} ? ESCAPE '\\'`;
   return `SELECT ${SUMMARY_COLUMNS} FROM products p
@@ -34,7 +34,8 @@ const INDEXED = `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products 
   WHERE products_search MATCH ? ORDER BY s.rowid LIMIT ?`;
 
 export function createProductSearch(store: Store, limit = SEARCH_LIMIT): ProductSearch {
-  const scanQuery = scanSql(store.kind === 'postgres' ? 'ILIKE' : 'LIKE');
+  const like = store.kind === 'postgres' ? 'ILIKE' : 'LIKE';
+  const scanQuery = scanSql(like);
   const scan = (text: string) => {
     const pattern = likePattern(text);
     return store.all<ProductSummaryRow>(scanQuery, [
@@ -47,20 +48,42 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT): Product
       limit,
     ]);
   };
+  // PostgreSQL: names, then descriptions, each in id order, so a common word stops after `limit`
+  // rows instead of sorting every match (pg_trgm's indexes serve the rare ones).
+  const inColumns = (columns: readonly [string, string]) =>
+    `SELECT ${SUMMARY_COLUMNS} FROM products p
+     WHERE p.${columns[0]} ${like} ? ESCAPE '\\' OR p.${columns[1]} ${like} ? ESCAPE '\\'
+     ORDER BY p.id LIMIT ?`;
+  const names = inColumns(['name_en', 'name_ar']);
+  const descriptions = inColumns(['description_en', 'description_ar']);
+  const byColumns = async (text: string) => {
+    const pattern = likePattern(text);
+    return [
+      await store.all<ProductSummaryRow>(names, [pattern, pattern, limit]),
+      (byName: number) => store.all<ProductSummaryRow>(descriptions, [pattern, pattern, limit + byName]),
+    ] as const;
+  };
+  const byIndex = async (text: string) => {
+    const quoted = phrase(text);
+    return [
+      await store.all<ProductSummaryRow>(INDEXED, [`{name_en name_ar} : ${quoted}`, limit]),
+      (byName: number) =>
+        store.all<ProductSummaryRow>(INDEXED, [
+          `{description_en description_ar} : ${quoted}`,
+          limit + byName,
+        ]),
+    ] as const;
+  };
   return {
     scan,
     async find(text) {
-      // PostgreSQL's scan is served by trigram indexes; SQLite's by the FTS5 table from 3 characters.
-      if (store.kind === 'postgres' || [...text].length < 3) return scan(text);
-      const quoted = phrase(text);
-      const byName = await store.all<ProductSummaryRow>(INDEXED, [`{name_en name_ar} : ${quoted}`, limit]);
+      // SQLite's FTS5 table matches from 3 characters; shorter texts are scanned.
+      if (store.kind === 'sqlite' && [...text].length < 3) return scan(text);
+      const [byName, others] = await (store.kind === 'postgres' ? byColumns(text) : byIndex(text));
       if (byName.length === limit) return byName;
       const seen = new Set(byName.map((row) => row.id));
-      const others = await store.all<ProductSummaryRow>(INDEXED, [
-        `{description_en description_ar} : ${quoted}`,
-        limit + byName.length,
-      ]);
-      return [...byName, ...others.filter((row) => !seen.has(row.id))].slice(0, limit);
+      const rest = (await others(byName.length)).filter((row) => !seen.has(row.id));
+      return [...byName, ...rest].slice(0, limit);
     },
   };
 }

@@ -13,8 +13,11 @@ function statement(sql: string): { name: string; text: string } {
   if (found === undefined) {
     let n = 0;
     const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
-    // Named, so each connection prepares it once.
-    const name = `q${crypto.createHash('sha1').update(text).digest('hex').slice(0, 16)}`;
+    // Named, so each connection prepares it once; pattern searches are planned for each pattern
+    // (a common word and a rare one want different plans), so they stay unnamed.
+    const name = /\bILIKE\b/.test(text)
+      ? ''
+      : `q${crypto.createHash('sha1').update(text).digest('hex').slice(0, 16)}`;
     found = { name, text };
     converted.set(sql, found);
   }
@@ -23,9 +26,14 @@ function statement(sql: string): { name: string; text: string } {
 
 type Client = pg.Pool | pg.PoolClient;
 
+function queryConfig(sql: string, params: readonly SqlValue[]): pg.QueryConfig {
+  const { name, text } = statement(sql);
+  return name === '' ? { text, values: [...params] } : { name, text, values: [...params] };
+}
+
 function queryable(client: Client): Queryable {
   const query = async <T>(sql: string, params: readonly SqlValue[] = []) =>
-    (await client.query<T & pg.QueryResultRow>({ ...statement(sql), values: [...params] })) as pg.QueryResult<
+    (await client.query<T & pg.QueryResultRow>(queryConfig(sql, params))) as pg.QueryResult<
       T & pg.QueryResultRow
     >;
   return {

@@ -1,0 +1,265 @@
+// The shop at 100,000 products on both stores, and three processes on one PostgreSQL, each
+// figure beside the fixed-JSON baseline of the same run. Part of `npm run bench:server`.
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import autocannon, { type Request } from 'autocannon';
+import { postgresStore } from '../src/store/postgres.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
+import type { Store } from '../src/store/store.ts';
+import { findPostgresBin, startCluster, type Cluster } from '../test/pg-cluster.ts';
+import { measureOrderStore } from './checkout.ts';
+import { launch, measure, stop, type Rate } from './common.ts';
+import { seededCopy } from './seeded.ts';
+
+const PRODUCTS = Number(process.env.BENCH_SCALE_PRODUCTS ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 64;
+/** The largest main category (3 in 10 products) and its last page of 10. */
+const MAIN = 1;
+const SORTS = [
+  'sort=price&type=asc',
+  'sort=name_ar&type=desc',
+  'sort=created_at&type=desc',
+  'sort=id&type=asc',
+];
+const TERMS = ['dress', 'فستان', 'linen', 'قميص', 'sneakers', 'cotton', 'أحذية', 'scarf', 'jacket', 'حقيبة'];
+
+let serial = 0;
+/** A parameter no other request carries, so no answer comes from the cache. */
+const unique = () => `u${(serial += 1)}`;
+
+function randomInt(max: number): number {
+  return 1 + Math.floor(Math.random() * max);
+}
+
+function generated(method: 'GET' | 'POST', make: () => { path: string; body?: string }): Request[] {
+  return [
+    {
+      method,
+      path: '/',
+      headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      setupRequest: (request) => ({ ...request, ...make() }),
+    },
+  ];
+}
+
+function lastPage(): number {
+  return Math.floor((PRODUCTS * 0.3) / 10);
+}
+
+const uniqueLists = () =>
+  generated('GET', () => ({
+    path: `/api/v1/maincategories/single/${MAIN}?lang=en&page=${randomInt(lastPage())}&${SORTS[randomInt(SORTS.length) - 1]}&categoryType=${unique()}`,
+  }));
+const uniqueProducts = () =>
+  generated('GET', () => ({ path: `/api/v1/products/single/${randomInt(PRODUCTS)}?lang=en&${unique()}=1` }));
+const uniqueSearches = () =>
+  generated('POST', () => ({
+    path: `/api/v1/search?lang=en&${unique()}=1`,
+    body: new URLSearchParams({ searchnew: TERMS[randomInt(TERMS.length) - 1] as string }).toString(),
+  }));
+
+/** Median latency of one request at a time, each to a URL not seen before. */
+async function sequentialMs(url: string, page: number, count = 150): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < count + 10; i += 1) {
+    const started = performance.now();
+    const res = await fetch(
+      `${url}/api/v1/maincategories/single/${MAIN}?lang=en&page=${page}&sort=price&type=asc&categoryType=${unique()}`,
+    );
+    await res.arrayBuffer();
+    if (i >= 10) samples.push(performance.now() - started);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] ?? 0;
+}
+
+interface StoreFigures {
+  page1Ms: number;
+  page3000Ms: number;
+  lists: Rate;
+  product: Rate;
+  search: Rate;
+  orders: Rate;
+}
+
+async function measureStore(url: string, sql: Store): Promise<StoreFigures> {
+  const page1Ms = await sequentialMs(url, 1);
+  const page3000Ms = await sequentialMs(url, lastPage());
+  const options = { connections: CONNECTIONS, seconds: SECONDS };
+  return {
+    page1Ms,
+    page3000Ms,
+    lists: await measure('unique lists', url, uniqueLists(), options),
+    product: await measure('unique products', url, uniqueProducts(), options),
+    search: await measure('unique searches', url, uniqueSearches(), options),
+    orders: await measureOrderStore(url, sql, SECONDS),
+  };
+}
+
+/** Several autocannon runs at once, one per process, the connections shared out; summed. */
+async function measureSpread(urls: readonly string[], requests: () => Request[]): Promise<Rate> {
+  const share = Math.round(CONNECTIONS / urls.length);
+  await Promise.all(
+    urls.map((url) => autocannon({ url, connections: share, duration: 2, requests: requests() })),
+  );
+  const results = await Promise.all(
+    urls.map((url) => autocannon({ url, connections: share, duration: SECONDS, requests: requests() })),
+  );
+  if (results.some((r) => r.non2xx > 0 || r.errors > 0)) throw new Error('three processes: failed answers');
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    bytes: 0,
+  };
+}
+
+/** Fixed-JSON bodies of the same sizes: one real answer of each kind, served by the bare stack. */
+async function baselines(url: string, work: string, children: ChildProcess[]): Promise<Record<string, Rate>> {
+  const bodies: Record<string, unknown> = {
+    list: await (
+      await fetch(`${url}/api/v1/maincategories/single/${MAIN}?lang=en&page=1000&sort=price&type=asc`)
+    ).json(),
+    product: await (await fetch(`${url}/api/v1/products/single/${Math.floor(PRODUCTS / 2)}?lang=en`)).json(),
+    search: await (
+      await fetch(`${url}/api/v1/search?lang=en`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'searchnew=dress',
+      })
+    ).json(),
+  };
+  const file = path.join(work, 'scale-bodies.json');
+  fs.writeFileSync(file, JSON.stringify(bodies));
+  const fixed = await launch(['bench/fixed.ts', file]);
+  children.push(fixed.child);
+  const out: Record<string, Rate> = {};
+  for (const name of Object.keys(bodies)) {
+    out[name] = await measure(
+      `fixed ${name}`,
+      fixed.url,
+      [{ method: 'GET', path: `/api/v1/fixed/${name}` }],
+      {
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+      },
+    );
+  }
+  return out;
+}
+
+function row(name: string, sqlite: string, postgres: string, baseline: string): string {
+  return `${name.padEnd(36)} ${sqlite.padStart(20)} ${postgres.padStart(20)} ${baseline.padStart(18)}`;
+}
+const rate = (r: Rate | undefined) =>
+  r === undefined ? '-' : `${r.rps.toFixed(0)} /s, p99 ${r.p99.toFixed(0)}`;
+
+export async function runScaleBench(): Promise<boolean> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmoran-scale-'));
+  const children: ChildProcess[] = [];
+  let cluster: Cluster | undefined;
+  let pass = true;
+  try {
+    console.log(
+      `\nshop of ${PRODUCTS} products, ${SECONDS} s per run, ${CONNECTIONS} connections (orders: 16)`,
+    );
+    const dataDir = seededCopy(PRODUCTS);
+    fs.renameSync(dataDir, path.join(work, 'sqlite'));
+    const lite = await launch(['src/main.ts', '--port', '0', '--data-dir', path.join(work, 'sqlite')]);
+    children.push(lite.child);
+    const base = await baselines(lite.url, work, children);
+    const liteDb = new Database(path.join(work, 'sqlite', 'shop.sqlite'), { timeout: 5000 });
+    const liteFigures = await measureStore(lite.url, sqliteStore(liteDb));
+    liteDb.close();
+    await stop([lite.child]);
+
+    let pgFigures: StoreFigures | undefined;
+    let three: Rate | undefined;
+    if (findPostgresBin() === undefined) {
+      console.log('PostgreSQL figures skipped: no PostgreSQL binaries (initdb) found.');
+    } else {
+      cluster = await startCluster({ durable: true });
+      const database = await cluster.createDatabase();
+      const started = performance.now();
+      const first = await launch([
+        'src/main.ts',
+        '--port',
+        '0',
+        '--database',
+        database,
+        '--seed-products',
+        String(PRODUCTS),
+      ]);
+      children.push(first.child);
+      console.log(`PostgreSQL created and seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      const pgStore = postgresStore({ connectionString: database, poolSize: 2 });
+      pgFigures = await measureStore(first.url, pgStore);
+      await pgStore.close();
+      const more = await Promise.all(
+        [1, 2].map(() => launch(['src/main.ts', '--port', '0', '--database', database])),
+      );
+      children.push(...more.map((m) => m.child));
+      three = await measureSpread([first.url, ...more.map((m) => m.url)], uniqueLists);
+    }
+
+    const ms = (v: number) => `${v.toFixed(2)} ms`;
+    const ratio = (f: StoreFigures | undefined) => (f === undefined ? undefined : f.page3000Ms / f.page1Ms);
+    const show = (v: number | undefined, digits = 2) => (v === undefined ? '-' : v.toFixed(digits));
+    console.log(row('measure', 'SQLite', 'PostgreSQL', 'fixed JSON'));
+    console.log(
+      row(
+        'sorted page 1 (one at a time, p50)',
+        ms(liteFigures.page1Ms),
+        pgFigures ? ms(pgFigures.page1Ms) : '-',
+        '',
+      ),
+    );
+    console.log(
+      row(
+        `sorted page ${lastPage()} (p50)`,
+        ms(liteFigures.page3000Ms),
+        pgFigures ? ms(pgFigures.page3000Ms) : '-',
+        '',
+      ),
+    );
+    console.log(row('  deep over first (goal <= 1.5)', show(ratio(liteFigures)), show(ratio(pgFigures)), ''));
+    console.log(
+      row('unique-URL paged lists', rate(liteFigures.lists), rate(pgFigures?.lists), rate(base.list)),
+    );
+    console.log(
+      row(
+        'single product (unique URLs)',
+        rate(liteFigures.product),
+        rate(pgFigures?.product),
+        rate(base.product),
+      ),
+    );
+    console.log(
+      row('search (unique URLs)', rate(liteFigures.search), rate(pgFigures?.search), rate(base.search)),
+    );
+    console.log(row('order store, 16 connections', rate(liteFigures.orders), rate(pgFigures?.orders), ''));
+    if (pgFigures !== undefined && three !== undefined) {
+      const gain = three.rps / pgFigures.lists.rps;
+      console.log(row('3 processes, unique-URL paged lists', '', rate(three), rate(base.list)));
+      console.log(row('  3 processes over 1 (goal >= 2.5)', '', gain.toFixed(2), ''));
+      pass &&= gain >= 2.5;
+    }
+    for (const figures of [liteFigures, pgFigures]) {
+      const r = ratio(figures);
+      if (r !== undefined) pass &&= r <= 1.5;
+    }
+    console.log(
+      `\nscale goals (deep page <= 1.5x first, 3 processes >= 2.5x one): ${pass ? 'met' : 'NOT met'}`,
+    );
+    return pass;
+  } finally {
+    await stop(children);
+    cluster?.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
