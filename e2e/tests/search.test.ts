@@ -153,7 +153,19 @@ for (const lang of ['ar', 'en'] as const) {
 
   test(`${lang}: suggestions from the third letter, a suggestion opens its product, results, history`, async () => {
     const { word, id } = await searchWord(lang);
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const encodings: (string | undefined)[] = [];
+    context.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/search' && r.request().postData() === 'all=pro+quib') {
+        encodings.push(r.headers()['content-encoding']);
+      }
+    });
+    await context.addInitScript((lang: Language) => {
+      localStorage.setItem('language', JSON.stringify({ i: lang === 'en' ? 1 : 0 }));
+      localStorage.setItem('languageStr', JSON.stringify({ s: lang }));
+    }, lang);
+    const page = await context.newPage();
+    await page.goto(shop.url);
     await skipSplash(page);
     await (await onTop(byTestId(page, 'home-search'))).click();
     const input = await onTop(byTestId(page, 'search-input'));
@@ -169,6 +181,8 @@ for (const lang of ['ar', 'en'] as const) {
     );
     await input.fill(word.slice(0, 3));
     const row = await onTop(byTestId(page, `suggestion-${id}`));
+    // The whole shop's names arrived packed, and the page read them as they were.
+    assert.ok(['br', 'gzip'].includes(encodings[0] ?? ''), `suggestions answer sent as ${encodings[0]}`);
     await screenshot(page, `search-suggestions-${lang}`);
     await row.click();
     await (await onTop(byTestId(page, 'product-page'))).waitFor();

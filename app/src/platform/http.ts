@@ -15,7 +15,11 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** One request, no cookies and no cache: every answer comes from the backend itself. */
+/**
+ * One request, no cookies and no cache: every answer comes from the backend itself. Compressed
+ * answers need nothing here: browsers, OkHttp and NSURLSession ask for gzip (or brotli) and unpack
+ * it themselves, as long as nobody sets Accept-Encoding by hand (OkHttp then leaves the body packed).
+ */
 export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(request.url, {
     method: request.method,

@@ -9,7 +9,7 @@ import { createStores } from '../../src/main';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider } from '../../src/providers/stores';
 import { MainScreen } from '../../src/screens/main';
-import type { AllProviders } from '../../src/providers/allProviders';
+import { AllProviders } from '../../src/providers/allProviders';
 import { UserProvider } from '../../src/providers/user';
 import { FavoriteScreen } from '../../src/screens/favorite-screen';
 import { SearchScreen } from '../../src/screens/search-screen';
@@ -154,16 +154,12 @@ describe('favourites screen', () => {
   });
 });
 
-describe('the Me tab', () => {
+describe('the frame', () => {
   const Root = createNativeStackNavigator();
 
-  test('signed in, the favourites row opens the loaded list over a hidden tab bar; back brings it back', async () => {
+  function renderFrame() {
     Languages.selectedLanguage = 1;
     Languages.selectedLanguageStr = 'en';
-    UserProvider.isLogin = true;
-    UserProvider.userName = 'Sara Ali';
-    UserProvider.token = 'tok-7';
-    backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(4)] } });
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
     jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
@@ -177,6 +173,24 @@ describe('the Me tab', () => {
         </NavigationContainer>
       </StoresProvider>,
     );
+    return stores;
+  }
+
+  test('the middle tab reads the stored history and clears the collected results', async () => {
+    await AsyncStorage.setItem('search', JSON.stringify({ s: 'coat,red' }));
+    const stores = renderFrame();
+    AllProviders.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Offers')));
+    await act(() => settle(() => stores.shop.searchHistory.length > 0));
+    expect([stores.shop.searchHistory, AllProviders.loadedAllsearchProducts]).toEqual([['coat', 'red'], []]);
+  });
+
+  test('signed in, the favourites row opens the loaded list over a hidden tab bar; back brings it back', async () => {
+    UserProvider.isLogin = true;
+    UserProvider.userName = 'Sara Ali';
+    UserProvider.token = 'tok-7';
+    backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(4)] } });
+    const stores = renderFrame();
     await act(async () => fireEvent.press(screen.getByTestId('tab-Me')));
     await act(async () => fireEvent.press(screen.getByTestId('profile-favorites')));
     await act(() => settle(() => screen.queryByText('Product 4') !== null));
