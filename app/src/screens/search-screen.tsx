@@ -5,11 +5,13 @@ import {
   ActivityIndicator,
   FlatList,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
+  type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,6 +33,8 @@ const GRID_COLUMN_GAP = 10;
 const GRID_ROW_GAP = 15;
 const GRID_CELL_RATIO = 0.6;
 const HISTORY_GREEN = '#2E9D5B';
+/** The rounded box is the field's frame; the browser's own focus ring would draw a second one. */
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 /** Searches and the field's text, shared by the keyboard's search key and the history rows. */
 function useSearching(show: MessageBar['show']) {
@@ -231,7 +235,11 @@ function SearchBox({
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel={hint}
-        style={[styles.input, { textAlign: readingAlign(), writingDirection: arabic ? 'rtl' : 'ltr' }]}
+        style={[
+          styles.input,
+          NO_FOCUS_RING,
+          { textAlign: readingAlign(), writingDirection: arabic ? 'rtl' : 'ltr' },
+        ]}
         testID="search-input"
       />
       <View style={styles.boxIcon}>
@@ -362,7 +370,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
   },
-  // The rounded box is the field's frame; the browser's own focus ring would draw a second one.
   input: {
     flex: 1,
     height: 48,
@@ -370,7 +377,6 @@ const styles = StyleSheet.create({
     color: '#1F2328',
     fontFamily: 'cairo',
     paddingHorizontal: 4,
-    outlineWidth: 0,
   },
   boxIcon: { width: 28, alignItems: 'center' },
   suggestion: {
