@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Json } from '../../src/models/json';
+import { PayloadError } from '../../src/models/json';
+import { preferences } from '../../src/platform/preferences';
+import { BackendError } from '../../src/providers/backend';
+import { Languages } from '../../src/providers/languages';
+import { UserProvider } from '../../src/providers/user';
+import { newStore, summary } from '../support/catalogue';
+import { FakeBackend } from '../support/fake-backend';
+import { brokenText, mutate, seeded } from '../support/random';
+
+// Malformed suggestions, search and favourites answers: each operation completes or rejects with
+// a backend or payload error, and a rejection leaves the lists, the history and the stored history
+// as they were; the favourite ids always match the favourites.
+
+const backend = new FakeBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  backend.reset();
+  await AsyncStorage.clear();
+  UserProvider.token = 'tok';
+});
+afterAll(() => {
+  UserProvider.token = undefined;
+});
+
+const ROUNDS = 120;
+const languages = new Languages();
+const quiet = { show: () => undefined };
+
+const SUGGESTIONS = {
+  products: [1, 2].map((id) => ({ id, name_en: `Shirt ${id}`, photo: `p${id}` })),
+} as Json;
+const RESULTS = { status: true, msg: 'found', products: [summary(1), summary(2)] } as unknown as Json;
+const FAVORITES = {
+  status: true,
+  favorites: [1, 2].map((id) => {
+    const { category_id, productable_id, main_category_id, pieces_count, ...product } = summary(id);
+    return { product, category_id, productable_id, main_category_id, pieces_count };
+  }),
+} as unknown as Json;
+
+/** A mutated answer, or now and then a body that is not JSON at all. */
+function badAnswer(doc: Json, random: () => number): { body: unknown } {
+  return random() < 0.15 ? { body: brokenText(doc, random) } : { body: JSON.stringify(mutate(doc, random)) };
+}
+
+async function outcome(run: Promise<void>): Promise<'done' | 'refused'> {
+  try {
+    await run;
+    return 'done';
+  } catch (error) {
+    if (error instanceof BackendError || error instanceof PayloadError) return 'refused';
+    throw error;
+  }
+}
+
+test('suggestions: a refused answer keeps the last list; an accepted one holds text names', async () => {
+  const random = seeded(11);
+  for (let i = 0; i < ROUNDS; i++) {
+    const shop = newStore(backend, 'en');
+    shop.suggestions = [{ id: 9, name: 'kept', photo: 'p' }];
+    const before = shop.suggestions;
+    backend.on('/api/v1/search', badAnswer(SUGGESTIONS, random));
+    if ((await outcome(shop.fetchSuggestions())) === 'refused') expect(shop.suggestions).toBe(before);
+    else for (const s of shop.suggestions) expect(s.name).toBe(s.name.toLowerCase());
+  }
+});
+
+test('search: a refused answer changes neither the results nor the history', async () => {
+  const random = seeded(12);
+  for (let i = 0; i < ROUNDS; i++) {
+    const shop = newStore(backend, 'en');
+    await preferences.setString('search', 'old');
+    await shop.searchResult();
+    const results = shop.searchProducts;
+    backend.on('/api/v1/search', badAnswer(RESULTS, random));
+    const result = await outcome(shop.search('shirt', quiet, languages));
+    const stored = await preferences.getString('search');
+    if (result === 'refused' || shop.searchProducts === results) {
+      expect([shop.searchProducts, shop.searchHistory, stored]).toEqual([results, ['old'], 'old']);
+    } else {
+      expect([shop.searchHistory, stored]).toEqual([['old', 'shirt'], 'old,shirt']);
+      expect(shop.searchProducts.map((p) => p.index)).toEqual(shop.searchProducts.map((_, at) => at));
+    }
+  }
+});
+
+test('favourites: whatever the answer, the ids are those of the favourites on hand', async () => {
+  const random = seeded(13);
+  for (let i = 0; i < ROUNDS; i++) {
+    const shop = newStore(backend, 'en');
+    backend.on('/api/v1/favorites', badAnswer(FAVORITES, random));
+    await outcome(shop.getAllfavorite());
+    expect(shop.favoriteIds).toEqual(shop.favorites.map((p) => p.id));
+  }
+});
