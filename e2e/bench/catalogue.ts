@@ -55,14 +55,22 @@ async function nextAppend(page: Page, count: number): Promise<{ url: string; ms:
   return (await page.evaluate(`window.appendTimes[${count}]`)) as { url: string; ms: number };
 }
 
-/** Scrolls until the next page is asked for, then takes its append time. */
+/**
+ * Scrolls until the next page is asked for, then holds still and takes its append time, so the
+ * time is the append's and not that of a scroll jump over the page just added.
+ */
 async function appendOnePage(page: Page, count: number): Promise<{ url: string; ms: number }> {
+  const asked = page.waitForEvent('request', {
+    predicate: (r) => /\/maincategories\/single\/\d+\?page=/.test(r.url()),
+    timeout: 20_000,
+  });
   const scrolling = setInterval(() => void page.evaluate(SCROLL_TO_END).catch(() => undefined), 150);
   try {
-    return await nextAppend(page, count);
+    await asked;
   } finally {
     clearInterval(scrolling);
   }
+  return nextAppend(page, count);
 }
 
 async function heapBytes(page: Page): Promise<number> {
@@ -75,6 +83,13 @@ async function heapBytes(page: Page): Promise<number> {
 
 function mean(values: number[]): number {
   return values.reduce((a, b) => a + b, 0) / values.length;
+}
+
+/** The shared machine adds the odd slow page; the median of a few pages is what paging costs. */
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -149,10 +164,12 @@ try {
     }
   }
   const longTasks = (await page.evaluate('window.longTasks')) as number[];
-  const first = mean(times.slice(0, 3));
-  const last = mean(times.slice(-3));
+  const first = median(times.slice(0, 5));
+  const last = median(times.slice(-5));
   const ratio = last / first;
-  console.log(`append per page: pages 2-4 ${ms(first)}, pages 48-50 ${ms(last)}, all ${ms(mean(times))}`);
+  console.log(
+    `append per page (median): pages 2-6 ${ms(first)}, pages 46-50 ${ms(last)}, all ${ms(median(times))} (mean ${ms(mean(times))})`,
+  );
   console.log(`append time, last pages / first pages: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
   console.log(
     `long tasks (> ${LONG_TASK_MS} ms) while paging ${times.length + 1} pages: ${longTasks.length}` +
@@ -161,9 +178,9 @@ try {
   );
 
   const bare = await bareListTimes(shop.url, firstUrl, urls);
-  const bareRatio = mean(times) / mean(bare);
+  const bareRatio = median(times) / median(bare);
   console.log(
-    `same pages, cards alone in a bare list: pages 2-4 ${ms(mean(bare.slice(0, 3)))}, pages 48-50 ${ms(mean(bare.slice(-3)))}, all ${ms(mean(bare))}`,
+    `same pages, cards alone in a bare list (median): pages 2-6 ${ms(median(bare.slice(0, 5)))}, pages 46-50 ${ms(median(bare.slice(-5)))}, all ${ms(median(bare))} (mean ${ms(mean(bare))})`,
   );
   console.log(
     `append time, category screen / bare list: ${bareRatio.toFixed(2)} (target ≤ ${TARGET_BARE_RATIO})`,

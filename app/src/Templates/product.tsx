@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -53,6 +53,17 @@ function ProductCardList({ products, header, footer, onScroll, testID }: CardLis
     ({ item }: { item: ProductShow }) => <GridCell product={item} width={cellWidth} height={cellHeight} />,
     [cellWidth, cellHeight],
   );
+  // Rows have one known height, so the list places them without measuring each one; only the
+  // header above them is measured.
+  const [headerLength, setHeaderLength] = useState(0);
+  const rowLength = cellHeight + ROW_GAP;
+  const rowLayout = useCallback(
+    (_: unknown, row: number) => ({ length: rowLength, offset: headerLength + rowLength * row, index: row }),
+    [rowLength, headerLength],
+  );
+  const measuredHeader = header ? (
+    <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)}>{header}</View>
+  ) : undefined;
   return (
     <FlatList
       data={products.items}
@@ -60,8 +71,9 @@ function ProductCardList({ products, header, footer, onScroll, testID }: CardLis
       numColumns={2}
       keyExtractor={gridKey}
       renderItem={renderItem}
-      ListHeaderComponent={header}
+      ListHeaderComponent={measuredHeader}
       ListFooterComponent={footer}
+      getItemLayout={rowLayout}
       columnWrapperStyle={[styles.row, { width: gridWidth, flexDirection: readingRow() }]}
       ItemSeparatorComponent={RowGap}
       onScroll={onScroll}
