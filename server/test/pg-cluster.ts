@@ -64,7 +64,7 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
       throw new Error(`${command} failed: ${result.stderr || result.stdout || result.error?.message}`);
     }
   };
-  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
   const port = await freePort();
   const settings = [
     `-p ${port}`,
