@@ -164,24 +164,28 @@ export function ProfileScreen() {
             subtitle={said('historySub')}
             icon="time-outline"
             onTap={open(openNotificationHistory)}
+            testID="profile-history"
           />
           <SettingTemplate
             title={languages.text('Languages')}
             subtitle={said('languagesSub')}
             icon="language-outline"
             onTap={open(openLanguages)}
+            testID="profile-languages"
           />
           <SettingTemplate
             title={languages.text('aboutUs')}
             subtitle={said('aboutSub')}
             icon="information-circle-outline"
             onTap={open(openAboutUs)}
+            testID="profile-about"
           />
           <SettingTemplate
             title={said('faqTitle')}
             subtitle={said('faqSub')}
             icon="help-circle-outline"
             onTap={open(openQuestions)}
+            testID="profile-faq"
           />
         </View>
         <View style={styles.bottomSpace} />
