@@ -179,7 +179,7 @@ try {
   await page.evaluate(SHOW_TAB_BAR);
   // Me: the language screen.
   await tab('Me').click();
-  await page.getByText('اللغات', { exact: false }).first().click();
+  await page.getByTestId('me-row-languages').click();
   await page.getByTestId('language-en').waitFor();
   await settled(page);
 

@@ -115,7 +115,7 @@ for (const lang of ['ar', 'en'] as const) {
     const { context, page } = await openPhone(browser, shop.url, lang);
     await skipSplash(page);
 
-    await openMeRow(page, 'profile-faq');
+    await openMeRow(page, 'me-row-faq');
     await page.getByRole('heading', { name: lang === 'ar' ? 'اسئلة شائعة' : 'FAQ', exact: true }).waitFor();
     await page.getByTestId('question-list').waitFor();
     const questions = (await api.getJson(`${shop.url}/api/v1/questions?lang=${lang}`)).questions as Obj[];
@@ -125,7 +125,7 @@ for (const lang of ['ar', 'en'] as const) {
     await screenshot(page, `faq-${lang}`);
     await back(page);
 
-    await openMeRow(page, 'profile-about');
+    await openMeRow(page, 'me-row-about');
     await page.getByTestId('about-us').waitFor();
     // The seeded shop has no Twitter link.
     const links = await page
@@ -136,7 +136,7 @@ for (const lang of ['ar', 'en'] as const) {
     await back(page);
 
     // Signed out: the sign-in message, no bar left running.
-    await openMeRow(page, 'profile-history');
+    await openMeRow(page, 'me-row-history');
     await page.getByTestId('sign-in-notice').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('progress-bar').count(), 0);
@@ -144,7 +144,7 @@ for (const lang of ['ar', 'en'] as const) {
     await back(page);
 
     await signIn(page, lang);
-    await page.getByTestId('profile-history').click();
+    await page.getByTestId('me-row-history').click();
     await page.getByTestId('notification-list').waitFor();
     const rows = page.locator('[data-testid^="notification-row"]');
     assert.ok((await rows.count()) >= 3);
@@ -173,7 +173,7 @@ test('ar → en → ar: the switch redraws at once, keeps the Me tab, the cart a
   assert.deepEqual(await tabsLeftToRight(page), LABELS.ar.tabs);
   await screenshot(page, 'tab-bar-before-switch-ar');
 
-  await page.getByTestId('profile-languages').click();
+  await page.getByTestId('me-row-languages').click();
   await page.getByTestId('language-en').waitFor();
   await screenshot(page, `languages-ar`);
   const catalogue: string[] = [];
@@ -207,7 +207,7 @@ test('ar → en → ar: the switch redraws at once, keeps the Me tab, the cart a
   assert.deepEqual(await tabsLeftToRight(page), LABELS.en.tabs);
   await page.getByText('Top Products', { exact: true }).waitFor();
 
-  await openMeRow(page, 'profile-languages');
+  await openMeRow(page, 'me-row-languages');
   await page.getByTestId('language-ar').click();
   await page.getByText('اللغة', { exact: true }).waitFor();
   await back(page);

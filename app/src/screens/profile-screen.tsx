@@ -164,28 +164,28 @@ export function ProfileScreen() {
             subtitle={said('historySub')}
             icon="time-outline"
             onTap={open(openNotificationHistory)}
-            testID="profile-history"
+            testID="me-row-history"
           />
           <SettingTemplate
             title={languages.text('Languages')}
             subtitle={said('languagesSub')}
             icon="language-outline"
             onTap={open(openLanguages)}
-            testID="profile-languages"
+            testID="me-row-languages"
           />
           <SettingTemplate
             title={languages.text('aboutUs')}
             subtitle={said('aboutSub')}
             icon="information-circle-outline"
             onTap={open(openAboutUs)}
-            testID="profile-about"
+            testID="me-row-about"
           />
           <SettingTemplate
             title={said('faqTitle')}
             subtitle={said('faqSub')}
             icon="help-circle-outline"
             onTap={open(openQuestions)}
-            testID="profile-faq"
+            testID="me-row-faq"
           />
         </View>
         <View style={styles.bottomSpace} />
