@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   title: { fontSize: 16, color: '#1F2328' },
-  second: { justifyContent: 'space-between', alignItems: 'flex-start', gap: 10, marginTop: 4 },
+  second: { justifyContent: 'space-between', alignItems: 'center', gap: 10, marginTop: 4 },
   light: { fontSize: 13, color: '#7A808A' },
 });
