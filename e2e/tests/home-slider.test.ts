@@ -93,3 +93,39 @@ for (const language of ['en', 'ar'] as Language[]) {
     await context.close();
   });
 }
+
+/** A finger drawn across the slider from its centre by `dx`, through the browser's touch input. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('slider').first().boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', x + (dx * step) / 10);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
+for (const language of ['en', 'ar'] as Language[]) {
+  test(`${language}: a swipe ${language === 'en' ? 'to the left' : 'to the right'} shows the next slide`, async () => {
+    const doc = await api.getJson(`${shop.url}/api/v1/sliders`);
+    const photos = (doc.sliders as { photo: string }[]).map((s) => new URL(s.photo, shop.url).pathname);
+    const { context, page } = await openPhone(browser, shop.url, language);
+    await skipSplash(page);
+    await page.getByTestId('slider').first().waitFor();
+    // Swipe just after the slider has moved on by itself, so its timer is two seconds away.
+    const first = (await page.evaluate(ON_SHOW(photos))) as OnShow;
+    await page.waitForFunction(`${ON_SHOW(photos)}.slide !== ${first.slide}`, undefined, { timeout: 5_000 });
+    await page.waitForTimeout(900);
+    const before = (await page.evaluate(ON_SHOW(photos))) as OnShow;
+    assert.ok(before.slide !== null);
+    await swipe(page, language === 'en' ? -200 : 200);
+    await page.waitForTimeout(500);
+    const after = (await page.evaluate(ON_SHOW(photos))) as OnShow;
+    assert.equal(after.slide, (before.slide + 1) % photos.length);
+    await context.close();
+  });
+}

@@ -40,6 +40,17 @@ async function leftEdge(page: Page, label: string): Promise<number | null> {
   return null;
 }
 
+/** A finger drawn from (x, y) by `dx`, through the browser's touch input. */
+async function swipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+  await touch('touchStart', x);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', x + (dx * step) / 10);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
 /** The largest scale among the photo viewer's zoomable pages. */
 const LARGEST_SCALE = `Math.max(...[...document.querySelectorAll('[data-testid="zoomable"]')]
   .filter((el) => el.getBoundingClientRect().width > 0)
@@ -72,6 +83,16 @@ for (const language of ['en', 'ar'] as Language[]) {
     assert.ok(first !== null && second !== null, 'the product has two photos laid out');
     if (language === 'en') assert.ok(second > first, 'English: next photo at the right');
     else assert.ok(second < first, 'Arabic: next photo at the left, reached by a swipe to the right');
+    await swipe(page, 195, 250, language === 'en' ? -250 : 250);
+    await page
+      .getByText(/^2 \/ \d+$/)
+      .filter({ visible: true })
+      .waitFor({ timeout: 5_000 });
+    await swipe(page, 195, 250, language === 'en' ? 250 : -250);
+    await page
+      .getByText(/^1 \/ \d+$/)
+      .filter({ visible: true })
+      .waitFor({ timeout: 5_000 });
 
     await page.getByLabel(`${t.photo} 1`, { exact: true }).filter({ visible: true }).first().click();
     await page.getByTestId('viewer-close').filter({ visible: true }).waitFor();

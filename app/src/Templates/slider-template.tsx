@@ -26,6 +26,7 @@ const SWIPE_SETTLE_MS = 300;
 /** A drag shorter than this fraction of the width springs back, unless it was a flick. */
 const SWIPE_FRACTION = 0.2;
 const FLICK_SPEED = 0.3;
+const idle = () => undefined;
 
 /**
  * The strip holds the slides with a copy of the last one before them and a copy of the first one
@@ -44,6 +45,12 @@ export function loopSlot(slot: number, count: number): number {
  */
 export function slotOffset(slot: number, count: number, width: number, arabic: boolean): number {
   return arabic ? -(count + 1 - slot) * width : -slot * width;
+}
+
+/** The slot nearest to a shift of the strip, the inverse of `slotOffset`. */
+export function nearestSlot(shift: number, count: number, width: number, arabic: boolean): number {
+  const slots = Math.round(-shift / width);
+  return arabic ? count + 1 - slots : slots;
 }
 
 /** Where a released drag goes: the next slide, the previous one, or back to where it was. */
@@ -71,8 +78,8 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
   const count = sliders.length;
   const slot = useRef(1);
   const shift = useRef(new Animated.Value(slotOffset(1, count, width, arabic))).current;
-  /** A swipe starts the timer's 3 s afresh. */
-  const restartTimer = useRef<() => void>(() => undefined);
+  /** The timer holds while a finger is on the slider and starts its 3 s afresh after a swipe. */
+  const timer = useRef<{ start: () => void; stop: () => void }>({ start: idle, stop: idle });
 
   const moveTo = useCallback(
     (target: number, duration: number) => {
@@ -102,36 +109,49 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
 
   useEffect(() => {
     if (count < 2 || !onShow) return;
-    let timer: ReturnType<typeof setInterval>;
+    let interval: ReturnType<typeof setInterval> | undefined;
+    const stop = () => clearInterval(interval);
     const start = () => {
-      clearInterval(timer);
-      timer = setInterval(() => moveTo(slot.current + 1, ANIMATION_MS), ADVANCE_MS);
+      stop();
+      interval = setInterval(() => moveTo(slot.current + 1, ANIMATION_MS), ADVANCE_MS);
     };
-    restartTimer.current = start;
+    timer.current = { start, stop };
     start();
     return () => {
-      clearInterval(timer);
-      restartTimer.current = () => undefined;
+      stop();
+      timer.current = { start: idle, stop: idle };
     };
   }, [count, onShow, moveTo]);
 
   const swipe = useMemo(() => {
     let from = 0;
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) =>
+      onMoveShouldSetPanResponderCapture: (_, g) =>
         count > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      // The finger takes the strip where it is, also in the middle of a move; on a copy it
+      // takes the slide the copy stands for, which looks the same.
       onPanResponderGrant: () => {
-        shift.stopAnimation();
-        slot.current = loopSlot(Math.round(slot.current), count);
+        timer.current.stop();
         from = slotOffset(slot.current, count, width, arabic);
-        shift.setValue(from);
+        shift.stopAnimation((value) => {
+          const nearest = nearestSlot(value, count, width, arabic);
+          slot.current = loopSlot(nearest, count);
+          from =
+            value +
+            slotOffset(slot.current, count, width, arabic) -
+            slotOffset(nearest, count, width, arabic);
+          shift.setValue(from);
+        });
       },
       onPanResponderMove: (_, g) => shift.setValue(from + g.dx),
       onPanResponderRelease: (_, g) => {
-        restartTimer.current();
+        timer.current.start();
         moveTo(swipeTarget(slot.current, g, width, arabic), SWIPE_SETTLE_MS);
       },
-      onPanResponderTerminate: () => moveTo(slot.current, SWIPE_SETTLE_MS),
+      onPanResponderTerminate: () => {
+        timer.current.start();
+        moveTo(slot.current, SWIPE_SETTLE_MS);
+      },
       onPanResponderTerminationRequest: () => false,
     });
   }, [shift, count, width, arabic, moveTo]);

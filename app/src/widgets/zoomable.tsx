@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from '../platform/gestures';
+import { Gesture, GestureDetector, type TouchAction } from '../platform/gestures';
 
 import { NATIVE_DRIVER } from './animation';
 
@@ -10,6 +10,11 @@ const MAX_SCALE = 5;
 const MIN_STRETCH = 0.64;
 const MAX_STRETCH = 6;
 const DOUBLE_TAP_SCALE = 2.5;
+/**
+ * In the browser a photo at its own size leaves one-finger swipes to the scrolling around it (the
+ * pager sideways, the product page up and down); a valid CSS value the library's type omits.
+ */
+const SCROLLS_PASS = 'pan-x pan-y' as TouchAction;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -131,7 +136,7 @@ export function Zoomable({ children, width, height, active, onZoomed, doubleTapZ
   }, [width, height, zoomed, doubleTapZoom, scale, x, y]);
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : SCROLLS_PASS}>
       <Animated.View
         style={[style, { width, height, transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
         testID="zoomable"

@@ -1,4 +1,4 @@
-import { loopSlot, slotOffset, swipeTarget } from '../../src/Templates/slider-template';
+import { loopSlot, nearestSlot, slotOffset, swipeTarget } from '../../src/Templates/slider-template';
 import { settledZoom } from '../../src/widgets/zoomable';
 
 const WIDTH = 390;
@@ -23,6 +23,8 @@ describe('slider strip of three slides between two copies', () => {
     [true, 3, -390],
   ])('Arabic %p: slot %i is on show at shift %i', (arabic, slot, shift) => {
     expect(slotOffset(slot, 3, WIDTH, arabic)).toBe(shift);
+    // A strip stopped a little past the slot still counts as on it.
+    expect(nearestSlot(shift - 100, 3, WIDTH, arabic)).toBe(slot);
   });
 
   test.each([
