@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -145,6 +145,27 @@ describe('the server process', () => {
     assert.deepEqual(await query(place, 'SELECT COUNT(*) n FROM users'), [{ n: 1 }], 'seeded once');
     if (place.database === undefined) {
       assert.deepEqual(await query(place, 'PRAGMA journal_mode'), [{ journal_mode: 'wal' }]);
+    }
+  });
+});
+
+describe('start-up settings', () => {
+  test('a malformed public origin or database URL stops start-up with a message naming it', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const cases: [string[], RegExp][] = [
+      [['--public-origin', 'shop.example/path'], /public origin/],
+      [['--database', 'mysql://db/shop'], /postgres:\/\/ URL/],
+    ];
+    for (const [args, message] of cases) {
+      const result = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data-dir', dataDir, ...args],
+        { cwd: SERVER_DIR, env: { ...process.env, INIT_CWD: SERVER_DIR }, encoding: 'utf8' },
+      );
+      assert.notEqual(result.status, 0, args.join(' '));
+      assert.match(result.stderr, message, args.join(' '));
+      assert.equal(result.stdout, '', 'nothing printed as if it were listening');
     }
   });
 });
