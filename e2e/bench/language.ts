@@ -7,6 +7,8 @@ import * as api from '../support/api.ts';
 import { launchBrowser, openPhone, skipSplash, startShop } from '../support/harness.ts';
 
 const GRID_PAGES = 5;
+/** How long after showing a tab its commits are looked at. */
+const REDRAW_WINDOW_MS = 1500;
 
 /**
  * Counts component renders per React commit through the developer-tools hook, which the
@@ -218,28 +220,32 @@ try {
   );
 
   const shown: { name: string; ms: number; renders: number }[] = [];
-  const left = await measuredTap(
-    page,
+  // The hidden tabs were frozen: each redraws in English once shown. The home slider keeps
+  // committing, so the commits of a window after the tap are looked at.
+  const redrawOf = async (name: string, tap: () => Promise<void>, drawn: () => Promise<unknown>) => {
+    const result = await measuredTap(page, tap, drawn);
+    await page.waitForTimeout(REDRAW_WINDOW_MS);
+    const { tapAt, commits } = await commitsSinceTap(page);
+    const within = commits.filter((c) => c.at >= tapAt && c.at - tapAt <= REDRAW_WINDOW_MS);
+    // The redraw is the largest commit; the rest are the screen's own motion and late pictures.
+    const redraw = within.reduce((a, b) => (b.renders > a.renders ? b : a), { at: result.tapAt, renders: 0 });
+    shown.push({ name, ms: redraw.at - tapAt, renders: redraw.renders });
+    console.log(
+      `${name} shown after the switch, redrawn in English: ${ms(redraw.at - tapAt)}, ` +
+        `${redraw.renders} renders in that commit (${sum(within)} in ${within.length} commits within ${REDRAW_WINDOW_MS} ms)`,
+    );
+  };
+  await redrawOf(
+    'Me tab (back from the language screen, with the mirrored bar)',
     () => page.getByTestId('back-button').filter({ visible: true }).click(),
     () => page.getByTestId('tab-Me').getByText('Me', { exact: true }).waitFor(),
   );
-  shown.push({ name: 'Me', ms: left.ms, renders: left.renders });
-  console.log(
-    `back on the Me tab, its page and the mirrored bar in English: ${ms(left.ms)}, ${left.renders} renders`,
-  );
-
-  // The hidden tabs were frozen: each redraws in English once shown.
-
   for (const [name, drawn] of [
     ['Home', () => page.getByText('Top Products', { exact: true }).first().waitFor()],
     ['Shop', () => page.getByText('Products', { exact: true }).first().waitFor()],
     ['Offers', () => page.getByTestId('product-page').filter({ visible: true }).waitFor()],
   ] as const) {
-    const result = await measuredTap(page, () => tab(name).click(), drawn);
-    shown.push({ name, ms: result.ms, renders: result.renders });
-    console.log(
-      `${name} tab shown after the switch, drawn in English: ${ms(result.ms)}, ${result.renders} renders`,
-    );
+    await redrawOf(`${name} tab`, () => tab(name).click(), drawn);
   }
   const slowest = shown.reduce((a, b) => (b.ms > a.ms ? b : a));
   console.log(
