@@ -224,3 +224,16 @@ test('a double press of add-to-cart stores one line', async () => {
   assert.equal(await page.getByTestId('line-quantity').first().textContent(), '1');
   await context.close();
 });
+
+test('a second tab of the shop says the storage is in use instead of showing an empty cart', async () => {
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  const second = await context.newPage();
+  await second.goto(shop.url);
+  await second
+    .getByText('The shop could not open its storage on this device. Close the app and open it again.', {
+      exact: true,
+    })
+    .waitFor();
+  await context.close();
+});

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { TabNavigation } from '../navigation/open-product';
@@ -10,6 +11,25 @@ import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
+/** Lines drawn with the step's first frame; the rest follow once it is on screen. */
+const FIRST_LINES = 6;
+
+/** False until the frame after the first one has been drawn. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /** Step 1: the cart lines to change, then on to the address once signed in. */
 export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepProps) {
   const languages = useStore('languages', false);
@@ -18,6 +38,9 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
+  // A long cart opens as fast as a short one: the first screenful first.
+  const allLines = useAfterFirstFrame();
+  const shown = allLines ? lines : lines.slice(0, FIRST_LINES);
 
   const proceed = () => {
     if (UserProvider.isLogin) pageController.animateToPage(1);
@@ -32,7 +55,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
           <ShimmerBlock height={140} style={styles.secondBlock} />
         </Shimmer>
       ) : (
-        lines.map((line) => (
+        shown.map((line) => (
           <View key={line.id} style={[styles.cell, { height: width / 2 }]}>
             <CartItem line={line} />
           </View>

@@ -33,6 +33,8 @@ export interface MessageBar {
 /** A screen's transient message bar, in the theme's primary colour at the bottom of the screen. */
 export function useMessageBar(): MessageBar {
   const [content, setContent] = useState<MessageBarContent | null>(null);
+  // Each message gets a bar of its own, so a repeated text is announced again.
+  const [serial, setSerial] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
 
@@ -46,13 +48,14 @@ export function useMessageBar(): MessageBar {
     Keyboard.dismiss();
     clear();
     setContent(typeof next === 'string' ? { text: next } : next);
+    setSerial((n) => n + 1);
     timer.current = setTimeout(() => {
       timer.current = null;
       setContent(null);
     }, MESSAGE_BAR_MS);
   }, []);
 
-  const bar = content ? <MessageBarView content={content} color={primary} /> : null;
+  const bar = content ? <MessageBarView key={serial} content={content} color={primary} /> : null;
   return { show, bar };
 }
 

@@ -104,6 +104,13 @@ describe('Cart tab', () => {
     expect(screen.getByTestId('step-header')).toBeTruthy();
   });
 
+  it('a long cart draws its first lines at once and every line right after', async () => {
+    await stock(...Array.from({ length: 9 }, (_, i) => line({ pieceId: 20 + i })));
+    await cartTab();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByText('Linen shirt')).toHaveLength(9);
+  });
+
   it.each([
     { name: '"+" below stock raises it', start: 2, stockOf: 3, button: 'One more', shown: 3, stored: 3 },
     { name: '"+" at stock does nothing', start: 3, stockOf: 3, button: 'One more', shown: 3, stored: 3 },
