@@ -68,7 +68,8 @@ export async function createCartItem(
   const piece = product.pieces.length > 0 ? AllProviders.selectedPiece : undefined;
   const line = cartLineFor(product, piece, store.iqdRate);
   await RepositoryServiceTodo.addCart(line, line.pieceId, screen);
-  RepositoryServiceTodo.getAllCarts().catch((error: unknown) => logError('cart not re-read:', error));
+  // The re-read fills the Cart tab at once, so it never shows the cart emptied by the press.
+  store.getCartItems().catch((error: unknown) => logError('cart not re-read:', error));
   const count = await RepositoryServiceTodo.cartsCount();
   store.refreshCartItem(count);
   log('cart lines', count);

@@ -9,7 +9,7 @@ import { NetworkImage } from '../platform/network-image';
 import { numToString } from '../providers/allProviders/shop';
 import type { CartItemModel } from '../models/cartItemModel';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
-import { useStore, useStoreSelect } from '../providers/stores';
+import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { isArabic } from './local-texts';
 import { hexColor, Swatch } from './swatch';
 import { AppText } from './texts';
@@ -44,6 +44,8 @@ export function LineSwatch({ colorCode, size }: { colorCode: string; size: strin
 /** One editable cart line of the first checkout step. */
 export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }) {
   const shop = useStore('shop', false);
+  // The row's order and labels follow a language switch.
+  useShopLanguage();
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [deleting, setDeleting] = useState(false);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
-import { useStore, useStoreSelect } from '../providers/stores';
+import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { isArabic } from './local-texts';
 import { SelectionFrame } from './selection-frame';
 import { hexColor, Swatch } from './swatch';
@@ -29,6 +29,8 @@ export const ColorProductCircle = memo(function ColorProductCircle({
 }: ColorProductCircleProps) {
   const shop = useStore('shop', false);
   const chosen = useStoreSelect('shop', () => AllProviders.selectedColor === colorCode);
+  // The row's order and labels follow a language switch.
+  useShopLanguage();
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const choose = () => {
     const sizes: string[] = [];

@@ -236,6 +236,8 @@ describe('add to cart', () => {
     await chooseColour(41);
     await pressAddToCart(shop);
     const [line] = await RepositoryServiceTodo.getAllCarts();
+    // The Cart tab has the new line before it is chosen.
+    expect(shop.cartItemsAll?.map((l) => l.id)).toEqual([line.id]);
     expect(line.toJson()).toEqual({
       product_id: 7,
       name: 'Linen shirt',
