@@ -1,0 +1,193 @@
+// The steps of a purchase in the web build, shared by the checkout test and its benchmark.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import * as api from './api.ts';
+import { screenshot, type Language, type Shop } from './harness.ts';
+
+export const DEMO = { phone: '07700000001', password: 'velmoran123' };
+
+export const TEXT = {
+  en: {
+    phone: 'Phone number',
+    password: 'Password',
+    added: 'Product added to cart',
+    continue: 'Continue',
+    editAddress: 'Edit shipping address',
+    addAddress: 'Add new shipping address',
+    fullAddress: 'Full address',
+    insert: 'Add',
+    choose: 'choose',
+    onDelivery: 'on delivery',
+    promocode: 'Promocode',
+    lookUp: 'Confirm',
+    accepted: 'promocode have been added',
+    confirm: 'Confirme the process',
+    done: 'Order have been made successfully , you can track your order from settings screen',
+    deleted: "Order can't be done , the seller have delete some item in the cart ",
+    error: "Order can't be done , Please try again",
+    ok: 'OK',
+    orders: 'Orders history ',
+    recent: 'Recent orders',
+    pending: 'Order is Pending',
+    street: 'Street 14, house 3',
+  },
+  ar: {
+    phone: 'رقم الهاتف',
+    password: 'كلمة المرور',
+    added: 'تم اضافة المنتج الى السلة',
+    continue: 'متابعة',
+    editAddress: 'تعديل عنوان الشحن',
+    addAddress: 'اضافة عنوان شحن جديد',
+    fullAddress: 'العنوان الكامل',
+    insert: 'اضافة',
+    choose: 'اختيار',
+    onDelivery: 'الدفع عند الاستلام',
+    promocode: 'البروموكود',
+    lookUp: 'التأكيد',
+    accepted: 'رمز البروموكود صحيح',
+    confirm: 'تاكيد عملية الشراء',
+    done: 'تمت العملية بنجاح يمكنك متابعة الطلب من الصفحة الشخصية',
+    deleted: 'لا يمكن اتمام العملية البائع قام بحذف احد منتجات السلة',
+    error: 'لا يمكن اتمام العملية يرجى اعادة المحاولة',
+    ok: 'حسنا',
+    orders: 'الطلبات',
+    recent: 'الطلبات الحالية',
+    pending: 'قيد التنفيذ',
+    street: 'شارع 14، دار 3',
+  },
+} as const;
+
+export type Texts = (typeof TEXT)[Language];
+
+/** The match that would receive a tap: other tabs and covered screens stay mounted. */
+export async function onTop(matches: Locator, what: string, timeout = 15_000): Promise<Locator> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    for (let i = 0; i < (await matches.count()); i++) {
+      const hit = await matches
+        .nth(i)
+        .evaluate((el) => {
+          let box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          if (box.bottom > innerHeight || box.top < 0 || box.right > innerWidth || box.left < 0) {
+            el.scrollIntoView({ block: 'center', inline: 'center' });
+            box = el.getBoundingClientRect();
+          }
+          const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return at !== null && (el.contains(at) || at.contains(el));
+        })
+        .catch(() => false);
+      if (hit) return matches.nth(i);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what} is not on screen`);
+}
+
+export const shown = (page: Page, text: string) => onTop(page.getByText(text, { exact: true }), `"${text}"`);
+export const visibleTestId = (page: Page, id: string) => onTop(page.getByTestId(id), id);
+
+export async function tap(page: Page, text: string): Promise<void> {
+  await (await shown(page, text)).click();
+}
+
+export async function back(page: Page, lang: Language): Promise<void> {
+  await (await onTop(page.getByLabel(lang === 'ar' ? 'رجوع' : 'Back', { exact: true }), 'back')).click();
+}
+
+export async function signIn(page: Page, t: Texts): Promise<void> {
+  await page.getByTestId('tab-Me').click();
+  await page.getByTestId('profile-sign-in').click();
+  await page.getByLabel(t.phone, { exact: true }).fill(DEMO.phone);
+  await page.getByLabel(t.password, { exact: true }).fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('profile-sign-out').waitFor();
+}
+
+export interface Picked {
+  category: api.Named;
+  products: { id: number; name: string; pieces: number }[];
+}
+
+/** Two products of the first category's first page: one with pieces, and one without if any. */
+export async function pickProducts(shop: Shop, lang: Language): Promise<Picked> {
+  const [category] = await api.mainCategories(shop.url, lang);
+  assert.ok(category);
+  const page = await api.getJson(
+    `${shop.url}/api/v1/maincategories/single/${category.id}?categoryType=${category.type}&lang=${lang}`,
+  );
+  const data = (page['ALL Products in  Main Category'] as { data: Record<string, unknown>[] }).data;
+  const all = data.map((p) => ({
+    id: Number(p.id),
+    name: String(p['name_' + lang]),
+    pieces: Number(p.pieces_count),
+  }));
+  const withPieces = all.find((p) => p.pieces > 0);
+  const other = all.find((p) => p.pieces === 0) ?? all.find((p) => p !== withPieces);
+  assert.ok(withPieces && other);
+  return { category, products: [withPieces, other] };
+}
+
+export async function addToCart(page: Page, t: Texts, lang: Language, product: Picked['products'][number]) {
+  await tap(page, product.name);
+  if (product.pieces > 0) {
+    await (await onTop(page.locator('[data-testid^="swatch-"]'), 'a colour')).click();
+  }
+  await (await visibleTestId(page, 'add-to-cart')).click();
+  await page.getByText(t.added, { exact: true }).waitFor();
+  await back(page, lang);
+}
+
+export async function fillCart(shop: Shop, page: Page, t: Texts, lang: Language): Promise<Picked> {
+  const picked = await pickProducts(shop, lang);
+  await page.getByTestId('tab-Shop').click();
+  await tap(page, picked.category.name);
+  for (const product of picked.products) await addToCart(page, t, lang, product);
+  return picked;
+}
+
+/** Step 1 to step 3, adding and choosing an address on the way. */
+export async function reachStep3(
+  shop: Shop,
+  page: Page,
+  t: Texts,
+  lang: Language,
+  shots = false,
+): Promise<void> {
+  await page.getByTestId('tab-Cart').click();
+  await tap(page, t.continue);
+  await (await visibleTestId(page, 'step-2')).waitFor();
+  if (shots) await screenshot(page, `checkout-step2-empty-${lang}`);
+  await tap(page, t.editAddress);
+  await (await visibleTestId(page, 'add-address')).waitFor();
+  if (shots) await screenshot(page, `addresses-${lang}`);
+  const countries = await api.getJson(`${shop.url}/api/v1/settings/countries?lang=${lang}`);
+  const country = (countries.countries as Record<string, unknown>[])[0];
+  assert.ok(country);
+  const cities = await api.getJson(`${shop.url}/api/v1/settings/countries/single/${country.id}?lang=${lang}`);
+  const city = ((cities.country as Record<string, unknown>).governorates as Record<string, unknown>[])[0];
+  assert.ok(city);
+  if ((await page.getByTestId('address-card').count()) === 0) {
+    await (await visibleTestId(page, 'add-address')).click();
+    await page.getByLabel(t.fullAddress, { exact: true }).fill(t.street);
+    await tap(page, String(country['name_' + lang]));
+    await tap(page, String(city['name_' + lang]));
+    if (shots) await screenshot(page, `add-address-${lang}`);
+    await (await visibleTestId(page, 'insert-address')).click();
+    await (await visibleTestId(page, 'address-card')).waitFor();
+    if (shots) await screenshot(page, `addresses-one-${lang}`);
+  }
+  await tap(page, t.choose);
+  await (await visibleTestId(page, 'step-2')).waitFor();
+  await (await shown(page, t.street)).waitFor();
+  await tap(page, t.onDelivery);
+  if (shots) await screenshot(page, `checkout-step2-${lang}`);
+  await (await visibleTestId(page, 'step-2-continue')).click();
+  await (await visibleTestId(page, 'step-3')).waitFor();
+}
+
+export async function textOf(page: Page, id: string): Promise<string> {
+  return (await (await visibleTestId(page, id)).textContent()) ?? '';
+}

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  DEMO,
+  fillCart,
+  reachStep3,
+  shown,
+  signIn,
+  tap,
+  TEXT,
+  textOf,
+  visibleTestId,
+} from '../support/checkout-flow.ts';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const ordersOfDemo = () =>
+  shop.server.db
+    .prepare(
+      `SELECT o.id, o.total, o.promocode_id, o.status FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE u.phone = ? ORDER BY o.id`,
+    )
+    .all(DEMO.phone) as { id: number; total: number; promocode_id: number; status: string }[];
+
+for (const lang of ['en', 'ar'] as const) {
+  const t = TEXT[lang];
+
+  test(`${lang}: a purchase with the demo account, WELCOME10 applied, into the history`, async () => {
+    const { context, page } = await openPhone(browser, shop.url, lang);
+    await skipSplash(page);
+    await signIn(page, t);
+    const before = ordersOfDemo().length;
+    const picked = await fillCart(shop, page, t, lang);
+    await page.getByTestId('tab-Cart').click();
+    await (await shown(page, t.continue)).waitFor();
+    await screenshot(page, `checkout-step1-${lang}`);
+    await reachStep3(shop, page, t, lang, true);
+
+    const totalBefore = await textOf(page, 'total');
+    const iqdBefore = await textOf(page, 'iqd-total');
+    await screenshot(page, `checkout-step3-${lang}`);
+    await page.getByLabel(t.promocode, { exact: true }).fill('WELCOME10');
+    await (await visibleTestId(page, 'promo-lookup')).click();
+    await page.getByText(t.accepted, { exact: true }).waitFor();
+    await screenshot(page, `checkout-promo-accepted-${lang}`);
+    await page.getByTestId('dialog-shade').click({ position: { x: 10, y: 10 } });
+    assert.notEqual(await textOf(page, 'total'), totalBefore, 'the code changes the total');
+    assert.equal(await textOf(page, 'iqd-total'), iqdBefore, 'the IQD total stays');
+    assert.equal(await textOf(page, 'discount'), '10%');
+    await screenshot(page, `checkout-step3-discounted-${lang}`);
+
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(t.done, { exact: true }).waitFor();
+    await screenshot(page, `order-done-${lang}`);
+    await tap(page, t.ok);
+    await page.waitForFunction(
+      () => document.querySelector('[aria-selected="true"]')?.getAttribute('data-testid') === 'tab-Me',
+    );
+    assert.equal(await page.getByTestId('cart-badge').count(), 0, 'the badge is gone');
+
+    const orders = ordersOfDemo();
+    assert.equal(orders.length, before + 1);
+    const placed = orders.at(-1)!;
+    assert.equal(placed.status, 'pending');
+    assert.equal(placed.promocode_id, 2);
+    const lines = shop.server.db
+      .prepare('SELECT product_id, quantity, price FROM order_products WHERE order_id = ? ORDER BY id')
+      .all(placed.id) as { product_id: number; quantity: number; price: number }[];
+    assert.deepEqual(
+      lines.map((l) => l.product_id),
+      picked.products.map((p) => p.id),
+    );
+    const cost = (
+      shop.server.db.prepare('SELECT shipping FROM orders WHERE id = ?').get(placed.id) as {
+        shipping: number;
+      }
+    ).shipping;
+    const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+    assert.ok(Math.abs(placed.total - (subtotal * 0.9 + cost)) < 0.005, 'total as the app computed it');
+
+    await tap(page, t.orders);
+    await tap(page, t.recent);
+    await (await shown(page, `Order #${placed.id}`)).waitFor();
+    await screenshot(page, `orders-recent-${lang}`);
+    await tap(page, `Order #${placed.id}`);
+    await (await shown(page, t.pending)).waitFor();
+    await screenshot(page, `order-details-${lang}`);
+
+    await context.close();
+  });
+}
+
+test('en: confirm pressed twice places one order', async () => {
+  const t = TEXT.en;
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  await signIn(page, t);
+  await fillCart(shop, page, t, 'en');
+  await reachStep3(shop, page, t, 'en');
+  const before = ordersOfDemo().length;
+  const confirm = await visibleTestId(page, 'confirm-order');
+  await confirm.dblclick();
+  await page.getByText(t.done, { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(ordersOfDemo().length, before + 1);
+  await context.close();
+});
+
+test('en: a product removed before confirming gives OrderDeleted and keeps the cart', async () => {
+  const t = TEXT.en;
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  await signIn(page, t);
+  const picked = await fillCart(shop, page, t, 'en');
+  await reachStep3(shop, page, t, 'en');
+  const before = ordersOfDemo().length;
+  const gone = picked.products[1]!;
+  shop.server.db.pragma('foreign_keys = OFF');
+  shop.server.db.prepare('DELETE FROM products WHERE id = ?').run(gone.id);
+  await (await visibleTestId(page, 'confirm-order')).click();
+  await page.getByText(t.deleted, { exact: true }).waitFor();
+  await screenshot(page, 'order-deleted-en');
+  assert.equal(ordersOfDemo().length, before);
+  await tap(page, t.ok);
+  await (await visibleTestId(page, 'step-3')).waitFor();
+  assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
+  await context.close();
+});
+
+test('ar: an order whose request fails gives OrderError, then the button sends it', async () => {
+  const t = TEXT.ar;
+  const { context, page } = await openPhone(browser, shop.url, 'ar');
+  await skipSplash(page);
+  await signIn(page, t);
+  await fillCart(shop, page, t, 'ar');
+  await reachStep3(shop, page, t, 'ar');
+  const before = ordersOfDemo().length;
+  await page.route('**/api/v1/orders/store', (route) => route.abort('connectionreset'));
+  await (await visibleTestId(page, 'confirm-order')).click();
+  await page.getByText(t.error, { exact: true }).waitFor();
+  await screenshot(page, 'order-error-ar');
+  await tap(page, t.ok);
+  await (await shown(page, t.confirm)).waitFor();
+  assert.equal(ordersOfDemo().length, before);
+  await page.unroute('**/api/v1/orders/store');
+  await (await visibleTestId(page, 'confirm-order')).click();
+  await page.getByText(t.done, { exact: true }).waitFor();
+  assert.equal(ordersOfDemo().length, before + 1);
+  await context.close();
+});
