@@ -158,7 +158,7 @@ export async function reachStep3(
 ): Promise<void> {
   await page.getByTestId('tab-Cart').click();
   await tap(page, t.continue);
-  await (await visibleTestId(page, 'step-2')).waitFor();
+  await (await visibleTestId(page, 'payment-second')).waitFor();
   if (shots) await screenshot(page, `checkout-step2-empty-${lang}`);
   await tap(page, t.editAddress);
   await (await visibleTestId(page, 'add-address')).waitFor();
@@ -180,12 +180,12 @@ export async function reachStep3(
     if (shots) await screenshot(page, `addresses-one-${lang}`);
   }
   await tap(page, t.choose);
-  await (await visibleTestId(page, 'step-2')).waitFor();
+  await (await visibleTestId(page, 'payment-second')).waitFor();
   await (await shown(page, t.street)).waitFor();
   await tap(page, t.onDelivery);
   if (shots) await screenshot(page, `checkout-step2-${lang}`);
   await (await visibleTestId(page, 'step-2-continue')).click();
-  await (await visibleTestId(page, 'step-3')).waitFor();
+  await (await visibleTestId(page, 'payment-third')).waitFor();
 }
 
 export async function textOf(page: Page, id: string): Promise<string> {

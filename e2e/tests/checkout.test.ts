@@ -143,7 +143,7 @@ test('en: a product removed before confirming gives OrderDeleted and keeps the c
   await screenshot(page, 'order-deleted-en');
   assert.equal(ordersOfDemo().length, before);
   await tap(page, t.ok);
-  await (await visibleTestId(page, 'step-3')).waitFor();
+  await (await visibleTestId(page, 'payment-third')).waitFor();
   assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
   await context.close();
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
@@ -90,7 +90,7 @@ export function PaymentSecondPayAddress({ pages }: { pages: StepPager }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="step-2">
+    <View style={styles.page} testID="payment-second">
       <Title text={languages.text('shippingAddressTitle')} />
       {address ? (
         <AddressOrderTemplate address={address} />
@@ -124,7 +124,7 @@ export function PaymentSecondPayAddress({ pages }: { pages: StepPager }) {
         <AppText style={styles.white}>{languages.text('continue')}</AppText>
       </Pressable>
       {dialog}
-    </ScrollView>
+    </View>
   );
 }
 

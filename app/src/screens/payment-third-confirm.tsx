@@ -6,7 +6,6 @@ import {
   Animated,
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   useWindowDimensions,
@@ -200,7 +199,7 @@ export function PaymentThirdConfirm() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="step-3">
+    <View style={styles.page} testID="payment-third">
       <AppText bold style={[styles.title, { textAlign: readingAlign() }]}>
         {languages.text('ConfirmeDate')}
       </AppText>
@@ -258,7 +257,7 @@ export function PaymentThirdConfirm() {
         </Pressable>
       </Animated.View>
       {dialog}
-    </ScrollView>
+    </View>
   );
 }
 
