@@ -56,7 +56,7 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
             <View style={styles.summaryTexts}>
               <AppText style={{ textAlign: align }}>{`Order id : #${order.id ?? ''}`}</AppText>
               <AppText style={{ textAlign: align }}>{`Data : ${orderDate(order.createdAt)}`}</AppText>
-              <AppText bold style={[styles.total, { textAlign: align }]}>
+              <AppText bold style={[styles.total, { textAlign: align, writingDirection: 'ltr' }]}>
                 {orderTotal(order.total)}
               </AppText>
             </View>
