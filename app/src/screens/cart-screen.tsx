@@ -12,10 +12,12 @@ import { useMessageBar } from '../widgets/message-bar';
 import { AppText } from '../widgets/texts';
 import { CheckoutPages, usePageController, type CheckoutStep, type PageController } from './checkout-pages';
 import { PaymentFirstItems } from './payment-first-items';
+import { PaymentSecondPayAddress } from './payment-second-pay-address';
+import { PaymentThirdConfirm } from './payment-third-confirm';
 import { useTabController } from './tab-controller';
 
 /** The checkout steps, in order. */
-const STEPS: readonly CheckoutStep[] = [PaymentFirstItems];
+const STEPS: readonly CheckoutStep[] = [PaymentFirstItems, PaymentSecondPayAddress, PaymentThirdConfirm];
 
 const STEP_TITLES: readonly TextKey[] = ['cartTitle', 'addressAndPaying', 'Confirmation'];
 

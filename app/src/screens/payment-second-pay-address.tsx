@@ -11,11 +11,7 @@ import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
-
-/** The checkout pages as a step sees them. */
-export interface StepPager {
-  animateTo(page: number): void;
-}
+import type { CheckoutStepProps } from './checkout-pages';
 
 function Title({ text }: { text: string }) {
   return (
@@ -58,7 +54,7 @@ function PayOption({
 }
 
 /** Step 2: the shipping address and the payment method. */
-export function PaymentSecondPayAddress({ pages }: { pages: StepPager }) {
+export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
   const shop = useStore('shop', false);
   const languages = useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -86,7 +82,7 @@ export function PaymentSecondPayAddress({ pages }: { pages: StepPager }) {
     }
     // The code's id stays: the order still names the last code looked up.
     shop.promocode.amount = '0';
-    pages.animateTo(2);
+    pageController.animateToPage(2);
   };
 
   return (

@@ -6,6 +6,7 @@ import { DatabaseCreator } from '../../src/providers/database-creator';
 import { Languages } from '../../src/providers/languages';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
+import type { PageController } from '../../src/screens/checkout-pages';
 import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
 import { confirmState, PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
 import { held, newStore } from '../support/catalogue';
@@ -29,6 +30,14 @@ beforeEach(async () => {
   });
   UserProvider.token = 'tok';
   Languages.selectedLanguage = 1;
+});
+
+const stepProps = (
+  pageController: PageController = { page: 2, animateToPage: jest.fn(), jumpToPage: jest.fn() },
+) => ({
+  pageController,
+  tabController: { index: 3, animateTo: jest.fn() },
+  showMessage: jest.fn(),
 });
 
 const ADDRESS = { name: 'Sara', phone: 7700000001, country: 'Iraq', city: 'Baghdad', point: 'x', cityId: 3 };
@@ -65,22 +74,22 @@ async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<All
 describe('step 2', () => {
   test('continuing without choosing "on delivery" shows the validation dialog and stays', async () => {
     const shop = await shopAtStep3();
-    const pages = { animateTo: jest.fn() };
-    renderScreen(<PaymentSecondPayAddress pages={pages} />, storesWith(shop));
+    const pages = { page: 1, animateToPage: jest.fn(), jumpToPage: jest.fn() };
+    renderScreen(<PaymentSecondPayAddress {...stepProps(pages)} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('step-2-continue'));
     expect(screen.getByText('Please select valid payment & shipping address')).toBeTruthy();
-    expect(pages.animateTo).not.toHaveBeenCalled();
+    expect(pages.animateToPage).not.toHaveBeenCalled();
   });
 
   test('with an address and "on delivery" it totals the cart, clears the discount and moves on', async () => {
     const shop = await shopAtStep3();
     shop.promocode = { id: 7, amount: '10%' };
     shop.total = 1;
-    const pages = { animateTo: jest.fn() };
-    renderScreen(<PaymentSecondPayAddress pages={pages} />, storesWith(shop));
+    const pages = { page: 1, animateToPage: jest.fn(), jumpToPage: jest.fn() };
+    renderScreen(<PaymentSecondPayAddress {...stepProps(pages)} />, storesWith(shop));
     fireEvent.press(screen.getByText('on delivery'));
     fireEvent.press(screen.getByTestId('step-2-continue'));
-    expect(pages.animateTo).toHaveBeenCalledWith(2);
+    expect(pages.animateToPage).toHaveBeenCalledWith(2);
     expect([shop.total, shop.promocode]).toEqual([1050, { id: 7, amount: '0' }]);
   });
 });
