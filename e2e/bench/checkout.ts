@@ -20,7 +20,8 @@ try {
   await skipSplash(page);
   await signIn(page, t);
   for (let run = 0; run < RUNS; run++) {
-    await fillCart(shop, page, t, 'en');
+    // A different cart each time: a repeated one would be answered as a resend.
+    await fillCart(shop, page, t, 'en', run);
     await reachStep3(shop, page, t, 'en');
     const confirm = await visibleTestId(page, 'confirm-order');
     // Timed in the page: from the press to the first frame that shows the outcome.

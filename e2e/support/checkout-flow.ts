@@ -70,9 +70,14 @@ export async function onTop(matches: Locator, what: string, timeout = 15_000): P
         .nth(i)
         .evaluate((el) => {
           let box = el.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          if (box.bottom > innerHeight || box.top < 0 || box.right > innerWidth || box.left < 0) {
-            el.scrollIntoView({ block: 'center', inline: 'center' });
+          // Off to a side is another checkout page or tab: scrolling sideways would move the pages.
+          const middle = box.x + box.width / 2;
+          if (box.width === 0 || box.height === 0 || middle < 0 || middle > innerWidth) return false;
+          // Below the fold, under the tab bar or above the top: bring it to the middle first.
+          // (No inner functions here: the test runner's transpiler would wrap them in a helper
+          // the page does not have.)
+          if (box.bottom > innerHeight - 70 || box.top < 0) {
+            el.scrollIntoView({ block: 'center', inline: 'nearest' });
             box = el.getBoundingClientRect();
           }
           const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -111,8 +116,18 @@ export interface Picked {
   products: { id: number; name: string; pieces: number }[];
 }
 
-/** Two products of the first category's first page: one with pieces, and one without if any. */
-export async function pickProducts(shop: Shop, lang: Language): Promise<Picked> {
+/** Enough stock of every piece that the purchases of a run never sell a product out. */
+function restock(shop: Shop, id: number): void {
+  const db = shop.server.db;
+  assert.ok(db, 'the browser tests run on the embedded database');
+  db.prepare('UPDATE pieces SET quantity = 50 WHERE product_id = ?').run(id);
+  db.prepare(
+    `UPDATE products SET quantity = MAX(50, (SELECT COALESCE(SUM(quantity), 0) FROM pieces WHERE product_id = ?))
+     WHERE id = ?`,
+  ).run(id, id);
+}
+
+export async function pickProducts(shop: Shop, lang: Language, offset = 0): Promise<Picked> {
   const [category] = await api.mainCategories(shop.url, lang);
   assert.ok(category);
   const page = await api.getJson(
@@ -124,9 +139,11 @@ export async function pickProducts(shop: Shop, lang: Language): Promise<Picked> 
     name: String(p['name_' + lang]),
     pieces: Number(p.pieces_count),
   }));
-  const withPieces = all.find((p) => p.pieces > 0);
-  const other = all.find((p) => p.pieces === 0) ?? all.find((p) => p !== withPieces);
+  const withPieces = all.filter((p) => p.pieces > 0)[offset];
+  const other = all.filter((p) => p.pieces === 0)[offset] ?? all.filter((p) => p !== withPieces)[offset];
   assert.ok(withPieces && other);
+  restock(shop, withPieces.id);
+  restock(shop, other.id);
   return { category, products: [withPieces, other] };
 }
 
@@ -140,8 +157,14 @@ export async function addToCart(page: Page, t: Texts, lang: Language, product: P
   await back(page, lang);
 }
 
-export async function fillCart(shop: Shop, page: Page, t: Texts, lang: Language): Promise<Picked> {
-  const picked = await pickProducts(shop, lang);
+export async function fillCart(
+  shop: Shop,
+  page: Page,
+  t: Texts,
+  lang: Language,
+  offset = 0,
+): Promise<Picked> {
+  const picked = await pickProducts(shop, lang, offset);
   await page.getByTestId('tab-Shop').click();
   await tap(page, picked.category.name);
   for (const product of picked.products) await addToCart(page, t, lang, product);
@@ -159,6 +182,7 @@ export async function reachStep3(
   await page.getByTestId('tab-Cart').click();
   await tap(page, t.continue);
   await (await visibleTestId(page, 'payment-second')).waitFor();
+  await page.waitForTimeout(400);
   if (shots) await screenshot(page, `checkout-step2-empty-${lang}`);
   await tap(page, t.editAddress);
   await (await visibleTestId(page, 'add-address')).waitFor();
@@ -186,6 +210,8 @@ export async function reachStep3(
   if (shots) await screenshot(page, `checkout-step2-${lang}`);
   await (await visibleTestId(page, 'step-2-continue')).click();
   await (await visibleTestId(page, 'payment-third')).waitFor();
+  // the page slides in over 300 ms
+  await page.waitForTimeout(400);
 }
 
 export async function textOf(page: Page, id: string): Promise<string> {

@@ -35,8 +35,13 @@ after(async () => {
   await shop?.close();
 });
 
+function database() {
+  assert.ok(shop.server.db, 'the browser tests run on the embedded database');
+  return shop.server.db;
+}
+
 const ordersOfDemo = () =>
-  shop.server.db
+  database()
     .prepare(
       `SELECT o.id, o.total, o.promocode_id, o.status FROM orders o JOIN users u ON u.id = o.user_id
        WHERE u.phone = ? ORDER BY o.id`,
@@ -84,7 +89,7 @@ for (const lang of ['en', 'ar'] as const) {
     const placed = orders.at(-1)!;
     assert.equal(placed.status, 'pending');
     assert.equal(placed.promocode_id, 2);
-    const lines = shop.server.db
+    const lines = database()
       .prepare('SELECT product_id, quantity, price FROM order_products WHERE order_id = ? ORDER BY id')
       .all(placed.id) as { product_id: number; quantity: number; price: number }[];
     assert.deepEqual(
@@ -92,7 +97,7 @@ for (const lang of ['en', 'ar'] as const) {
       picked.products.map((p) => p.id),
     );
     const cost = (
-      shop.server.db.prepare('SELECT shipping FROM orders WHERE id = ?').get(placed.id) as {
+      database().prepare('SELECT shipping FROM orders WHERE id = ?').get(placed.id) as {
         shipping: number;
       }
     ).shipping;
@@ -119,10 +124,15 @@ test('en: confirm pressed twice places one order', async () => {
   await fillCart(shop, page, t, 'en');
   await reachStep3(shop, page, t, 'en');
   const before = ordersOfDemo().length;
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/orders/store')) sent += 1;
+  });
   const confirm = await visibleTestId(page, 'confirm-order');
   await confirm.dblclick();
   await page.getByText(t.done, { exact: true }).waitFor();
   await page.waitForTimeout(500);
+  assert.equal(sent, 1, 'the second press sends nothing');
   assert.equal(ordersOfDemo().length, before + 1);
   await context.close();
 });
@@ -132,12 +142,12 @@ test('en: a product removed before confirming gives OrderDeleted and keeps the c
   const { context, page } = await openPhone(browser, shop.url, 'en');
   await skipSplash(page);
   await signIn(page, t);
-  const picked = await fillCart(shop, page, t, 'en');
+  const picked = await fillCart(shop, page, t, 'en', 1);
   await reachStep3(shop, page, t, 'en');
   const before = ordersOfDemo().length;
   const gone = picked.products[1]!;
-  shop.server.db.pragma('foreign_keys = OFF');
-  shop.server.db.prepare('DELETE FROM products WHERE id = ?').run(gone.id);
+  database().pragma('foreign_keys = OFF');
+  database().prepare('DELETE FROM products WHERE id = ?').run(gone.id);
   await (await visibleTestId(page, 'confirm-order')).click();
   await page.getByText(t.deleted, { exact: true }).waitFor();
   await screenshot(page, 'order-deleted-en');
@@ -153,7 +163,7 @@ test('ar: an order whose request fails gives OrderError, then the button sends i
   const { context, page } = await openPhone(browser, shop.url, 'ar');
   await skipSplash(page);
   await signIn(page, t);
-  await fillCart(shop, page, t, 'ar');
+  await fillCart(shop, page, t, 'ar', 2);
   await reachStep3(shop, page, t, 'ar');
   const before = ordersOfDemo().length;
   await page.route('**/api/v1/orders/store', (route) => route.abort('connectionreset'));

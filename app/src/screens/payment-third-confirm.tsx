@@ -66,7 +66,7 @@ function AmountRow({
 }) {
   return (
     <View style={styles.amountRow}>
-      <AppText family="tajawal" bold={bold} style={styles.amountValue} testID={testID}>
+      <AppText family="tajawal" bold={bold} style={[styles.amountValue, styles.ltr]} testID={testID}>
         {value}
       </AppText>
       <AppText bold={bold} style={styles.amountLabel}>
@@ -293,6 +293,8 @@ const styles = StyleSheet.create({
   amounts: { paddingHorizontal: 6, gap: 4 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
   amountValue: { fontSize: 17, color: '#212121' },
+  // Amounts read left to right in both languages ("107 $").
+  ltr: { writingDirection: 'ltr' },
   amountLabel: { fontSize: 15, color: '#424242' },
   confirmFrame: { alignSelf: 'center', marginTop: 16 },
   confirm: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
