@@ -70,14 +70,25 @@ export async function onTop(matches: Locator, what: string, timeout = 15_000): P
         .nth(i)
         .evaluate((el) => {
           let box = el.getBoundingClientRect();
-          // Off to a side is another checkout page or tab: scrolling sideways would move the pages.
+          // Off to a side is another checkout page or tab.
           const middle = box.x + box.width / 2;
           if (box.width === 0 || box.height === 0 || middle < 0 || middle > innerWidth) return false;
           // Below the fold, under the tab bar or above the top: bring it to the middle first.
           // (No inner functions here: the test runner's transpiler would wrap them in a helper
           // the page does not have.)
+          // Only the nearest vertical scroller moves: scrollIntoView would also slide the
+          // checkout pages sideways.
           if (box.bottom > innerHeight - 70 || box.top < 0) {
-            el.scrollIntoView({ block: 'center', inline: 'nearest' });
+            let scroller = el.parentElement;
+            while (
+              scroller &&
+              !(
+                scroller.scrollHeight > scroller.clientHeight &&
+                /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+              )
+            )
+              scroller = scroller.parentElement;
+            if (scroller) scroller.scrollTop += box.top + box.height / 2 - innerHeight / 2;
             box = el.getBoundingClientRect();
           }
           const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
