@@ -19,6 +19,8 @@ try {
   const { context, page } = await openPhone(browser, shop.url, 'en');
   await skipSplash(page);
   await signIn(page, t);
+  // The runner's transpiler names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
   for (let run = 0; run < RUNS; run++) {
     // A different cart each time: a repeated one would be answered as a resend.
     await fillCart(shop, page, t, 'en', run);
@@ -30,8 +32,8 @@ try {
         new Promise<number>((resolve) => {
           const start = performance.now();
           const watch = () => {
-            const found = [...document.querySelectorAll('div')].some((el) => el.textContent === done);
-            if (found) resolve(performance.now() - start);
+            const shown = [...document.querySelectorAll('div')].some((el) => el.textContent === done);
+            if (shown) resolve(performance.now() - start);
             else requestAnimationFrame(watch);
           };
           requestAnimationFrame(watch);

@@ -137,45 +137,47 @@ test('en: confirm pressed twice places one order', async () => {
   await context.close();
 });
 
-test('en: a product removed before confirming gives OrderDeleted and keeps the cart', async () => {
-  const t = TEXT.en;
-  const { context, page } = await openPhone(browser, shop.url, 'en');
-  await skipSplash(page);
-  await signIn(page, t);
-  const picked = await fillCart(shop, page, t, 'en', 1);
-  await reachStep3(shop, page, t, 'en');
-  const before = ordersOfDemo().length;
-  const gone = picked.products[1]!;
-  database().pragma('foreign_keys = OFF');
-  database().prepare('DELETE FROM products WHERE id = ?').run(gone.id);
-  await (await visibleTestId(page, 'confirm-order')).click();
-  await page.getByText(t.deleted, { exact: true }).waitFor();
-  await screenshot(page, 'order-deleted-en');
-  assert.equal(ordersOfDemo().length, before);
-  await tap(page, t.ok);
-  await (await visibleTestId(page, 'payment-third')).waitFor();
-  assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
-  await context.close();
-});
+for (const lang of ['en', 'ar'] as const) {
+  const t = TEXT[lang];
 
-test('ar: an order whose request fails gives OrderError, then the button sends it', async () => {
-  const t = TEXT.ar;
-  const { context, page } = await openPhone(browser, shop.url, 'ar');
-  await skipSplash(page);
-  await signIn(page, t);
-  await fillCart(shop, page, t, 'ar', 2);
-  await reachStep3(shop, page, t, 'ar');
-  const before = ordersOfDemo().length;
-  await page.route('**/api/v1/orders/store', (route) => route.abort('connectionreset'));
-  await (await visibleTestId(page, 'confirm-order')).click();
-  await page.getByText(t.error, { exact: true }).waitFor();
-  await screenshot(page, 'order-error-ar');
-  await tap(page, t.ok);
-  await (await shown(page, t.confirm)).waitFor();
-  assert.equal(ordersOfDemo().length, before);
-  await page.unroute('**/api/v1/orders/store');
-  await (await visibleTestId(page, 'confirm-order')).click();
-  await page.getByText(t.done, { exact: true }).waitFor();
-  assert.equal(ordersOfDemo().length, before + 1);
-  await context.close();
-});
+  test(`${lang}: a product removed before confirming gives OrderDeleted and keeps the cart`, async () => {
+    const { context, page } = await openPhone(browser, shop.url, lang);
+    await skipSplash(page);
+    await signIn(page, t);
+    const picked = await fillCart(shop, page, t, lang, 1);
+    await reachStep3(shop, page, t, lang);
+    const before = ordersOfDemo().length;
+    const gone = picked.products[1]!;
+    database().pragma('foreign_keys = OFF');
+    database().prepare('DELETE FROM products WHERE id = ?').run(gone.id);
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(t.deleted, { exact: true }).waitFor();
+    await screenshot(page, `order-deleted-${lang}`);
+    assert.equal(ordersOfDemo().length, before);
+    await tap(page, t.ok);
+    await (await visibleTestId(page, 'payment-third')).waitFor();
+    assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
+    await context.close();
+  });
+
+  test(`${lang}: an order whose request fails gives OrderError, then the button sends it`, async () => {
+    const { context, page } = await openPhone(browser, shop.url, lang);
+    await skipSplash(page);
+    await signIn(page, t);
+    await fillCart(shop, page, t, lang, 2);
+    await reachStep3(shop, page, t, lang);
+    const before = ordersOfDemo().length;
+    await page.route('**/api/v1/orders/store', (route) => route.abort('connectionreset'));
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(t.error, { exact: true }).waitFor();
+    await screenshot(page, `order-error-${lang}`);
+    await tap(page, t.ok);
+    await (await shown(page, t.confirm)).waitFor();
+    assert.equal(ordersOfDemo().length, before);
+    await page.unroute('**/api/v1/orders/store');
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(t.done, { exact: true }).waitFor();
+    assert.equal(ordersOfDemo().length, before + 1);
+    await context.close();
+  });
+}

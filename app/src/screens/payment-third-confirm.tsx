@@ -26,6 +26,7 @@ import { useAlertDialog, type DialogContent } from '../widgets/alert-dialog';
 import { CartItemLast } from '../widgets/cart-item-last';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
+import type { CheckoutStepProps } from './checkout-pages';
 
 /** Shared by every visit of the step, for the whole run: a visit finds what the last one left. */
 export const confirmState = {
@@ -138,7 +139,7 @@ function PulsingLabel({ text }: { text: string }) {
 }
 
 /** Step 3: the summary, the promotion code and the confirmation that sends the order. */
-export function PaymentThirdConfirm() {
+export function PaymentThirdConfirm({ pageController }: CheckoutStepProps) {
   const shop = useStore('shop', false);
   const languages = useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -195,6 +196,8 @@ export function PaymentThirdConfirm() {
     confirmState.isLoading = false;
     setButtonWidth(1.1);
     redraw();
+    // The order is placed: the next cart starts again from its lines.
+    if (outcome === 'done') pageController.jumpToPage(0);
     navigation.push(OUTCOME_SCREENS[outcome]);
   };
 

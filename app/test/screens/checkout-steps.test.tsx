@@ -32,9 +32,9 @@ beforeEach(async () => {
   Languages.selectedLanguage = 1;
 });
 
-const stepProps = (
-  pageController: PageController = { page: 2, animateToPage: jest.fn(), jumpToPage: jest.fn() },
-) => ({
+const atStep3Pages = (): PageController => ({ page: 2, animateToPage: jest.fn(), jumpToPage: jest.fn() });
+
+const stepProps = (pageController: PageController) => ({
   pageController,
   tabController: { index: 3, animateTo: jest.fn() },
   showMessage: jest.fn(),
@@ -100,7 +100,7 @@ describe('step 3', () => {
   test('an accepted code shows its dialog and the new total; the IQD total stays', async () => {
     const shop = await shopAtStep3();
     promo({ status: true, promocode: { id: 2, code: 'WELCOME10', amount: '10%', product_id: null } });
-    renderScreen(<PaymentThirdConfirm />, storesWith(shop));
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.changeText(screen.getByLabelText('Promocode'), 'WELCOME10');
     fireEvent.press(screen.getByTestId('promo-lookup'));
     await act(() => settle(() => screen.queryByText('promocode have been added') !== null));
@@ -114,7 +114,7 @@ describe('step 3', () => {
     shop.promocode = { id: 2, amount: '10%' };
     shop.calcuatePromocode('10%', undefined, shop.cartItemsAll ?? []);
     promo({ status: true, promocode: { id: 5, code: 'GIFT15', amount: '15', product_id: 99 } });
-    renderScreen(<PaymentThirdConfirm />, storesWith(shop));
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('promo-lookup'));
     await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
     expect(screen.getByTestId('total').props.children).toBe('1,050');
@@ -124,7 +124,7 @@ describe('step 3', () => {
   test('a lookup that gets no reply is refused and the button is usable again', async () => {
     const shop = await shopAtStep3();
     backend.on('/api/v1/promocode', { contentType: 'text/html', body: '<html>' });
-    renderScreen(<PaymentThirdConfirm />, storesWith(shop));
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('promo-lookup'));
     await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
     expect(confirmState.isLoadingPromo).toBe(false);
@@ -136,7 +136,8 @@ describe('step 3', () => {
     backend.on('/api/v1/orders/store', answer.handler);
     backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
     const navigation = fakeNavigation(0);
-    renderScreen(<PaymentThirdConfirm />, storesWith(shop), navigation);
+    const pages = atStep3Pages();
+    renderScreen(<PaymentThirdConfirm {...stepProps(pages)} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('confirm-order'));
     await answer.arrived;
     fireEvent.press(screen.getByTestId('confirm-order'));
@@ -144,6 +145,7 @@ describe('step 3', () => {
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(backend.requests.filter((r) => r.url.endsWith('/orders/store'))).toHaveLength(1);
     expect(navigation.push.mock.calls).toEqual([['OrderDone']]);
+    expect(pages.jumpToPage).toHaveBeenCalledWith(0);
     expect([await Repo.cartsCount(), shop.cartItemCount]).toEqual([0, 0]);
   });
 
@@ -154,7 +156,7 @@ describe('step 3', () => {
       body: { status: false, msg: 'File not found: product 10' },
     });
     const navigation = fakeNavigation(0);
-    renderScreen(<PaymentThirdConfirm />, storesWith(shop), navigation);
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('confirm-order'));
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['OrderDeleted']]);
