@@ -107,6 +107,8 @@ for (const lang of ['en', 'ar'] as const) {
     await tap(page, t.orders);
     await tap(page, t.recent);
     await (await shown(page, `Order #${placed.id}`)).waitFor();
+    // the pages slide over 200 ms
+    await page.waitForTimeout(300);
     await screenshot(page, `orders-recent-${lang}`);
     await tap(page, `Order #${placed.id}`);
     await (await shown(page, t.pending)).waitFor();
