@@ -17,7 +17,7 @@ import { favoritesFollowSession } from '../providers/allProviders/favorites';
 import { Languages } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
-import { FrameMessageBarContext, useMessageBar } from '../widgets/message-bar';
+import { FrameMessageBarContext, useMessageBar, useMessageBarOnShow } from '../widgets/message-bar';
 import { CartScreen } from './cart-screen';
 import { CategoriesScreen } from './categories-screen';
 import { FavoriteScreen } from './favorite-screen';
@@ -293,6 +293,8 @@ function CallButton() {
   useShopLanguage();
   // The full-screen photo viewer has nothing on top of it.
   const overViewer = useNavigationState((state) => focusedRouteName(state) === 'ProductImageViewer');
+  // nor over a message bar's text and button
+  const barOnShow = useMessageBarOnShow();
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
@@ -301,7 +303,7 @@ function CallButton() {
     }
   });
 
-  if (!infoArrived || overViewer) return null;
+  if (!infoArrived || overViewer || barOnShow) return null;
   const dial = async () => {
     const url = 'tel:' + shop.phone;
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);

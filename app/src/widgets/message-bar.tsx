@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -30,13 +31,41 @@ export interface MessageBar {
   bar: ReactElement | null;
 }
 
+// The bars on show anywhere. The frame's floating call button sits where a bar above the tab
+// bar draws its text and button, so it steps aside while any bar is up.
+const barsOnShow = new Set<object>();
+const barWatchers = new Set<() => void>();
+
+function markBar(owner: object, onShow: boolean): void {
+  const before = barsOnShow.size;
+  if (onShow) barsOnShow.add(owner);
+  else barsOnShow.delete(owner);
+  if (barsOnShow.size !== before) barWatchers.forEach((watcher) => watcher());
+}
+
+function watchBars(watcher: () => void): () => void {
+  barWatchers.add(watcher);
+  return () => barWatchers.delete(watcher);
+}
+
+const anyBarOnShow = () => barsOnShow.size > 0;
+
+/** True while some screen shows a message bar. */
+export function useMessageBarOnShow(): boolean {
+  return useSyncExternalStore(watchBars, anyBarOnShow, anyBarOnShow);
+}
+
 /** A screen's transient message bar, in the theme's primary colour at the bottom of the screen. */
 export function useMessageBar(): MessageBar {
   const [content, setContent] = useState<MessageBarContent | null>(null);
   // Each message gets a bar of its own, so a repeated text is announced again.
   const [serial, setSerial] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const owner = useRef({}).current;
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const onShow = content !== null;
+  useEffect(() => markBar(owner, onShow), [owner, onShow]);
+  useEffect(() => () => markBar(owner, false), [owner]);
 
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);

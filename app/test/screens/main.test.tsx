@@ -212,6 +212,23 @@ describe('call button and bar insets', () => {
     expect(callButton()).toBeTruthy();
   });
 
+  test('steps aside while a message bar is up, so it covers neither its text nor its button', async () => {
+    jest.useFakeTimers();
+    try {
+      await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+      await act(async () => tabStack('Home')!.push('LoginScreen'));
+      expect(callButton()).toBeTruthy();
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(screen.getByText('Please fill all the fields')).toBeTruthy();
+      expect(callButton()).toBeNull();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('Please fill all the fields')).toBeNull();
+      expect(callButton()).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the bar grows by the bottom safe-area inset, its labels above the home indicator', async () => {
     jest.spyOn(SafeArea, 'useSafeAreaInsets').mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
     await mainIn(1);
