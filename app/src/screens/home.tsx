@@ -40,6 +40,8 @@ import { tabOrder, tabPosition, useTabController } from './tab-controller';
 
 const CONNECTION_CHECK_DELAY_MS = 700;
 const ROW_HEIGHT = 280;
+/** The smallest target a finger hits without care. */
+const TOUCH_TARGET = 44;
 
 /** Banners above the top row (`top` 1) and below it (the first three categories, those with `top` 0). */
 export function homeCategoryBanners(categories: Category[]): { above: Category[]; below: Category[] } {
@@ -349,18 +351,24 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
   search: {
     flex: 7,
-    height: 42,
+    height: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
-    borderRadius: 21,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: '#FFFFFF',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#D0D4D9',
   },
   searchHint: { flex: 1, color: '#8A9099', fontSize: 15 },
-  heart: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 42 },
+  heart: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   marquee: { backgroundColor: 'rgba(158,158,158,0.25)', paddingVertical: 6, marginVertical: 6 },
   header: {
     alignItems: 'center',
@@ -370,7 +378,13 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, color: '#1F2328' },
   sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 4 },
-  more: { alignItems: 'center', gap: 4 },
+  // a finger-sized target that still takes only its text's height in the header
+  more: {
+    alignItems: 'center',
+    gap: 4,
+    minHeight: TOUCH_TARGET,
+    marginVertical: -(TOUCH_TARGET - 26) / 2,
+  },
   moreText: { fontSize: 14, color: '#6B7280' },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },

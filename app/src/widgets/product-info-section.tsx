@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    height: 42,
+    height: 44,
   },
   caption: { fontSize: 14, color: '#1F2328' },
 });

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import {
+  launchBrowser,
+  openPhone,
+  skipSplash,
+  startShop,
+  type Language,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const FINGER = 44;
+
+async function size(target: Locator): Promise<{ width: number; height: number }> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is on screen');
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
+async function assertFingerSized(name: string, target: Locator): Promise<void> {
+  const { width, height } = await size(target);
+  assert.ok(width >= FINGER && height >= FINGER, `${name} is ${width}×${height}, under ${FINGER}×${FINGER}`);
+}
+
+/** The only copy of `text` that is on show (hidden tabs keep theirs mounted). */
+async function visibleText(page: Page, text: string): Promise<Locator> {
+  const target = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  await target.waitFor();
+  return target;
+}
+
+for (const [language, more, questions] of [
+  ['ar', 'المزيد', 'اسئلة واجوبة مكررة'],
+  ['en', 'More', 'FAQ'],
+] as const satisfies readonly [Language, string, string][]) {
+  test(`${language}: the home top bar, the section link and the product's questions take a finger`, async () => {
+    const { context, page } = await openPhone(browser, shop.url, language);
+    await skipSplash(page);
+    await assertFingerSized('the search box', page.getByTestId('home-search'));
+    await assertFingerSized('the favourites button', page.getByTestId('home-favorites'));
+    const link = page.getByRole('link').filter({ hasText: more });
+    await link.waitFor();
+    await assertFingerSized('the categories link', link);
+
+    const [main] = await api.mainCategories(shop.url, language);
+    assert.ok(main);
+    await page.getByRole('tab', { name: language === 'ar' ? 'متجر' : 'Shop', exact: true }).click();
+    await (await visibleText(page, main.name)).click();
+    const listed = await api.allPages(
+      `${shop.url}/api/v1/maincategories/single/${main.id}?categoryType=${main.type}&lang=${language}`,
+      'ALL Products in  Main Category',
+    );
+    const first = listed.products[0];
+    assert.ok(first);
+    await (await visibleText(page, String(first[`name_${language}`]))).click();
+    const tile = page.getByRole('button').filter({ hasText: questions }).filter({ visible: true });
+    await tile.waitFor();
+    await assertFingerSized('the questions tile', tile);
+    await context.close();
+  });
+}
