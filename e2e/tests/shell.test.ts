@@ -49,6 +49,17 @@ test('English: the tabs read left to right and the call button appears once the 
   await context.close();
 });
 
+test('start-up leaves no request cancelled or failed on the way', async () => {
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}`));
+  await skipSplash(page);
+  await page.getByRole('button', { name: 'Call the shop' }).waitFor();
+  await page.waitForTimeout(1000);
+  assert.deepEqual(failed, []);
+  await context.close();
+});
+
 test('the intro gives way to the tabs by itself when it ends', async () => {
   const { context, page } = await openPhone(browser, shop.url, 'en');
   await page.getByRole('tablist').waitFor({ timeout: 15_000 });

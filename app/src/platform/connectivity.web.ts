@@ -1,7 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
-
-// Browsers never report mobile or Wi-Fi; a connected browser counts as connected.
+// Browsers never report mobile or Wi-Fi; a browser that says it is online counts as connected.
+// The browser's own flag rather than a reachability probe, whose requests to the page's origin
+// are cancelled half-way and show as failed requests on every start.
 export async function hasUsableConnection(): Promise<boolean> {
-  const state = await NetInfo.fetch();
-  return state.isConnected === true;
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
