@@ -128,6 +128,34 @@ test('Arabic: Shop tab down three levels to a product, and back to the tab bar',
   await context.close();
 });
 
+test('the browser back button climbs the category pages one at a time, back to the Shop tab', async () => {
+  const { context, page } = await openPhone(browser, shop.url, 'en');
+  await skipSplash(page);
+  const categories = await api.mainCategories(shop.url, 'en');
+  const [main] = categories;
+  assert.ok(main);
+  const sub = (await api.subCategories(shop.url, 'en', main.id)).find((s) => s.type !== 'brand');
+  assert.ok(sub);
+  const [subSub] = await api.subSubCategories(shop.url, 'en', sub.id);
+  assert.ok(subSub);
+
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  await (await shown(page, main.name)).click();
+  await (await shown(page, sub.name)).click();
+  await (await shown(page, subSub.name)).click();
+  await page.getByText('$').filter({ visible: true }).first().waitFor();
+  for (const title of [sub.name, main.name]) {
+    await page.goBack();
+    await (await shown(page, title)).waitFor();
+  }
+  await page.goBack();
+  // on the tab's first screen, with every category tile and the tab bar
+  await (await shown(page, 'Categories')).waitFor();
+  await (await shown(page, categories.at(-1)!.name)).waitFor();
+  await tabBar(page).waitFor();
+  await context.close();
+});
+
 test('scrolling a category grid to its last page stops the requests', async () => {
   const { context, page } = await openPhone(browser, shop.url, 'en');
   await skipSplash(page);
