@@ -7,11 +7,6 @@ export interface Amount {
   floating: boolean;
 }
 
-/** Whole operands keep an amount an integer; one fractional operand makes it floating. */
-export function amountOf(value: number, ...operands: readonly number[]): Amount {
-  return { value, floating: !Number.isInteger(value) || operands.some((n) => !Number.isInteger(n)) };
-}
-
 /**
  * The amount as the order form writes it: an integer as its digits, a floating value in the
  * shortest form that reads back the same, always with a decimal point ("950.0", "40.5").
