@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { onBackAction } from '../platform/back';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
+import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
 import { isArabic, localText, readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
@@ -23,6 +24,7 @@ export function FavoriteScreen() {
   const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
   const favorites = useStoreSelect('shop', (s) => s.favorites, sameItems);
   const navigation = useNavigation<TabNavigation>();
+  const { bottom } = useSafeAreaInsets();
 
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -71,7 +73,7 @@ export function FavoriteScreen() {
           data={favorites}
           keyExtractor={(item) => `${item.id}-${item.index}`}
           renderItem={({ item }) => <FavoriteItemTemplate product={item} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: CALL_BUTTON_CLEARANCE + bottom }]}
         />
       )}
     </SafeAreaView>

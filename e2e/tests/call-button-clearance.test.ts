@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  type Language,
+  type Shop,
+} from '../support/harness.ts';
+
+let shop: Shop;
+let browser: Browser;
+
+before(async () => {
+  shop = await startShop();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const ME = { ar: 'أنا', en: 'Me' } as const;
+
+async function signIn(page: Page, language: Language): Promise<void> {
+  await page.getByRole('tab', { name: ME[language], exact: true }).click();
+  await page.getByTestId('profile-sign-in').filter({ visible: true }).click();
+  const inputs = page.locator('input').filter({ visible: true });
+  await inputs.nth(0).fill('07700000001');
+  await inputs.nth(1).fill('velmoran123');
+  await page.getByTestId('login-submit').filter({ visible: true }).click();
+  await page.getByTestId('profile-sign-out').filter({ visible: true }).waitFor();
+}
+
+/**
+ * Scrolls the list on show to its end and gives how far the lowest text or picture in it reaches
+ * into the floating call button (0 when it ends above the button).
+ */
+async function overlapAtEnd(page: Page): Promise<number> {
+  const call = await page.getByTestId('call-button').boundingBox();
+  assert.ok(call, 'the call button is on show');
+  await page.evaluate(() => {
+    const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    for (let el = under; el; el = el.parentElement) {
+      if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+        el.scrollTop = el.scrollHeight;
+        return;
+      }
+    }
+  });
+  await page.waitForTimeout(500);
+  const lowest = await page.evaluate(() => {
+    const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    let scroller: Element | null = under;
+    while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    let bottom = 0;
+    for (const el of Array.from((scroller ?? document.body).querySelectorAll('*'))) {
+      if (el.children.length > 0) continue;
+      const box = el.getBoundingClientRect();
+      const drawn = el.tagName === 'IMG' || (el.textContent ?? '').trim() !== '';
+      if (drawn && box.height > 0 && box.top < innerHeight) bottom = Math.max(bottom, box.bottom);
+    }
+    return bottom;
+  });
+  return Math.max(0, Math.round(lowest - call.y));
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test(`${language}: the Me tab and the favourites end clear of the call button`, async () => {
+    const { context, page } = await openPhone(browser, shop.url, language);
+    await skipSplash(page);
+    await signIn(page, language);
+    assert.equal(await overlapAtEnd(page), 0, 'the Me tab');
+
+    await page.getByTestId('profile-favorites').filter({ visible: true }).click();
+    await page.getByTestId('favorite-screen').filter({ visible: true }).locator('img').first().waitFor();
+    assert.equal(await overlapAtEnd(page), 0, 'the favourites');
+    await screenshot(page, `favorites-end-${language}`);
+    await context.close();
+  });
+}
