@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -55,6 +56,25 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface Session {
+  shop: Shop;
+  browser: Browser;
+}
+
+/** Starts the shop and the browser before a file's tests and closes both after the last one. */
+export function shopAndBrowser(): Session {
+  const session = {} as Session;
+  before(async () => {
+    session.shop = await startShop();
+    session.browser = await launchBrowser();
+  });
+  after(async () => {
+    await session.browser?.close();
+    await session.shop?.close();
+  });
+  return session;
 }
 
 export type Language = 'ar' | 'en';

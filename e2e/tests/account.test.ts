@@ -1,30 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
 
 const DEMO = { phone: '07700000001', password: 'velmoran123', name: 'Sara Ahmed' };
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const TEXT = {
   en: {
@@ -72,7 +55,7 @@ for (const lang of ['en', 'ar'] as const) {
   const t = TEXT[lang];
 
   test(`${lang}: sign in with the demo account, stay signed in over a reload, sign out onto Home`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await openMeTab(page);
     assert.equal(await page.getByTestId('profile-sign-out').count(), 0);
@@ -114,7 +97,7 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   test(`${lang}: a new account is registered and signed in`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await openMeTab(page);
     await openForm(page, t);
@@ -136,7 +119,7 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('ar: a wrong password shows the Arabic refusal and leaves the form usable', async () => {
   const t = TEXT.ar;
-  const { context, page } = await openPhone(browser, shop.url, 'ar');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'ar');
   await skipSplash(page);
   await openMeTab(page);
   await openForm(page, t);

@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const ME = { ar: 'أنا', en: 'Me' } as const;
 
@@ -73,7 +55,7 @@ async function overlapAtEnd(page: Page): Promise<number> {
 
 for (const language of ['ar', 'en'] as const) {
   test(`${language}: the Me tab and the favourites end clear of the call button`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, language);
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await signIn(page, language);
     assert.equal(await overlapAtEnd(page), 0, 'the Me tab');

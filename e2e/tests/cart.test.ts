@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 type Obj = Record<string, unknown>;
 
@@ -59,13 +41,13 @@ const TEXTS = {
 
 /** A product on a main category's first page whose first colour's first piece has 2 or 3 in stock. */
 async function findProduct(lang: Language): Promise<Pick> {
-  for (const category of await api.mainCategories(shop.url, lang)) {
+  for (const category of await api.mainCategories(session.shop.url, lang)) {
     const first = await api.getJson(
-      `${shop.url}/api/v1/maincategories/single/${category.id}?categoryType=${category.type}&lang=${lang}`,
+      `${session.shop.url}/api/v1/maincategories/single/${category.id}?categoryType=${category.type}&lang=${lang}`,
     );
     const products = (first['ALL Products in  Main Category'] as { data: Obj[] }).data;
     for (const summary of products) {
-      const product = await api.product(shop.url, lang, Number(summary.id));
+      const product = await api.product(session.shop.url, lang, Number(summary.id));
       const pieces = product.pieces as Obj[];
       const firstPiece = pieces[0];
       if (!firstPiece) continue;
@@ -146,7 +128,7 @@ for (const lang of ['en', 'ar'] as const) {
   test(`${lang}: choose a colour, add to the stock, change and empty the cart, and keep it over a reload`, async () => {
     const pick = await findProduct(lang);
     const stock = Number(pick.piece.quantity);
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await openPickedProduct(page, lang, pick);
 
@@ -206,7 +188,7 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('a double press of add-to-cart stores one line', async () => {
   const pick = await findProduct('en');
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await skipSplash(page);
   await openPickedProduct(page, 'en', pick);
   await (await testId(page, `swatch-${pick.colorId}`)).click();
@@ -226,10 +208,10 @@ test('a double press of add-to-cart stores one line', async () => {
 });
 
 test('a second tab of the shop says the storage is in use instead of showing an empty cart', async () => {
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await skipSplash(page);
   const second = await context.newPage();
-  await second.goto(shop.url);
+  await second.goto(session.shop.url);
   await second
     .getByText('The shop could not open its storage on this device. Close the app and open it again.', {
       exact: true,

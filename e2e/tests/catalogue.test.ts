@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const tabBar = (page: Page) => page.getByRole('tablist');
 
@@ -71,10 +54,10 @@ async function scrollToEnd(page: Page, times: number): Promise<void> {
 }
 
 test('Arabic first run: home shows its sections with data', async () => {
-  const { context, page } = await openPhone(browser, shop.url);
+  const { context, page } = await openPhone(session.browser, session.shop.url);
   await skipSplash(page);
-  const categories = await api.mainCategories(shop.url, 'ar');
-  const [firstMarquee] = await api.marquees(shop.url, 'ar');
+  const categories = await api.mainCategories(session.shop.url, 'ar');
+  const [firstMarquee] = await api.marquees(session.shop.url, 'ar');
   await page
     .getByText(firstMarquee ?? '', { exact: false })
     .first()
@@ -90,22 +73,22 @@ test('Arabic first run: home shows its sections with data', async () => {
 });
 
 test('Arabic: Shop tab down three levels to a product, and back to the tab bar', async () => {
-  const { context, page } = await openPhone(browser, shop.url);
+  const { context, page } = await openPhone(session.browser, session.shop.url);
   await skipSplash(page);
-  const [main] = await api.mainCategories(shop.url, 'ar');
+  const [main] = await api.mainCategories(session.shop.url, 'ar');
   assert.ok(main);
-  const subs = await api.subCategories(shop.url, 'ar', main.id);
+  const subs = await api.subCategories(session.shop.url, 'ar', main.id);
   const sub = subs.find((s) => s.type !== 'brand');
   assert.ok(sub);
-  const [subSub] = await api.subSubCategories(shop.url, 'ar', sub.id);
+  const [subSub] = await api.subSubCategories(session.shop.url, 'ar', sub.id);
   assert.ok(subSub);
   const listed = await api.allPages(
-    `${shop.url}/api/v1/subcategories/single/${subSub.id}?categoryType=${subSub.type}&lang=ar&subsub=subsub`,
+    `${session.shop.url}/api/v1/subcategories/single/${subSub.id}?categoryType=${subSub.type}&lang=ar&subsub=subsub`,
     'products',
   );
   const first = listed.products[0];
   assert.ok(first, 'the sub-sub-category has products');
-  const detail = await api.product(shop.url, 'ar', Number(first.id));
+  const detail = await api.product(session.shop.url, 'ar', Number(first.id));
 
   await page.getByRole('tab', { name: 'متجر' }).click();
   await (await shown(page, main.name)).click();
@@ -129,14 +112,14 @@ test('Arabic: Shop tab down three levels to a product, and back to the tab bar',
 });
 
 test('the browser back button climbs the category pages one at a time, back to the Shop tab', async () => {
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await skipSplash(page);
-  const categories = await api.mainCategories(shop.url, 'en');
+  const categories = await api.mainCategories(session.shop.url, 'en');
   const [main] = categories;
   assert.ok(main);
-  const sub = (await api.subCategories(shop.url, 'en', main.id)).find((s) => s.type !== 'brand');
+  const sub = (await api.subCategories(session.shop.url, 'en', main.id)).find((s) => s.type !== 'brand');
   assert.ok(sub);
-  const [subSub] = await api.subSubCategories(shop.url, 'en', sub.id);
+  const [subSub] = await api.subSubCategories(session.shop.url, 'en', sub.id);
   assert.ok(subSub);
 
   await page.getByRole('tab', { name: 'Shop' }).click();
@@ -157,15 +140,15 @@ test('the browser back button climbs the category pages one at a time, back to t
 });
 
 test('scrolling a category grid to its last page stops the requests', async () => {
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await skipSplash(page);
-  const categories = await api.mainCategories(shop.url, 'en');
+  const categories = await api.mainCategories(session.shop.url, 'en');
   const sizes = await Promise.all(
     categories.map(async (c) => ({
       category: c,
       pages: (
         await api.allPages(
-          `${shop.url}/api/v1/maincategories/single/${c.id}?categoryType=${c.type}&lang=en`,
+          `${session.shop.url}/api/v1/maincategories/single/${c.id}?categoryType=${c.type}&lang=en`,
           'ALL Products in  Main Category',
         )
       ).pages,

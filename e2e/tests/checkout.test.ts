@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   DEMO,
@@ -14,30 +12,13 @@ import {
   textOf,
   visibleTestId,
 } from '../support/checkout-flow.ts';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 function database() {
-  assert.ok(shop.server.db, 'the browser tests run on the embedded database');
-  return shop.server.db;
+  assert.ok(session.shop.server.db, 'the browser tests run on the embedded database');
+  return session.shop.server.db;
 }
 
 const ordersOfDemo = () =>
@@ -52,15 +33,15 @@ for (const lang of ['en', 'ar'] as const) {
   const t = TEXT[lang];
 
   test(`${lang}: a purchase with the demo account, WELCOME10 applied, into the history`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await signIn(page, t);
     const before = ordersOfDemo().length;
-    const picked = await fillCart(shop, page, t, lang);
+    const picked = await fillCart(session.shop, page, t, lang);
     await page.getByTestId('tab-Cart').click();
     await (await shown(page, t.continue)).waitFor();
     await screenshot(page, `checkout-step1-${lang}`);
-    await reachStep3(shop, page, t, lang, true);
+    await reachStep3(session.shop, page, t, lang, true);
 
     const totalBefore = await textOf(page, 'total');
     const iqdBefore = await textOf(page, 'iqd-total');
@@ -120,11 +101,11 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('en: confirm pressed twice places one order', async () => {
   const t = TEXT.en;
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await skipSplash(page);
   await signIn(page, t);
-  await fillCart(shop, page, t, 'en');
-  await reachStep3(shop, page, t, 'en');
+  await fillCart(session.shop, page, t, 'en');
+  await reachStep3(session.shop, page, t, 'en');
   const before = ordersOfDemo().length;
   let sent = 0;
   page.on('request', (request) => {
@@ -143,11 +124,11 @@ for (const lang of ['en', 'ar'] as const) {
   const t = TEXT[lang];
 
   test(`${lang}: a product removed before confirming gives OrderDeleted and keeps the cart`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await signIn(page, t);
-    const picked = await fillCart(shop, page, t, lang, 1);
-    await reachStep3(shop, page, t, lang);
+    const picked = await fillCart(session.shop, page, t, lang, 1);
+    await reachStep3(session.shop, page, t, lang);
     const before = ordersOfDemo().length;
     const gone = picked.products[1]!;
     database().pragma('foreign_keys = OFF');
@@ -163,11 +144,11 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   test(`${lang}: an order whose request fails gives OrderError, then the button sends it`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await signIn(page, t);
-    await fillCart(shop, page, t, lang, 2);
-    await reachStep3(shop, page, t, lang);
+    await fillCart(session.shop, page, t, lang, 2);
+    await reachStep3(session.shop, page, t, lang);
     const before = ordersOfDemo().length;
     await page.route('**/api/v1/orders/store', (route) => route.abort('connectionreset'));
     await (await visibleTestId(page, 'confirm-order')).click();

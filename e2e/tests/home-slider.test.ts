@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import {
-  launchBrowser,
-  openPhone,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const SAMPLE_MS = 500;
 const WATCH_MS = 15_000;
@@ -68,10 +51,12 @@ async function watchSlider(page: Page, photos: string[]): Promise<OnShow[]> {
 
 for (const language of ['en', 'ar'] as Language[]) {
   test(`${language}: the home slider shows a slide at every sample over 15 s and moves on by itself`, async () => {
-    const doc = await api.getJson(`${shop.url}/api/v1/sliders`);
-    const photos = (doc.sliders as { photo: string }[]).map((s) => new URL(s.photo, shop.url).pathname);
+    const doc = await api.getJson(`${session.shop.url}/api/v1/sliders`);
+    const photos = (doc.sliders as { photo: string }[]).map(
+      (s) => new URL(s.photo, session.shop.url).pathname,
+    );
     assert.ok(photos.length >= 2, 'the demo shop has several slides');
-    const { context, page } = await openPhone(browser, shop.url, language);
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await page.getByTestId('slider').first().waitFor();
 
@@ -111,9 +96,11 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 for (const language of ['en', 'ar'] as Language[]) {
   test(`${language}: a swipe ${language === 'en' ? 'to the left' : 'to the right'} shows the next slide`, async () => {
-    const doc = await api.getJson(`${shop.url}/api/v1/sliders`);
-    const photos = (doc.sliders as { photo: string }[]).map((s) => new URL(s.photo, shop.url).pathname);
-    const { context, page } = await openPhone(browser, shop.url, language);
+    const doc = await api.getJson(`${session.shop.url}/api/v1/sliders`);
+    const photos = (doc.sliders as { photo: string }[]).map(
+      (s) => new URL(s.photo, session.shop.url).pathname,
+    );
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await page.getByTestId('slider').first().waitFor();
     // Swipe just after the slider has moved on by itself, so its timer is two seconds away.

@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import {
-  launchBrowser,
   openPhone,
   screenshot,
+  shopAndBrowser,
   skipSplash,
-  startShop,
   tabsLeftToRight,
   type Language,
-  type Shop,
 } from '../support/harness.ts';
 
 const DEMO = { phone: '07700000001', password: 'velmoran123' };
@@ -21,17 +19,7 @@ const LABELS = {
   en: { phone: 'Phone number', password: 'Password', tabs: ['Home', 'Shop', 'Offers', 'Cart', 'Me'] },
 } as const;
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 type Obj = Record<string, unknown>;
 
@@ -64,7 +52,7 @@ async function productInStock(page: Page): Promise<{ productId: number; colorId:
     .locator('[data-testid^="product-card-"]')
     .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')?.split('-').pop())));
   for (const id of ids) {
-    const pieces = (await api.product(shop.url, 'ar', id)).pieces as Obj[];
+    const pieces = (await api.product(session.shop.url, 'ar', id)).pieces as Obj[];
     // Choosing a colour takes its first size.
     const firstOfColour = new Map<number, Obj>();
     for (const piece of pieces) {
@@ -79,12 +67,14 @@ async function productInStock(page: Page): Promise<{ productId: number; colorId:
 
 for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: the Offers tab lists the offers, an offer shows its sub-offers and products`, async () => {
-    const offers = (await api.getJson(`${shop.url}/api/v1/offers?lang=${lang}`)).offers as Obj[];
+    const offers = (await api.getJson(`${session.shop.url}/api/v1/offers?lang=${lang}`)).offers as Obj[];
     const first = offers[0];
-    const single = await api.getJson(`${shop.url}/api/v1/offers/single/${String(first.id)}?lang=${lang}`);
+    const single = await api.getJson(
+      `${session.shop.url}/api/v1/offers/single/${String(first.id)}?lang=${lang}`,
+    );
     const products = (single.offer as Obj).products as Obj[];
 
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await page.getByTestId('tab-Offers').click();
     await page.getByTestId('offer-list').waitFor();
@@ -112,13 +102,14 @@ for (const lang of ['ar', 'en'] as const) {
   });
 
   test(`${lang}: FAQ, about us and the notification history from the Me tab`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
 
     await openMeRow(page, 'me-row-faq');
     await page.getByRole('heading', { name: lang === 'ar' ? 'اسئلة شائعة' : 'FAQ', exact: true }).waitFor();
     await page.getByTestId('question-list').waitFor();
-    const questions = (await api.getJson(`${shop.url}/api/v1/questions?lang=${lang}`)).questions as Obj[];
+    const questions = (await api.getJson(`${session.shop.url}/api/v1/questions?lang=${lang}`))
+      .questions as Obj[];
     const question = page.getByText(String(questions[0][`question_${lang}`]), { exact: true });
     await question.click();
     await page.getByText(String(questions[0][`answer_${lang}`]), { exact: true }).waitFor();
@@ -157,7 +148,7 @@ for (const lang of ['ar', 'en'] as const) {
 
 test('ar → en → ar: the switch redraws at once, keeps the Me tab, the cart and the choice', async () => {
   // A first run, in Arabic: nothing stored that a reload would bring back.
-  const { context, page } = await openPhone(browser, shop.url);
+  const { context, page } = await openPhone(session.browser, session.shop.url);
   await skipSplash(page);
   // A cart line, so the badge can be seen to stay.
   const { productId, colorId } = await productInStock(page);

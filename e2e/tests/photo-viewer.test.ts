@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const TEXTS = {
   en: { shop: 'Shop', products: 'Products', photo: 'Photo' },
@@ -59,9 +41,9 @@ const LARGEST_SCALE = `Math.max(...[...document.querySelectorAll('[data-testid="
 for (const language of ['en', 'ar'] as Language[]) {
   const t = TEXTS[language];
   test(`${language}: photo pager direction, and the viewer zooms on a double tap`, async () => {
-    const [category] = await api.mainCategories(shop.url, language);
+    const [category] = await api.mainCategories(session.shop.url, language);
     assert.ok(category);
-    const { context, page } = await openPhone(browser, shop.url, language);
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await screenshot(page, `render-home-${language}`);
 

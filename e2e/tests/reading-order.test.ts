@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const WIDTH = 390;
 
@@ -63,7 +45,7 @@ function assertReadingOrder(language: Language, first: { x: number }, second: { 
 
 for (const language of ['ar', 'en'] as const) {
   test(`${language}: home rows, Shop tiles, sub-category tiles and grids run in reading order`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, language);
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
     const ranked = firstPageIds(page, '/api/v1/products/favorite', 'top=favorite', 'products');
     await skipSplash(page);
 
@@ -81,7 +63,7 @@ for (const language of ['ar', 'en'] as const) {
     await screenshot(page, `reading-home-${language}`);
 
     // Shop tiles.
-    const categories = await api.mainCategories(shop.url, language);
+    const categories = await api.mainCategories(session.shop.url, language);
     const [main, nextMain] = categories;
     assert.ok(main && nextMain, 'two main categories');
     await page.getByRole('tab', { name: language === 'ar' ? 'متجر' : 'Shop' }).click();
@@ -94,11 +76,11 @@ for (const language of ['ar', 'en'] as const) {
     // Sub-category tiles and the product grid of the main category.
     const withTwo = [];
     for (const c of categories) {
-      if ((await api.subCategories(shop.url, language, c.id)).length >= 2) withTwo.push(c);
+      if ((await api.subCategories(session.shop.url, language, c.id)).length >= 2) withTwo.push(c);
     }
     const opened = withTwo[0];
     assert.ok(opened, 'a main category with two sub-categories');
-    const [subA, subB] = await api.subCategories(shop.url, language, opened.id);
+    const [subA, subB] = await api.subCategories(session.shop.url, language, opened.id);
     const grid = firstPageIds(
       page,
       `/api/v1/maincategories/single/${opened.id}`,

@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const DEMO = { phone: '07700000001', password: 'velmoran123' };
 
@@ -76,7 +58,7 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 
 /** A word of a product name that the suggestions will find, and that product's id. */
 async function searchWord(lang: Language): Promise<{ word: string; id: number }> {
-  const response = await fetch(`${shop.url}/api/v1/search?lang=${lang}`, {
+  const response = await fetch(`${session.shop.url}/api/v1/search?lang=${lang}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: 'all=pro+quib',
@@ -96,7 +78,7 @@ async function searchWord(lang: Language): Promise<{ word: string; id: number }>
 async function signedInPhone(
   lang: Language,
 ): Promise<{ context: BrowserContext; page: Page; userId: number }> {
-  const response = await fetch(`${shop.url}/api/v1/user/login`, {
+  const response = await fetch(`${session.shop.url}/api/v1/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(DEMO).toString(),
@@ -104,7 +86,7 @@ async function signedInPhone(
   const { user } = (await response.json()) as {
     user: { id: number; name: string; phone: string; token: string };
   };
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await context.addInitScript(
     ({ lang, user }) => {
       localStorage.setItem('language', JSON.stringify({ i: lang === 'en' ? 1 : 0 }));
@@ -117,7 +99,7 @@ async function signedInPhone(
     { lang, user },
   );
   const page = await context.newPage();
-  await page.goto(shop.url);
+  await page.goto(session.shop.url);
   return { context, page, userId: user.id };
 }
 
@@ -134,7 +116,7 @@ async function unmarkedCard(page: Page): Promise<{ card: Locator; id: number }> 
 }
 
 async function demoToken(): Promise<string> {
-  const response = await fetch(`${shop.url}/api/v1/user/login`, {
+  const response = await fetch(`${session.shop.url}/api/v1/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(DEMO).toString(),
@@ -143,7 +125,9 @@ async function demoToken(): Promise<string> {
 }
 
 async function serverFavorites(token: string): Promise<number[]> {
-  const doc = await fetch(`${shop.url}/api/v1/favorites?lang=en`, { headers: { Authorization: token } });
+  const doc = await fetch(`${session.shop.url}/api/v1/favorites?lang=en`, {
+    headers: { Authorization: token },
+  });
   const { favorites } = (await doc.json()) as { favorites: { product: { id: number } }[] };
   return favorites.map((f) => f.product.id);
 }
@@ -153,7 +137,10 @@ for (const lang of ['ar', 'en'] as const) {
 
   test(`${lang}: suggestions from the third letter, a suggestion opens its product, results, history`, async () => {
     const { word, id } = await searchWord(lang);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const context = await session.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
     const encodings: (string | undefined)[] = [];
     context.on('response', (r) => {
       if (new URL(r.url()).pathname === '/api/v1/search' && r.request().postData() === 'all=pro+quib') {
@@ -165,7 +152,7 @@ for (const lang of ['ar', 'en'] as const) {
       localStorage.setItem('languageStr', JSON.stringify({ s: lang }));
     }, lang);
     const page = await context.newPage();
-    await page.goto(shop.url);
+    await page.goto(session.shop.url);
     await skipSplash(page);
     await (await onTop(byTestId(page, 'home-search'))).click();
     const input = await onTop(byTestId(page, 'search-input'));
@@ -237,7 +224,7 @@ for (const lang of ['ar', 'en'] as const) {
   });
 
   test(`${lang}: signed out, a heart tap sends nothing and asks to sign in; signed in there, it sends`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     const sent: string[] = [];
     page.on('request', (r) => {

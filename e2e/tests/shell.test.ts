@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, tabsLeftToRight } from '../support/harness.ts';
 
-import {
-  launchBrowser,
-  openPhone,
-  screenshot,
-  skipSplash,
-  startShop,
-  tabsLeftToRight,
-  type Shop,
-} from '../support/harness.ts';
-
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 test('first run: the intro can be skipped and the tabs read right to left in Arabic, on Home', async () => {
-  const { context, page } = await openPhone(browser, shop.url);
+  const { context, page } = await openPhone(session.browser, session.shop.url);
   await page.getByText('تخطي', { exact: true }).waitFor();
   await screenshot(page, 'splash');
   await skipSplash(page);
@@ -41,7 +21,7 @@ test('first run: the intro can be skipped and the tabs read right to left in Ara
 });
 
 test('English: the tabs read left to right and the call button appears once the shop info arrives', async () => {
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await skipSplash(page);
   assert.deepEqual(await tabsLeftToRight(page), ['Home', 'Shop', 'Offers', 'Cart', 'Me']);
   await page.getByRole('button', { name: 'Call the shop' }).waitFor();
@@ -50,7 +30,7 @@ test('English: the tabs read left to right and the call button appears once the 
 });
 
 test('start-up leaves no request cancelled or failed on the way', async () => {
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}`));
   await skipSplash(page);
@@ -61,7 +41,7 @@ test('start-up leaves no request cancelled or failed on the way', async () => {
 });
 
 test('the intro gives way to the tabs by itself when it ends', async () => {
-  const { context, page } = await openPhone(browser, shop.url, 'en');
+  const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await page.getByRole('tablist').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0);
   await context.close();

@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import {
-  launchBrowser,
-  openPhone,
-  skipSplash,
-  startShop,
-  type Language,
-  type Shop,
-} from '../support/harness.ts';
+import { openPhone, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
-let shop: Shop;
-let browser: Browser;
-
-before(async () => {
-  shop = await startShop();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+const session = shopAndBrowser();
 
 const FINGER = 44;
 
@@ -50,7 +33,7 @@ for (const [language, more, questions] of [
   ['en', 'More', 'FAQ'],
 ] as const satisfies readonly [Language, string, string][]) {
   test(`${language}: the home top bar, the section link and the product's questions take a finger`, async () => {
-    const { context, page } = await openPhone(browser, shop.url, language);
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await assertFingerSized('the search box', page.getByTestId('home-search'));
     await assertFingerSized('the favourites button', page.getByTestId('home-favorites'));
@@ -58,12 +41,12 @@ for (const [language, more, questions] of [
     await link.waitFor();
     await assertFingerSized('the categories link', link);
 
-    const [main] = await api.mainCategories(shop.url, language);
+    const [main] = await api.mainCategories(session.shop.url, language);
     assert.ok(main);
     await page.getByRole('tab', { name: language === 'ar' ? 'متجر' : 'Shop', exact: true }).click();
     await (await visibleText(page, main.name)).click();
     const listed = await api.allPages(
-      `${shop.url}/api/v1/maincategories/single/${main.id}?categoryType=${main.type}&lang=${language}`,
+      `${session.shop.url}/api/v1/maincategories/single/${main.id}?categoryType=${main.type}&lang=${language}`,
       'ALL Products in  Main Category',
     );
     const first = listed.products[0];
