@@ -1,12 +1,8 @@
 import { AllProviders } from '../../src/providers/allProviders';
 import { announcements, held, newStore } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 
-const backend = new FakeBackend();
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 const country = (id: number) => ({ id, name_ar: `دولة ${id}`, name_en: `Country ${id}` });
 const city = (id: number, extra: Record<string, unknown> = {}) => ({

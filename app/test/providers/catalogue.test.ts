@@ -1,16 +1,8 @@
 import type { AllProviders } from '../../src/providers/allProviders';
-import { FakeBackend, type Reply } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { announcements, held, ids, newStore, page, summary } from '../support/catalogue';
 
-const backend = new FakeBackend();
-let O = '';
-
-beforeAll(async () => {
-  await backend.start();
-  O = backend.origin;
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 const indexes = (list: { index: number }[]) => list.map((p) => p.index);
 const productIds = (list: { id: number }[]) => list.map((p) => p.id);
@@ -29,7 +21,7 @@ describe('main categories', () => {
     const count = announcements(store);
     await store.fetchDataCategories();
     await store.fetchDataCategories();
-    expect(backend.urls()).toEqual([`${O}/api/v1/maincategories?lang=${code}`]);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/maincategories?lang=${code}`]);
     expect(store.categories).toEqual([
       { id: 2, name: code === 'ar' ? 'رجال' : 'Men', image: 'p2', type: 't', top: 1 },
       { id: 1, name: code === 'ar' ? 'نساء' : 'Women', image: 'p1', type: 'x', top: 0 },
@@ -77,7 +69,7 @@ describe('sub-categories and sub-sub-categories', () => {
     backend.on(level.path, { body: { status: true, [level.key]: [sub(7), sub(8)] } });
     const count = announcements(store);
     await level.run(store);
-    expect(backend.urls()).toEqual([`${O}${level.path}?lang=en`]);
+    expect(backend.urls()).toEqual([`${backend.origin}${level.path}?lang=en`]);
     expect(level.published(store)).toBe(level.pending(store));
     expect(level.published(store)).toEqual([
       { id: 7, name: 'S7', photo: 's7', type: 't' },
@@ -161,8 +153,8 @@ describe('paged category lists', () => {
     async (list) => {
       const store = newStore(backend, 'ar');
       const pages = [
-        page(1, 10, `${O}${list.path}?page=2`),
-        page(11, 10, `${O}${list.path}?page=3`),
+        page(1, 10, `${backend.origin}${list.path}?page=2`),
+        page(11, 10, `${backend.origin}${list.path}?page=3`),
         page(21, 3, null),
       ];
       backend.on(list.path, (r) => {
@@ -173,15 +165,15 @@ describe('paged category lists', () => {
       list.open(store);
       await list.run(store);
       const suffix = `&categoryType=t&lang=ar${list.extra}`;
-      expect(list.state(store).next).toBe(`${O}${list.path}?page=2${suffix}`);
+      expect(list.state(store).next).toBe(`${backend.origin}${list.path}?page=2${suffix}`);
       expect(count()).toBe(11); // one per product and one for the page
       list.setPaging(store);
       await list.run(store);
       await list.run(store);
       expect(backend.urls()).toEqual([
-        `${O}${list.path}?categoryType=t&lang=ar${list.extra}`,
-        `${O}${list.path}?page=2${suffix}`,
-        `${O}${list.path}?page=3${suffix}`,
+        `${backend.origin}${list.path}?categoryType=t&lang=ar${list.extra}`,
+        `${backend.origin}${list.path}?page=2${suffix}`,
+        `${backend.origin}${list.path}?page=3${suffix}`,
       ]);
       const { products, pending, next, loading } = list.state(store);
       expect(next).toBe(`null${suffix}`);
@@ -211,7 +203,11 @@ describe('paged category lists', () => {
     backend.on('/api/v1/maincategories/single/5', {
       body: {
         status: true,
-        'ALL Products in  Main Category': page(1, 2, `${O}/api/v1/maincategories/single/5?page=2`),
+        'ALL Products in  Main Category': page(
+          1,
+          2,
+          `${backend.origin}/api/v1/maincategories/single/5?page=2`,
+        ),
       },
     });
     store.resetMainCategory('Men');
@@ -223,7 +219,7 @@ describe('paged category lists', () => {
     await store.fetchDataMainCategories(5, 't').catch(() => undefined);
     expect(store.mainCategoryLoading).toBe(true);
     expect(store.mainCategoryNextUrl).toBe(
-      `${O}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
+      `${backend.origin}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
     );
     expect(backend.urls()[1]).toBe(store.mainCategoryNextUrl);
     expect(store.mainCategoriesProducts).toEqual(before);
@@ -239,7 +235,7 @@ describe('paged category lists', () => {
         status: true,
         'ALL Products in  Main Category': r.url.includes('page=2')
           ? bad
-          : page(1, 2, `${O}/api/v1/maincategories/single/5?page=2`),
+          : page(1, 2, `${backend.origin}/api/v1/maincategories/single/5?page=2`),
       },
     }));
     store.resetMainCategory('Men');
@@ -248,7 +244,7 @@ describe('paged category lists', () => {
     await expect(store.fetchDataMainCategories(5, 't')).rejects.toThrow('price');
     expect(productIds(store.mainCategoriesProducts)).toEqual([1, 2, 11, 12]);
     expect(store.mainCategoryNextUrl).toBe(
-      `${O}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
+      `${backend.origin}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
     );
   });
 
@@ -314,7 +310,9 @@ describe('ranked home lists', () => {
       backend.on(path, (r) => ({
         body: {
           status: true,
-          products: r.url.includes('page=2') ? page(11, 10, null) : page(1, 10, `${O}${path}?page=2`),
+          products: r.url.includes('page=2')
+            ? page(11, 10, null)
+            : page(1, 10, `${backend.origin}${path}?page=2`),
         },
       }));
       const count = announcements(store);
@@ -322,8 +320,8 @@ describe('ranked home lists', () => {
       await list.run(store);
       const query = `&top=${list.top}&lang=en&sort=description_en&type=DESC`;
       expect(backend.urls()).toEqual([
-        `${O}${path}?top=${list.top}&lang=en&sort=description_en&type=DESC`,
-        `${O}${path}?page=2${query}`,
+        `${backend.origin}${path}?top=${list.top}&lang=en&sort=description_en&type=DESC`,
+        `${backend.origin}${path}?page=2${query}`,
       ]);
       expect(bounds).toEqual([7, 2]);
       const { products, pending, next, loaded, loading } = list.state(store);
@@ -348,12 +346,16 @@ describe('ranked home lists', () => {
     const store = newStore(backend, 'ar');
     const draws = [0, 0, 6, 1];
     store.random = () => draws.shift() ?? 0;
-    backend.on(path, { body: { status: true, products: page(1, 1, `${O}${path}?page=2`) } });
+    backend.on(path, { body: { status: true, products: page(1, 1, `${backend.origin}${path}?page=2`) } });
     await store.fetchDataAllProducts();
     await store.fetchDataAllProductsTop();
     await store.fetchDataAllProducts();
-    expect(store.favoriteTopNextUrl).toBe(`${O}${path}?page=2&top=favorite&lang=ar&sort=name_ar&type=ASC`);
-    expect(store.topNextUrl).toBe(`${O}${path}?page=2&top=top&lang=ar&sort=created_at&type=DESC`);
+    expect(store.favoriteTopNextUrl).toBe(
+      `${backend.origin}${path}?page=2&top=favorite&lang=ar&sort=name_ar&type=ASC`,
+    );
+    expect(store.topNextUrl).toBe(
+      `${backend.origin}${path}?page=2&top=top&lang=ar&sort=created_at&type=DESC`,
+    );
   });
 
   test.each(lists)('$name: a refusal leaves the loading flag raised and nothing loaded', async (list) => {
@@ -364,7 +366,7 @@ describe('ranked home lists', () => {
     await list.run(store);
     const { products, loaded, loading, next } = list.state(store);
     expect([products, loaded, loading, count()]).toEqual([[], false, true, 0]);
-    expect(next).toBe(`${O}${path}?top=${list.top}&lang=ar&sort=name_ar&type=ASC`);
+    expect(next).toBe(`${backend.origin}${path}?top=${list.top}&lang=ar&sort=name_ar&type=ASC`);
   });
 });
 
@@ -375,7 +377,7 @@ describe('sliders', () => {
     const count = announcements(store);
     await store.fetchDataSliders();
     await store.fetchDataSliders();
-    expect(backend.urls()).toEqual([`${O}/api/v1/sliders`]);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/sliders`]);
     expect([store.isEverythingOkSider, store.sliders, count()]).toEqual([true, [], 1]);
   });
 
@@ -419,7 +421,7 @@ describe('offers, sub-offers and offer products', () => {
     backend.on('/api/v1/offers', { body: { status: false, offers: [offer(1)] } });
     const count = announcements(store);
     await store.fetchData();
-    expect(backend.urls()).toEqual([`${O}/api/v1/offers?lang=en`]);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers?lang=en`]);
     expect(store.posts).toEqual([
       { id: 1, title: 'Offer 1', description: 'd', image: 'o1', createdAt: '2024-05-01', productId: 71 },
     ]);
@@ -430,7 +432,7 @@ describe('offers, sub-offers and offer products', () => {
     const store = newStore(backend);
     backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(1, { offer_id: 3 })] } });
     await store.fetchSubData(3);
-    expect(backend.urls()).toEqual([`${O}/api/v1/offers/sub/3?lang=ar`]);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers/sub/3?lang=ar`]);
     expect(store.subposts.map((n) => n.id)).toEqual([1]);
     backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(2, { offer_id: 3 }), offer(5)] } });
     await expect(store.fetchSubData(3)).rejects.toThrow('offer_id');
@@ -453,7 +455,7 @@ describe('offers, sub-offers and offer products', () => {
       const done = store.getAlloffersProducts(8);
       expect(store.allOffersItems).toEqual([]);
       await done;
-      expect(backend.urls()).toEqual([`${O}/api/v1/offers/single/8?lang=ar`]);
+      expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers/single/8?lang=ar`]);
       expect(indexes(store.allOffersItems)).toEqual(expected);
       expect([store.offerProductsLoaded, count()]).toEqual([true, 1]);
     },
@@ -483,7 +485,7 @@ describe('marquee text', () => {
     backend.on('/api/v1/marquees', { body: body as Reply['body'] });
     const count = announcements(store);
     await store.getMarquees();
-    expect(backend.urls()).toEqual([`${O}/api/v1/marquees?lang=en`]);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/marquees?lang=en`]);
     expect([store.marqueeText, store.isMarquessOk, count()]).toEqual([text, ok, announced]);
   });
 });

@@ -4,13 +4,9 @@ import { CartItemModel, type CartLineFields } from '../../src/models/cartItemMod
 import { numberText } from '../../src/providers/number-text';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, newStore } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 
-const backend = new FakeBackend();
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 const line = (price: number, quantity: number, extra: Partial<CartLineFields> = {}): CartItemModel =>
   new CartItemModel({

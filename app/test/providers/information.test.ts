@@ -6,19 +6,11 @@ import { preferences } from '../../src/platform/preferences';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, newStore } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { serveStartUpLoads, STYLE } from '../support/shop';
 
-const backend = new FakeBackend();
-let O = '';
-
-beforeAll(async () => {
-  await backend.start();
-  O = backend.origin;
-});
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(() => {
-  backend.reset();
   UserProvider.token = undefined;
 });
 
@@ -42,7 +34,7 @@ describe('getNotification', () => {
     const count = announcements(store);
     await store.getNotification();
     await store.getNotification();
-    expect(backend.urls()).toEqual([1, 2].map(() => `${O}/api/v1/notifications?lang=en`));
+    expect(backend.urls()).toEqual([1, 2].map(() => `${backend.origin}/api/v1/notifications?lang=en`));
     expect(backend.requests[0].headers.authorization).toBe('tok-123');
     expect(store.notifications).toEqual([
       { title: 'Title 1', content: 'Text 1', productId: 41, createdAt: '2021-03-07T10:15:00' },
@@ -106,7 +98,7 @@ describe('getQuestions', () => {
       store.isQuestionOk = false;
       await store.getQuestions();
     }
-    expect(backend.urls()).toEqual([1, 2].map(() => `${O}/api/v1/questions?lang=en`));
+    expect(backend.urls()).toEqual([1, 2].map(() => `${backend.origin}/api/v1/questions?lang=en`));
     expect(backend.requests[0].headers.authorization).toBeUndefined();
     expect(store.allQuestions).toEqual([
       { question: 'Question 2', answer: 'Answer 2' },
@@ -149,8 +141,8 @@ describe('language switch', () => {
       topLoading: true,
       pendingTopProducts: [{ id: 1 }],
       pendingFavoriteTopProducts: [{ id: 2 }],
-      favoriteTopNextUrl: `${O}/api/v1/products/favorite?page=3&top=favorite&lang=ar&sort=id&type=ASC`,
-      topNextUrl: `${O}/api/v1/products/favorite?page=2&top=top&lang=ar&sort=id&type=ASC`,
+      favoriteTopNextUrl: `${backend.origin}/api/v1/products/favorite?page=3&top=favorite&lang=ar&sort=id&type=ASC`,
+      topNextUrl: `${backend.origin}/api/v1/products/favorite?page=2&top=top&lang=ar&sort=id&type=ASC`,
       sliders: [{ productId: 1, image: 's' }],
       slidersRequested: true,
       cartItemCount: 3,
@@ -181,7 +173,7 @@ describe('language switch', () => {
     const store = loadedStore();
     const count = announcements(store);
     store.resetLanguageState();
-    const want = typeof expected === 'string' ? expected.replace('ORIGIN', O) : expected;
+    const want = typeof expected === 'string' ? expected.replace('ORIGIN', backend.origin) : expected;
     expect(read(store)).toEqual(want);
     expect(count()).toBe(1);
   });

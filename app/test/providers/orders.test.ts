@@ -1,19 +1,14 @@
 import { CartItemModel } from '../../src/models/cartItemModel';
 import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
-import { DatabaseCreator } from '../../src/providers/database-creator';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
-import { freshDirectory } from '../support/sqlite-standin';
+import { freshAppDatabase } from '../support/app-database';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore } from '../support/catalogue';
 import { settle } from '../support/screens';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 
-const backend = new FakeBackend();
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(() => {
-  backend.reset();
   UserProvider.token = 'tok-9';
 });
 
@@ -196,8 +191,7 @@ describe('placing an order', () => {
     });
 
   async function readyToOrder() {
-    freshDirectory();
-    await new DatabaseCreator().initDatabase();
+    await freshAppDatabase();
     const store = newStore(backend, 'en');
     await Repo.addCart(cartLine(), 8, { showInSnackBar: () => undefined });
     await store.getCartItems();

@@ -1,18 +1,10 @@
 import { AllProviders } from '../../src/providers/allProviders';
 import type { Pieces } from '../../src/models/produc-colors-quantity-sizes';
 import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { announcements, held, newStore, summary } from '../support/catalogue';
 
-const backend = new FakeBackend();
-let O = '';
-
-beforeAll(async () => {
-  await backend.start();
-  O = backend.origin;
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 function piece(id: number, code: string, size: string, extra: Record<string, unknown> = {}) {
   return {
@@ -66,7 +58,7 @@ describe('fetchDataProduct', () => {
     serve(7, { status: true, product: product() });
     const count = announcements(store);
     await store.fetchDataProduct(7);
-    expect(backend.urls()).toEqual([`${O}/api/v1/products/single/7?lang=en`]);
+    expect(backend.urls()).toEqual([`${backend.origin}/api/v1/products/single/7?lang=en`]);
     const main = { index: 0, pieceId: 0, image: 'main.jpg' };
     const gallery = [
       { index: 1, pieceId: 0, image: 'g1.jpg' },
@@ -199,7 +191,10 @@ describe('fetchDataAllProductsOnSimilar', () => {
   const similar = (status: boolean, idsOf: number[]) => ({
     body: {
       status,
-      'ALL Products in  Main Category': { data: idsOf.map((i) => summary(i)), next_page_url: `${O}/x` },
+      'ALL Products in  Main Category': {
+        data: idsOf.map((i) => summary(i)),
+        next_page_url: `${backend.origin}/x`,
+      },
     },
   });
 
@@ -209,7 +204,7 @@ describe('fetchDataAllProductsOnSimilar', () => {
     const count = announcements(store);
     await Promise.all([store.fetchDataAllProductsOnSimilar(9), store.fetchDataAllProductsOnSimilar(9)]);
     await store.fetchDataAllProductsOnSimilar(9);
-    expect(backend.urls()).toEqual([`${O}${path}?lang=en&sort=price&type=DESC&limit=`]);
+    expect(backend.urls()).toEqual([`${backend.origin}${path}?lang=en&sort=price&type=DESC&limit=`]);
     expect(store.allProductsSimilar.map((p) => [p.id, p.index])).toEqual([
       [7, 0],
       [3, 0],

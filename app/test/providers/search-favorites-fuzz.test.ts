@@ -7,18 +7,15 @@ import { BackendError } from '../../src/providers/backend';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
 import { newStore, summary } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { brokenText, mutate, seeded } from '../support/random';
 
 // Malformed suggestions, search and favourites answers: each operation completes or rejects with
 // a backend or payload error, and a rejection leaves the lists, the history and the stored history
 // as they were; the favourite ids always match the favourites.
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(async () => {
-  backend.reset();
   await AsyncStorage.clear();
   UserProvider.token = 'tok';
 });

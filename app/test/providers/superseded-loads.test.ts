@@ -3,18 +3,10 @@ import { Languages } from '../../src/providers/languages';
 import { openMainCategory, openSubCategory, openSubSubCategory } from '../../src/navigation/category-opening';
 import type { Category } from '../../src/models/Category';
 import type { SubCategory } from '../../src/models/subCategory';
-import { FakeBackend, type Reply } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { held, newStore, page } from '../support/catalogue';
 
-const backend = new FakeBackend();
-let O = '';
-
-beforeAll(async () => {
-  await backend.start();
-  O = backend.origin;
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 const productIds = (list: { id: number }[]) => list.map((p) => p.id);
 const tile = (id: number, type: string): Category & SubCategory => ({
@@ -73,8 +65,8 @@ describe('two tiles of one level tapped close together', () => {
     backend
       .on(l.children(1), childrenOfA.handler)
       .on(l.children(2), { body: { status: true, [l.childKey]: [child(21)] } })
-      .on(l.products(1), { body: { status: true, [l.pageKey]: page(100, 2, `${O}/a?page=2`) } })
-      .on(l.products(2), { body: { status: true, [l.pageKey]: page(200, 3, `${O}/b?page=2`) } });
+      .on(l.products(1), { body: { status: true, [l.pageKey]: page(100, 2, `${backend.origin}/a?page=2`) } })
+      .on(l.products(2), { body: { status: true, [l.pageKey]: page(200, 3, `${backend.origin}/b?page=2`) } });
 
     const a = l.open(store, tile(1, 'ta'));
     await childrenOfA.arrived;
@@ -93,18 +85,18 @@ describe('two tiles of one level tapped close together', () => {
       children: [21],
       products: [200, 201, 202],
       name: 'C2',
-      next: `${O}/b?page=2&categoryType=tb&lang=en${l.extra}`,
+      next: `${backend.origin}/b?page=2&categoryType=tb&lang=en${l.extra}`,
       loading: false,
     });
     // A's products were never asked for; B's first page went to one clean address.
-    expect(backend.urls().filter((u) => u.startsWith(O + l.products(0).slice(0, -1)))).toEqual([
-      `${O}${l.products(2)}?categoryType=tb&lang=en${l.extra}`,
+    expect(backend.urls().filter((u) => u.startsWith(backend.origin + l.products(0).slice(0, -1)))).toEqual([
+      `${backend.origin}${l.products(2)}?categoryType=tb&lang=en${l.extra}`,
     ]);
   });
 
   test.each(levels)('$level: a first page that answers after the next tile opened is dropped', async (l) => {
     const store = newStore(backend, 'ar');
-    const pageOfA = held({ body: { status: true, [l.pageKey]: page(100, 2, `${O}/a?page=2`) } });
+    const pageOfA = held({ body: { status: true, [l.pageKey]: page(100, 2, `${backend.origin}/a?page=2`) } });
     backend
       .on(l.children(1), { body: { status: true, [l.childKey]: [] } })
       .on(l.children(2), { body: { status: true, [l.childKey]: [child(21)] } })
@@ -165,7 +157,7 @@ describe('ranked home rows', () => {
     await old;
     expect(productIds(row.shown(store))).toEqual([50, 51]);
     expect(row.shown(store).every((p) => p.name.startsWith('Product'))).toBe(true);
-    expect(backend.urls()[1]).toBe(`${O}${path}?top=${row.list}&lang=en&sort=name_ar&type=ASC`);
+    expect(backend.urls()[1]).toBe(`${backend.origin}${path}?top=${row.list}&lang=en&sort=name_ar&type=ASC`);
   });
 
   test.each(rows)('$list: a reset alone also drops the page under way', async (row) => {
@@ -195,8 +187,8 @@ describe('ranked home rows', () => {
     await store.fetchDataAllProducts();
     await store.fetchDataAllProductsTop();
     expect(backend.urls().slice(2)).toEqual([
-      `${O}${path}?top=favorite&lang=en&sort=id&type=DESC`,
-      `${O}${path}?top=top&lang=en&sort=created_at&type=DESC`,
+      `${backend.origin}${path}?top=favorite&lang=en&sort=id&type=DESC`,
+      `${backend.origin}${path}?top=top&lang=en&sort=created_at&type=DESC`,
     ]);
   });
 });

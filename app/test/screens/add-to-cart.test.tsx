@@ -1,22 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AllProviders } from '../../src/providers/allProviders';
-import { DatabaseCreator } from '../../src/providers/database-creator';
 import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
 import { openProduct } from '../../src/navigation/open-product';
 import { PressedProduct } from '../../src/screens/pressed-product';
 import { newStore, summary } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
-import { freshDirectory } from '../support/sqlite-standin';
+import { freshAppDatabase } from '../support/app-database';
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(async () => {
-  backend.reset();
-  freshDirectory();
-  await new DatabaseCreator().initDatabase();
+  await freshAppDatabase();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -217,8 +212,7 @@ describe('add to cart', () => {
       ['en', en],
       ['ar', ar],
     ] as const) {
-      freshDirectory();
-      await new DatabaseCreator().initDatabase();
+      await freshAppDatabase();
       const shop = await openedProduct(extra, code);
       if (colour) await chooseColour(colour);
       if (code === 'en') expect(screen.getByTestId('add-to-cart')).toHaveTextContent(label, { exact: false });

@@ -2,25 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Address } from '../../src/models/address';
 import { AllProviders } from '../../src/providers/allProviders';
-import { DatabaseCreator } from '../../src/providers/database-creator';
 import { Languages } from '../../src/providers/languages';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
 import { AddAddressScreen, phoneNumber } from '../../src/screens/add-address-screen';
 import { AddressesScreen } from '../../src/screens/addresses-screen';
 import { newStore } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
-import { freshDirectory } from '../support/sqlite-standin';
+import { freshAppDatabase } from '../support/app-database';
 
-const backend = new FakeBackend();
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(async () => {
-  backend.reset();
-  freshDirectory();
-  await new DatabaseCreator().initDatabase();
+  await freshAppDatabase();
   UserProvider.userName = 'Sara';
   UserProvider.userPhone = '07700000001';
 });

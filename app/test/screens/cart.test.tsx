@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CartItemModel, type CartLineFields } from '../../src/models/cartItemModel';
 import type { AllProviders } from '../../src/providers/allProviders';
-import { DatabaseCreator } from '../../src/providers/database-creator';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
 import { CartScreen } from '../../src/screens/cart-screen';
@@ -11,14 +10,13 @@ import { lineSwatchColor } from '../../src/widgets/cart-item';
 import { newStore } from '../support/catalogue';
 import { FakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
-import { freshDirectory } from '../support/sqlite-standin';
+import { freshAppDatabase } from '../support/app-database';
 
 const backend = new FakeBackend();
 beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 beforeEach(async () => {
-  freshDirectory();
-  await new DatabaseCreator().initDatabase();
+  await freshAppDatabase();
   UserProvider.isLogin = false;
 });
 

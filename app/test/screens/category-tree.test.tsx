@@ -9,14 +9,11 @@ import { PressedCategoriesScreenMain } from '../../src/screens/pressed-category-
 import { openMainCategory } from '../../src/navigation/category-opening';
 import { CategoryFirstTemplate } from '../../src/Templates/category-1-template';
 import { SubCategoryFirstTemplate } from '../../src/Templates/subcategory-1-template';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { held, newStore, page } from '../support/catalogue';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 const WOMEN: Category = { id: 5, name: 'Women', image: 'https://img.test/c.jpg', type: 't', top: 1 };
 const SUBS = '/api/v1/subcategories/5';

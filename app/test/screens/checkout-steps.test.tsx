@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CartItemModel } from '../../src/models/cartItemModel';
 import type { AllProviders } from '../../src/providers/allProviders';
-import { DatabaseCreator } from '../../src/providers/database-creator';
 import { Languages } from '../../src/providers/languages';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
@@ -10,18 +9,13 @@ import type { PageController } from '../../src/screens/checkout-pages';
 import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
 import { confirmState, PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
 import { held, newStore } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
-import { freshDirectory } from '../support/sqlite-standin';
+import { freshAppDatabase } from '../support/app-database';
 
-const backend = new FakeBackend();
-
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(async () => {
-  backend.reset();
-  freshDirectory();
-  await new DatabaseCreator().initDatabase();
+  await freshAppDatabase();
   Object.assign(confirmState, {
     isLoading: false,
     isLoadingPromo: false,

@@ -8,7 +8,7 @@ import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { HomeScreen } from '../../src/screens/home';
 import { TabControllerContext } from '../../src/screens/tab-controller';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { held, newStore, page } from '../support/catalogue';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
@@ -17,11 +17,8 @@ jest.mock('../../src/platform/restart', () => ({ useRestart: () => mockRestart }
 jest.mock('../../src/platform/connectivity', () => ({ hasUsableConnection: jest.fn() }));
 jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(() => {
-  backend.reset();
   jest.mocked(hasUsableConnection).mockReset().mockResolvedValue(true);
 });
 

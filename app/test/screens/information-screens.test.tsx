@@ -13,7 +13,7 @@ import { PostPressedScreen } from '../../src/screens/posts-pressed-screen';
 import { QuestionsScreen } from '../../src/screens/questions-screen';
 import { dateText } from '../../src/widgets/dates';
 import { newStore, summary } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import {
   asTabNavigation,
   fakeNavigation,
@@ -27,11 +27,8 @@ jest.mock('../../src/platform/launcher', () => ({
   launcher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => true) },
 }));
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(() => {
-  backend.reset();
   UserProvider.token = undefined;
   UserProvider.isLogin = false;
 });

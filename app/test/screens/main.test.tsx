@@ -16,10 +16,9 @@ import { focusedRouteName, tabStack } from '../../src/navigation/tab-stacks';
 import type { TabName } from '../../src/navigation/routes';
 import { push } from '../../src/platform/push';
 import { CartItemModel } from '../../src/models/cartItemModel';
-import { DatabaseCreator } from '../../src/providers/database-creator';
 import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
 import { settle } from '../support/screens';
-import { freshDirectory } from '../support/sqlite-standin';
+import { freshAppDatabase } from '../support/app-database';
 
 const navigationRef = createNavigationContainerRef();
 const Root = createNativeStackNavigator();
@@ -115,8 +114,7 @@ describe('tab bar', () => {
   test.each([0, 1] as const)(
     'language %d: the badge counts the stored lines at start; choosing Cart reads them',
     async (language) => {
-      freshDirectory();
-      await new DatabaseCreator().initDatabase();
+      await freshAppDatabase();
       const quiet = { showInSnackBar: () => undefined };
       for (const pieceId of [1, 2]) {
         await RepositoryServiceTodo.addCart(

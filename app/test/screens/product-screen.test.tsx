@@ -4,14 +4,11 @@ import { AllProviders } from '../../src/providers/allProviders';
 import { PressedProduct } from '../../src/screens/pressed-product';
 import { openProduct } from '../../src/navigation/open-product';
 import { QuestionWidget } from '../../src/widgets/questions-widget';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { newStore, summary } from '../support/catalogue';
 import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
-beforeEach(() => backend.reset());
+const backend = runningFakeBackend();
 
 const SIMILAR = '/api/v1/maincategories/single/9';
 

@@ -5,7 +5,7 @@ import type { ProductShow } from '../../src/models/Product-show';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { HomeScreen } from '../../src/screens/home';
 import { PressedCategoriesScreenMain } from '../../src/screens/pressed-category-main';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { newStore, page } from '../support/catalogue';
 import { renderScreen, storesWith } from '../support/screens';
 
@@ -26,11 +26,8 @@ jest.mock('../../src/platform/restart', () => ({ useRestart: () => jest.fn() }))
 jest.mock('../../src/platform/connectivity', () => ({ hasUsableConnection: jest.fn(async () => true) }));
 jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 beforeEach(() => {
-  backend.reset();
   mockCardRenders.length = 0;
 });
 

@@ -68,3 +68,12 @@ export class FakeBackend {
     res.end(body);
   }
 }
+
+/** A backend running for the file's tests, with no routes and no requests at the start of each. */
+export function runningFakeBackend(): FakeBackend {
+  const backend = new FakeBackend();
+  beforeAll(() => backend.start());
+  afterAll(() => backend.stop());
+  beforeEach(() => backend.reset());
+  return backend;
+}
