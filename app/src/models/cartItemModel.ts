@@ -5,7 +5,10 @@ export const NO_COLOR = 'No Color';
 export const NO_SIZE = 'No Size';
 
 /** The fields of one cart line. */
-export interface CartLineFields {
+export type CartLineFields = Omit<CartItemModel, 'toJson'>;
+
+/** One line of the cart. */
+export class CartItemModel {
   /** The row id; absent until the line is stored. */
   id?: number;
   productId: number;
@@ -20,22 +23,6 @@ export interface CartLineFields {
   price: number;
   priceIqd: number;
   /** 0 for a product without pieces. */
-  pieceId: number;
-  colorName: string;
-}
-
-/** One line of the cart. */
-export class CartItemModel implements CartLineFields {
-  id?: number;
-  productId: number;
-  name: string;
-  photo: string;
-  colorCode: string;
-  size: string;
-  quantity: number;
-  quantityTotal: number;
-  price: number;
-  priceIqd: number;
   pieceId: number;
   colorName: string;
 

@@ -66,36 +66,36 @@ export function OrderDone() {
 
 const english = () => Languages.selectedLanguage === 1;
 
-/** Refused: the seller removed a product of the cart. OK goes back to the confirmation. */
-export function OrderDeleted() {
+/** A refused order in the shopper's language. OK goes back to the confirmation. */
+function OrderRefused({ en, ar }: { en: string; ar: string }) {
   useStore('languages');
   const navigation = useNavigation();
-  const message = english()
-    ? "Order can't be done , the seller have delete some item in the cart "
-    : 'لا يمكن اتمام العملية البائع قام بحذف احد منتجات السلة';
   return (
     <OutcomeScreen
       icon="alert-circle-outline"
       color={RED_ACCENT}
-      message={message}
+      message={english() ? en : ar}
       onOk={() => navigation.goBack()}
     />
   );
 }
 
-/** Refused for another reason, or no answer came. OK goes back to the confirmation. */
-export function OrderError() {
-  useStore('languages');
-  const navigation = useNavigation();
-  const message = english()
-    ? "Order can't be done , Please try again"
-    : 'لا يمكن اتمام العملية يرجى اعادة المحاولة';
+/** Refused: the seller removed a product of the cart. */
+export function OrderDeleted() {
   return (
-    <OutcomeScreen
-      icon="alert-circle-outline"
-      color={RED_ACCENT}
-      message={message}
-      onOk={() => navigation.goBack()}
+    <OrderRefused
+      en="Order can't be done , the seller have delete some item in the cart "
+      ar="لا يمكن اتمام العملية البائع قام بحذف احد منتجات السلة"
+    />
+  );
+}
+
+/** Refused for another reason, or no answer came. */
+export function OrderError() {
+  return (
+    <OrderRefused
+      en="Order can't be done , Please try again"
+      ar="لا يمكن اتمام العملية يرجى اعادة المحاولة"
     />
   );
 }

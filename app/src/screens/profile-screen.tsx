@@ -81,6 +81,36 @@ export function ProfileScreen() {
   const open = (opener: (shop: AllProviders, navigation: TabNavigation) => void) => () =>
     opener(shop, navigation);
   const signedIn = UserProvider.isLogin;
+  const pageRows = [
+    {
+      title: said('historyTitle'),
+      subtitle: said('historySub'),
+      icon: 'time-outline',
+      opener: openNotificationHistory,
+      testID: 'me-row-history',
+    },
+    {
+      title: languages.text('Languages'),
+      subtitle: said('languagesSub'),
+      icon: 'language-outline',
+      opener: openLanguages,
+      testID: 'me-row-languages',
+    },
+    {
+      title: languages.text('aboutUs'),
+      subtitle: said('aboutSub'),
+      icon: 'information-circle-outline',
+      opener: openAboutUs,
+      testID: 'me-row-about',
+    },
+    {
+      title: said('faqTitle'),
+      subtitle: said('faqSub'),
+      icon: 'help-circle-outline',
+      opener: openQuestions,
+      testID: 'me-row-faq',
+    },
+  ] as const;
   const signOut = () => {
     setConfirming(false);
     user.signOut(tabs).catch((error: unknown) => logError('sign-out failed:', error));
@@ -159,34 +189,16 @@ export function ProfileScreen() {
               />
             }
           />
-          <SettingTemplate
-            title={said('historyTitle')}
-            subtitle={said('historySub')}
-            icon="time-outline"
-            onTap={open(openNotificationHistory)}
-            testID="me-row-history"
-          />
-          <SettingTemplate
-            title={languages.text('Languages')}
-            subtitle={said('languagesSub')}
-            icon="language-outline"
-            onTap={open(openLanguages)}
-            testID="me-row-languages"
-          />
-          <SettingTemplate
-            title={languages.text('aboutUs')}
-            subtitle={said('aboutSub')}
-            icon="information-circle-outline"
-            onTap={open(openAboutUs)}
-            testID="me-row-about"
-          />
-          <SettingTemplate
-            title={said('faqTitle')}
-            subtitle={said('faqSub')}
-            icon="help-circle-outline"
-            onTap={open(openQuestions)}
-            testID="me-row-faq"
-          />
+          {pageRows.map((row) => (
+            <SettingTemplate
+              key={row.testID}
+              title={row.title}
+              subtitle={row.subtitle}
+              icon={row.icon}
+              onTap={open(row.opener)}
+              testID={row.testID}
+            />
+          ))}
         </View>
         <View style={styles.bottomSpace} />
       </ScrollView>
