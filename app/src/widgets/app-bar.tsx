@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStoreSelect } from '../providers/stores';
-import { isArabic, localText, readingAlign, readingRow } from './local-texts';
+import { BACK_BUTTON_SIZE, BackButton } from './back-button';
+import { readingAlign, readingRow } from './local-texts';
 import { AppText } from './texts';
 
 /** The title bar of a tab's first screen: the title at the start side of the reading direction. */
@@ -29,15 +29,7 @@ export function SubPageBar({ title, onBack, centred = false }: SubPageBarProps) 
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
     <View style={[styles.bar, { backgroundColor: primary, flexDirection: readingRow() }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={localText('back')}
-        onPress={onBack}
-        style={styles.back}
-        testID="back-button"
-      >
-        <Ionicons name={isArabic() ? 'arrow-forward' : 'arrow-back'} size={24} color="#FFFFFF" />
-      </Pressable>
+      <BackButton onBack={onBack} color="#FFFFFF" testID="back-button" />
       <AppText
         bold
         numberOfLines={1}
@@ -47,14 +39,14 @@ export function SubPageBar({ title, onBack, centred = false }: SubPageBarProps) 
         {title}
       </AppText>
       {/* Keeps a centred title in the middle of the whole bar. */}
-      {centred ? <View style={styles.back} /> : null}
+      {centred ? <View style={styles.backWidth} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backWidth: { width: BACK_BUTTON_SIZE },
   title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
   grow: { flex: 1 },
 });

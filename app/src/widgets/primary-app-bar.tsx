@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStoreSelect } from '../providers/stores';
-import { isArabic, localText } from './local-texts';
+import { BackButton } from './back-button';
+import { isArabic } from './local-texts';
 import { AppText } from './texts';
 
 /**
@@ -19,15 +19,7 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
         <AppText bold style={[styles.title, { textAlign: arabic ? 'right' : 'left' }]} numberOfLines={1}>
           {title}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={localText('back')}
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Ionicons name={arabic ? 'arrow-forward' : 'arrow-back'} size={25} color="#FFFFFF" />
-        </Pressable>
+        <BackButton onBack={onBack} color="#FFFFFF" size={25} hitSlop={8} />
       </View>
     </SafeAreaView>
   );
@@ -36,5 +28,4 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
 const styles = StyleSheet.create({
   bar: { height: 56, alignItems: 'center', paddingHorizontal: 12 },
   title: { flex: 1, color: '#FFFFFF', fontSize: 20, marginHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,22 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { isArabic, localText, readingAlign, readingRow } from './local-texts';
+import { BackButton } from './back-button';
+import { readingAlign, readingRow } from './local-texts';
 import { AppText } from './texts';
+
+const INK = '#1F2328';
 
 /** A plain header row: the back arrow at the reading start, then the title. */
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={[styles.row, { flexDirection: readingRow() }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={localText('back')}
-        onPress={onBack}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Ionicons name={isArabic() ? 'arrow-forward' : 'arrow-back'} size={24} color="#1F2328" />
-      </Pressable>
+      <BackButton onBack={onBack} color={INK} hitSlop={8} />
       <AppText bold style={[styles.title, { textAlign: readingAlign() }]} numberOfLines={1}>
         {title}
       </AppText>
@@ -26,6 +20,5 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
 
 const styles = StyleSheet.create({
   row: { height: 56, alignItems: 'center', paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 19, color: '#1F2328', marginHorizontal: 6 },
+  title: { flex: 1, fontSize: 19, color: INK, marginHorizontal: 6 },
 });
