@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import { openPhone, shopAndBrowser, skipSplash, swipe, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -79,19 +79,11 @@ for (const language of ['en', 'ar'] as Language[]) {
   });
 }
 
-/** A finger drawn across the slider from its centre by `dx`, through the browser's touch input. */
-async function swipe(page: Page, dx: number): Promise<void> {
+/** A finger drawn across the slider from its centre by `dx`. */
+async function swipeSlider(page: Page, dx: number): Promise<void> {
   const box = await page.getByTestId('slider').first().boundingBox();
   assert.ok(box);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
-  await touch('touchStart', x);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', x + (dx * step) / 10);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
+  await swipe(page, box.x + box.width / 2, box.y + box.height / 2, dx);
 }
 
 for (const language of ['en', 'ar'] as Language[]) {
@@ -109,7 +101,7 @@ for (const language of ['en', 'ar'] as Language[]) {
     await page.waitForTimeout(900);
     const before = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     assert.ok(before.slide !== null);
-    await swipe(page, language === 'en' ? -200 : 200);
+    await swipeSlider(page, language === 'en' ? -200 : 200);
     await page.waitForTimeout(500);
     const after = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     assert.equal(after.slide, (before.slide + 1) % photos.length);

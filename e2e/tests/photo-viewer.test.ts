@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  swipe,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -20,17 +27,6 @@ async function leftEdge(page: Page, label: string): Promise<number | null> {
     if (box && box.width > 0) return box.x;
   }
   return null;
-}
-
-/** A finger drawn from (x, y) by `dx`, through the browser's touch input. */
-async function swipe(page: Page, x: number, y: number, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
-  await touch('touchStart', x);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', x + (dx * step) / 10);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
 }
 
 /** The largest scale among the photo viewer's zoomable pages. */
