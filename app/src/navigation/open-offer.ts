@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-
 import { logError } from '../logger';
 import type { News } from '../models/News';
 import type { AllProviders } from '../providers/allProviders';
 import type { TabNavigation } from './open-product';
+import { useRunOutcome } from './page-loads';
 
 /** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
 let latest: { offerId: number; ended: Promise<boolean> } | undefined;
@@ -36,29 +35,8 @@ export function useOfferLoads(
   offerId: number,
   ready: boolean,
 ): { state: OfferLoadState; retry: () => void } {
-  const [failedRun, setFailedRun] = useState<Promise<boolean> | null>(null);
-  const [, setAttempts] = useState(0);
   const current = latest?.offerId === offerId ? latest.ended : undefined;
-  useEffect(() => {
-    // A page reached without its card (a restored stack) starts its own loads.
-    if (!current) {
-      startOfferLoads(shop, offerId);
-      setAttempts((n) => n + 1);
-      return;
-    }
-    let live = true;
-    void current.then((ok) => {
-      if (live && !ok) setFailedRun(current);
-    });
-    return () => {
-      live = false;
-    };
-  }, [shop, offerId, current]);
-  const retry = () => {
-    startOfferLoads(shop, offerId);
-    setAttempts((n) => n + 1);
-  };
-  const failed = current !== undefined && failedRun === current;
+  const { failed, retry } = useRunOutcome(current, () => startOfferLoads(shop, offerId));
   return { state: failed ? 'failed' : ready ? 'ready' : 'running', retry };
 }
 

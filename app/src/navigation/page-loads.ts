@@ -19,6 +19,38 @@ export function startPageLoad(page: PageLoad, load: () => Promise<void>, loaded:
   );
 }
 
+/**
+ * Whether the run on show ended without its data, and a retry that starts another. With no run
+ * yet (a page reached without what opens it, as in a restored stack) one is started at once.
+ */
+export function useRunOutcome(
+  current: Promise<boolean> | undefined,
+  start: () => void,
+): { failed: boolean; retry: () => void } {
+  const [failedRun, setFailedRun] = useState<Promise<boolean> | null>(null);
+  const [, setAttempts] = useState(0);
+  const retry = () => {
+    start();
+    setAttempts((n) => n + 1);
+  };
+  useEffect(() => {
+    if (!current) {
+      retry();
+      return;
+    }
+    let live = true;
+    void current.then((ok) => {
+      if (live && !ok) setFailedRun(current);
+    });
+    return () => {
+      live = false;
+    };
+    // What starts a run belongs to the caller; only a new run matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current]);
+  return { failed: current !== undefined && failedRun === current, retry };
+}
+
 export type PageLoadState = 'running' | 'failed' | 'ready';
 
 /**
@@ -32,30 +64,9 @@ export function usePageLoad(
   load: () => Promise<void>,
   loaded: () => boolean,
 ): { state: PageLoadState; retry: () => void } {
-  const [failedRun, setFailedRun] = useState<Promise<boolean> | null>(null);
-  const [, setAttempts] = useState(0);
   const current = latest.get(page);
-  useEffect(() => {
-    if (!current) {
-      startPageLoad(page, load, loaded);
-      setAttempts((n) => n + 1);
-      return;
-    }
-    let live = true;
-    void current.then((ok) => {
-      if (live && !ok) setFailedRun(current);
-    });
-    return () => {
-      live = false;
-    };
-    // The load and its test belong to the page; only a new run matters here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current]);
-  const retry = () => {
-    startPageLoad(page, load, loaded);
-    setAttempts((n) => n + 1);
-  };
+  const { failed, retry } = useRunOutcome(current, () => startPageLoad(page, load, loaded));
   // What a page already holds stays on show, also when loading it again failed.
   if (ready) return { state: 'ready', retry };
-  return { state: current !== undefined && failedRun === current ? 'failed' : 'running', retry };
+  return { state: failed ? 'failed' : 'running', retry };
 }
