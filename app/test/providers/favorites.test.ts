@@ -4,16 +4,13 @@ import type { AllProviders } from '../../src/providers/allProviders';
 import { favoritesFollowSession } from '../../src/providers/allProviders/favorites';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore, summary } from '../support/catalogue';
-import { FakeBackend, type Reply } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { settle } from '../support/screens';
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 
 let shop: AllProviders;
 beforeEach(() => {
-  backend.reset();
   shop = newStore(backend, 'en');
   UserProvider.token = 'tok-1';
   UserProvider.isLogin = true;

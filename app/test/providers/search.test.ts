@@ -6,13 +6,11 @@ import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { matchSuggestions, SuggestionFilter } from '../../src/providers/suggestion-filter';
 import { announcements, held, newStore, summary } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { seeded } from '../support/random';
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 
 let shop: AllProviders;
 let shown: { title: string; text: string }[];
@@ -20,7 +18,6 @@ const screen = { show: (content: { title: string; text: string }) => void shown.
 const languages = new Languages();
 
 beforeEach(async () => {
-  backend.reset();
   await AsyncStorage.clear();
   shop = newStore(backend, 'en');
   shown = [];

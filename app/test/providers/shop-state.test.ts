@@ -1,18 +1,15 @@
 import { preferences } from '../../src/platform/preferences';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
-import { FakeBackend, type Reply } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import type { JsonObject } from '../../src/models/json';
 import { announcements, held } from '../support/catalogue';
 import { freshShop, serveStartUpLoads, STYLE } from '../support/shop';
 
-const backend = new FakeBackend();
+const backend = runningFakeBackend();
 let shop: AllProviders;
 
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  backend.reset();
   shop = await freshShop(backend);
 });
 

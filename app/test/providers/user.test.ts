@@ -8,11 +8,11 @@ import { request } from '../../src/providers/backend';
 import { Languages } from '../../src/providers/languages';
 import { LOGIN_REFUSED, REGISTRATION_REFUSED, UserProvider } from '../../src/providers/user';
 import { announcements } from '../support/catalogue';
-import { FakeBackend, type Reply } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { settle } from '../support/screens';
 import { freshShop } from '../support/shop';
 
-const backend = new FakeBackend();
+const backend = runningFakeBackend();
 const USER = { id: 7, name: 'Sara Ali', phone: '07700000009', token: 'tok-7-secret' };
 const SESSION_KEYS = ['velmoran_id', 'velmoran_name', 'velmoran_phone', 'velmoran_token'];
 const KEPT_KEYS = ['velmoran_username', 'velmoran_userphone'];
@@ -20,10 +20,7 @@ const KEPT_KEYS = ['velmoran_username', 'velmoran_userphone'];
 let shop: AllProviders;
 let user: UserProvider;
 
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  backend.reset();
   shop = await freshShop(backend);
   // Sign-in asks for the orders again; only the test about it lets that request out.
   jest.spyOn(shop, 'getOrders').mockResolvedValue();

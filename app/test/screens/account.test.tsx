@@ -11,20 +11,17 @@ import { LOGIN_REFUSED, UserProvider } from '../../src/providers/user';
 import { LoginScreen } from '../../src/screens/login-screen';
 import { MainScreen } from '../../src/screens/main';
 import { newStore } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, renderScreen, settle, storesWith, type FakeNavigation } from '../support/screens';
 
 /** Waits for answers and what they cause, inside act so the screens' updates land in order. */
 const arrived = (until: () => boolean, tries?: number) => act(() => settle(until, tries));
 
-const backend = new FakeBackend();
+const backend = runningFakeBackend();
 const USER = { id: 7, name: 'Sara Ali', phone: '07700000009', token: 'tok-7' };
 
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
 beforeEach(async () => {
-  backend.reset();
   await AsyncStorage.clear();
   UserProvider.token = undefined;
   UserProvider.isLogin = false;

@@ -16,17 +16,14 @@ import { SearchScreen } from '../../src/screens/search-screen';
 import { FrameMessageBarContext } from '../../src/widgets/message-bar';
 import { ProductMainTemplate } from '../../src/widgets/product';
 import { held, newStore, summary } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
-const backend = new FakeBackend();
-beforeAll(() => backend.start());
-afterAll(() => backend.stop());
+const backend = runningFakeBackend();
 
 let shop: AllProviders;
 beforeEach(async () => {
-  backend.reset();
   await AsyncStorage.clear();
   shop = newStore(backend, 'en');
 });
