@@ -46,7 +46,8 @@ async function overlapAtEnd(page: Page): Promise<number> {
       if (el.children.length > 0) continue;
       const box = el.getBoundingClientRect();
       const drawn = el.tagName === 'IMG' || (el.textContent ?? '').trim() !== '';
-      if (drawn && box.height > 0 && box.top < innerHeight) bottom = Math.max(bottom, box.bottom);
+      const onShow = box.height > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      if (drawn && onShow) bottom = Math.max(bottom, box.bottom);
     }
     return bottom;
   });
