@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { News } from '../models/News';
@@ -13,8 +12,9 @@ import { NetworkImage } from '../platform/network-image';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { PostsHomeTemplate2 } from '../Templates/posts-home-template';
 import { NATIVE_DRIVER } from '../widgets/animation';
+import { BACK_BUTTON_SIZE, BackButton } from '../widgets/back-button';
 import { dateText } from '../widgets/dates';
-import { isArabic, localText, readingAlign } from '../widgets/local-texts';
+import { isArabic, readingAlign } from '../widgets/local-texts';
 import { ProductMainTemplate } from '../widgets/product';
 import { IndeterminateProgressBar } from '../widgets/progress-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
@@ -107,15 +107,7 @@ function PinnedBar({
         style={[StyleSheet.absoluteFill, { backgroundColor: primary, opacity: collapsed }]}
         pointerEvents="none"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={localText('back')}
-        onPress={onBack}
-        style={styles.back}
-        testID="back-button"
-      >
-        <Ionicons name={arabic ? 'arrow-forward' : 'arrow-back'} size={24} color="#FFFFFF" />
-      </Pressable>
+      <BackButton onBack={onBack} color="#FFFFFF" style={styles.disc} testID="back-button" />
       <Animated.View style={[styles.barTitleBox, { opacity: collapsed }]} pointerEvents="none">
         <AppText bold numberOfLines={1} style={[styles.barTitle, { textAlign: readingAlign() }]}>
           {title}
@@ -211,14 +203,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
+  disc: { borderRadius: BACK_BUTTON_SIZE / 2, backgroundColor: 'rgba(0,0,0,0.35)' },
   barTitleBox: { flex: 1, paddingHorizontal: 10 },
   barTitle: { color: '#FFFFFF', fontSize: 18 },
 });

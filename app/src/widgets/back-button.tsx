@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isArabic, localText } from './local-texts';
 
@@ -13,17 +13,19 @@ interface BackButtonProps {
   /** Extra room around the button that still counts as a tap on it. */
   hitSlop?: number;
   testID?: string;
+  /** What a bar adds to the button's own look, such as a disc behind the arrow. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A 44 px back button whose arrow points back in the reading direction. */
-export function BackButton({ onBack, color, size = 24, hitSlop, testID }: BackButtonProps) {
+export function BackButton({ onBack, color, size = 24, hitSlop, testID, style }: BackButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={localText('back')}
       onPress={onBack}
       hitSlop={hitSlop}
-      style={styles.back}
+      style={[styles.back, style]}
       testID={testID}
     >
       <Ionicons name={isArabic() ? 'arrow-forward' : 'arrow-back'} size={size} color={color} />
