@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Category } from '../../src/models/Category';
-import type { ProductShow } from '../../src/models/Product-show';
 import { hasUsableConnection } from '../../src/platform/connectivity';
 import { push } from '../../src/platform/push';
 import { AllProviders } from '../../src/providers/allProviders';
@@ -9,7 +8,7 @@ import { Languages } from '../../src/providers/languages';
 import { HomeScreen } from '../../src/screens/home';
 import { TabControllerContext } from '../../src/screens/tab-controller';
 import { runningFakeBackend } from '../support/fake-backend';
-import { held, newStore, page } from '../support/catalogue';
+import { held, newStore, page, productCard } from '../support/catalogue';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
 const mockRestart = jest.fn();
@@ -26,20 +25,7 @@ function category(id: number, top: number): Category {
   return { id, name: `C${id}`, image: `https://img.test/c${id}.jpg`, type: 't', top };
 }
 
-function card(index: number): ProductShow {
-  return {
-    index,
-    id: 100 + index,
-    name: `P${index}`,
-    image: 'https://img.test/p.jpg',
-    price: 10,
-    discount: 0,
-    categoryId: 1,
-    productableId: 1,
-    mainCategoryId: 1,
-    piecesCount: 1,
-  };
-}
+const card = (index: number) => productCard(index, 100 + index);
 
 /** A store with every home section arrived, as the start-up loads leave it. */
 function loadedShop(categoriesStyle: number | undefined): AllProviders {

@@ -6,7 +6,7 @@ import type { AllProviders } from '../../src/providers/allProviders';
 import { HomeScreen } from '../../src/screens/home';
 import { PressedCategoriesScreenMain } from '../../src/screens/pressed-category-main';
 import { runningFakeBackend } from '../support/fake-backend';
-import { newStore, page } from '../support/catalogue';
+import { newStore, page, productCard } from '../support/catalogue';
 import { renderScreen, storesWith } from '../support/screens';
 
 /** Product ids of every card body React ran, in order. */
@@ -85,31 +85,16 @@ describe('category grid', () => {
 describe('home rows', () => {
   const FAVORITES = '/api/v1/products/favorite';
 
-  function card(id: number): ProductShow {
-    return {
-      index: id,
-      id,
-      name: `P${id}`,
-      image: 'https://img.test/p.jpg',
-      price: 10,
-      discount: 0,
-      categoryId: 1,
-      productableId: 1,
-      mainCategoryId: 1,
-      piecesCount: 1,
-    };
-  }
-
   /** Home with both rows arrived: top products 50 and 51, favourites 1 and 2 with a next page. */
   function homeWithRows(): AllProviders {
     const shop = newStore(backend, 'en');
-    const favorites = [card(1), card(2)];
+    const favorites = [productCard(1), productCard(2)];
     Object.assign(shop, {
       isCategoryOffline: false,
       categoriesStyle: 1,
       categories: [],
       isProductsMainOkTop: true,
-      allProductsTop: [card(50), card(51)],
+      allProductsTop: [productCard(50), productCard(51)],
       isProductsMainOk: true,
       allProducts: favorites,
       pendingFavoriteTopProducts: favorites,

@@ -1,3 +1,4 @@
+import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
 import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
 import { Languages } from '../../src/providers/languages';
@@ -42,6 +43,22 @@ export function summary(id: number, extra: Record<string, unknown> = {}): Record
     main_category_id: 9,
     pieces_count: 2,
     ...extra,
+  };
+}
+
+/** A product card as the lists hold it, at `index` in its list. */
+export function productCard(index: number, id = index): ProductShow {
+  return {
+    index,
+    id,
+    name: `P${index}`,
+    image: 'https://img.test/p.jpg',
+    price: 10,
+    discount: 0,
+    categoryId: 1,
+    productableId: 1,
+    mainCategoryId: 1,
+    piecesCount: 1,
   };
 }
 
