@@ -215,8 +215,11 @@ for (const lang of ['ar', 'en'] as const) {
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/favorites');
     await (await onTop(byTestId(page, 'home-favorites'))).click();
     await reloaded;
-    await (await onTop(byTestId(page, 'favorite-screen'))).waitFor();
-    await page.waitForTimeout(300);
+    // The reload has been drawn once the placeholder gave way to the list or its empty panel.
+    await byTestId(page, 'favorite-screen')
+      .locator('[data-testid="favorite-none"], [data-testid^="favorite-"]')
+      .first()
+      .waitFor();
     assert.equal(await byTestId(page, `favorite-${id}`).count(), 0, 'gone after the reload');
     const token = await page.evaluate(() => localStorage.getItem('credential.velmoran_token'));
     assert.ok(!(await serverFavorites(token ?? '')).includes(id));

@@ -16,8 +16,10 @@ function onPopState(): void {
     ignoreNextPop = false;
     return;
   }
-  const top = handlers[handlers.length - 1];
-  if (handlers.length > 1) pushGuard();
+  // The answering handler is spent at once: its screen is on its way out, and a second back that
+  // comes before the screen has gone belongs to the one below.
+  const top = handlers.pop();
+  if (handlers.length > 0) pushGuard();
   top?.();
 }
 
