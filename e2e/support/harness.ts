@@ -106,11 +106,14 @@ export async function openPhone(
 
 /** Leaves the intro at once through its skip button. */
 export async function skipSplash(page: Page): Promise<void> {
+  // Home's connection check runs 700 ms after it opens (later on a busy machine) and brings the
+  // Home tab to the front: a tap before it would be undone, so wait until it has run.
+  const checked = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('connection checked'),
+  });
   await page.getByText('تخطي', { exact: true }).click();
   await page.getByRole('tablist').waitFor();
-  // Home's connection check runs 700 ms after it opens and brings the Home tab to the front;
-  // the margin keeps a slow machine from seeing a tap undone by it.
-  await page.waitForTimeout(1500);
+  await checked;
 }
 
 /** A finger drawn from (x, y) by `dx`, through the browser's touch input. */

@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RED_ACCENT } from '../app_themes';
-import { logError } from '../logger';
+import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection } from '../platform/connectivity';
@@ -307,6 +307,8 @@ function useConnectionCheck(): boolean {
         (usable) => {
           if (usable) tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
           else setOffline(true);
+          // Browser tests wait for this line before their first tap.
+          log('connection checked, usable:', usable);
         },
         (error: unknown) => {
           logError('connection not checked:', error);

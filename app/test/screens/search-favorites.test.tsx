@@ -34,9 +34,13 @@ afterEach(() => {
   UserProvider.userName = undefined;
 });
 
-/** Lets real time pass (the heart's half-second delay) until `done` holds, or one second. */
+/**
+ * Lets real time pass (the heart's half-second delay, then its request) until `done` holds. The
+ * limit only ends a failing wait; a busy machine may need well over a second.
+ */
 async function waitUntil(done: () => boolean): Promise<void> {
-  for (let waited = 0; waited < 1000 && !done(); waited += 50) {
+  const deadline = Date.now() + 5000;
+  while (!done() && Date.now() < deadline) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
 }
