@@ -175,7 +175,10 @@ test('ar → en → ar: the switch redraws at once, keeps the Me tab, the cart a
   await page.getByTestId('language-en').click();
   await page.getByText('Language ', { exact: true }).waitFor();
   await screenshot(page, `languages-en`);
-  await page.waitForTimeout(1500);
+  // The reload's requests go out as its loads start, later on a busy machine: wait for them.
+  for (const deadline = Date.now() + 15_000; catalogue.length < 4 && Date.now() < deadline;) {
+    await page.waitForTimeout(100);
+  }
   assert.ok(catalogue.length >= 4, `the catalogue reloads: ${catalogue.join(' ')}`);
   assert.ok(
     catalogue.every((u) => /lang=en(&|$)/.test(u)),
