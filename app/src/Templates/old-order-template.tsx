@@ -5,11 +5,13 @@ import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 
 import { RED_ACCENT } from '../app_themes';
 import type { OrderModel } from '../models/order';
+import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { AllProviders } from '../providers/allProviders';
 import { numToString } from '../providers/allProviders/shop';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
+import { useCallButtonClearance } from '../widgets/call-button-space';
 import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { buildOrderStatus, orderDate, STATUS_STEPS, StatusStepRow } from '../widgets/order-status';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
@@ -95,6 +97,7 @@ export function OldOrderTemplateRoute({
   route,
   navigation,
 }: NativeStackScreenProps<TabRoutes, 'OldOrderTemplate'>) {
+  useBackClosesScreen();
   return <OldOrderTemplate order={route.params.order} onBack={() => navigation.goBack()} />;
 }
 

@@ -15,6 +15,7 @@ import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { ScreenHeader } from '../widgets/screen-header';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
+import { useBackClosesScreen } from '../navigation/back-closes';
 
 const FILL_ALL = 'يرجى ملئ جميع الحقول';
 const DIGITS_ONLY: readonly [string, string] = [
@@ -48,6 +49,7 @@ export function AddAddressScreen() {
   const countries = useStoreSelect('shop', (s) => s.allCountriesItems, sameItems);
   const cities = useStoreSelect('shop', (s) => s.allCitiesItems);
   const navigation = useNavigation<TabNavigation>();
+  useBackClosesScreen();
   const { show, dialog } = useAlertDialog();
   const [name, setName] = useState(UserProvider.userName ?? '');
   const [phone, setPhone] = useState(UserProvider.userPhone ?? '');

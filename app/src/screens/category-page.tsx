@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useReducer, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useReducer, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { log, logError } from '../logger';
-import { onBackAction } from '../platform/back';
+import { useBackClosesScreen } from '../navigation/back-closes';
 import type { AllProviders } from '../providers/allProviders';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
@@ -19,17 +19,7 @@ const PAGING_MARGIN = 800;
 /** The title of a category page, right-aligned, with the way back at the left. */
 export function CategoryTitleBar({ title }: { title: string }) {
   const navigation = useNavigation();
-  // The system back action (the browser's back button on the web) closes the page on show, as
-  // its arrow does, instead of leaving the shop.
-  useFocusEffect(
-    useCallback(
-      () =>
-        onBackAction(() => {
-          if (navigation.canGoBack()) navigation.goBack();
-        }),
-      [navigation],
-    ),
-  );
+  useBackClosesScreen();
   return (
     <View style={styles.titleBar}>
       <Pressable
