@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import * as api from '../support/api.ts';
 import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
@@ -65,6 +66,40 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByTestId('favorite-screen').filter({ visible: true }).locator('img').first().waitFor();
     assert.equal(await overlapAtEnd(page), 0, 'the favourites');
     await screenshot(page, `favorites-end-${language}`);
+    await context.close();
+  });
+}
+
+for (const language of ['ar', 'en'] as const) {
+  test(`${language}: the FAQ with every answer open and an offer page end clear of the call button`, async () => {
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
+    await skipSplash(page);
+    await page.getByRole('tab', { name: ME[language], exact: true }).click();
+    await page.getByTestId('me-row-faq').filter({ visible: true }).click();
+    const questions = page.getByTestId('question-list').getByRole('button');
+    await questions.first().waitFor();
+    for (const question of await questions.all()) await question.click();
+    assert.equal(await overlapAtEnd(page), 0, 'the FAQ');
+    await page.goBack();
+
+    const offers = (await api.getJson(`${session.shop.url}/api/v1/offers?lang=${language}`)).offers as {
+      id: number;
+    }[];
+    await page.getByRole('tab', { name: language === 'ar' ? 'عروض' : 'Offers', exact: true }).click();
+    await page.getByTestId(`offer-card-${String(offers[0]?.id)}`).click();
+    await page.getByTestId('offer-products').locator('img').first().waitFor();
+    assert.equal(await overlapAtEnd(page), 0, 'the offer page');
+    await context.close();
+  });
+
+  test(`${language}: an order's details end clear of the call button`, async () => {
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
+    await skipSplash(page);
+    await signIn(page, language);
+    await page.getByTestId('profile-orders').filter({ visible: true }).click();
+    await page.getByTestId('order-history-item').filter({ visible: true }).first().click();
+    await page.getByTestId('order-details').filter({ visible: true }).waitFor();
+    assert.equal(await overlapAtEnd(page), 0, 'the order details');
     await context.close();
   });
 }

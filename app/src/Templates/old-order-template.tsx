@@ -45,6 +45,7 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
   const statusSteps = useMemo(() => STATUS_STEPS, []);
   const shownSteps = buildOrderStatus(order.status, statusSteps);
   const align = readingAlign();
+  const clearance = useCallButtonClearance();
   return (
     <View style={styles.screen}>
       <PrimaryAppBar title={languages.text('orderDetails')} onBack={onBack} />
@@ -88,6 +89,7 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
           <Heading text={languages.text('moreDetails')} />
           <AppText style={[styles.message, { textAlign: align }]}>{order.message ?? 'لا توجد رسائل'}</AppText>
         </View>
+        <View style={{ height: clearance }} />
       </ScrollView>
     </View>
   );

@@ -12,9 +12,11 @@ import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { useAlertDialog } from '../widgets/alert-dialog';
+import { useCallButtonClearance } from '../widgets/call-button-space';
 import { useMessageBar } from '../widgets/message-bar';
 import { ScreenHeader } from '../widgets/screen-header';
 import { AppText } from '../widgets/texts';
+import { useBackClosesScreen } from '../navigation/back-closes';
 
 /** Shown when the backend no longer prices an address's city. */
 const CITY_GONE = 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان';
@@ -85,6 +87,8 @@ export function AddressesScreen() {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const addresses = useStoreSelect('shop', () => AllProviders.allAddreses ?? []);
   const navigation = useNavigation<TabNavigation>();
+  useBackClosesScreen();
+  const clearance = useCallButtonClearance();
   const messageBar = useMessageBar();
   const { show, dialog } = useAlertDialog();
   const [loading, setLoading] = useState(false);
@@ -117,7 +121,7 @@ export function AddressesScreen() {
             onNoReply={() => messageBar.show(languages.text('noInternetConeection'))}
           />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
         ListEmptyComponent={
           <View style={styles.empty} testID="no-addresses">
             <AppText style={styles.emptyText}>{languages.text('thersisNoAddressHaveBeenAdded')}</AppText>

@@ -12,6 +12,7 @@ import { NetworkImage } from '../platform/network-image';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { PostsHomeTemplate2 } from '../Templates/posts-home-template';
 import { NATIVE_DRIVER } from '../widgets/animation';
+import { useCallButtonClearance } from '../widgets/call-button-space';
 import { BACK_BUTTON_SIZE, BackButton } from '../widgets/back-button';
 import { dateText } from '../widgets/dates';
 import { isArabic, readingAlign } from '../widgets/local-texts';
@@ -33,6 +34,7 @@ export function PostPressedScreen({ news }: { news: News }) {
   const scrollY = useRef(new Animated.Value(0)).current;
   useShopLanguage();
   const arabic = isArabic();
+  const clearance = useCallButtonClearance();
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: NATIVE_DRIVER,
   });
@@ -60,6 +62,7 @@ export function PostPressedScreen({ news }: { news: News }) {
             {hasSubOffers ? <View style={styles.divider} testID="sub-offers-divider" /> : null}
             <OfferSection offerId={news.id} />
           </View>
+          <View style={{ height: clearance }} />
         </Animated.ScrollView>
         <PinnedBar title={news.title} scrollY={scrollY} onBack={leave} />
       </View>

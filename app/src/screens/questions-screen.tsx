@@ -6,6 +6,7 @@ import { usePageLoad } from '../navigation/page-loads';
 import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
+import { useCallButtonClearance } from '../widgets/call-button-space';
 import { IndeterminateProgressBar } from '../widgets/progress-bar';
 import { QuestionWidget } from '../widgets/questions-widget';
 import { CheckInternetRetry } from '../widgets/retry-notice';
@@ -34,8 +35,9 @@ export function QuestionsScreen() {
 }
 
 function QuestionList({ questions }: { questions: Question[] }) {
+  const clearance = useCallButtonClearance();
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="question-list">
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: clearance }]} testID="question-list">
       {questions.map((q, at) => (
         <View key={at} style={styles.item}>
           <QuestionWidget question={q.question} answer={q.answer} />
