@@ -32,7 +32,7 @@ for (const [language, more, questions] of [
   ['ar', 'المزيد', 'اسئلة واجوبة مكررة'],
   ['en', 'More', 'FAQ'],
 ] as const satisfies readonly [Language, string, string][]) {
-  test(`${language}: the home top bar, the section link and the product's questions take a finger`, async () => {
+  test(`${language}: the home top bar, the section link, the product's questions and the cart's steps take a finger`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await assertFingerSized('the search box', page.getByTestId('home-search'));
@@ -55,6 +55,14 @@ for (const [language, more, questions] of [
     const tile = page.getByRole('button').filter({ hasText: questions }).filter({ visible: true });
     await tile.waitFor();
     await assertFingerSized('the questions tile', tile);
+
+    await page.getByTestId('add-to-cart').filter({ visible: true }).click();
+    await page.goBack();
+    await page.getByTestId('cart-badge').waitFor();
+    await page.getByRole('tab', { name: language === 'ar' ? 'سلة' : 'Cart', exact: true }).click();
+    const steps = page.getByTestId('step-header').filter({ visible: true }).getByRole('button');
+    await steps.first().waitFor();
+    for (const step of await steps.all()) await assertFingerSized(`the step ${await step.innerText()}`, step);
     await context.close();
   });
 }

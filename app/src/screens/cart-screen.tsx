@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { alignItems: 'center' },
   header: { alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  stepButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  stepButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   stepText: { fontSize: 14 },
   stepBar: { width: 20, height: 3 },
   gap: { height: 100 },
