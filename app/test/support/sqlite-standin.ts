@@ -2,7 +2,7 @@
 // better-sqlite3. Every answer arrives after a delay that varies from call to call, as the web
 // worker's do, so code that relies on answers coming back in order shows it.
 import Sqlite from 'better-sqlite3';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,12 +16,17 @@ export interface SeenStatement {
 /** Every statement text that reached the database, in the order it arrived. */
 export const seenStatements: SeenStatement[] = [];
 
+// One folder per test file, never reused: a folder named after the process id would hand a
+// later run (process ids come round again) the database an earlier one left behind.
+const runFolder = mkdtempSync(join(tmpdir(), 'velmoran-jest-'));
+afterAll(() => rmSync(runFolder, { recursive: true, force: true }));
+
 // Made on the first open, like the platform's folder.
-export let defaultDatabaseDirectory = join(tmpdir(), `velmoran-jest-${process.pid}`, 'SQLite');
+export let defaultDatabaseDirectory = join(runFolder, 'SQLite');
 
 /** A fresh, not yet existing folder for the next opened database. */
 export function freshDirectory(): string {
-  defaultDatabaseDirectory = join(mkdtempSync(join(tmpdir(), 'velmoran-jest-')), 'nested', 'SQLite');
+  defaultDatabaseDirectory = join(mkdtempSync(join(runFolder, 'fresh-')), 'nested', 'SQLite');
   return defaultDatabaseDirectory;
 }
 
