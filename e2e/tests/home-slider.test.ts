@@ -102,9 +102,13 @@ for (const language of ['en', 'ar'] as Language[]) {
     const before = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     assert.ok(before.slide !== null);
     await swipeSlider(page, language === 'en' ? -200 : 200);
-    await page.waitForTimeout(500);
+    // The swipe settles in 300 ms; a busy machine may take longer, so wait for the strip to rest.
+    const next = (before.slide + 1) % photos.length;
+    await page
+      .waitForFunction(`${ON_SHOW(photos)}.slide === ${next}`, undefined, { timeout: 2_000 })
+      .catch(() => undefined);
     const after = (await page.evaluate(ON_SHOW(photos))) as OnShow;
-    assert.equal(after.slide, (before.slide + 1) % photos.length);
+    assert.equal(after.slide, next);
     await context.close();
   });
 }
