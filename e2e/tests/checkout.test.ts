@@ -154,6 +154,12 @@ for (const lang of ['en', 'ar'] as const) {
     await (await visibleTestId(page, 'confirm-order')).click();
     await page.getByText(t.error, { exact: true }).waitFor();
     await screenshot(page, `order-error-${lang}`);
+    // The browser's back does what OK does and stays in the shop.
+    await page.goBack();
+    await (await shown(page, t.confirm)).waitFor();
+    assert.notEqual(page.url(), 'about:blank');
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(t.error, { exact: true }).waitFor();
     await tap(page, t.ok);
     await (await shown(page, t.confirm)).waitFor();
     assert.equal(ordersOfDemo().length, before);

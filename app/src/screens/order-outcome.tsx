@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RED_ACCENT } from '../app_themes';
+import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabNavigation } from '../navigation/open-product';
 import { Languages } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
@@ -25,6 +26,8 @@ function OutcomeScreen({
 }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const okLabel = useStore('languages').text('OK');
+  // Back must not leave the shop from here: it does what OK does.
+  useBackClosesScreen(onOk);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
