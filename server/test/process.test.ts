@@ -79,6 +79,23 @@ async function post(url: string, pathAndQuery: string, fields: Record<string, st
   return rawRequest(url, 'POST', pathAndQuery, headers, new URLSearchParams(fields).toString());
 }
 
+/** One unit of a stock piece as an order line. */
+function orderLine(piece: { id: number; product_id: number; price: number }) {
+  return {
+    product_id: piece.product_id,
+    name: 'n',
+    photo: 'p.png',
+    color_code: 'x',
+    size: 'M',
+    quantity: 1,
+    quantityTotal: 1,
+    price: piece.price,
+    piece_id: piece.id,
+    color_name: 'c',
+    price_iqd: null,
+  };
+}
+
 describe('the server process', () => {
   test('an accepted order survives kill -9 right after the answer; a restart keeps the data and does not re-seed', async () => {
     const place = await newPlace();
@@ -93,19 +110,7 @@ describe('the server process', () => {
     );
     assert.ok(piece !== undefined);
     const [{ n: products } = { n: 0 }] = await query<{ n: number }>(place, 'SELECT COUNT(*) n FROM products');
-    const line = {
-      product_id: piece.product_id,
-      name: 'n',
-      photo: 'p.png',
-      color_code: 'x',
-      size: 'M',
-      quantity: 1,
-      quantityTotal: 1,
-      price: piece.price,
-      piece_id: piece.id,
-      color_name: 'c',
-      price_iqd: null,
-    };
+    const line = orderLine(piece);
     const order = await post(
       first.url,
       '/api/v1/orders/store',
@@ -239,19 +244,7 @@ describe('several server processes on one PostgreSQL database', { skip: STORE_KI
           return (login.body as { user: { token: string } }).user.token;
         }),
       );
-      const line = {
-        product_id: piece.product_id,
-        name: 'n',
-        photo: 'p.png',
-        color_code: 'x',
-        size: 'M',
-        quantity: 1,
-        quantityTotal: 1,
-        price: piece.price,
-        piece_id: piece.id,
-        color_name: 'c',
-        price_iqd: null,
-      };
+      const line = orderLine(piece);
       const orders = Array.from({ length: 12 }, (_, i) => {
         const server = i % 3;
         return post(

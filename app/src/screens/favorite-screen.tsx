@@ -1,12 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../logger';
-import type { TabNavigation } from '../navigation/open-product';
-import { onBackAction } from '../platform/back';
+import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
@@ -23,27 +19,9 @@ export function FavoriteScreen() {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
   const favorites = useStoreSelect('shop', (s) => s.favorites, sameItems);
-  const navigation = useNavigation<TabNavigation>();
   const { bottom } = useSafeAreaInsets();
 
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (event.data.action.type !== 'POP_TO_TOP') shop.NavBarShow(true);
-      }),
-    [navigation, shop],
-  );
-  useEffect(
-    () =>
-      onBackAction(() => {
-        log('back action on the favourites screen');
-        leave();
-      }),
-    [leave],
-  );
+  const leave = useSubPageExit(shop, 'the favourites screen');
 
   const arabic = isArabic();
   return (

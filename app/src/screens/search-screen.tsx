@@ -19,7 +19,7 @@ import { log, logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
-import { onBackAction } from '../platform/back';
+import { useSubPageExit } from '../navigation/sub-page';
 import { NetworkImage } from '../platform/network-image';
 import { SuggestionFilter } from '../providers/suggestion-filter';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -65,27 +65,6 @@ function useSearching(show: MessageBar['show']) {
   return { searching, run };
 }
 
-/** Leaving by any road brings the tab bar back; the system back action leaves too. */
-function useLeaving(): () => void {
-  const shop = useStore('shop', false);
-  const navigation = useNavigation<TabNavigation>();
-  const leave = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        // A result card clears the stack on its way to the product, which hides the bar itself.
-        if (event.data.action.type === 'POP_TO_TOP') return;
-        log('leaving the search screen');
-        shop.NavBarShow(true);
-      }),
-    [navigation, shop],
-  );
-  useEffect(() => onBackAction(leave), [leave]);
-  return leave;
-}
-
 export function SearchScreen() {
   useShopLanguage();
   const shop = useStore('shop', false);
@@ -97,7 +76,8 @@ export function SearchScreen() {
   const navigation = useNavigation<TabNavigation>();
   const messages = useMessageBar();
   const { searching, run } = useSearching(messages.show);
-  const leave = useLeaving();
+  // A result card clears the stack on its way to the product, which hides the bar itself.
+  const leave = useSubPageExit(shop, 'the search screen');
   // The stored history shows from the first visit after a start, not only after the Offers tab.
   useEffect(() => {
     shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
