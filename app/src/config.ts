@@ -57,6 +57,15 @@ export const config = {
   get backendOrigin(): string {
     return resolveBackendOrigin(extra().backendOrigin ?? '', pageOrigin());
   },
+  /**
+   * Whether a header of the shop's own may go with a request. A browser first asks a backend on
+   * another origin whether it takes the header (a CORS preflight), and a backend that does not
+   * list it refuses the request itself; the page's own origin is never asked.
+   */
+  get ownHeadersAllowed(): boolean {
+    const page = pageOrigin();
+    return page === null || this.backendOrigin === page;
+  },
   get pushAppId(): string {
     return resolvePushAppId(extra().oneSignalAppId ?? '');
   },

@@ -184,6 +184,8 @@ export class AllProviders extends Observable {
   /** Whether `total` and `iqd` are floating values (the order form writes them so). */
   totalFloating = false;
   iqdFloating = false;
+  /** What the order's amounts were last computed from (`pricingBasis`); unset until then. */
+  pricedFor: string | undefined;
   /** The offers load under way, and the language it asks in. */
   offersRequest: { code: string; done: Promise<void> } | undefined;
 
@@ -242,6 +244,7 @@ export class AllProviders extends Observable {
   getCartItems = () => cart.getCartItems(this);
 
   getTotalPrice = () => checkout.getTotalPrice(this);
+  repriceOrder = () => checkout.repriceOrder(this);
   getShippingCost = (cityId: number) => checkout.getShippingCost(this, cityId);
   getPromocodes = (code: string) => checkout.getPromocodes(this, code);
   calcuatePromocode = (amount: string, productId: number | undefined, lines: readonly CartItemModel[]) =>

@@ -17,6 +17,8 @@ export interface BackendCall {
   form?: readonly (readonly [string, string])[];
   /** Name the form's content type explicitly as a header. */
   contentTypeHeader?: boolean;
+  /** The purchase attempt the request belongs to: a resend of it is answered, not placed again. */
+  attemptKey?: string;
 }
 
 export interface Answer {
@@ -41,6 +43,7 @@ function headersFor(call: BackendCall): Record<string, string> {
     // the order form names it in lower case, as that operation always has.
     headers[call.contentTypeHeader ? 'content-type' : 'Content-Type'] = FORM_TYPE;
   }
+  if (call.attemptKey && config.ownHeadersAllowed) headers['Idempotency-Key'] = call.attemptKey;
   return headers;
 }
 

@@ -15,6 +15,7 @@ import {
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
+import { pricingBasis } from '../providers/allProviders/checkout';
 import { placeOrder, type OrderOutcome } from '../providers/allProviders/orders';
 import { numToString } from '../providers/allProviders/shop';
 import { Languages } from '../providers/languages';
@@ -24,7 +25,7 @@ import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { NATIVE_DRIVER } from '../widgets/animation';
 import { useAlertDialog, type DialogContent } from '../widgets/alert-dialog';
 import { CartItemLast } from '../widgets/cart-item-last';
-import { readingAlign, readingRow } from '../widgets/local-texts';
+import { localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
@@ -36,7 +37,10 @@ export const confirmState = {
   myController: '',
 };
 
-const OUTCOME_SCREENS: Record<OrderOutcome, 'OrderDone' | 'OrderDeleted' | 'OrderError'> = {
+const OUTCOME_SCREENS: Record<
+  Exclude<OrderOutcome, 'repriced'>,
+  'OrderDone' | 'OrderDeleted' | 'OrderError'
+> = {
   done: 'OrderDone',
   deleted: 'OrderDeleted',
   error: 'OrderError',
@@ -139,7 +143,7 @@ function PulsingLabel({ text }: { text: string }) {
 }
 
 /** Step 3: the summary, the promotion code and the confirmation that sends the order. */
-export function PaymentThirdConfirm({ pageController }: CheckoutStepProps) {
+export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutStepProps) {
   const shop = useStore('shop', false);
   const languages = useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -151,6 +155,19 @@ export function PaymentThirdConfirm({ pageController }: CheckoutStepProps) {
   const [promoProductMissing, setPromoProductMissing] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const buttonWidth = useRef(new Animated.Value(width / confirmState.buttonWidth)).current;
+  const basis = useStoreSelect('shop', pricingBasis);
+  const onShow = pageController.page === 2;
+
+  // A line added from another tab or another address chosen while the step is on show: its
+  // amounts follow at once, and the shopper is told.
+  useEffect(() => {
+    if (!onShow) return;
+    try {
+      if (shop.repriceOrder()) showMessage(localText('repriced'));
+    } catch (error) {
+      logError('order not priced again:', error);
+    }
+  }, [basis, onShow, shop, showMessage]);
 
   const setButtonWidth = (factor: number) => {
     confirmState.buttonWidth = factor;
@@ -163,6 +180,8 @@ export function PaymentThirdConfirm({ pageController }: CheckoutStepProps) {
     confirmState.isLoadingPromo = true;
     redraw();
     try {
+      // The code is taken off amounts that follow the lines on show.
+      shop.repriceOrder();
       const record = await shop.getPromocodes(confirmState.myController);
       const cartLines = shop.cartItemsAll ?? [];
       const missing =
@@ -171,6 +190,7 @@ export function PaymentThirdConfirm({ pageController }: CheckoutStepProps) {
       if (record.amount === '0' || missing) {
         // No discount of an earlier code outlives the code it came with.
         shop.getTotalPrice();
+        record.amount = '0';
         show(refusal);
         return;
       }
@@ -196,6 +216,10 @@ export function PaymentThirdConfirm({ pageController }: CheckoutStepProps) {
     confirmState.isLoading = false;
     setButtonWidth(1.1);
     redraw();
+    if (outcome === 'repriced') {
+      showMessage(localText('repriced'));
+      return;
+    }
     // The order is placed: the next cart starts again from its lines.
     if (outcome === 'done') pageController.jumpToPage(0);
     navigation.push(OUTCOME_SCREENS[outcome]);

@@ -20,6 +20,11 @@ const LOCAL_TEXTS = {
   photo: ['صورة', 'Photo'],
   slide: ['عرض', 'Promotion'],
   loading: ['جار التحميل', 'Loading'],
+  // Step 3 after the cart or the delivery changed under it.
+  repriced: [
+    'تغيرت السلة او كلفة التوصيل، تم تحديث المبالغ',
+    'Your cart or the delivery changed: the amounts have been updated',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type LocalTextKey = keyof typeof LOCAL_TEXTS;

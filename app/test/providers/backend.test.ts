@@ -1,4 +1,5 @@
 import { TextDecoder as FullTextDecoder } from 'node:util';
+import { Platform } from 'react-native';
 
 import { BackendError, request, type StatusTest } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
@@ -179,5 +180,42 @@ describe('typed reading', () => {
     ['absent', {}],
   ])('%s is refused', (_name, o) => {
     expect(() => intAt(o as JsonObject, 'id')).toThrow(PayloadError);
+  });
+});
+
+describe('the purchase attempt key', () => {
+  const call = {
+    url: '/api/v1/orders/store',
+    test: 'none',
+    auth: true,
+    form: [['a', '1']],
+    attemptKey: 'k-1',
+  } as const;
+
+  test('goes with the order on the phone', async () => {
+    backend.on('/api/v1/orders/store', { body: { status: true } });
+    await request(call);
+    expect(backend.requests[0].headers['idempotency-key']).toBe('k-1');
+  });
+
+  // A custom header makes a browser ask another origin first, and a backend that does not list
+  // it would refuse the order itself.
+  test.each([
+    ['the page is served by the backend', true],
+    ['the backend is another origin', false],
+  ])('in the browser, when %s: sent %s', async (_, sameOrigin) => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    const page = sameOrigin ? backend.origin : 'https://shop.example';
+    const window = jest.replaceProperty(globalThis as { window?: unknown }, 'window', {
+      location: { origin: page },
+    });
+    try {
+      backend.on('/api/v1/orders/store', { body: { status: true } });
+      await request(call);
+      expect(backend.requests[0].headers['idempotency-key']).toBe(sameOrigin ? 'k-1' : undefined);
+    } finally {
+      os.restore();
+      window.restore();
+    }
   });
 });

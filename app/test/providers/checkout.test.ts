@@ -206,10 +206,26 @@ describe('getPromocodes', () => {
     expect(await store.getPromocodes('NOPE')).toEqual({ id: 1, amount: '0' });
   });
 
-  test('an amount that is not text fails and keeps the last record', async () => {
+  test.each([
+    ['an amount that is not text', { id: 5, code: 'X', amount: 10 }],
+    ['a negative amount', { id: 5, code: 'X', amount: '-10' }],
+    ['a negative percentage', { id: 5, code: 'X', amount: '-5%' }],
+    ['an amount in words', { id: 5, code: 'X', amount: 'ten' }],
+    ['a fractional whole-cart amount', { id: 5, code: 'X', amount: '2.5' }],
+    ['an id that is not an integer', { id: '5', code: 'X', amount: '10' }],
+    ['no record at all', undefined],
+  ])('%s is refused like an unknown code: no id of it, no earlier discount', async (_, promocode) => {
     const store = newStore(backend, 'en');
     store.promocode = { id: 4, amount: '20%' };
-    backend.on('/api/v1/promocode', { body: { status: true, promocode: { id: 5, code: 'X', amount: 10 } } });
+    backend.on('/api/v1/promocode', { body: { status: true, promocode } });
+    expect(await store.getPromocodes('X')).toEqual({ id: 1, amount: '0' });
+    expect(store.promocode).toEqual({ id: 1, amount: '0' });
+  });
+
+  test('no answer keeps the last record', async () => {
+    const store = newStore(backend, 'en');
+    store.promocode = { id: 4, amount: '20%' };
+    backend.on('/api/v1/promocode', { contentType: 'text/html', body: '<html>busy</html>' });
     await expect(store.getPromocodes('X')).rejects.toThrow();
     expect(store.promocode).toEqual({ id: 4, amount: '20%' });
   });
@@ -319,5 +335,60 @@ describe('the order form on the wire', () => {
       '110',
       '160600',
     ]);
+  });
+});
+
+describe('amounts that follow the cart and the delivery', () => {
+  const shirt = (quantity: number) => line(20, quantity, { productId: 5 });
+  const trousers = () => line(30, 1, { id: 2, productId: 6, pieceId: 9 });
+
+  test.each([
+    ['a line added, no code', undefined, (s: AllProviders) => s.cartItemsAll!.push(trousers()), 50, 54, '0'],
+    [
+      'a quantity raised under 10 %',
+      '10%',
+      (s: AllProviders) => (s.cartItemsAll![0].quantity = 2),
+      40,
+      40,
+      '10%',
+    ],
+    ['another delivery cost under 10 %', '10%', (s: AllProviders) => (s.shippingCost = 7), 20, 25, '10%'],
+    ["the code's product gone", '25%@5', (s: AllProviders) => (s.cartItemsAll = [trousers()]), 30, 34, '0'],
+    [
+      'an amount code that would now leave nothing',
+      '15',
+      (s: AllProviders) => (s.cartItemsAll = [line(15, 1, { productId: 5 })]),
+      15,
+      19,
+      '0',
+    ],
+  ])('%s: priced again from what is on show', (_, code, change, subtotal, total, amount) => {
+    const store = atStep3([shirt(1)], 4);
+    if (code !== undefined) {
+      const [value, product] = code.split('@');
+      const productId = product === undefined ? undefined : Number(product);
+      store.promocode = { id: 3, amount: value, ...(productId === undefined ? {} : { productId }) };
+      expect(store.calcuatePromocode(value, productId, store.cartItemsAll!)).toBe(1);
+    }
+    change(store);
+    expect(store.repriceOrder()).toBe(true);
+    expect([store.subtotal, store.total, store.promocode.amount, store.promocode.id]).toEqual([
+      subtotal,
+      total,
+      amount,
+      code === undefined ? 1 : 3,
+    ]);
+    // Priced once: the next check finds nothing to redo.
+    expect(store.repriceOrder()).toBe(false);
+  });
+
+  test('nothing changed, or never priced: nothing redone and nothing announced', () => {
+    const store = atStep3([shirt(1)], 4);
+    const count = announcements(store);
+    expect(store.repriceOrder()).toBe(false);
+    const fresh = newStore(backend, 'en');
+    fresh.cartItemsAll = [shirt(2)];
+    expect(fresh.repriceOrder()).toBe(false);
+    expect(count()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { CartItemModel } from '../../src/models/cartItemModel';
+import type { AllProviders } from '../../src/providers/allProviders';
 import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { freshAppDatabase } from '../support/app-database';
@@ -246,5 +247,119 @@ describe('placing an order', () => {
     expect(await placeOrder(store, 50)).toBe('error');
     expect(await Repo.cartsCount()).toBe(1);
     stalled.release();
+  });
+
+  const historyLoads = () => backend.urls().filter((u) => u.endsWith('/api/v1/orders/status')).length;
+
+  test('a refusal reloads the history, and a late answer reloads it again when it comes', async () => {
+    const store = await readyToOrder();
+    backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
+    expect(await placeOrder(store)).toBe('error');
+    await settle(() => historyLoads() === 1);
+
+    backend.reset();
+    backend.on('/api/v1/orders/status', ordersReply(order(1, 'pending')));
+    const stalled = held({ body: { status: true } });
+    backend.on('/api/v1/orders/store', stalled.handler);
+    expect(await placeOrder(store, 50)).toBe('error');
+    await settle(() => historyLoads() === 1);
+    stalled.release();
+    await settle(() => historyLoads() === 2);
+  });
+});
+
+describe('one order per purchase attempt', () => {
+  const keysSent = () =>
+    backend.requests.filter((r) => r.url.endsWith('/orders/store')).map((r) => r.headers['idempotency-key']);
+
+  async function readyStore(quantity = 1) {
+    await freshAppDatabase();
+    const store = newStore(backend, 'en');
+    const line = new CartItemModel({
+      productId: 5,
+      name: 'Shirt',
+      photo: 'https://shop.test/images/large/5.png',
+      colorCode: 'FFFFFF',
+      size: 'M',
+      quantity,
+      quantityTotal: 9,
+      price: 20,
+      priceIqd: 29200,
+      pieceId: 8,
+      colorName: 'White',
+    });
+    await Repo.addCart(line, 9, { showInSnackBar: () => undefined });
+    await store.getCartItems();
+    store.selectedAddress = {
+      name: 'Sara',
+      phone: 7700000001,
+      country: 'Iraq',
+      city: 'Baghdad',
+      point: 'x',
+      cityId: 3,
+    };
+    store.shippingCost = 5;
+    store.iqdRate = 1460;
+    store.getTotalPrice();
+    backend.on('/api/v1/orders/status', ordersReply());
+    return store;
+  }
+
+  test('a resend of the same attempt carries its key; an accepted one ends it', async () => {
+    UserProvider.userId = 41;
+    const refusal = { status: 409, body: { status: false, msg: 'Not enough stock' } };
+    const accepted = { body: { status: true } };
+    const replies = [refusal, refusal, accepted];
+    backend.on('/api/v1/orders/store', () => replies.shift() ?? accepted);
+
+    const store = await readyStore();
+    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store)).toBe('done');
+    // The same cart, address and code again: a deliberate repeat, a new attempt.
+    const again = await readyStore();
+    expect(await placeOrder(again)).toBe('done');
+
+    const [first, second, third, repeat] = keysSent();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect([second, third]).toEqual([first, first]);
+    expect(repeat).not.toBe(first);
+  });
+
+  test.each([
+    ['another quantity', (store: AllProviders) => void (store.cartItemsAll![0].quantity = 2)],
+    ['another address', (store: AllProviders) => void (store.selectedAddress!.point = 'y')],
+    ['another code', (store: AllProviders) => void (store.promocode = { id: 7, amount: '0' })],
+  ])('%s after a refusal is a new attempt with a new key', async (_, change) => {
+    backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
+    const store = await readyStore();
+    expect(await placeOrder(store)).toBe('error');
+    change(store);
+    store.getTotalPrice();
+    expect(await placeOrder(store)).toBe('error');
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+  });
+
+  test('another account on the device starts its own attempt', async () => {
+    backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
+    const store = await readyStore();
+    UserProvider.userId = 41;
+    await placeOrder(store);
+    UserProvider.userId = 42;
+    await placeOrder(store);
+    const [first, second] = keysSent();
+    expect(second).not.toBe(first);
+  });
+
+  test('amounts that no longer follow the cart are priced again and nothing is sent', async () => {
+    backend.on('/api/v1/orders/store', { body: { status: true } });
+    const store = await readyStore();
+    store.cartItemsAll![0].quantity = 3;
+    expect(await placeOrder(store)).toBe('repriced');
+    expect(keysSent()).toEqual([]);
+    expect([store.subtotal, store.total]).toEqual([60, 65]);
+    expect(await placeOrder(store)).toBe('done');
+    expect(backend.requests.find((r) => r.url.endsWith('/orders/store'))?.body).toMatch(/&total=65&/);
   });
 });

@@ -1,4 +1,5 @@
-import { asObject, numberAt, objectAt } from '../../models/json';
+import { logError } from '../../logger';
+import { asObject, numberAt, objectAt, type Json } from '../../models/json';
 import { defaultPromocode, promocodeFromJson, type Promocode } from '../../models/promocode';
 import type { AllProviders } from '../allProviders';
 import { request } from '../backend';
@@ -6,6 +7,12 @@ import { Languages } from '../languages';
 import type { CartItemModel } from '../../models/cartItemModel';
 
 type Priced = Pick<CartItemModel, 'productId' | 'price' | 'quantity'>;
+
+/** What the order's amounts follow: each line's piece, price and quantity, the delivery, the rate. */
+export function pricingBasis(store: AllProviders): string {
+  const lines = (store.cartItemsAll ?? []).map((l) => [l.productId, l.pieceId, l.price, l.quantity]);
+  return JSON.stringify([lines, store.shippingCost ?? null, store.iqdRate ?? null]);
+}
 
 const subtotalOf = (lines: readonly Priced[]): number =>
   lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
@@ -24,16 +31,29 @@ export async function getShippingCost(store: AllProviders, cityId: number): Prom
   return 1;
 }
 
-/** Looks the code up; a code the backend does not know gives the "no code" record. */
+/** The code of an accepted answer, or the "no code" record when it or its amount cannot be read. */
+function promocodeOf(doc: Json): Promocode {
+  try {
+    const record = promocodeFromJson(objectAt(asObject(doc, 'promocode answer'), 'promocode'));
+    if (readableAmount(record.amount, record.productId)) return record;
+    logError('promotion amount cannot be read:', record.amount);
+  } catch (error) {
+    logError('promotion code answer not readable:', error);
+  }
+  return defaultPromocode();
+}
+
+/**
+ * Looks the code up. A code the backend does not know, or one whose answer cannot be read, gives
+ * the "no code" record: no id of it is sent and no discount of an earlier code stays.
+ */
 export async function getPromocodes(store: AllProviders, code: string): Promise<Promocode> {
   const { accepted, doc } = await request({
     url: '/api/v1/promocode',
     test: 'false',
     form: [['code', code]],
   });
-  store.promocode = accepted
-    ? promocodeFromJson(objectAt(asObject(doc, 'promocode answer'), 'promocode'))
-    : defaultPromocode();
+  store.promocode = accepted ? promocodeOf(doc) : defaultPromocode();
   return store.promocode;
 }
 
@@ -49,8 +69,39 @@ export function getTotalPrice(store: AllProviders): number {
   store.iqd = store.total * rate;
   store.totalFloating = !wholePrices(lines) || !Number.isInteger(cost);
   store.iqdFloating = store.totalFloating || !Number.isInteger(rate);
+  store.pricedFor = pricingBasis(store);
   store.changed();
   return store.total;
+}
+
+/**
+ * Prices the order again when what it was priced from has changed since (a line added from
+ * another tab, another address chosen): the totals are recomputed and an applied code is applied
+ * again, or dropped when it no longer applies. True when the amounts were redone.
+ */
+export function repriceOrder(store: AllProviders): boolean {
+  if (store.pricedFor === undefined || store.pricedFor === pricingBasis(store)) return false;
+  const { amount, productId } = store.promocode;
+  getTotalPrice(store);
+  if (amount === '0') return true;
+  const lines = store.cartItemsAll ?? [];
+  if (productId !== undefined && !lines.some((l) => l.productId === productId)) {
+    store.promocode.amount = '0';
+  } else {
+    calcuatePromocode(store, amount, productId, lines);
+  }
+  store.changed();
+  return true;
+}
+
+/** Whether an amount text reads as a discount this shop can apply. */
+export function readableAmount(amount: string, productId: number | undefined): boolean {
+  try {
+    readDiscount(amount, productId);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const PERCENT = /^\s*(\d+(?:\.\d+)?)\s*$/;

@@ -5,6 +5,9 @@ import { request, type Answer } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
 import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
+import { encodeForm } from '../encoding';
+import { attemptKeyFor, endAttempt } from '../order-attempt';
+import { UserProvider } from '../user';
 
 /**
  * Loads the signed-in user's orders. Runs may overlap (start-up, the profile, a new order): only
@@ -30,7 +33,10 @@ export async function getOrders(store: AllProviders): Promise<void> {
   store.changed();
 }
 
-/** Posts the order form built from the cart, the chosen address, the code and the totals. */
+/**
+ * Posts the order form built from the cart, the chosen address, the code and the totals, under
+ * the key of its purchase attempt.
+ */
 export async function sendOrder(store: AllProviders): Promise<Answer> {
   const address = store.selectedAddress;
   if (!address) throw new Error('no address chosen');
@@ -41,18 +47,21 @@ export async function sendOrder(store: AllProviders): Promise<Answer> {
     total: { value: store.total, floating: store.totalFloating },
     iqd: { value: store.iqd, floating: store.iqdFloating },
   });
+  const attemptKey = await attemptKeyFor(encodeForm(form), UserProvider.userId);
   const answer = await request({
     url: '/api/v1/orders/store',
     test: 'none',
     auth: true,
     form,
     contentTypeHeader: true,
+    attemptKey,
   });
   store.changed();
   return answer;
 }
 
-export type OrderOutcome = 'done' | 'deleted' | 'error';
+/** 'repriced': the amounts on show were out of date; they are redone and nothing was sent. */
+export type OrderOutcome = 'done' | 'deleted' | 'error' | 'repriced';
 
 /** How the backend's answer to an order decides what follows. */
 export function orderOutcome(doc: Json): OrderOutcome {
@@ -77,21 +86,35 @@ function withinReplyTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+function reloadOrders(store: AllProviders): void {
+  store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
+}
+
 /**
- * Sends the order and settles what follows: an accepted order empties the cart, reloads the
- * history and sets the badge to 0. An order that gets no answer, or one that cannot be read,
- * counts as not done: the cart stays, and the backend places a resent order only once.
+ * Sends the order and settles what follows: an accepted order ends its attempt, empties the cart,
+ * reloads the history and sets the badge to 0. An order whose amounts no longer follow the cart
+ * or the delivery is not sent: it is priced again. One that gets no answer, or one that cannot
+ * be read, counts as not done: the cart and the attempt stay, so confirming again resends the same
+ * attempt, which the backend answers without placing it twice; the history is reloaded (now and
+ * when a late answer comes) so an order that did go through shows there.
  */
 export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
   let doc: Json;
+  let sending: Promise<Answer> | undefined;
   try {
-    ({ doc } = await withinReplyTime(store.sendOrder(), replyMs));
+    if (store.repriceOrder()) return 'repriced';
+    sending = store.sendOrder();
+    ({ doc } = await withinReplyTime(sending, replyMs));
   } catch (error) {
     logError('order not answered:', error);
+    if (error instanceof NoReply) sending?.then(() => reloadOrders(store)).catch(() => undefined);
+    reloadOrders(store);
     return 'error';
   }
   const outcome = orderOutcome(doc);
+  if (outcome === 'error') reloadOrders(store);
   if (outcome !== 'done') return outcome;
+  await endAttempt();
   try {
     await RepositoryServiceTodo.deleteAllCartItem();
     store.refreshCartItem(0);
@@ -100,6 +123,6 @@ export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS):
     logError('cart not emptied:', error);
     store.getCartItemCount().catch(() => undefined);
   }
-  store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
+  reloadOrders(store);
   return 'done';
 }
