@@ -4,32 +4,19 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log, logError } from '../logger';
-import type { Address } from '../models/address';
+import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect, sameItems } from '../providers/stores';
 import { UserProvider } from '../providers/user';
+import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
-import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
+import { readingAlign, readingRow } from '../widgets/local-texts';
 import { ScreenHeader } from '../widgets/screen-header';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { useBackClosesScreen } from '../navigation/back-closes';
-
-const FILL_ALL = 'يرجى ملئ جميع الحقول';
-const DIGITS_ONLY: readonly [string, string] = [
-  'رقم الهاتف يجب ان يتكون من ارقام فقط',
-  'The phone number must be digits only',
-];
-
-/** The phone as the whole number the table keeps, or null when it is not one. */
-export function phoneNumber(typed: string): number | null {
-  const digits = typed.trim();
-  if (!/^\d+$/.test(digits)) return null;
-  const value = Number(digits);
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 interface Choice {
   countryName: string;
@@ -86,27 +73,22 @@ export function AddAddressScreen() {
 
   const insert = async () => {
     if (saving.current) return;
-    if (!name || !point || !phone || !choice.cityName) {
-      show({ icon: 'warning', text: FILL_ALL });
-      return;
-    }
-    const phoneValue = phoneNumber(phone);
-    if (phoneValue === null) {
-      show({ icon: 'warning', text: DIGITS_ONLY[isArabic() ? 0 : 1] });
+    const check = checkAddressForm({
+      name,
+      phone,
+      point,
+      country: choice.countryName,
+      city: choice.cityName,
+      cityId: choice.cityId,
+    });
+    if (!check.ok) {
+      show({ icon: 'warning', text: addressRefusalText(check.refusal, languages) });
       return;
     }
     saving.current = true;
     setCitiesLoading(true);
-    const address: Address = {
-      name,
-      phone: phoneValue,
-      country: choice.countryName,
-      city: choice.cityName,
-      point,
-      cityId: choice.cityId,
-    };
     try {
-      await RepositoryServiceTodo.addAddress(address);
+      await RepositoryServiceTodo.addAddress(check.address);
       await RepositoryServiceTodo.getAllAddress(shop);
       navigation.goBack();
     } finally {

@@ -6,11 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logError } from '../logger';
 import type { Address } from '../models/address';
+import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
+import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { useCallButtonClearance } from '../widgets/call-button-space';
 import { useMessageBar } from '../widgets/message-bar';
@@ -32,11 +34,13 @@ async function loadDestinations(shop: AllProviders): Promise<boolean> {
 
 interface CardProps {
   address: Address;
+  /** The address would be refused with an order; it stays for the shopper to delete. */
+  onRefused: (refusal: AddressRefusal) => void;
   onCityGone: () => void;
   onNoReply: () => void;
 }
 
-function AddressCard({ address, onCityGone, onNoReply }: CardProps) {
+function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
   const [busy, setBusy] = useState(false);
@@ -49,6 +53,11 @@ function AddressCard({ address, onCityGone, onNoReply }: CardProps) {
     );
   };
   const choose = async () => {
+    const refusal = storedAddressRefusal(address);
+    if (refusal !== null) {
+      onRefused(refusal);
+      return;
+    }
     setBusy(true);
     let found: 0 | 1;
     try {
@@ -117,6 +126,7 @@ export function AddressesScreen() {
         renderItem={({ item }) => (
           <AddressCard
             address={item}
+            onRefused={(refusal) => show({ icon: 'warning', text: addressRefusalText(refusal, languages) })}
             onCityGone={() => show({ icon: 'warning', text: CITY_GONE })}
             onNoReply={() => messageBar.show(languages.text('noInternetConeection'))}
           />

@@ -161,6 +161,43 @@ describe('search', () => {
     expect([shop.searchProducts, await storedHistory(), count()]).toEqual([results, 'shirt', 0]);
   });
 
+  /** Refuses a text as the reference backend does: blank, or more than 100 characters. */
+  const refusingLikeTheBackend = (request: { body: string }) => {
+    const text = (new URLSearchParams(request.body).get('searchnew') ?? '').trim();
+    if (text === '') return { status: 400, body: { status: false, msg: 'Missing field searchnew' } };
+    if ([...text].length > 100)
+      return { status: 400, body: { status: false, msg: 'Search text is too long' } };
+    return found(4);
+  };
+
+  test.each([
+    ['blanks only, refused by the backend', ' \u00a0 ', refusingLikeTheBackend],
+    ['101 characters, refused by the backend', 'ش'.repeat(101), refusingLikeTheBackend],
+    ['status false with products', 'coat', () => ({ body: { status: false, products: [summary(4)] } })],
+    ['no products', 'coat', () => ({ body: { status: true, msg: 'x' } })],
+    [
+      'products not a list',
+      'coat',
+      () => ({ body: { status: true, msg: 'x', products: { 0: summary(4) } } }),
+    ],
+    ['an answer that is not an object', 'coat', () => ({ body: [summary(4)] })],
+  ])('%s: the message bar shows, the results and the history stay', async (_, text, answer) => {
+    backend.on('/api/v1/search', found(1));
+    await shop.search('shirt', screen, languages);
+    const results = shop.searchProducts;
+    backend.on('/api/v1/search', answer);
+    const count = announcements(shop);
+    await shop.search(text, screen, languages);
+    expect(new URLSearchParams(searchBodies().at(-1)).get('searchnew')).toBe(text);
+    expect(shown).toEqual([{ title: 'No Search Result', text: 'Search again please' }]);
+    expect([shop.searchProducts, shop.searchHistory, await storedHistory(), count()]).toEqual([
+      results,
+      ['shirt'],
+      'shirt',
+      0,
+    ]);
+  });
+
   test('a term with "," is stored as typed and comes back as two entries; repeats are kept', async () => {
     backend.on('/api/v1/search', found(1));
     await shop.search('red,blue', screen, languages);

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import type { Address } from '../../src/models/address';
+import { readPhone } from '../../src/models/address-rules';
 import { AllProviders } from '../../src/providers/allProviders';
-import { Languages } from '../../src/providers/languages';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
-import { AddAddressScreen, phoneNumber } from '../../src/screens/add-address-screen';
+import { AddAddressScreen } from '../../src/screens/add-address-screen';
 import { AddressesScreen } from '../../src/screens/addresses-screen';
 import { newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
@@ -61,17 +61,42 @@ function serveDestinations(): void {
     });
 }
 
-describe('phoneNumber', () => {
+/** The dialog's text as shown, its line break included. */
+const dialogWith = (text: string) =>
+  screen.queryByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
+
+const FILL_ALL = 'يرجى ملئ جميع الحقول';
+
+describe('readPhone', () => {
   test.each([
     ['07700000001', 7700000001],
-    [' 0770 ', 770],
-    ['0770 000', null],
-    ['0770-000', null],
-    ['077a', null],
-    ['+964770', null],
-    ['9007199254740993', null],
-  ])('%p reads as %p', (typed, value) => {
-    expect(phoneNumber(typed)).toBe(value);
+    ['٠٧٧٠١٢٣٤٥٦٧', 7701234567],
+    ['۰۷۷۰۱۲۳۴۵۶۷', 7701234567],
+    ['０７７０１２３４５６７', 7701234567],
+    ['٠٧٧0۱２٣۴5６７', 7701234567],
+    [' 0770 123-4567 ', 7701234567],
+    ['0770\u00a0123\u20134567', 7701234567],
+    ['+964 770 123 4567', 9647701234567],
+    ['0770 000', 770000],
+    ['0770-000', 770000],
+    ['+964770', 964770],
+    ['0001234', 1234],
+    ['123456789012345', 123456789012345],
+    ['07', 'digitCount'],
+    [' 0770 ', 'digitCount'],
+    ['0000123', 'digitCount'],
+    ['1234567890123456', 'digitCount'],
+    ['9007199254740993', 'digitCount'],
+    ['+', 'digitCount'],
+    ['077a', 'notDigits'],
+    ['O7701234567', 'notDigits'],
+    ['++9647701234567', 'notDigits'],
+    ['964+7701234567', 'notDigits'],
+    ['0770.123.4567', 'notDigits'],
+  ] as const)('%p reads as %p', (typed, expected) => {
+    expect(readPhone(typed)).toEqual(
+      typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, problem: expected },
+    );
   });
 });
 
@@ -121,6 +146,29 @@ describe('AddressesScreen', () => {
     expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Omar']);
     expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
   });
+
+  test.each([
+    ['en', { phone: 7 }, 'The phone number must have 4 to 15 digits'],
+    ['ar', { phone: 7 }, 'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما'],
+    ['en', { name: ' ' }, `${FILL_ALL}\nName`],
+    ['ar', { city: '' }, `${FILL_ALL}\nالمدينة`],
+    ['en', { point: 'x'.repeat(501) }, 'The full address can have at most 500 characters'],
+  ] as const)(
+    'choosing a stored address the backend would refuse (%s, %j) says why and keeps it',
+    async (code, broken, text) => {
+      const navigation = fakeNavigation(1);
+      const shop = await shopWith([stored(broken)], code);
+      renderScreen(<AddressesScreen />, storesWith(shop), navigation);
+      fireEvent.press(screen.getByText(code === 'ar' ? 'اختيار' : 'choose'));
+      expect(dialogWith(text)).toBeTruthy();
+      expect([shop.selectedAddress, navigation.goBack.mock.calls.length, backend.requests]).toEqual([
+        undefined,
+        0,
+        [],
+      ]);
+      expect(await Repo.getAllAddress(shop)).toHaveLength(1);
+    },
+  );
 });
 
 describe('AddAddressScreen', () => {
@@ -154,25 +202,81 @@ describe('AddAddressScreen', () => {
     expect(shop.allCitiesItems).toHaveLength(2);
   });
 
-  test.each([
-    ['en', 'The phone number must be digits only'],
-    ['ar', 'رقم الهاتف يجب ان يتكون من ارقام فقط'],
-  ] as const)(
-    'a phone with dashes is refused in the language (%s) and nothing is stored',
-    async (code, text) => {
-      Languages.selectedLanguage = code === 'ar' ? 0 : 1;
-      const { shop } = await openForm(code);
-      fireEvent.changeText(
-        screen.getByLabelText(code === 'ar' ? 'ادخل رقم الهاتف' : 'Enter your phone number'),
-        '0770-123',
-      );
-      fireEvent.changeText(screen.getByLabelText(code === 'ar' ? 'العنوان الكامل' : 'Full address'), 'x');
-      fireEvent.press(screen.getAllByText(code === 'ar' ? 'عمان' : 'Amman')[0]);
-      fireEvent.press(screen.getByTestId('insert-address'));
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(await Repo.getAllAddress(shop)).toEqual([]);
-    },
-  );
+  const LABELS = {
+    en: { name: 'Enter full name', phone: 'Enter your phone number', point: 'Full address', city: 'Amman' },
+    ar: { name: 'ادخل الاسم الكامل', phone: 'ادخل رقم الهاتف', point: 'العنوان الكامل', city: 'عمان' },
+  };
+
+  interface Typed {
+    name?: string;
+    phone?: string;
+    point?: string;
+    city?: boolean;
+  }
+
+  /** Types into the form (name and phone are prefilled from the account) and taps insert. */
+  function submit(code: 'ar' | 'en', { name, phone, point = 'Rainbow St 3', city = true }: Typed) {
+    const labels = LABELS[code];
+    if (name !== undefined) fireEvent.changeText(screen.getByLabelText(labels.name), name);
+    if (phone !== undefined) fireEvent.changeText(screen.getByLabelText(labels.phone), phone);
+    fireEvent.changeText(screen.getByLabelText(labels.point), point);
+    if (city) fireEvent.press(screen.getAllByText(labels.city)[0]);
+    fireEvent.press(screen.getByTestId('insert-address'));
+  }
+
+  const REFUSALS: [string, Typed, string, string][] = [
+    ['a blank name', { name: ' \u00a0 ' }, `${FILL_ALL}\nName`, `${FILL_ALL}\nالاسم`],
+    ['a blank phone', { phone: '  ' }, `${FILL_ALL}\nPhone`, `${FILL_ALL}\nالهاتف`],
+    ['a blank address', { point: '   ' }, `${FILL_ALL}\nFull address`, `${FILL_ALL}\nالعنوان الكامل`],
+    ['no city', { city: false }, `${FILL_ALL}\nCity`, `${FILL_ALL}\nالمدينة`],
+    [
+      'a 101-character name',
+      { name: 'n'.repeat(101) },
+      'The name can have at most 100 characters',
+      'يجب ان لا يزيد الاسم عن 100 حرف',
+    ],
+    [
+      'a 501-character address',
+      { point: 'p'.repeat(501) },
+      'The full address can have at most 500 characters',
+      'يجب ان لا يزيد العنوان الكامل عن 500 حرف',
+    ],
+    [
+      'a phone of two digits',
+      { phone: '07' },
+      'The phone number must have 4 to 15 digits',
+      'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما',
+    ],
+    [
+      'a phone with letters',
+      { phone: '0770-12a' },
+      'The phone number must be digits only',
+      'رقم الهاتف يجب ان يتكون من ارقام فقط',
+    ],
+  ];
+
+  test.each(
+    REFUSALS.flatMap(([what, typed, en, ar]) => [
+      [what, 'en', typed, en],
+      [what, 'ar', typed, ar],
+    ]) as [string, 'ar' | 'en', Typed, string][],
+  )('%s is refused in the language (%s), naming it, and nothing is stored', async (_, code, typed, text) => {
+    const { shop, navigation } = await openForm(code);
+    submit(code, typed);
+    expect(dialogWith(text)).toBeTruthy();
+    expect([await Repo.getAllAddress(shop), navigation.goBack.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  test('padded fields are stored trimmed, the phone read from other digits; limits count characters', async () => {
+    const { navigation } = await openForm();
+    const name = '𝒮'.repeat(100);
+    const point = 'ش'.repeat(500);
+    submit('en', { name: `  ${name}\u00a0`, phone: ' +٩٦٤ ٧٧٠ ١٢٣ ٤٥٦٧ ', point: `\n${point}  ` });
+    await act(() => settle(() => navigation.goBack.mock.calls.length > 0));
+    expect(AllProviders.allAddreses).toEqual([
+      { idAddress: 1, name, phone: 9647701234567, country: 'Jordan', city: 'Amman', point, cityId: 21 },
+    ]);
+  });
 
   test('tapping a country after a city clears the city: saving asks for every field', async () => {
     const { shop } = await openForm();
@@ -184,7 +288,7 @@ describe('AddAddressScreen', () => {
     fireEvent.press(screen.getByText('Iraq'));
     await act(() => settle(() => backend.urls().some((u) => u.includes('/single/1'))));
     fireEvent.press(screen.getByTestId('insert-address'));
-    expect(screen.getByText('يرجى ملئ جميع الحقول')).toBeTruthy();
+    expect(dialogWith(`${FILL_ALL}\nCity`)).toBeTruthy();
     expect([AllProviders.selectedCountry, await Repo.getAllAddress(shop)]).toEqual([1, []]);
   });
 });

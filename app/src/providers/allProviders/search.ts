@@ -1,11 +1,11 @@
 import { productShowFromJson, type ProductShow } from '../../models/Product-show';
 import { searchCatFromJson } from '../../models/searchCat';
 import { suggestionFromJson } from '../../models/suggestion';
-import { asObject, objectsAt, type JsonObject } from '../../models/json';
+import { asObject, isObject, objectsAt, type JsonObject } from '../../models/json';
 import { log } from '../../logger';
 import { preferences } from '../../platform/preferences';
 import { AllProviders } from '../allProviders';
-import { request } from '../backend';
+import { request, type Answer } from '../backend';
 import { Languages } from '../languages';
 
 /** The preferences key of the search history: the terms in the order searched, joined by ",". */
@@ -34,6 +34,13 @@ export async function fetchSuggestions(store: AllProviders): Promise<void> {
   );
   store.suggestions = list;
   store.changed();
+}
+
+/** The answer when it carries a products list; a refusal (blank or too long a text) does not. */
+function withProducts(answer: Answer): JsonObject | null {
+  const doc = isObject(answer.doc) ? answer.doc : null;
+  log('search answer', doc?.msg === undefined ? null : String(doc.msg));
+  return answer.accepted && doc !== null && Array.isArray(doc.products) ? doc : null;
 }
 
 function readResults(doc: JsonObject, favoriteIds: readonly number[]): ProductShow[] {
@@ -77,12 +84,11 @@ export async function search(
     test: 'false',
     form: [['searchnew', text]],
   });
-  if (!store.generation.isCurrent('search', serial) || !answer.accepted) return;
-  const doc = asObject(answer.doc, 'search answer');
-  store.searchResponse = doc;
-  log('search answer', doc.msg === undefined ? null : String(doc.msg));
-  const results = readResults(doc, store.favoriteIds);
-  if (doc.msg === NO_PRODUCT || results.length === 0) {
+  if (!store.generation.isCurrent('search', serial)) return;
+  const doc = withProducts(answer);
+  if (doc !== null) store.searchResponse = doc;
+  const results = doc === null ? [] : readResults(doc, store.favoriteIds);
+  if (doc === null || doc.msg === NO_PRODUCT || results.length === 0) {
     screen.show({ title: languages.text('noSearchResult'), text: languages.text('researchAgain') });
     return;
   }
