@@ -128,7 +128,7 @@ export interface Picked {
 }
 
 /** Enough stock of every piece that the purchases of a run never sell a product out. */
-function restock(shop: Shop, id: number): void {
+export function restock(shop: Shop, id: number): void {
   const db = shop.server.db;
   assert.ok(db, 'the browser tests run on the embedded database');
   db.prepare('UPDATE pieces SET quantity = 50 WHERE product_id = ?').run(id);

@@ -1,0 +1,204 @@
+// What an order attempt ends in off the straight road: a change under step 3, a repeat, a late answer.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import {
+  DEMO,
+  back,
+  fillCart,
+  onTop,
+  reachStep3,
+  restock,
+  shown,
+  signIn,
+  tap,
+  TEXT,
+  textOf,
+  visibleTestId,
+  type Texts,
+} from '../support/checkout-flow.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+
+const session = shopAndBrowser();
+
+const REPRICED = {
+  ar: 'تغيرت السلة او كلفة التوصيل، تم تحديث المبالغ',
+  en: 'Your cart or the delivery changed: the amounts have been updated',
+};
+
+const STREET = { ar: 'شارع الكورنيش 7', en: 'Corniche street 7' };
+
+interface PlacedOrder {
+  id: number;
+  total: number;
+  shipping: number;
+  subtotal: number;
+  city: string;
+}
+
+function ordersOfDemo(): PlacedOrder[] {
+  const db = session.shop.server.db;
+  assert.ok(db, 'the browser tests run on the embedded database');
+  return db
+    .prepare(
+      `SELECT o.id, o.total, o.shipping, o.subtotal, o.city FROM orders o JOIN users u ON u.id = o.user_id
+       WHERE u.phone = ? ORDER BY o.id`,
+    )
+    .all(DEMO.phone) as PlacedOrder[];
+}
+
+const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+
+/** Confirms step 3 and waits for the accepted order's screen; the order placed is returned. */
+async function confirmAccepted(page: Page, t: Texts): Promise<PlacedOrder> {
+  const before = ordersOfDemo().length;
+  await (await visibleTestId(page, 'confirm-order')).click();
+  await page.getByText(t.done, { exact: true }).waitFor();
+  const orders = ordersOfDemo();
+  assert.equal(orders.length, before + 1, 'one order placed');
+  return orders.at(-1)!;
+}
+
+/** The order went through at the total step 3 showed (rounded as the screen rounds it). */
+function assertPlacedAsShown(placed: PlacedOrder, shownTotal: string): void {
+  assert.equal(Math.round(placed.total), amount(shownTotal));
+  assert.ok(Math.abs(placed.total - (placed.subtotal + placed.shipping)) < 0.005);
+}
+
+/** Opens the first product of Home's top row, adds it (in a colour when it has them), comes back. */
+async function addFromHome(page: Page, t: Texts, lang: Language): Promise<void> {
+  await page.getByTestId('tab-Home').click();
+  const card = await onTop(
+    page.getByTestId('ranked-row-top').locator('[data-testid^="product-card-"]'),
+    'a product of the top row',
+  );
+  const id = Number((await card.getAttribute('data-testid'))!.replace('product-card-', ''));
+  restock(session.shop, id);
+  await card.click();
+  await (await visibleTestId(page, 'add-to-cart')).waitFor();
+  const product = await api.product(session.shop.url, lang, id);
+  if (Array.isArray(product.pieces) && product.pieces.length > 0) {
+    await (await onTop(page.locator('[data-testid^="swatch-"]'), 'a colour')).click();
+  }
+  await (await visibleTestId(page, 'add-to-cart')).click();
+  await page.getByText(t.added, { exact: true }).waitFor();
+  await back(page, lang);
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`${lang}: step 3 follows a line added from Home, and the order goes through at what it shows`, async () => {
+    const t = TEXT[lang];
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    await signIn(page, t);
+    await fillCart(session.shop, page, t, lang, 3);
+    await reachStep3(session.shop, page, t, lang);
+    const before = await textOf(page, 'total');
+
+    await addFromHome(page, t, lang);
+    await page.getByTestId('tab-Cart').click();
+    await page.getByText(REPRICED[lang], { exact: true }).waitFor();
+    await (await visibleTestId(page, 'payment-third')).waitFor();
+    const after = await textOf(page, 'total');
+    assert.ok(amount(after) > amount(before), `the total follows the new line (${before} → ${after})`);
+    await screenshot(page, `checkout-step3-repriced-home-${lang}`);
+
+    assertPlacedAsShown(await confirmAccepted(page, t), after);
+    await context.close();
+  });
+
+  test(`${lang}: step 3 follows an address chosen from the Me tab, delivery and total both`, async () => {
+    const t = TEXT[lang];
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    await signIn(page, t);
+    await fillCart(session.shop, page, t, lang, 4);
+    await reachStep3(session.shop, page, t, lang);
+    const before = await textOf(page, 'total');
+
+    // Another city of the same country, dearer to deliver to.
+    const countries = await api.getJson(`${session.shop.url}/api/v1/settings/countries?lang=${lang}`);
+    const country = (countries.countries as Record<string, unknown>[])[0]!;
+    const cities = await api.getJson(
+      `${session.shop.url}/api/v1/settings/countries/single/${country.id}?lang=${lang}`,
+    );
+    const governorates = (cities.country as Record<string, unknown>).governorates as Record<
+      string,
+      unknown
+    >[];
+    const dearer = governorates.find((c) => Number(c.cost) > Number(governorates[0]!.cost))!;
+    const street = STREET[lang];
+
+    await page.getByTestId('tab-Me').click();
+    await (await visibleTestId(page, 'profile-user')).click();
+    await (await visibleTestId(page, 'add-address')).click();
+    await page.getByLabel(t.fullAddress, { exact: true }).fill(street);
+    await tap(page, String(country['name_' + lang]));
+    await tap(page, String(dearer['name_' + lang]));
+    await (await visibleTestId(page, 'insert-address')).click();
+    const card = page.getByTestId('address-card').filter({ hasText: street });
+    await card.waitFor();
+    await (await onTop(card.getByText(t.choose, { exact: true }), 'choose')).click();
+    await (await visibleTestId(page, 'profile-user')).waitFor();
+
+    await page.getByTestId('tab-Cart').click();
+    await page.getByText(REPRICED[lang], { exact: true }).waitFor();
+    await (await shown(page, street)).waitFor();
+    const after = await textOf(page, 'total');
+    const rise = Number(dearer.cost) - Number(governorates[0]!.cost);
+    assert.equal(amount(after), Math.round(amount(before) + rise), 'the total carries the new delivery');
+    await screenshot(page, `checkout-step3-repriced-address-${lang}`);
+
+    const placed = await confirmAccepted(page, t);
+    assert.equal(placed.city, dearer['name_' + lang]);
+    assert.equal(placed.shipping, Number(dearer.cost));
+    assertPlacedAsShown(placed, after);
+    await context.close();
+  });
+}
+
+test('en: the same cart bought again is a second order; a late answer is not a second one', async () => {
+  const lang = 'en';
+  const t = TEXT[lang];
+  const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+  await skipSplash(page);
+  await signIn(page, t);
+  await fillCart(session.shop, page, t, lang, 5);
+  await reachStep3(session.shop, page, t, lang);
+  const first = await confirmAccepted(page, t);
+  await tap(page, t.ok);
+
+  // The same lines, address and code again, at once: a purchase of its own.
+  await fillCart(session.shop, page, t, lang, 5);
+  await reachStep3(session.shop, page, t, lang);
+  const second = await confirmAccepted(page, t);
+  assert.notEqual(second.id, first.id);
+  assert.equal(second.total, first.total);
+  await tap(page, t.ok);
+
+  // An answer later than the app waits: it says the order failed; confirming again is answered
+  // with the order already placed, not a second one.
+  await fillCart(session.shop, page, t, lang, 5);
+  await reachStep3(session.shop, page, t, lang);
+  const keys: (string | undefined)[] = [];
+  await page.route('**/api/v1/orders/store', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    const answer = await route.fetch();
+    if (keys.length === 1) await new Promise((resolve) => setTimeout(resolve, 32_000));
+    await route.fulfill({ response: answer }).catch(() => undefined);
+  });
+  const before = ordersOfDemo().length;
+  await (await visibleTestId(page, 'confirm-order')).click();
+  await page.getByText(t.error, { exact: true }).waitFor({ timeout: 45_000 });
+  assert.equal(ordersOfDemo().length, before + 1, 'the backend did place it');
+  await tap(page, t.ok);
+  await (await visibleTestId(page, 'confirm-order')).click();
+  await page.getByText(t.done, { exact: true }).waitFor();
+  assert.equal(ordersOfDemo().length, before + 1, 'the resend placed nothing more');
+  assert.equal(keys.length, 2);
+  assert.ok(keys[0] && keys[0] === keys[1], 'the resend carries the same attempt key');
+  await context.close();
+});
