@@ -160,6 +160,7 @@ export function createApiHandler(
       params: found.params,
       form,
       authorization: req.headers.authorization,
+      headers: req.headers,
       client: req.socket.remoteAddress ?? '',
       dataVersion: version,
     };
@@ -248,7 +249,7 @@ function createRequestHandler(
       res.writeHead(204, {
         'access-control-allow-origin': '*',
         'access-control-allow-methods': 'GET, POST',
-        'access-control-allow-headers': 'Authorization, Content-Type',
+        'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
         'access-control-max-age': '86400',
       });
       res.end();

@@ -66,6 +66,22 @@ export const SEARCH_TRIGGERS: readonly string[] = [
   `,
 ];
 
+/**
+ * Accepted orders by the Idempotency-Key the app sent, kept a day (pruned by created_ms), so a
+ * resend with the key places nothing. The same text for PostgreSQL.
+ */
+export const ORDER_KEYS = `
+  CREATE TABLE order_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    created_ms BIGINT NOT NULL,
+    answer TEXT NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  );
+  CREATE INDEX order_keys_created ON order_keys(created_ms);
+`;
+
 /** Schema steps, applied in order; PRAGMA user_version records how many ran. */
 const MIGRATIONS: readonly string[] = [
   `
@@ -276,6 +292,7 @@ const MIGRATIONS: readonly string[] = [
   -- Every sort of every paged list walks an index, so a deep page costs what a first one does.
   ${SORT_INDEXES.join('\n')}
   `,
+  ORDER_KEYS,
 ];
 
 function migrate(db: Db): void {

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -32,6 +32,8 @@ export interface RequestContext {
   params: readonly string[];
   form: URLSearchParams;
   authorization: string | undefined;
+  /** Every request header, names in lower case. */
+  headers: Readonly<IncomingHttpHeaders>;
   /** The peer's address, for per-client limits. */
   client: string;
   /** The stored data's version read for a public answer (what may be kept while it holds). */

@@ -1,7 +1,9 @@
 import { HttpError, type RequestContext } from './http.ts';
 
 const INTEGER = /^-?\d{1,15}$/;
-const DECIMAL = /^-?\d{1,15}(\.\d{1,12})?$/;
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+/** Enough for any amount with binary noise in full ("129.93699999999998"), not for a flood. */
+const MAX_DECIMAL_LENGTH = 40;
 
 export function pathId(ctx: RequestContext, index = 0): number {
   const raw = ctx.params[index] ?? '';
@@ -33,8 +35,14 @@ export function parseInteger(raw: string, field: string, min: number, max: numbe
   return value;
 }
 
+/**
+ * Plain decimal text of any precision, as String(number) writes a float with its noise:
+ * no exponent, no blanks, no bare "." at either end.
+ */
 export function parseDecimal(raw: string, field: string): number {
-  if (!DECIMAL.test(raw)) throw new HttpError(400, `Invalid ${field.trim()}`);
+  if (raw.length > MAX_DECIMAL_LENGTH || !DECIMAL.test(raw)) {
+    throw new HttpError(400, `Invalid ${field.trim()}`);
+  }
   return Number(raw);
 }
 

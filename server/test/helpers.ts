@@ -54,9 +54,15 @@ export interface Shop {
   database: string | undefined;
   /** The first row of a query that must find one. */
   one<T>(sql: string, params?: readonly (string | number | null)[]): Promise<T>;
-  close(): Promise<void>;
+  /** Stops the server and removes its data folder, unless told to keep it for another start. */
+  close(options?: { keepData?: boolean }): Promise<void>;
   get(pathAndQuery: string, token?: string): Promise<Answer>;
-  post(pathAndQuery: string, fields: Record<string, string> | string, token?: string): Promise<Answer>;
+  post(
+    pathAndQuery: string,
+    fields: Record<string, string> | string,
+    token?: string,
+    extraHeaders?: Record<string, string>,
+  ): Promise<Answer>;
   login(phone?: string, password?: string): Promise<string>;
 }
 
@@ -143,19 +149,23 @@ export async function startShop(options: Partial<ServerOptions> = {}): Promise<S
       assert.ok(row !== undefined, `no row for ${sql}`);
       return row;
     },
-    async close() {
+    async close({ keepData = false } = {}) {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
     async get(pathAndQuery, token) {
       return answer(await fetch(server.url + pathAndQuery, { headers: headers(token) }));
     },
-    async post(pathAndQuery, fields, token) {
+    async post(pathAndQuery, fields, token, extraHeaders = {}) {
       const body = typeof fields === 'string' ? fields : new URLSearchParams(fields).toString();
       return answer(
         await fetch(server.url + pathAndQuery, {
           method: 'POST',
-          headers: { ...headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+          headers: {
+            ...headers(token),
+            'content-type': 'application/x-www-form-urlencoded',
+            ...extraHeaders,
+          },
           body,
         }),
       );

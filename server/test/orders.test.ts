@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { discountedTotal } from '../src/routes/orders.ts';
-import { assertRefusal, assertShape, startShop, type Shop } from './helpers.ts';
+import {
+  STORE_KIND,
+  assertRefusal,
+  assertShape,
+  freshDatabase,
+  startShop,
+  tempDir,
+  type Shop,
+} from './helpers.ts';
 
 let shop: Shop;
 let token: string;
@@ -19,8 +29,8 @@ interface Stock {
 }
 
 /** A piece (or a product without pieces) with at least `min` in stock. */
-async function inStock(min: number, withPieces = true): Promise<Stock> {
-  return shop.one<Stock>(
+async function inStock(min: number, withPieces = true, from: Shop = shop): Promise<Stock> {
+  return from.one<Stock>(
     withPieces
       ? `SELECT product_id AS "productId", id AS "pieceId", COALESCE(discount, price) price FROM pieces
          WHERE quantity >= ? ORDER BY id`
@@ -41,6 +51,8 @@ async function stockOf(item: Stock): Promise<number> {
 async function orderCount(): Promise<number> {
   return (await shop.one<{ n: number }>('SELECT COUNT(*) n FROM orders')).n;
 }
+
+const status = (res: { body: unknown }) => (res.body as { status: boolean }).status;
 
 async function setPieceStock(pieceId: number, quantity: number): Promise<void> {
   await shop.sql.run('UPDATE pieces SET quantity = ? WHERE id = ?', [quantity, pieceId]);
@@ -275,7 +287,6 @@ describe('placing an order', () => {
 
 describe('what an order stores', () => {
   const post = (form: Record<string, string>) => shop.post('/api/v1/orders/store', form, token);
-  const status = (res: { body: unknown }) => (res.body as { status: boolean }).status;
   const lastOrder = () =>
     shop.one<{ id: number; total: number; discount: number }>(
       'SELECT id, total, discount FROM orders ORDER BY id DESC LIMIT 1',
@@ -333,6 +344,80 @@ describe('what an order stores', () => {
     }
   });
 
+  test('totals as a JavaScript client writes them are accepted to the cent', async () => {
+    const item = { ...(await inStock(1, false)), quantity: 7 };
+    const code = async (amount: string) =>
+      (
+        await shop.one<{ id: number }>('INSERT INTO promocodes (code, amount) VALUES (?, ?) RETURNING id', [
+          `CENTS${Math.random()}`,
+          amount,
+        ])
+      ).id;
+    const welcome = (await shop.one<{ id: number }>("SELECT id FROM promocodes WHERE code = 'WELCOME10'")).id;
+    const codes: [string, number, (subtotal: number) => number][] = [
+      ['10%', welcome, (s) => s - (10 / 100) * s],
+      ['33%', await code('33%'), (s) => s - (33 / 100) * s],
+      ['1 off', await code('1'), (s) => s - 1],
+    ];
+    for (const price of [0.17, 19.99, 33.33]) {
+      for (const [name, promocodeId, discounted] of codes) {
+        await shop.sql.run('UPDATE products SET price = ?, discount = 0, quantity = 100 WHERE id = ?', [
+          price,
+          item.productId,
+        ]);
+        const total = discounted(price * item.quantity) + BAGHDAD_COST;
+        const send = (sent: number) =>
+          post(
+            orderForm([{ ...item, price }], {
+              promocode_id: String(promocodeId),
+              total: String(sent),
+              iqd: String(sent * 1310),
+            }),
+          );
+        const accepted = await send(total);
+        assert.equal(status(accepted), true, `${price} ${name} ${total}: ${JSON.stringify(accepted.body)}`);
+        assert.equal((await lastOrder()).total, Math.round(total * 100) / 100, `${price} ${name}`);
+        assertRefusal(await send(total + 0.02), 409);
+      }
+    }
+  });
+
+  test('totals and iqd are plain decimal text of at most 40 characters', async () => {
+    const item = { ...(await inStock(1, false)), quantity: 7 };
+    await shop.sql.run('UPDATE products SET price = 19.99, discount = 0, quantity = 100 WHERE id = ?', [
+      item.productId,
+    ]);
+    const line = [{ ...item, price: 19.99 }];
+    const total = String(19.99 * 7 + BAGHDAD_COST);
+    const padded = (length: number) => total.padEnd(length, '0');
+    const cases: [string, string, string, boolean][] = [
+      ['float noise in full', 'total', total, true],
+      ['40 characters', 'total', padded(40), true],
+      ['41 characters', 'total', padded(41), false],
+      ['41 digits', 'total', '4'.repeat(41), false],
+      ['exponent', 'total', '1e3', false],
+      ['nothing after the point', 'total', '12.', false],
+      ['nothing before the point', 'total', '.5', false],
+      ['NaN', 'total', 'NaN', false],
+      ['Infinity', 'total', 'Infinity', false],
+      ['leading blank', 'total', ` ${total}`, false],
+      ['trailing blank', 'total', `${total} `, false],
+      ['plus sign', 'total', `+${total}`, false],
+      ['iqd with float noise', 'iqd', String(19.99 * 7 * 1310), true],
+      ['negative iqd', 'iqd', '-1', false],
+      ['iqd of 41 characters', 'iqd', '1'.repeat(41), false],
+      ['iqd exponent', 'iqd', '1e3', false],
+    ];
+    for (const [name, field, text, accepted] of cases) {
+      const res = await post(orderForm(line, { total, ' point': `decimal ${name}`, [field]: text }));
+      if (accepted) assert.equal(status(res), true, `${name}: ${JSON.stringify(res.body)}`);
+      else {
+        assertRefusal(res, 400);
+        assert.match((res.body as { msg: string }).msg, new RegExp(field), name);
+      }
+    }
+  });
+
   test("lines are stored from the shop's own product data, in the language of the cart", async () => {
     const item = await inStock(2);
     const product = await shop.one<{ name_ar: string; name_en: string; photo: string }>(
@@ -367,31 +452,6 @@ describe('what an order stores', () => {
     }
   });
 
-  test('the same order sent again within two minutes is one order with the same acceptance', async () => {
-    const item = await inStock(5);
-    const form = orderForm([{ ...item, quantity: 1 }], { ' point': `retry ${Math.random()}` });
-    const stock = await stockOf(item);
-    const orders = await orderCount();
-    const first = await post(form);
-    assert.equal(status(first), true);
-    const again = await Promise.all([post(form), post(form)]);
-    again.forEach((res) => assert.deepEqual(res.body, first.body));
-    assert.equal(await orderCount(), orders + 1);
-    assert.equal(await stockOf(item), stock - 1);
-
-    const other = await post({ ...form, ' point': 'another door' });
-    assert.equal(status(other), true);
-    assert.notDeepEqual(other.body, first.body, 'a different order in the window is a new order');
-    assert.equal(await orderCount(), orders + 2);
-
-    clockOffset += 2 * 60 * 1000 + 1000;
-    const later = await post(form);
-    assert.equal(status(later), true);
-    assert.notDeepEqual(later.body, first.body, 'after the window the same body is a new order');
-    assert.equal(await orderCount(), orders + 3);
-    assert.equal(await stockOf(item), stock - 3);
-  });
-
   test('answers about one user may not be kept by caches; public answers may', async () => {
     for (const path of [
       '/api/v1/orders/status',
@@ -405,6 +465,169 @@ describe('what an order stores', () => {
     assert.equal(refused.headers.get('cache-control'), 'no-store');
     const open = await fetch(`${shop.url}/api/v1/maincategories?lang=en`);
     assert.equal(open.headers.get('cache-control'), null);
+  });
+});
+
+describe('an order sent again is placed once', () => {
+  const MINUTE = 60 * 1000;
+  const HOUR = 60 * MINUTE;
+  let otherToken: string;
+  let item: Stock;
+  before(async () => {
+    const res = await shop.post('/api/v1/user/registers', {
+      name: 'Omar',
+      phone: '07811112222',
+      password: 'other-pass',
+      password_confirmation: 'other-pass',
+      onesignal: '',
+    });
+    otherToken = (res.body as { user: { token: string } }).user.token;
+    item = await inStock(1);
+  });
+  const post = (form: Record<string, string>, key?: string, as = token) =>
+    shop.post('/api/v1/orders/store', form, as, key === undefined ? {} : { 'idempotency-key': key });
+  /** A body no other test sends, for one line of the piece (its stock topped up). */
+  const freshForm = async (extra: Record<string, string> = {}) => {
+    await setPieceStock(item.pieceId, 100);
+    return orderForm([{ ...item, quantity: 1 }], { ' point': `door ${crypto.randomUUID()}`, ...extra });
+  };
+
+  test('each resend, repeat and double send stores the orders it should', async () => {
+    interface Send {
+      /** One of the case's two keys; none: an older app's keyless order. */
+      key?: 'first' | 'second';
+      /** How far the clock moves on before this send. */
+      after?: number;
+      /** Sent by another shopper. */
+      other?: boolean;
+    }
+    const first: Send = { key: 'first' };
+    const second: Send = { key: 'second' };
+    const keyless: Send = {};
+    const later = (after: number, send: Send = first): Send => ({ ...send, after });
+    const cases: [string, Send[], number, 'parallel'?][] = [
+      ['same key at once', [first, first], 1],
+      ['same key 3 minutes later', [first, later(3 * MINUTE)], 1],
+      ['same key 23 hours later', [first, later(23 * HOUR)], 1],
+      ['same key in parallel', [first, first], 1, 'parallel'],
+      ['same key after its day', [first, later(25 * HOUR)], 2],
+      ['same key, another shopper', [first, { ...first, other: true }], 2],
+      ['new key at once', [first, second], 2],
+      ['new key 3 minutes later', [first, later(3 * MINUTE, second)], 2],
+      ['no key, 5 seconds later', [keyless, later(5000, keyless)], 1],
+      ['no key, 11 seconds later', [keyless, later(11_000, keyless)], 2],
+    ];
+    for (const [name, sends, orders, parallel] of cases) {
+      const form = await freshForm();
+      const keys = { first: crypto.randomUUID(), second: crypto.randomUUID() };
+      const send = ({ key, other }: Send) =>
+        post(form, key === undefined ? undefined : keys[key], other === true ? otherToken : token);
+      const before = await orderCount();
+      const answers = [];
+      if (parallel !== undefined) answers.push(...(await Promise.all(sends.map(send))));
+      else {
+        for (const one of sends) {
+          clockOffset += one.after ?? 0;
+          answers.push(await send(one));
+        }
+      }
+      for (const res of answers) assert.equal(status(res), true, `${name}: ${JSON.stringify(res.body)}`);
+      assert.equal((await orderCount()) - before, orders, name);
+      const ids = new Set(answers.map((res) => (res.body as { order_id: number }).order_id));
+      assert.equal(ids.size, orders, `${name}: a resend is answered with the first acceptance`);
+    }
+  });
+
+  test('the same key with another body is refused and the first order stays as it was', async () => {
+    const key = crypto.randomUUID();
+    const form = await freshForm();
+    const first = await post(form, key);
+    assert.equal(status(first), true);
+    const placed = (first.body as { order_id: number }).order_id;
+    const orders = await orderCount();
+    const refused = await post({ ...form, ' point': 'another door' }, key);
+    assertRefusal(refused, 422);
+    assert.match((refused.body as { msg: string }).msg, /already used for another order/);
+    assert.equal(await orderCount(), orders);
+    const stored = await shop.one<{ point: string }>('SELECT point FROM orders WHERE id = ?', [placed]);
+    assert.equal(stored.point, form[' point']);
+    assert.deepEqual((await post(form, key)).body, first.body);
+  });
+
+  test('a refused attempt is not kept: corrected, it is placed with the same key, once', async () => {
+    const key = crypto.randomUUID();
+    const form = await freshForm();
+    const orders = await orderCount();
+    assertRefusal(await post({ ...form, total: String(Number(form.total) - 1) }, key), 409);
+    const placed = await post(form, key);
+    assert.equal(status(placed), true, JSON.stringify(placed.body));
+    assert.deepEqual((await post(form, key)).body, placed.body);
+    assert.equal(await orderCount(), orders + 1);
+  });
+
+  test('keys are 16 to 128 letters, digits, "_" or "-"; a malformed one places nothing', async () => {
+    const cases: [string, string, boolean][] = [
+      ['16 characters', 'A'.repeat(15) + '_', true],
+      ['128 characters', 'z9-'.repeat(42) + 'ab', true],
+      ['empty', '', false],
+      ['15 characters', 'a'.repeat(15), false],
+      ['129 characters', 'a'.repeat(129), false],
+      ['a blank inside', 'abcdefgh ijklmnop', false],
+      ['a dot', 'abcdefgh.ijklmnop', false],
+      ['two keys', `${'a'.repeat(16)}, ${'b'.repeat(16)}`, false],
+    ];
+    for (const [name, key, accepted] of cases) {
+      const orders = await orderCount();
+      const res = await post(await freshForm(), key);
+      if (accepted) assert.equal(status(res), true, `${name}: ${JSON.stringify(res.body)}`);
+      else {
+        assertRefusal(res, 400);
+        assert.match((res.body as { msg: string }).msg, /Idempotency-Key/, name);
+      }
+      assert.equal(await orderCount(), orders + (accepted ? 1 : 0), name);
+    }
+  });
+
+  test('browsers may send the key: the preflight allows it', async () => {
+    const res = await fetch(`${shop.url}/api/v1/orders/store`, {
+      method: 'OPTIONS',
+      headers: { 'access-control-request-headers': 'authorization, idempotency-key' },
+    });
+    assert.equal(res.status, 204);
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /\bIdempotency-Key\b/);
+  });
+
+  test('a database from before the keys gains them at start', async () => {
+    const dataDir = tempDir();
+    const database = STORE_KIND === 'postgres' ? await freshDatabase() : undefined;
+    try {
+      const old = await startShop({ dataDir, database });
+      try {
+        // Back to the schema a running shop has from before.
+        await old.sql.run('DROP TABLE order_keys');
+        if (old.db !== undefined) {
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 1}`);
+        } else {
+          await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
+        }
+      } finally {
+        await old.close({ keepData: true });
+      }
+      const upgraded = await startShop({ dataDir, database });
+      try {
+        const form = orderForm([{ ...(await inStock(1, true, upgraded)), quantity: 1 }]);
+        const send = async () =>
+          upgraded.post('/api/v1/orders/store', form, await upgraded.login(), { 'idempotency-key': key });
+        const key = crypto.randomUUID();
+        const first = await send();
+        assert.equal(status(first), true, JSON.stringify(first.body));
+        assert.deepEqual((await send()).body, first.body);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

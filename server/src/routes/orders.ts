@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { SessionStore } from '../auth.ts';
 import type { Queryable, Store } from '../store/store.ts';
-import { HttpError, ok, type JsonValue, type Router } from '../http.ts';
+import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
 import { photoUrl } from '../records.ts';
 import { parseDecimal, requireField, requireInteger, requireText } from '../validate.ts';
 import { localTimestamp } from './content.ts';
@@ -10,8 +10,15 @@ const MAX_LINES = 50;
 const MAX_QUANTITY = 1000;
 /** The app sends the unrounded total; anything further off than this is a different total. */
 const TOTAL_TOLERANCE = 0.005;
-/** An identical order from the same user within this time is the same order, sent again. */
-export const RETRY_WINDOW_MS = 2 * 60 * 1000;
+/** An accepted order is kept this long by its Idempotency-Key: a resend within it places nothing. */
+export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+/** What the app sends as Idempotency-Key: a random key per purchase attempt. */
+export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
+/**
+ * Without a key, an identical body from the same user within this time is the same order sent
+ * twice (an older app's double send); a shopper buying the same again takes longer than this.
+ */
+export const KEYLESS_RESEND_MS = 10 * 1000;
 const PHOTO_FILE = /^[A-Za-z0-9._-]{1,120}$/;
 
 interface OrderLine {
@@ -89,23 +96,60 @@ function parseLines(text: string): OrderLine[] {
   return parsed.map(parseLine);
 }
 
+export interface AddressRule {
+  /** The form field; the street's name begins with a blank, as the app sends it. */
+  readonly field: string;
+  /** In characters, after trimming; an empty value is refused too. */
+  readonly maxLength: number;
+  readonly pattern?: RegExp;
+}
+
+/** The order form's address fields and what each must be, in the order they are checked. */
+export const ADDRESS_RULES = {
+  phone: { field: 'phone', maxLength: 15, pattern: /^\d{4,15}$/ },
+  name: { field: 'name', maxLength: 100 },
+  country: { field: 'country', maxLength: 100 },
+  city: { field: 'city', maxLength: 100 },
+  point: { field: ' point', maxLength: 500 },
+} as const satisfies Record<string, AddressRule>;
+
+type Address = { -readonly [K in keyof typeof ADDRESS_RULES]: string };
+
+function parseAddress(form: URLSearchParams): Address {
+  const address: Partial<Address> = {};
+  for (const [name, rule] of Object.entries(ADDRESS_RULES) as [keyof Address, AddressRule][]) {
+    // The street is taken as "point" too, without the easily lost blank.
+    const field = form.has(rule.field) ? rule.field : rule.field.trim();
+    const value = requireText(form, field, rule.maxLength);
+    if (rule.pattern !== undefined && !rule.pattern.test(value)) {
+      throw new HttpError(400, `Invalid ${field.trim()}`);
+    }
+    address[name] = value;
+  }
+  return address as Address;
+}
+
 function parseOrderForm(form: URLSearchParams): OrderForm {
-  const phone = requireText(form, 'phone', 15);
-  if (!/^\d{4,15}$/.test(phone)) throw new HttpError(400, 'Invalid phone');
-  const pointField = form.has(' point') ? ' point' : 'point';
-  const iqd = parseDecimal(requireField(form, 'iqd').trim(), 'iqd');
+  const address = parseAddress(form);
+  const iqd = parseDecimal(requireField(form, 'iqd'), 'iqd');
   if (iqd < 0) throw new HttpError(400, 'Invalid iqd');
   return {
     lines: parseLines(requireField(form, 'products')),
-    name: requireText(form, 'name', 100),
-    phone,
-    country: requireText(form, 'country', 100),
-    city: requireText(form, 'city', 100),
-    point: requireText(form, pointField, 500),
+    ...address,
     promocodeId: requireInteger(form, 'promocode_id', 1, Number.MAX_SAFE_INTEGER),
-    total: parseDecimal(requireField(form, 'total').trim(), 'total'),
+    total: parseDecimal(requireField(form, 'total'), 'total'),
     iqd,
   };
+}
+
+/** The Idempotency-Key header, if sent; a malformed one is refused rather than ignored. */
+function idempotencyKey(headers: RequestContext['headers']): string | undefined {
+  const key = headers['idempotency-key'];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) {
+    throw new HttpError(400, 'Invalid Idempotency-Key: send 16 to 128 characters of A-Z, a-z, 0-9, _ or -');
+  }
+  return key;
 }
 
 interface ProductRow {
@@ -352,37 +396,83 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
     return orderId;
   }
 
-  /**
-   * The same body again from the same user shortly after an accepted order is that order sent
-   * again (its answer was lost): it gets the same acceptance and places nothing. One user's
-   * orders are placed one at a time (in every process), so a retry racing the first waits for it.
-   */
-  function placeOnce(userId: number, form: OrderForm, bodyHash: string): Promise<JsonValue> {
-    return store.transaction(async (tx) => {
-      await tx.lockKey(userId);
-      const at = now().getTime();
-      const earlier = await tx.get<{ answer: string }>(
+  /** The acceptance already given to this attempt, if any (the key, or a keyless double send). */
+  async function earlierAnswer(
+    tx: Queryable,
+    userId: number,
+    key: string | undefined,
+    bodyHash: string,
+    at: number,
+  ): Promise<JsonValue | undefined> {
+    if (key === undefined) {
+      const resent = await tx.get<{ answer: string }>(
         `SELECT answer FROM order_requests WHERE user_id = ? AND body_hash = ? AND created_ms > ?
          ORDER BY created_ms DESC LIMIT 1`,
-        [userId, bodyHash, at - RETRY_WINDOW_MS],
+        [userId, bodyHash, at - KEYLESS_RESEND_MS],
       );
-      if (earlier !== undefined) return JSON.parse(earlier.answer) as JsonValue;
-      const orderId = await placeOrder(tx, userId, form);
-      const answer = ok({ msg: 'Your order has been received', order_id: orderId }).body;
-      await tx.run('DELETE FROM order_requests WHERE created_ms <= ?', [at - RETRY_WINDOW_MS]);
+      return resent === undefined ? undefined : (JSON.parse(resent.answer) as JsonValue);
+    }
+    const kept = await tx.get<{ body_hash: string; answer: string }>(
+      `SELECT body_hash, answer FROM order_keys
+       WHERE user_id = ? AND idempotency_key = ? AND created_ms > ?`,
+      [userId, key, at - IDEMPOTENCY_KEY_TTL_MS],
+    );
+    if (kept === undefined) return undefined;
+    if (kept.body_hash !== bodyHash) {
+      throw new HttpError(422, 'This Idempotency-Key was already used for another order');
+    }
+    return JSON.parse(kept.answer) as JsonValue;
+  }
+
+  async function remember(
+    tx: Queryable,
+    userId: number,
+    key: string | undefined,
+    bodyHash: string,
+    at: number,
+    answer: JsonValue,
+  ): Promise<void> {
+    if (key === undefined) {
+      await tx.run('DELETE FROM order_requests WHERE created_ms <= ?', [at - KEYLESS_RESEND_MS]);
       await tx.run(
         'INSERT INTO order_requests (user_id, body_hash, created_ms, answer) VALUES (?, ?, ?, ?)',
         [userId, bodyHash, at, JSON.stringify(answer)],
       );
+      return;
+    }
+    // Expired keys go first, so a key reused after its day is a new row.
+    await tx.run('DELETE FROM order_keys WHERE created_ms <= ?', [at - IDEMPOTENCY_KEY_TTL_MS]);
+    await tx.run(
+      `INSERT INTO order_keys (user_id, idempotency_key, body_hash, created_ms, answer)
+       VALUES (?, ?, ?, ?, ?)`,
+      [userId, key, bodyHash, at, JSON.stringify(answer)],
+    );
+  }
+
+  /**
+   * A resend of an accepted attempt gets the same acceptance and places nothing; only
+   * acceptances are kept, so a refused attempt may be sent again and placed. One user's orders
+   * are placed one at a time (in every process), so a resend racing the first waits for it.
+   */
+  function placeOnce(userId: number, form: OrderForm, key: string | undefined, bodyHash: string) {
+    return store.transaction(async (tx): Promise<JsonValue> => {
+      await tx.lockKey(userId);
+      const at = now().getTime();
+      const earlier = await earlierAnswer(tx, userId, key, bodyHash, at);
+      if (earlier !== undefined) return earlier;
+      const orderId = await placeOrder(tx, userId, form);
+      const answer = ok({ msg: 'Your order has been received', order_id: orderId }).body;
+      await remember(tx, userId, key, bodyHash, at, answer);
       return answer;
     });
   }
 
   router.post('/api/v1/orders/store', async (ctx) => {
     const userId = await sessions.requireUser(ctx);
+    const key = idempotencyKey(ctx.headers);
     const form = parseOrderForm(ctx.form);
     const bodyHash = crypto.createHash('sha256').update(ctx.form.toString()).digest('hex');
-    return { code: 200, body: await placeOnce(userId, form, bodyHash) };
+    return { code: 200, body: await placeOnce(userId, form, key, bodyHash) };
   });
 
   router.get('/api/v1/orders/status', async (ctx) => {
