@@ -63,6 +63,8 @@ function checks(project) {
       plistValue(info, 'ExpoLocalization_supportsRTL') === '<false/>',
     ],
     ['Android: "tel:" is declared among the queries', /android:scheme="tel"/.test(queries)],
+    ['Android: "http:" is declared among the queries', /android:scheme="http"/.test(queries)],
+    ['Android: "https:" is declared among the queries', /android:scheme="https"/.test(queries)],
     ['iOS: "tel" is among LSApplicationQueriesSchemes', /<string>tel<\/string>/.test(schemes)],
     [
       'iOS: push entitlement in development mode',

@@ -4,7 +4,14 @@
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { launchBrowser, openPhone, screenshot, skipSplash, startShop } from '../support/harness.ts';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  skipSplash,
+  startShop,
+  waitForExpression,
+} from '../support/harness.ts';
 
 type Obj = Record<string, unknown>;
 
@@ -99,7 +106,7 @@ async function bars(page: Page): Promise<number> {
 async function press(page: Page): Promise<number> {
   const before = await bars(page);
   await page.getByTestId('add-to-cart').filter({ visible: true }).click();
-  await page.waitForFunction(`window.cartMarks.bars > ${before}`, undefined, { timeout: 10_000 });
+  await waitForExpression(page, `window.cartMarks.bars > ${before}`, 10_000);
   return (await page.evaluate('window.cartMarks.barAt - window.cartMarks.clickAt')) as number;
 }
 
@@ -143,7 +150,7 @@ async function cartTab(page: Page, count: number): Promise<number> {
   await startedApp(page);
   await page.evaluate(watchLines(count));
   await page.getByTestId('tab-Cart').click();
-  await page.waitForFunction('window.cartMarks.linesAt > 0', undefined, { timeout: 15_000 });
+  await waitForExpression(page, 'window.cartMarks.linesAt > 0', 15_000);
   return (await page.evaluate('window.cartMarks.linesAt - window.cartMarks.clickAt')) as number;
 }
 

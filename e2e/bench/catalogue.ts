@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { launchBrowser, openPhone, skipSplash, startShop } from '../support/harness.ts';
+import { launchBrowser, openPhone, skipSplash, startShop, waitForExpression } from '../support/harness.ts';
 
 const CHECKPOINTS = [5, 20, 50];
 /** Last pages over first pages. */
@@ -51,7 +51,7 @@ const WATCH_APPENDS = `(() => {
 
 /** The next append the page records after `count` earlier ones. */
 async function nextAppend(page: Page, count: number): Promise<{ url: string; ms: number }> {
-  await page.waitForFunction(`window.appendTimes.length > ${count}`, undefined, { timeout: 20_000 });
+  await waitForExpression(page, `window.appendTimes.length > ${count}`, 20_000);
   return (await page.evaluate(`window.appendTimes[${count}]`)) as { url: string; ms: number };
 }
 
@@ -98,7 +98,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 async function bareListTimes(origin: string, firstUrl: string, urls: string[]): Promise<number[]> {
   const { context, page } = await openPhone(browser, `${origin}/?probe=bare-list`, 'en');
   try {
-    await page.waitForFunction('typeof window.velmoranProbe === "object"');
+    await waitForExpression(page, 'typeof window.velmoranProbe === "object"');
     await page.evaluate(WATCH_APPENDS);
     await page.evaluate(`window.velmoranProbe.append(${JSON.stringify(firstUrl)})`);
     await page.getByTestId('bare-list').waitFor();

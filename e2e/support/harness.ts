@@ -127,6 +127,23 @@ export async function swipe(page: Page, x: number, y: number, dx: number): Promi
   await cdp.detach();
 }
 
+/**
+ * Waits until `expression` (page script as text) holds, checked every frame. The page's policy
+ * forbids eval, which waitForFunction needs for a text; an evaluation from here does not.
+ */
+export async function waitForExpression(page: Page, expression: string, timeout = 30_000): Promise<void> {
+  const held = await page.evaluate(`new Promise((resolve) => {
+    const until = performance.now() + ${timeout};
+    const check = () => {
+      if (${expression}) resolve(true);
+      else if (performance.now() > until) resolve(false);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  if (held !== true) throw new Error(`not so within ${timeout} ms: ${expression.slice(0, 120)}`);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });

@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, shopAndBrowser, skipSplash, swipe, type Language } from '../support/harness.ts';
+import {
+  openPhone,
+  shopAndBrowser,
+  skipSplash,
+  swipe,
+  waitForExpression,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -97,16 +104,14 @@ for (const language of ['en', 'ar'] as Language[]) {
     await page.getByTestId('slider').first().waitFor();
     // Swipe just after the slider has moved on by itself, so its timer is two seconds away.
     const first = (await page.evaluate(ON_SHOW(photos))) as OnShow;
-    await page.waitForFunction(`${ON_SHOW(photos)}.slide !== ${first.slide}`, undefined, { timeout: 5_000 });
+    await waitForExpression(page, `${ON_SHOW(photos)}.slide !== ${first.slide}`, 5_000);
     await page.waitForTimeout(900);
     const before = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     assert.ok(before.slide !== null);
     await swipeSlider(page, language === 'en' ? -200 : 200);
     // The swipe settles in 300 ms; a busy machine may take longer, so wait for the strip to rest.
     const next = (before.slide + 1) % photos.length;
-    await page
-      .waitForFunction(`${ON_SHOW(photos)}.slide === ${next}`, undefined, { timeout: 2_000 })
-      .catch(() => undefined);
+    await waitForExpression(page, `${ON_SHOW(photos)}.slide === ${next}`, 2_000).catch(() => undefined);
     const after = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     assert.equal(after.slide, next);
     await context.close();

@@ -10,6 +10,7 @@ import {
   shopAndBrowser,
   skipSplash,
   swipe,
+  waitForExpression,
   type Language,
 } from '../support/harness.ts';
 
@@ -77,11 +78,11 @@ for (const language of ['en', 'ar'] as Language[]) {
     await page.waitForTimeout(500);
     assert.equal(await page.evaluate(LARGEST_SCALE), 1);
     await page.mouse.dblclick(195, 420);
-    await page.waitForFunction(`${LARGEST_SCALE} > 2`);
+    await waitForExpression(page, `${LARGEST_SCALE} > 2`);
     await page.waitForTimeout(800);
     await screenshot(page, `render-viewer-zoomed-${language}`);
     await page.mouse.dblclick(195, 420);
-    await page.waitForFunction(`${LARGEST_SCALE} < 1.05`);
+    await waitForExpression(page, `${LARGEST_SCALE} < 1.05`);
     await context.close();
   });
 }

@@ -25,7 +25,7 @@ import { postgresStore } from './store/postgres.ts';
 import { preparePostgres } from './store/postgres-schema.ts';
 import { sqliteStore } from './store/sqlite.ts';
 import { isRetryable, type Store } from './store/store.ts';
-import { createWebHandler } from './web.ts';
+import { BASE_HEADERS, contentSecurityPolicy, createWebHandler } from './web.ts';
 
 export const DEFAULT_DEMO_PHONE = '07700000001';
 export const DEFAULT_DEMO_PASSWORD = 'velmoran123';
@@ -234,7 +234,9 @@ function createRequestHandler(
   );
   const images = createImageCache(2000);
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
+  const policy = contentSecurityPolicy(publicOrigin);
   return (req, res) => {
+    for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -263,6 +265,8 @@ function createRequestHandler(
       return;
     }
     req.resume();
+    // The page, its bundles, its worker (which runs under its own answer's policy) and photos.
+    res.setHeader('content-security-policy', policy);
     if (method !== 'GET' && method !== 'HEAD') {
       sendRefusal(res, 405, 'Only GET is served here');
       return;

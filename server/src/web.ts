@@ -26,6 +26,37 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Sent with every answer: no type guessing, and other sites learn at most the shop's origin. */
+export const BASE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * The policy the built app runs under, sent with the page and everything served beside it.
+ * `publicOrigin`, when set, is where answers point photos and requests (behind a proxy).
+ */
+export function contentSecurityPolicy(publicOrigin?: string): string {
+  const own = publicOrigin === undefined ? "'self'" : `'self' ${publicOrigin}`;
+  return [
+    "default-src 'none'",
+    // The database worker compiles SQLite's WebAssembly; no script is ever evaluated from text.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    // react-native-web writes every style into style elements at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own}`,
+    "font-src 'self'",
+    "media-src 'self'",
+    `connect-src ${own}`,
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }

@@ -209,6 +209,77 @@ describe('serving the web build', () => {
   });
 });
 
+describe('security headers', () => {
+  const POLICY = {
+    'default-src': ["'none'"],
+    // The database worker compiles SQLite's WebAssembly; no other script is evaluated.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'"],
+    // react-native-web writes its styles into style elements.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'"],
+    'font-src': ["'self'"],
+    'media-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  const directives = (header: string | null) =>
+    Object.fromEntries(
+      (header ?? '').split(';').map((d) => {
+        const [name = '', ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+
+  test('the page, a hashed bundle and a missing photo carry the policy; every answer nosniff and a referrer policy', async () => {
+    const web = tempDir();
+    dirs.push(web);
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>shop</title>');
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'worker-1a2b.js'), 'console.log(1)');
+    const shop = await startShop({ webDir: web });
+    try {
+      const cases: [string, number, boolean][] = [
+        ['/', 200, true],
+        ['/product/12', 200, true],
+        ['/_expo/static/js/worker-1a2b.js', 200, true],
+        ['/images/large/none.png', 404, true],
+        ['/api/v1/settings/info', 200, false],
+        ['/api/v1/unknown', 404, false],
+      ];
+      for (const [url, code, page] of cases) {
+        const res = await fetch(shop.url + url);
+        await res.arrayBuffer();
+        assert.equal(res.status, code, url);
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+        assert.equal(res.headers.get('referrer-policy'), 'strict-origin-when-cross-origin', url);
+        if (page) assert.deepEqual(directives(res.headers.get('content-security-policy')), POLICY, url);
+      }
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('behind a proxy, photos and requests may also come from the public origin', async () => {
+    const shop = await startShop({ publicOrigin: 'https://shop.example' });
+    try {
+      const res = await fetch(shop.url + '/images/large/none.png');
+      await res.arrayBuffer();
+      const policy = directives(res.headers.get('content-security-policy'));
+      for (const name of ['img-src', 'connect-src']) {
+        assert.deepEqual(policy[name], ["'self'", 'https://shop.example'], name);
+      }
+      assert.deepEqual(policy['script-src'], POLICY['script-src']);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
 describe('several server processes on one PostgreSQL database', { skip: STORE_KIND !== 'postgres' }, () => {
   test('the last piece raced through three processes is sold once; a change through one shows in the others', async () => {
     const place = await newPlace();

@@ -1,6 +1,0 @@
-import * as Linking from 'expo-linking';
-
-export const launcher = {
-  canOpen: (url: string): Promise<boolean> => Linking.canOpenURL(url),
-  open: (url: string): Promise<true> => Linking.openURL(url),
-};
