@@ -6,7 +6,7 @@ import type { ProductShow } from '../models/Product-show';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
 import { useShopLanguage, useStore } from '../providers/stores';
-import { useFavoriteTap } from '../widgets/favorite-tap';
+import { useFavoriteMark, useFavoriteTap } from '../widgets/favorite-tap';
 import { LikeButton } from '../widgets/like-button';
 import { isArabic, localText, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
@@ -20,6 +20,7 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
   const favoriteTap = useFavoriteTap(true);
+  const marked = useFavoriteMark(product.id);
   useShopLanguage();
   const { width } = useWindowDimensions();
   return (
@@ -40,10 +41,7 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
         >
           {product.name}
         </AppText>
-        <LikeButton
-          initiallyLiked={product.isFavorite === true}
-          onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
-        />
+        <LikeButton liked={marked} onToggle={(wasLiked) => favoriteTap(product, wasLiked)} />
       </View>
     </Pressable>
   );

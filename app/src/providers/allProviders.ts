@@ -20,6 +20,7 @@ import type { SubCategory } from '../models/subCategory';
 import type { Suggestion } from '../models/suggestion';
 import { getOneSignalPlayerId } from '../platform/push';
 import { randomInt } from '../platform/random';
+import * as accountData from './allProviders/account-data';
 import * as addresses from './allProviders/addresses';
 import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
@@ -178,6 +179,8 @@ export class AllProviders extends Observable {
   favoritesRequested = false;
   /** The token the favourites on hand were asked for with. */
   favoritesToken: string | undefined;
+  /** Per product, the heart's change still waiting for its request or answer. */
+  favoriteChanges = new Map<number, favorites.FavoriteChange>();
   pendingSimilarProducts: ProductShow[] = [];
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
@@ -261,6 +264,7 @@ export class AllProviders extends Observable {
   getNotification = () => notifications.getNotification(this);
   getQuestions = () => questions.getQuestions(this);
   resetLanguageState = () => languageSwitch.resetLanguageState(this);
+  forgetUserData = () => accountData.forgetUserData(this);
 
   fetchSuggestions = () => searchOps.fetchSuggestions(this);
   search = (text: string, screen: searchOps.SearchScreenMessages, languages: Languages) =>
@@ -270,8 +274,9 @@ export class AllProviders extends Observable {
   fetchDataSearchCategories = () => searchOps.fetchDataSearchCategories(this);
 
   getAllfavorite = () => favorites.getAllfavorite(this);
-  insertFavorite = (id: number) => favorites.insertFavorite(this, id);
-  deleteFavorite = (id: number, userId: number) => favorites.deleteFavorite(this, id, userId);
+  insertFavorite = (id: number, wait?: number) => favorites.insertFavorite(this, id, wait);
+  deleteFavorite = (id: number, userId: number, wait?: number) =>
+    favorites.deleteFavorite(this, id, userId, wait);
   changeFavoriteValue = (position: number, previous: boolean, productId?: number) =>
     favorites.changeFavoriteValue(this, position, previous, productId);
 }

@@ -23,7 +23,18 @@ export class Generations<K extends string> {
 
 /**
  * The category levels, the open product, the two ranked home rows, the cities, the orders, the
- * search results and the user's favourites.
+ * search results, the user's favourites, the hearts' changes under way and the notifications.
  */
 export type ShopList =
-  'main' | 'sub' | 'subsub' | 'product' | 'favorite' | 'top' | 'cities' | 'orders' | 'search' | 'favorites';
+  | 'main'
+  | 'sub'
+  | 'subsub'
+  | 'product'
+  | 'favorite'
+  | 'top'
+  | 'cities'
+  | 'orders'
+  | 'search'
+  | 'favorites'
+  | 'favoriteMarks'
+  | 'notifications';

@@ -117,6 +117,8 @@ export class UserProvider extends Observable {
       }
       // No status at all still counts: only an explicit false refuses.
       const user = userFromJson(doc);
+      // Nothing of the previous account may show beside this one, even if its loads fail.
+      shop.forgetUserData();
       this.users = [...this.users, user];
       await preferences.setInt(key('id'), user.id);
       await preferences.setString(key('name'), user.name);
@@ -162,6 +164,7 @@ export class UserProvider extends Observable {
       ]);
       const user = this.readRegistration(doc, showMessage);
       if (!user) return;
+      shop.forgetUserData();
       log('registered, user id', user.id);
       shop.NavBarShow(true);
       screen.close();
@@ -236,12 +239,13 @@ export class UserProvider extends Observable {
   }
 
   /** Ends the session and shows the Home tab (the rightmost one in Arabic). */
-  async signOut(tabs: TabSwitch): Promise<void> {
+  async signOut(tabs: TabSwitch, shop: AllProviders): Promise<void> {
     for (const suffix of ['id', 'name', 'password', 'phone'] as const) await preferences.remove(key(suffix));
     await credentials.remove(key('token'));
     await preferences.remove(key('token'));
     UserProvider.token = undefined;
     UserProvider.isLogin = false;
+    shop.forgetUserData();
     tabs.animateTo(Languages.selectedLanguage === 1 ? 0 : 4);
   }
 }

@@ -69,7 +69,8 @@ export function ProfileScreen() {
   const navigation = useNavigation<TabNavigation>();
   const tabs = useTabController();
   const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
-  const favoriteCount = useStoreSelect('shop', (s) => s.favorites.length);
+  // The ids, which every heart reads too, so the count never disagrees with them.
+  const favoriteCount = useStoreSelect('shop', (s) => s.favoriteIds.length);
   const ordersCount = useStoreSelect('shop', (s) => s.ordersCount);
   useStoreSelect('languages', () => Languages.selectedLanguage);
   // Sign-in announces; the restore and sign-out do not, so coming back to the tab reads again.
@@ -113,7 +114,7 @@ export function ProfileScreen() {
   ] as const;
   const signOut = () => {
     setConfirming(false);
-    user.signOut(tabs).catch((error: unknown) => logError('sign-out failed:', error));
+    user.signOut(tabs, shop).catch((error: unknown) => logError('sign-out failed:', error));
   };
 
   return (

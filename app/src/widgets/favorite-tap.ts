@@ -8,7 +8,7 @@ import { useStore, useStoreSelect } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { signInFirstMessage, useFrameMessageBar } from './message-bar';
 
-/** The heart waits this long before its request, so a quick double tap sends one. */
+/** The heart waits this long before its request; the mark changes at once. */
 export const FAVORITE_DELAY_MS = 500;
 
 /** What a heart knows of its product: the id, and its position in the list it stands in. */
@@ -18,8 +18,8 @@ export interface FavoriteTarget {
 }
 
 /**
- * The request a heart tap sends half a second later, then the refresh of the lists. The
- * favourites screen's hearts always remove.
+ * A heart tap: the shop's mark changes now (every heart and the badge follow), the request goes
+ * half a second later, then the lists are refreshed. The favourites screen's hearts always remove.
  */
 export function sendFavoriteTap(
   shop: AllProviders,
@@ -27,13 +27,13 @@ export function sendFavoriteTap(
   wasLiked: boolean,
   remove = wasLiked,
 ): void {
-  setTimeout(() => {
-    const userId = UserProvider.userId ?? 0;
-    const done = remove ? shop.deleteFavorite(target.id, userId) : shop.insertFavorite(target.id);
-    done
-      .then(() => shop.changeFavoriteValue(target.index, wasLiked, target.id))
-      .catch((error: unknown) => logError('favourite not changed:', error));
-  }, FAVORITE_DELAY_MS);
+  const userId = UserProvider.userId ?? 0;
+  const done = remove
+    ? shop.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
+    : shop.insertFavorite(target.id, FAVORITE_DELAY_MS);
+  done
+    .then(() => shop.changeFavoriteValue(target.index, wasLiked, target.id))
+    .catch((error: unknown) => logError('favourite not changed:', error));
 }
 
 /**
@@ -58,7 +58,7 @@ export function useFavoriteTap(remove?: boolean): (target: FavoriteTarget, wasLi
   );
 }
 
-/** Whether the shop's favourites hold the product; a card's heart follows it when it changes. */
+/** Whether the shop marks the product as a favourite: what every heart shows. */
 export function useFavoriteMark(id: number): boolean {
   return useStoreSelect('shop', (s) => s.favoriteIds.includes(id));
 }

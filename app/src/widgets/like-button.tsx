@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStore } from '../providers/stores';
@@ -23,37 +23,22 @@ function burst(scale: Animated.Value): void {
 }
 
 interface LikeButtonProps {
-  initiallyLiked: boolean;
+  /** The shop's mark for the product; the heart shows nothing else. */
+  liked: boolean;
   size?: number;
   /** Light grey instead of translucent grey when not liked (the product screen's heart). */
   unlikedColor?: string;
   style?: StyleProp<ViewStyle>;
-  /** Called with the state before the tap; returning false keeps the heart as it is. */
+  /** Called with the state before the tap; it changes the mark, or returns false to leave it. */
   onToggle?: (wasLiked: boolean) => boolean | void;
-  /** The shop's mark for the product: when it changes (the favourites arrive) the heart follows. */
-  marked?: boolean;
 }
 
-/** The heart; it turns at once on a tap, whatever the favourite request does later. */
-export function LikeButton({
-  initiallyLiked,
-  size = 40,
-  unlikedColor = UNLIKED,
-  style,
-  onToggle,
-  marked,
-}: LikeButtonProps) {
+/** The heart of a product, as the shop marks it; a tap changes the mark, which every heart shows. */
+export function LikeButton({ liked, size = 40, unlikedColor = UNLIKED, style, onToggle }: LikeButtonProps) {
   const theme = useStore('theme', false).themeData;
-  const [liked, setLiked] = useState(initiallyLiked);
-  const [seenMark, setSeenMark] = useState(marked);
-  if (marked !== seenMark) {
-    setSeenMark(marked);
-    if (marked !== undefined) setLiked(marked);
-  }
   const scale = useRef(new Animated.Value(1)).current;
   const toggle = () => {
     if (onToggle?.(liked) === false) return;
-    setLiked(!liked);
     burst(scale);
   };
   return (

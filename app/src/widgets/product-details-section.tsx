@@ -87,11 +87,10 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
         </View>
         <LikeButton
           key={product.id}
-          initiallyLiked={product.isFavorite}
+          liked={marked}
           size={48}
           unlikedColor="#C8CCD0"
           onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
-          marked={marked}
         />
       </View>
       <AppText

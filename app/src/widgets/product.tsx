@@ -94,10 +94,9 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
           </View>
         ) : null}
         <LikeButton
-          initiallyLiked={product.isFavorite === true}
+          liked={marked}
           style={styles.like}
           onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
-          marked={marked}
         />
       </View>
       <View style={styles.body}>

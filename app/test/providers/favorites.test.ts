@@ -100,7 +100,7 @@ describe('insertFavorite and deleteFavorite', () => {
     ]);
   });
 
-  test('delete takes the product off both lists before the answer, announcing once it is accepted', async () => {
+  test('delete takes the product off both lists and announces it before the answer; accepted, it stays off', async () => {
     backend.on('/api/v1/favorites', list(1, 2, 3));
     await shop.getAllfavorite();
     const answer = held({ body: { status: true } });
@@ -108,10 +108,10 @@ describe('insertFavorite and deleteFavorite', () => {
     const count = announcements(shop);
     const done = shop.deleteFavorite(2, 5);
     await answer.arrived;
-    expect([shop.favorites.map((p) => p.id), shop.favoriteIds, count()]).toEqual([[1, 3], [1, 3], 0]);
+    expect([shop.favorites.map((p) => p.id), shop.favoriteIds, count()]).toEqual([[1, 3], [1, 3], 1]);
     answer.release();
     await done;
-    expect(count()).toBe(1);
+    expect([shop.favorites.map((p) => p.id), shop.favoriteIds, count()]).toEqual([[1, 3], [1, 3], 1]);
     expect(paths().at(-1)).toBe('/api/v1/favorites/delete?product_id=2&user_id=5');
   });
 
@@ -125,6 +125,88 @@ describe('insertFavorite and deleteFavorite', () => {
       '/api/v1/favorites?lang=en',
     ]);
     expect(shop.favoriteIds).toEqual([1, 2]);
+  });
+});
+
+describe('one mark per product, changed with its request', () => {
+  const failures: [string, Reply][] = [
+    ['refused', { body: { status: false } }],
+    ['not answered readably', { contentType: 'text/html', body: '<html>' }],
+  ];
+
+  test('an insert marks the product and announces it before the answer; accepted, the mark stays', async () => {
+    const answer = held({ body: { status: true } });
+    backend.on('/api/v1/favorites/store', answer.handler);
+    const count = announcements(shop);
+    const done = shop.insertFavorite(6);
+    await answer.arrived;
+    expect([shop.favoriteIds, count()]).toEqual([[6], 1]);
+    answer.release();
+    await done;
+    expect([shop.favoriteIds, count()]).toEqual([[6], 1]);
+  });
+
+  test.each(failures)('an insert %s takes the mark off again', async (_, reply) => {
+    shop.favoriteIds = [1];
+    backend.on('/api/v1/favorites/store', reply);
+    const count = announcements(shop);
+    await shop.insertFavorite(6).catch(() => undefined);
+    expect([shop.favoriteIds, count()]).toEqual([[1], 2]);
+  });
+
+  test.each(failures)('a delete %s puts the entry back in its place', async (_, reply) => {
+    backend.on('/api/v1/favorites', list(1, 2, 3));
+    await shop.getAllfavorite();
+    backend.on('/api/v1/favorites/delete', reply);
+    await shop.deleteFavorite(2, 5).catch(() => undefined);
+    expect([shop.favorites.map((p) => p.id), [...shop.favoriteIds].sort()]).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
+  });
+
+  test('a later change of the product owns its mark: the earlier answer, arriving late, changes nothing', async () => {
+    const slow = held({ body: { status: false } });
+    backend
+      .on('/api/v1/favorites/delete', slow.handler)
+      .on('/api/v1/favorites/store', { body: { status: true } });
+    shop.favoriteIds = [6];
+    const removal = shop.deleteFavorite(6, 5);
+    await slow.arrived;
+    await shop.insertFavorite(6);
+    slow.release();
+    await removal;
+    expect(shop.favoriteIds).toEqual([6]);
+  });
+
+  test('a list answer landing while changes are under way keeps their marks', async () => {
+    const listed = held(list(1, 2));
+    const stored = held({ body: { status: true } });
+    const deleted = held({ body: { status: true } });
+    backend
+      .on('/api/v1/favorites', listed.handler)
+      .on('/api/v1/favorites/store', stored.handler)
+      .on('/api/v1/favorites/delete', deleted.handler);
+    const load = shop.getAllfavorite();
+    await listed.arrived;
+    const changes = [shop.insertFavorite(6), shop.deleteFavorite(2, 5)];
+    await Promise.all([stored.arrived, deleted.arrived]);
+    listed.release();
+    await load;
+    expect([shop.favorites.map((p) => p.id), shop.favoriteIds]).toEqual([[1], [1, 6]]);
+    stored.release();
+    deleted.release();
+    await Promise.all(changes);
+    expect(shop.favoriteIds).toEqual([1, 6]);
+  });
+
+  test('a change of user during the heart’s pause drops the change: nothing is sent, no mark is left', async () => {
+    backend.on('/api/v1/favorites/store', { body: { status: true } });
+    const insert = shop.insertFavorite(6, 50);
+    expect(shop.favoriteIds).toEqual([6]);
+    shop.forgetUserData();
+    await insert;
+    expect([backend.requests, shop.favoriteIds]).toEqual([[], []]);
   });
 });
 
@@ -157,5 +239,19 @@ describe('the lists follow the session', () => {
     await settle(() => backend.requests.length === 3);
     stop();
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'tok-2', undefined]);
+  });
+
+  test('dropped at a sign-out, nothing is asked; the next user’s are asked for with their token', async () => {
+    backend.on('/api/v1/favorites', list(4));
+    await shop.getAllfavorite();
+    const stop = favoritesFollowSession(shop, new UserProvider());
+    UserProvider.token = undefined;
+    shop.forgetUserData();
+    await settle(() => false, 20);
+    UserProvider.token = 'tok-2';
+    shop.changed();
+    await settle(() => shop.favoriteIds.length === 1);
+    stop();
+    expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['tok-1', 'tok-2']);
   });
 });

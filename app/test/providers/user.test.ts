@@ -278,7 +278,7 @@ describe('sign-out', () => {
     Languages.selectedLanguage = language;
     const count = announcements(user);
     const tabs = { animateTo: jest.fn() };
-    await user.signOut(tabs);
+    await user.signOut(tabs, shop);
     expect(tabs.animateTo).toHaveBeenCalledWith(position);
     expect([UserProvider.isLogin, UserProvider.token, count()]).toEqual([false, undefined, 0]);
     // the name stays in memory until the next sign-in or start

@@ -4,16 +4,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createStores } from '../../src/main';
+import { openNotificationHistory } from '../../src/navigation/info-opening';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
 import { LOGIN_REFUSED, UserProvider } from '../../src/providers/user';
 import { LoginScreen } from '../../src/screens/login-screen';
 import { MainScreen } from '../../src/screens/main';
-import { newStore } from '../support/catalogue';
-import { runningFakeBackend } from '../support/fake-backend';
+import { NotificationHistoryScreen } from '../../src/screens/notification-history';
+import { held, newStore, summary } from '../support/catalogue';
+import { runningFakeBackend, type Handler, type Reply, type SeenRequest } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
-import { fakeNavigation, renderScreen, settle, storesWith, type FakeNavigation } from '../support/screens';
+import {
+  asTabNavigation,
+  fakeNavigation,
+  renderScreen,
+  settle,
+  storesWith,
+  type FakeNavigation,
+} from '../support/screens';
 
 /** Waits for answers and what they cause, inside act so the screens' updates land in order. */
 const arrived = (until: () => boolean, tries?: number) => act(() => settle(until, tries));
@@ -256,5 +265,121 @@ describe('the Me tab', () => {
     await act(async () => fireEvent(toggle, 'valueChange', true));
     expect(screen.getByLabelText('Notification').props.value).toBe(true);
     expect(backend.requests).toHaveLength(0);
+  });
+});
+
+describe('a change of user', () => {
+  const A = { id: 1, name: 'Ali', phone: '07710000001', token: 'tok-a' };
+  const B = { id: 2, name: 'Bana', phone: '07710000002', token: 'tok-b' };
+  const note = (title: string) => ({
+    id: 1,
+    title_ar: title,
+    title_en: title,
+    content_ar: 'نص',
+    content_en: 'Text',
+    product_id: null,
+    photo: 'n.jpg',
+    created_at: '2021-03-07T10:15:00',
+  });
+  const favorite = (id: number) => {
+    const { category_id, productable_id, main_category_id, pieces_count, ...product } = summary(id);
+    return { product, category_id, productable_id, main_category_id, pieces_count };
+  };
+  const order = (id: number) => ({
+    id,
+    user_id: 1,
+    name: 'Ali',
+    phone: A.phone,
+    country: 'Iraq',
+    city: 'Baghdad',
+    point: 'Street 5',
+    status: 'pending',
+    photo: '',
+    message: null,
+    total: 950,
+    created_at: '2026-12-01T10:00:00',
+    product_order: [],
+  });
+  const ofA = {
+    notifications: { body: { status: true, notifications: [note('For Ali')] } },
+    favorites: { body: { status: true, favorites: [favorite(3)] } },
+    orders: { body: { status: true, orders: [order(11)] } },
+  };
+
+  /** A's token gets `forA`; every other gets `other`. */
+  const byToken = (forA: Reply | Handler, other: Reply) => (seen: SeenRequest) =>
+    seen.headers.authorization !== A.token ? other : typeof forA === 'function' ? forA(seen) : forA;
+
+  let shop: AllProviders;
+  let user: UserProvider;
+  beforeEach(() => {
+    shop = newStore(backend, 'en');
+    user = new UserProvider();
+    backend.on('/api/v1/user/login', (seen) => ({
+      body: { status: true, user: seen.body.includes(A.phone) ? A : B },
+    }));
+  });
+
+  async function signIn(who: typeof A) {
+    const screenDouble = { close: jest.fn() };
+    await user.login(who.phone, 'secret1', screenDouble, jest.fn(), shop);
+  }
+
+  test.each([
+    ['not answered readably', { contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+    ['refused', { body: { status: false } }],
+  ])('B’s loads %s: the history, favourites and orders show none of A’s', async (_, forB: Reply) => {
+    backend
+      .on('/api/v1/notifications', byToken(ofA.notifications, forB))
+      .on('/api/v1/favorites', byToken(ofA.favorites, forB))
+      .on('/api/v1/orders/status', byToken(ofA.orders, forB));
+    await signIn(A);
+    await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
+    await settle(() => shop.orders.length === 1);
+    expect([shop.notifications.length, shop.favoriteIds, shop.ordersCount]).toEqual([1, [3], 1]);
+
+    await user.signOut({ animateTo: jest.fn() }, shop);
+    await signIn(B);
+    await shop.getAllfavorite().catch(() => undefined);
+    const navigation = fakeNavigation();
+    openNotificationHistory(shop, asTabNavigation(navigation));
+    renderScreen(<NotificationHistoryScreen />, { ...storesWith(shop), user }, navigation);
+    await arrived(() => screen.queryByTestId('check-internet') !== null);
+    expect(screen.queryByText('For Ali')).toBeNull();
+    await settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2);
+    expect([shop.favorites, shop.favoriteIds, shop.orders, shop.ordersCount]).toEqual([[], [], [], 0]);
+  });
+
+  test('answers for A that arrive after B signed in are dropped', async () => {
+    const late = {
+      notifications: held(ofA.notifications),
+      favorites: held(ofA.favorites),
+      orders: held(ofA.orders),
+    };
+    backend
+      .on(
+        '/api/v1/notifications',
+        byToken(late.notifications.handler, { body: { notifications: [note('For Bana')] } }),
+      )
+      .on(
+        '/api/v1/favorites',
+        byToken(late.favorites.handler, { body: { status: true, favorites: [favorite(4)] } }),
+      )
+      .on('/api/v1/orders/status', byToken(late.orders.handler, { body: { status: true, orders: [] } }));
+    await signIn(A);
+    const loadsOfA = [shop.getNotification(), shop.getAllfavorite()];
+    await Promise.all(Object.values(late).map((answer) => answer.arrived));
+
+    await user.signOut({ animateTo: jest.fn() }, shop);
+    await signIn(B);
+    await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
+    for (const answer of Object.values(late)) answer.release();
+    await Promise.all(loadsOfA);
+    await settle(() => false, 50);
+    expect([shop.notifications.map((n) => n.title), shop.favoriteIds, shop.orders]).toEqual([
+      ['For Bana'],
+      [4],
+      [],
+    ]);
   });
 });

@@ -31,8 +31,14 @@ function setLanguage(index: 0 | 1) {
   Languages.selectedLanguageStr = index === 0 ? 'ar' : 'en';
 }
 
-function renderCard(p: ProductShow, kind: 'full' | 'category' = 'full', stackIndex = 0) {
+function renderCard(
+  p: ProductShow,
+  kind: 'full' | 'category' = 'full',
+  stackIndex = 0,
+  favoriteIds: number[] = [],
+) {
   const shop = new AllProviders();
+  shop.favoriteIds = favoriteIds;
   const navigation = fakeNavigation(stackIndex);
   const card =
     kind === 'full' ? (
@@ -78,12 +84,12 @@ describe('ProductMainTemplate', () => {
     expect(screen.getByTestId('card-image').props.source).toEqual([expect.objectContaining({ uri: loaded })]);
   });
 
-  test('the heart starts from isFavorite and, signed in, turns at once on a tap', () => {
+  test('the heart shows the shop’s favourite ids, not the card’s copied flag, and turns at once on a tap', () => {
     jest.useFakeTimers();
     UserProvider.isLogin = true;
     try {
       setLanguage(1);
-      renderCard(product({ isFavorite: true }));
+      renderCard(product({ isFavorite: false }), 'full', 0, [7]);
       const heart = screen.getByLabelText('Remove from favourites');
       expect(heart.props.accessibilityState.selected).toBe(true);
       fireEvent.press(heart);

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { JsonObject } from '../../src/models/json';
+import type { Product } from '../../src/models/product';
 import { productShowFromJson } from '../../src/models/Product-show';
 import { createStores } from '../../src/main';
 import { Languages } from '../../src/providers/languages';
@@ -12,9 +14,11 @@ import { MainScreen } from '../../src/screens/main';
 import { AllProviders } from '../../src/providers/allProviders';
 import { UserProvider } from '../../src/providers/user';
 import { FavoriteScreen } from '../../src/screens/favorite-screen';
+import { ProfileScreen } from '../../src/screens/profile-screen';
 import { SearchScreen } from '../../src/screens/search-screen';
 import { FrameMessageBarContext } from '../../src/widgets/message-bar';
 import { ProductMainTemplate } from '../../src/widgets/product';
+import { ProductDetailsPressed } from '../../src/widgets/product-details-section';
 import { held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
@@ -123,7 +127,7 @@ describe('search screen', () => {
 });
 
 describe('favourites screen', () => {
-  test('placeholder until the answer, then the entries; the heart takes one off after its answer', async () => {
+  test('placeholder until the answer, then the entries; the heart takes one off at once, its request follows', async () => {
     UserProvider.isLogin = true;
     UserProvider.token = 'tok';
     UserProvider.userId = 5;
@@ -140,10 +144,12 @@ describe('favourites screen', () => {
     });
     expect(screen.getByText('Product 1')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Remove from favourites')[0]);
-    await waitUntil(() => screen.queryByText('Product 1') === null);
-    expect(backend.urls().some((u) => u.endsWith('/api/v1/favorites/delete?product_id=1&user_id=5'))).toBe(
-      true,
-    );
+    expect(screen.queryByText('Product 1')).toBeNull();
+    const deleted = () =>
+      backend.urls().some((u) => u.endsWith('/api/v1/favorites/delete?product_id=1&user_id=5'));
+    expect(deleted()).toBe(false);
+    await waitUntil(deleted);
+    expect(deleted()).toBe(true);
     expect(screen.getByText('Product 2')).toBeTruthy();
   });
 
@@ -255,5 +261,101 @@ describe('card heart', () => {
       ['POST', '/api/v1/favorites/store'],
       ['GET', '/api/v1/favorites?lang=en'],
     ]);
+  });
+});
+
+describe('one heart per product', () => {
+  const card = productShowFromJson(summary(7) as JsonObject, 'en', [], 0);
+  const opened: Product = {
+    index: 0,
+    id: 7,
+    name: 'Product 7',
+    description: '',
+    image: 'https://img.test/7.jpg',
+    price: 107,
+    discount: 0,
+    discountPercentage: null,
+    quantity: 1,
+    photos: [],
+    pieces: [],
+    questions: [],
+    isFavorite: false,
+    note: null,
+    mainCategoryId: 9,
+  };
+
+  /** A Home card, the product screen's heart, the Me tab and the favourites list, side by side. */
+  async function renderHearts(favorites: number[], stored: { body: unknown }) {
+    UserProvider.isLogin = true;
+    UserProvider.token = 'tok';
+    UserProvider.userId = 5;
+    backend
+      .on('/api/v1/favorites', { body: { status: true, favorites: favorites.map(entry) } })
+      .on('/api/v1/favorites/store', stored)
+      .on('/api/v1/favorites/delete', { body: { status: true } });
+    await shop.getAllfavorite();
+    shop.getOneSignalPlayerId = jest.fn(async () => null);
+    const stores = storesWith(shop);
+    renderScreen(
+      <FrameMessageBarContext.Provider value={jest.fn()}>
+        <ProductMainTemplate product={card} width={150} />
+        <View testID="product-screen">
+          <ProductDetailsPressed product={opened} />
+        </View>
+        <ProfileScreen />
+        <FavoriteScreen />
+      </FrameMessageBarContext.Provider>,
+      stores,
+    );
+    await act(async () => undefined);
+    return stores;
+  }
+
+  const liked = (testID: string) =>
+    within(screen.getByTestId(testID)).getByLabelText(/favourites$/).props.accessibilityState.selected;
+
+  /** What every place shows of product 7. */
+  function hearts() {
+    const badge = within(screen.getByTestId('profile-favorites')).queryByTestId('setting-count');
+    return {
+      card: liked('product-card-7'),
+      product: liked('product-screen'),
+      listed: screen.queryByTestId('favorite-7') !== null,
+      badge: badge ? Number(within(badge).getByText(/^\d+$/).props.children) : 0,
+    };
+  }
+
+  const none = { card: false, product: false, listed: false, badge: 0 };
+  const marked = { card: true, product: true, listed: false, badge: 1 };
+
+  test.each([
+    ['a heart on the card', [], 'product-card-7', { status: true }, marked, marked],
+    ['a heart on the product', [], 'product-screen', { status: true }, marked, marked],
+    ['a removal in the favourites', [7], 'favorite-7', { status: true }, none, none],
+    ['a refused insert', [], 'product-card-7', { status: false }, marked, none],
+  ] as const)('%s: every heart and the badge follow at once and after the answer', async (...row) => {
+    const [, favorites, tapped, stored, atOnce, answered] = row;
+    await renderHearts([...favorites], { body: stored });
+    expect(hearts()).toEqual(favorites.length ? { ...marked, listed: true } : none);
+    const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
+    fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites$/));
+    expect(hearts()).toEqual(atOnce);
+    await waitUntil(() => refreshed.mock.calls.length > 0);
+    await act(async () => undefined);
+    expect(hearts()).toEqual(answered);
+  });
+
+  test('after sign-out every heart is empty at once', async () => {
+    const stores = await renderHearts([7], { body: { status: true } });
+    let signedOut: Promise<void> | undefined;
+    await act(async () => {
+      signedOut = stores.user.signOut({ animateTo: jest.fn() }, shop);
+    });
+    expect([liked('product-card-7'), liked('product-screen'), screen.queryByTestId('favorite-7')]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    await act(() => signedOut);
   });
 });

@@ -1,4 +1,4 @@
-import { favoriteFromJson } from '../../models/Product-show';
+import { favoriteFromJson, type ProductShow } from '../../models/Product-show';
 import { asObject, objectsAt } from '../../models/json';
 import { log, logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
@@ -6,11 +6,16 @@ import { request } from '../backend';
 import { Languages } from '../languages';
 import { UserProvider } from '../user';
 
+/** A heart's change of one product, from the tap until its answer; the product's last one decides. */
+export interface FavoriteChange {
+  liked: boolean;
+  /** The 'favoriteMarks' generation it was made in: a change of user drops it. */
+  generation: number;
+}
+
 export async function getAllfavorite(store: AllProviders): Promise<void> {
   if (store.favoritesRequested) return;
   const serial = store.generation.raise('favorites');
-  store.favorites = [];
-  store.favoriteIds = [];
   store.favoritesRequested = true;
   store.favoritesToken = UserProvider.token;
   const code = Languages.selectedLanguageStr;
@@ -19,49 +24,138 @@ export async function getAllfavorite(store: AllProviders): Promise<void> {
   if (!store.generation.isCurrent('favorites', serial)) return;
   store.isFavoriteOk = true;
   log('favourites answer, accepted:', answer.accepted);
+  // The lists on hand stay until the answer replaces them, so the hearts do not blink empty.
+  const read: ProductShow[] = [];
   try {
     if (!answer.accepted) return;
     let position = 0;
     for (const entry of objectsAt(asObject(answer.doc, 'favourites answer'), 'favorites')) {
-      const product = favoriteFromJson(entry, code, position++);
-      store.favorites.push(product);
-      store.favoriteIds.push(product.id);
+      read.push(favoriteFromJson(entry, code, position++));
     }
   } finally {
     // Also after a bad entry: the screen leaves its placeholder and shows what was read.
+    keepAnswered(store, read);
     store.changed();
   }
 }
 
-export async function insertFavorite(store: AllProviders, id: number): Promise<void> {
+/** The answered favourites, with the hearts' changes still under way laid over them. */
+function keepAnswered(store: AllProviders, read: ProductShow[]): void {
+  let favorites = read;
+  let ids = read.map((p) => p.id);
+  for (const [id, change] of store.favoriteChanges) {
+    if (change.liked && !ids.includes(id)) ids = [...ids, id];
+    if (!change.liked) {
+      favorites = favorites.filter((p) => p.id !== id);
+      ids = ids.filter((other) => other !== id);
+    }
+  }
+  store.favorites = favorites;
+  store.favoriteIds = ids;
+}
+
+/** Whether the product's mark changed. New lists, so screens that compare them see the change. */
+function setMark(store: AllProviders, id: number, liked: boolean): boolean {
+  if (store.favoriteIds.includes(id) === liked) return false;
+  store.favoriteIds = liked ? [...store.favoriteIds, id] : store.favoriteIds.filter((other) => other !== id);
+  return true;
+}
+
+/** Marks the product at once, for every heart and the badge, and makes this change its owner. */
+function beginChange(store: AllProviders, id: number, liked: boolean): FavoriteChange {
+  const change = { liked, generation: store.generation.current('favoriteMarks') };
+  store.favoriteChanges.set(id, change);
+  setMark(store, id, liked);
+  return change;
+}
+
+/** The heart's pause before its request; false when a change of user dropped the change meanwhile. */
+async function waitToSend(store: AllProviders, change: FavoriteChange, wait: number): Promise<boolean> {
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  return store.generation.isCurrent('favoriteMarks', change.generation);
+}
+
+/**
+ * Settles a change by its answer, unless a later change of the product (or of user) owns it now:
+ * kept when the backend stored it, put back otherwise. True when the change was still the owner.
+ */
+function endChange(
+  store: AllProviders,
+  id: number,
+  change: FavoriteChange,
+  stored: boolean,
+  putBack: () => boolean = () => false,
+): boolean {
+  if (store.favoriteChanges.get(id) !== change) return false;
+  store.favoriteChanges.delete(id);
+  const marked = setMark(store, id, stored ? change.liked : !change.liked);
+  const restored = !stored && putBack();
+  if (marked || restored) store.changed();
+  return true;
+}
+
+/**
+ * Adds the product: every heart and the badge show it at once; the store request goes out after
+ * `wait` (the heart's pause), and a refusal or failure takes the mark off again.
+ */
+export async function insertFavorite(store: AllProviders, id: number, wait = 0): Promise<void> {
   if (store.favoriteIds.includes(id)) return;
-  const { doc } = await request({
-    url: '/api/v1/favorites/store',
-    test: 'false',
-    auth: true,
-    form: [['product_id', String(id)]],
-  });
-  log('favourite stored', JSON.stringify(doc));
+  const change = beginChange(store, id, true);
+  store.changed();
+  let stored = false;
+  try {
+    if (!(await waitToSend(store, change, wait))) return;
+    const { accepted, doc } = await request({
+      url: '/api/v1/favorites/store',
+      test: 'false',
+      auth: true,
+      form: [['product_id', String(id)]],
+    });
+    log('favourite stored', JSON.stringify(doc));
+    stored = accepted;
+  } finally {
+    endChange(store, id, change, stored);
+  }
 }
 
-export async function deleteFavorite(store: AllProviders, id: number, userId: number): Promise<void> {
+/**
+ * Removes the product from both lists at once, so every heart, the badge and the favourites screen
+ * follow; the delete request goes out after `wait`. A refusal or failure puts it back where it was.
+ */
+export async function deleteFavorite(
+  store: AllProviders,
+  id: number,
+  userId: number,
+  wait = 0,
+): Promise<void> {
   const at = store.favorites.map((p) => p.id).lastIndexOf(id);
-  // New lists, so screens that compare them see the change.
-  if (at >= 0) store.favorites = store.favorites.filter((_, i) => i !== at);
-  const idAt = store.favoriteIds.indexOf(id);
-  if (idAt >= 0) store.favoriteIds = store.favoriteIds.filter((_, i) => i !== idAt);
-  const answer = await request({
-    url: `/api/v1/favorites/delete?product_id=${id}&user_id=${userId}`,
-    test: 'false',
-    auth: true,
-  });
-  if (answer.accepted) {
-    store.changed();
-    return;
+  const entry = at >= 0 ? store.favorites[at] : undefined;
+  if (entry) store.favorites = store.favorites.filter((_, i) => i !== at);
+  const change = beginChange(store, id, false);
+  store.changed();
+  let stored = false;
+  let owned = false;
+  try {
+    if (!(await waitToSend(store, change, wait))) return;
+    ({ accepted: stored } = await request({
+      url: `/api/v1/favorites/delete?product_id=${id}&user_id=${userId}`,
+      test: 'false',
+      auth: true,
+    }));
+  } finally {
+    owned = endChange(store, id, change, stored, () => entry !== undefined && putBackEntry(store, entry, at));
   }
-  // Refused: the product is off the lists already, so show what the server holds instead.
+  if (stored || !owned) return;
+  // Refused: show what the server holds.
   store.favoritesRequested = false;
   await getAllfavorite(store);
+}
+
+/** The entry back at its place, unless a reload has brought it back already. */
+function putBackEntry(store: AllProviders, entry: ProductShow, at: number): boolean {
+  if (store.favorites.some((p) => p.id === entry.id)) return false;
+  store.favorites = [...store.favorites.slice(0, at), entry, ...store.favorites.slice(at)];
+  return true;
 }
 
 /**
@@ -87,7 +181,9 @@ export function changeFavoriteValue(
  */
 export function favoritesFollowSession(store: AllProviders, user: UserProvider): () => void {
   const check = () => {
-    if (!store.favoritesRequested || store.favoritesToken === UserProvider.token) return;
+    if (store.favoritesToken === UserProvider.token) return;
+    // Never asked for nor dropped yet: the start-up load asks with the token it finds.
+    if (store.generation.current('favorites') === 0) return;
     store.favoritesRequested = false;
     store.getAllfavorite().catch((error: unknown) => logError('favourites not reloaded:', error));
   };

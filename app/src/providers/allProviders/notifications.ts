@@ -7,9 +7,11 @@ import { Languages } from '../languages';
 
 /** The signed-in shopper's notification history, public notifications included. */
 export async function getNotification(store: AllProviders): Promise<void> {
+  const run = store.generation.raise('notifications');
   const code = Languages.selectedLanguageStr;
   const answer = await request({ url: '/api/v1/notifications?lang=' + code, test: 'false', auth: true });
-  if (!answer.accepted) return;
+  // A later visit or a change of user owns the history now.
+  if (!store.generation.isCurrent('notifications', run) || !answer.accepted) return;
   // Every entry is read before one is kept: a bad one leaves the history as it was.
   const read = Array.from(objectsAt(asObject(answer.doc, 'answer'), 'notifications'), (o) =>
     notificationFromJson(o, code),

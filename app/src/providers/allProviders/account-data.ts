@@ -1,0 +1,30 @@
+import type { AllProviders } from '../allProviders';
+import type { ShopList } from '../generations';
+
+/** The lists asked for on behalf of the signed-in user. */
+const USER_LISTS: readonly ShopList[] = ['notifications', 'favorites', 'favoriteMarks', 'orders'];
+
+/**
+ * Drops everything that belongs to the signed-in user, at every change of user (sign-in,
+ * registration, sign-out, a session the backend has ended). Screens show their placeholders or
+ * sign-in notices until the next user's answers come, never another account's rows, also when
+ * those loads fail; answers and heart changes still under way for the previous user are dropped.
+ */
+export function forgetUserData(store: AllProviders): void {
+  for (const list of USER_LISTS) store.generation.raise(list);
+  store.notifications = [];
+  store.isNotificationOk = false;
+  store.favorites = [];
+  store.favoriteIds = [];
+  store.favoriteChanges = new Map();
+  store.isFavoriteOk = false;
+  store.favoritesRequested = false;
+  // Nobody's lists are on hand: the next user's are asked for once their token is there.
+  store.favoritesToken = undefined;
+  store.orders = [];
+  store.ordersCount = 0;
+  store.pendingOrdersCount = 0;
+  store.pastOrdersCount = 0;
+  store.isProductOrderOk = false;
+  store.changed();
+}
