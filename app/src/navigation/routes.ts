@@ -17,7 +17,7 @@ export type TabRoutes = {
   PressedCategoriesScreenMain: { category: Category };
   PressedCategoriesScreenSubsub: { subCategory: SubCategory };
   PressedCategoriesScreenSubsubsub: { subSubCategory: SubCategory };
-  LoginScreen: undefined;
+  LoginScreen: { barOnReturn: boolean } | undefined;
   OrderHistoryScreen: undefined;
   OldOrderTemplate: { order: OrderModel };
   PostPressedScreen: { news: News };

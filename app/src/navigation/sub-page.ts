@@ -8,19 +8,20 @@ import type { TabNavigation } from './open-product';
 
 /**
  * A page pushed over a tab with its bar hidden: every way out (its back arrow, the back gesture,
- * the system back action) shows the bar again. A product opened from the page clears the stack
- * and a replacing page takes its place: both keep the bar hidden.
+ * the system back action) shows the bar again, or leaves it hidden when the page below is a
+ * full-page one too (`barOnReturn` false). A product opened from the page clears the stack and a
+ * replacing page takes its place: both keep the bar hidden.
  */
-export function useSubPageExit(shop: AllProviders, name: string): () => void {
+export function useSubPageExit(shop: AllProviders, name: string, barOnReturn = true): () => void {
   const navigation = useNavigation<TabNavigation>();
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const type = event.data.action.type;
-        if (type !== 'POP_TO_TOP' && type !== 'REPLACE') shop.NavBarShow(true);
+        if (type !== 'POP_TO_TOP' && type !== 'REPLACE') shop.NavBarShow(barOnReturn);
       }),
-    [navigation, shop],
+    [navigation, shop, barOnReturn],
   );
 
   const leave = useCallback(() => {

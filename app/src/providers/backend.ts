@@ -2,6 +2,7 @@ import { config } from '../config';
 import { httpSend, type HttpMethod } from '../platform/http';
 import { decodeBody, encodeForm } from './encoding';
 import { isObject, type Json } from '../models/json';
+import { reportSessionEnded } from './session-end';
 import { UserProvider } from './user';
 
 /** How an answer's "status" member decides whether the operation goes on. */
@@ -24,6 +25,8 @@ export interface BackendCall {
 export interface Answer {
   accepted: boolean;
   doc: Json;
+  /** The request went with the session's token and the backend no longer knows it. */
+  sessionEnded: boolean;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -62,12 +65,28 @@ function parseJson(text: string): Json {
   }
 }
 
-/** The one road to the backend; the HTTP status code is never looked at. */
+const SIGN_IN_FIRST = /sign in first/i;
+
+/** 401, or the backend's own "sign in first" refusal. */
+function refusesSession(status: number, doc: Json): boolean {
+  if (status === 401) return true;
+  return isObject(doc) && doc.status === false && typeof doc.msg === 'string' && SIGN_IN_FIRST.test(doc.msg);
+}
+
+/**
+ * The one road to the backend. Answers are judged by their "status" member; the HTTP status only
+ * tells that a session the app still holds has ended on the backend (reported once per token:
+ * the handler signs out, so later answers for it no longer match).
+ */
 export async function request(call: BackendCall): Promise<Answer> {
   const method: HttpMethod = call.form ? 'POST' : 'GET';
   const headers = headersFor(call);
+  const token = headers.Authorization;
   const body = call.form ? encodeForm(call.form) : undefined;
   const response = await httpSend({ method, url: backendUrl(call.url), headers, body });
   const doc = parseJson(decodeBody(response.body, response.contentType));
-  return { accepted: judge(doc, call.test), doc };
+  const sessionEnded =
+    token !== undefined && token === UserProvider.token && refusesSession(response.status, doc);
+  if (sessionEnded) reportSessionEnded();
+  return { accepted: judge(doc, call.test), doc, sessionEnded };
 }

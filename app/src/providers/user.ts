@@ -64,6 +64,15 @@ async function registrationAnswer(form: [string, string][]): Promise<Json | unde
   }
 }
 
+/** The session's keys and token gone; the displayed identity stays. */
+async function forgetStoredSession(): Promise<void> {
+  UserProvider.token = undefined;
+  UserProvider.isLogin = false;
+  for (const suffix of ['id', 'name', 'password', 'phone'] as const) await preferences.remove(key(suffix));
+  await credentials.remove(key('token'));
+  await preferences.remove(key('token'));
+}
+
 /** The shopper's own lists, asked for again now that there is a token to send. */
 function loadOwnLists(shop: AllProviders): void {
   shop.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
@@ -129,7 +138,7 @@ export class UserProvider extends Observable {
       UserProvider.isLogin = true;
       log('signed in, user id', user.id);
       this.announce();
-      shop.NavBarShow(true);
+      // Leaving the screen gives the bar back as the screen below had it.
       screen.close();
       loadOwnLists(shop);
     } finally {
@@ -166,7 +175,6 @@ export class UserProvider extends Observable {
       if (!user) return;
       shop.forgetUserData();
       log('registered, user id', user.id);
-      shop.NavBarShow(true);
       screen.close();
       this.users = [...this.users, user];
       await preferences.setString(key('name'), name);
@@ -240,12 +248,23 @@ export class UserProvider extends Observable {
 
   /** Ends the session and shows the Home tab (the rightmost one in Arabic). */
   async signOut(tabs: TabSwitch, shop: AllProviders): Promise<void> {
-    for (const suffix of ['id', 'name', 'password', 'phone'] as const) await preferences.remove(key(suffix));
-    await credentials.remove(key('token'));
-    await preferences.remove(key('token'));
-    UserProvider.token = undefined;
-    UserProvider.isLogin = false;
+    const forgotten = forgetStoredSession();
     shop.forgetUserData();
+    await forgotten;
     tabs.animateTo(Languages.selectedLanguage === 1 ? 0 : 4);
+  }
+
+  /**
+   * The backend no longer knows the session (unused too long, or revoked): signed out on the
+   * device as by the sign-out, the cart kept, nothing of the account left on show; the tab on
+   * show stays.
+   */
+  async endSession(shop: AllProviders): Promise<void> {
+    if (!UserProvider.isLogin) return;
+    log('session ended by the backend');
+    const forgotten = forgetStoredSession();
+    shop.forgetUserData();
+    this.announce();
+    await forgotten;
   }
 }

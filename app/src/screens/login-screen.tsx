@@ -12,7 +12,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { RouteProp } from '@react-navigation/native';
+
 import { logError } from '../logger';
+import type { TabRoutes } from '../navigation/routes';
 import { useSubPageExit } from '../navigation/sub-page';
 import { Languages, type TextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
@@ -31,7 +34,7 @@ const MUTED = '#6B7280';
 export const filled = (value: string): boolean => value.length > 0;
 
 /** Sign-in and registration on one form; the session store does the talking and closes it. */
-export function LoginScreen() {
+export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScreen'> }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
   const languages = useStore('languages', false);
@@ -51,7 +54,7 @@ export function LoginScreen() {
   const showInSnackBar = messages.show;
   const text = (key: TextKey) => languages.text(key);
 
-  const close = useSubPageExit(shop, 'the sign-in screen');
+  const close = useSubPageExit(shop, 'the sign-in screen', route?.params?.barOnReturn ?? true);
   const screen: SessionScreen = { close };
 
   /** No answer, or one that cannot be read: say so, and let the shopper try again. */

@@ -9,15 +9,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
-import { focusedRouteName, registerTabStack } from '../navigation/tab-stacks';
+import { openSignIn } from '../navigation/open-sign-in';
+import { focusedRouteName, registerTabStack, tabStack as stackOfTab } from '../navigation/tab-stacks';
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { favoritesFollowSession } from '../providers/allProviders/favorites';
 import { Languages } from '../providers/languages';
+import { whenSessionEnds } from '../providers/session-end';
+import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
-import { FrameMessageBarContext, useMessageBar, useMessageBarOnShow } from '../widgets/message-bar';
+import {
+  FrameMessageBarContext,
+  sessionEndedMessage,
+  useMessageBar,
+  useMessageBarOnShow,
+  type MessageBar,
+} from '../widgets/message-bar';
 import { CartScreen } from './cart-screen';
 import { CategoriesScreen } from './categories-screen';
 import { FavoriteScreen } from './favorite-screen';
@@ -139,6 +148,33 @@ function onTabSelected(shop: AllProviders, position: number): void {
   }
 }
 
+/**
+ * When the backend says the session has ended: signed out on the device, told so on the frame's
+ * bar, with the sign-in screen one tap away on the tab on show.
+ */
+function useSessionEndNotice(
+  shop: AllProviders,
+  user: UserProvider,
+  show: MessageBar['show'],
+  selected: TabName,
+): void {
+  const tab = useRef(selected);
+  tab.current = selected;
+  useEffect(
+    () =>
+      whenSessionEnds(() => {
+        user.endSession(shop).catch((error: unknown) => logError('session not ended on the device:', error));
+        show(
+          sessionEndedMessage(() => {
+            const navigation = stackOfTab(tab.current);
+            if (navigation) openSignIn(shop, navigation);
+          }),
+        );
+      }),
+    [shop, user, show],
+  );
+}
+
 export function MainScreen({ index }: { index: number | undefined }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
@@ -156,6 +192,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
     languages.readLanguageIndex().catch((error: unknown) => logError('language not read:', error));
   }, [languages]);
   useEffect(() => favoritesFollowSession(shop, user), [shop, user]);
+  useSessionEndNotice(shop, user, messages.show, selected);
 
   // Until the badge has its count; a failed count is asked again at the next build.
   useEffect(() => {

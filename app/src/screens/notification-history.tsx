@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NotificationModel } from '../models/notification';
 import type { TabNavigation } from '../navigation/open-product';
+import { openSignIn } from '../navigation/open-sign-in';
 import { usePageLoad } from '../navigation/page-loads';
 import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -42,7 +43,7 @@ export function NotificationHistoryScreen() {
   }, [signedIn, retry]);
 
   let body;
-  if (!signedIn) body = <SignInNotice onSignIn={() => navigation.push('LoginScreen')} />;
+  if (!signedIn) body = <SignInNotice onSignIn={() => openSignIn(shop, navigation)} />;
   else if (state === 'running') body = <IndeterminateProgressBar />;
   else if (state === 'failed') body = <CheckInternetRetry onRetry={retry} />;
   else body = <NotificationList notifications={notifications} />;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { TabNavigation } from '../navigation/open-product';
+import { openSignIn } from '../navigation/open-sign-in';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { CartItem } from '../widgets/cart-item';
@@ -32,6 +33,7 @@ function useAfterFirstFrame(): boolean {
 
 /** Step 1: the cart lines to change, then on to the address once signed in. */
 export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepProps) {
+  const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const navigation = useNavigation<TabNavigation>();
   const ready = useStoreSelect('shop', (s) => s.isProductsMainOk);
@@ -44,7 +46,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
 
   const proceed = () => {
     if (UserProvider.isLogin) pageController.animateToPage(1);
-    else showMessage(signInFirstMessage(() => navigation.push('LoginScreen')));
+    else showMessage(signInFirstMessage(() => openSignIn(shop, navigation)));
   };
 
   return (

@@ -38,7 +38,7 @@ export const confirmState = {
 };
 
 const OUTCOME_SCREENS: Record<
-  Exclude<OrderOutcome, 'repriced'>,
+  Exclude<OrderOutcome, 'repriced' | 'signedOut'>,
   'OrderDone' | 'OrderDeleted' | 'OrderError'
 > = {
   done: 'OrderDone',
@@ -220,6 +220,8 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       showMessage(localText('repriced'));
       return;
     }
+    // The frame's bar says the session has ended and offers the sign-in; the cart stays.
+    if (outcome === 'signedOut') return;
     // The order is placed: the next cart starts again from its lines.
     if (outcome === 'done') pageController.jumpToPage(0);
     navigation.push(OUTCOME_SCREENS[outcome]);

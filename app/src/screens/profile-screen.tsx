@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logError } from '../logger';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
+import { openSignIn } from '../navigation/open-sign-in';
 import {
   openAboutUs,
   openLanguages,
@@ -148,10 +149,7 @@ export function ProfileScreen() {
               title={languages.text('SignIn')}
               subtitle={said('signInSub')}
               icon="log-in-outline"
-              onTap={() => {
-                shop.NavBarShow(false);
-                navigation.push('LoginScreen');
-              }}
+              onTap={() => openSignIn(shop, navigation, { hideBar: true })}
               testID="profile-sign-in"
             />
           )}

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
+import { openSignIn } from '../navigation/open-sign-in';
 import type { AllProviders } from '../providers/allProviders';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { UserProvider } from '../providers/user';
@@ -47,7 +48,7 @@ export function useFavoriteTap(remove?: boolean): (target: FavoriteTarget, wasLi
   return useCallback(
     (target, wasLiked) => {
       if (!UserProvider.isLogin) {
-        show(signInFirstMessage(() => navigation.push('LoginScreen')));
+        show(signInFirstMessage(() => openSignIn(shop, navigation)));
         return false;
       }
       log('favourite tapped', target.id, wasLiked);

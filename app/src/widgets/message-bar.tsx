@@ -148,18 +148,32 @@ const styles = StyleSheet.create({
   actionText: { color: '#FFFFFF', fontSize: 14 },
 });
 
+/** [Arabic, English] title and text of the bars that lead to the sign-in screen. */
+const SIGN_IN_BARS = {
+  signInFirst: [
+    ['لا يمكن المتابعة', 'يرجى تسجيل الدخول اولا للمتابعة'],
+    ['Sign In', 'Please Sign in first to continue'],
+  ],
+  sessionEnded: [
+    ['تم تسجيل الخروج', 'انتهت جلستك، يرجى تسجيل الدخول مرة اخرى'],
+    ['Signed out', 'Your session has ended. Please sign in again'],
+  ],
+} as const;
+
+const SIGN_IN_LABEL = ['تسجيل الدخول', 'Sign In'] as const;
+
+function signInBar(kind: keyof typeof SIGN_IN_BARS, openSignIn: () => void): MessageBarContent {
+  const language = Languages.selectedLanguage === 1 ? 1 : 0;
+  const [title, text] = SIGN_IN_BARS[kind][language];
+  return { title, text, action: { label: SIGN_IN_LABEL[language], onPress: openSignIn } };
+}
+
 /** The bar that turns a signed-out shopper towards the sign-in screen. */
 export function signInFirstMessage(openSignIn: () => void): MessageBarContent {
-  const english = Languages.selectedLanguage === 1;
-  return english
-    ? {
-        title: 'Sign In',
-        text: 'Please Sign in first to continue',
-        action: { label: 'Sign In', onPress: openSignIn },
-      }
-    : {
-        title: 'لا يمكن المتابعة',
-        text: 'يرجى تسجيل الدخول اولا للمتابعة',
-        action: { label: 'تسجيل الدخول', onPress: openSignIn },
-      };
+  return signInBar('signInFirst', openSignIn);
+}
+
+/** The backend ended the session: the shopper is signed out, and offered the way back in. */
+export function sessionEndedMessage(openSignIn: () => void): MessageBarContent {
+  return signInBar('sessionEnded', openSignIn);
 }

@@ -4,7 +4,9 @@ import { Platform } from 'react-native';
 import { BackendError, request, type StatusTest } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
+import { reportSessionEnded, whenSessionEnds } from '../../src/providers/session-end';
 import { UserProvider } from '../../src/providers/user';
+import { held } from '../support/catalogue';
 import { FakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 
@@ -217,5 +219,81 @@ describe('the purchase attempt key', () => {
       os.restore();
       window.restore();
     }
+  });
+});
+
+describe('a session the backend has ended', () => {
+  const heard: number[] = [];
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    heard.length = 0;
+    stop = whenSessionEnds(() => heard.push(1));
+  });
+  afterEach(() => stop());
+
+  test.each([
+    [
+      '401 on a request with the token',
+      'tok-live-0000000001',
+      true,
+      { status: 401, body: { status: false, msg: 'Please sign in first' } },
+      true,
+    ],
+    [
+      'the "sign in first" refusal without 401',
+      'tok-live-0000000001',
+      true,
+      { body: { status: false, msg: 'Please sign in first' } },
+      true,
+    ],
+    [
+      '401 while nobody is signed in',
+      undefined,
+      true,
+      { status: 401, body: { status: false, msg: 'Please sign in first' } },
+      false,
+    ],
+    [
+      '401 on a request that sends no token',
+      'tok-live-0000000001',
+      false,
+      { status: 401, body: { status: false } },
+      false,
+    ],
+    [
+      'another refusal',
+      'tok-live-0000000001',
+      true,
+      { status: 409, body: { status: false, msg: 'Not enough stock' } },
+      false,
+    ],
+    ['an accepted answer', 'tok-live-0000000001', true, { body: { status: true } }, false],
+  ])('%s: ended %s', async (_, token, auth, reply, ended) => {
+    UserProvider.token = token;
+    backend.on('/api/v1/favorites', reply);
+    const answer = await request({ url: '/api/v1/favorites?lang=en', test: 'true', auth });
+    expect([answer.sessionEnded, heard.length]).toEqual([ended, ended ? 1 : 0]);
+  });
+
+  test('heard before the frame listens (during the intro), it is handled once the frame does', () => {
+    stop();
+    reportSessionEnded();
+    const later: number[] = [];
+    const stopLater = whenSessionEnds(() => later.push(1));
+    stopLater();
+    whenSessionEnds(() => later.push(2))();
+    expect(later).toEqual([1]);
+  });
+
+  test('a refusal of an earlier token, after another sign-in, ends nothing', async () => {
+    UserProvider.token = 'tok-old-00000000001';
+    const late = held({ status: 401, body: { status: false, msg: 'Please sign in first' } });
+    backend.on('/api/v1/orders/status', late.handler);
+    const answer = request({ url: '/api/v1/orders/status', test: 'false', auth: true });
+    await late.arrived;
+    UserProvider.token = 'tok-new-00000000002';
+    late.release();
+    expect((await answer).sessionEnded).toBe(false);
+    expect(heard).toEqual([]);
   });
 });

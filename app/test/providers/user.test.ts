@@ -96,7 +96,8 @@ describe('sign-in', () => {
     expect(await SecureStore.getItemAsync('velmoran_token')).toBe(USER.token);
     expect(await preferences.has('velmoran_token')).toBe(false);
     expect(user.users).toEqual([USER]);
-    expect([count(), shop.navBarVisible, screen.close.mock.calls.length]).toEqual([1, true, 1]);
+    // The bar is the screen's exit's to give back, as the screen below had it.
+    expect([count(), shop.navBarVisible, screen.close.mock.calls.length]).toEqual([1, false, 1]);
   });
 
   test('once signed in, the shopper’s orders are asked for again with the new token', async () => {
@@ -141,7 +142,7 @@ describe('registration', () => {
     ]);
     expect([UserProvider.isLogin, shop.navBarVisible, screen.close.mock.calls.length]).toEqual([
       true,
-      true,
+      false,
       1,
     ]);
   });

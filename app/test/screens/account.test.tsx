@@ -135,6 +135,7 @@ describe('sign-in and registration form', () => {
     expect(backend.requests[0].body).toBe(
       'name=Sara&phone=0771&password=secret1&password_confirmation=secret1&onesignal=',
     );
+    navigation.removeBy('GO_BACK');
     expect([UserProvider.isLogin, shop.navBarVisible]).toEqual([true, true]);
   });
 
@@ -151,6 +152,19 @@ describe('sign-in and registration form', () => {
     navigation.removeBy('GO_BACK');
     expect(shop.navBarVisible).toBe(true);
   });
+
+  test.each(['GO_BACK', 'POP'])(
+    'opened from a full-page screen, leaving it (%s) keeps the tab bar hidden over that screen',
+    (action) => {
+      shop = newStore(backend, 'en');
+      shop.NavBarShow(false);
+      navigation = fakeNavigation(1);
+      const route = { key: 'login', name: 'LoginScreen', params: { barOnReturn: false } } as const;
+      renderScreen(<LoginScreen route={route} />, storesWith(shop), navigation);
+      navigation.removeBy(action);
+      expect(shop.navBarVisible).toBe(false);
+    },
+  );
 });
 
 describe('the Me tab', () => {

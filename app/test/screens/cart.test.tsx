@@ -144,7 +144,7 @@ describe('Cart tab', () => {
     const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
     expect(within(bar).getByText('Please Sign in first to continue')).toBeTruthy();
     fireEvent.press(within(bar).getAllByText('Sign In')[1]);
-    expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
+    expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
     expect(screen.getByTestId('step-1').props.accessibilityState).toMatchObject({ disabled: true });
   });
 

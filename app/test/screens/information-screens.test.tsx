@@ -256,7 +256,8 @@ describe('notification history', () => {
     expect(screen.getByTestId('sign-in-notice')).toBeTruthy();
     expect(screen.queryByTestId('progress-bar')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-in-button'));
-    expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
+    // A full-page screen: the sign-in gives it back without the tab bar.
+    expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: false });
   });
 
   test('signed in: rows in reply order; one naming a product opens it from the root', async () => {

@@ -234,7 +234,7 @@ describe('card heart', () => {
     expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Sign in first to continue' }));
     show.mock.calls[0][0].action.onPress();
-    expect(navigation.push).toHaveBeenCalledWith('LoginScreen');
+    expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
   });
 
   test('the heart follows the favourites when they arrive after the card was drawn', async () => {

@@ -60,8 +60,11 @@ export async function sendOrder(store: AllProviders): Promise<Answer> {
   return answer;
 }
 
-/** 'repriced': the amounts on show were out of date; they are redone and nothing was sent. */
-export type OrderOutcome = 'done' | 'deleted' | 'error' | 'repriced';
+/**
+ * 'repriced': the amounts on show were out of date; they are redone and nothing was sent.
+ * 'signedOut': the backend no longer knows the session; the frame says so, the cart stays.
+ */
+export type OrderOutcome = 'done' | 'deleted' | 'error' | 'repriced' | 'signedOut';
 
 /** How the backend's answer to an order decides what follows. */
 export function orderOutcome(doc: Json): OrderOutcome {
@@ -104,7 +107,9 @@ export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS):
   try {
     if (store.repriceOrder()) return 'repriced';
     sending = store.sendOrder();
-    ({ doc } = await withinReplyTime(sending, replyMs));
+    const answer = await withinReplyTime(sending, replyMs);
+    if (answer.sessionEnded) return 'signedOut';
+    doc = answer.doc;
   } catch (error) {
     logError('order not answered:', error);
     if (error instanceof NoReply) sending?.then(() => reloadOrders(store)).catch(() => undefined);

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { CartItemModel } from '../../src/models/cartItemModel';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { placeOrder } from '../../src/providers/allProviders/orders';
+import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
+import { whenSessionEnds } from '../../src/providers/session-end';
+import { UserProvider } from '../../src/providers/user';
+import { freshAppDatabase } from '../support/app-database';
+import { announcements, summary } from '../support/catalogue';
+import { runningFakeBackend } from '../support/fake-backend';
+import { freshShop } from '../support/shop';
+
+const backend = runningFakeBackend();
+const USER = { id: 7, name: 'Sara Ali', phone: '07700000009', token: 'tok-7-secret-000000' };
+const ENDED = { status: 401, body: { status: false, msg: 'Please sign in first' } };
+
+let shop: AllProviders;
+let user: UserProvider;
+let stop: () => void;
+let ending: Promise<void> | undefined;
+
+beforeEach(async () => {
+  shop = await freshShop(backend);
+  jest.spyOn(shop, 'getOrders').mockResolvedValue();
+  user = new UserProvider();
+  backend.on('/api/v1/user/login', { body: { status: true, user: USER } });
+  await user.login('07700000001', 'pw', { close: () => undefined }, () => undefined, shop);
+  // As the frame does: an ended session signs out on the device.
+  ending = undefined;
+  stop = whenSessionEnds(() => {
+    ending = user.endSession(shop);
+  });
+});
+afterEach(() => stop());
+
+async function sessionKeys(): Promise<string[]> {
+  const keys = [...(await AsyncStorage.getAllKeys())].filter((k) => k.startsWith('velmoran_'));
+  return keys.sort();
+}
+
+describe('a session the backend has ended', () => {
+  test('a refused favourites load signs out on the device and drops the account’s lists', async () => {
+    shop.favoriteIds = [3];
+    shop.favorites = [];
+    backend.on('/api/v1/favorites', ENDED);
+    const count = announcements(user);
+    await shop.getAllfavorite().catch(() => undefined);
+    await ending;
+    expect([UserProvider.isLogin, UserProvider.token, shop.favoriteIds, count()]).toEqual([
+      false,
+      undefined,
+      [],
+      1,
+    ]);
+    expect(await sessionKeys()).toEqual(['velmoran_username', 'velmoran_userphone']);
+    expect(await SecureStore.getItemAsync('velmoran_token')).toBeNull();
+    // Handled once: a second refusal for the same token finds nobody signed in.
+    await shop.getAllfavorite().catch(() => undefined);
+    expect(count()).toBe(1);
+  });
+
+  test('an order on an ended session is "signed out", not an error, and the cart stays', async () => {
+    await freshAppDatabase();
+    const line = new CartItemModel({
+      productId: 5,
+      name: 'Shirt',
+      photo: 'https://shop.test/images/large/5.png',
+      colorCode: 'FFFFFF',
+      size: 'M',
+      quantity: 1,
+      quantityTotal: 3,
+      price: 20,
+      priceIqd: 29200,
+      pieceId: 8,
+      colorName: 'White',
+    });
+    await Repo.addCart(line, 3, { showInSnackBar: () => undefined });
+    await shop.getCartItems();
+    shop.selectedAddress = {
+      name: 'Sara',
+      phone: 7700000001,
+      country: 'Iraq',
+      city: 'Baghdad',
+      point: 'x',
+      cityId: 3,
+    };
+    shop.shippingCost = 5;
+    shop.iqdRate = 1460;
+    shop.getTotalPrice();
+    backend.on('/api/v1/orders/store', ENDED);
+    expect(await placeOrder(shop)).toBe('signedOut');
+    expect(UserProvider.isLogin).toBe(false);
+    expect(await Repo.cartsCount()).toBe(1);
+  });
+
+  test('the favourites of a heart tap refused for an ended session are not kept', async () => {
+    backend.on('/api/v1/favorites/store', ENDED);
+    backend.on('/api/v1/favorites', { body: { status: true, favorites: [summary(9)] } });
+    await shop.insertFavorite(9).catch(() => undefined);
+    await ending;
+    expect(UserProvider.isLogin).toBe(false);
+    expect(shop.favoriteIds).not.toContain(9);
+  });
+});

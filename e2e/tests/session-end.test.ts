@@ -1,0 +1,126 @@
+// A session the backend has forgotten: the app notices, signs out on the device and says so.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO,
+  fillCart,
+  onTop,
+  reachStep3,
+  TEXT,
+  visibleTestId,
+  type Texts,
+} from '../support/checkout-flow.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
+
+const session = shopAndBrowser();
+
+const ENDED = {
+  ar: { title: 'تم تسجيل الخروج', text: 'انتهت جلستك، يرجى تسجيل الدخول مرة اخرى', signIn: 'تسجيل الدخول' },
+  en: { title: 'Signed out', text: 'Your session has ended. Please sign in again', signIn: 'Sign In' },
+};
+
+function database() {
+  assert.ok(session.shop.server.db, 'the browser tests run on the embedded database');
+  return session.shop.server.db;
+}
+
+/** As if the demo account's sessions had gone unused for longer than the backend keeps them. */
+function expireSessions(): void {
+  database()
+    .prepare('UPDATE tokens SET used_at = 0 WHERE user_id = (SELECT id FROM users WHERE phone = ?)')
+    .run(DEMO.phone);
+}
+
+const ordersOfDemo = () =>
+  (
+    database()
+      .prepare('SELECT COUNT(*) n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?')
+      .get(DEMO.phone) as { n: number }
+  ).n;
+
+async function signInOnForm(page: Page, t: Texts): Promise<void> {
+  await page.getByLabel(t.phone, { exact: true }).fill(DEMO.phone);
+  await page.getByLabel(t.password, { exact: true }).fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  const t = TEXT[lang];
+  const ended = ENDED[lang];
+
+  test(`${lang}: an order on an ended session signs out, keeps the cart, and goes through after signing in again`, async () => {
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    await page.getByTestId('tab-Me').click();
+    await page.getByTestId('profile-sign-in').click();
+    await signInOnForm(page, t);
+    await page.getByTestId('profile-sign-out').waitFor();
+    await fillCart(session.shop, page, t, lang, 6);
+    await reachStep3(session.shop, page, t, lang);
+    const before = ordersOfDemo();
+
+    expireSessions();
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(ended.text, { exact: true }).waitFor();
+    await screenshot(page, `session-ended-order-${lang}`);
+    assert.equal(await page.getByText(t.error, { exact: true }).count(), 0, 'no "try again" screen');
+    assert.equal(ordersOfDemo(), before);
+    assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
+
+    // The bar's button leads to the sign-in; back on step 3 the same order goes through.
+    await (await onTop(page.getByRole('button', { name: ended.signIn, exact: true }), 'sign in')).click();
+    await signInOnForm(page, t);
+    await (await visibleTestId(page, 'confirm-order')).click();
+    await page.getByText(t.done, { exact: true }).waitFor();
+    assert.equal(ordersOfDemo(), before + 1);
+    await context.close();
+  });
+
+  test(`${lang}: a start on an ended session shows nothing of the account and says it has ended`, async () => {
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    await page.getByTestId('tab-Me').click();
+    await page.getByTestId('profile-sign-in').click();
+    await signInOnForm(page, t);
+    await page.getByTestId('profile-sign-out').waitFor();
+
+    expireSessions();
+    await page.reload();
+    await skipSplash(page);
+    await page.getByText(ended.text, { exact: true }).waitFor();
+    await page.getByTestId('tab-Me').click();
+    await (await visibleTestId(page, 'profile-sign-in')).waitFor();
+    assert.equal(await page.getByTestId('profile-user').count(), 0, 'no name of the old account');
+    await screenshot(page, `session-ended-start-${lang}`);
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('velmoran_')),
+    );
+    assert.deepEqual(stored.sort(), ['velmoran_username', 'velmoran_userphone']);
+    await context.close();
+  });
+
+  test(`${lang}: signing in from the product screen's heart comes back to it with the tab bar still hidden`, async () => {
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    const card = await onTop(
+      page.getByTestId('ranked-row-top').locator('[data-testid^="product-card-"]'),
+      'a product of the top row',
+    );
+    await card.click();
+    await (await visibleTestId(page, 'add-to-cart')).waitFor();
+    assert.equal(await page.getByRole('tablist').count(), 0, 'the product screen hides the tab bar');
+    const like = lang === 'ar' ? 'أضف إلى المفضلة' : 'Add to favourites';
+    await (await onTop(page.getByRole('button', { name: like, exact: true }), 'the heart')).click();
+    await (
+      await onTop(page.getByRole('button', { name: ENDED[lang].signIn, exact: true }), 'sign in')
+    ).click();
+    await signInOnForm(page, t);
+    await (await visibleTestId(page, 'add-to-cart')).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('tablist').count(), 0, 'the bar stays hidden over the product');
+    await context.close();
+  });
+}
