@@ -66,13 +66,15 @@ for (const lang of ['ar', 'en'] as const) {
     await (await visibleTestId(page, 'confirm-order')).click();
     await page.getByText(ended.text, { exact: true }).waitFor();
     await screenshot(page, `session-ended-order-${lang}`);
-    assert.equal(await page.getByText(t.error, { exact: true }).count(), 0, 'no "try again" screen');
-    assert.equal(ordersOfDemo(), before);
-    assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
-
-    // The bar's button leads to the sign-in; back on step 3 the same order goes through.
+    // The bar's button (on show for three seconds) leads to the sign-in.
     await (await onTop(page.getByRole('button', { name: ended.signIn, exact: true }), 'sign in')).click();
     await signInOnForm(page, t);
+    // Back on step 3: nothing was placed, no "try again" screen came, the cart is whole, and the
+    // same order now goes through.
+    await (await visibleTestId(page, 'confirm-order')).waitFor();
+    assert.equal(ordersOfDemo(), before);
+    assert.equal(await page.getByText(t.error, { exact: true }).count(), 0, 'no "try again" screen');
+    assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
     await (await visibleTestId(page, 'confirm-order')).click();
     await page.getByText(t.done, { exact: true }).waitFor();
     assert.equal(ordersOfDemo(), before + 1);
