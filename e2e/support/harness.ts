@@ -9,7 +9,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer } from '../../server/src/app.ts';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-export const WEB_DIR = join(ROOT, 'app', 'dist');
+/** The web build under test: `app/dist`, or another build's folder named by `WEB_DIR`. */
+export const WEB_DIR = process.env.WEB_DIR || join(ROOT, 'app', 'dist');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 export interface Shop {
