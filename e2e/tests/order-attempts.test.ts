@@ -77,7 +77,9 @@ async function addFromHome(page: Page, t: Texts, lang: Language): Promise<void> 
   );
   const id = Number((await card.getAttribute('data-testid'))!.replace('product-card-', ''));
   restock(session.shop, id);
-  await card.click();
+  // By its id: the row may draw again (its next page) between finding the card and the tap.
+  const row = page.getByTestId('ranked-row-top');
+  await (await onTop(row.getByTestId(`product-card-${id}`), `product ${id}`)).click();
   await (await visibleTestId(page, 'add-to-cart')).waitFor();
   const product = await api.product(session.shop.url, lang, id);
   if (Array.isArray(product.pieces) && product.pieces.length > 0) {
