@@ -22,7 +22,7 @@ try {
   // The runner's transpiler names inner functions through a helper the page lacks.
   await page.evaluate('window.__name = (f) => f');
   for (let run = 0; run < RUNS; run++) {
-    // A different cart each time: a repeated one would be answered as a resend.
+    // A different cart each time, as shoppers' orders are.
     await fillCart(shop, page, t, 'en', run);
     await reachStep3(shop, page, t, 'en');
     const confirm = await visibleTestId(page, 'confirm-order');

@@ -127,6 +127,8 @@ export async function orderRequests(url: string, sql: Queryable): Promise<Reques
           headers: {
             authorization: tokens[serial % tokens.length] as string,
             'content-type': 'application/x-www-form-urlencoded',
+            // One attempt per order, as the app sends them: each key is looked up and kept.
+            'idempotency-key': `bench-attempt-${String(serial).padStart(12, '0')}`,
           },
           body,
         };
