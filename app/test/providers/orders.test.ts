@@ -1,12 +1,11 @@
-import { CartItemModel } from '../../src/models/cartItemModel';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
-import { freshAppDatabase } from '../support/app-database';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore } from '../support/catalogue';
 import { settle } from '../support/screens';
 import { runningFakeBackend } from '../support/fake-backend';
+import { readyToOrder } from '../support/order';
 
 const backend = runningFakeBackend();
 beforeEach(() => {
@@ -175,45 +174,16 @@ describe('the answer to an order', () => {
   });
 });
 
+/** A store at step 3 with one line, the history answering one pending order. */
+async function readyStore() {
+  const store = await readyToOrder(newStore(backend, 'en'));
+  backend.on('/api/v1/orders/status', ordersReply(order(1, 'pending')));
+  return store;
+}
+
 describe('placing an order', () => {
-  const cartLine = () =>
-    new CartItemModel({
-      productId: 5,
-      name: 'Shirt',
-      photo: 'https://shop.test/images/large/5.png',
-      colorCode: 'FFFFFF',
-      size: 'M',
-      quantity: 1,
-      quantityTotal: 3,
-      price: 20,
-      priceIqd: 29200,
-      pieceId: 8,
-      colorName: 'White',
-    });
-
-  async function readyToOrder() {
-    await freshAppDatabase();
-    const store = newStore(backend, 'en');
-    await Repo.addCart(cartLine(), 8, { showInSnackBar: () => undefined });
-    await store.getCartItems();
-    store.refreshCartItem(1);
-    store.selectedAddress = {
-      name: 'Sara',
-      phone: 7700000001,
-      country: 'Iraq',
-      city: 'Baghdad',
-      point: 'x',
-      cityId: 3,
-    };
-    store.shippingCost = 5;
-    store.iqdRate = 1460;
-    store.getTotalPrice();
-    backend.on('/api/v1/orders/status', ordersReply(order(1, 'pending')));
-    return store;
-  }
-
   test('an accepted order empties the cart, sets the badge to 0 and reloads the history', async () => {
-    const store = await readyToOrder();
+    const store = await readyStore();
     backend.on('/api/v1/orders/store', { body: { status: true, msg: 'Your order has been received' } });
     expect(await placeOrder(store)).toBe('done');
     expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([0, 0]);
@@ -234,14 +204,14 @@ describe('placing an order', () => {
       'error',
     ],
   ])('%s keeps the cart', async (_, reply, outcome) => {
-    const store = await readyToOrder();
+    const store = await readyStore();
     backend.on('/api/v1/orders/store', reply);
     expect(await placeOrder(store)).toBe(outcome);
     expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
   });
 
   test('no answer in time counts as not done and keeps the cart', async () => {
-    const store = await readyToOrder();
+    const store = await readyStore();
     const stalled = held({ body: { status: true } });
     backend.on('/api/v1/orders/store', stalled.handler);
     expect(await placeOrder(store, 50)).toBe('error');
@@ -252,7 +222,7 @@ describe('placing an order', () => {
   const historyLoads = () => backend.urls().filter((u) => u.endsWith('/api/v1/orders/status')).length;
 
   test('a refusal reloads the history, and a late answer reloads it again when it comes', async () => {
-    const store = await readyToOrder();
+    const store = await readyStore();
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
     expect(await placeOrder(store)).toBe('error');
     await settle(() => historyLoads() === 1);
@@ -271,39 +241,6 @@ describe('placing an order', () => {
 describe('one order per purchase attempt', () => {
   const keysSent = () =>
     backend.requests.filter((r) => r.url.endsWith('/orders/store')).map((r) => r.headers['idempotency-key']);
-
-  async function readyStore(quantity = 1) {
-    await freshAppDatabase();
-    const store = newStore(backend, 'en');
-    const line = new CartItemModel({
-      productId: 5,
-      name: 'Shirt',
-      photo: 'https://shop.test/images/large/5.png',
-      colorCode: 'FFFFFF',
-      size: 'M',
-      quantity,
-      quantityTotal: 9,
-      price: 20,
-      priceIqd: 29200,
-      pieceId: 8,
-      colorName: 'White',
-    });
-    await Repo.addCart(line, 9, { showInSnackBar: () => undefined });
-    await store.getCartItems();
-    store.selectedAddress = {
-      name: 'Sara',
-      phone: 7700000001,
-      country: 'Iraq',
-      city: 'Baghdad',
-      point: 'x',
-      cityId: 3,
-    };
-    store.shippingCost = 5;
-    store.iqdRate = 1460;
-    store.getTotalPrice();
-    backend.on('/api/v1/orders/status', ordersReply());
-    return store;
-  }
 
   test('a resend of the same attempt carries its key; an accepted one ends it', async () => {
     UserProvider.userId = 41;

@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { CartItemModel } from '../../src/models/cartItemModel';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { placeOrder } from '../../src/providers/allProviders/orders';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { whenSessionEnds } from '../../src/providers/session-end';
 import { UserProvider } from '../../src/providers/user';
-import { freshAppDatabase } from '../support/app-database';
 import { announcements, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
+import { readyToOrder } from '../support/order';
 import { freshShop } from '../support/shop';
 
 const backend = runningFakeBackend();
@@ -62,33 +61,7 @@ describe('a session the backend has ended', () => {
   });
 
   test('an order on an ended session is "signed out", not an error, and the cart stays', async () => {
-    await freshAppDatabase();
-    const line = new CartItemModel({
-      productId: 5,
-      name: 'Shirt',
-      photo: 'https://shop.test/images/large/5.png',
-      colorCode: 'FFFFFF',
-      size: 'M',
-      quantity: 1,
-      quantityTotal: 3,
-      price: 20,
-      priceIqd: 29200,
-      pieceId: 8,
-      colorName: 'White',
-    });
-    await Repo.addCart(line, 3, { showInSnackBar: () => undefined });
-    await shop.getCartItems();
-    shop.selectedAddress = {
-      name: 'Sara',
-      phone: 7700000001,
-      country: 'Iraq',
-      city: 'Baghdad',
-      point: 'x',
-      cityId: 3,
-    };
-    shop.shippingCost = 5;
-    shop.iqdRate = 1460;
-    shop.getTotalPrice();
+    await readyToOrder(shop);
     backend.on('/api/v1/orders/store', ENDED);
     expect(await placeOrder(shop)).toBe('signedOut');
     expect(UserProvider.isLogin).toBe(false);

@@ -1,0 +1,43 @@
+import { CartItemModel } from '../../src/models/cartItemModel';
+import type { AllProviders } from '../../src/providers/allProviders';
+import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
+import { freshAppDatabase } from './app-database';
+
+/** One shirt line: 20 each, piece 8, stock 9. */
+export const shirtLine = (quantity = 1) =>
+  new CartItemModel({
+    productId: 5,
+    name: 'Shirt',
+    photo: 'https://shop.test/images/large/5.png',
+    colorCode: 'FFFFFF',
+    size: 'M',
+    quantity,
+    quantityTotal: 9,
+    price: 20,
+    priceIqd: 29200,
+    pieceId: 8,
+    colorName: 'White',
+  });
+
+/**
+ * `store` at step 3 on a fresh app database: one shirt line stored and read, an address chosen,
+ * delivery 5 and the rate known, totals computed as leaving step 2 does.
+ */
+export async function readyToOrder(store: AllProviders, quantity = 1): Promise<AllProviders> {
+  await freshAppDatabase();
+  await Repo.addCart(shirtLine(quantity), 9, { showInSnackBar: () => undefined });
+  await store.getCartItems();
+  store.refreshCartItem(1);
+  store.selectedAddress = {
+    name: 'Sara',
+    phone: 7700000001,
+    country: 'Iraq',
+    city: 'Baghdad',
+    point: 'x',
+    cityId: 3,
+  };
+  store.shippingCost = 5;
+  store.iqdRate = 1460;
+  store.getTotalPrice();
+  return store;
+}
