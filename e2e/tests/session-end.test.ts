@@ -9,6 +9,7 @@ import {
   fillCart,
   onTop,
   reachStep3,
+  signIn,
   TEXT,
   visibleTestId,
   type Texts,
@@ -54,10 +55,7 @@ for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: an order on an ended session signs out, keeps the cart, and goes through after signing in again`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
-    await page.getByTestId('tab-Me').click();
-    await page.getByTestId('profile-sign-in').click();
-    await signInOnForm(page, t);
-    await page.getByTestId('profile-sign-out').waitFor();
+    await signIn(page, t);
     await fillCart(session.shop, page, t, lang, 6);
     await reachStep3(session.shop, page, t, lang);
     const before = ordersOfDemo();
@@ -84,10 +82,7 @@ for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: a start on an ended session shows nothing of the account and says it has ended`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
-    await page.getByTestId('tab-Me').click();
-    await page.getByTestId('profile-sign-in').click();
-    await signInOnForm(page, t);
-    await page.getByTestId('profile-sign-out').waitFor();
+    await signIn(page, t);
 
     expireSessions();
     await page.reload();
