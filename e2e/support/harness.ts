@@ -117,13 +117,19 @@ export async function skipSplash(page: Page): Promise<void> {
   await checked;
 }
 
-/** A finger drawn from (x, y) by `dx`, through the browser's touch input. */
-export async function swipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+/**
+ * A finger drawn from (x, y) by `dx`, through the browser's touch input, in 10 moves `stepMs`
+ * apart (16 is a finger's pace, a move a frame; 0 sends them as fast as the browser takes them).
+ */
+export async function swipe(page: Page, x: number, y: number, dx: number, stepMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
   await touch('touchStart', x);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', x + (dx * step) / 10);
+  for (let step = 1; step <= 10; step++) {
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+    await touch('touchMove', x + (dx * step) / 10);
+  }
   await touch('touchEnd', x + dx);
   await cdp.detach();
 }

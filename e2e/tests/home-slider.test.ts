@@ -117,3 +117,47 @@ for (const language of ['en', 'ar'] as Language[]) {
     await context.close();
   });
 }
+
+/** Swipes drawn inside the screen at a finger's pace, and the slide each brings, as a step from the first. */
+const SLIDER_SEQUENCE: ['next' | 'previous', number][] = [
+  ['next', 1],
+  ['next', 2],
+  ['previous', 1],
+  ['previous', 0],
+  ['previous', -1], // before the first: the slider goes round to the last
+  ['next', 0],
+];
+
+for (const language of ['ar', 'en'] as Language[]) {
+  test(`${language}: swipes inside the screen move the slider one slide each way and leave Home on show`, async () => {
+    const doc = await api.getJson(`${session.shop.url}/api/v1/sliders`);
+    const photos = (doc.sliders as { photo: string }[]).map(
+      (s) => new URL(s.photo, session.shop.url).pathname,
+    );
+    const { context, page } = await openPhone(session.browser, session.shop.url, language);
+    await skipSplash(page);
+    await page.getByTestId('slider').first().waitFor();
+    const box = await page.getByTestId('slider').first().boundingBox();
+    assert.ok(box);
+    const y = box.y + box.height / 2;
+    const url = page.url();
+    // Start just after the slider has moved on by itself; each swipe starts its 3 s afresh.
+    const first = (await page.evaluate(ON_SHOW(photos))) as OnShow;
+    await waitForExpression(page, `${ON_SHOW(photos)}.slide !== ${first.slide}`, 5_000);
+    await page.waitForTimeout(900);
+    const start = ((await page.evaluate(ON_SHOW(photos))) as OnShow).slide;
+    assert.ok(start !== null);
+    for (const [at, [step, offset]] of SLIDER_SEQUENCE.entries()) {
+      // The next slide waits at the right in English, reached by a swipe to the left; Arabic mirrors it.
+      const towardsRight = (step === 'next') === (language === 'ar');
+      await swipe(page, towardsRight ? 75 : 315, y, towardsRight ? 240 : -240, 16);
+      const want: number = (start + offset + photos.length) % photos.length;
+      await waitForExpression(page, `${ON_SHOW(photos)}.slide === ${want}`, 2_000).catch(() => undefined);
+      const label = `swipe ${at + 1} (${step})`;
+      assert.equal(page.url(), url, `${label}: the page stays where it was`);
+      assert.ok(await page.getByRole('tablist').isVisible(), `${label}: Home is still on show`);
+      assert.equal(((await page.evaluate(ON_SHOW(photos))) as OnShow).slide, want, `${label}: slide on show`);
+    }
+    await context.close();
+  });
+}

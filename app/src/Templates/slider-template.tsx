@@ -15,9 +15,11 @@ import type { SliderModel } from '../models/slider';
 import { useOnShow } from '../navigation/on-show';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
+import { SLIDER_TOUCH } from '../platform/swipes';
 import { useShopLanguage, useStore } from '../providers/stores';
 import { NATIVE_DRIVER } from '../widgets/animation';
 import { localText } from '../widgets/local-texts';
+import { slotOfPage } from '../widgets/page-order';
 
 const HEIGHT = 180;
 const ADVANCE_MS = 3000;
@@ -44,13 +46,13 @@ export function loopSlot(slot: number, count: number): number {
  * next slide comes in from the right; Arabic from the right, so the next one comes in from the left.
  */
 export function slotOffset(slot: number, count: number, width: number, arabic: boolean): number {
-  return arabic ? -(count + 1 - slot) * width : -slot * width;
+  // Arabic lays the count + 2 slots out in reverse, so each sits where the shared order puts it.
+  return -slotOfPage(slot, count + 2, arabic) * width;
 }
 
 /** The slot nearest to a shift of the strip, the inverse of `slotOffset`. */
 export function nearestSlot(shift: number, count: number, width: number, arabic: boolean): number {
-  const slots = Math.round(-shift / width);
-  return arabic ? count + 1 - slots : slots;
+  return slotOfPage(Math.round(-shift / width), count + 2, arabic);
 }
 
 /** Where a released drag goes: the next slide, the previous one, or back to where it was. */
@@ -164,7 +166,7 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
   if (count === 0) return <View style={styles.window} testID="slider" />;
   const strip = count > 1 ? [sliders[count - 1], ...sliders, sliders[0]] : sliders;
   return (
-    <View style={[styles.window, { width }]} testID="slider" {...swipe.panHandlers}>
+    <View style={[styles.window, { width }, SLIDER_TOUCH]} testID="slider" {...swipe.panHandlers}>
       <Animated.View
         style={[
           styles.strip,

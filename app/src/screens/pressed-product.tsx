@@ -1,8 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
@@ -87,12 +95,28 @@ function PhotoPager({ link }: { link: PagerLink }) {
   );
 }
 
-function ProductPage({ product, messages }: { product: Product; messages: MessageTarget }) {
+interface ProductPageProps {
+  product: Product;
+  messages: MessageTarget;
+  /** Told when the photos scroll out of sight or back into it. */
+  onPagerShown: (shown: boolean) => void;
+}
+
+function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
   const languages = useStore('languages', false);
   const { bottom } = useSafeAreaInsets();
   const pager = useMemo(() => new PagerLink(), []);
+  const pagerShown = useRef(true);
+  // A page built afresh opens at its top, with the photos in sight.
+  useEffect(() => onPagerShown(true), [onPagerShown]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = event.nativeEvent.contentOffset.y < PAGER_HEIGHT;
+    if (shown === pagerShown.current) return;
+    pagerShown.current = shown;
+    onPagerShown(shown);
+  };
   return (
-    <ScrollView testID="product-page">
+    <ScrollView testID="product-page" onScroll={onScroll} scrollEventThrottle={100}>
       <PhotoPager link={pager} />
       <View style={styles.card}>
         <ProductDetailsPressed product={product} />
@@ -127,6 +151,11 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   useEffect(() => {
     ProductColorSizePressed.quantityCounter = 1;
   }, []);
+
+  // A sideways drag on the photos belongs to them: the stack's back swipe waits until they are
+  // scrolled out of sight, since the phone decides at the touch which one takes it.
+  const [pagerShown, setPagerShown] = useState(true);
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: !pagerShown }), [navigation, pagerShown]);
 
   // Every way of leaving brings the bar back, except the opener of another product clearing the stack.
   useEffect(
@@ -163,7 +192,11 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
           <Ionicons name="arrow-back" size={24} color="#1F2328" />
         </Pressable>
       </View>
-      {product ? <ProductPage product={product} messages={messages} /> : <ShimmerProductLoading />}
+      {product ? (
+        <ProductPage product={product} messages={messages} onPagerShown={setPagerShown} />
+      ) : (
+        <ShimmerProductLoading />
+      )}
       {messageBar.bar}
     </SafeAreaView>
   );

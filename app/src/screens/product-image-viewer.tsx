@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -28,6 +28,9 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   useEffect(() => {
     for (const photo of photos) log('viewer photo', photo.image);
   }, [photos]);
+
+  // The photos fill the screen and take every sideways drag; the cross and back close it.
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   useEffect(
     () =>

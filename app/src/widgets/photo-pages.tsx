@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,8 +10,10 @@ import {
 
 import type { ProductImage } from '../models/product_images';
 import { NetworkImage, type ImageFit } from '../platform/network-image';
+import { useNoHistorySwipe } from '../platform/swipes';
 import { useShopLanguage } from '../providers/stores';
 import { localText } from './local-texts';
+import { pageAtOffset, slotOfPage } from './page-order';
 import { PhotoZoom } from './photo-zoom';
 
 /** A photo page without zoom while the zoom loads. */
@@ -35,22 +37,27 @@ interface PhotoPagesProps {
  */
 export function PhotoPages({ photos, width, height, fit, initialPage, onPage, onTap }: PhotoPagesProps) {
   const arabic = useShopLanguage() === 0;
+  useNoHistorySwipe();
   const [shownPage, setShownPage] = useState(initialPage);
   const shown = useRef(initialPage);
   const [zoomed, setZoomed] = useState(false);
+  const count = photos.length;
+  // The list runs left to right in slot order, so Arabic holds the photos back to front.
+  const slots = useMemo(() => (arabic ? [...photos].reverse() : photos), [photos, arabic]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (page === shown.current || page < 0 || page >= photos.length) return;
+    const page = pageAtOffset(event.nativeEvent.contentOffset.x, width, count, arabic);
+    if (page === shown.current || page < 0 || page >= count) return;
     shown.current = page;
     setShownPage(page);
     onPage?.(page);
   };
   const renderItem = useCallback(
     ({ item, index }: { item: ProductImage; index: number }) => {
+      const page = slotOfPage(index, count, arabic);
       const photo = (
         <Pressable
           accessibilityRole={onTap ? 'imagebutton' : 'image'}
-          accessibilityLabel={`${localText('photo')} ${index + 1}`}
+          accessibilityLabel={`${localText('photo')} ${page + 1}`}
           onPress={onTap}
           disabled={!onTap}
           style={styles.page}
@@ -69,7 +76,7 @@ export function PhotoPages({ photos, width, height, fit, initialPage, onPage, on
           <PhotoZoom
             width={width}
             height={height}
-            active={index === shownPage}
+            active={page === shownPage}
             onZoomed={setZoomed}
             doubleTapZoom={!onTap}
           >
@@ -78,18 +85,17 @@ export function PhotoPages({ photos, width, height, fit, initialPage, onPage, on
         </Suspense>
       );
     },
-    [width, height, shownPage, onTap, fit],
+    [width, height, shownPage, onTap, fit, count, arabic],
   );
   return (
     <FlatList
-      data={photos}
+      data={slots}
       horizontal
-      inverted={arabic}
       pagingEnabled
       scrollEnabled={!zoomed}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(photo, at) => `${at}-${photo.image}`}
-      initialScrollIndex={photos.length > initialPage ? initialPage : undefined}
+      initialScrollIndex={count > initialPage ? slotOfPage(initialPage, count, arabic) : undefined}
       getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
       onScroll={onScroll}
       scrollEventThrottle={50}

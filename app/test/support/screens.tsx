@@ -31,6 +31,7 @@ export function fakeNavigation(stackIndex = 0) {
     navigate: jest.fn(),
     popToTop: jest.fn(),
     goBack: jest.fn(),
+    setOptions: jest.fn(),
     canGoBack: () => true,
     isFocused: () => true,
     getState: () => ({ index: stackIndex }),
