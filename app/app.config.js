@@ -27,7 +27,21 @@ module.exports = () => ({
     },
   },
   android: { package: 'com.velmoran.store' },
-  web: { bundler: 'metro', output: 'single', name: 'Velmoran' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Velmoran',
+    // The rest also makes the web manifest (scripts/web-postbuild.mjs); colours of app/src/app_themes.ts.
+    shortName: 'Velmoran',
+    description:
+      'Velmoran: clothes for women, men and kids, paid in cash on delivery. ' +
+      'فيلموران: ملابس للنساء والرجال والأطفال، والدفع نقداً عند الاستلام.',
+    themeColor: '#211F20',
+    backgroundColor: '#F3F8FD',
+    display: 'standalone',
+    startUrl: '/',
+    favicon: './assets/web/favicon.png',
+  },
   plugins: [
     'expo-sqlite',
     'expo-video',
