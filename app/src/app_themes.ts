@@ -22,8 +22,17 @@ export const FONTS = {
   openSans: 'OpenSans',
 } as const;
 
-/** Red accent of sale prices and warnings. */
-export const RED_ACCENT = '#FF5252';
+/**
+ * Red of sale prices, the discount badge, warnings and the ground of white text: 5.6:1 on white,
+ * 4.9:1 on the badge's light red (the lighter #FF5252 reached 3.2:1 and 2.8:1).
+ */
+export const RED_ACCENT = '#C62828';
+
+/** Secondary text: amounts in dinars, subtitles, dates, hints, inactive tabs (6.0:1 on white). */
+export const MUTED_TEXT = '#5F6368';
+
+/** Green of the buttons that say yes or choose, under white text (5.1:1). */
+export const GREEN_ACCENT = '#2E7D32';
 
 const shared = {
   fontFamily: FONTS.cairo,

@@ -1,16 +1,26 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import type { ThemeData } from './app_themes';
 import { log, logError } from './logger';
-import { useStore } from './providers/stores';
+import { pageDocument } from './platform/page-document';
+import { Languages } from './providers/languages';
+import { useShopLanguage, useStore, useStoreSelect } from './providers/stores';
+import { pageTitle } from './navigation/page-title';
 import type { RootRoutes } from './navigation/routes';
 import { MainScreen } from './screens/main';
 import { PressedProduct } from './screens/pressed-product';
 import { SplashScreen } from './screens/splash';
+import { ScreenMain } from './widgets/screen-main';
 
 const Root = createNativeStackNavigator<RootRoutes>();
+const navigation = createNavigationContainerRef<RootRoutes>();
 
 function navigationTheme(theme: ThemeData): Theme {
   return {
@@ -35,17 +45,69 @@ export function Frame({ startLanguage }: { startLanguage: number | undefined }) 
   });
 
   return (
+    // The page's title is PageDocument's: it changes with the language too, not only the route.
     <NavigationContainer
+      ref={navigation}
       theme={navigationTheme(theme.themeData)}
-      documentTitle={{ formatter: () => 'Velmoran' }}
+      documentTitle={{ enabled: false }}
     >
+      <PageDocument />
       <Root.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        <Root.Screen name="/">{() => <SplashScreen startLanguage={startLanguage} />}</Root.Screen>
+        <Root.Screen name="/">
+          {() => (
+            <ScreenMain>
+              <SplashScreen startLanguage={startLanguage} />
+            </ScreenMain>
+          )}
+        </Root.Screen>
         <Root.Screen name="/main_Screen" options={{ animation: 'none' }}>
           {({ route }) => <MainScreen index={route.params?.index ?? startLanguage} />}
         </Root.Screen>
-        <Root.Screen name="/pressed-product">{() => <PressedProduct keepNavBarHidden={false} />}</Root.Screen>
+        <Root.Screen name="/pressed-product">
+          {() => (
+            <ScreenMain>
+              <PressedProduct keepNavBarHidden={false} />
+            </ScreenMain>
+          )}
+        </Root.Screen>
       </Root.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * Keeps the page's language, direction and title with what is on show: at start, at every
+ * change of screen and at every switch of language.
+ */
+function PageDocument() {
+  const languages = useStore('languages', false);
+  // A switch announces on the language store; a choice that could not be stored comes back
+  // through the shop store.
+  const chosen = useStoreSelect('languages', () => Languages.selectedLanguage);
+  const shown = useShopLanguage();
+  const names = useStoreSelect(
+    'shop',
+    (s) => ({
+      product: s.product?.name,
+      mainCategory: s.mainCategoryName,
+      subCategory: s.subCategoryName,
+      subSubCategory: s.subSubCategoryName,
+    }),
+    (a, b) =>
+      a.product === b.product &&
+      a.mainCategory === b.mainCategory &&
+      a.subCategory === b.subCategory &&
+      a.subSubCategory === b.subSubCategory,
+  );
+  useEffect(() => {
+    const language = Languages.selectedLanguage;
+    const apply = () => {
+      const state = navigation.isReady() ? navigation.getRootState() : undefined;
+      pageDocument.setTitle(pageTitle(state, language, languages, names));
+    };
+    pageDocument.setLanguage(language === 0 ? 'ar' : 'en');
+    apply();
+    return navigation.addListener('state', apply);
+  }, [languages, names, chosen, shown]);
+  return null;
 }

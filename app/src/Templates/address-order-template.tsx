@@ -1,14 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
 import type { Address } from '../models/address';
 import type { TextKey } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
-
-const GREEN = '#4CAF50';
 
 interface Actions {
   onDelete: () => void;
@@ -63,7 +61,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
             accessibilityRole="button"
             accessibilityState={{ busy: actions.busy }}
             onPress={actions.busy ? undefined : actions.onChoose}
-            style={[styles.button, { backgroundColor: GREEN }]}
+            style={[styles.button, { backgroundColor: GREEN_ACCENT }]}
           >
             {actions.busy ? (
               <ActivityIndicator size="small" color="#FFFFFF" testID="choose-busy" />

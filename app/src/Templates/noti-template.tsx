@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import type { NotificationModel } from '../models/notification';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useStore } from '../providers/stores';
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, color: '#1F2328' },
   second: { justifyContent: 'space-between', alignItems: 'center', gap: 10, marginTop: 4 },
-  light: { fontSize: 13, color: '#7A808A' },
+  light: { fontSize: 13, color: MUTED_TEXT },
 });

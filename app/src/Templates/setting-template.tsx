@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import { Languages } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { NATIVE_DRIVER } from '../widgets/animation';
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   rest: { flex: 6, alignItems: 'center', height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 6 },
   title: { fontSize: 16, color: '#1F2328' },
-  subtitle: { fontSize: 13, color: '#1F2328', opacity: 0.5 },
+  subtitle: { fontSize: 13, color: MUTED_TEXT },
   trailing: { width: 60, alignItems: 'center', justifyContent: 'center' },
   badge: {
     marginHorizontal: 6,

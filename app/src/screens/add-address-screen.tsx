@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MUTED_TEXT } from '../app_themes';
 import { log, logError } from '../logger';
 import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
@@ -27,6 +28,13 @@ interface Choice {
 }
 
 const NO_CHOICE: Choice = { countryName: '', cityName: '', cityId: 0, cityAt: -1 };
+
+/** What the keyboard offers and the platform may fill in, field by field. */
+const FIELDS = {
+  name: { autoComplete: 'name', textContentType: 'name', keyboardType: 'default' },
+  phone: { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad' },
+  street: { autoComplete: 'street-address', textContentType: 'fullStreetAddress', keyboardType: 'default' },
+} as const;
 
 /** The form of a new address: recipient, phone, street, country chip and city tag. */
 export function AddAddressScreen() {
@@ -97,13 +105,18 @@ export function AddAddressScreen() {
     }
   };
 
-  const input = (value: string, onChange: (text: string) => void, hint: string, numeric = false) => (
+  const input = (
+    value: string,
+    onChange: (text: string) => void,
+    hint: string,
+    field: keyof typeof FIELDS,
+  ) => (
     <TextInput
       value={value}
       onChangeText={onChange}
       placeholder={hint}
-      placeholderTextColor="#9E9E9E"
-      keyboardType={numeric ? 'phone-pad' : 'default'}
+      placeholderTextColor={MUTED_TEXT}
+      {...FIELDS[field]}
       accessibilityLabel={hint}
       style={[styles.input, { textAlign: align }]}
     />
@@ -113,9 +126,9 @@ export function AddAddressScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {input(name, setName, languages.text('usernameEnter'))}
-        {input(phone, setPhone, languages.text('phoneTitleEnter'), true)}
-        {input(point, setPoint, languages.text('areOrKeyPlease'))}
+        {input(name, setName, languages.text('usernameEnter'), 'name')}
+        {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
+        {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
         <AppText bold style={[styles.caption, { textAlign: align }]}>
           {languages.text('conutryTitle')}
         </AppText>

@@ -32,7 +32,7 @@ export function CategoriesScreen() {
     [cellWidth],
   );
   const title = (
-    <AppText bold style={[styles.title, { textAlign: readingAlign() }]}>
+    <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]}>
       {languages.text('categoriesTitle')}
     </AppText>
   );

@@ -31,7 +31,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
       >
         <Ionicons name="arrow-back" size={24} color="#1F2328" />
       </Pressable>
-      <AppText bold numberOfLines={1} style={styles.title}>
+      <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </AppText>
     </View>

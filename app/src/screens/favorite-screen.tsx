@@ -27,7 +27,7 @@ export function FavoriteScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="favorite-screen">
       <View style={[styles.titleBar, { backgroundColor: primary, flexDirection: readingRow() }]}>
-        <AppText bold style={styles.title}>
+        <AppText bold accessibilityRole="header" style={styles.title}>
           {languages.text('FavoriteTitle')}
         </AppText>
         <Pressable

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RED_ACCENT } from '../app_themes';
+import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
@@ -177,7 +177,7 @@ function CategorySection() {
   return (
     <View testID="category-section">
       <View style={[styles.header, { flexDirection: readingRow() }]}>
-        <AppText bold style={styles.title}>
+        <AppText bold accessibilityRole="header" style={styles.title}>
           {languages.text('shopInCategories')}
         </AppText>
         <Pressable
@@ -203,7 +203,11 @@ function CategorySection() {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <AppText bold style={[styles.title, styles.sectionTitle, { textAlign: readingAlign() }]}>
+    <AppText
+      bold
+      accessibilityRole="header"
+      style={[styles.title, styles.sectionTitle, { textAlign: readingAlign() }]}
+    >
       {text}
     </AppText>
   );
@@ -363,7 +367,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#D0D4D9',
   },
-  searchHint: { flex: 1, color: '#8A9099', fontSize: 15 },
+  searchHint: { flex: 1, color: MUTED_TEXT, fontSize: 15 },
   heart: {
     flex: 1,
     alignItems: 'center',
@@ -387,7 +391,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     marginVertical: -(TOUCH_TARGET - 26) / 2,
   },
-  moreText: { fontSize: 14, color: '#6B7280' },
+  moreText: { fontSize: 14, color: MUTED_TEXT },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
   bottomSpace: { height: 130 },

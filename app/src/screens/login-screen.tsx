@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useId, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RouteProp } from '@react-navigation/native';
 
+import { MUTED_TEXT } from '../app_themes';
 import { logError } from '../logger';
 import type { TabRoutes } from '../navigation/routes';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -28,7 +29,7 @@ import { AppText } from '../widgets/texts';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const PRIMARY_TEXT = '#1F2328';
-const MUTED = '#6B7280';
+const MUTED = MUTED_TEXT;
 
 /** A field counts as filled with any character at all, blanks included. */
 export const filled = (value: string): boolean => value.length > 0;
@@ -118,6 +119,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               onChange={setName}
               keyboardType="email-address"
               autoComplete="name"
+              textContentType="name"
             />
           ) : null}
           <Field
@@ -128,6 +130,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
             onChange={setPhone}
             keyboardType="number-pad"
             autoComplete="tel"
+            textContentType="telephoneNumber"
           />
           <Field
             caption={text('passwordTitle')}
@@ -137,6 +140,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
             onChange={setPassword}
             keyboardType="default"
             autoComplete={registerMode ? 'new-password' : 'current-password'}
+            textContentType={registerMode ? 'newPassword' : 'password'}
             secret
           />
           <Pressable
@@ -195,6 +199,8 @@ interface FieldProps {
   onChange: (value: string) => void;
   keyboardType: KeyboardTypeOptions;
   autoComplete: ComponentProps<typeof TextInput>['autoComplete'];
+  /** iOS's name for what `autoComplete` says, for its own suggestions. */
+  textContentType: ComponentProps<typeof TextInput>['textContentType'];
   secret?: boolean;
 }
 
@@ -207,25 +213,30 @@ function Field({
   onChange,
   keyboardType,
   autoComplete,
+  textContentType,
   secret = false,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  // The field is named by its caption on show, not by the hint that typing removes.
+  const captionId = useId();
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
     <View style={styles.field}>
-      <AppText bold style={[styles.caption, { textAlign: readingAlign() }]}>
+      <AppText bold nativeID={captionId} style={[styles.caption, { textAlign: readingAlign() }]}>
         {caption}
       </AppText>
       <View style={[styles.inputBox, { flexDirection: readingRow() }, focused && { borderColor: primary }]}>
         <Ionicons name={icon} size={20} color={MUTED} />
         <TextInput
           accessibilityLabel={caption}
+          aria-labelledby={captionId}
           placeholder={hint}
-          placeholderTextColor="#9AA1AB"
+          placeholderTextColor={MUTED}
           value={value}
           onChangeText={onChange}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
+          textContentType={textContentType}
           autoCapitalize="none"
           autoCorrect={false}
           secureTextEntry={secret}

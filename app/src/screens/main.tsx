@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
@@ -20,6 +21,7 @@ import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
+import { mainScreenLayout } from '../widgets/screen-main';
 import {
   FrameMessageBarContext,
   sessionEndedMessage,
@@ -86,6 +88,8 @@ const stackOptions = () =>
     freezeOnBlur: hiddenScreens.freezeOnBlur,
   }) as const;
 
+const screenLayout = mainScreenLayout(hiddenScreens.screenLayout);
+
 /** Every tab keeps its own history; product and category pages can open on any of them. */
 function tabStack(tab: TabName) {
   const Root = TABS[tab].root;
@@ -99,7 +103,7 @@ function tabStack(tab: TabName) {
     const direction = useStoreSelect('languages', () => (Languages.selectedLanguage === 0 ? 'rtl' : 'ltr'));
     return (
       <LocaleDirContext.Provider value={direction}>
-        <Stack.Navigator screenOptions={stackOptions} screenLayout={hiddenScreens.screenLayout}>
+        <Stack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
           <Stack.Screen name="/" component={TabRoot} />
           <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
           <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
@@ -224,7 +228,15 @@ export function MainScreen({ index }: { index: number | undefined }) {
             screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
             screenLayout={hiddenScreens.screenLayout}
             tabBar={(props) => (
-              <TabBar {...props} position={position} visible={navBarVisible} cartItemCount={cartItemCount} />
+              // The page's navigation landmark beside each screen's main; none while the bar is hidden.
+              <View role={navBarVisible ? 'navigation' : undefined}>
+                <TabBar
+                  {...props}
+                  position={position}
+                  visible={navBarVisible}
+                  cartItemCount={cartItemCount}
+                />
+              </View>
             )}
           >
             {(Object.keys(TABS) as TabName[]).map((name) => (
@@ -291,7 +303,7 @@ function TabItem({
 }) {
   const tab = TABS[name];
   const label = Languages.selectedLanguage === 0 ? tab.ar : tab.en;
-  const color = selected ? '#211F20' : '#8A9099';
+  const color = selected ? '#211F20' : MUTED_TEXT;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -306,7 +318,8 @@ function TabItem({
         <Ionicons name={tab.icon} size={24} color={color} />
         {badge ? <CartBadge count={badge} /> : null}
       </View>
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      {/* Bold as well: the colour is not the only mark of the selected tab. */}
+      <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -372,6 +385,7 @@ const styles = StyleSheet.create({
   hiddenBar: { height: 0 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 11, fontFamily: 'cairo', marginTop: 1 },
+  selectedLabel: { fontFamily: 'cairo-bold' },
   badge: {
     position: 'absolute',
     top: -6,
@@ -380,7 +394,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#FF5252',
+    backgroundColor: RED_ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },

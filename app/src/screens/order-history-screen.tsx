@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
 import { onBackAction } from '../platform/back';
@@ -185,5 +186,5 @@ const styles = StyleSheet.create({
   placeholder: { padding: 12 },
   block: { marginBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
-  emptyText: { marginTop: 8, fontSize: 16, color: '#757575' },
+  emptyText: { marginTop: 8, fontSize: 16, color: MUTED_TEXT },
 });

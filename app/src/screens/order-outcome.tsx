@@ -32,7 +32,9 @@ function OutcomeScreen({
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
         <Ionicons name={icon} size={80} color={color} />
-        <AppText style={styles.message}>{message}</AppText>
+        <AppText accessibilityRole="header" style={styles.message}>
+          {message}
+        </AppText>
         <Pressable
           accessibilityRole="button"
           onPress={onOk}

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
@@ -262,7 +263,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           defaultValue={confirmState.myController}
           onChangeText={(text) => (confirmState.myController = text)}
           placeholder={languages.text('promocode')}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={MUTED_TEXT}
           accessibilityLabel={languages.text('promocode')}
           autoCapitalize="characters"
           autoCorrect={false}

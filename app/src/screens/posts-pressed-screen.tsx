@@ -44,7 +44,12 @@ export function PostPressedScreen({ news }: { news: News }) {
         <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="offer-page">
           <OfferPhoto uri={news.image} scrollY={scrollY} />
           <View style={styles.card}>
-            <AppText bold numberOfLines={3} style={[styles.title, { textAlign: readingAlign() }]}>
+            <AppText
+              bold
+              numberOfLines={3}
+              accessibilityRole="header"
+              style={[styles.title, { textAlign: readingAlign() }]}
+            >
               {news.title}
             </AppText>
             <AppText family="tajawal" style={[styles.date, { color: accent, textAlign: readingAlign() }]}>

@@ -130,7 +130,7 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
         <View style={styles.divider} />
         <ProductInfoPressed product={product} />
       </View>
-      <AppText bold style={[styles.similarTitle, { textAlign: readingAlign() }]}>
+      <AppText bold accessibilityRole="header" style={[styles.similarTitle, { textAlign: readingAlign() }]}>
         {languages.text('similarProducts')}
       </AppText>
       <SimilarItems mainCategoryId={product.mainCategoryId} />

@@ -54,7 +54,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
         >
           <Ionicons name="close" size={26} color="#FFFFFF" />
         </Pressable>
-        <AppText bold numberOfLines={1} style={styles.title}>
+        <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {shop.product?.name ?? ''}
         </AppText>
       </View>

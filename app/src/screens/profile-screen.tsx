@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
 import { logError } from '../logger';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
@@ -46,8 +47,8 @@ const TEXTS = {
 
 const said = (key: keyof typeof TEXTS): string => TEXTS[key][Languages.selectedLanguage];
 
-const GREEN = '#2E9E5B';
-const RED = '#E53935';
+const GREEN = GREEN_ACCENT;
+const RED = RED_ACCENT;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
   shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));

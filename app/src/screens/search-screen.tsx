@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MUTED_TEXT } from '../app_themes';
 import { log, logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
@@ -160,7 +161,7 @@ export function SearchScreen() {
         >
           <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
-        <AppText bold style={styles.title}>
+        <AppText bold accessibilityRole="header" style={styles.title}>
           {languages.text('searchTitle')}
         </AppText>
       </View>
@@ -208,7 +209,7 @@ function SearchBox({
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={hint}
-        placeholderTextColor="#8A9099"
+        placeholderTextColor={MUTED_TEXT}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -376,7 +377,7 @@ const styles = StyleSheet.create({
   grid: { alignSelf: 'center', gap: GRID_ROW_GAP },
   gridRow: { gap: GRID_COLUMN_GAP },
   nothing: { alignItems: 'center', paddingHorizontal: 30, gap: 12 },
-  nothingText: { fontSize: 17, color: '#6B7280', textAlign: 'center' },
+  nothingText: { fontSize: 17, color: MUTED_TEXT, textAlign: 'center' },
   history: { alignSelf: 'center', gap: 8 },
   historyHeader: { alignItems: 'center', justifyContent: 'space-between' },
   historyTitle: { fontSize: 18, color: '#1F2328' },

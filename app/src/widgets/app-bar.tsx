@@ -9,8 +9,13 @@ import { AppText } from './texts';
 export function TabTitleBar({ title }: { title: string }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
-    <View style={[styles.bar, { backgroundColor: primary }]} accessibilityRole="header">
-      <AppText bold style={[styles.title, styles.grow, { textAlign: readingAlign() }]}>
+    <View style={[styles.bar, { backgroundColor: primary }]}>
+      {/* On the text: a phone's reader passes by a role on a container that is not one stop. */}
+      <AppText
+        bold
+        accessibilityRole="header"
+        style={[styles.title, styles.grow, { textAlign: readingAlign() }]}
+      >
         {title}
       </AppText>
     </View>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import type { CartItemModel } from '../models/cartItemModel';
 import { numToString } from '../providers/allProviders/shop';
 import { useStoreSelect } from '../providers/stores';
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 1, borderColor: '#9E9E9E' },
   box: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 1 },
   boxText: { fontSize: 13, color: '#424242' },
-  price: { fontSize: 24, color: '#9E9E9E', marginHorizontal: 8 },
+  price: { fontSize: 24, color: MUTED_TEXT, marginHorizontal: 8 },
 });

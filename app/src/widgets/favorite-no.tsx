@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import { useStore } from '../providers/stores';
 import { AppText } from './texts';
 
@@ -17,5 +18,5 @@ export function FavoriteNoProducts() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, gap: 14 },
-  text: { fontSize: 17, color: '#6B7280', textAlign: 'center', writingDirection: 'rtl' },
+  text: { fontSize: 17, color: MUTED_TEXT, textAlign: 'center', writingDirection: 'rtl' },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MUTED_TEXT } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import type { TabNavigation } from '../navigation/open-product';
 import { useStoreSelect } from '../providers/stores';
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
   number: { fontSize: 18, color: '#212121' },
   status: { fontSize: 20 },
   count: { fontSize: 18, color: '#424242' },
-  date: { fontSize: 14, color: '#9E9E9E' },
+  date: { fontSize: 14, color: MUTED_TEXT },
 });

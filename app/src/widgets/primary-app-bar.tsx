@@ -16,7 +16,12 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: primary }}>
       <View style={[styles.bar, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
-        <AppText bold style={[styles.title, { textAlign: arabic ? 'right' : 'left' }]} numberOfLines={1}>
+        <AppText
+          bold
+          accessibilityRole="header"
+          style={[styles.title, { textAlign: arabic ? 'right' : 'left' }]}
+          numberOfLines={1}
+        >
           {title}
         </AppText>
         <BackButton onBack={onBack} color="#FFFFFF" size={25} hitSlop={8} />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
@@ -95,6 +95,7 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
       </View>
       <AppText
         bold
+        accessibilityRole="header"
         style={[styles.name, { textAlign: arabic ? 'justify' : 'left', writingDirection: 'rtl' }]}
       >
         {product.name}
@@ -108,11 +109,11 @@ const styles = StyleSheet.create({
   top: { justifyContent: 'space-between', alignItems: 'flex-start' },
   prices: { gap: 2 },
   charged: { fontSize: 24, color: '#1F2328', writingDirection: 'ltr' },
-  iqd: { fontSize: 15, color: '#8A9099', writingDirection: 'ltr' },
+  iqd: { fontSize: 15, color: MUTED_TEXT, writingDirection: 'ltr' },
   saleRow: { alignItems: 'center', gap: 8 },
-  old: { fontSize: 15, color: '#8A9099', textDecorationLine: 'line-through', writingDirection: 'ltr' },
+  old: { fontSize: 15, color: MUTED_TEXT, textDecorationLine: 'line-through', writingDirection: 'ltr' },
   badge: { backgroundColor: '#FFEBEE', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: RED_ACCENT, fontSize: 13, writingDirection: 'ltr' },
-  note: { fontSize: 12, color: '#8A9099' },
+  note: { fontSize: 12, color: MUTED_TEXT },
   name: { fontSize: 18, color: '#1F2328' },
 });

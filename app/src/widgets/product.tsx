@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
@@ -169,9 +169,9 @@ const styles = StyleSheet.create({
   saleText: { color: '#FFFFFF', fontSize: 12 },
   like: { position: 'absolute', left: 100, top: 4 },
   body: { paddingHorizontal: 8, paddingVertical: 4, flex: 1 },
-  moreColors: { fontSize: 11, color: '#6B7280' },
+  moreColors: { fontSize: 11, color: MUTED_TEXT },
   name: { fontSize: 13, lineHeight: 19, color: '#1F2328' },
   priceRow: { marginTop: 'auto', alignItems: 'flex-end' },
   price: { fontSize: 14, color: '#1F2328', writingDirection: 'ltr' },
-  struck: { textDecorationLine: 'line-through', color: '#8A9099', fontSize: 12 },
+  struck: { textDecorationLine: 'line-through', color: MUTED_TEXT, fontSize: 12 },
 });

@@ -11,7 +11,12 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
   return (
     <View style={[styles.row, { flexDirection: readingRow() }]}>
       <BackButton onBack={onBack} color={INK} hitSlop={8} />
-      <AppText bold style={[styles.title, { textAlign: readingAlign() }]} numberOfLines={1}>
+      <AppText
+        bold
+        accessibilityRole="header"
+        style={[styles.title, { textAlign: readingAlign() }]}
+        numberOfLines={1}
+      >
         {title}
       </AppText>
     </View>
