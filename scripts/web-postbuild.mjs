@@ -1,6 +1,7 @@
 // After `expo export -p web`: finishes the exported folder for serving.
 // node scripts/web-postbuild.mjs [DIR] (default app/dist)
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -100,8 +101,27 @@ function preloads() {
     });
 }
 
-/** Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon) and the preloads. */
-function linkFromPage() {
+/**
+ * Registers the service worker once the page has loaded, so that installing it never slows the
+ * first start. Named by its content, so it is cached like the bundles; its URL.
+ */
+function writeRegistration() {
+  const script = `if ('serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
+}
+`;
+  const name = `register-sw.${createHash('sha256').update(script).digest('hex').slice(0, 20)}.js`;
+  writeFileSync(join(dir, name), script);
+  return `/${name}`;
+}
+
+/**
+ * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the preloads
+ * and the service worker's registration.
+ */
+function linkFromPage(registration) {
   const page = join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const tags = [
@@ -110,15 +130,105 @@ function linkFromPage() {
     ...preloads(),
   ].filter((tag) => !html.includes(tag));
   html = html.replace('</head>', `${tags.join('\n')}\n</head>`);
+  // After the entry script (deferred scripts run in order); a file, as the page's policy allows no inline script.
+  html = html.replace(/<script src="\/register-sw[^"]*" defer><\/script>\n/, '');
+  html = html.replace('</body>', `<script src="${registration}" defer></script>\n</body>`);
   writeFileSync(page, html);
+}
+
+/** Files whose names carry a content hash, as the server tells them (server/src/web.ts). */
+const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * The service worker: the page and every hashed file but the video, cached at install, so that a
+ * repeat start reads them from the cache and the shop opens offline (to its no-connection
+ * screen). The page itself comes from the network while there is one, so a new build shows at
+ * the first start after it is served; its worker replaces the old one at once (skipWaiting,
+ * clients.claim) and drops the old cache. `/api/` and everything unhashed (photos, manifest,
+ * icons) are never answered from the cache.
+ */
+function writeServiceWorker() {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const shell = filesUnder(dir)
+    .map((file) => file.slice(dir.length).split(sep).join('/'))
+    .filter((url) => HASHED.test(url) && !/\.(mp4|br|gz)$/.test(url))
+    .sort();
+  const version = createHash('sha256')
+    .update(html + shell.join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  const worker = `// Made by scripts/web-postbuild.mjs for this build.
+const CACHE = 'velmoran-${version}';
+const PAGE = '/';
+const SHELL = ${JSON.stringify(['/', ...shell], null, 2)};
+const HASHED = ${HASHED};
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(SHELL))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  if (request.mode === 'navigate') {
+    // The network's page while there is one (kept for offline starts), the cached one without.
+    event.respondWith(
+      fetch(request)
+        .then((response) => {
+          // Only the app's page: a tab may also open robots.txt or the manifest.
+          if (response.ok && (response.headers.get('content-type') || '').startsWith('text/html')) {
+            const copy = response.clone();
+            event.waitUntil(caches.open(CACHE).then((cache) => cache.put(PAGE, copy)));
+          }
+          return response;
+        })
+        .catch(() => caches.match(PAGE, { cacheName: CACHE }).then((page) => page || Response.error())),
+    );
+    return;
+  }
+  // Media asks for byte ranges, which a cached whole answer does not serve.
+  if (!HASHED.test(url.pathname) || request.headers.has('range')) return;
+  event.respondWith(
+    caches.match(request, { cacheName: CACHE }).then(
+      (cached) =>
+        cached ||
+        fetch(request).then((response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            event.waitUntil(caches.open(CACHE).then((cache) => cache.put(request, copy)));
+          }
+          return response;
+        }),
+    ),
+  );
+});
+`;
+  writeFileSync(join(dir, 'sw.js'), worker);
+  return shell.length;
 }
 
 if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) {
   throw new Error(`No exported web build in ${dir}: run expo export -p web first.`);
 }
 writeManifest();
-linkFromPage();
+linkFromPage(writeRegistration());
+const cached = writeServiceWorker();
 const { plain, brotli } = compressAll();
 console.log(
-  `web build finished in ${dir}: text files ${(plain / 1024).toFixed(0)} KB, ${(brotli / 1024).toFixed(0)} KB with brotli`,
+  `web build finished in ${dir}: text files ${(plain / 1024).toFixed(0)} KB, ${(brotli / 1024).toFixed(0)} KB with brotli; the service worker caches ${cached + 1} files`,
 );

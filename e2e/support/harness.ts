@@ -93,6 +93,9 @@ export async function openPhone(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    // The shop's service worker would answer requests past page.route and keep files between
+    // starts; tests/delivery.test.ts tries it in contexts of its own.
+    serviceWorkers: 'block',
   });
   if (language) {
     await context.addInitScript((lang: Language) => {

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, shopAndBrowser, type Language } from '../support/harness.ts';
+import { startServer } from '../../server/src/app.ts';
+import { openPhone, shopAndBrowser, WEB_DIR, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -11,11 +15,12 @@ interface Fetched {
   url: string;
   type: string;
   encoding: string | undefined;
-  /** Bytes received for it (headers and body as sent); 0 when it came from a cache. */
+  /** Bytes of its body as sent; 0 when it came from a cache. */
   wire: number;
   /** Its body once decoded. */
   size: number;
   fromNetwork: boolean;
+  fromWorker: boolean;
 }
 
 /** What a navigation of `page` loads until the intro shows, as CDP's network events report it. */
@@ -35,9 +40,11 @@ async function loadsOf(page: Page, navigate: () => Promise<unknown>): Promise<Fe
       url: e.response.url,
       type: e.type,
       encoding: encoding?.[1],
-      wire: 0,
+      // The headers so far; the body's bytes are what the finished load adds.
+      wire: -e.response.encodedDataLength,
       size: 0,
       fromNetwork,
+      fromWorker: e.response.fromServiceWorker === true,
     });
   });
   cdp.on('Network.dataReceived', (e) => {
@@ -46,7 +53,7 @@ async function loadsOf(page: Page, navigate: () => Promise<unknown>): Promise<Fe
   });
   cdp.on('Network.loadingFinished', (e) => {
     const load = loads.get(e.requestId);
-    if (load) load.wire = e.encodedDataLength;
+    if (load) load.wire += e.encodedDataLength;
   });
   await navigate();
   await page.getByText('تخطي', { exact: true }).waitFor();
@@ -68,10 +75,9 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
       for (const script of scripts) {
         assert.ok(script.fromNetwork, `${script.url} was not in any cache yet`);
         assert.equal(script.encoding, 'br', script.url);
-        assert.ok(
-          script.wire < script.size / 2,
-          `${script.url}: ${script.wire} bytes sent for ${script.size}`,
-        );
+        // Bundles shrink to well under half; a few hundred bytes of text less so.
+        const most = script.size > 4096 ? script.size / 2 : script.size;
+        assert.ok(script.wire < most, `${script.url}: ${script.wire} bytes sent for ${script.size}`);
       }
       assert.ok(
         first.some((load) => load.type === 'Font' && load.encoding === 'br'),
@@ -146,5 +152,111 @@ test('the page links a manifest the browser reads without complaint; every icon 
     }
   } finally {
     await context.close();
+  }
+});
+
+/** The paths the page's origin holds in its service worker caches, by cache name. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      found[name] = requests.map((request) => new URL(request.url).pathname);
+    }
+    return found;
+  });
+}
+
+test('service worker: repeat starts from its cache, /api/ never from it, a new build at the next start, offline to the no-connection screen', async () => {
+  // A copy of the build, to be replaced by a "new build" half-way.
+  const folder = await mkdtemp(join(tmpdir(), 'velmoran-sw-'));
+  const web = join(folder, 'web');
+  await cp(WEB_DIR, web, { recursive: true, preserveTimestamps: true });
+  const server = await startServer({ port: 0, dataDir: join(folder, 'data'), webDir: web });
+  let serverOpen = true;
+  const context = await session.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByText('تخطي', { exact: true }).waitFor();
+    // Registered once the page has loaded; in charge of the page once activated.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          else navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+        }),
+    );
+    const [firstCache, ...others] = Object.entries(await cachedPaths(page));
+    assert.deepEqual(others, []);
+    const [firstName, firstPaths] = firstCache ?? ['', []];
+    assert.ok(firstPaths.includes('/'));
+    assert.ok(firstPaths.some((p) => /^\/_expo\/static\/js\/web\/index-/.test(p)));
+
+    const repeat = await loadsOf(page, () => page.reload());
+    const scripts = repeat.filter((load) => load.type === 'Script');
+    assert.ok(scripts.length > 0);
+    assert.deepEqual(
+      scripts.filter((load) => !load.fromWorker).map((load) => load.url),
+      [],
+      'scripts not from the worker',
+    );
+    await page.getByText('تخطي', { exact: true }).click();
+    await page.getByRole('tablist').waitFor();
+    assert.ok(
+      Object.values(await cachedPaths(page))
+        .flat()
+        .every((p) => !p.startsWith('/api/')),
+      'an /api/ answer was cached',
+    );
+
+    // A new build: another page and another worker.
+    const html = await readFile(join(web, 'index.html'), 'utf8');
+    await writeFile(
+      join(web, 'index.html'),
+      html.replace('</head>', '<meta name="build" content="next" />\n</head>'),
+    );
+    const sw = await readFile(join(web, 'sw.js'), 'utf8');
+    await writeFile(join(web, 'sw.js'), sw.replace(firstName, 'velmoran-next'));
+    await page.reload();
+    assert.equal(
+      await page.locator('meta[name="build"]').getAttribute('content'),
+      'next',
+      'the new page at once',
+    );
+    await page.waitForFunction(() => caches.keys().then((names) => names.join() === 'velmoran-next'));
+
+    await server.close();
+    serverOpen = false;
+    await context.setOffline(true);
+    await page.close();
+    const offline = await context.newPage();
+    await offline.goto(server.url);
+    assert.equal(await offline.locator('meta[name="build"]').getAttribute('content'), 'next');
+    // A page the worker served is told it is online despite the context's setting: tell it again.
+    const cdp = await context.newCDPSession(offline);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await offline.getByText('تخطي', { exact: true }).click();
+    await offline.getByText('ليس هنالك اتصال بلانترنت يرجى اعادة المحاولة').waitFor();
+    const api = await offline.evaluate(() =>
+      fetch('/api/v1/sliders').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    assert.equal(api, 'failed', 'an /api/ request offline is not answered from a cache');
+  } finally {
+    await context.close();
+    if (serverOpen) await server.close();
+    await rm(folder, { recursive: true, force: true });
   }
 });
