@@ -80,8 +80,9 @@ async function addFromHome(page: Page, t: Texts, lang: Language): Promise<void> 
   // By its id: the row may draw again (its next page) between finding the card and the tap.
   const row = page.getByTestId('ranked-row-top');
   await (await onTop(row.getByTestId(`product-card-${id}`), `product ${id}`)).click();
-  await (await visibleTestId(page, 'add-to-cart')).waitFor();
   const product = await api.product(session.shop.url, lang, id);
+  // The product on show, not only its screen: a press before it has loaded adds nothing.
+  await (await shown(page, String(product['name_' + lang]))).waitFor();
   if (Array.isArray(product.pieces) && product.pieces.length > 0) {
     await (await onTop(page.locator('[data-testid^="swatch-"]'), 'a colour')).click();
   }
