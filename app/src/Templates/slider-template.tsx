@@ -14,6 +14,7 @@ import {
 import type { SliderModel } from '../models/slider';
 import { useOnShow } from '../navigation/on-show';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { standInProps } from '../platform/inert';
 import { NetworkImage } from '../platform/network-image';
 import { SLIDER_TOUCH } from '../platform/swipes';
 import { useShopLanguage, useStore } from '../providers/stores';
@@ -180,10 +181,7 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
             accessibilityRole="button"
             accessibilityLabel={localText('slide')}
             // The copies at both ends stand in for real slides only while the strip jumps.
-            accessibilityElementsHidden={count > 1 && (at === 0 || at === strip.length - 1)}
-            importantForAccessibility={
-              count > 1 && (at === 0 || at === strip.length - 1) ? 'no-hide-descendants' : 'auto'
-            }
+            {...standInProps(count > 1 && (at === 0 || at === strip.length - 1))}
             onPress={() => openSlide(slide)}
             style={[styles.page, { width }]}
             testID="slide"

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { moveFocus } from '../platform/focus';
 import { Languages } from '../providers/languages';
 import type { TextKey } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -73,11 +74,25 @@ function StepHeader({
   primary: string;
 }) {
   const languages = useStore('languages', false);
+  const buttons = useRef<(View | null)[]>([]);
+  const shown = controller.page;
+  const moved = useRef(false);
+  useEffect(() => {
+    if (!moved.current) {
+      moved.current = true;
+      return;
+    }
+    // The step left is inert now: focus, which was in it, goes to the name of the step shown.
+    return moveFocus({ current: buttons.current[shown] });
+  }, [shown]);
   const items = STEP_TITLES.flatMap((key, step) => {
     const enabled = pageIndex >= step;
     const button = (
       <Pressable
         key={key}
+        ref={(node) => {
+          buttons.current[step] = node;
+        }}
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled, selected: controller.page === step }}
         disabled={!enabled}

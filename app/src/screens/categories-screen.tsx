@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Category } from '../models/Category';
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryFirstTemplate } from '../Templates/category-1-template';
 import { maxExtentGrid } from '../widgets/grid';
@@ -31,8 +32,9 @@ export function CategoriesScreen() {
     ),
     [cellWidth],
   );
+  const focus = useTitleFocus<Text>();
   const title = (
-    <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]}>
+    <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]} {...focus}>
       {languages.text('categoriesTitle')}
     </AppText>
   );

@@ -1,10 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type Text,
+} from 'react-native';
 
 import { log, logError } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
+import { useTitleFocus } from '../navigation/screen-focus';
 import type { AllProviders } from '../providers/allProviders';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
@@ -20,6 +28,7 @@ const PAGING_MARGIN = 800;
 export function CategoryTitleBar({ title }: { title: string }) {
   const navigation = useNavigation();
   useBackClosesScreen();
+  const titleFocus = useTitleFocus<Text>();
   return (
     <View style={styles.titleBar}>
       <Pressable
@@ -31,7 +40,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
       >
         <Ionicons name="arrow-back" size={24} color="#1F2328" />
       </Pressable>
-      <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
         {title}
       </AppText>
     </View>

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { inertProps } from '../platform/inert';
 import type { MessageBar } from '../widgets/message-bar';
 import { NATIVE_DRIVER } from '../widgets/animation';
 import type { TabController } from './tab-controller';
@@ -85,8 +86,8 @@ export function CheckoutPages({ steps, offset, ...stepProps }: CheckoutPagesProp
           <View
             key={index}
             style={{ width }}
-            // Pages off screen are hidden from assistive technology and from taps.
-            aria-hidden={index !== page}
+            // Pages off screen are out of reach of the Tab key, assistive technology and taps.
+            {...inertProps(index !== page)}
             pointerEvents={index === page ? 'auto' : 'none'}
             onLayout={(event) => {
               const measured = event.nativeEvent.layout.height;

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
@@ -22,12 +23,13 @@ export function FavoriteScreen() {
   const { bottom } = useSafeAreaInsets();
 
   const leave = useSubPageExit(shop, 'the favourites screen');
+  const titleFocus = useTitleFocus<Text>();
 
   const arabic = isArabic();
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="favorite-screen">
       <View style={[styles.titleBar, { backgroundColor: primary, flexDirection: readingRow() }]}>
-        <AppText bold accessibilityRole="header" style={styles.title}>
+        <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
           {languages.text('FavoriteTitle')}
         </AppText>
         <Pressable

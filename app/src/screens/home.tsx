@@ -35,6 +35,7 @@ import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { openFavorites } from '../navigation/open-favorites';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { useScreenFocus } from '../navigation/screen-focus';
 import { tabStack } from '../navigation/tab-stacks';
 import { tabOrder, tabPosition, useTabController } from './tab-controller';
 
@@ -135,9 +136,12 @@ function TopBar() {
   const theme = useStore('theme', false).themeData;
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
+  // Home has no title: the search field heads it.
+  const searchFocus = useScreenFocus<View>();
   return (
-    <View style={[styles.topBar, { backgroundColor: theme.canvasColor }]}>
+    <View style={[styles.topBar, { backgroundColor: theme.canvasColor, flexDirection: readingRow() }]}>
       <Pressable
+        ref={searchFocus}
         accessibilityRole="search"
         accessibilityLabel={localText('search')}
         onPress={() => navigation.push('SearchScreen')}

@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type Text,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +18,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { MUTED_TEXT } from '../app_themes';
 import { logError } from '../logger';
 import type { TabRoutes } from '../navigation/routes';
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { Languages, type TextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
@@ -44,6 +46,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   useStoreSelect('languages', () => Languages.selectedLanguage);
   const messages = useMessageBar();
   const scroll = useRef<ScrollView>(null);
+  const titleFocus = useTitleFocus<Text>();
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -107,7 +110,12 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
         testID="login-form"
       >
         <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
-          <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]}>
+          <AppText
+            bold
+            accessibilityRole="header"
+            style={[styles.title, { textAlign: readingAlign() }]}
+            {...titleFocus}
+          >
             {title}
           </AppText>
           {registerMode ? (

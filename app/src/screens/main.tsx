@@ -21,6 +21,7 @@ import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
+import { readingRow } from '../widgets/local-texts';
 import { mainScreenLayout } from '../widgets/screen-main';
 import {
   FrameMessageBarContext,
@@ -56,6 +57,7 @@ import {
   initialTabPosition,
   TabControllerContext,
   tabOrder,
+  tabPosition,
   useTabController,
   type TabController,
 } from './tab-controller';
@@ -273,19 +275,27 @@ function TabBar({ navigation, state, position, visible, cartItemCount }: BottomT
   if (!visible) return <View style={styles.hiddenBar} />;
   return (
     <View
-      style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      style={[
+        styles.bar,
+        { height: BAR_HEIGHT + bottom, paddingBottom: bottom, flexDirection: readingRow() },
+      ]}
       accessibilityRole="tablist"
       testID="tab-bar"
     >
-      {tabOrder(language).map((name, at) => (
-        <TabItem
-          key={name}
-          name={name}
-          selected={at === position}
-          badge={name === 'Cart' ? cartItemCount : undefined}
-          onPress={() => controller.animateTo(at)}
-        />
-      ))}
+      {/* In reading order, Home first, so the Tab key runs as the eye does; the row puts Home at
+        the right-hand end in Arabic. */}
+      {(Object.keys(TABS) as TabName[]).map((name) => {
+        const at = tabPosition(name, language);
+        return (
+          <TabItem
+            key={name}
+            name={name}
+            selected={at === position}
+            badge={name === 'Cart' ? cartItemCount : undefined}
+            onPress={() => controller.animateTo(at)}
+          />
+        );
+      })}
     </View>
   );
 }

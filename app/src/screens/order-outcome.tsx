@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RED_ACCENT } from '../app_themes';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabNavigation } from '../navigation/open-product';
+import { useTitleFocus } from '../navigation/screen-focus';
 import { Languages } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AppText } from '../widgets/texts';
@@ -28,11 +29,13 @@ function OutcomeScreen({
   const okLabel = useStore('languages').text('OK');
   // Back must not leave the shop from here: it does what OK does.
   useBackClosesScreen(onOk);
+  // The outcome is what the screen is about; it stands as its title.
+  const titleFocus = useTitleFocus<Text>();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
         <Ionicons name={icon} size={80} color={color} />
-        <AppText accessibilityRole="header" style={styles.message}>
+        <AppText accessibilityRole="header" style={styles.message} {...titleFocus}>
           {message}
         </AppText>
         <Pressable

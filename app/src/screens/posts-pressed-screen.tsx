@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { News } from '../models/News';
 import type { ProductShow } from '../models/Product-show';
 import { useOfferLoads, offerSectionReady } from '../navigation/open-offer';
 import type { TabRoutes } from '../navigation/routes';
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { NetworkImage } from '../platform/network-image';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -35,6 +36,8 @@ export function PostPressedScreen({ news }: { news: News }) {
   useShopLanguage();
   const arabic = isArabic();
   const clearance = useCallButtonClearance();
+  // The offer's own title, under the photo: the bar's copy shows only once the photo is gone.
+  const titleFocus = useTitleFocus<Text>();
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: NATIVE_DRIVER,
   });
@@ -49,6 +52,7 @@ export function PostPressedScreen({ news }: { news: News }) {
               numberOfLines={3}
               accessibilityRole="header"
               style={[styles.title, { textAlign: readingAlign() }]}
+              {...titleFocus}
             >
               {news.title}
             </AppText>

@@ -16,6 +16,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { log } from '../logger';
 import type { Product } from '../models/product';
 import type { TabRoutes } from '../navigation/routes';
+import { useScreenFocus } from '../navigation/screen-focus';
 import { onBackAction } from '../platform/back';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
@@ -166,6 +167,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
     [navigation, shop, keepNavBarHidden],
   );
 
+  const backFocus = useScreenFocus<View>();
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -183,6 +185,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={styles.titleBar}>
         <Pressable
+          ref={backFocus}
           accessibilityRole="button"
           accessibilityLabel={localText('back')}
           onPress={leave}

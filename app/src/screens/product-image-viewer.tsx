@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import type { TabRoutes } from '../navigation/routes';
+import { useTitleFocus } from '../navigation/screen-focus';
 import { onBackAction } from '../platform/back';
 import { useStore } from '../providers/stores';
 import { localText } from '../widgets/local-texts';
@@ -24,6 +25,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   const { width, height } = useWindowDimensions();
   // The list as it stood when the viewer opened.
   const [photos] = useState(() => shownPhotos(shop));
+  const titleFocus = useTitleFocus<Text>();
 
   useEffect(() => {
     for (const photo of photos) log('viewer photo', photo.image);
@@ -54,7 +56,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
         >
           <Ionicons name="close" size={26} color="#FFFFFF" />
         </Pressable>
-        <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
           {shop.product?.name ?? ''}
         </AppText>
       </View>

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
@@ -8,6 +8,7 @@ import { logError } from '../logger';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
+import { useTitleFocus } from '../navigation/screen-focus';
 import {
   openAboutUs,
   openLanguages,
@@ -80,6 +81,7 @@ export function ProfileScreen() {
   useIsFocused();
   const [confirming, setConfirming] = useState(false);
   const [notifying, setNotifying] = useNotificationSwitch(shop);
+  const titleFocus = useTitleFocus<Text>();
 
   const open = (opener: (shop: AllProviders, navigation: TabNavigation) => void) => () =>
     opener(shop, navigation);
@@ -122,7 +124,12 @@ export function ProfileScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.canvasColor }]}>
       <View style={[styles.topBar, { backgroundColor: theme.primaryColor, flexDirection: readingRow() }]}>
-        <AppText bold accessibilityRole="header" style={[styles.topTitle, { textAlign: readingAlign() }]}>
+        <AppText
+          bold
+          accessibilityRole="header"
+          style={[styles.topTitle, { textAlign: readingAlign() }]}
+          {...titleFocus}
+        >
           {languages.text('SettingsTitle')}
         </AppText>
       </View>

@@ -11,6 +11,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type Text,
   type TextStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import { log, logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { NetworkImage } from '../platform/network-image';
 import { SuggestionFilter } from '../providers/suggestion-filter';
@@ -79,6 +81,7 @@ export function SearchScreen() {
   const { searching, run } = useSearching(messages.show);
   // A result card clears the stack on its way to the product, which hides the bar itself.
   const leave = useSubPageExit(shop, 'the search screen');
+  const titleFocus = useTitleFocus<Text>();
   // The stored history shows from the first visit after a start, not only after the Offers tab.
   useEffect(() => {
     shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
@@ -161,7 +164,7 @@ export function SearchScreen() {
         >
           <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
-        <AppText bold accessibilityRole="header" style={styles.title}>
+        <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
           {languages.text('searchTitle')}
         </AppText>
       </View>

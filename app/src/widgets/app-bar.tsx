@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useStoreSelect } from '../providers/stores';
 import { BACK_BUTTON_SIZE, BackButton } from './back-button';
 import { readingAlign, readingRow } from './local-texts';
@@ -8,6 +9,7 @@ import { AppText } from './texts';
 /** The title bar of a tab's first screen: the title at the start side of the reading direction. */
 export function TabTitleBar({ title }: { title: string }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const focus = useTitleFocus<Text>();
   return (
     <View style={[styles.bar, { backgroundColor: primary }]}>
       {/* On the text: a phone's reader passes by a role on a container that is not one stop. */}
@@ -15,6 +17,7 @@ export function TabTitleBar({ title }: { title: string }) {
         bold
         accessibilityRole="header"
         style={[styles.title, styles.grow, { textAlign: readingAlign() }]}
+        {...focus}
       >
         {title}
       </AppText>
@@ -32,6 +35,7 @@ interface SubPageBarProps {
 /** The title bar of a pushed page, with the back arrow on the start side. */
 export function SubPageBar({ title, onBack, centred = false }: SubPageBarProps) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const focus = useTitleFocus<Text>();
   return (
     <View style={[styles.bar, { backgroundColor: primary, flexDirection: readingRow() }]}>
       <BackButton onBack={onBack} color="#FFFFFF" testID="back-button" />
@@ -39,6 +43,7 @@ export function SubPageBar({ title, onBack, centred = false }: SubPageBarProps) 
         bold
         numberOfLines={1}
         accessibilityRole="header"
+        {...focus}
         style={[styles.title, styles.grow, { textAlign: centred ? 'center' : readingAlign() }]}
       >
         {title}

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTitleFocus } from '../navigation/screen-focus';
 import { useStoreSelect } from '../providers/stores';
 import { BackButton } from './back-button';
 import { isArabic } from './local-texts';
@@ -13,6 +14,7 @@ import { AppText } from './texts';
 export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const arabic = isArabic();
+  const focus = useTitleFocus<Text>();
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: primary }}>
       <View style={[styles.bar, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
@@ -21,6 +23,7 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
           accessibilityRole="header"
           style={[styles.title, { textAlign: arabic ? 'right' : 'left' }]}
           numberOfLines={1}
+          {...focus}
         >
           {title}
         </AppText>

@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTitleFocus } from '../navigation/screen-focus';
 import { BackButton } from './back-button';
 import { readingAlign, readingRow } from './local-texts';
 import { AppText } from './texts';
@@ -8,6 +9,7 @@ const INK = '#1F2328';
 
 /** A plain header row: the back arrow at the reading start, then the title. */
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  const focus = useTitleFocus<Text>();
   return (
     <View style={[styles.row, { flexDirection: readingRow() }]}>
       <BackButton onBack={onBack} color={INK} hitSlop={8} />
@@ -16,6 +18,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
         accessibilityRole="header"
         style={[styles.title, { textAlign: readingAlign() }]}
         numberOfLines={1}
+        {...focus}
       >
         {title}
       </AppText>

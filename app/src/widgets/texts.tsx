@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONTS } from '../app_themes';
@@ -8,6 +9,7 @@ type Family = 'cairo' | 'tajawal' | 'OpenSans';
 interface AppTextProps extends TextProps {
   family?: Family;
   bold?: boolean;
+  ref?: Ref<Text>;
 }
 
 function fontFamily(family: Family, bold: boolean): string {

@@ -21,6 +21,7 @@ import {
   renderScreen,
   settle,
   storesWith,
+  tabsLeftToRight,
   type FakeNavigation,
 } from '../support/screens';
 
@@ -242,7 +243,7 @@ describe('the Me tab', () => {
     await act(async () => fireEvent.press(screen.getByText('نعم')));
     await arrived(() => !UserProvider.isLogin);
     await act(async () => undefined);
-    const selected = screen.getAllByRole('tab').findIndex((tab) => tab.props.accessibilityState?.selected);
+    const selected = tabsLeftToRight().findIndex((tab) => tab.props.accessibilityState?.selected);
     expect([UserProvider.isLogin, selected]).toEqual([false, 4]);
     fireEvent.press(screen.getByTestId('tab-Me'));
     await act(async () => undefined);

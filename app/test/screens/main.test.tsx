@@ -17,7 +17,7 @@ import type { TabName } from '../../src/navigation/routes';
 import { push } from '../../src/platform/push';
 import { CartItemModel } from '../../src/models/cartItemModel';
 import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
-import { settle } from '../support/screens';
+import { settle, tabsLeftToRight } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
 
 const navigationRef = createNavigationContainerRef();
@@ -64,7 +64,7 @@ function stacks(): Partial<Record<TabName, string[]>> {
 const shownTab = () => tabsState().routes[tabsState().index].name;
 
 function barOrder(): { names: string[]; selected: string } {
-  const tabs = screen.getAllByRole('tab');
+  const tabs = tabsLeftToRight();
   const names = tabs.map((t) => String(t.props.testID).replace('tab-', ''));
   const selected = tabs.find((t) => t.props.accessibilityState?.selected);
   return { names, selected: String(selected?.props.testID).replace('tab-', '') };

@@ -1,6 +1,7 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AllProviders } from '../../src/providers/allProviders';
 import type { TabNavigation } from '../../src/navigation/open-product';
@@ -73,3 +74,13 @@ export async function settle(until: () => boolean, tries = 200): Promise<void> {
 
 /** The fake where a screen module's functions expect a tab's stack navigation. */
 export const asTabNavigation = (navigation: FakeNavigation) => navigation as unknown as TabNavigation;
+
+/**
+ * The tabs from the left-hand end of the bar. They stand in reading order, which the bar's row
+ * reverses in Arabic.
+ */
+export function tabsLeftToRight() {
+  const tabs = screen.getAllByRole('tab');
+  const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+  return bar.flexDirection === 'row-reverse' ? [...tabs].reverse() : tabs;
+}
