@@ -40,13 +40,7 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
       style={styles.card}
       testID="order-product"
     >
-      <NetworkImage
-        uri={line.photo}
-        style={styles.image}
-        contentFit="contain"
-        onFailure="placeholder"
-        alt=""
-      />
+      <NetworkImage uri={line.photo} style={styles.image} contentFit="contain" onFailure="placeholder" />
       <AppText
         numberOfLines={2}
         style={[

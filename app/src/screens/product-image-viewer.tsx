@@ -9,7 +9,6 @@ import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { onBackAction } from '../platform/back';
 import { useStore } from '../providers/stores';
-import { onKeyDown } from '../widgets/keys';
 import { localText } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { AppText } from '../widgets/texts';
@@ -46,14 +45,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   );
 
   return (
-    <SafeAreaView
-      style={styles.screen}
-      // Escape on a keyboard, and the screen reader's escape gesture, close it as the cross does.
-      {...onKeyDown((key) => {
-        if (key === 'Escape') navigation.goBack();
-      })}
-      onAccessibilityEscape={() => navigation.goBack()}
-    >
+    <SafeAreaView style={styles.screen}>
       <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
         <Pressable
           accessibilityRole="button"
@@ -74,7 +66,6 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
         height={height - TITLE_HEIGHT}
         fit="contain"
         initialPage={route.params.initialIndex}
-        name={shop.product?.name ?? ''}
       />
     </SafeAreaView>
   );

@@ -261,7 +261,7 @@ const SuggestionRow = memo(function SuggestionRow({
       ]}
       testID={`suggestion-${suggestion.id}`}
     >
-      <NetworkImage uri={suggestion.photo} style={styles.suggestionPhoto} alt="" />
+      <NetworkImage uri={suggestion.photo} style={styles.suggestionPhoto} />
       <AppText numberOfLines={2} style={[styles.suggestionName, { textAlign: readingAlign() }]}>
         {suggestion.name}
       </AppText>

@@ -27,8 +27,6 @@ interface PhotoPagesProps {
   height: number;
   fit: ImageFit;
   initialPage: number;
-  /** The product's name, said with each photo's place. */
-  name: string;
   onPage?: (page: number) => void;
   onTap?: () => void;
 }
@@ -37,16 +35,7 @@ interface PhotoPagesProps {
  * One photo per page, swiped sideways, each with pinch zoom. Arabic starts at the right and a
  * swipe to the right brings the next photo; while a photo is enlarged, a swipe pans it instead.
  */
-export function PhotoPages({
-  photos,
-  width,
-  height,
-  fit,
-  initialPage,
-  name,
-  onPage,
-  onTap,
-}: PhotoPagesProps) {
+export function PhotoPages({ photos, width, height, fit, initialPage, onPage, onTap }: PhotoPagesProps) {
   const arabic = useShopLanguage() === 0;
   useNoHistorySwipe();
   const [shownPage, setShownPage] = useState(initialPage);
@@ -67,18 +56,13 @@ export function PhotoPages({
       const page = slotOfPage(index, count, arabic);
       const photo = (
         <Pressable
-          accessibilityRole={onTap ? 'button' : 'image'}
-          accessibilityLabel={localText('photo', { at: page + 1, count, name })}
+          accessibilityRole={onTap ? 'imagebutton' : 'image'}
+          accessibilityLabel={`${localText('photo')} ${page + 1}`}
           onPress={onTap}
           disabled={!onTap}
           style={styles.page}
         >
-          <NetworkImage
-            uri={item.image}
-            style={[{ width, height }, onTap ? styles.underRing : null]}
-            contentFit={fit}
-            alt=""
-          />
+          <NetworkImage uri={item.image} style={{ width, height }} contentFit={fit} />
         </Pressable>
       );
       return (
@@ -101,17 +85,13 @@ export function PhotoPages({
         </Suspense>
       );
     },
-    [width, height, shownPage, onTap, fit, count, arabic, name],
+    [width, height, shownPage, onTap, fit, count, arabic],
   );
   return (
     <FlatList
       data={slots}
       horizontal
       pagingEnabled
-      // Pictures alone take no focus: the viewer's row does, so its arrow keys turn the pages.
-      focusable={!onTap}
-      role={onTap ? undefined : 'group'}
-      accessibilityLabel={onTap ? undefined : localText('photos', { name })}
       scrollEnabled={!zoomed}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(photo, at) => `${at}-${photo.image}`}
@@ -130,8 +110,5 @@ export function PhotoPages({
 }
 
 const styles = StyleSheet.create({
-  // The list clips: the browser's focus ring is drawn inside the photo.
-  page: { flex: 1, outlineOffset: -4 },
-  // Beneath the button's own drawing, so the photo does not cover its ring.
-  underRing: { zIndex: -1 },
+  page: { flex: 1 },
 });
