@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import * as api from './api.ts';
-import { screenshot, type Language, type Shop } from './harness.ts';
+import { openPhone, screenshot, skipSplash, type Language, type Session, type Shop } from './harness.ts';
 
 export const DEMO = { phone: '07700000001', password: 'velmoran123' };
 
@@ -227,4 +227,15 @@ export async function reachStep3(
 
 export async function textOf(page: Page, id: string): Promise<string> {
   return (await (await visibleTestId(page, id)).textContent()) ?? '';
+}
+
+/** A phone of its own, signed in with the demo account, on step 3 of a cart of `offset`'s products. */
+export async function signedInAtStep3(session: Session, lang: Language, offset: number) {
+  const t = TEXT[lang];
+  const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+  await skipSplash(page);
+  await signIn(page, t);
+  const picked = await fillCart(session.shop, page, t, lang, offset);
+  await reachStep3(session.shop, page, t, lang);
+  return { context, page, t, picked };
 }

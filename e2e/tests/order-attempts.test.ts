@@ -13,14 +13,13 @@ import {
   reachStep3,
   restock,
   shown,
-  signIn,
+  signedInAtStep3,
   tap,
-  TEXT,
   textOf,
   visibleTestId,
   type Texts,
 } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import { screenshot, shopAndBrowser, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -93,12 +92,7 @@ async function addFromHome(page: Page, t: Texts, lang: Language): Promise<void> 
 
 for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: step 3 follows a line added from Home, and the order goes through at what it shows`, async () => {
-    const t = TEXT[lang];
-    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
-    await skipSplash(page);
-    await signIn(page, t);
-    await fillCart(session.shop, page, t, lang, 3);
-    await reachStep3(session.shop, page, t, lang);
+    const { context, page, t } = await signedInAtStep3(session, lang, 3);
     const before = await textOf(page, 'total');
 
     await addFromHome(page, t, lang);
@@ -114,12 +108,7 @@ for (const lang of ['ar', 'en'] as const) {
   });
 
   test(`${lang}: step 3 follows an address chosen from the Me tab, delivery and total both`, async () => {
-    const t = TEXT[lang];
-    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
-    await skipSplash(page);
-    await signIn(page, t);
-    await fillCart(session.shop, page, t, lang, 4);
-    await reachStep3(session.shop, page, t, lang);
+    const { context, page, t } = await signedInAtStep3(session, lang, 4);
     const before = await textOf(page, 'total');
 
     // Another city of the same country, dearer to deliver to.
@@ -165,12 +154,7 @@ for (const lang of ['ar', 'en'] as const) {
 
 test('en: the same cart bought again is a second order; a late answer is not a second one', async () => {
   const lang = 'en';
-  const t = TEXT[lang];
-  const { context, page } = await openPhone(session.browser, session.shop.url, lang);
-  await skipSplash(page);
-  await signIn(page, t);
-  await fillCart(session.shop, page, t, lang, 5);
-  await reachStep3(session.shop, page, t, lang);
+  const { context, page, t } = await signedInAtStep3(session, lang, 5);
   const first = await confirmAccepted(page, t);
   await tap(page, t.ok);
 

@@ -6,9 +6,8 @@ import type { Page } from 'playwright-core';
 
 import {
   DEMO,
-  fillCart,
   onTop,
-  reachStep3,
+  signedInAtStep3,
   signIn,
   TEXT,
   visibleTestId,
@@ -53,11 +52,7 @@ for (const lang of ['ar', 'en'] as const) {
   const ended = ENDED[lang];
 
   test(`${lang}: an order on an ended session signs out, keeps the cart, and goes through after signing in again`, async () => {
-    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
-    await skipSplash(page);
-    await signIn(page, t);
-    await fillCart(session.shop, page, t, lang, 6);
-    await reachStep3(session.shop, page, t, lang);
+    const { context, page } = await signedInAtStep3(session, lang, 6);
     const before = ordersOfDemo();
 
     expireSessions();
