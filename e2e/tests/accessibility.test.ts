@@ -190,17 +190,10 @@ const OWN = {
   ar: { search: 'ابحث', products: 'منتجات' },
 } as const;
 
-/**
- * Runs and prints every failing rule, but is reported as to-do (not failing the run) until the
- * controls still named in its tables are done: image texts, hearts nested in cards, photo labels,
- * the viewer's scroller. Remove it with the last of them.
- */
-const OPEN = { todo: 'controls still failing axe: see the tables printed' };
-
 for (const lang of ['ar', 'en'] as const) {
   const t = TEXT[lang];
 
-  test(`${lang}: axe on the screens a shopper sees signed out`, OPEN, async () => {
+  test(`${lang}: axe on the screens a shopper sees signed out`, async () => {
     const from = rows.length;
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     try {
@@ -270,7 +263,7 @@ for (const lang of ['ar', 'en'] as const) {
     assertClean(lang, screensOf(lang, from));
   });
 
-  test(`${lang}: axe on the signed-in screens and the three checkout steps`, OPEN, async () => {
+  test(`${lang}: axe on the signed-in screens and the three checkout steps`, async () => {
     const from = rows.length;
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     try {

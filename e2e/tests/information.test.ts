@@ -14,9 +14,14 @@ import {
 } from '../support/harness.ts';
 
 const DEMO = { phone: '07700000001', password: 'velmoran123' };
+// The tabs with one line in the cart, which the Cart tab's name counts.
 const LABELS = {
-  ar: { phone: 'رقم الهاتف', password: 'كلمة المرور', tabs: ['أنا', 'سلة', 'عروض', 'متجر', 'رئيسية'] },
-  en: { phone: 'Phone number', password: 'Password', tabs: ['Home', 'Shop', 'Offers', 'Cart', 'Me'] },
+  ar: {
+    phone: 'رقم الهاتف',
+    password: 'كلمة المرور',
+    tabs: ['أنا', 'سلة، منتج واحد', 'عروض', 'متجر', 'رئيسية'],
+  },
+  en: { phone: 'Phone number', password: 'Password', tabs: ['Home', 'Shop', 'Offers', 'Cart, 1 item', 'Me'] },
 } as const;
 
 const session = shopAndBrowser();

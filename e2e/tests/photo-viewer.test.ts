@@ -17,13 +17,14 @@ import {
 const session = shopAndBrowser();
 
 const TEXTS = {
-  en: { shop: 'Shop', products: 'Products', photo: 'Photo' },
-  ar: { shop: 'متجر', products: 'منتجات', photo: 'صورة' },
+  // A photo's name begins with its place: "Photo 2 of 3: …".
+  en: { shop: 'Shop', products: 'Products', photo: (at: number) => new RegExp(`^Photo ${at} of \\d+: `) },
+  ar: { shop: 'متجر', products: 'منتجات', photo: (at: number) => new RegExp(`^صورة ${at} من \\d+: `) },
 } as const;
 
 /** The left edge of the visible element with this label, or null when none is laid out. */
-async function leftEdge(page: Page, label: string): Promise<number | null> {
-  for (const element of await page.getByLabel(label, { exact: true }).all()) {
+async function leftEdge(page: Page, label: RegExp): Promise<number | null> {
+  for (const element of await page.getByLabel(label).all()) {
     const box = await element.boundingBox();
     if (box && box.width > 0) return box.x;
   }
@@ -57,8 +58,8 @@ for (const language of ['en', 'ar'] as Language[]) {
 
     // The second photo waits beside the first: at its right in English, at its left in Arabic.
     await page.waitForTimeout(500);
-    const first = await leftEdge(page, `${t.photo} 1`);
-    const second = await leftEdge(page, `${t.photo} 2`);
+    const first = await leftEdge(page, t.photo(1));
+    const second = await leftEdge(page, t.photo(2));
     assert.ok(first !== null && second !== null, 'the product has two photos laid out');
     if (language === 'en') assert.ok(second > first, 'English: next photo at the right');
     else assert.ok(second < first, 'Arabic: next photo at the left, reached by a swipe to the right');
@@ -73,7 +74,7 @@ for (const language of ['en', 'ar'] as Language[]) {
       .filter({ visible: true })
       .waitFor({ timeout: 5_000 });
 
-    await page.getByLabel(`${t.photo} 1`, { exact: true }).filter({ visible: true }).first().click();
+    await page.getByLabel(t.photo(1)).filter({ visible: true }).first().click();
     await page.getByTestId('viewer-close').filter({ visible: true }).waitFor();
     await page.waitForTimeout(500);
     assert.equal(await page.evaluate(LARGEST_SCALE), 1);

@@ -14,8 +14,9 @@ const TEXTS = {
     noSearch: "You didn't search for any thing yet - let's start now we will help you",
     history: 'Search history',
     delete: 'Delete',
-    like: 'Add to favourites',
-    unlike: 'Remove from favourites',
+    // A heart's name goes on with the product's.
+    like: 'Add to favourites: ',
+    unlike: 'Remove from favourites: ',
     signInFirst: 'Please Sign in first to continue',
     phone: 'Phone number',
     password: 'Password',
@@ -24,8 +25,8 @@ const TEXTS = {
     noSearch: 'لم تبحث عن اي منتج الى حد هذه اللحظة لنبدا الان  - سوف نساعدك.',
     history: 'سجل البحث',
     delete: 'حذف',
-    like: 'أضف إلى المفضلة',
-    unlike: 'أزل من المفضلة',
+    like: 'أضف إلى المفضلة: ',
+    unlike: 'أزل من المفضلة: ',
     signInFirst: 'يرجى تسجيل الدخول اولا للمتابعة',
     phone: 'رقم الهاتف',
     password: 'كلمة المرور',
@@ -110,7 +111,8 @@ async function unmarkedCard(page: Page): Promise<{ card: Locator; id: number }> 
   await (await onTop(cards)).waitFor();
   for (let i = 0; i < (await cards.count()); i++) {
     const id = Number((await cards.nth(i).getAttribute('data-testid'))?.replace('product-card-', ''));
-    if (!marked.has(id)) return { card: await onTop(byTestId(page, `product-card-${id}`)), id };
+    // The card with its heart, which lies beside the card's button.
+    if (!marked.has(id)) return { card: await onTop(byTestId(page, `product-tile-${id}`)), id };
   }
   throw new Error('every home card is a favourite already');
 }
@@ -198,7 +200,7 @@ for (const lang of ['ar', 'en'] as const) {
     await skipSplash(page);
     const { card, id } = await unmarkedCard(page);
     const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
-    await card.getByLabel(t.like, { exact: true }).click();
+    await card.getByLabel(t.like).click();
     await stored;
 
     await (await onTop(byTestId(page, 'home-favorites'))).click();
@@ -208,7 +210,7 @@ for (const lang of ['ar', 'en'] as const) {
     await entry.click();
     await (await onTop(byTestId(page, 'product-page'))).waitFor();
     const deleted = page.waitForResponse((r) => r.url().includes('/api/v1/favorites/delete'));
-    await (await onTop(page.getByLabel(t.unlike, { exact: true }))).click();
+    await (await onTop(page.getByLabel(t.unlike))).click();
     await deleted;
     await page.goBack();
     await page.goBack();
@@ -234,12 +236,12 @@ for (const lang of ['ar', 'en'] as const) {
       if (r.url().includes('/api/v1/favorites/')) sent.push(new URL(r.url()).pathname);
     });
     const { card } = await unmarkedCard(page);
-    await card.getByLabel(t.like, { exact: true }).click();
+    await card.getByLabel(t.like).click();
     await (await onTop(page.getByText(t.signInFirst, { exact: true }))).waitFor();
     await screenshot(page, `favorite-signed-out-${lang}`);
     await page.waitForTimeout(800);
     assert.deepEqual(sent, []);
-    assert.equal(await card.getByLabel(t.like, { exact: true }).count(), 1, 'the heart did not turn');
+    assert.equal(await card.getByLabel(t.like).count(), 1, 'the heart did not turn');
 
     await page.getByRole('alert').getByRole('button').click();
     await page.getByTestId('login-form').waitFor();
@@ -248,7 +250,7 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('login-submit').click();
     await (await onTop(byTestId(page, 'home-favorites'))).waitFor();
     const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
-    await (await onTop(card.getByLabel(t.like, { exact: true }))).click();
+    await (await onTop(card.getByLabel(t.like))).click();
     await stored;
     assert.deepEqual(sent, ['/api/v1/favorites/store']);
     await context.close();

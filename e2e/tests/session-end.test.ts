@@ -104,8 +104,9 @@ for (const lang of ['ar', 'en'] as const) {
     await card.click();
     await (await visibleTestId(page, 'add-to-cart')).waitFor();
     assert.equal(await page.getByRole('tablist').count(), 0, 'the product screen hides the tab bar');
-    const like = lang === 'ar' ? 'أضف إلى المفضلة' : 'Add to favourites';
-    await (await onTop(page.getByRole('button', { name: like, exact: true }), 'the heart')).click();
+    // The product's own heart comes first; its name goes on with the product's.
+    const like = lang === 'ar' ? 'أضف إلى المفضلة: ' : 'Add to favourites: ';
+    await (await onTop(page.getByRole('button', { name: like }), 'the heart')).click();
     await (
       await onTop(page.getByRole('button', { name: ENDED[lang].signIn, exact: true }), 'sign in')
     ).click();

@@ -32,7 +32,7 @@ export const CategoryFirstTemplate = memo(function CategoryFirstTemplate({
           </AppText>
         )}
       </View>
-      <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
+      <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" alt="" />
     </Pressable>
   );
 });

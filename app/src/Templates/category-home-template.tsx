@@ -22,7 +22,7 @@ export const CategoryHomeTemplate = memo(function CategoryHomeTemplate({ categor
       style={[styles.banner, { width: width / 1.1 }]}
       testID={`category-banner-${category.id}`}
     >
-      <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" />
+      <NetworkImage uri={category.image} style={styles.picture} contentFit="cover" alt="" />
       <View style={styles.caption}>
         {busy ? (
           <Spinner color={primaryColor} testID="tile-busy" />

@@ -23,27 +23,41 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
   const marked = useFavoriteMark(product.id);
   useShopLanguage();
   const { width } = useWindowDimensions();
+  // The card's button lies under the photo and the name, the heart beside it on top: a button
+  // holds no other control. Presses on the photo and the name fall through to the button.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${localText('product')}: ${product.name}`}
-      // The bar stays hidden back on this full-page list.
-      onPress={() => openProduct(shop, navigation, product.id, { push: 'on-top', keepNavBarHidden: true })}
+    <View
       style={[styles.card, { width: width / 1.1, flexDirection: readingRow() }]}
-      testID={`favorite-${product.id}`}
+      testID={`favorite-item-${product.id}`}
     >
-      <NetworkImage uri={product.image} style={styles.photo} />
-      <View style={styles.side}>
-        <AppText
-          bold
-          numberOfLines={5}
-          style={[styles.name, { writingDirection: isArabic() ? 'rtl' : 'ltr' }]}
-        >
-          {product.name}
-        </AppText>
-        <LikeButton liked={marked} onToggle={(wasLiked) => favoriteTap(product, wasLiked)} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${localText('product')}: ${product.name}`}
+        // The bar stays hidden back on this full-page list.
+        onPress={() => openProduct(shop, navigation, product.id, { push: 'on-top', keepNavBarHidden: true })}
+        style={styles.opener}
+        testID={`favorite-${product.id}`}
+      />
+      <View pointerEvents="none" style={styles.underRing}>
+        <NetworkImage uri={product.image} style={styles.photo} alt="" />
       </View>
-    </Pressable>
+      <View style={styles.side} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <AppText
+            bold
+            numberOfLines={5}
+            style={[styles.name, { writingDirection: isArabic() ? 'rtl' : 'ltr' }]}
+          >
+            {product.name}
+          </AppText>
+        </View>
+        <LikeButton
+          liked={marked}
+          name={product.name}
+          onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
+        />
+      </View>
+    </View>
   );
 });
 
@@ -60,6 +74,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
+  // The card clips: the browser's focus ring is drawn inside the button.
+  opener: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outlineOffset: -3 },
+  // Beneath the button, so the photo does not cover its focus ring.
+  underRing: { zIndex: -1 },
   photo: { width: 200, height: 120 },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 4 },
   name: { fontSize: 14, textAlign: 'center', color: '#1F2328' },

@@ -28,7 +28,7 @@ function OfferCard({ news, titleSize, height, onPress, testID }: OfferCardProps)
       testID={testID}
     >
       <View style={styles.half}>
-        <NetworkImage uri={news.image} style={styles.picture} contentFit="cover" />
+        <NetworkImage uri={news.image} style={styles.picture} contentFit="cover" alt="" />
       </View>
       <View style={[styles.half, styles.titleBox]}>
         <AppText

@@ -40,7 +40,13 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
       style={styles.card}
       testID="order-product"
     >
-      <NetworkImage uri={line.photo} style={styles.image} contentFit="contain" onFailure="placeholder" />
+      <NetworkImage
+        uri={line.photo}
+        style={styles.image}
+        contentFit="contain"
+        onFailure="placeholder"
+        alt=""
+      />
       <AppText
         numberOfLines={2}
         style={[

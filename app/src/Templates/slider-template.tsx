@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -80,6 +80,8 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
   const onShow = useOnShow();
   const count = sliders.length;
   const slot = useRef(1);
+  // The slide on show (or on its way), told to screen readers.
+  const [current, setCurrent] = useState(1);
   const shift = useRef(new Animated.Value(slotOffset(1, count, width, arabic))).current;
   /** The timer holds while a finger is on the slider and starts its 3 s afresh after a swipe. */
   const timer = useRef<{ start: () => void; stop: () => void }>({ start: idle, stop: idle });
@@ -87,6 +89,7 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
   const moveTo = useCallback(
     (target: number, duration: number) => {
       slot.current = target;
+      setCurrent(loopSlot(target, count));
       Animated.timing(shift, {
         toValue: slotOffset(target, count, width, arabic),
         duration,
@@ -107,6 +110,7 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
   useEffect(() => {
     shift.stopAnimation();
     slot.current = loopSlot(slot.current, count);
+    setCurrent(slot.current);
     shift.setValue(slotOffset(slot.current, count, width, arabic));
   }, [shift, count, width, arabic]);
 
@@ -175,20 +179,28 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
           count > 1 ? { transform: [{ translateX: shift }] } : null,
         ]}
       >
-        {strip.map((slide, at) => (
-          <Pressable
-            key={at}
-            accessibilityRole="button"
-            accessibilityLabel={localText('slide')}
-            // The copies at both ends stand in for real slides only while the strip jumps.
-            {...standInProps(count > 1 && (at === 0 || at === strip.length - 1))}
-            onPress={() => openSlide(slide)}
-            style={[styles.page, { width }]}
-            testID="slide"
-          >
-            <NetworkImage uri={slide.image} style={[styles.frame, { width: width / 1.1 }]} />
-          </Pressable>
-        ))}
+        {strip.map((slide, at) => {
+          // The copies at both ends stand in for real slides only while the strip jumps.
+          const copy = count > 1 && (at === 0 || at === strip.length - 1);
+          const number = count > 1 ? loopSlot(at, count) : 1;
+          const shown = !copy && number === current;
+          return (
+            <Pressable
+              key={at}
+              accessibilityRole="button"
+              accessibilityLabel={localText('slide', { at: number, count })}
+              accessibilityState={{ selected: shown }}
+              // react-native-web drops accessibilityState; the page has aria-current.
+              aria-current={shown ? 'true' : undefined}
+              {...standInProps(copy)}
+              onPress={() => openSlide(slide)}
+              style={[styles.page, { width }]}
+              testID="slide"
+            >
+              <NetworkImage uri={slide.image} style={[styles.frame, { width: width / 1.1 }]} alt="" />
+            </Pressable>
+          );
+        })}
       </Animated.View>
     </View>
   );

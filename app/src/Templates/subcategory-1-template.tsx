@@ -14,7 +14,7 @@ import { Spinner } from '../widgets/spinner';
 export function SubCategoryCard({ subCategory, busy }: { subCategory: SubCategory; busy: boolean }) {
   return (
     <View style={styles.card}>
-      <NetworkImage uri={subCategory.photo} style={styles.photo} contentFit="contain" fade={300} />
+      <NetworkImage uri={subCategory.photo} style={styles.photo} contentFit="contain" fade={300} alt="" />
       <View style={styles.nameBand}>
         {busy ? (
           <Spinner style={styles.spinner} testID="tile-busy" />
@@ -52,7 +52,7 @@ export const SubCategoryFirstTemplate = memo(function SubCategoryFirstTemplate({
       testID={`subcategory-tile-${subCategory.id}`}
     >
       {subCategory.type === 'brand' ? (
-        <NetworkImage uri={subCategory.photo} style={styles.brand} contentFit="cover" fade={300} />
+        <NetworkImage uri={subCategory.photo} style={styles.brand} contentFit="cover" fade={300} alt="" />
       ) : (
         <SubCategoryCard subCategory={subCategory} busy={busy} />
       )}

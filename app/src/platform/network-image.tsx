@@ -17,7 +17,17 @@ interface NetworkImageProps {
   onFailure?: 'icon' | 'placeholder';
   /** Fade-in length in milliseconds. */
   fade?: number;
+  /**
+   * What the picture shows, for screen readers and the web's alt text; "" for a picture inside a
+   * control that its text already names, which is then left out.
+   */
+  alt: string;
   testID?: string;
+}
+
+/** expo-image takes the label as its alt text on the web and as the image's name on the phone. */
+function described(alt: string) {
+  return { accessible: alt !== '', accessibilityLabel: alt };
 }
 
 /** A picture from the network, cached in memory and on disk, with the placeholder while it loads. */
@@ -27,15 +37,31 @@ export function NetworkImage({
   contentFit = 'cover',
   onFailure = 'icon',
   fade = 200,
+  alt,
   testID,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) {
     if (onFailure === 'placeholder') {
-      return <Image source={PLACEHOLDER} style={style} contentFit={contentFit} testID={testID} />;
+      return (
+        <Image
+          source={PLACEHOLDER}
+          style={style}
+          contentFit={contentFit}
+          testID={testID}
+          {...described(alt)}
+        />
+      );
     }
     return (
-      <View style={[style, styles.failed]} testID={testID}>
+      <View
+        style={[style, styles.failed]}
+        testID={testID}
+        accessible={alt !== ''}
+        accessibilityRole={alt !== '' ? 'image' : undefined}
+        accessibilityLabel={alt !== '' ? alt : undefined}
+        aria-hidden={alt === ''}
+      >
         <Ionicons name="alert-circle-outline" size={28} color="#9AA0A6" />
       </View>
     );
@@ -51,6 +77,7 @@ export function NetworkImage({
       style={style}
       onError={() => setFailedUri(uri)}
       testID={testID}
+      {...described(alt)}
     />
   );
 }

@@ -14,6 +14,7 @@ import { UserProvider } from '../providers/user';
 import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { readingAlign, readingRow } from '../widgets/local-texts';
+import { useRadioKeys } from '../widgets/radio-group';
 import { ScreenHeader } from '../widgets/screen-header';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -78,6 +79,15 @@ export function AddAddressScreen() {
         (shop.allCountriesItems.find((c) => c.id === AllProviders.selectedCountry)?.name ?? ''),
     }));
   };
+  // Chips and tags are radio groups: one Tab stop each, the arrows move the choice.
+  const countryKeys = useRadioKeys(countries.length, (at) =>
+    chooseCountry(countries[at].id, countries[at].name),
+  );
+  const cityKeys = useRadioKeys(cities.length, (at) => chooseCity(cities[at].name, at));
+  const countryStop = Math.max(
+    countries.findIndex((c) => c.id === selectedCountry),
+    0,
+  );
 
   const insert = async () => {
     if (saving.current) return;
@@ -135,22 +145,30 @@ export function AddAddressScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={languages.text('conutryTitle')}
           contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
         >
-          {countries.map((c) => {
+          {countries.map((c, at) => {
             const on = c.id === selectedCountry;
             return (
               <Pressable
                 key={c.id}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                accessibilityRole="radio"
+                aria-checked={on}
                 onPress={() => chooseCountry(c.id, c.name)}
-                style={[
-                  styles.chip,
-                  on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                ]}
+                tabIndex={at === countryStop ? 0 : -1}
+                {...countryKeys(at)}
+                style={styles.target}
               >
-                <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                <View
+                  style={[
+                    styles.chip,
+                    on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                  ]}
+                >
+                  <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                </View>
               </Pressable>
             );
           })}
@@ -165,22 +183,32 @@ export function AddAddressScreen() {
             <AppText bold style={[styles.caption, { textAlign: align }]}>
               {languages.text('cityTitle')}
             </AppText>
-            <View style={[styles.tags, { flexDirection: readingRow() }]}>
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel={languages.text('cityTitle')}
+              style={[styles.tags, { flexDirection: readingRow() }]}
+            >
               {cities.map((c, at) => {
                 const on = at === choice.cityAt;
                 return (
                   <Pressable
                     key={`${c.id}-${at}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    accessibilityRole="radio"
+                    aria-checked={on}
                     accessibilityHint={c.name}
                     onPress={() => chooseCity(c.name, at)}
-                    style={[
-                      styles.tag,
-                      on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                    ]}
+                    tabIndex={at === Math.max(choice.cityAt, 0) ? 0 : -1}
+                    {...cityKeys(at)}
+                    style={styles.target}
                   >
-                    <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                    <View
+                      style={[
+                        styles.tag,
+                        on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                      ]}
+                    >
+                      <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                    </View>
                   </Pressable>
                 );
               })}
@@ -218,10 +246,26 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 15, color: '#424242', marginTop: 6 },
   chips: { gap: 8, paddingVertical: 4 },
-  chip: { paddingHorizontal: 16, height: 40, borderRadius: 20, borderWidth: 1, justifyContent: 'center' },
+  // 2 above and below make the 40-high chips and tags 44-high targets; the margins give it back.
+  target: { paddingVertical: 2, marginVertical: -2 },
+  chip: {
+    paddingHorizontal: 16,
+    minWidth: 44,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
   chipOff: { backgroundColor: '#FFFFFF', borderColor: '#212121' },
   tags: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  tag: { paddingHorizontal: 12, minHeight: 40, borderRadius: 8, borderWidth: 1, justifyContent: 'center' },
+  tag: {
+    paddingHorizontal: 12,
+    minWidth: 44,
+    minHeight: 40,
+    borderRadius: 8,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
   cityPlaceholder: { gap: 8, marginTop: 6 },
   gap: { marginTop: 4 },
   insert: { marginTop: 18, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

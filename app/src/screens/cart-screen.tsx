@@ -95,6 +95,8 @@ function StepHeader({
         }}
         accessibilityRole="button"
         accessibilityState={{ disabled: !enabled, selected: controller.page === step }}
+        // react-native-web drops accessibilityState; the page marks the step on show so.
+        aria-current={controller.page === step ? 'step' : undefined}
         disabled={!enabled}
         onPress={() => controller.jumpToPage(step)}
         style={styles.stepButton}

@@ -21,8 +21,8 @@ import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
-import { readingRow } from '../widgets/local-texts';
 import { mainScreenLayout } from '../widgets/screen-main';
+import { cartTabName, readingRow } from '../widgets/local-texts';
 import {
   FrameMessageBarContext,
   sessionEndedMessage,
@@ -319,7 +319,8 @@ function TabItem({
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      accessibilityLabel={label}
+      // The badge's count is said with the Cart tab's name.
+      accessibilityLabel={badge ? cartTabName(badge) : label}
       testID={`tab-${name}`}
       onPress={onPress}
       style={styles.item}

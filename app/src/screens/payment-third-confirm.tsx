@@ -246,6 +246,8 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       <View style={[styles.promoRow, { flexDirection: readingRow() }]}>
         <Pressable
           accessibilityRole="button"
+          // The header's step and the order's button also say "Confirm": this one names its code.
+          accessibilityLabel={localText('confirmPromo')}
           accessibilityState={{ busy: confirmState.isLoadingPromo }}
           onPress={() => void lookUp()}
           style={[styles.promoButton, { backgroundColor: primary }]}
@@ -274,6 +276,8 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       <Animated.View style={[styles.confirmFrame, { width: buttonWidth }]}>
         <Pressable
           accessibilityRole="button"
+          // Named also while the indicator stands in for its text.
+          accessibilityLabel={languages.text('confirmeTheBut')}
           accessibilityState={{ busy: confirmState.isLoading }}
           onPress={() => void confirm().catch((error: unknown) => logError('order not placed:', error))}
           style={[styles.confirm, { backgroundColor: primary }]}

@@ -45,7 +45,7 @@ export function PostPressedScreen({ news }: { news: News }) {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={styles.frame}>
         <Animated.ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="offer-page">
-          <OfferPhoto uri={news.image} scrollY={scrollY} />
+          <OfferPhoto uri={news.image} alt={news.title} scrollY={scrollY} />
           <View style={styles.card}>
             <AppText
               bold
@@ -80,7 +80,7 @@ export function PostPressedScreen({ news }: { news: News }) {
 }
 
 /** The photo behind the header: it scrolls away at half speed and grows when pulled down. */
-function OfferPhoto({ uri, scrollY }: { uri: string; scrollY: Animated.Value }) {
+function OfferPhoto({ uri, alt, scrollY }: { uri: string; alt: string; scrollY: Animated.Value }) {
   const translateY = scrollY.interpolate({
     inputRange: [-HEADER_HEIGHT, 0, HEADER_HEIGHT],
     outputRange: [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT / 2],
@@ -91,7 +91,14 @@ function OfferPhoto({ uri, scrollY }: { uri: string; scrollY: Animated.Value }) 
   });
   return (
     <Animated.View style={[styles.photoBox, { transform: [{ translateY }, { scale }] }]}>
-      <NetworkImage uri={uri} style={styles.photo} contentFit="cover" onFailure="placeholder" fade={300} />
+      <NetworkImage
+        uri={uri}
+        style={styles.photo}
+        contentFit="cover"
+        onFailure="placeholder"
+        fade={300}
+        alt={alt}
+      />
     </Animated.View>
   );
 }

@@ -66,6 +66,7 @@ function PhotoPager({ link }: { link: PagerLink }) {
   const { width } = useWindowDimensions();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const photos = useStoreSelect('shop', shownPhotos, sameItems);
+  const name = useStoreSelect('shop', (s) => s.product?.name ?? '');
   const onPage = (page: number) => {
     photoPosition.currentIndex = page;
     photoPosition.imageIndex = page + 1;
@@ -84,6 +85,7 @@ function PhotoPager({ link }: { link: PagerLink }) {
         height={PAGER_HEIGHT}
         fit="cover"
         initialPage={photoPosition.currentIndex}
+        name={name}
         onPage={onPage}
         onTap={openViewer}
       />

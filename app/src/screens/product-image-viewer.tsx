@@ -9,6 +9,7 @@ import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { onBackAction } from '../platform/back';
 import { useStore } from '../providers/stores';
+import { onKeyDown } from '../widgets/keys';
 import { localText } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { AppText } from '../widgets/texts';
@@ -45,7 +46,14 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView
+      style={styles.screen}
+      // Escape on a keyboard, and the screen reader's escape gesture, close it as the cross does.
+      {...onKeyDown((key) => {
+        if (key === 'Escape') navigation.goBack();
+      })}
+      onAccessibilityEscape={() => navigation.goBack()}
+    >
       <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
         <Pressable
           accessibilityRole="button"
@@ -66,6 +74,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
         height={height - TITLE_HEIGHT}
         fit="contain"
         initialPage={route.params.initialIndex}
+        name={shop.product?.name ?? ''}
       />
     </SafeAreaView>
   );

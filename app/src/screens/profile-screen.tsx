@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View, type Text } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
@@ -22,6 +22,7 @@ import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { UserProvider } from '../providers/user';
 import { SettingTemplate } from '../Templates/setting-template';
 import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
+import { RoomySwitch } from '../widgets/roomy-switch';
 import { AppText } from '../widgets/texts';
 import { useTabController } from './tab-controller';
 
@@ -188,11 +189,12 @@ export function ProfileScreen() {
             subtitle={said('notificationSub')}
             icon="notifications-outline"
             trailing={
-              <Switch
+              <RoomySwitch
                 value={notifying}
                 onValueChange={setNotifying}
                 accessibilityLabel={languages.text('notification').trim()}
                 trackColor={{ true: theme.primaryColor, false: '#C9CED4' }}
+                testID="notification-switch"
               />
             }
           />

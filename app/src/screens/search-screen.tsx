@@ -261,7 +261,7 @@ const SuggestionRow = memo(function SuggestionRow({
       ]}
       testID={`suggestion-${suggestion.id}`}
     >
-      <NetworkImage uri={suggestion.photo} style={styles.suggestionPhoto} />
+      <NetworkImage uri={suggestion.photo} style={styles.suggestionPhoto} alt="" />
       <AppText numberOfLines={2} style={[styles.suggestionName, { textAlign: readingAlign() }]}>
         {suggestion.name}
       </AppText>

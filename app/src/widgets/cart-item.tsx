@@ -109,7 +109,7 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
           {numToString(String(line.price))}
         </AppText>
       </View>
-      <NetworkImage uri={line.photo} style={styles.photo} contentFit="cover" />
+      <NetworkImage uri={line.photo} style={styles.photo} contentFit="cover" alt={line.name} />
     </View>
   );
 });

@@ -4,15 +4,20 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
-import { isArabic } from './local-texts';
+import type { RadioKeys } from './radio-group';
 import { SelectionFrame } from './selection-frame';
 import { hexColor, Swatch } from './swatch';
 
 interface ColorProductCircleProps {
   colorCode: string;
   colorId: number;
+  /** The colour's name, which screen readers say instead of its code. */
+  colorName: string;
   pager: PhotoPager;
   sizeMap: ReadonlyMap<string, string>;
+  /** The group's one stop of the Tab key. */
+  tabStop: boolean;
+  keys: RadioKeys;
 }
 
 /** What follows the piece id in a size map entry: entries are "<piece id>_<rest>". */
@@ -20,37 +25,47 @@ export function afterPieceId(entry: string): string {
   return entry.slice(entry.indexOf('_') + 1);
 }
 
-/** One colour of the product; a tap shows its sizes and marks the first of them. */
+/** Choosing a colour shows its sizes and marks the first of them. */
+export function chooseColour(
+  shop: AllProviders,
+  colorCode: string,
+  sizeMap: ReadonlyMap<string, string>,
+  pager: PhotoPager,
+): void {
+  const sizes: string[] = [];
+  AllProviders.selectedSizeBool = true;
+  AllProviders.selectedColor = colorCode;
+  shop.isAnyColorSelected(colorCode);
+  for (const [key, value] of sizeMap) if (afterPieceId(key) === colorCode) sizes.push(value);
+  shop.changeSizeSelected(sizes);
+  AllProviders.selectedSize = '';
+  shop.changePhotosToSelectedPieces(pager);
+}
+
+/** One colour of the product, a radio of the colour group. */
 export const ColorProductCircle = memo(function ColorProductCircle({
   colorCode,
   colorId,
+  colorName,
   pager,
   sizeMap,
+  tabStop,
+  keys,
 }: ColorProductCircleProps) {
   const shop = useStore('shop', false);
   const chosen = useStoreSelect('shop', () => AllProviders.selectedColor === colorCode);
   // The row's order and labels follow a language switch.
   useShopLanguage();
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const choose = () => {
-    const sizes: string[] = [];
-    AllProviders.selectedSizeBool = true;
-    AllProviders.selectedColor = colorCode;
-    shop.isAnyColorSelected(colorCode);
-    for (const [key, value] of sizeMap) if (afterPieceId(key) === colorCode) sizes.push(value);
-    shop.changeSizeSelected(sizes);
-    AllProviders.selectedSize = '';
-    shop.changePhotosToSelectedPieces(pager);
-  };
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
       aria-checked={chosen}
-      accessibilityLabel={`${isArabic() ? 'اللون' : 'Color'} ${colorCode}`}
+      accessibilityLabel={colorName}
       testID={`swatch-${colorId}`}
-      onPress={choose}
-      hitSlop={4}
+      onPress={() => chooseColour(shop, colorCode, sizeMap, pager)}
+      tabIndex={tabStop ? 0 : -1}
+      {...keys}
       style={styles.touch}
     >
       <SelectionFrame chosen={chosen} primary={primary} style={styles.frame}>
@@ -61,7 +76,8 @@ export const ColorProductCircle = memo(function ColorProductCircle({
 });
 
 const styles = StyleSheet.create({
-  touch: { marginHorizontal: 4 },
+  // 2 above and below make the 40-high frame a 44-high target within the 44-high strip.
+  touch: { marginHorizontal: 4, paddingVertical: 2, outlineOffset: -1 },
   frame: { width: 50, height: 40 },
   fill: { flex: 1 },
 });

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStore } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
 import { localText } from './local-texts';
 
 const UNLIKED = 'rgba(128,128,128,0.6)';
+/** The least a finger needs; a smaller heart gets a clear margin around it. */
+const TARGET = 44;
 
 /** One second: a quick swell, then settling back. */
 function burst(scale: Animated.Value): void {
@@ -25,6 +27,8 @@ function burst(scale: Animated.Value): void {
 interface LikeButtonProps {
   /** The shop's mark for the product; the heart shows nothing else. */
   liked: boolean;
+  /** The product's name, said with what a tap does. */
+  name: string;
   size?: number;
   /** Light grey instead of translucent grey when not liked (the product screen's heart). */
   unlikedColor?: string;
@@ -34,33 +38,47 @@ interface LikeButtonProps {
 }
 
 /** The heart of a product, as the shop marks it; a tap changes the mark, which every heart shows. */
-export function LikeButton({ liked, size = 40, unlikedColor = UNLIKED, style, onToggle }: LikeButtonProps) {
+export function LikeButton({
+  liked,
+  name,
+  size = 40,
+  unlikedColor = UNLIKED,
+  style,
+  onToggle,
+}: LikeButtonProps) {
   const theme = useStore('theme', false).themeData;
   const scale = useRef(new Animated.Value(1)).current;
   const toggle = () => {
     if (onToggle?.(liked) === false) return;
     burst(scale);
   };
+  const target = Math.max(TARGET, size);
+  // The margin gives the target back to the layout: the heart sits where a bare circle would.
+  const margin = (size - target) / 2;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={localText(liked ? 'unlike' : 'like')}
+      accessibilityLabel={localText(liked ? 'unlike' : 'like', { name })}
       accessibilityState={{ selected: liked }}
+      // react-native-web drops accessibilityState; on the page a toggle's state is aria-pressed.
+      aria-pressed={liked}
       onPress={toggle}
-      hitSlop={4}
-      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}
+      style={[styles.target, { width: target, height: target, borderRadius: target / 2, margin }, style]}
     >
-      <Animated.View style={{ transform: [{ scale }] }}>
-        <Ionicons
-          name={liked ? 'heart' : 'heart-outline'}
-          size={size * 0.6}
-          color={liked ? theme.primaryColor : unlikedColor}
-        />
-      </Animated.View>
+      <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <Ionicons
+            name={liked ? 'heart' : 'heart-outline'}
+            size={size * 0.6}
+            color={liked ? theme.primaryColor : unlikedColor}
+          />
+        </Animated.View>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { alignItems: 'center', justifyContent: 'center' },
   circle: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
 });

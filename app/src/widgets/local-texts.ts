@@ -12,13 +12,22 @@ const LOCAL_TEXTS = {
   // Accessibility labels of icon buttons and cards.
   search: ['بحث', 'Search'],
   favorites: ['المفضلة', 'Favourites'],
-  like: ['أضف إلى المفضلة', 'Add to favourites'],
-  unlike: ['أزل من المفضلة', 'Remove from favourites'],
+  like: ['أضف إلى المفضلة: {name}', 'Add to favourites: {name}'],
+  unlike: ['أزل من المفضلة: {name}', 'Remove from favourites: {name}'],
   back: ['رجوع', 'Back'],
   close: ['إغلاق', 'Close'],
   product: ['منتج', 'Product'],
-  photo: ['صورة', 'Photo'],
-  slide: ['عرض', 'Promotion'],
+  photo: ['صورة {at} من {count}: {name}', 'Photo {at} of {count}: {name}'],
+  photos: ['صور {name}', 'Photos of {name}'],
+  slide: ['الشريحة {at} من {count}', 'Slide {at} of {count}'],
+  // The Cart tab with its count, by the plural forms of each language.
+  cartOne: ['سلة، منتج واحد', 'Cart, 1 item'],
+  cartTwo: ['سلة، منتجان', 'Cart, 2 items'],
+  cartFew: ['سلة، {count} منتجات', 'Cart, {count} items'],
+  cartMany: ['سلة، {count} منتجًا', 'Cart, {count} items'],
+  cartOther: ['سلة، {count} منتج', 'Cart, {count} items'],
+  // Step 3 shows "Confirm" twice: the promotion code's button is told apart.
+  confirmPromo: ['التأكيد لرمز البروموكود', 'Confirm the promotion code'],
   loading: ['جار التحميل', 'Loading'],
   // Step 3 after the cart or the delivery changed under it.
   repriced: [
@@ -29,8 +38,11 @@ const LOCAL_TEXTS = {
 
 export type LocalTextKey = keyof typeof LOCAL_TEXTS;
 
-export function localText(key: LocalTextKey): string {
-  return LOCAL_TEXTS[key][Languages.selectedLanguage];
+/** The text in the selected language, each "{name}" in it replaced by `values.name`. */
+export function localText(key: LocalTextKey, values: Record<string, string | number> = {}): string {
+  return LOCAL_TEXTS[key][Languages.selectedLanguage].replace(/\{(\w+)\}/g, (all, name: string) =>
+    name in values ? String(values[name]) : all,
+  );
 }
 
 export function isArabic(): boolean {
@@ -44,4 +56,23 @@ export function readingRow(): 'row' | 'row-reverse' {
 
 export function readingAlign(): 'left' | 'right' {
   return isArabic() ? 'right' : 'left';
+}
+
+/**
+ * The Cart tab's name with its count. Arabic chooses its form by the count's last two digits
+ * (1, 2, 3 to 10, 11 to 99, the rest); English by one or more.
+ */
+export function cartTabName(count: number): string {
+  const last = count % 100;
+  const key =
+    count === 1
+      ? 'cartOne'
+      : count === 2
+        ? 'cartTwo'
+        : last >= 3 && last <= 10
+          ? 'cartFew'
+          : last >= 11
+            ? 'cartMany'
+            : 'cartOther';
+  return localText(key, { count });
 }

@@ -27,6 +27,8 @@ interface PhotoPagesProps {
   height: number;
   fit: ImageFit;
   initialPage: number;
+  /** The product's name, said with each photo's place. */
+  name: string;
   onPage?: (page: number) => void;
   onTap?: () => void;
 }
@@ -35,7 +37,16 @@ interface PhotoPagesProps {
  * One photo per page, swiped sideways, each with pinch zoom. Arabic starts at the right and a
  * swipe to the right brings the next photo; while a photo is enlarged, a swipe pans it instead.
  */
-export function PhotoPages({ photos, width, height, fit, initialPage, onPage, onTap }: PhotoPagesProps) {
+export function PhotoPages({
+  photos,
+  width,
+  height,
+  fit,
+  initialPage,
+  name,
+  onPage,
+  onTap,
+}: PhotoPagesProps) {
   const arabic = useShopLanguage() === 0;
   useNoHistorySwipe();
   const [shownPage, setShownPage] = useState(initialPage);
@@ -56,13 +67,18 @@ export function PhotoPages({ photos, width, height, fit, initialPage, onPage, on
       const page = slotOfPage(index, count, arabic);
       const photo = (
         <Pressable
-          accessibilityRole={onTap ? 'imagebutton' : 'image'}
-          accessibilityLabel={`${localText('photo')} ${page + 1}`}
+          accessibilityRole={onTap ? 'button' : 'image'}
+          accessibilityLabel={localText('photo', { at: page + 1, count, name })}
           onPress={onTap}
           disabled={!onTap}
           style={styles.page}
         >
-          <NetworkImage uri={item.image} style={{ width, height }} contentFit={fit} />
+          <NetworkImage
+            uri={item.image}
+            style={[{ width, height }, onTap ? styles.underRing : null]}
+            contentFit={fit}
+            alt=""
+          />
         </Pressable>
       );
       return (
@@ -85,13 +101,17 @@ export function PhotoPages({ photos, width, height, fit, initialPage, onPage, on
         </Suspense>
       );
     },
-    [width, height, shownPage, onTap, fit, count, arabic],
+    [width, height, shownPage, onTap, fit, count, arabic, name],
   );
   return (
     <FlatList
       data={slots}
       horizontal
       pagingEnabled
+      // Pictures alone take no focus: the viewer's row does, so its arrow keys turn the pages.
+      focusable={!onTap}
+      role={onTap ? undefined : 'group'}
+      accessibilityLabel={onTap ? undefined : localText('photos', { name })}
       scrollEnabled={!zoomed}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(photo, at) => `${at}-${photo.image}`}
@@ -110,5 +130,8 @@ export function PhotoPages({ photos, width, height, fit, initialPage, onPage, on
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The list clips: the browser's focus ring is drawn inside the photo.
+  page: { flex: 1, outlineOffset: -4 },
+  // Beneath the button's own drawing, so the photo does not cover its ring.
+  underRing: { zIndex: -1 },
 });

@@ -7,15 +7,18 @@ import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
-import { ColorProductCircle } from './color-product-circle';
+import { afterPieceId, chooseColour, ColorProductCircle } from './color-product-circle';
 import { isArabic, readingRow } from './local-texts';
-import { SizeProductBox } from './size-product-box';
+import { useRadioKeys } from './radio-group';
+import { chooseSize, SizeProductBox } from './size-product-box';
 import { hexColor } from './swatch';
 import { AppText } from './texts';
 
 export interface ColourChoice {
   codes: string[];
   ids: number[];
+  /** The name of each colour, its code where the piece names none. */
+  names: string[];
   photos: string[];
   /** "<piece id>_<colour code>" → "<piece id>_<size label>", in piece order per colour. */
   sizeMap: Map<string, string>;
@@ -23,11 +26,12 @@ export interface ColourChoice {
 
 /** The product's colours in first-seen order, each with the sizes of its pieces. */
 export function colourChoice(pieces: readonly Pieces[]): ColourChoice {
-  const choice: ColourChoice = { codes: [], ids: [], photos: [], sizeMap: new Map() };
+  const choice: ColourChoice = { codes: [], ids: [], names: [], photos: [], sizeMap: new Map() };
   for (const piece of pieces) {
     if (choice.codes.includes(piece.colorCode)) continue;
     choice.codes.push(piece.colorCode);
     choice.ids.push(piece.colorId);
+    choice.names.push(piece.colorName || piece.colorCode);
     choice.photos.push(piece.photo);
     for (const same of pieces) {
       if (same.colorCode === piece.colorCode)
@@ -44,12 +48,18 @@ export function colorMe(): string | null {
 
 /** The colour swatches, then the sizes of the chosen colour: together they choose one piece. */
 export function ProductColorSizePressed({ product, pager }: { product: Product; pager: PhotoPager }) {
+  const shop = useStore('shop', false);
   const { width } = useWindowDimensions();
   const choice = useMemo(() => colourChoice(product.pieces), [product.pieces]);
+  const chosenAt = useStoreSelect('shop', () => choice.codes.indexOf(AllProviders.selectedColor));
+  const colourKeys = useRadioKeys(choice.codes.length, (at) =>
+    chooseColour(shop, choice.codes[at], choice.sizeMap, pager),
+  );
   useEffect(() => {
     for (const [key, value] of choice.sizeMap) log('size entry', key, value);
   }, [choice]);
   const arabic = isArabic();
+  const colourTitle = arabic ? 'اللون' : 'Color';
   const stripWidth = (width * 2) / 3;
   return (
     <View style={styles.section} testID="color-size-section">
@@ -57,21 +67,27 @@ export function ProductColorSizePressed({ product, pager }: { product: Product; 
       {choice.codes.length > 0 ? (
         <View style={[styles.row, { flexDirection: readingRow() }]}>
           <AppText bold style={styles.label}>
-            {arabic ? 'اللون' : 'Color'}
+            {colourTitle}
           </AppText>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={colourTitle}
             style={{ width: stripWidth, height: 44 }}
             contentContainerStyle={[styles.strip, { flexDirection: readingRow() }]}
+            testID="colour-strip"
           >
             {choice.codes.map((code, at) => (
               <ColorProductCircle
                 key={code}
                 colorCode={code}
                 colorId={choice.ids[at]}
+                colorName={choice.names[at]}
                 pager={pager}
                 sizeMap={choice.sizeMap}
+                tabStop={at === Math.max(chosenAt, 0)}
+                keys={colourKeys(at)}
               />
             ))}
           </ScrollView>
@@ -97,27 +113,48 @@ function ChosenColourLine() {
   );
 }
 
+/** Where the chosen size box stands in the row, -1 while none looks chosen. */
+function chosenSizeAt(): number {
+  return AllProviders.selectedSizes.findIndex(
+    (entry, at) =>
+      afterPieceId(entry) === AllProviders.selectedSize || (at === 0 && AllProviders.selectedSizeBool),
+  );
+}
+
 function SizeRow({ pager, stripWidth }: { pager: PhotoPager; stripWidth: number }) {
+  const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const colour = useStoreSelect('shop', () => AllProviders.selectedColor);
   const sizes = useStoreSelect('shop', () => AllProviders.selectedSizes, sameItems);
+  const chosenAt = useStoreSelect('shop', chosenSizeAt);
+  const sizeKeys = useRadioKeys(sizes.length, (at) => chooseSize(shop, afterPieceId(sizes[at]), pager));
   if (colour === '') return null;
+  const title = languages.text('sizeTitle');
   return (
     <>
       <View style={styles.divider} />
-      <View style={[styles.row, { flexDirection: readingRow() }]}>
+      <View style={[styles.row, styles.sizeRow, { flexDirection: readingRow() }]}>
         <AppText bold style={styles.label}>
-          {languages.text('sizeTitle')}
+          {title}
         </AppText>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={{ width: stripWidth, height: 36 }}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={title}
+          style={{ width: stripWidth, height: 44 }}
           contentContainerStyle={[styles.strip, { flexDirection: readingRow() }]}
           testID="size-strip"
         >
           {sizes.map((entry, at) => (
-            <SizeProductBox key={entry} entry={entry} first={at === 0} pager={pager} />
+            <SizeProductBox
+              key={entry}
+              entry={entry}
+              first={at === 0}
+              pager={pager}
+              tabStop={at === Math.max(chosenAt, 0)}
+              keys={sizeKeys(at)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -137,6 +174,8 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0.5, height: 0.5 },
   },
   row: { alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
+  // The strip is 8 higher than the boxes for their targets; the row's margin gives it back.
+  sizeRow: { marginVertical: 0 },
   label: { fontSize: 15, color: '#1F2328', marginHorizontal: 6 },
   strip: { alignItems: 'center', flexGrow: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginVertical: 6 },

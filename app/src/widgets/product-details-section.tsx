@@ -88,6 +88,7 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
         <LikeButton
           key={product.id}
           liked={marked}
+          name={product.name}
           size={48}
           unlikedColor="#C8CCD0"
           onToggle={(wasLiked) => favoriteTap(product, wasLiked)}

@@ -78,37 +78,46 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
   const favoriteTap = useFavoriteTap();
   const marked = useFavoriteMark(product.id);
   const moreColors = moreColorsText(product.piecesCount);
+  // The heart lies over the card beside it, not inside it: a button holds no other control.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel(product)}
-      onPress={() => openProduct(shop, navigation, product.id, { push: 'from-root' })}
-      style={[styles.card, styles.rowCard, { width }]}
-      testID={`product-card-${product.id}`}
-    >
-      <View style={styles.picture}>
-        <NetworkImage uri={smallImage(product.image)} style={styles.pictureImage} testID="card-image" />
-        {product.discount !== 0 ? (
-          <View style={[styles.saleBadge, { backgroundColor: accentColor }]}>
-            <AppText style={styles.saleText}>{localText('sale')}</AppText>
-          </View>
-        ) : null}
-        <LikeButton
-          liked={marked}
-          style={styles.like}
-          onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
-        />
-      </View>
-      <View style={styles.body}>
-        {moreColors ? <AppText style={styles.moreColors}>{moreColors}</AppText> : null}
-        <AppText bold numberOfLines={2} style={styles.name}>
-          {product.name}
-        </AppText>
-        <View style={styles.priceRow}>
-          <PriceBlock product={product} saleColor={RED_ACCENT} bold={false} />
+    <View style={[styles.card, styles.rowCard, { width }]} testID={`product-tile-${product.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(product)}
+        onPress={() => openProduct(shop, navigation, product.id, { push: 'from-root' })}
+        style={styles.opener}
+        testID={`product-card-${product.id}`}
+      >
+        <View style={styles.picture}>
+          <NetworkImage
+            uri={smallImage(product.image)}
+            style={styles.pictureImage}
+            alt=""
+            testID="card-image"
+          />
+          {product.discount !== 0 ? (
+            <View style={[styles.saleBadge, { backgroundColor: accentColor }]}>
+              <AppText style={styles.saleText}>{localText('sale')}</AppText>
+            </View>
+          ) : null}
         </View>
-      </View>
-    </Pressable>
+        <View style={styles.body}>
+          {moreColors ? <AppText style={styles.moreColors}>{moreColors}</AppText> : null}
+          <AppText bold numberOfLines={2} style={styles.name}>
+            {product.name}
+          </AppText>
+          <View style={styles.priceRow}>
+            <PriceBlock product={product} saleColor={RED_ACCENT} bold={false} />
+          </View>
+        </View>
+      </Pressable>
+      <LikeButton
+        liked={marked}
+        name={product.name}
+        style={styles.like}
+        onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
+      />
+    </View>
   );
 });
 
@@ -134,6 +143,7 @@ export const ProductMainTemplateCategories = memo(function ProductMainTemplateCa
         style={styles.pictureImage}
         contentFit="contain"
         onFailure="placeholder"
+        alt=""
         testID="card-image"
       />
       <View style={styles.body}>
@@ -162,8 +172,11 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   rowCard: { flex: 1 },
+  // The card's clipping would cut a ring drawn outside the opener: the browser's is drawn inside.
+  opener: { flex: 1, outlineOffset: -3 },
   gridCard: { flex: 1 },
-  picture: { height: 135 },
+  // Beneath the opener's own drawing, so the picture does not cover its focus ring.
+  picture: { height: 135, zIndex: -1 },
   pictureImage: { width: '100%', height: 135 },
   saleBadge: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 8, paddingVertical: 1 },
   saleText: { color: '#FFFFFF', fontSize: 12 },

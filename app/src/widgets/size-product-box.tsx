@@ -6,6 +6,7 @@ import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { afterPieceId } from './color-product-circle';
+import type { RadioKeys } from './radio-group';
 import { SelectionFrame } from './selection-frame';
 import { AppText } from './texts';
 
@@ -14,10 +15,29 @@ interface SizeProductBoxProps {
   entry: string;
   first: boolean;
   pager: PhotoPager;
+  /** The group's one stop of the Tab key. */
+  tabStop: boolean;
+  keys: RadioKeys;
 }
 
-/** One size of the chosen colour. The first box picks itself once its colour is chosen. */
-export const SizeProductBox = memo(function SizeProductBox({ entry, first, pager }: SizeProductBoxProps) {
+/** Choosing a size by hand chooses its piece and shows the piece's photos. */
+export function chooseSize(shop: AllProviders, label: string, pager: PhotoPager): void {
+  AllProviders.selectedSizeBool = false;
+  shop.isAnySizeSelected(label);
+  shop.changePhotosToSelectedPieces(pager);
+}
+
+/**
+ * One size of the chosen colour, a radio of the size group. The first box picks itself once its
+ * colour is chosen.
+ */
+export const SizeProductBox = memo(function SizeProductBox({
+  entry,
+  first,
+  pager,
+  tabStop,
+  keys,
+}: SizeProductBoxProps) {
   const shop = useStore('shop', false);
   const label = afterPieceId(entry);
   const chosen = useStoreSelect(
@@ -40,19 +60,14 @@ export const SizeProductBox = memo(function SizeProductBox({ entry, first, pager
     return () => clearTimeout(pick);
   });
 
-  const choose = () => {
-    AllProviders.selectedSizeBool = false;
-    shop.isAnySizeSelected(label);
-    shop.changePhotosToSelectedPieces(pager);
-  };
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
       aria-checked={chosen}
       accessibilityLabel={label}
-      onPress={choose}
-      hitSlop={7}
+      onPress={() => chooseSize(shop, label, pager)}
+      tabIndex={tabStop ? 0 : -1}
+      {...keys}
       style={styles.touch}
     >
       <SelectionFrame chosen={chosen} primary={primary} style={styles.frame}>
@@ -65,7 +80,8 @@ export const SizeProductBox = memo(function SizeProductBox({ entry, first, pager
 });
 
 const styles = StyleSheet.create({
-  touch: { marginHorizontal: 4 },
+  // 7 above and below make the 30-high frame a 44-high target.
+  touch: { marginHorizontal: 4, paddingVertical: 7, outlineOffset: -1 },
   frame: {
     minWidth: 46,
     height: 30,

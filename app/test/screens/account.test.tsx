@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StyleSheet } from 'react-native';
 
 import { createStores } from '../../src/main';
 import { openNotificationHistory } from '../../src/navigation/info-opening';
@@ -280,6 +281,20 @@ describe('the Me tab', () => {
     await act(async () => fireEvent(toggle, 'valueChange', true));
     expect(screen.getByLabelText('Notification').props.value).toBe(true);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  test('a press beside the notification switch turns it; that room is no control of its own', async () => {
+    await openMe(1, false);
+    const room = screen.getByTestId('notification-switch-room');
+    expect(room.props).toMatchObject({ accessible: false, tabIndex: -1 });
+    expect(room.props.accessibilityRole).toBeUndefined();
+    expect(StyleSheet.flatten(room.props.style)).toMatchObject({ minWidth: 44, minHeight: 44 });
+    // The switch remembers its place for the run: it turns from wherever it stands.
+    const was = screen.getByLabelText('Notification').props.value as boolean;
+    for (const on of [!was, was]) {
+      await act(async () => fireEvent.press(room));
+      expect(screen.getByLabelText('Notification').props.value).toBe(on);
+    }
   });
 });
 

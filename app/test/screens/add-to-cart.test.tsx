@@ -125,7 +125,7 @@ describe('colour and size section', () => {
     await chooseColour(41);
     expect(AllProviders.selectedPiece?.id).toBe(1);
     expect(screen.getByRole('radio', { name: 'M' }).props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
     expect(screen.getByTestId('chosen-colour')).toHaveTextContent('selected color : COLOUR 1');
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 2');
@@ -133,7 +133,7 @@ describe('colour and size section', () => {
     await act(async () => undefined);
     expect(AllProviders.selectedPiece?.id).toBe(2);
     expect(screen.getByRole('radio', { name: 'M' }).props.accessibilityState).toMatchObject({
-      selected: false,
+      checked: false,
     });
   });
 
@@ -148,6 +148,83 @@ describe('colour and size section', () => {
   it('a product without pieces has no section', async () => {
     await openedProduct({ pieces: [] });
     expect(screen.queryByTestId('color-size-section')).toBeNull();
+  });
+});
+
+describe('colour and size radio groups', () => {
+  /** The group of this name: a container (not one element) for the radios it holds. */
+  function radioGroup(name: string) {
+    const container = screen.getByLabelText(name);
+    expect(container.props.accessibilityRole).toBe('radiogroup');
+    return container;
+  }
+
+  /** Each radio of the group: its name, whether it is checked, and whether Tab stops on it. */
+  function group(name: string) {
+    return within(radioGroup(name))
+      .getAllByRole('radio')
+      .map((radio) => ({
+        name: radio.props.accessibilityLabel,
+        checked: radio.props.accessibilityState?.checked === true,
+        stop: radio.props.tabIndex === 0,
+      }));
+  }
+
+  /** Presses a key on the group's radio at `at`; says whether the page's own use of it was stopped. */
+  async function press(name: string, at: number, key: string): Promise<boolean> {
+    const preventDefault = jest.fn();
+    const radio = within(radioGroup(name)).getAllByRole('radio')[at];
+    fireEvent(radio, 'keyDown', { nativeEvent: { key }, preventDefault });
+    // The first size picks itself a frame later.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    return preventDefault.mock.calls.length > 0;
+  }
+
+  const only = (names: string[], chosen: number, stop = chosen) =>
+    names.map((name, at) => ({ name, checked: at === chosen, stop: at === stop }));
+
+  it.each([
+    ['en', 'Color', 'Size', ['colour 1', 'colour 3', 'colour 4'], 'ArrowRight', 'ArrowLeft'],
+    ['ar', 'اللون', 'الحجم', ['لون 1', 'لون 3', 'لون 4'], 'ArrowLeft', 'ArrowRight'],
+  ] as const)(
+    '%s: named by their captions and colour names, one Tab stop, the arrows move the choice round',
+    async (code, colours, sizes, names, forward, backward) => {
+      await openedProduct({}, code);
+      expect(group(colours)).toEqual(only([...names], -1, 0));
+      expect(screen.queryByLabelText(sizes)).toBeNull();
+
+      expect(await press(colours, 0, ' ')).toBe(true);
+      expect(group(colours)).toEqual(only([...names], 0));
+      for (const [at, key, chosen] of [
+        [0, forward, 1],
+        [1, 'ArrowDown', 2],
+        [2, 'ArrowDown', 0],
+        [0, 'ArrowUp', 2],
+        [2, backward, 1],
+      ] as const) {
+        expect(await press(colours, at, key)).toBe(true);
+        expect(group(colours)).toEqual(only([...names], chosen));
+      }
+      expect(AllProviders.selectedColor).toBe('#0000ff');
+      expect(await press(colours, 1, 'Tab')).toBe(false);
+      expect(await press(colours, 1, 'Enter')).toBe(false);
+      expect(group(colours)).toEqual(only([...names], 1));
+
+      await press(colours, 1, backward);
+      expect(group(sizes)).toEqual(only(['M', 'L'], 0));
+      expect(AllProviders.selectedPiece?.id).toBe(1);
+      await press(sizes, 0, forward);
+      expect(group(sizes)).toEqual(only(['M', 'L'], 1));
+      expect(AllProviders.selectedPiece?.id).toBe(2);
+      await press(sizes, 1, 'ArrowUp');
+      expect(AllProviders.selectedPiece?.id).toBe(1);
+    },
+  );
+
+  it('a colour without a name is named by its code', async () => {
+    const nameless = { ...BLUE_S, color: { name_ar: '', name_en: '', code: '#0000ff' } };
+    await openedProduct({ pieces: [RED_M, nameless] });
+    expect(group('Color').map((radio) => radio.name)).toEqual(['colour 1', '#0000ff']);
   });
 });
 

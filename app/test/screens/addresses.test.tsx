@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import type { Address } from '../../src/models/address';
 import { readPhone } from '../../src/models/address-rules';
@@ -291,4 +291,61 @@ describe('AddAddressScreen', () => {
     expect(dialogWith(`${FILL_ALL}\nCity`)).toBeTruthy();
     expect([AllProviders.selectedCountry, await Repo.getAllAddress(shop)]).toEqual([1, []]);
   });
+
+  /** The radios of the group of this name: name, checked, and whether Tab stops there. */
+  function radios(name: string) {
+    const group = screen.getByLabelText(name);
+    expect(group.props.accessibilityRole).toBe('radiogroup');
+    return within(group)
+      .getAllByRole('radio')
+      .map((radio) => [
+        within(radio).getByText(/./).props.children,
+        radio.props.accessibilityState?.checked === true,
+        radio.props.tabIndex === 0,
+      ]);
+  }
+
+  test.each([
+    ['en', 'Country', 'City', ['Iraq', 'Jordan'], 'Amman', 'ArrowRight'],
+    ['ar', 'الدولة', 'المدينة', ['العراق', 'الاردن'], 'عمان', 'ArrowLeft'],
+  ] as const)(
+    '%s: the chips and the tags are radio groups: the chosen one is checked and the Tab stop',
+    async (code, countries, cities, [iraq, jordan], amman, forward) => {
+      await openForm(code);
+      expect(radios(countries)).toEqual([
+        [iraq, false, false],
+        [jordan, true, true],
+      ]);
+      expect(radios(cities)).toEqual([
+        [amman, false, true],
+        [amman, false, false],
+      ]);
+      fireEvent.press(screen.getAllByText(amman)[1]);
+      expect(radios(cities)).toEqual([
+        [amman, false, false],
+        [amman, true, true],
+      ]);
+      fireEvent(within(screen.getByLabelText(cities)).getAllByRole('radio')[1], 'keyDown', {
+        nativeEvent: { key: forward },
+        preventDefault: jest.fn(),
+      });
+      expect(radios(cities)).toEqual([
+        [amman, true, true],
+        [amman, false, false],
+      ]);
+      backend.on('/api/v1/settings/countries/single/1', {
+        body: { status: true, country: { governorates: [] } },
+      });
+      fireEvent(within(screen.getByLabelText(countries)).getAllByRole('radio')[1], 'keyDown', {
+        nativeEvent: { key: forward },
+        preventDefault: jest.fn(),
+      });
+      await act(() => settle(() => backend.urls().some((u) => u.includes('/single/1'))));
+      expect(radios(countries)).toEqual([
+        [iraq, true, true],
+        [jordan, false, false],
+      ]);
+      expect(AllProviders.selectedCountry).toBe(1);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { RED_ACCENT } from '../../src/app_themes';
 import type { ProductShow } from '../../src/models/Product-show';
@@ -90,16 +90,41 @@ describe('ProductMainTemplate', () => {
     try {
       setLanguage(1);
       renderCard(product({ isFavorite: false }), 'full', 0, [7]);
-      const heart = screen.getByLabelText('Remove from favourites');
+      const heart = screen.getByLabelText('Remove from favourites: Linen shirt');
       expect(heart.props.accessibilityState.selected).toBe(true);
       fireEvent.press(heart);
-      expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
+      expect(screen.getByLabelText('Add to favourites: Linen shirt').props.accessibilityState.selected).toBe(
+        false,
+      );
     } finally {
       UserProvider.isLogin = false;
       jest.clearAllTimers();
       jest.useRealTimers();
     }
   });
+
+  test.each([
+    [1, false, 'Add to favourites: Linen shirt'],
+    [1, true, 'Remove from favourites: Linen shirt'],
+    [0, false, 'أضف إلى المفضلة: Linen shirt'],
+    [0, true, 'أزل من المفضلة: Linen shirt'],
+  ] as const)(
+    'language %i, liked %p: the heart beside the card, not in it, is “%s”',
+    (language, liked, name) => {
+      setLanguage(language);
+      renderCard(product(), 'full', 0, liked ? [7] : []);
+      const heart = within(screen.getByTestId('product-tile-7')).getByRole('button', { name });
+      expect(heart.props.accessibilityState.selected).toBe(liked);
+      expect(heart.props['aria-pressed']).toBe(liked);
+      const card = screen.getByTestId('product-card-7');
+      expect(
+        within(card)
+          .queryAllByRole('button')
+          .filter((inside) => inside !== card),
+      ).toHaveLength(0);
+      expect(card.props.accessibilityLabel).toBe(`${language === 0 ? 'منتج' : 'Product'}: Linen shirt, 80 $`);
+    },
+  );
 
   test('the card is labelled in the selected language', () => {
     setLanguage(0);
@@ -117,7 +142,7 @@ describe('ProductMainTemplateCategories', () => {
     ]);
     expect(flat(screen.getByText('1,500 $').props.style).textDecorationLine).toBe('line-through');
     for (const absent of ['sale', '4 more colors']) expect(screen.queryByText(absent)).toBeNull();
-    expect(screen.queryByLabelText('Add to favourites')).toBeNull();
+    expect(screen.queryByLabelText(/favourites/)).toBeNull();
   });
 });
 

@@ -162,6 +162,31 @@ describe('Cart tab', () => {
     expect(enabled()).toEqual([true, false, false]);
   });
 
+  it.each(['en', 'ar'] as const)(
+    '%s: the step on show is the current step, marked for screen readers',
+    async (code) => {
+      UserProvider.isLogin = true;
+      await stock(line());
+      await cartTab(code);
+      const marks = () =>
+        [0, 1, 2].map((i) => {
+          const step = screen.getByTestId(`step-${i}`);
+          return [step.props['aria-current'], step.props.accessibilityState.selected];
+        });
+      expect(marks()).toEqual([
+        ['step', true],
+        [undefined, false],
+        [undefined, false],
+      ]);
+      await act(async () => press(code === 'en' ? 'Continue' : 'متابعة'));
+      expect(marks()).toEqual([
+        [undefined, false],
+        ['step', true],
+        [undefined, false],
+      ]);
+    },
+  );
+
   it('shows the placeholder where the lines go until the catalogue has loaded', async () => {
     await stock(line());
     const shop = newStore(backend, 'en');

@@ -103,6 +103,26 @@ describe('step 3', () => {
     expect(screen.getByTestId('iqd-total').props.children).toBe('1,533,000');
   });
 
+  test.each([
+    [1, 'Confirm', 'Confirm the promotion code', 'Confirme the process'],
+    [0, 'التأكيد', 'التأكيد لرمز البروموكود', 'تاكيد عملية الشراء'],
+  ] as const)(
+    'language %i: the code’s “%s” and the order’s button have names of their own, also while busy',
+    async (language, shown, lookUp, confirm) => {
+      const shop = await shopAtStep3();
+      Languages.selectedLanguage = language;
+      for (const busy of [false, true]) {
+        Object.assign(confirmState, { isLoading: busy, isLoadingPromo: busy });
+        const view = renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
+        expect(screen.queryByText(shown) === null).toBe(busy);
+        expect(
+          ['promo-lookup', 'confirm-order'].map((id) => screen.getByTestId(id).props.accessibilityLabel),
+        ).toEqual([lookUp, confirm]);
+        view.unmount();
+      }
+    },
+  );
+
   test('a code for a product not in the cart is refused and takes back an earlier discount', async () => {
     const shop = await shopAtStep3();
     shop.promocode = { id: 2, amount: '10%' };

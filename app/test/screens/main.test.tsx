@@ -111,6 +111,28 @@ describe('tab bar', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
   });
 
+  test.each([
+    [1, undefined, 'Cart'],
+    [1, 0, 'Cart'],
+    [1, 1, 'Cart, 1 item'],
+    [1, 12, 'Cart, 12 items'],
+    [0, 0, 'سلة'],
+    [0, 1, 'سلة، منتج واحد'],
+    [0, 2, 'سلة، منتجان'],
+    [0, 3, 'سلة، 3 منتجات'],
+    [0, 10, 'سلة، 10 منتجات'],
+    [0, 11, 'سلة، 11 منتجًا'],
+    [0, 99, 'سلة، 99 منتجًا'],
+    [0, 100, 'سلة، 100 منتج'],
+    [0, 103, 'سلة، 103 منتجات'],
+  ] as const)('language %d, count %p: the Cart tab is named “%s”', async (language, count, name) => {
+    await mainIn(language, (stores) => {
+      stores.shop.cartItemCount = count;
+      jest.spyOn(stores.shop, 'getCartItemCount').mockResolvedValue();
+    });
+    expect(screen.getByTestId('tab-Cart').props.accessibilityLabel).toBe(name);
+  });
+
   test.each([0, 1] as const)(
     'language %d: the badge counts the stored lines at start; choosing Cart reads them',
     async (language) => {

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AllProviders } from '../../src/providers/allProviders';
 import { PressedProduct } from '../../src/screens/pressed-product';
+import { ProductImageViewerRoute } from '../../src/screens/product-image-viewer';
 import { openProduct } from '../../src/navigation/open-product';
 import { QuestionWidget } from '../../src/widgets/questions-widget';
 import { runningFakeBackend } from '../support/fake-backend';
@@ -141,9 +144,69 @@ describe('product screen', () => {
       },
     });
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('2 / 3');
-    fireEvent.press(screen.getByLabelText('Photo 2'));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 2 of 3: Linen shirt' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 1 });
   });
+});
+
+describe('photos', () => {
+  const keyDown = (element: ReactTestInstance, key: string) =>
+    fireEvent(element, 'keyDown', { nativeEvent: { key }, preventDefault: jest.fn() });
+
+  test.each([
+    ['en', 'Photo 1 of 3: Linen shirt', 'Photo 3 of 3: Linen shirt'],
+    ['ar', 'صورة 1 من 3: قميص', 'صورة 3 من 3: قميص'],
+  ] as const)(
+    '%s: the photos are buttons named by place and product; so are the viewer’s, as pictures',
+    async (code, first, last) => {
+      const shop = newStore(backend, code);
+      backend.on('/api/v1/products/single/7', productAnswer()).on(SIMILAR, { body: { status: false } });
+      const navigation = fakeNavigation(1);
+      openProduct(shop, asTabNavigation(navigation), 7, { push: 'on-top' });
+      const view = renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
+      await settle(loaded);
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: first }));
+      expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 0 });
+      view.unmount();
+
+      const viewer = fakeNavigation(2);
+      renderScreen(
+        <ProductImageViewerRoute
+          route={{ key: 'viewer', name: 'ProductImageViewer', params: { initialIndex: 2 } }}
+          navigation={viewer as unknown as ComponentProps<typeof ProductImageViewerRoute>['navigation']}
+        />,
+        storesWith(shop),
+        viewer,
+      );
+      expect(screen.getByRole('image', { name: last })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: last })).toBeNull();
+    },
+  );
+
+  test.each([
+    ['Escape', 1],
+    ['Enter', 0],
+    [' ', 0],
+  ] as const)(
+    'in the viewer, the key %j closes it %i times; so does the screen reader’s escape',
+    async (key, closes) => {
+      const shop = newStore(backend, 'en');
+      const viewer = fakeNavigation(2);
+      renderScreen(
+        <ProductImageViewerRoute
+          route={{ key: 'viewer', name: 'ProductImageViewer', params: { initialIndex: 0 } }}
+          navigation={viewer as unknown as ComponentProps<typeof ProductImageViewerRoute>['navigation']}
+        />,
+        storesWith(shop),
+        viewer,
+      );
+      keyDown(screen.getByTestId('viewer-close'), key);
+      expect(viewer.goBack).toHaveBeenCalledTimes(closes);
+      fireEvent(screen.getByTestId('viewer-close'), 'accessibilityEscape');
+      expect(viewer.goBack).toHaveBeenCalledTimes(closes + 1);
+    },
+  );
 });
 
 describe('leaving the product screen', () => {

@@ -143,7 +143,7 @@ describe('favourites screen', () => {
       await load;
     });
     expect(screen.getByText('Product 1')).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText('Remove from favourites')[0]);
+    fireEvent.press(screen.getByLabelText('Remove from favourites: Product 1'));
     expect(screen.queryByText('Product 1')).toBeNull();
     const deleted = () =>
       backend.urls().some((u) => u.endsWith('/api/v1/favorites/delete?product_id=1&user_id=5'));
@@ -228,10 +228,12 @@ describe('card heart', () => {
 
   test('signed out: nothing is sent, the heart stays, the sign-in message opens the login', async () => {
     const { show, navigation } = renderCard();
-    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
     await waitUntil(() => false);
     expect(backend.requests).toEqual([]);
-    expect(screen.getByLabelText('Add to favourites').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByLabelText('Add to favourites: Product 7').props.accessibilityState.selected).toBe(
+      false,
+    );
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Sign in first to continue' }));
     show.mock.calls[0][0].action.onPress();
     expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
@@ -239,12 +241,14 @@ describe('card heart', () => {
 
   test('the heart follows the favourites when they arrive after the card was drawn', async () => {
     renderCard();
-    expect(screen.getByLabelText('Add to favourites')).toBeTruthy();
+    expect(screen.getByLabelText('Add to favourites: Product 7')).toBeTruthy();
     await act(async () => {
       shop.favoriteIds = [7];
       shop.changed();
     });
-    expect(screen.getByLabelText('Remove from favourites').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Remove from favourites: Product 7').props.accessibilityState.selected).toBe(
+      true,
+    );
   });
 
   test('signed in: the store request goes out half a second later, then the list is refreshed', async () => {
@@ -254,7 +258,7 @@ describe('card heart', () => {
       .on('/api/v1/favorites/store', { body: { status: true } })
       .on('/api/v1/favorites', { body: { status: true, favorites: [entry(7)] } });
     renderCard();
-    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
     expect(backend.requests).toEqual([]);
     await waitUntil(() => backend.requests.length === 2);
     expect(backend.requests.map((r) => [r.method, r.url.slice(backend.origin.length)])).toEqual([
@@ -312,13 +316,14 @@ describe('one heart per product', () => {
   }
 
   const liked = (testID: string) =>
-    within(screen.getByTestId(testID)).getByLabelText(/favourites$/).props.accessibilityState.selected;
+    within(screen.getByTestId(testID)).getByLabelText(/favourites: Product 7$/).props.accessibilityState
+      .selected;
 
   /** What every place shows of product 7. */
   function hearts() {
     const badge = within(screen.getByTestId('profile-favorites')).queryByTestId('setting-count');
     return {
-      card: liked('product-card-7'),
+      card: liked('product-tile-7'),
       product: liked('product-screen'),
       listed: screen.queryByTestId('favorite-7') !== null,
       badge: badge ? Number(within(badge).getByText(/^\d+$/).props.children) : 0,
@@ -329,16 +334,16 @@ describe('one heart per product', () => {
   const marked = { card: true, product: true, listed: false, badge: 1 };
 
   test.each([
-    ['a heart on the card', [], 'product-card-7', { status: true }, marked, marked],
+    ['a heart on the card', [], 'product-tile-7', { status: true }, marked, marked],
     ['a heart on the product', [], 'product-screen', { status: true }, marked, marked],
-    ['a removal in the favourites', [7], 'favorite-7', { status: true }, none, none],
-    ['a refused insert', [], 'product-card-7', { status: false }, marked, none],
+    ['a removal in the favourites', [7], 'favorite-item-7', { status: true }, none, none],
+    ['a refused insert', [], 'product-tile-7', { status: false }, marked, none],
   ] as const)('%s: every heart and the badge follow at once and after the answer', async (...row) => {
     const [, favorites, tapped, stored, atOnce, answered] = row;
     await renderHearts([...favorites], { body: stored });
     expect(hearts()).toEqual(favorites.length ? { ...marked, listed: true } : none);
     const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
-    fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites$/));
+    fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites: Product 7$/));
     expect(hearts()).toEqual(atOnce);
     await waitUntil(() => refreshed.mock.calls.length > 0);
     await act(async () => undefined);
@@ -351,7 +356,7 @@ describe('one heart per product', () => {
     await act(async () => {
       signedOut = stores.user.signOut({ animateTo: jest.fn() }, shop);
     });
-    expect([liked('product-card-7'), liked('product-screen'), screen.queryByTestId('favorite-7')]).toEqual([
+    expect([liked('product-tile-7'), liked('product-screen'), screen.queryByTestId('favorite-7')]).toEqual([
       false,
       false,
       null,
