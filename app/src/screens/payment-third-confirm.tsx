@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -158,17 +158,24 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
   const buttonWidth = useRef(new Animated.Value(width / confirmState.buttonWidth)).current;
   const basis = useStoreSelect('shop', pricingBasis);
   const onShow = pageController.page === 2;
+  const inView = useIsFocused();
+  const repricedUnseen = useRef(false);
 
   // A line added from another tab or another address chosen while the step is on show: its
-  // amounts follow at once, and the shopper is told.
+  // amounts follow at once, and the shopper is told when the step is next in view (a message
+  // shown on a hidden tab would have gone by then).
   useEffect(() => {
     if (!onShow) return;
     try {
-      if (shop.repriceOrder()) showMessage(localText('repriced'));
+      if (shop.repriceOrder()) repricedUnseen.current = true;
     } catch (error) {
       logError('order not priced again:', error);
     }
-  }, [basis, onShow, shop, showMessage]);
+    if (inView && repricedUnseen.current) {
+      repricedUnseen.current = false;
+      showMessage(localText('repriced'));
+    }
+  }, [basis, onShow, inView, shop, showMessage]);
 
   const setButtonWidth = (factor: number) => {
     confirmState.buttonWidth = factor;

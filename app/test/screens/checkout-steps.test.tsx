@@ -144,6 +144,26 @@ describe('step 3', () => {
     expect(confirmState.isLoadingPromo).toBe(false);
   });
 
+  test('amounts changed while another tab is in view are redone at once and told when the step is back', async () => {
+    const shop = await shopAtStep3();
+    const navigation = fakeNavigation(0);
+    const props = stepProps(atStep3Pages());
+    renderScreen(<PaymentThirdConfirm {...props} />, storesWith(shop), navigation);
+    act(() => navigation.setFocused(false));
+    act(() => {
+      shop.shippingCost = 80;
+      shop.changed();
+    });
+    expect(screen.getByTestId('total').props.children).toBe('1,080');
+    expect(props.showMessage).not.toHaveBeenCalled();
+    act(() => navigation.setFocused(true));
+    act(() => navigation.setFocused(false));
+    act(() => navigation.setFocused(true));
+    expect(props.showMessage.mock.calls).toEqual([
+      ['Your cart or the delivery changed: the amounts have been updated'],
+    ]);
+  });
+
   test('a second press while the order is on its way sends nothing more', async () => {
     const shop = await shopAtStep3();
     const answer = held({ body: { status: true } });

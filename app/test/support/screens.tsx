@@ -21,11 +21,12 @@ export function storesWith(shop: AllProviders): Stores {
   };
 }
 
-type Listener = (event: { data: { action: { type: string } } }) => void;
+type Listener = (event: { data: { action?: { type: string } } }) => void;
 
 /** A stack navigation that records what screens ask of it. */
 export function fakeNavigation(stackIndex = 0) {
   const listeners = new Map<string, Set<Listener>>();
+  let focused = true;
   const navigation = {
     push: jest.fn(),
     replace: jest.fn(),
@@ -34,13 +35,18 @@ export function fakeNavigation(stackIndex = 0) {
     goBack: jest.fn(),
     setOptions: jest.fn(),
     canGoBack: () => true,
-    isFocused: () => true,
+    isFocused: () => focused,
     getState: () => ({ index: stackIndex }),
     addListener: (name: string, listener: Listener) => {
       const set = listeners.get(name) ?? new Set<Listener>();
       set.add(listener);
       listeners.set(name, set);
       return () => set.delete(listener);
+    },
+    /** Another tab or a screen pushed over this one takes the view, or gives it back. */
+    setFocused(next: boolean) {
+      focused = next;
+      for (const listener of listeners.get(next ? 'focus' : 'blur') ?? []) listener({ data: {} });
     },
     /** What the navigator tells a screen that is about to be removed. */
     removeBy(actionType: string) {
