@@ -67,14 +67,22 @@ function assertPlacedAsShown(placed: PlacedOrder, shownTotal: string): void {
   assert.ok(Math.abs(placed.total - (placed.subtotal + placed.shipping)) < 0.005);
 }
 
-/** Opens the first product of Home's top row, adds it (in a colour when it has them), comes back. */
-async function addFromHome(page: Page, t: Texts, lang: Language): Promise<void> {
+/** The first product of Home's top row that is not in the cart yet. */
+async function newToTheCart(page: Page, inCart: readonly number[]): Promise<number> {
+  const cards = page.getByTestId('ranked-row-top').locator('[data-testid^="product-card-"]');
+  await onTop(cards, 'a product of the top row');
+  // Earlier purchases rank the cart's own products at the top; one of them would be raised, not added.
+  for (const testId of await cards.evaluateAll((els) => els.map((el) => el.dataset.testid ?? ''))) {
+    const id = Number(testId.replace('product-card-', ''));
+    if (!inCart.includes(id)) return id;
+  }
+  throw new Error('every product of the top row is in the cart');
+}
+
+/** Opens a product of Home's top row, adds it (in a colour when it has them), comes back. */
+async function addFromHome(page: Page, t: Texts, lang: Language, inCart: readonly number[]): Promise<void> {
   await page.getByTestId('tab-Home').click();
-  const card = await onTop(
-    page.getByTestId('ranked-row-top').locator('[data-testid^="product-card-"]'),
-    'a product of the top row',
-  );
-  const id = Number((await card.getAttribute('data-testid'))!.replace('product-card-', ''));
+  const id = await newToTheCart(page, inCart);
   restock(session.shop, id);
   // By its id: the row may draw again (its next page) between finding the card and the tap.
   const row = page.getByTestId('ranked-row-top');
@@ -92,10 +100,15 @@ async function addFromHome(page: Page, t: Texts, lang: Language): Promise<void> 
 
 for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: step 3 follows a line added from Home, and the order goes through at what it shows`, async () => {
-    const { context, page, t } = await signedInAtStep3(session, lang, 3);
+    const { context, page, t, picked } = await signedInAtStep3(session, lang, 3);
     const before = await textOf(page, 'total');
 
-    await addFromHome(page, t, lang);
+    await addFromHome(
+      page,
+      t,
+      lang,
+      picked.products.map((p) => p.id),
+    );
     await page.getByTestId('tab-Cart').click();
     await page.getByText(REPRICED[lang], { exact: true }).waitFor();
     await (await visibleTestId(page, 'payment-third')).waitFor();

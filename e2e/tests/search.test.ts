@@ -212,7 +212,9 @@ for (const lang of ['ar', 'en'] as const) {
     const deleted = page.waitForResponse((r) => r.url().includes('/api/v1/favorites/delete'));
     await (await onTop(page.getByLabel(t.unlike))).click();
     await deleted;
+    // One step back at a time: a second popstate while the first closing runs may be taken for it.
     await page.goBack();
+    await (await onTop(byTestId(page, 'favorite-screen'))).waitFor();
     await page.goBack();
     const reloaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/favorites');
     await (await onTop(byTestId(page, 'home-favorites'))).click();
@@ -222,6 +224,9 @@ for (const lang of ['ar', 'en'] as const) {
       .locator('[data-testid="favorite-none"], [data-testid^="favorite-"]')
       .first()
       .waitFor();
+    // A slow machine may draw the answer a moment after it arrives: gone for good, not only at first.
+    await byTestId(page, `favorite-${id}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
     assert.equal(await byTestId(page, `favorite-${id}`).count(), 0, 'gone after the reload');
     const token = await page.evaluate(() => localStorage.getItem('credential.velmoran_token'));
     assert.ok(!(await serverFavorites(token ?? '')).includes(id));
