@@ -67,24 +67,35 @@ export function useMessageBar(): MessageBar {
   useEffect(() => markBar(owner, onShow), [owner, onShow]);
   useEffect(() => () => markBar(owner, false), [owner]);
 
-  const clear = () => {
+  const clear = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
-  };
-  useEffect(() => clear, []);
+  }, []);
+  useEffect(() => clear, [clear]);
 
-  const show = useCallback((next: string | MessageBarContent) => {
-    Keyboard.dismiss();
+  const hideLater = useCallback(() => {
     clear();
-    setContent(typeof next === 'string' ? { text: next } : next);
-    setSerial((n) => n + 1);
     timer.current = setTimeout(() => {
       timer.current = null;
       setContent(null);
     }, MESSAGE_BAR_MS);
-  }, []);
+  }, [clear]);
 
-  const bar = content ? <MessageBarView key={serial} content={content} color={primary} /> : null;
+  const show = useCallback(
+    (next: string | MessageBarContent) => {
+      Keyboard.dismiss();
+      setContent(typeof next === 'string' ? { text: next } : next);
+      setSerial((n) => n + 1);
+      hideLater();
+    },
+    [hideLater],
+  );
+
+  // A bar whose button holds focus stays: taking it away would drop a keyboard or screen-reader
+  // user on nothing, before they could press it. It goes its usual time after focus leaves.
+  const bar = content ? (
+    <MessageBarView key={serial} content={content} color={primary} onHold={clear} onRelease={hideLater} />
+  ) : null;
   return { show, bar };
 }
 
@@ -101,7 +112,14 @@ function ignoreMessage(content: string | MessageBarContent): void {
   log('message without a frame:', typeof content === 'string' ? content : content.text);
 }
 
-function MessageBarView({ content, color }: { content: MessageBarContent; color: string }) {
+interface MessageBarViewProps {
+  content: MessageBarContent;
+  color: string;
+  onHold: () => void;
+  onRelease: () => void;
+}
+
+function MessageBarView({ content, color, onHold, onRelease }: MessageBarViewProps) {
   const rtl = Languages.selectedLanguage === 0;
   const { title, text, action } = content;
   return (
@@ -119,7 +137,14 @@ function MessageBarView({ content, color }: { content: MessageBarContent; color:
         <AppText style={[styles.text, action && { textAlign: rtl ? 'right' : 'left' }]}>{text}</AppText>
       </View>
       {action ? (
-        <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.action} hitSlop={8}>
+        <Pressable
+          onPress={action.onPress}
+          onFocus={onHold}
+          onBlur={onRelease}
+          accessibilityRole="button"
+          style={styles.action}
+          hitSlop={8}
+        >
           <AppText bold style={styles.actionText}>
             {action.label}
           </AppText>
