@@ -16,6 +16,7 @@ import { Frame } from './frame';
 import { log, logError } from './logger';
 import { preferences } from './platform/preferences';
 import { requestedProbe } from './platform/probe';
+import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
@@ -77,7 +78,7 @@ async function runStartUp(): Promise<StartUp> {
     // A shopper who cannot be asked about notifications can still shop.
     logError('push permission prompt failed:', error);
   }
-  await openLocalDatabase();
+  if (opensStorageAtStart) await openLocalDatabase();
   const stored = await preferences.getInt('language');
   log('backend', origin);
   const stores = createStores();
