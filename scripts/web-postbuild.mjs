@@ -86,15 +86,18 @@ function writeManifest() {
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
+// The faces start-up waits for (START_FACES in app/src/main.tsx); the others are fetched at their
+// first use.
+const START_FONTS = /@expo-google-fonts\/cairo\/.*\.ttf$/;
+
 /**
- * The text fonts, which the first screen waits for (loaded at start; the icon font comes later,
- * with the first icon): named in the page, they download beside the entry script instead of
- * after it has run. (The database's WebAssembly is fetched by its worker, which a preload from
- * the page does not serve: it would come twice.)
+ * The start fonts: named in the page, they download beside the entry script instead of after
+ * it has run. (The database's WebAssembly is fetched by its worker, which a preload from the
+ * page does not serve: it would come twice.)
  */
 function preloads() {
   return filesUnder(join(dir, 'assets'))
-    .filter((file) => /@expo-google-fonts.*\.ttf$/.test(file))
+    .filter((file) => START_FONTS.test(file))
     .map((file) => {
       const href = file.slice(dir.length).split(sep).join('/');
       return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
@@ -140,10 +143,10 @@ function linkFromPage(registration) {
 const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
- * The service worker: the page and every hashed file but the video, cached at install, so that a
- * repeat start reads them from the cache and the shop opens offline (to its no-connection
- * screen). The page itself comes from the network while there is one, so a new build shows at
- * the first start after it is served; its worker replaces the old one at once (skipWaiting,
+ * The service worker: the page and every hashed file but the video and the fonts fetched at their
+ * first use (cached then), stored at install, so that a repeat start reads them from the cache
+ * and the shop opens offline (to its no-connection screen). The page itself comes from the
+ * network while there is one, so a new build shows at the first start after it is served; its worker replaces the old one at once (skipWaiting,
  * clients.claim) and drops the old cache. `/api/` and everything unhashed (photos, manifest,
  * icons) are never answered from the cache.
  */
@@ -152,6 +155,7 @@ function writeServiceWorker() {
   const shell = filesUnder(dir)
     .map((file) => file.slice(dir.length).split(sep).join('/'))
     .filter((url) => HASHED.test(url) && !/\.(mp4|br|gz)$/.test(url))
+    .filter((url) => START_FONTS.test(url) || !/@expo-google-fonts\/.*\.ttf$/.test(url))
     .sort();
   const version = createHash('sha256')
     .update(html + shell.join('\n'))

@@ -4,7 +4,6 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from './platform/gesture-root';
@@ -14,6 +13,7 @@ import { FONTS } from './app_themes';
 import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
+import { useFaces } from './platform/fonts';
 import { preferences } from './platform/preferences';
 import { requestedProbe } from './platform/probe';
 import { opensStorageAtStart } from './platform/storage-start';
@@ -88,9 +88,12 @@ async function runStartUp(): Promise<StartUp> {
   return { stores, startLanguage: stored ?? undefined };
 }
 
-const fonts = {
+// The intro's and the tab bar's text; prices and the rest follow at their first use on the web.
+const START_FACES = {
   [FONTS.cairo]: Cairo_400Regular,
   [FONTS.cairoBold]: Cairo_700Bold,
+};
+const FACES_ON_USE = {
   [FONTS.tajawal]: Tajawal_400Regular,
   [FONTS.tajawalBold]: Tajawal_700Bold,
   [FONTS.openSans]: OpenSans_400Regular,
@@ -99,7 +102,7 @@ const fonts = {
 export function App() {
   const [ready, setReady] = useState<StartUp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const fontsReady = useFaces(START_FACES, FACES_ON_USE);
 
   useEffect(() => {
     startUp ??= runStartUp();
@@ -114,7 +117,7 @@ export function App() {
   }, []);
 
   if (failure) return <StartUpFailure message={failure} />;
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  if (!ready || !fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
