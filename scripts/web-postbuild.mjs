@@ -54,9 +54,13 @@ const ICONS = [
   ['icon-maskable-512.png', '512x512', 'maskable'],
 ];
 
+function appConfig() {
+  return createRequire(import.meta.url)(join(root, 'app', 'app.config.js'))();
+}
+
 /** The web manifest from the Expo config's web section, and the icons it names (app/assets/web). */
 function writeManifest() {
-  const config = createRequire(import.meta.url)(join(root, 'app', 'app.config.js'))();
+  const config = appConfig();
   const web = config.web;
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const name of [...ICONS.map(([file]) => file), 'apple-touch-icon.png']) {
@@ -121,10 +125,29 @@ function writeRegistration() {
 }
 
 /**
- * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the preloads
- * and the service worker's registration.
+ * The shop's name on the intro's black, drawn by the page itself while the scripts load (as a
+ * phone shows its launch screen), behind the app, which removes it once it draws its first screen.
  */
-function linkFromPage(registration) {
+function bootSplash(name) {
+  const style = [
+    'position:fixed',
+    'inset:0',
+    'z-index:-1',
+    'display:flex',
+    'align-items:center',
+    'justify-content:center',
+    'background:#000',
+    'color:#fff',
+    'font:700 32px/1.2 sans-serif',
+  ].join(';');
+  return `<div id="boot-splash" aria-hidden="true" style="${style}">${name}</div>`;
+}
+
+/**
+ * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the preloads
+ * and the service worker's registration; puts the launch screen in.
+ */
+function linkFromPage(registration, name) {
   const page = join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const tags = [
@@ -133,6 +156,8 @@ function linkFromPage(registration) {
     ...preloads(),
   ].filter((tag) => !html.includes(tag));
   html = html.replace('</head>', `${tags.join('\n')}\n</head>`);
+  if (!html.includes('id="boot-splash"'))
+    html = html.replace('<div id="root">', `${bootSplash(name)}\n<div id="root">`);
   // After the entry script (deferred scripts run in order); a file, as the page's policy allows no inline script.
   html = html.replace(/<script src="\/register-sw[^"]*" defer><\/script>\n/, '');
   html = html.replace('</body>', `<script src="${registration}" defer></script>\n</body>`);
@@ -230,7 +255,7 @@ if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) {
   throw new Error(`No exported web build in ${dir}: run expo export -p web first.`);
 }
 writeManifest();
-linkFromPage(writeRegistration());
+linkFromPage(writeRegistration(), appConfig().web.name);
 const cached = writeServiceWorker();
 const { plain, brotli } = compressAll();
 console.log(

@@ -14,6 +14,7 @@ import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
 import { useFaces } from './platform/fonts';
+import { pageDocument } from './platform/page-document';
 import { preferences } from './platform/preferences';
 import { requestedProbe } from './platform/probe';
 import { opensStorageAtStart } from './platform/storage-start';
@@ -115,6 +116,11 @@ export function App() {
       );
     });
   }, []);
+
+  const shown = failure !== null || (ready !== null && fontsReady);
+  useEffect(() => {
+    if (shown) pageDocument.appShown();
+  }, [shown]);
 
   if (failure) return <StartUpFailure message={failure} />;
   if (!ready || !fontsReady) return null;
