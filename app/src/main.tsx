@@ -21,7 +21,7 @@ import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
-import { DatabaseCreator } from './providers/database-creator';
+import { DatabaseCreator, onOpenFailure } from './providers/database-creator';
 import { Languages } from './providers/languages';
 import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
@@ -116,6 +116,16 @@ export function App() {
       );
     });
   }, []);
+
+  // The browser opens the database at the cart's first use: a failure then ends the shop as at start-up.
+  useEffect(
+    () =>
+      onOpenFailure((error) => {
+        logError('local database not opened:', error);
+        void storageFailureText().then(setFailure);
+      }),
+    [],
+  );
 
   const shown = failure !== null || (ready !== null && fontsReady);
   useEffect(() => {

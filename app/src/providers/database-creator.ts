@@ -45,6 +45,15 @@ export const ADDRESS_INSERT_COLUMNS = ADDRESS_COLUMNS.slice(1).map(([name]) => n
 
 let db: Promise<Database> | undefined;
 
+type OpenFailure = (error: unknown) => void;
+const openFailures = new Set<OpenFailure>();
+
+/** Calls `listener` on every failed open; the returned function stops that. */
+export function onOpenFailure(listener: OpenFailure): () => void {
+  openFailures.add(listener);
+  return () => openFailures.delete(listener);
+}
+
 /**
  * The open database every store operation works on. Opened here at its first use when start-up
  * has not opened it (the web build); an open that failed is tried again at the next use.
@@ -65,8 +74,9 @@ export class DatabaseCreator {
     log('opening the local database', path);
     const attempt = openDatabase(path, { version: DATABASE_VERSION, onCreate: this.onCreate });
     db = attempt;
-    attempt.catch(() => {
+    attempt.catch((error: unknown) => {
       if (db === attempt) db = undefined;
+      for (const listener of openFailures) listener(error);
     });
     return attempt;
   }

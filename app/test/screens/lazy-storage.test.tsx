@@ -6,7 +6,12 @@ import { CREATE_ADDRESS, CREATE_CART, DATABASE_NAME } from '../../src/providers/
 import { FakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { serveStartUpLoads, STYLE } from '../support/shop';
-import { freshDirectory, openDatabaseAsync, seenStatements } from '../support/sqlite-standin';
+import {
+  failNextOpenWith,
+  freshDirectory,
+  openDatabaseAsync,
+  seenStatements,
+} from '../support/sqlite-standin';
 
 // The web build: the database is opened by its first use, not by start-up.
 jest.mock('../../src/platform/storage-start', () => ({ opensStorageAtStart: false }));
@@ -24,6 +29,23 @@ async function storedCart(lines: number): Promise<void> {
   }
   await file.closeAsync();
 }
+
+test('an open that fails at the cart’s first use ends the shop with the storage message', async () => {
+  await AsyncStorage.setItem('language', JSON.stringify({ i: 1 }));
+  pointBackendAt(backend.origin);
+  serveStartUpLoads(backend);
+  backend.on('/api/v1/settings/style', { body: STYLE });
+  failNextOpenWith(new Error('NoModificationAllowedError'));
+  const view = render(<App />);
+  fireEvent.press(await screen.findByText('تخطي'));
+  expect(
+    await screen.findByText(
+      'The shop could not open its storage on this device. Close the app and open it again.',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  view.unmount();
+});
 
 test('the intro shows before the database is opened; the Cart badge counts the stored lines after it', async () => {
   await AsyncStorage.clear();
