@@ -54,9 +54,13 @@ const ICONS = [
   ['icon-maskable-512.png', '512x512', 'maskable'],
 ];
 
+function appConfig() {
+  return createRequire(import.meta.url)(join(root, 'app', 'app.config.js'))();
+}
+
 /** The web manifest from the Expo config's web section, and the icons it names (app/assets/web). */
 function writeManifest() {
-  const config = createRequire(import.meta.url)(join(root, 'app', 'app.config.js'))();
+  const config = appConfig();
   const web = config.web;
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const name of [...ICONS.map(([file]) => file), 'apple-touch-icon.png']) {
@@ -86,15 +90,18 @@ function writeManifest() {
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
+// The faces start-up waits for (START_FACES in app/src/main.tsx); the others are fetched at their
+// first use.
+const START_FONTS = /@expo-google-fonts\/cairo\/.*\.ttf$/;
+
 /**
- * The text fonts, which the first screen waits for (loaded at start; the icon font comes later,
- * with the first icon): named in the page, they download beside the entry script instead of
- * after it has run. (The database's WebAssembly is fetched by its worker, which a preload from
- * the page does not serve: it would come twice.)
+ * The start fonts: named in the page, they download beside the entry script instead of after
+ * it has run. (The database's WebAssembly is fetched by its worker, which a preload from the
+ * page does not serve: it would come twice.)
  */
 function preloads() {
   return filesUnder(join(dir, 'assets'))
-    .filter((file) => /@expo-google-fonts.*\.ttf$/.test(file))
+    .filter((file) => START_FONTS.test(file))
     .map((file) => {
       const href = file.slice(dir.length).split(sep).join('/');
       return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
@@ -118,10 +125,29 @@ function writeRegistration() {
 }
 
 /**
- * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the preloads
- * and the service worker's registration.
+ * The shop's name on the intro's black, drawn by the page itself while the scripts load (as a
+ * phone shows its launch screen), behind the app, which removes it once it draws its first screen.
  */
-function linkFromPage(registration) {
+function bootSplash(name) {
+  const style = [
+    'position:fixed',
+    'inset:0',
+    'z-index:-1',
+    'display:flex',
+    'align-items:center',
+    'justify-content:center',
+    'background:#000',
+    'color:#fff',
+    'font:700 32px/1.2 sans-serif',
+  ].join(';');
+  return `<div id="boot-splash" aria-hidden="true" style="${style}">${name}</div>`;
+}
+
+/**
+ * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the preloads
+ * and the service worker's registration; puts the launch screen in.
+ */
+function linkFromPage(registration, name) {
   const page = join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const tags = [
@@ -130,6 +156,8 @@ function linkFromPage(registration) {
     ...preloads(),
   ].filter((tag) => !html.includes(tag));
   html = html.replace('</head>', `${tags.join('\n')}\n</head>`);
+  if (!html.includes('id="boot-splash"'))
+    html = html.replace('<div id="root">', `${bootSplash(name)}\n<div id="root">`);
   // After the entry script (deferred scripts run in order); a file, as the page's policy allows no inline script.
   html = html.replace(/<script src="\/register-sw[^"]*" defer><\/script>\n/, '');
   html = html.replace('</body>', `<script src="${registration}" defer></script>\n</body>`);
@@ -140,10 +168,10 @@ function linkFromPage(registration) {
 const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
- * The service worker: the page and every hashed file but the video, cached at install, so that a
- * repeat start reads them from the cache and the shop opens offline (to its no-connection
- * screen). The page itself comes from the network while there is one, so a new build shows at
- * the first start after it is served; its worker replaces the old one at once (skipWaiting,
+ * The service worker: the page and every hashed file but the video and the fonts fetched at their
+ * first use (cached then), stored at install, so that a repeat start reads them from the cache
+ * and the shop opens offline (to its no-connection screen). The page itself comes from the
+ * network while there is one, so a new build shows at the first start after it is served; its worker replaces the old one at once (skipWaiting,
  * clients.claim) and drops the old cache. `/api/` and everything unhashed (photos, manifest,
  * icons) are never answered from the cache.
  */
@@ -152,6 +180,7 @@ function writeServiceWorker() {
   const shell = filesUnder(dir)
     .map((file) => file.slice(dir.length).split(sep).join('/'))
     .filter((url) => HASHED.test(url) && !/\.(mp4|br|gz)$/.test(url))
+    .filter((url) => START_FONTS.test(url) || !/@expo-google-fonts\/.*\.ttf$/.test(url))
     .sort();
   const version = createHash('sha256')
     .update(html + shell.join('\n'))
@@ -226,7 +255,7 @@ if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) {
   throw new Error(`No exported web build in ${dir}: run expo export -p web first.`);
 }
 writeManifest();
-linkFromPage(writeRegistration());
+linkFromPage(writeRegistration(), appConfig().web.name);
 const cached = writeServiceWorker();
 const { plain, brotli } = compressAll();
 console.log(

@@ -4,7 +4,6 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from './platform/gesture-root';
@@ -14,12 +13,15 @@ import { FONTS } from './app_themes';
 import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
+import { useFaces } from './platform/fonts';
+import { pageDocument } from './platform/page-document';
 import { preferences } from './platform/preferences';
 import { requestedProbe } from './platform/probe';
+import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
-import { DatabaseCreator } from './providers/database-creator';
+import { DatabaseCreator, onOpenFailure } from './providers/database-creator';
 import { Languages } from './providers/languages';
 import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
@@ -77,7 +79,7 @@ async function runStartUp(): Promise<StartUp> {
     // A shopper who cannot be asked about notifications can still shop.
     logError('push permission prompt failed:', error);
   }
-  await openLocalDatabase();
+  if (opensStorageAtStart) await openLocalDatabase();
   const stored = await preferences.getInt('language');
   log('backend', origin);
   const stores = createStores();
@@ -87,9 +89,12 @@ async function runStartUp(): Promise<StartUp> {
   return { stores, startLanguage: stored ?? undefined };
 }
 
-const fonts = {
+// The intro's and the tab bar's text; prices and the rest follow at their first use on the web.
+const START_FACES = {
   [FONTS.cairo]: Cairo_400Regular,
   [FONTS.cairoBold]: Cairo_700Bold,
+};
+const FACES_ON_USE = {
   [FONTS.tajawal]: Tajawal_400Regular,
   [FONTS.tajawalBold]: Tajawal_700Bold,
   [FONTS.openSans]: OpenSans_400Regular,
@@ -98,7 +103,7 @@ const fonts = {
 export function App() {
   const [ready, setReady] = useState<StartUp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const fontsReady = useFaces(START_FACES, FACES_ON_USE);
 
   useEffect(() => {
     startUp ??= runStartUp();
@@ -112,8 +117,23 @@ export function App() {
     });
   }, []);
 
+  // The browser opens the database at the cart's first use: a failure then ends the shop as at start-up.
+  useEffect(
+    () =>
+      onOpenFailure((error) => {
+        logError('local database not opened:', error);
+        void storageFailureText().then(setFailure);
+      }),
+    [],
+  );
+
+  const shown = failure !== null || (ready !== null && fontsReady);
+  useEffect(() => {
+    if (shown) pageDocument.appShown();
+  }, [shown]);
+
   if (failure) return <StartUpFailure message={failure} />;
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  if (!ready || !fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -102,6 +102,23 @@ interface ManifestIcon {
   purpose?: string;
 }
 
+test('the page shows the shop name on black until the scripts run; the app removes it with the intro', async () => {
+  const { context, page } = await openPhone(session.browser, 'about:blank');
+  try {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(session.shop.url);
+    const splash = page.locator('#boot-splash');
+    assert.equal(await splash.textContent(), 'Velmoran');
+    assert.equal(await splash.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(0, 0, 0)');
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await page.getByText('تخطي', { exact: true }).waitFor();
+    assert.equal(await splash.count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the page links a manifest the browser reads without complaint; every icon loads at its size', async () => {
   const { context, page } = await openPhone(session.browser, session.shop.url);
   try {

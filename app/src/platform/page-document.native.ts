@@ -2,4 +2,5 @@
 export const pageDocument = {
   setLanguage(): void {},
   setTitle(): void {},
+  appShown(): void {},
 };

@@ -10,4 +10,8 @@ export const pageDocument = {
   setTitle(title: string): void {
     document.title = title;
   },
+  appShown(): void {
+    // Put in the page by scripts/web-postbuild.mjs.
+    document.getElementById('boot-splash')?.remove();
+  },
 };

@@ -43,20 +43,42 @@ export const CART_INSERT_COLUMNS = CART_COLUMNS.slice(1).map(([name]) => name);
 /** The column names of `address`, from `name_address` on. */
 export const ADDRESS_INSERT_COLUMNS = ADDRESS_COLUMNS.slice(1).map(([name]) => name);
 
-let db: Database | undefined;
+let db: Promise<Database> | undefined;
 
-/** The database opened at start-up; every store operation works on it. */
-export function openedDatabase(): Database {
-  if (!db) throw new Error('the local database is not open');
-  return db;
+type OpenFailure = (error: unknown) => void;
+const openFailures = new Set<OpenFailure>();
+
+/** Calls `listener` on every failed open; the returned function stops that. */
+export function onOpenFailure(listener: OpenFailure): () => void {
+  openFailures.add(listener);
+  return () => openFailures.delete(listener);
 }
 
-/** Opens the cart and address book file once, before any store exists. */
+/**
+ * The open database every store operation works on. Opened here at its first use when start-up
+ * has not opened it (the web build); an open that failed is tried again at the next use.
+ */
+export function openedDatabase(): Promise<Database> {
+  return db ?? new DatabaseCreator().opening();
+}
+
+/** Opens the cart and address book file: at start-up, or at the first use of either. */
 export class DatabaseCreator {
   async initDatabase(): Promise<void> {
+    await this.opening();
+  }
+
+  /** Starts opening the file; every use waits for this attempt, which is dropped if it fails. */
+  opening(): Promise<Database> {
     const path = this.getDatabasePath();
     log('opening the local database', path);
-    db = await openDatabase(path, { version: DATABASE_VERSION, onCreate: this.onCreate });
+    const attempt = openDatabase(path, { version: DATABASE_VERSION, onCreate: this.onCreate });
+    db = attempt;
+    attempt.catch((error: unknown) => {
+      if (db === attempt) db = undefined;
+      for (const listener of openFailures) listener(error);
+    });
+    return attempt;
   }
 
   /** The platform's databases folder joined with the file name; opening creates the folder. */

@@ -115,12 +115,12 @@ function isInCart(lines: readonly CartItemModel[], item: CartItemModel, piece: n
 /** Every statement on the cart and address tables. */
 export class RepositoryServiceTodo {
   static async getAllCarts(): Promise<CartItemModel[]> {
-    const rows = await openedDatabase().rawQuery(SELECT_CARTS);
+    const rows = await (await openedDatabase()).rawQuery(SELECT_CARTS);
     return rows.map(cartItemFromRow);
   }
 
   static async cartsCount(): Promise<number> {
-    const [row] = await openedDatabase().rawQuery(COUNT_CARTS);
+    const [row] = await (await openedDatabase()).rawQuery(COUNT_CARTS);
     const count = row ? Object.values(row)[0] : 0;
     if (typeof count !== 'number' || !Number.isInteger(count))
       throw new StoredValueError('count: expected an integer');
@@ -132,13 +132,17 @@ export class RepositoryServiceTodo {
     const lines = await RepositoryServiceTodo.getAllCarts();
     if (isInCart(lines, item, piece)) {
       const stock = item.quantityTotal + 1;
-      const changed = await openedDatabase().rawUpdate(RAISE_BY_ONE, [item.productId, item.pieceId, stock]);
+      const changed = await (
+        await openedDatabase()
+      ).rawUpdate(RAISE_BY_ONE, [item.productId, item.pieceId, stock]);
       log('cart lines raised', changed);
       if (changed === 1) screen.showInSnackBar(addMessage('updated'));
       else if (changed === 0) screen.showInSnackBar(addMessage('unavailable'));
       return;
     }
-    await openedDatabase().rawInsert(INSERT_CART, [
+    await (
+      await openedDatabase()
+    ).rawInsert(INSERT_CART, [
       item.productId,
       item.name,
       item.photo,
@@ -155,20 +159,22 @@ export class RepositoryServiceTodo {
   }
 
   static async updateCart(item: CartItemModel, quantity: number): Promise<void> {
-    await openedDatabase().rawUpdate(SET_QUANTITY, [quantity, item.id ?? null]);
+    await (await openedDatabase()).rawUpdate(SET_QUANTITY, [quantity, item.id ?? null]);
   }
 
   static async deleteCartItem(item: CartItemModel, store: AllProviders): Promise<void> {
-    await openedDatabase().delete('cart', 'id = ?', [item.id ?? null]);
+    await (await openedDatabase()).delete('cart', 'id = ?', [item.id ?? null]);
     store.refreshCartItem(await RepositoryServiceTodo.cartsCount());
   }
 
   static async deleteAllCartItem(): Promise<void> {
-    await openedDatabase().delete('cart');
+    await (await openedDatabase()).delete('cart');
   }
 
   static async addAddress(address: Address): Promise<void> {
-    await openedDatabase().rawInsert(INSERT_ADDRESS, [
+    await (
+      await openedDatabase()
+    ).rawInsert(INSERT_ADDRESS, [
       address.name,
       address.phone,
       address.country,
@@ -179,7 +185,7 @@ export class RepositoryServiceTodo {
   }
 
   static async getAllAddress(store: AllProviders): Promise<Address[]> {
-    const rows = await openedDatabase().rawQuery(SELECT_ADDRESSES);
+    const rows = await (await openedDatabase()).rawQuery(SELECT_ADDRESSES);
     const list = rows.map(addressFromRow);
     store.refreshAddress(list);
     return list;
@@ -187,7 +193,7 @@ export class RepositoryServiceTodo {
 
   /** Deletes the address, shows the list held until the re-read lands, then the re-read list. */
   static async deleteAddress(id: number, store: AllProviders): Promise<void> {
-    await openedDatabase().delete('address', 'id_address = ?', [id]);
+    await (await openedDatabase()).delete('address', 'id_address = ?', [id]);
     RepositoryServiceTodo.getAllAddress(store).catch((error: unknown) =>
       logError('addresses not re-read:', error),
     );

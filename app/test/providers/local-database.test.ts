@@ -376,7 +376,7 @@ describe('counting, changing and deleting', () => {
 
 describe('stored rows', () => {
   it('reads NULL as 0 or the empty text, so the line still shows', async () => {
-    await openedDatabase().execute('INSERT INTO cart (id) VALUES (5)');
+    await (await openedDatabase()).execute('INSERT INTO cart (id) VALUES (5)');
     const [read] = await Repo.getAllCarts();
     expect(read.id).toBe(5);
     expect(read.toJson()).toEqual({
@@ -399,7 +399,7 @@ describe('stored rows', () => {
     ['a fractional piece id', 'INSERT INTO cart (pieceId) VALUES (1.5)'],
     ['a blob for a name', "INSERT INTO cart (name) VALUES (X'41')"],
   ])('fails the read on %s and leaves the table as it was', async (_, insert) => {
-    await openedDatabase().execute(insert);
+    await (await openedDatabase()).execute(insert);
     await expect(Repo.getAllCarts()).rejects.toBeInstanceOf(StoredValueError);
     expect(await Repo.cartsCount()).toBe(1);
   });

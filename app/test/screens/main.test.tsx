@@ -95,12 +95,14 @@ describe('tab order and the first tab', () => {
 
 describe('tab bar', () => {
   test('hidden by NavBarShow, shown again; the cart badge only above 0', async () => {
+    await freshAppDatabase();
     Languages.selectedLanguage = 1;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
     jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, 1);
-    await act(async () => undefined);
+    // The empty cart's count, before the test sets its own.
+    await act(async () => settle(() => stores.shop.cartItemCount === 0));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     await act(async () => {
       stores.shop.cartItemCount = 3;

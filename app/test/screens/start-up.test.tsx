@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 
 import { App, openLocalDatabase } from '../../src/main';
+import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
 import { failNextOpenWith, seenStatements } from '../support/sqlite-standin';
 
 const ARABIC = 'تعذر على المتجر فتح مساحة التخزين على هذا الجهاز. أغلق التطبيق وأعد فتحه.';
@@ -28,5 +29,11 @@ describe('storage that cannot be opened at start-up', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(seenStatements.length).toBe(statements);
     expect(screen.queryByRole('tablist')).toBeNull();
+  });
+
+  it('is opened again by the next use of the cart', async () => {
+    failNextOpenWith(new Error('NoModificationAllowedError'));
+    await expect(openLocalDatabase()).rejects.toThrow(ARABIC);
+    expect(await RepositoryServiceTodo.cartsCount()).toBe(0);
   });
 });
