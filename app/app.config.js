@@ -21,8 +21,8 @@ module.exports = () => ({
   ios: {
     bundleIdentifier: 'com.velmoran.store',
     infoPlist: {
-      // The call button asks whether "tel:" links can be opened before it dials.
-      LSApplicationQueriesSchemes: ['tel'],
+      // The call button and the shop's social links ask whether a link can be opened first.
+      LSApplicationQueriesSchemes: ['tel', 'http', 'https'],
       OneSignal_suppress_launch_urls: true,
     },
   },

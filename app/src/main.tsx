@@ -15,7 +15,7 @@ import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
 import { preferences } from './platform/preferences';
-import { requestedProbe } from './platform/probe';
+import { requestedProbePage } from './platform/probe-page';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
@@ -25,7 +25,6 @@ import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
 import { ThemeManager } from './providers/theme_manager';
 import { UserProvider } from './providers/user';
-import { BareListProbe } from './screens/bare-list-probe';
 
 interface StartUp {
   stores: Stores;
@@ -114,12 +113,13 @@ export function App() {
 
   if (failure) return <StartUpFailure message={failure} />;
   if (!ready || (!fontsLoaded && !fontError)) return null;
+  const ProbePage = requestedProbePage();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider stores={ready.stores}>
-          {requestedProbe() === 'bare-list' ? (
-            <BareListProbe />
+          {ProbePage ? (
+            <ProbePage />
           ) : (
             <RestartWrapper>
               <Frame startLanguage={ready.startLanguage} />

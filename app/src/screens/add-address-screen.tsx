@@ -14,6 +14,7 @@ import { UserProvider } from '../providers/user';
 import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { readingAlign, readingRow } from '../widgets/local-texts';
+import { KeyboardRoom } from '../widgets/keyboard-room';
 import { ScreenHeader } from '../widgets/screen-header';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -125,79 +126,81 @@ export function AddAddressScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {input(name, setName, languages.text('usernameEnter'), 'name')}
-        {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
-        {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
-        <AppText bold style={[styles.caption, { textAlign: align }]}>
-          {languages.text('conutryTitle')}
-        </AppText>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
-        >
-          {countries.map((c) => {
-            const on = c.id === selectedCountry;
-            return (
-              <Pressable
-                key={c.id}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => chooseCountry(c.id, c.name)}
-                style={[
-                  styles.chip,
-                  on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                ]}
-              >
-                <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        {citiesLoading ? (
-          <Shimmer style={styles.cityPlaceholder}>
-            <ShimmerBlock height={22} width="30%" />
-            <ShimmerBlock height={70} style={styles.gap} />
-          </Shimmer>
-        ) : (
-          <View>
-            <AppText bold style={[styles.caption, { textAlign: align }]}>
-              {languages.text('cityTitle')}
-            </AppText>
-            <View style={[styles.tags, { flexDirection: readingRow() }]}>
-              {cities.map((c, at) => {
-                const on = at === choice.cityAt;
-                return (
-                  <Pressable
-                    key={`${c.id}-${at}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                    accessibilityHint={c.name}
-                    onPress={() => chooseCity(c.name, at)}
-                    style={[
-                      styles.tag,
-                      on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                    ]}
-                  >
-                    <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void insert().catch((error: unknown) => logError('address not stored:', error))}
-          style={[styles.insert, { backgroundColor: primary }]}
-          testID="insert-address"
-        >
-          <AppText bold style={styles.insertText}>
-            {languages.text('insert')}
+      <KeyboardRoom>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {input(name, setName, languages.text('usernameEnter'), 'name')}
+          {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
+          {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
+          <AppText bold style={[styles.caption, { textAlign: align }]}>
+            {languages.text('conutryTitle')}
           </AppText>
-        </Pressable>
-      </ScrollView>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
+          >
+            {countries.map((c) => {
+              const on = c.id === selectedCountry;
+              return (
+                <Pressable
+                  key={c.id}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => chooseCountry(c.id, c.name)}
+                  style={[
+                    styles.chip,
+                    on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                  ]}
+                >
+                  <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {citiesLoading ? (
+            <Shimmer style={styles.cityPlaceholder}>
+              <ShimmerBlock height={22} width="30%" />
+              <ShimmerBlock height={70} style={styles.gap} />
+            </Shimmer>
+          ) : (
+            <View>
+              <AppText bold style={[styles.caption, { textAlign: align }]}>
+                {languages.text('cityTitle')}
+              </AppText>
+              <View style={[styles.tags, { flexDirection: readingRow() }]}>
+                {cities.map((c, at) => {
+                  const on = at === choice.cityAt;
+                  return (
+                    <Pressable
+                      key={`${c.id}-${at}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      accessibilityHint={c.name}
+                      onPress={() => chooseCity(c.name, at)}
+                      style={[
+                        styles.tag,
+                        on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                      ]}
+                    >
+                      <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void insert().catch((error: unknown) => logError('address not stored:', error))}
+            style={[styles.insert, { backgroundColor: primary }]}
+            testID="insert-address"
+          >
+            <AppText bold style={styles.insertText}>
+              {languages.text('insert')}
+            </AppText>
+          </Pressable>
+        </ScrollView>
+      </KeyboardRoom>
       {dialog}
     </SafeAreaView>
   );

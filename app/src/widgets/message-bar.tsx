@@ -9,6 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import { Languages } from '../providers/languages';
@@ -55,8 +56,14 @@ export function useMessageBarOnShow(): boolean {
   return useSyncExternalStore(watchBars, anyBarOnShow, anyBarOnShow);
 }
 
+/**
+ * Where the bar's view ends: a screen's bottom is the tab bar's top while that bar is on show, the
+ * frame's is always the window's, above Android's buttons and the iPhone's home indicator.
+ */
+export type MessageBarPlace = 'screen' | 'frame';
+
 /** A screen's transient message bar, in the theme's primary colour at the bottom of the screen. */
-export function useMessageBar(): MessageBar {
+export function useMessageBar(place: MessageBarPlace = 'screen'): MessageBar {
   const [content, setContent] = useState<MessageBarContent | null>(null);
   // Each message gets a bar of its own, so a repeated text is announced again.
   const [serial, setSerial] = useState(0);
@@ -84,7 +91,9 @@ export function useMessageBar(): MessageBar {
     }, MESSAGE_BAR_MS);
   }, []);
 
-  const bar = content ? <MessageBarView key={serial} content={content} color={primary} /> : null;
+  const bar = content ? (
+    <MessageBarView key={serial} content={content} color={primary} place={place} />
+  ) : null;
   return { show, bar };
 }
 
@@ -101,14 +110,32 @@ function ignoreMessage(content: string | MessageBarContent): void {
   log('message without a frame:', typeof content === 'string' ? content : content.text);
 }
 
-function MessageBarView({ content, color }: { content: MessageBarContent; color: string }) {
+interface MessageBarViewProps {
+  content: MessageBarContent;
+  color: string;
+  place: MessageBarPlace;
+}
+
+function MessageBarView({ content, color, place }: MessageBarViewProps) {
   const rtl = Languages.selectedLanguage === 0;
   const { title, text, action } = content;
+  const tabBarBelow = useStoreSelect('shop', (s) => s.navBarVisible) && place === 'screen';
+  const { bottom } = useSafeAreaInsets();
+  const inset = tabBarBelow ? 0 : bottom;
   return (
     <View
-      style={[styles.bar, { backgroundColor: color, flexDirection: rtl ? 'row-reverse' : 'row' }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: color,
+          flexDirection: rtl ? 'row-reverse' : 'row',
+          minHeight: BAR_MIN_HEIGHT + inset,
+          paddingBottom: BAR_PADDING + inset,
+        },
+      ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      testID="message-bar"
     >
       <View style={styles.texts}>
         {title ? (
@@ -129,15 +156,17 @@ function MessageBarView({ content, color }: { content: MessageBarContent; color:
   );
 }
 
+const BAR_PADDING = 10;
+const BAR_MIN_HEIGHT = 48;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    minHeight: 48,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingTop: BAR_PADDING,
     alignItems: 'center',
     zIndex: 100,
     elevation: 6,
