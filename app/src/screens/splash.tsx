@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,6 +48,7 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
 
   return (
     <View style={styles.screen}>
+      <StatusBar style="light" />
       <PackagedVideo source={INTRO} style={StyleSheet.absoluteFill} onEnd={onEnd} onFailure={onFailure} />
       <Pressable
         accessibilityRole="button"

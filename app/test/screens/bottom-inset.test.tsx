@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { KeyboardAvoidingView, Vibration } from 'react-native';
+import { KeyboardAvoidingView, StatusBar, Vibration } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { createStores } from '../../src/main';
@@ -23,6 +23,8 @@ describe('the intro', () => {
     const navigation = fakeNavigation();
     renderScreen(<SplashScreen startLanguage={1} />, createStores(), navigation);
     expect(vibrate).toHaveBeenCalledTimes(1);
+    // Light status-bar content over the black video, while the other screens keep it dark.
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
     const skip = screen.getByTestId('intro-skip');
     expect(skip).toHaveStyle({ bottom: 5 + INSETS.bottom, right: 5 });
     fireEvent.press(skip);
