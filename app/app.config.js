@@ -92,5 +92,7 @@ module.exports = () => ({
   extra: {
     backendOrigin: process.env.BACKEND_ORIGIN ?? '',
     oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '',
+    // The build service's project (`eas init` prints it); the push plugin adds its extension here.
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 });

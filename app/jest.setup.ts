@@ -35,7 +35,7 @@ jest.mock('expo-constants', () => ({
     expoConfig: { extra: { backendOrigin: 'http://127.0.0.1:9', oneSignalAppId: '' } },
     executionEnvironment: 'bare',
   },
-  ExecutionEnvironment: { Bare: 'bare' },
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
 }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

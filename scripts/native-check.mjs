@@ -2,7 +2,7 @@
 // production one) and checks the settings that only show there; then breaks each setting in turn
 // and makes sure its check notices. The generated folders are thrown away: never part of the repo.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,22 +14,10 @@ import {
   projectFiles,
   TEMPLATE_IMAGES,
 } from './native-checks.mjs';
+import { templateTarball } from './native-template.mjs';
 import { root, run } from './setup.mjs';
 
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
-const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.9.tgz';
-const CACHE = join(root, 'node_modules', '.cache', 'velmoran');
-const APP_FILES = ['app.config.js', 'package.json', 'index.ts', 'plugins', 'assets'];
-
-/** The SDK's own project template, packed once from the registry and kept beside the packages. */
-function templateTarball() {
-  const file = join(CACHE, TEMPLATE_FILE);
-  if (!existsSync(file)) {
-    mkdirSync(CACHE, { recursive: true });
-    run('npm', ['pack', TEMPLATE, '--pack-destination', CACHE], { stdio: ['ignore', 'ignore', 'inherit'] });
-  }
-  return file;
-}
+const APP_FILES = ['app.config.js', 'eas.json', 'package.json', 'index.ts', 'plugins', 'assets'];
 
 /** The template's own files, unpacked from its tarball. */
 function templateFiles() {

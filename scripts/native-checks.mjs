@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { TEMPLATE } from './native-template.mjs';
+
 const RES = 'android/app/src/main/res';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
@@ -20,6 +22,8 @@ export const FILES = {
   storyboard: 'ios/Velmoran/SplashScreen.storyboard',
   iosIcon: 'ios/Velmoran/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
   iosSplash: 'ios/Velmoran/Images.xcassets/SplashScreenLogo.imageset/image.png',
+  // The build service's profiles, beside the app config.
+  eas: 'eas.json',
 };
 // The images the project template ships: a generated project must have replaced each.
 export const TEMPLATE_IMAGES = DENSITIES.flatMap((d) => [
@@ -124,6 +128,34 @@ async function drawnOpaque(image) {
   }
 }
 
+// Ad hoc (internal) and store builds are signed for the production push service.
+const PROFILE_PUSH_MODES = { development: 'development', preview: 'production', production: 'production' };
+
+/**
+ * Each build profile with its push mode and the pinned project template, a development client
+ * only in development, build numbers counted by the build service.
+ */
+function buildProfiles(easJson) {
+  let eas;
+  try {
+    eas = JSON.parse(easJson);
+  } catch {
+    return false;
+  }
+  const profiles = eas.build ?? {};
+  return (
+    eas.cli?.appVersionSource === 'remote' &&
+    profiles.base?.prebuildCommand?.includes(`--template ${TEMPLATE}`) &&
+    Object.entries(PROFILE_PUSH_MODES).every(
+      ([name, mode]) =>
+        profiles[name]?.extends === 'base' &&
+        profiles[name].env?.ONESIGNAL_APNS_MODE === mode &&
+        (profiles[name].developmentClient === true) === (name === 'development'),
+    ) &&
+    profiles.production.autoIncrement === true
+  );
+}
+
 const same = (a, b) => a !== null && b !== null && a.equals(b);
 
 /** The check list: what each means, and whether `files` (with the template's `template`) hold it. */
@@ -224,6 +256,10 @@ export async function checks(files, template, productionFiles) {
     [
       'Android: red accent in the task switcher',
       /name="colorPrimary">#FF5252</i.test(text(files, FILES.colors)),
+    ],
+    [
+      'eas.json: development, preview and production profiles with their push modes and the pinned template; build numbers from the service',
+      buildProfiles(text(files, FILES.eas)),
     ],
   ];
 }
@@ -383,6 +419,23 @@ export const BREAKAGES = [
         'CODE_SIGN_STYLE = Automatic;\n\t\t\t\tDEVELOPMENT_TEAM = undefined;',
       ),
     ),
+  ],
+  [
+    'eas.json',
+    'the preview profile in development push mode',
+    editing(FILES.eas, (x) =>
+      x.replace(/("preview"[\s\S]*?ONESIGNAL_APNS_MODE": ")production/, '$1development'),
+    ),
+  ],
+  [
+    'eas.json',
+    "the build service's own template",
+    editing(FILES.eas, (x) => x.replace(/"prebuildCommand": "[^"]*"/, '"prebuildCommand": "prebuild"')),
+  ],
+  [
+    'eas.json',
+    'fixed build numbers in production',
+    editing(FILES.eas, (x) => x.replace(/("production": \{[^}]*?)"autoIncrement": true,/, '$1')),
   ],
   [
     'iOS: push entitlement',
