@@ -14,6 +14,7 @@ import { FONTS } from './app_themes';
 import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
+import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
 import { requestedProbePage } from './platform/probe-page';
 import { push } from './platform/push';
@@ -98,6 +99,10 @@ export function App() {
   const [ready, setReady] = useState<StartUp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [fontsLoaded, fontError] = useFonts(fonts);
+  const drawn = failure !== null || (ready !== null && (fontsLoaded || fontError !== null));
+  useEffect(() => {
+    if (drawn) launchScreen.release();
+  }, [drawn]);
 
   useEffect(() => {
     startUp ??= runStartUp();
@@ -146,5 +151,6 @@ const styles = StyleSheet.create({
 });
 
 export function startApp(): void {
+  launchScreen.hold();
   registerRootComponent(App);
 }
