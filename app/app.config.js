@@ -20,6 +20,8 @@ module.exports = () => ({
   orientation: 'portrait',
   // The shop has one light look; expo-system-ui keeps Android from following a dark-mode phone.
   userInterfaceStyle: 'light',
+  // Behind the first frame, between the splash and the intro (expo-system-ui).
+  backgroundColor: CANVAS,
   // The colour of the app in the task switcher.
   primaryColor: RED_ACCENT,
   // All made from app/assets/icon.svg by scripts/draw-icons.mjs.
