@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { KeyboardAvoidingView, StatusBar, Vibration } from 'react-native';
+import { Keyboard, StatusBar, Vibration, type EmitterSubscription, type KeyboardEvent } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { createStores } from '../../src/main';
@@ -61,11 +61,22 @@ describe('forms and the on-screen keyboard', () => {
     ['sign-in', () => <LoginScreen />, 'login-submit'],
     ['new address', () => <AddAddressScreen />, 'insert-address'],
   ])('%s: the fields and the button move up by what the keyboard covers', async (_name, form, button) => {
-    const stores = createStores();
-    renderScreen(form(), stores);
+    const shown: ((event: KeyboardEvent) => void)[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      if (name === 'keyboardWillShow') shown.push(listener);
+      return { remove: () => undefined } as EmitterSubscription;
+    });
+    renderScreen(form(), createStores());
     await act(async () => undefined);
     const room = screen.getByTestId('keyboard-room');
-    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
     expect(within(room).getByTestId(button)).toBeTruthy();
+    // The form fills 800 points of the window; the keyboard covers its lowest 300.
+    const layout = { x: 0, y: 0, width: 390, height: 800 };
+    await act(async () => fireEvent(room, 'layout', { nativeEvent: { layout }, persist: () => undefined }));
+    const keyboard = { screenX: 0, screenY: 500, width: 390, height: 300 };
+    await act(async () =>
+      shown.forEach((listener) => listener({ endCoordinates: keyboard } as KeyboardEvent)),
+    );
+    expect(room).toHaveStyle({ paddingBottom: 300 });
   });
 });
