@@ -35,11 +35,13 @@ jest.mock('expo-constants', () => ({
     expoConfig: { extra: { backendOrigin: 'http://127.0.0.1:9', oneSignalAppId: '' } },
     executionEnvironment: 'bare',
   },
-  ExecutionEnvironment: { Bare: 'bare' },
+  ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
 }));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
+    WHEN_UNLOCKED: 'WHEN_UNLOCKED',
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
     getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
     setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
     deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),

@@ -1,25 +1,33 @@
-// Generates the native projects offline in a temporary copy of the app and checks the settings
-// that only show there. The generated folders are thrown away: they are never part of the repo.
+// Generates the native projects offline in temporary copies of the app (the default build and a
+// production one) and checks the settings that only show there; then breaks each setting in turn
+// and makes sure its check notices. The generated folders are thrown away: never part of the repo.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  BREAKAGES,
+  checks,
+  FILES,
+  NOTIFICATION_ICONS,
+  projectFiles,
+  TEMPLATE_IMAGES,
+} from './native-checks.mjs';
+import { templateTarball } from './native-template.mjs';
 import { root, run } from './setup.mjs';
 
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
-const TEMPLATE_FILE = 'expo-template-bare-minimum-56.0.9.tgz';
-const CACHE = join(root, 'node_modules', '.cache', 'velmoran');
-const APP_FILES = ['app.config.js', 'package.json', 'index.ts', 'plugins', 'assets'];
+const APP_FILES = ['app.config.js', 'eas.json', 'package.json', 'index.ts', 'plugins', 'assets'];
 
-/** The SDK's own project template, packed once from the registry and kept beside the packages. */
-function templateTarball() {
-  const file = join(CACHE, TEMPLATE_FILE);
-  if (!existsSync(file)) {
-    mkdirSync(CACHE, { recursive: true });
-    run('npm', ['pack', TEMPLATE, '--pack-destination', CACHE], { stdio: ['ignore', 'ignore', 'inherit'] });
+/** The template's own files, unpacked from its tarball. */
+function templateFiles() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmoran-template-'));
+  try {
+    run('tar', ['-xzf', templateTarball(), '-C', dir]);
+    return projectFiles(join(dir, 'package'), TEMPLATE_IMAGES);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return file;
 }
 
 function prebuild(project, env) {
@@ -31,6 +39,26 @@ function prebuild(project, env) {
   if (result.status !== 0) throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
 }
 
+/** Each breakage must fail the check it names, and that check alone. */
+async function unnoticedBreakages(files, template, production) {
+  const missed = [];
+  for (const [check, what, breakFiles, where] of BREAKAGES) {
+    const broken =
+      where === 'production' ? await breakFiles(production, template) : await breakFiles(files, template);
+    const results =
+      where === 'production'
+        ? await checks(files, template, broken)
+        : await checks(broken, template, production);
+    const failing = results.filter(([, ok]) => !ok).map(([name]) => name);
+    const caught = failing.length === 1 && failing[0].startsWith(check);
+    console.log(
+      `${caught ? 'caught' : 'MISSED'} (${check} …) ${what}${caught ? '' : ` (failing: ${failing.join('; ') || 'none'})`}`,
+    );
+    if (!caught) missed.push(what);
+  }
+  return missed;
+}
+
 /** A copy of the app that resolves its packages from the repository's node_modules. */
 function appCopy() {
   const project = mkdtempSync(join(tmpdir(), 'velmoran-native-'));
@@ -39,60 +67,26 @@ function appCopy() {
   return project;
 }
 
-const read = (project, path) => readFileSync(join(project, path), 'utf8');
-const plistValue = (plist, key) =>
-  new RegExp(`<key>${key}</key>\\s*(<[^>]+>(?:[^<]*</[a-z]+>)?)`).exec(plist)?.[1];
-
-/** Each check: what it means, and whether the generated projects hold it. */
-function checks(project) {
-  const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
-  const strings = read(project, 'android/app/src/main/res/values/strings.xml');
-  const colors = read(project, 'android/app/src/main/res/values/colors.xml');
-  const info = read(project, 'ios/Velmoran/Info.plist');
-  const entitlements = read(project, 'ios/Velmoran/Velmoran.entitlements');
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-  const schemes =
-    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(info)?.[1] ?? '';
-  return [
-    [
-      'Android: React Native does not mirror the app a second time on an Arabic phone',
-      /name="ExpoLocalization_supportsRTL"[^>]*>false</.test(strings),
-    ],
-    [
-      'iOS: no automatic right-to-left either',
-      plistValue(info, 'ExpoLocalization_supportsRTL') === '<false/>',
-    ],
-    ['Android: "tel:" is declared among the queries', /android:scheme="tel"/.test(queries)],
-    ['Android: "http:" is declared among the queries', /android:scheme="http"/.test(queries)],
-    ['Android: "https:" is declared among the queries', /android:scheme="https"/.test(queries)],
-    ['iOS: "tel" is among LSApplicationQueriesSchemes', /<string>tel<\/string>/.test(schemes)],
-    [
-      'iOS: push entitlement in development mode',
-      /<key>aps-environment<\/key>\s*<string>development</.test(entitlements),
-    ],
-    [
-      'iOS: the push service extension target',
-      existsSync(join(project, 'ios/OneSignalNotificationServiceExtension')),
-    ],
-    ['iOS: push launch URLs suppressed', plistValue(info, 'OneSignal_suppress_launch_urls') === '<true/>'],
-    [
-      'Android: push launch URLs suppressed',
-      /android:name="com\.onesignal\.suppressLaunchURLs" android:value="true"/.test(manifest),
-    ],
-    ['Android: red accent in the task switcher', /name="colorPrimary">#FF5252</i.test(colors)],
-  ];
-}
-
 const started = Date.now();
-const project = appCopy();
+const paths = [...Object.values(FILES), ...TEMPLATE_IMAGES, ...NOTIFICATION_ICONS];
+const projects = [appCopy(), appCopy()];
 try {
-  // The default build: no push mode given.
-  prebuild(project, { ONESIGNAL_APNS_MODE: '' });
-  const results = checks(project);
+  // The default build (no push mode given), and a production one.
+  prebuild(projects[0], { ONESIGNAL_APNS_MODE: '' });
+  prebuild(projects[1], { ONESIGNAL_APNS_MODE: 'production' });
+  const files = projectFiles(projects[0], paths);
+  const production = projectFiles(projects[1], paths);
+  const template = templateFiles();
+
+  const results = await checks(files, template, production);
   for (const [what, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   const failed = results.filter(([, ok]) => !ok);
   if (failed.length > 0) throw new Error(`${failed.length} native setting(s) missing`);
-  console.log(`native settings checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const missed = await unnoticedBreakages(files, template, production);
+  if (missed.length > 0) throw new Error(`breakages no check noticed:\n${missed.join('\n')}`);
+  console.log(`${results.length} native settings checked, ${BREAKAGES.length} breakages of them caught`);
+  console.log(`in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 } finally {
-  rmSync(project, { recursive: true, force: true });
+  for (const project of projects) rmSync(project, { recursive: true, force: true });
 }

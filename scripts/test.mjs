@@ -16,6 +16,7 @@ const steps = [
     },
   ],
   ['native settings', () => run('node', ['scripts/native-check.mjs'])],
+  ['phone bundles', () => run('node', ['scripts/native-bundles.mjs'])],
   ['app tests', () => run('npm', ['test', '-w', 'app', '--', '--ci'])],
   [
     'server tests',

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native settings the app config has no field for, added to the generated projects at prebuild.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withXcodeProject } = require('expo/config-plugins');
 
 // Android 11+ only lets the app ask about a link's scheme when it declares that it opens it.
 // The project template declares "https"; the call button needs "tel", a shop link may be "http".
@@ -41,9 +41,52 @@ function suppressPushLaunchUrls(androidManifest) {
   return androidManifest;
 }
 
+const PUSH_EXTENSION = 'OneSignalNotificationServiceExtension';
+// What the extension must share with the app it ships in: App Store Connect refuses an extension
+// that asks for an older iOS or more devices than the app.
+const SHARED_WITH_APP = ['IPHONEOS_DEPLOYMENT_TARGET', 'TARGETED_DEVICE_FAMILY'];
+
+const unquoted = (text) => String(text).replace(/^"(.*)"$/, '$1');
+
+/** The build settings of each configuration (Debug, Release) of the target named `name`. */
+function targetBuildSettings(project, name) {
+  const objects = project.hash.project.objects;
+  const target = Object.values(objects.PBXNativeTarget).find(
+    (entry) => typeof entry === 'object' && unquoted(entry.name) === name,
+  );
+  if (!target) return [];
+  const list = objects.XCConfigurationList[target.buildConfigurationList];
+  return list.buildConfigurations.map(({ value }) => objects.XCBuildConfiguration[value].buildSettings);
+}
+
+/**
+ * The push extension as the app: its deployment target and devices, and its signing team, which
+ * the push plugin writes as the text "undefined" when none is configured (Xcode then asks).
+ */
+function extensionLikeApp(project, appName, teamId) {
+  const app = targetBuildSettings(project, appName)[0];
+  if (!app) return project;
+  for (const settings of targetBuildSettings(project, PUSH_EXTENSION)) {
+    for (const key of SHARED_WITH_APP) settings[key] = app[key];
+    if (teamId) settings.DEVELOPMENT_TEAM = teamId;
+    else delete settings.DEVELOPMENT_TEAM;
+  }
+  const attributes = project.getFirstProject().firstProject.attributes.TargetAttributes ?? {};
+  for (const target of Object.values(attributes)) {
+    if (teamId) target.DevelopmentTeam = teamId;
+    else if (target.DevelopmentTeam === undefined || target.DevelopmentTeam === 'undefined')
+      delete target.DevelopmentTeam;
+  }
+  return project;
+}
+
 module.exports = function withNativeSettings(config) {
-  return withAndroidManifest(config, (mod) => {
+  const withManifest = withAndroidManifest(config, (mod) => {
     mod.modResults = suppressPushLaunchUrls(declareLinkQueries(mod.modResults));
+    return mod;
+  });
+  return withXcodeProject(withManifest, (mod) => {
+    mod.modResults = extensionLikeApp(mod.modResults, mod.modRequest.projectName, mod.ios?.appleTeamId);
     return mod;
   });
 };

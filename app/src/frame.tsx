@@ -5,6 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import type { ThemeData } from './app_themes';
@@ -52,6 +53,8 @@ export function Frame({ startLanguage }: { startLanguage: number | undefined }) 
       documentTitle={{ enabled: false }}
     >
       <PageDocument />
+      {/* Dark clock and battery on the light screens; the intro's video turns them light. */}
+      <StatusBar style="dark" />
       <Root.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         <Root.Screen name="/">
           {() => (

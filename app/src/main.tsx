@@ -14,9 +14,9 @@ import { config, ConfigError } from './config';
 import { Frame } from './frame';
 import { log, logError } from './logger';
 import { useFaces } from './platform/fonts';
-import { pageDocument } from './platform/page-document';
+import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
-import { requestedProbe } from './platform/probe';
+import { requestedProbePage } from './platform/probe-page';
 import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
 import { RestartWrapper } from './platform/restart';
@@ -27,7 +27,6 @@ import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
 import { ThemeManager } from './providers/theme_manager';
 import { UserProvider } from './providers/user';
-import { BareListProbe } from './screens/bare-list-probe';
 
 interface StartUp {
   stores: Stores;
@@ -129,17 +128,18 @@ export function App() {
 
   const shown = failure !== null || (ready !== null && fontsReady);
   useEffect(() => {
-    if (shown) pageDocument.appShown();
+    if (shown) launchScreen.release();
   }, [shown]);
 
   if (failure) return <StartUpFailure message={failure} />;
   if (!ready || !fontsReady) return null;
+  const ProbePage = requestedProbePage();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider stores={ready.stores}>
-          {requestedProbe() === 'bare-list' ? (
-            <BareListProbe />
+          {ProbePage ? (
+            <ProbePage />
           ) : (
             <RestartWrapper>
               <Frame startLanguage={ready.startLanguage} />
@@ -166,5 +166,6 @@ const styles = StyleSheet.create({
 });
 
 export function startApp(): void {
+  launchScreen.hold();
   registerRootComponent(App);
 }

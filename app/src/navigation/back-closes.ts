@@ -4,24 +4,27 @@ import { useCallback, useEffect, useRef } from 'react';
 import { onBackAction } from '../platform/back';
 
 /**
- * While the screen is on show, the system back action (the browser's back button on the web)
- * closes it as its own back arrow does, instead of leaving the shop. A screen whose way out is a
- * button rather than an arrow passes what that button does.
+ * Answers the system back action (the browser's back button on the web) with `handler` while the
+ * screen is focused. A screen kept mounted on a hidden tab, or covered by another, lets go, so the
+ * back reaches the screen on show rather than popping a page nobody sees.
+ */
+export function useFocusedBackAction(handler: () => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useFocusEffect(useCallback(() => onBackAction(() => latest.current()), []));
+}
+
+/**
+ * While the screen is on show, the system back action closes it as its own back arrow does,
+ * instead of leaving the shop. A screen whose way out is a button rather than an arrow passes what
+ * that button does.
  */
 export function useBackClosesScreen(close?: () => void): void {
   const navigation = useNavigation();
-  const latest = useRef(close);
-  useEffect(() => {
-    latest.current = close;
+  useFocusedBackAction(() => {
+    if (close) close();
+    else if (navigation.canGoBack()) navigation.goBack();
   });
-  useFocusEffect(
-    useCallback(
-      () =>
-        onBackAction(() => {
-          if (latest.current) latest.current();
-          else if (navigation.canGoBack()) navigation.goBack();
-        }),
-      [navigation],
-    ),
-  );
 }

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import { log } from '../logger';
-import { onBackAction } from '../platform/back';
 import type { AllProviders } from '../providers/allProviders';
+import { useFocusedBackAction } from './back-closes';
 import type { TabNavigation } from './open-product';
 
 /**
@@ -28,14 +28,10 @@ export function useSubPageExit(shop: AllProviders, name: string, barOnReturn = t
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  useEffect(
-    () =>
-      onBackAction(() => {
-        log('back action on', name);
-        leave();
-      }),
-    [leave, name],
-  );
+  useFocusedBackAction(() => {
+    log('back action on', name);
+    leave();
+  });
 
   return leave;
 }

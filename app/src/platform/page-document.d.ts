@@ -3,6 +3,4 @@ export declare const pageDocument: {
   /** The language of the page and its reading direction, as screen readers and the browser take them. */
   setLanguage(code: 'ar' | 'en'): void;
   setTitle(title: string): void;
-  /** The app draws its first screen: the page's own stand-in, shown while the scripts load, goes. */
-  appShown(): void;
 };

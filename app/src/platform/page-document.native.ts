@@ -2,5 +2,4 @@
 export const pageDocument = {
   setLanguage(): void {},
   setTitle(): void {},
-  appShown(): void {},
 };

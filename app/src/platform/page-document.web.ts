@@ -10,8 +10,4 @@ export const pageDocument = {
   setTitle(title: string): void {
     document.title = title;
   },
-  appShown(): void {
-    // Put in the page by scripts/web-postbuild.mjs.
-    document.getElementById('boot-splash')?.remove();
-  },
 };

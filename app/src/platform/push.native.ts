@@ -1,31 +1,51 @@
-import { LogLevel, OneSignal } from 'react-native-onesignal';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 
+import { log } from '../logger';
 import type { PushClient } from './push';
 
-let enabled = false;
+type OneSignalModule = typeof import('react-native-onesignal');
+type OneSignalClient = OneSignalModule['OneSignal'];
+
+/**
+ * The push library, loaded at the first initialisation. Expo Go carries no OneSignal native
+ * module, and the library asks for it as soon as it is loaded: there push stays off.
+ */
+function loadOneSignal(): OneSignalModule | null {
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('react-native-onesignal') as OneSignalModule;
+}
+
+let client: OneSignalClient | null = null;
 
 export const push: PushClient = {
   initialise({ appId }) {
-    if (!appId) return;
-    enabled = true;
-    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
-    OneSignal.initialize(appId);
+    if (!appId || client) return;
+    const library = loadOneSignal();
+    if (!library) {
+      log('push is off in Expo Go, which has no OneSignal module: use a development build to try it');
+      return;
+    }
+    client = library.OneSignal;
+    client.Debug.setLogLevel(library.LogLevel.Verbose);
+    client.initialize(appId);
   },
   async requestPermission() {
-    return enabled ? OneSignal.Notifications.requestPermission(false) : false;
+    return client ? client.Notifications.requestPermission(false) : false;
   },
   async getOneSignalPlayerId() {
     // Without an app id the device never subscribes, so it has no id to give.
-    if (!enabled) return null;
-    const id = await OneSignal.User.pushSubscription.getIdAsync();
+    if (!client) return null;
+    const id = await client.User.pushSubscription.getIdAsync();
     return id ? id : null;
   },
   onOpened(handler) {
-    if (!enabled) return () => undefined;
+    const onesignal = client;
+    if (!onesignal) return () => undefined;
     const listener = (event: { notification: { additionalData?: object } }) =>
       handler((event.notification.additionalData ?? {}) as Record<string, unknown>);
-    OneSignal.Notifications.addEventListener('click', listener);
-    return () => OneSignal.Notifications.removeEventListener('click', listener);
+    onesignal.Notifications.addEventListener('click', listener);
+    return () => onesignal.Notifications.removeEventListener('click', listener);
   },
 };
 

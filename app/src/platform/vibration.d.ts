@@ -1,2 +1,2 @@
-/** Milliseconds of wait, vibrate, wait, vibrate … as the pattern runs once. */
-export declare function vibratePattern(pattern: number[]): void;
+/** Milliseconds of wait, vibrate, wait, vibrate … as the pattern runs once; returns its stop. */
+export declare function vibratePattern(pattern: number[]): () => void;

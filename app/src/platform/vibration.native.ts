@@ -1,5 +1,6 @@
 import { Vibration } from 'react-native';
 
-export function vibratePattern(pattern: number[]): void {
+export function vibratePattern(pattern: number[]): () => void {
   Vibration.vibrate(pattern, false);
+  return () => Vibration.cancel();
 }

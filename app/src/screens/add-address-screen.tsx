@@ -14,6 +14,7 @@ import { UserProvider } from '../providers/user';
 import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { readingAlign, readingRow } from '../widgets/local-texts';
+import { KeyboardRoom } from '../widgets/keyboard-room';
 import { useRadioKeys } from '../widgets/radio-group';
 import { ScreenHeader } from '../widgets/screen-header';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
@@ -135,97 +136,99 @@ export function AddAddressScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {input(name, setName, languages.text('usernameEnter'), 'name')}
-        {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
-        {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
-        <AppText bold style={[styles.caption, { textAlign: align }]}>
-          {languages.text('conutryTitle')}
-        </AppText>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={languages.text('conutryTitle')}
-          contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
-        >
-          {countries.map((c, at) => {
-            const on = c.id === selectedCountry;
-            return (
-              <Pressable
-                key={c.id}
-                accessibilityRole="radio"
-                aria-checked={on}
-                onPress={() => chooseCountry(c.id, c.name)}
-                tabIndex={at === countryStop ? 0 : -1}
-                {...countryKeys(at)}
-                style={styles.target}
-              >
-                <View
-                  style={[
-                    styles.chip,
-                    on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                  ]}
-                >
-                  <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
-                </View>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        {citiesLoading ? (
-          <Shimmer style={styles.cityPlaceholder}>
-            <ShimmerBlock height={22} width="30%" />
-            <ShimmerBlock height={70} style={styles.gap} />
-          </Shimmer>
-        ) : (
-          <View>
-            <AppText bold style={[styles.caption, { textAlign: align }]}>
-              {languages.text('cityTitle')}
-            </AppText>
-            <View
-              accessibilityRole="radiogroup"
-              accessibilityLabel={languages.text('cityTitle')}
-              style={[styles.tags, { flexDirection: readingRow() }]}
-            >
-              {cities.map((c, at) => {
-                const on = at === choice.cityAt;
-                return (
-                  <Pressable
-                    key={`${c.id}-${at}`}
-                    accessibilityRole="radio"
-                    aria-checked={on}
-                    accessibilityHint={c.name}
-                    onPress={() => chooseCity(c.name, at)}
-                    tabIndex={at === Math.max(choice.cityAt, 0) ? 0 : -1}
-                    {...cityKeys(at)}
-                    style={styles.target}
-                  >
-                    <View
-                      style={[
-                        styles.tag,
-                        on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                      ]}
-                    >
-                      <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
-                    </View>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void insert().catch((error: unknown) => logError('address not stored:', error))}
-          style={[styles.insert, { backgroundColor: primary }]}
-          testID="insert-address"
-        >
-          <AppText bold style={styles.insertText}>
-            {languages.text('insert')}
+      <KeyboardRoom>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {input(name, setName, languages.text('usernameEnter'), 'name')}
+          {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
+          {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
+          <AppText bold style={[styles.caption, { textAlign: align }]}>
+            {languages.text('conutryTitle')}
           </AppText>
-        </Pressable>
-      </ScrollView>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={languages.text('conutryTitle')}
+            contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
+          >
+            {countries.map((c, at) => {
+              const on = c.id === selectedCountry;
+              return (
+                <Pressable
+                  key={c.id}
+                  accessibilityRole="radio"
+                  aria-checked={on}
+                  onPress={() => chooseCountry(c.id, c.name)}
+                  tabIndex={at === countryStop ? 0 : -1}
+                  {...countryKeys(at)}
+                  style={styles.target}
+                >
+                  <View
+                    style={[
+                      styles.chip,
+                      on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                    ]}
+                  >
+                    <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {citiesLoading ? (
+            <Shimmer style={styles.cityPlaceholder}>
+              <ShimmerBlock height={22} width="30%" />
+              <ShimmerBlock height={70} style={styles.gap} />
+            </Shimmer>
+          ) : (
+            <View>
+              <AppText bold style={[styles.caption, { textAlign: align }]}>
+                {languages.text('cityTitle')}
+              </AppText>
+              <View
+                accessibilityRole="radiogroup"
+                accessibilityLabel={languages.text('cityTitle')}
+                style={[styles.tags, { flexDirection: readingRow() }]}
+              >
+                {cities.map((c, at) => {
+                  const on = at === choice.cityAt;
+                  return (
+                    <Pressable
+                      key={`${c.id}-${at}`}
+                      accessibilityRole="radio"
+                      aria-checked={on}
+                      accessibilityHint={c.name}
+                      onPress={() => chooseCity(c.name, at)}
+                      tabIndex={at === Math.max(choice.cityAt, 0) ? 0 : -1}
+                      {...cityKeys(at)}
+                      style={styles.target}
+                    >
+                      <View
+                        style={[
+                          styles.tag,
+                          on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                        ]}
+                      >
+                        <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                      </View>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void insert().catch((error: unknown) => logError('address not stored:', error))}
+            style={[styles.insert, { backgroundColor: primary }]}
+            testID="insert-address"
+          >
+            <AppText bold style={styles.insertText}>
+              {languages.text('insert')}
+            </AppText>
+          </Pressable>
+        </ScrollView>
+      </KeyboardRoom>
       {dialog}
     </SafeAreaView>
   );

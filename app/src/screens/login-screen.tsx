@@ -25,6 +25,7 @@ import { useStore, useStoreSelect } from '../providers/stores';
 import type { SessionScreen } from '../providers/user';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { BackBar } from '../widgets/back-bar';
+import { KeyboardRoom } from '../widgets/keyboard-room';
 import { useMessageBar } from '../widgets/message-bar';
 import { AppText } from '../widgets/texts';
 
@@ -103,97 +104,99 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <BackBar onBack={close} />
-      <ScrollView
-        ref={scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        testID="login-form"
-      >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
-          <AppText
-            bold
-            accessibilityRole="header"
-            style={[styles.title, { textAlign: readingAlign() }]}
-            {...titleFocus}
-          >
-            {title}
-          </AppText>
-          {registerMode ? (
+      <KeyboardRoom>
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          testID="login-form"
+        >
+          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+            <AppText
+              bold
+              accessibilityRole="header"
+              style={[styles.title, { textAlign: readingAlign() }]}
+              {...titleFocus}
+            >
+              {title}
+            </AppText>
+            {registerMode ? (
+              <Field
+                caption={text('username')}
+                hint={text('usernameEnter')}
+                icon="person-outline"
+                value={name}
+                onChange={setName}
+                keyboardType="email-address"
+                autoComplete="name"
+                textContentType="name"
+              />
+            ) : null}
             <Field
-              caption={text('username')}
-              hint={text('usernameEnter')}
-              icon="person-outline"
-              value={name}
-              onChange={setName}
-              keyboardType="email-address"
-              autoComplete="name"
-              textContentType="name"
+              caption={text('phoneTitle')}
+              hint={text('phoneTitleEnter')}
+              icon="call-outline"
+              value={phone}
+              onChange={setPhone}
+              keyboardType="number-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
             />
-          ) : null}
-          <Field
-            caption={text('phoneTitle')}
-            hint={text('phoneTitleEnter')}
-            icon="call-outline"
-            value={phone}
-            onChange={setPhone}
-            keyboardType="number-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-          />
-          <Field
-            caption={text('passwordTitle')}
-            hint={text('passwordTitleEnter')}
-            icon="lock-closed-outline"
-            value={password}
-            onChange={setPassword}
-            keyboardType="default"
-            autoComplete={registerMode ? 'new-password' : 'current-password'}
-            textContentType={registerMode ? 'newPassword' : 'password'}
-            secret
-          />
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: rememberMe }}
-            aria-checked={rememberMe}
-            onPress={() => setRememberMe((on) => !on)}
-            style={[styles.remember, { flexDirection: readingRow() }]}
-          >
-            <Ionicons name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
-            <AppText style={styles.rememberText}>{text('rememberMe')}</AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            accessibilityState={{ busy }}
-            onPress={onSubmit}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: primary, opacity: pressed ? 0.85 : 1 },
-            ]}
-            testID="login-submit"
-          >
-            {busy ? (
-              <ActivityIndicator color="#FFFFFF" />
-            ) : (
-              <AppText bold style={styles.buttonText}>
-                {title}
+            <Field
+              caption={text('passwordTitle')}
+              hint={text('passwordTitleEnter')}
+              icon="lock-closed-outline"
+              value={password}
+              onChange={setPassword}
+              keyboardType="default"
+              autoComplete={registerMode ? 'new-password' : 'current-password'}
+              textContentType={registerMode ? 'newPassword' : 'password'}
+              secret
+            />
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: rememberMe }}
+              aria-checked={rememberMe}
+              onPress={() => setRememberMe((on) => !on)}
+              style={[styles.remember, { flexDirection: readingRow() }]}
+            >
+              <Ionicons name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
+              <AppText style={styles.rememberText}>{text('rememberMe')}</AppText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              accessibilityState={{ busy }}
+              onPress={onSubmit}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: primary, opacity: pressed ? 0.85 : 1 },
+              ]}
+              testID="login-submit"
+            >
+              {busy ? (
+                <ActivityIndicator color="#FFFFFF" />
+              ) : (
+                <AppText bold style={styles.buttonText}>
+                  {title}
+                </AppText>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              onPress={switchMode}
+              style={[styles.modeLink, { flexDirection: readingRow() }]}
+            >
+              <AppText style={styles.modeQuestion}>
+                {text(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
               </AppText>
-            )}
+              <AppText bold style={[styles.modeAction, { color: primary }]}>
+                {text(registerMode ? 'signinTitle' : 'registerNow')}
+              </AppText>
+            </Pressable>
           </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={switchMode}
-            style={[styles.modeLink, { flexDirection: readingRow() }]}
-          >
-            <AppText style={styles.modeQuestion}>
-              {text(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
-            </AppText>
-            <AppText bold style={[styles.modeAction, { color: primary }]}>
-              {text(registerMode ? 'signinTitle' : 'registerNow')}
-            </AppText>
-          </Pressable>
-        </Pressable>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardRoom>
       {messages.bar}
     </SafeAreaView>
   );

@@ -185,7 +185,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
   const languages = useStore('languages', false);
-  const messages = useMessageBar();
+  const messages = useMessageBar('frame');
   const navBarVisible = useStoreSelect('shop', (s) => s.navBarVisible);
   const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
   const language = useShopLanguage();

@@ -15,7 +15,7 @@ import {
 import { MUTED_TEXT } from '../app_themes';
 import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
-import { onBackAction } from '../platform/back';
+import { useFocusedBackAction } from '../navigation/back-closes';
 import type { AllProviders } from '../providers/allProviders';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { isArabic, readingRow } from '../widgets/local-texts';
@@ -108,7 +108,7 @@ export function OrderHistoryScreen() {
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  useEffect(() => onBackAction(leave), [leave]);
+  useFocusedBackAction(leave);
 
   const choose = (next: number) => {
     setTab(next);

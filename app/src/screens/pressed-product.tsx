@@ -15,9 +15,9 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { log } from '../logger';
 import type { Product } from '../models/product';
+import { useFocusedBackAction } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
-import { onBackAction } from '../platform/back';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
 import type { MessageTarget } from '../providers/repository-service-todo';
@@ -174,14 +174,10 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  useEffect(
-    () =>
-      onBackAction(() => {
-        log('back action on the product screen');
-        leave();
-      }),
-    [leave],
-  );
+  useFocusedBackAction(() => {
+    log('back action on the product screen');
+    leave();
+  });
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>

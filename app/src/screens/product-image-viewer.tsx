@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type Text } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
+import { useFocusedBackAction } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
-import { onBackAction } from '../platform/back';
 import { useStore } from '../providers/stores';
 import { onKeyDown } from '../widgets/keys';
 import { localText } from '../widgets/local-texts';
@@ -35,15 +35,11 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   // The photos fill the screen and take every sideways drag; the cross and back close it.
   useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
-  useEffect(
-    () =>
-      onBackAction(() => {
-        // The product screen below keeps the bar hidden.
-        shop.NavBarShow(false);
-        navigation.goBack();
-      }),
-    [shop, navigation],
-  );
+  useFocusedBackAction(() => {
+    // The product screen below keeps the bar hidden.
+    shop.NavBarShow(false);
+    navigation.goBack();
+  });
 
   return (
     <SafeAreaView

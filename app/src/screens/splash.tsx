@@ -1,6 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
@@ -15,14 +17,21 @@ const VIBRATION = [500, 1000, 500, 1000, 500, 1000];
 export function SplashScreen({ startLanguage }: { startLanguage: number | undefined }) {
   const navigation = useNavigation<NavigationProp<RootRoutes>>();
   const left = useRef(false);
+  const stopVibration = useRef<() => void>(() => undefined);
+  const insets = useSafeAreaInsets();
 
   const openMain = useCallback(() => {
     if (left.current) return;
     left.current = true;
+    stopVibration.current();
     navigation.reset({ index: 0, routes: [{ name: '/main_Screen', params: { index: startLanguage ?? 0 } }] });
   }, [navigation, startLanguage]);
 
-  useEffect(() => vibratePattern(VIBRATION), []);
+  useEffect(() => {
+    const stop = vibratePattern(VIBRATION);
+    stopVibration.current = stop;
+    return stop;
+  }, []);
 
   const onEnd = useCallback(() => {
     log('intro finished');
@@ -39,20 +48,28 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
 
   return (
     <View style={styles.screen}>
+      <StatusBar style="light" />
       <PackagedVideo source={INTRO} style={StyleSheet.absoluteFill} onEnd={onEnd} onFailure={onFailure} />
-      <Pressable accessibilityRole="button" accessibilityLabel="تخطي" onPress={openMain} style={styles.skip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تخطي"
+        onPress={openMain}
+        style={[styles.skip, { right: SKIP_MARGIN + insets.right, bottom: SKIP_MARGIN + insets.bottom }]}
+        testID="intro-skip"
+      >
         <Text style={styles.skipText}>تخطي</Text>
       </Pressable>
     </View>
   );
 }
 
+// Clear of the home indicator and Android's button bar, which the video runs beneath.
+const SKIP_MARGIN = 5;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   skip: {
     position: 'absolute',
-    right: 5,
-    bottom: 5,
     borderWidth: 1,
     borderColor: '#FFFFFF',
     borderRadius: 4,

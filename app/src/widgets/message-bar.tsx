@@ -9,6 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import { Languages } from '../providers/languages';
@@ -55,8 +56,14 @@ export function useMessageBarOnShow(): boolean {
   return useSyncExternalStore(watchBars, anyBarOnShow, anyBarOnShow);
 }
 
+/**
+ * Where the bar's view ends: a screen's bottom is the tab bar's top while that bar is on show, the
+ * frame's is always the window's, above Android's buttons and the iPhone's home indicator.
+ */
+export type MessageBarPlace = 'screen' | 'frame';
+
 /** A screen's transient message bar, in the theme's primary colour at the bottom of the screen. */
-export function useMessageBar(): MessageBar {
+export function useMessageBar(place: MessageBarPlace = 'screen'): MessageBar {
   const [content, setContent] = useState<MessageBarContent | null>(null);
   // Each message gets a bar of its own, so a repeated text is announced again.
   const [serial, setSerial] = useState(0);
@@ -94,7 +101,14 @@ export function useMessageBar(): MessageBar {
   // A bar whose button holds focus stays: taking it away would drop a keyboard or screen-reader
   // user on nothing, before they could press it. It goes its usual time after focus leaves.
   const bar = content ? (
-    <MessageBarView key={serial} content={content} color={primary} onHold={clear} onRelease={hideLater} />
+    <MessageBarView
+      key={serial}
+      content={content}
+      color={primary}
+      place={place}
+      onHold={clear}
+      onRelease={hideLater}
+    />
   ) : null;
   return { show, bar };
 }
@@ -115,18 +129,31 @@ function ignoreMessage(content: string | MessageBarContent): void {
 interface MessageBarViewProps {
   content: MessageBarContent;
   color: string;
+  place: MessageBarPlace;
   onHold: () => void;
   onRelease: () => void;
 }
 
-function MessageBarView({ content, color, onHold, onRelease }: MessageBarViewProps) {
+function MessageBarView({ content, color, place, onHold, onRelease }: MessageBarViewProps) {
   const rtl = Languages.selectedLanguage === 0;
   const { title, text, action } = content;
+  const tabBarBelow = useStoreSelect('shop', (s) => s.navBarVisible) && place === 'screen';
+  const { bottom } = useSafeAreaInsets();
+  const inset = tabBarBelow ? 0 : bottom;
   return (
     <View
-      style={[styles.bar, { backgroundColor: color, flexDirection: rtl ? 'row-reverse' : 'row' }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: color,
+          flexDirection: rtl ? 'row-reverse' : 'row',
+          minHeight: BAR_MIN_HEIGHT + inset,
+          paddingBottom: BAR_PADDING + inset,
+        },
+      ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      testID="message-bar"
     >
       <View style={styles.texts}>
         {title ? (
@@ -154,15 +181,17 @@ function MessageBarView({ content, color, onHold, onRelease }: MessageBarViewPro
   );
 }
 
+const BAR_PADDING = 10;
+const BAR_MIN_HEIGHT = 48;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    minHeight: 48,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingTop: BAR_PADDING,
     alignItems: 'center',
     zIndex: 100,
     elevation: 6,

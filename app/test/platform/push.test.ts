@@ -43,3 +43,32 @@ describe('getOneSignalPlayerId', () => {
     await expect(getOneSignalPlayerId()).rejects.toThrow('no subscription state');
   });
 });
+
+describe('in Expo Go', () => {
+  test('push stays off with a diagnostic, and the push library is never loaded', async () => {
+    const logged: string[] = [];
+    let loaded!: typeof import('../../src/platform/push.native');
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { executionEnvironment: 'storeClient' },
+        ExecutionEnvironment: { Bare: 'bare', StoreClient: 'storeClient' },
+      }));
+      jest.doMock('react-native-onesignal', () => {
+        throw new Error("'OneSignal' could not be found: the native module is missing");
+      });
+      // The module's own logger, as isolated as it is.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const logger: typeof import('../../src/logger') = require('../../src/logger');
+      logger.captureLogs((...line) => logged.push(line.map(String).join(' ')));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('../../src/platform/push.native');
+    });
+    const { push, getOneSignalPlayerId } = loaded;
+    expect(() => push.initialise({ appId: '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b' })).not.toThrow();
+    expect(logged).toEqual([expect.stringMatching(/^push is off in Expo Go/)]);
+    await expect(getOneSignalPlayerId()).resolves.toBeNull();
+    await expect(push.requestPermission()).resolves.toBe(false);
+    expect(push.onOpened(() => undefined)).toEqual(expect.any(Function));
+  });
+});

@@ -22,3 +22,15 @@ describe('vibration in the browser', () => {
     expect(vibrate.mock.calls).toEqual(calls);
   });
 });
+
+describe('vibration stopped', () => {
+  const original = globalThis.navigator;
+  afterEach(() => Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true }));
+
+  test('in the browser, the stop asks for no more vibration', () => {
+    const vibrate = jest.fn(() => true);
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate }, configurable: true });
+    vibratePattern([500, 1000])();
+    expect(vibrate.mock.calls).toEqual([[[1000]], [0]]);
+  });
+});

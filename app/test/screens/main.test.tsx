@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { createStores } from '../../src/main';
@@ -203,6 +204,59 @@ describe('back on a tab', () => {
 });
 
 const SUB = { id: 1, name: 'Linen', photo: '', type: 't' };
+
+/** Android's back: the handlers still registered, newest first, until one takes it. */
+function hardwareBack() {
+  const live: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    live.push(handler);
+    return { remove: () => void live.splice(live.lastIndexOf(handler), 1) };
+  });
+  return async (): Promise<boolean> => {
+    let taken = false;
+    await act(async () => {
+      taken = [...live].reverse().some((handler) => handler() === true);
+    });
+    return taken;
+  };
+}
+
+describe('system back follows the screen on show', () => {
+  const pages = [
+    { tab: 'Me', route: 'QuestionsScreen', open: () => tabStack('Me')!.push('QuestionsScreen') },
+    { tab: 'Me', route: 'LanguagesScreen', open: () => tabStack('Me')!.push('LanguagesScreen') },
+    {
+      tab: 'Shop',
+      route: 'PressedProduct',
+      open: () => tabStack('Shop')!.push('PressedProduct', { keepNavBarHidden: false }),
+    },
+    {
+      tab: 'Shop',
+      route: 'PressedCategoriesScreenSubsubsub',
+      open: () => tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }),
+    },
+  ] as const;
+
+  test.each(pages)(
+    '$route on $tab: a hidden tab keeps it, its own tab closes it',
+    async ({ tab, route, open }) => {
+      const back = hardwareBack();
+      await mainIn(1);
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await act(async () => undefined);
+      await act(async () => open());
+      fireEvent.press(screen.getByTestId('tab-Home'));
+      await act(async () => undefined);
+      // Home's first screen leaves back to the platform, and the hidden page stays.
+      expect(await back()).toBe(false);
+      expect(stacks()[tab]).toEqual(['/', route]);
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await act(async () => undefined);
+      expect(await back()).toBe(true);
+      expect([shownTab(), stacks()[tab]]).toEqual([tab, ['/']]);
+    },
+  );
+});
 
 describe('a tapped push notification', () => {
   test.each([0, 1] as const)('language %i: opens the product on the tab on show', async (language) => {

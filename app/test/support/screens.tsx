@@ -30,6 +30,7 @@ export function fakeNavigation(stackIndex = 0) {
   const navigation = {
     push: jest.fn(),
     replace: jest.fn(),
+    reset: jest.fn(),
     navigate: jest.fn(),
     popToTop: jest.fn(),
     goBack: jest.fn(),

@@ -1,0 +1,446 @@
+// What a phone depends on in the generated native projects, as checks over their files, and for
+// each check a breakage of the files that it must catch (scripts/native-check.mjs runs both).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { TEMPLATE } from './native-template.mjs';
+
+const RES = 'android/app/src/main/res';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+export const FILES = {
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  strings: `${RES}/values/strings.xml`,
+  colors: `${RES}/values/colors.xml`,
+  styles: `${RES}/values/styles.xml`,
+  adaptiveIcon: `${RES}/mipmap-anydpi-v26/ic_launcher.xml`,
+  info: 'ios/Velmoran/Info.plist',
+  entitlements: 'ios/Velmoran/Velmoran.entitlements',
+  pbxproj: 'ios/Velmoran.xcodeproj/project.pbxproj',
+  storyboard: 'ios/Velmoran/SplashScreen.storyboard',
+  iosIcon: 'ios/Velmoran/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+  iosSplash: 'ios/Velmoran/Images.xcassets/SplashScreenLogo.imageset/image.png',
+  // The build service's profiles, beside the app config.
+  eas: 'eas.json',
+};
+// The images the project template ships: a generated project must have replaced each.
+export const TEMPLATE_IMAGES = DENSITIES.flatMap((d) => [
+  `${RES}/mipmap-${d}/ic_launcher.webp`,
+  `${RES}/mipmap-${d}/ic_launcher_round.webp`,
+  `${RES}/drawable-${d}/splashscreen_logo.png`,
+]);
+export const NOTIFICATION_ICONS = DENSITIES.map((d) => `${RES}/drawable-${d}/ic_stat_onesignal_default.png`);
+
+// Each permission the shop uses: the network, and the intro's vibration.
+const ANDROID_PERMISSIONS = new Set(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+// Merged in by libraries at build time unless removed: the dev menu's overlay and old storage.
+const REMOVED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// A development build finds the bundler on the local network; the app itself asks for nothing.
+const IOS_USAGE_TEXTS = new Set(['NSLocalNetworkUsageDescription']);
+
+/** The files of a generated project, read once; a missing file reads as empty. */
+export function projectFiles(dir, paths) {
+  return new Map(
+    paths.map((path) => [path, existsSync(join(dir, path)) ? readFileSync(join(dir, path)) : null]),
+  );
+}
+
+const text = (files, path) => files.get(path)?.toString('utf8') ?? '';
+
+/** A plist key's value element: `<true/>`, `<string>…</string>` …; arrays and dicts are not read. */
+const plistValue = (plist, key) =>
+  new RegExp(`<key>${key}</key>\\s*(<[a-z]+/>|<([a-z]+)>[^<]*</\\2>)`).exec(plist)?.[1];
+
+const resourceValue = (xml, name) =>
+  new RegExp(`<(?:string|color|item) name="${name}"[^>]*>([^<]*)<`).exec(xml)?.[1];
+
+/** The `<intent>` entries of the manifest's `<queries>`. */
+function queryIntents(manifest) {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) => ({
+    actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+    categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map((m) => m[1]),
+    schemes: [...body.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+  }));
+}
+
+/** Android's canOpenURL asks with VIEW (and BROWSABLE for web links): a query must match that. */
+function queried(manifest, scheme, category) {
+  return queryIntents(manifest).some(
+    (intent) =>
+      intent.schemes.includes(scheme) &&
+      intent.actions.includes('android.intent.action.VIEW') &&
+      (!category || intent.categories.includes(category)),
+  );
+}
+
+function queriedSchemes(info) {
+  const list = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(info)?.[1] ?? '';
+  return [...list.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+/** The permissions the manifest asks for, and those it removes from the libraries' manifests. */
+function permissions(manifest) {
+  const entries = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
+  return {
+    asked: entries.filter(([, , rest]) => !/tools:node="remove"/.test(rest)).map(([, name]) => name),
+    removed: entries.filter(([, , rest]) => /tools:node="remove"/.test(rest)).map(([, name]) => name),
+  };
+}
+
+/** The build settings of the Xcode configurations whose Info.plist path contains `infoPlist`. */
+function buildSettings(pbxproj, infoPlist) {
+  return [...pbxproj.matchAll(/buildSettings = \{([\s\S]*?)\n\t\t\t\};/g)]
+    .map(([, body]) =>
+      Object.fromEntries(
+        [...body.matchAll(/^\s*([A-Z_]+) = "?(.*?)"?;$/gm)].map(([, key, value]) => [key, value]),
+      ),
+    )
+    .filter((settings) => settings.INFOPLIST_FILE?.includes(infoPlist));
+}
+
+/** The extension's settings agree with the app's on `key` in every configuration. */
+function extensionAsApp(pbxproj, key) {
+  const app = buildSettings(pbxproj, 'Velmoran/Info.plist');
+  const extension = buildSettings(pbxproj, 'OneSignalNotificationServiceExtension');
+  return (
+    app.length > 0 &&
+    extension.length > 0 &&
+    app[0][key] !== undefined &&
+    [...app, ...extension].every((settings) => settings[key] === app[0][key])
+  );
+}
+
+/** An opaque picture of more than one colour (Expo draws a white square when there is no icon). */
+async function drawnOpaque(image) {
+  if (!image) return false;
+  try {
+    const { isOpaque, channels } = await sharp(image).stats();
+    return isOpaque && channels.some((channel) => channel.min !== channel.max);
+  } catch {
+    return false;
+  }
+}
+
+// Ad hoc (internal) and store builds are signed for the production push service.
+const PROFILE_PUSH_MODES = { development: 'development', preview: 'production', production: 'production' };
+
+/**
+ * Each build profile with its push mode and the pinned project template, a development client
+ * only in development, build numbers counted by the build service.
+ */
+function buildProfiles(easJson) {
+  let eas;
+  try {
+    eas = JSON.parse(easJson);
+  } catch {
+    return false;
+  }
+  const profiles = eas.build ?? {};
+  return (
+    eas.cli?.appVersionSource === 'remote' &&
+    profiles.base?.prebuildCommand?.includes(`--template ${TEMPLATE}`) &&
+    Object.entries(PROFILE_PUSH_MODES).every(
+      ([name, mode]) =>
+        profiles[name]?.extends === 'base' &&
+        profiles[name].env?.ONESIGNAL_APNS_MODE === mode &&
+        (profiles[name].developmentClient === true) === (name === 'development'),
+    ) &&
+    profiles.production.autoIncrement === true
+  );
+}
+
+const same = (a, b) => a !== null && b !== null && a.equals(b);
+
+/** The check list: what each means, and whether `files` (with the template's `template`) hold it. */
+export async function checks(files, template, productionFiles) {
+  const manifest = text(files, FILES.manifest);
+  const strings = text(files, FILES.strings);
+  const info = text(files, FILES.info);
+  const pbxproj = text(files, FILES.pbxproj);
+  const { asked, removed } = permissions(manifest);
+  const schemes = queriedSchemes(info);
+  const usageTexts = [...info.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
+  const apsMode = (project) =>
+    /<key>aps-environment<\/key>\s*<string>([^<]*)</.exec(text(project, FILES.entitlements))?.[1];
+  return [
+    [
+      'Android: right-to-left neither allowed nor forced (the app lays out each language itself)',
+      resourceValue(strings, 'ExpoLocalization_supportsRTL') === 'false' &&
+        resourceValue(strings, 'ExpoLocalization_forcesRTL') !== 'true',
+    ],
+    [
+      'iOS: right-to-left neither allowed nor forced',
+      plistValue(info, 'ExpoLocalization_supportsRTL') === '<false/>' &&
+        plistValue(info, 'ExpoLocalization_forcesRTL') !== '<true/>',
+    ],
+    ['Android: "tel:" queried with the VIEW action', queried(manifest, 'tel')],
+    [
+      'Android: "http:" and "https:" queried with VIEW and BROWSABLE',
+      ['http', 'https'].every((s) => queried(manifest, s, 'android.intent.category.BROWSABLE')),
+    ],
+    [
+      'iOS: "tel", "http" and "https" among LSApplicationQueriesSchemes',
+      ['tel', 'http', 'https'].every((s) => schemes.includes(s)),
+    ],
+    [
+      "Android: launcher icons and splash image are the shop's, none the template's",
+      TEMPLATE_IMAGES.every((path) => files.get(path) !== null && !same(files.get(path), template.get(path))),
+    ],
+    [
+      'Android: adaptive icon with its foreground, background colour and themed layer',
+      /<foreground android:drawable="@mipmap\/ic_launcher_foreground"/.test(
+        text(files, FILES.adaptiveIcon),
+      ) &&
+        /<monochrome /.test(text(files, FILES.adaptiveIcon)) &&
+        resourceValue(text(files, FILES.colors), 'iconBackground') === '#211F20',
+    ],
+    [
+      'Android: small notification icon at every density',
+      NOTIFICATION_ICONS.every((path) => files.get(path) !== null),
+    ],
+    [
+      "iOS: the shop's app icon, opaque, and the splash logo the storyboard names",
+      (await drawnOpaque(files.get(FILES.iosIcon))) &&
+        /image="SplashScreenLogo"/.test(text(files, FILES.storyboard)) &&
+        files.get(FILES.iosSplash) !== null,
+    ],
+    [
+      'Android: dark status-bar content, light mode kept (expo-system-ui)',
+      resourceValue(text(files, FILES.styles), 'android:windowLightStatusBar') === 'true' &&
+        resourceValue(strings, 'expo_system_ui_user_interface_style') === 'light',
+    ],
+    [
+      'iOS: dark status-bar content, light mode',
+      plistValue(info, 'UIStatusBarStyle') === '<string>UIStatusBarStyleDarkContent</string>' &&
+        plistValue(info, 'UIViewControllerBasedStatusBarAppearance') === '<false/>' &&
+        plistValue(info, 'UIUserInterfaceStyle') === '<string>Light</string>',
+    ],
+    [
+      'Android: no unused permission (only the network and vibration; overlay and storage removed)',
+      asked.every((name) => ANDROID_PERMISSIONS.has(name)) &&
+        REMOVED_PERMISSIONS.every((name) => removed.includes(name)),
+    ],
+    [
+      'iOS: no usage text for a service the app does not use (no Face ID, camera, location …)',
+      usageTexts.every((key) => IOS_USAGE_TEXTS.has(key)),
+    ],
+    [
+      "iOS: the push extension's deployment target and devices are the app's",
+      extensionAsApp(pbxproj, 'IPHONEOS_DEPLOYMENT_TARGET') &&
+        extensionAsApp(pbxproj, 'TARGETED_DEVICE_FAMILY'),
+    ],
+    [
+      'iOS: no signing team written as "undefined"',
+      !/DEVELOPMENT_TEAM = undefined|DevelopmentTeam = undefined/.test(pbxproj),
+    ],
+    [
+      'iOS: push entitlement in development mode by default, production when asked',
+      apsMode(files) === 'development' && apsMode(productionFiles) === 'production',
+    ],
+    [
+      'iOS: the push service extension target',
+      buildSettings(pbxproj, 'OneSignalNotificationServiceExtension').length > 0,
+    ],
+    ['iOS: push launch URLs suppressed', plistValue(info, 'OneSignal_suppress_launch_urls') === '<true/>'],
+    [
+      'Android: push launch URLs suppressed',
+      /android:name="com\.onesignal\.suppressLaunchURLs" android:value="true"/.test(manifest),
+    ],
+    [
+      'Android: red accent in the task switcher',
+      /name="colorPrimary">#FF5252</i.test(text(files, FILES.colors)),
+    ],
+    [
+      'eas.json: development, preview and production profiles with their push modes and the pinned template; build numbers from the service',
+      buildProfiles(text(files, FILES.eas)),
+    ],
+  ];
+}
+
+/** A text file of the project changed by `edit`. */
+const editing = (path, edit) => (files) => {
+  const changed = new Map(files);
+  changed.set(path, Buffer.from(edit(text(files, path))));
+  return changed;
+};
+
+const whiteSquare = () =>
+  sharp({ create: { width: 64, height: 64, channels: 3, background: '#FFFFFF' } })
+    .png()
+    .toBuffer();
+
+const withFile = (path, pick) => async (files, template) =>
+  new Map(files).set(path, await pick(files, template));
+
+const resourceString = (name, value) => (xml) =>
+  xml.replace(
+    '</resources>',
+    `  <string name="${name}" translatable="false">${value}</string>\n</resources>`,
+  );
+
+const plistKey = (key, value) => (plist) =>
+  plist.replace('<dict>', `<dict>\n    <key>${key}</key>\n    ${value}`);
+
+/**
+ * One broken setting per check (by the start of its description): the check must fail on it. The
+ * production entitlement is broken in the second project, the others in the default one.
+ */
+export const BREAKAGES = [
+  [
+    'Android: right-to-left',
+    'forcesRTL true',
+    editing(FILES.strings, resourceString('ExpoLocalization_forcesRTL', 'true')),
+  ],
+  [
+    'Android: right-to-left',
+    'supportsRTL true',
+    editing(FILES.strings, (x) => x.replace(/(ExpoLocalization_supportsRTL"[^>]*>)false/, '$1true')),
+  ],
+  [
+    'iOS: right-to-left',
+    'forcesRTL true',
+    editing(FILES.info, plistKey('ExpoLocalization_forcesRTL', '<true/>')),
+  ],
+  [
+    'Android: "tel:"',
+    'the query asks with DIAL',
+    editing(FILES.manifest, (x) =>
+      x.replace(
+        /(<intent>\s*<action android:name=")android\.intent\.action\.VIEW("\/>\s*<data android:scheme="tel")/,
+        '$1android.intent.action.DIAL$2',
+      ),
+    ),
+  ],
+  [
+    'Android: "http:"',
+    'no "http" query',
+    editing(FILES.manifest, (x) => x.replace(/android:scheme="http"/, 'android:scheme="ftp"')),
+  ],
+  ['iOS: "tel"', 'no "http" scheme', editing(FILES.info, (x) => x.replace('<string>http</string>', ''))],
+  [
+    'Android: launcher icons',
+    "the template's launcher icon",
+    withFile(`${RES}/mipmap-xxxhdpi/ic_launcher.webp`, (_f, t) =>
+      t.get(`${RES}/mipmap-xxxhdpi/ic_launcher.webp`),
+    ),
+  ],
+  [
+    'Android: launcher icons',
+    "the template's splash image",
+    withFile(`${RES}/drawable-hdpi/splashscreen_logo.png`, (_f, t) =>
+      t.get(`${RES}/drawable-hdpi/splashscreen_logo.png`),
+    ),
+  ],
+  [
+    'Android: adaptive icon',
+    'no background colour',
+    editing(FILES.colors, (x) =>
+      x.replace(/<color name="iconBackground">[^<]*</, '<color name="iconBackground">#FFFFFF<'),
+    ),
+  ],
+  ['Android: small notification', 'no notification icon', withFile(NOTIFICATION_ICONS[0], () => null)],
+  ['iOS: the shop', 'a white app icon', withFile(FILES.iosIcon, whiteSquare)],
+  [
+    'iOS: the shop',
+    'an app icon with transparency',
+    withFile(FILES.iosIcon, (f) => sharp(f.get(FILES.iosIcon)).ensureAlpha(0.5).png().toBuffer()),
+  ],
+  ['iOS: the shop', 'no splash logo', withFile(FILES.iosSplash, () => null)],
+  [
+    'Android: dark status-bar',
+    'light status-bar content',
+    editing(FILES.styles, (x) => x.replace(/(windowLightStatusBar">)true/, '$1false')),
+  ],
+  [
+    'Android: dark status-bar',
+    'no expo-system-ui',
+    editing(FILES.strings, (x) =>
+      x.replace(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/, ''),
+    ),
+  ],
+  [
+    'iOS: dark status-bar',
+    'default status-bar style',
+    editing(FILES.info, (x) => x.replace('UIStatusBarStyleDarkContent', 'UIStatusBarStyleDefault')),
+  ],
+  [
+    'Android: no unused',
+    'overlay permission asked',
+    editing(FILES.manifest, (x) => x.replace(/(SYSTEM_ALERT_WINDOW") tools:node="remove"/, '$1')),
+  ],
+  [
+    'Android: no unused',
+    'camera permission asked',
+    editing(FILES.manifest, (x) =>
+      x.replace(
+        '<application',
+        '<uses-permission android:name="android.permission.CAMERA"/>\n  <application',
+      ),
+    ),
+  ],
+  [
+    'iOS: no usage text',
+    'Face ID text',
+    editing(FILES.info, plistKey('NSFaceIDUsageDescription', '<string>Face ID</string>')),
+  ],
+  [
+    "iOS: the push extension's",
+    'extension deployment target 11.0',
+    editing(FILES.pbxproj, (x) =>
+      x.replace(
+        /(OneSignalNotificationServiceExtension-Info\.plist";[\s\S]*?IPHONEOS_DEPLOYMENT_TARGET = )[\d.]+/,
+        '$111.0',
+      ),
+    ),
+  ],
+  [
+    "iOS: the push extension's",
+    'extension on iPad too',
+    editing(FILES.pbxproj, (x) =>
+      x.replace(
+        /(OneSignalNotificationServiceExtension-Info\.plist";[\s\S]*?TARGETED_DEVICE_FAMILY = )"1"/,
+        '$1"1,2"',
+      ),
+    ),
+  ],
+  [
+    'iOS: no signing team',
+    'team "undefined"',
+    editing(FILES.pbxproj, (x) =>
+      x.replace(
+        'CODE_SIGN_STYLE = Automatic;',
+        'CODE_SIGN_STYLE = Automatic;\n\t\t\t\tDEVELOPMENT_TEAM = undefined;',
+      ),
+    ),
+  ],
+  [
+    'eas.json',
+    'the preview profile in development push mode',
+    editing(FILES.eas, (x) =>
+      x.replace(/("preview"[\s\S]*?ONESIGNAL_APNS_MODE": ")production/, '$1development'),
+    ),
+  ],
+  [
+    'eas.json',
+    "the build service's own template",
+    editing(FILES.eas, (x) => x.replace(/"prebuildCommand": "[^"]*"/, '"prebuildCommand": "prebuild"')),
+  ],
+  [
+    'eas.json',
+    'fixed build numbers in production',
+    editing(FILES.eas, (x) => x.replace(/("production": \{[^}]*?)"autoIncrement": true,/, '$1')),
+  ],
+  [
+    'iOS: push entitlement',
+    'development mode in the production build',
+    editing(FILES.entitlements, (x) => x.replace('production', 'development')),
+    'production',
+  ],
+];
