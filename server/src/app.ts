@@ -16,7 +16,7 @@ import {
   sendAnswer,
   sendPrepared,
   sendRefusal,
-  type RequestContext,
+  type PreparedReply,
   type Route,
 } from './http.ts';
 import { createImageCache, type ImageCache } from './images.ts';
@@ -149,6 +149,7 @@ export function createApiHandler(
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const cache = createAnswerCache(cacheBytes);
   const keyOf = createKeyMaker();
+  const shared = createSharedRuns<Made>();
   return async (req, res, url) => {
     const method = req.method ?? 'GET';
     const found = router.match(method, url.pathname);
@@ -182,30 +183,50 @@ export function createApiHandler(
     }
     // Anything not public may be about one user: no cache on the way may keep it.
     if (!found.route.cacheable) res.setHeader('cache-control', 'no-store');
-    const query = new TrackedParams(url.searchParams);
-    const form = new TrackedParams(raw);
-    const ctx: RequestContext = {
-      method,
-      path: url.pathname,
-      query,
-      origin,
-      params: found.params,
-      form,
-      authorization: req.headers.authorization,
-      headers: req.headers,
-      client: req.socket.remoteAddress ?? '',
-      dataVersion: version,
+    const make = async (): Promise<Made> => {
+      const query = new TrackedParams(url.searchParams);
+      const form = new TrackedParams(raw);
+      const reply = await found.route.handler({
+        method,
+        path: url.pathname,
+        query,
+        origin,
+        params: found.params,
+        form,
+        authorization: req.headers.authorization,
+        headers: req.headers,
+        client: req.socket.remoteAddress ?? '',
+        dataVersion: version,
+      });
+      if ('prepared' in reply) return reply;
+      const answer = new JsonAnswer(JSON.stringify(reply.body));
+      if (version !== undefined && reply.code === 200) {
+        cache.set(keyOf(found.route, url.pathname, query, form), version, origin, answer);
+      }
+      return { code: reply.code, answer };
     };
-    const reply = await found.route.handler(ctx);
-    if ('prepared' in reply) {
-      sendPrepared(res, reply.prepared, encoding, req.headers['if-none-match']);
-      return;
+    // Public answers asked for again while being made (app starts after a write) are made once.
+    const made =
+      version === undefined
+        ? await make()
+        : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
+    if ('prepared' in made) sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
+    else await sendAnswer(res, made.code, made.answer, encoding);
+  };
+}
+
+type Made = PreparedReply | { code: number; answer: JsonAnswer };
+
+/** Runs `make` once for all callers with the same key while it is running. */
+function createSharedRuns<T>(): (key: string, make: () => Promise<T>) => Promise<T> {
+  const running = new Map<string, Promise<T>>();
+  return (key, make) => {
+    let found = running.get(key);
+    if (found === undefined) {
+      found = make().finally(() => running.delete(key));
+      running.set(key, found);
     }
-    const answer = new JsonAnswer(JSON.stringify(reply.body));
-    if (version !== undefined && reply.code === 200) {
-      cache.set(keyOf(found.route, url.pathname, query, form), version, origin, answer);
-    }
-    await sendAnswer(res, reply.code, answer, encoding);
+    return found;
   };
 }
 

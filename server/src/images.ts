@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 import { drawPicture, isShape, type Drawing, type Shape } from './drawing.ts';
+import { HttpError } from './http.ts';
 
 /**
  * Catalogue pictures are drawn here rather than shipped: the file name says what to draw,
@@ -85,6 +86,8 @@ export function renderPng(drawing: Drawing): Buffer {
   return encodePng(drawing.width, drawing.height, drawPicture(drawing));
 }
 
+const MAX_WAITING = 256;
+
 export interface Drawer {
   draw(drawing: Drawing): Promise<Buffer>;
   close(): Promise<void>;
@@ -123,6 +126,10 @@ export function createDrawer(): Drawer {
   }
   return {
     draw(drawing) {
+      // New names beyond this wait nowhere: a flood of them is refused, not queued.
+      if (waiting.size >= MAX_WAITING) {
+        return Promise.reject(new HttpError(503, 'Too many new pictures at once, try again'));
+      }
       const id = (next += 1);
       return new Promise<Buffer>((resolve, reject) => {
         waiting.set(id, { resolve, reject });

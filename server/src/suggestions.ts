@@ -6,10 +6,10 @@ import { photoUrl } from './records.ts';
 import type { Store } from './store/store.ts';
 
 /** Rows read and serialised per step; each step stays within a few milliseconds. */
-export const STEP_ROWS = 1000;
+export const STEP_ROWS = 250;
 
 /** Origins whose rendering of one build is kept (a shop is reached under one or two names). */
-const KEPT_ORIGINS = 4;
+const KEPT_ORIGINS = 2;
 
 /** Stands for the origin in a template: JSON text never holds a raw NUL, nor does UTF-8 elsewhere. */
 const SLOT = 0;
@@ -36,9 +36,16 @@ function entryTemplate(row: SuggestionRow): string {
   )},"photo":"\u0000${url.slice(1)}}`;
 }
 
+/** The answer without its origin, and how many slots (one per product) it has for it. */
+interface Template {
+  pages: Buffer[];
+  slots: number;
+}
+
 /** The answer without its origin, in pages of STEP_ROWS entries, read and serialised a step at a time. */
-async function buildTemplate(store: Store, stepRows: number): Promise<Buffer[]> {
+async function buildTemplate(store: Store, stepRows: number): Promise<Template> {
   const pages: Buffer[] = [Buffer.from('{"status":true,"products":[')];
+  let slots = 0;
   let after = 0;
   for (;;) {
     const rows = await store.all<SuggestionRow>(PAGE_SQL, [after, stepRows]);
@@ -46,22 +53,24 @@ async function buildTemplate(store: Store, stepRows: number): Promise<Buffer[]> 
     const text = rows.map(entryTemplate).join(',');
     pages.push(Buffer.from(pages.length > 1 ? `,${text}` : text));
     after = (rows[rows.length - 1] as SuggestionRow).id;
+    slots += rows.length;
     if (rows.length < stepRows) break;
     await nextTurn();
   }
   pages.push(Buffer.from(']}'));
-  return pages;
+  return { pages, slots };
 }
 
-function fillSlots(page: Buffer, origin: Buffer): Buffer {
-  const parts: Buffer[] = [];
+/** Copies a page into `out` at `at` with the origin in every slot; the end offset. */
+function fillSlots(page: Buffer, origin: Buffer, out: Buffer, at: number): number {
+  let to = at;
   let from = 0;
-  for (let at = page.indexOf(SLOT, from); at !== -1; at = page.indexOf(SLOT, from)) {
-    parts.push(page.subarray(from, at), origin);
-    from = at + 1;
+  for (let slot = page.indexOf(SLOT, from); slot !== -1; slot = page.indexOf(SLOT, from)) {
+    to += page.copy(out, to, from, slot);
+    to += origin.copy(out, to);
+    from = slot + 1;
   }
-  parts.push(page.subarray(from));
-  return Buffer.concat(parts);
+  return to + page.copy(out, to, from);
 }
 
 class SharedAnswer implements PreparedAnswer {
@@ -85,17 +94,19 @@ class SharedAnswer implements PreparedAnswer {
 }
 
 /** The template with the origin in every slot, hashed and compressed off the event loop. */
-async function render(pages: readonly Buffer[], origin: string): Promise<SharedAnswer> {
+async function render({ pages, slots }: Template, origin: string): Promise<SharedAnswer> {
   const slot = Buffer.from(origin);
+  const size = pages.reduce((sum, page) => sum + page.length, 0) + slots * (slot.length - 1);
+  // Written in place, a page a step, so the answer is made once in memory.
+  const identity = Buffer.allocUnsafe(size);
   const hash = crypto.createHash('sha256');
-  const filled: Buffer[] = [];
+  let at = 0;
   for (const page of pages) {
-    const out = fillSlots(page, slot);
-    hash.update(out);
-    filled.push(out);
+    const end = fillSlots(page, slot, identity, at);
+    hash.update(identity.subarray(at, end));
+    at = end;
     await nextTurn();
   }
-  const identity = Buffer.concat(filled);
   const large = identity.length >= COMPRESS_MIN_BYTES;
   const [br, gz] = large
     ? await Promise.all([brotli(identity, BROTLI), gzip(identity, { level: 6 })])
@@ -105,7 +116,7 @@ async function render(pages: readonly Buffer[], origin: string): Promise<SharedA
 
 interface Build {
   version: string;
-  done: Promise<Buffer[]>;
+  done: Promise<Template>;
   /** Renderings by origin, most recently used last. */
   renders: Map<string, Promise<SharedAnswer>>;
 }
@@ -142,7 +153,7 @@ export function createSuggestions(store: Store, stepRows = STEP_ROWS): Suggestio
   function rendered(build: Build, origin: string): Promise<SharedAnswer> {
     let found = build.renders.get(origin);
     if (found === undefined) {
-      found = build.done.then((pages) => render(pages, origin));
+      found = build.done.then((template) => render(template, origin));
       found.catch(() => build.renders.delete(origin));
       if (build.renders.size >= KEPT_ORIGINS)
         build.renders.delete(build.renders.keys().next().value as string);

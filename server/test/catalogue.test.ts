@@ -744,6 +744,38 @@ describe('public answers: cache and compression', () => {
     }
   });
 
+  test('a public answer asked for again while it is being made is made once', async () => {
+    let calls = 0;
+    const router = new Router().getPublic('/api/v1/slow', async (ctx) => {
+      calls += 1;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { code: 200, body: { status: true, page: ctx.query.get('page') } };
+    });
+    const handler = createApiHandler(
+      router,
+      () => 'http://localhost',
+      async () => 'v1',
+    );
+    const server = http.createServer(
+      (req, res) => void handler(req, res, new URL(req.url ?? '/', 'http://x')),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const pages = ['1', '1', '1', '2', '1', '2'];
+      const answers = await Promise.all(
+        pages.map((page) => rawRequest(url, 'GET', `/api/v1/slow?page=${page}`)),
+      );
+      assert.deepEqual(
+        answers.map((a) => (a.body as { page: string }).page),
+        pages,
+      );
+      assert.equal(calls, 2);
+    } finally {
+      server.close();
+    }
+  });
+
   test('the answer cache holds at most its bytes, the least recently used dropped first', () => {
     const answer = (n: number) => new JsonAnswer(JSON.stringify('x'.repeat(n)));
     const cache = createAnswerCache(13_000);

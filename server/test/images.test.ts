@@ -89,6 +89,13 @@ describe('pictures', () => {
       ]);
       assert.deepEqual(a, renderPng(drawing));
       assert.notDeepEqual(a, b);
+      // A flood of new names is refused beyond what waits, not queued without end.
+      const flood = await Promise.allSettled(
+        Array.from({ length: 300 }, (_, i) => drawer.draw(small(`note-tee-${i}-0-1c1c1c.png`))),
+      );
+      const refused = flood.filter((r) => r.status === 'rejected');
+      assert.equal(refused.length, 300 - 256);
+      assert.ok(refused.every((r) => (r.reason as { code?: number }).code === 503));
     } finally {
       await drawer.close();
     }
