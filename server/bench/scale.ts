@@ -14,6 +14,7 @@ import { findPostgresBin, startCluster, type Cluster } from '../test/pg-cluster.
 import { measureOrderStore } from './checkout.ts';
 import { launch, measure, stop, type Rate } from './common.ts';
 import { seededCopy } from './seeded.ts';
+import { measureSuggestions, type SuggestionFigures } from './suggestions.ts';
 
 const PRODUCTS = Number(process.env.BENCH_SCALE_PRODUCTS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -85,9 +86,12 @@ interface StoreFigures {
   product: Rate;
   search: Rate;
   orders: Rate;
+  suggestions: SuggestionFigures;
 }
 
-async function measureStore(url: string, sql: Store): Promise<StoreFigures> {
+async function measureStore(url: string, sql: Store, pid: number): Promise<StoreFigures> {
+  // First, while the process is fresh: its idle memory is one of the figures.
+  const suggestions = await measureSuggestions(url, sql, pid, PRODUCTS);
   const page1Ms = await sequentialMs(url, 1);
   const page3000Ms = await sequentialMs(url, lastPage());
   const options = { connections: CONNECTIONS, seconds: SECONDS };
@@ -98,6 +102,7 @@ async function measureStore(url: string, sql: Store): Promise<StoreFigures> {
     product: await measure('unique products', url, uniqueProducts(), options),
     search: await measure('unique searches', url, uniqueSearches(), options),
     orders: await measureOrderStore(url, sql, SECONDS),
+    suggestions,
   };
 }
 
@@ -174,7 +179,7 @@ export async function runScaleBench(): Promise<boolean> {
     children.push(lite.child);
     const base = await baselines(lite.url, work, children);
     const liteDb = new Database(path.join(work, 'sqlite', 'shop.sqlite'), { timeout: 5000 });
-    const liteFigures = await measureStore(lite.url, sqliteStore(liteDb));
+    const liteFigures = await measureStore(lite.url, sqliteStore(liteDb), lite.child.pid ?? 0);
     liteDb.close();
     await stop([lite.child]);
 
@@ -198,7 +203,7 @@ export async function runScaleBench(): Promise<boolean> {
       children.push(first.child);
       console.log(`PostgreSQL created and seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
       const pgStore = postgresStore({ connectionString: database, poolSize: 2 });
-      pgFigures = await measureStore(first.url, pgStore);
+      pgFigures = await measureStore(first.url, pgStore, first.child.pid ?? 0);
       await pgStore.close();
       const more = await Promise.all(
         [1, 2].map(() => launch(['src/main.ts', '--port', '0', '--database', database])),
@@ -243,6 +248,22 @@ export async function runScaleBench(): Promise<boolean> {
       row('search (unique URLs)', rate(liteFigures.search), rate(pgFigures?.search), rate(base.search)),
     );
     console.log(row('order store, 16 connections', rate(liteFigures.orders), rate(pgFigures?.orders), ''));
+    const sg = (pick: (f: SuggestionFigures) => number, unit: string, f?: StoreFigures) =>
+      f === undefined ? '-' : `${pick(f.suggestions).toFixed(unit === 'MB' ? 0 : 1)} ${unit}`;
+    const sgRow = (name: string, pick: (f: SuggestionFigures) => number, unit: string) =>
+      console.log(row(name, sg(pick, unit, liteFigures), sg(pick, unit, pgFigures), ''));
+    sgRow('small requests alone, p99', (f) => f.quietP99, 'ms');
+    sgRow('  10 starts after a rename (goal <= 25)', (f) => f.afterRenameP99, 'ms');
+    sgRow('  10 starts after a stock write', (f) => f.afterStockP99, 'ms');
+    sgRow('slowest suggestions after a rename', (f) => f.startMs, 'ms');
+    sgRow('memory idle', (f) => f.idleMb, 'MB');
+    sgRow('  after 100 suggestion URLs', (f) => f.after100Mb, 'MB');
+    sgRow('  over idle (goal <= 1.5)', (f) => f.after100Mb / f.idleMb, '×');
+    for (const figures of [liteFigures, pgFigures]) {
+      if (figures === undefined) continue;
+      pass &&= figures.suggestions.afterRenameP99 <= 25;
+      pass &&= figures.suggestions.after100Mb <= 1.5 * figures.suggestions.idleMb;
+    }
     if (pgFigures !== undefined && three !== undefined) {
       const gain = three.rps / pgFigures.lists.rps;
       console.log(row('3 processes, unique-URL paged lists', '', rate(three), rate(base.list)));
@@ -254,7 +275,7 @@ export async function runScaleBench(): Promise<boolean> {
       if (r !== undefined) pass &&= r <= 1.5;
     }
     console.log(
-      `\nscale goals (deep page <= 1.5x first, 3 processes >= 2.5x one): ${pass ? 'met' : 'NOT met'}`,
+      `\nscale goals (deep page <= 1.5x first, 3 processes >= 2.5x one, p99 <= 25 ms after starts, memory <= 1.5x idle): ${pass ? 'met' : 'NOT met'}`,
     );
     return pass;
   } finally {

@@ -1,20 +1,25 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import { createAttemptLimiter, createSessionStore, createSharedAttemptLimiter } from './auth.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
+  FieldsRead,
   HttpError,
   JsonAnswer,
   Router,
+  TrackedParams,
   chooseEncoding,
   createAnswerCache,
   readForm,
   requestOrigin,
   sendAnswer,
+  sendPrepared,
   sendRefusal,
-  type RequestContext,
+  type PreparedReply,
+  type Route,
 } from './http.ts';
-import { createImageCache } from './images.ts';
+import { createImageCache, type ImageCache } from './images.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -52,6 +57,8 @@ export interface ServerOptions {
   loginWindowMs?: number;
   /** Cap of the delay that failures from all clients add to a phone's sign-ins. */
   loginMaxDelayMs?: number;
+  /** Bytes the kept public answers may take (default: a sixteenth of the machine's memory). */
+  answerCacheBytes?: number;
   /** Clock, replaceable so tests can reach expiry dates. */
   now?: () => Date;
 }
@@ -112,14 +119,37 @@ export function parsePublicOrigin(raw: string): string {
 
 type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
+/** The fields each cacheable endpoint reads, learnt as it answers. */
+function createKeyMaker(): (
+  route: Route,
+  path: string,
+  query: URLSearchParams,
+  form: URLSearchParams,
+) => string {
+  const seen = new Map<Route, { query: FieldsRead; form: FieldsRead }>();
+  return (route, path, query, form) => {
+    let fields = seen.get(route);
+    if (fields === undefined) {
+      fields = { query: new FieldsRead(), form: new FieldsRead() };
+      seen.set(route, fields);
+    }
+    if (query instanceof TrackedParams) fields.query.learn(query);
+    if (form instanceof TrackedParams) fields.form.learn(form);
+    return `${path}\n${fields.query.key(query)}\n${route.method === 'POST' ? fields.form.key(form) : ''}`;
+  };
+}
+
 /** Answers /api/ through the router; errors become {"status": false, "msg"} refusals. */
 export function createApiHandler(
   router: Router,
   /** Scheme and host that URLs in answers start with, for this request. */
   originOf: (req: IncomingMessage) => string,
   currentVersion?: () => Promise<string>,
+  cacheBytes: number = defaultAnswerCacheBytes(),
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
-  const cache = createAnswerCache(4000);
+  const cache = createAnswerCache(cacheBytes);
+  const keyOf = createKeyMaker();
+  const shared = createSharedRuns<Made>();
   return async (req, res, url) => {
     const method = req.method ?? 'GET';
     const found = router.match(method, url.pathname);
@@ -134,41 +164,75 @@ export function createApiHandler(
       sendRefusal(res, 405, `Use ${found.allowed.join(' or ')} for this endpoint`);
       return;
     }
-    const form = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
+    const raw = found.route.method === 'POST' ? await readForm(req) : new URLSearchParams();
     if (found.route.method === 'GET') req.resume();
     // No stored text may hold NUL (PostgreSQL cannot), so no field may carry one.
-    if (url.search.includes('%00') || [...form.values()].some((value) => value.includes('\0'))) {
+    if (url.search.includes('%00') || [...raw.values()].some((value) => value.includes('\0'))) {
       throw new HttpError(400, 'Fields may not contain NUL characters');
     }
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     const origin = originOf(req);
     const version = found.route.cacheable ? await currentVersion?.() : undefined;
-    const body = found.route.method === 'POST' ? `\n${form.toString()}` : '';
-    const key = `${origin}${url.pathname}${url.search}${body}`;
-    const cached = version === undefined ? undefined : cache.get(key, version);
+    const cached =
+      version === undefined
+        ? undefined
+        : cache.get(keyOf(found.route, url.pathname, url.searchParams, raw), version, origin);
     if (cached !== undefined) {
       await sendAnswer(res, 200, cached, encoding);
       return;
     }
     // Anything not public may be about one user: no cache on the way may keep it.
     if (!found.route.cacheable) res.setHeader('cache-control', 'no-store');
-    const ctx: RequestContext = {
-      method,
-      path: url.pathname,
-      query: url.searchParams,
-      origin,
-      params: found.params,
-      form,
-      authorization: req.headers.authorization,
-      headers: req.headers,
-      client: req.socket.remoteAddress ?? '',
-      dataVersion: version,
+    const make = async (): Promise<Made> => {
+      const query = new TrackedParams(url.searchParams);
+      const form = new TrackedParams(raw);
+      const reply = await found.route.handler({
+        method,
+        path: url.pathname,
+        query,
+        origin,
+        params: found.params,
+        form,
+        authorization: req.headers.authorization,
+        headers: req.headers,
+        client: req.socket.remoteAddress ?? '',
+        dataVersion: version,
+      });
+      if ('prepared' in reply) return reply;
+      const answer = new JsonAnswer(JSON.stringify(reply.body));
+      if (version !== undefined && reply.code === 200) {
+        cache.set(keyOf(found.route, url.pathname, query, form), version, origin, answer);
+      }
+      return { code: reply.code, answer };
     };
-    const reply = await found.route.handler(ctx);
-    const answer = new JsonAnswer(JSON.stringify(reply.body));
-    if (version !== undefined && reply.code === 200) cache.set(key, version, answer);
-    await sendAnswer(res, reply.code, answer, encoding);
+    // Public answers asked for again while being made (app starts after a write) are made once.
+    const made =
+      version === undefined
+        ? await make()
+        : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
+    if ('prepared' in made) sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
+    else await sendAnswer(res, made.code, made.answer, encoding);
   };
+}
+
+type Made = PreparedReply | { code: number; answer: JsonAnswer };
+
+/** Runs `make` once for all callers with the same key while it is running. */
+function createSharedRuns<T>(): (key: string, make: () => Promise<T>) => Promise<T> {
+  const running = new Map<string, Promise<T>>();
+  return (key, make) => {
+    let found = running.get(key);
+    if (found === undefined) {
+      found = make().finally(() => running.delete(key));
+      running.set(key, found);
+    }
+    return found;
+  };
+}
+
+/** A sixteenth of the machine's memory, at least 16 MiB. */
+export function defaultAnswerCacheBytes(): number {
+  return Math.max(16 * 1024 * 1024, Math.floor(os.totalmem() / 16));
 }
 
 function sendError(res: ServerResponse, error: unknown): void {
@@ -219,11 +283,26 @@ function createInFlight() {
 
 type InFlight = ReturnType<typeof createInFlight>;
 
+function sendPicture(res: ServerResponse, png: Buffer | undefined, head: boolean): void {
+  if (png === undefined) {
+    sendRefusal(res, 404, 'Image not found');
+    return;
+  }
+  res.writeHead(200, {
+    'content-type': 'image/png',
+    'content-length': png.length,
+    'cache-control': 'public, max-age=86400',
+    'access-control-allow-origin': '*',
+  });
+  res.end(head ? undefined : png);
+}
+
 function createRequestHandler(
   store: Store,
   options: ServerOptions,
   fallbackHost: () => string,
   inFlight: InFlight,
+  images: ImageCache,
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
@@ -231,8 +310,8 @@ function createRequestHandler(
     buildRouter(store, options),
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     () => store.dataVersion(),
+    options.answerCacheBytes,
   );
-  const images = createImageCache(2000);
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   const policy = contentSecurityPolicy(publicOrigin);
   return (req, res) => {
@@ -273,18 +352,10 @@ function createRequestHandler(
     }
     const image = /^\/images\/(large|small)\/([^/]+)$/.exec(url.pathname);
     if (image !== null) {
-      const png = images(image[1] as 'large' | 'small', image[2] as string);
-      if (png === undefined) {
-        sendRefusal(res, 404, 'Image not found');
-        return;
-      }
-      res.writeHead(200, {
-        'content-type': 'image/png',
-        'content-length': png.length,
-        'cache-control': 'public, max-age=86400',
-        'access-control-allow-origin': '*',
-      });
-      res.end(method === 'HEAD' ? undefined : png);
+      images
+        .get(image[1] as 'large' | 'small', image[2] as string)
+        .then((png) => sendPicture(res, png, method === 'HEAD'))
+        .catch((error: unknown) => sendError(res, error));
       return;
     }
     if (web === undefined || !web(res, url.pathname, method === 'HEAD')) {
@@ -326,7 +397,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   let base = '';
   const inFlight = createInFlight();
-  const server = http.createServer(createRequestHandler(store, options, () => base, inFlight));
+  const images = createImageCache(2000);
+  const server = http.createServer(createRequestHandler(store, options, () => base, inFlight, images));
   server.on('clientError', (_error, socket) => {
     if (socket.writable) {
       const body = JSON.stringify({ status: false, msg: 'Bad request' });
@@ -355,7 +427,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => {
           inFlight
             .settled(5000)
-            .then(() => store.close())
+            .then(() => Promise.all([store.close(), images.close()]))
+            .then(() => undefined)
             .then(resolve, reject);
         });
         server.closeAllConnections();

@@ -67,6 +67,22 @@ export const SEARCH_TRIGGERS: readonly string[] = [
 ];
 
 /**
+ * A counter raised by every change to what the suggestions list shows (ids, names, photos), so
+ * that list is rebuilt only then, not on every write. The same text for PostgreSQL, whose
+ * statement-level triggers are created beside it. Safe to run again.
+ */
+export const PRODUCT_NAMES_TABLE = `
+  CREATE TABLE IF NOT EXISTS product_names_version (v BIGINT NOT NULL);
+  INSERT INTO product_names_version (v) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM product_names_version);
+`;
+
+const PRODUCT_NAMES_TRIGGERS = ['INSERT', 'DELETE', 'UPDATE OF id, name_ar, name_en, photo'].map(
+  (event, i) => `
+  CREATE TRIGGER IF NOT EXISTS product_names_${i} AFTER ${event} ON products
+  BEGIN UPDATE product_names_version SET v = v + 1; END;`,
+);
+
+/**
  * Accepted orders by the Idempotency-Key the app sent, kept a day (pruned by created_ms), so a
  * resend with the key places nothing. The same text for PostgreSQL.
  */
@@ -293,6 +309,7 @@ const MIGRATIONS: readonly string[] = [
   ${SORT_INDEXES.join('\n')}
   `,
   ORDER_KEYS,
+  `${PRODUCT_NAMES_TABLE}${PRODUCT_NAMES_TRIGGERS.join('')}`,
 ];
 
 function migrate(db: Db): void {

@@ -40,9 +40,23 @@ export interface RequestContext {
   dataVersion: string | undefined;
 }
 
-export type Handler = (ctx: RequestContext) => JsonReply | Promise<JsonReply>;
+/** An answer made ahead and shared, in every encoding, with a validator per encoding. */
+export interface PreparedAnswer {
+  encodingFor(wanted: Encoding): Encoding;
+  body(encoding: Encoding): Buffer;
+  etag(encoding: Encoding): string;
+}
 
-interface Route {
+export interface PreparedReply {
+  code: 200;
+  prepared: PreparedAnswer;
+}
+
+export type Reply = JsonReply | PreparedReply;
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface Route {
   method: 'GET' | 'POST';
   segments: readonly string[];
   handler: Handler;
@@ -89,15 +103,18 @@ export function chooseEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+export const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
 /** A serialised answer and its compressed forms, each made once and shared by every request. */
 export class JsonAnswer {
   private readonly bytes: Buffer;
+  /** What keeping it costs, with room for its compressed forms. */
+  readonly weight: number;
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
 
   constructor(text: string) {
     this.bytes = Buffer.from(text, 'utf8');
+    this.weight = this.bytes.length * 2;
   }
 
   body(encoding: Encoding): Promise<Buffer> {
@@ -134,6 +151,46 @@ export async function sendAnswer(
     'content-length': body.length,
     'access-control-allow-origin': '*',
     vary: 'Accept-Encoding',
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+  });
+  res.end(body);
+}
+
+/** If-None-Match names this representation (weak comparison, as for GET). */
+export function notModified(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === etag;
+  });
+}
+
+/** Sends a prepared answer, or 304 when the client holds it already. */
+export function sendPrepared(
+  res: ServerResponse,
+  answer: PreparedAnswer,
+  wanted: Encoding,
+  ifNoneMatch: string | undefined,
+): void {
+  const encoding = answer.encodingFor(wanted);
+  const etag = answer.etag(encoding);
+  const common = {
+    'access-control-allow-origin': '*',
+    vary: 'Accept-Encoding',
+    // Kept by the client, but asked again each time: the 304 costs a few bytes.
+    'cache-control': 'no-cache',
+    etag,
+  };
+  if (notModified(ifNoneMatch, etag)) {
+    res.writeHead(304, common);
+    res.end();
+    return;
+  }
+  const body = answer.body(encoding);
+  res.writeHead(200, {
+    ...JSON_HEADERS,
+    ...common,
+    'content-length': body.length,
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
   res.end(body);
@@ -283,25 +340,117 @@ export function requestOrigin(req: IncomingMessage, fallbackHost: string): strin
 }
 
 /**
- * Serialised answers by URL, valid while the data version they were made at holds.
- * Bounded, oldest dropped first, so odd URLs or Host headers cannot grow it.
+ * Query or form fields that note which names were read, so that a cached answer's key can leave
+ * out what its endpoint ignores. Reading them all (iterating, toString) marks the whole set.
  */
-export interface AnswerCache {
-  get(key: string, version: string): JsonAnswer | undefined;
-  set(key: string, version: string, answer: JsonAnswer): void;
+export class TrackedParams extends URLSearchParams {
+  readonly read = new Set<string>();
+  whole = false;
+
+  override get(name: string): string | null {
+    this.read.add(name);
+    return super.get(name);
+  }
+
+  override getAll(name: string): string[] {
+    this.read.add(name);
+    return super.getAll(name);
+  }
+
+  override has(name: string, value?: string): boolean {
+    this.read.add(name);
+    return super.has(name, value);
+  }
+
+  override entries(): ReturnType<URLSearchParams['entries']> {
+    this.whole = true;
+    return super.entries();
+  }
+
+  override keys(): ReturnType<URLSearchParams['keys']> {
+    this.whole = true;
+    return super.keys();
+  }
+
+  override values(): ReturnType<URLSearchParams['values']> {
+    this.whole = true;
+    return super.values();
+  }
+
+  override forEach(...args: Parameters<URLSearchParams['forEach']>): void {
+    this.whole = true;
+    super.forEach(...args);
+  }
+
+  override [Symbol.iterator](): ReturnType<URLSearchParams['entries']> {
+    this.whole = true;
+    return super[Symbol.iterator]();
+  }
+
+  override toString(): string {
+    this.whole = true;
+    return super.toString();
+  }
 }
 
-export function createAnswerCache(maxEntries: number): AnswerCache {
-  const entries = new Map<string, { version: string; answer: JsonAnswer }>();
+/** The fields an endpoint has been seen to read; a handler reads the same names for the same values. */
+export class FieldsRead {
+  private readonly names = new Set<string>();
+  private whole = false;
+
+  learn(params: TrackedParams): void {
+    for (const name of params.read) this.names.add(name);
+    this.whole ||= params.whole;
+  }
+
+  /** The read fields of `params` in a fixed order, as a key: a value left out differs from "". */
+  key(params: URLSearchParams): string {
+    if (this.whole) return URLSearchParams.prototype.toString.call(params);
+    return JSON.stringify(
+      [...this.names].sort().map((name) => URLSearchParams.prototype.getAll.call(params, name)),
+    );
+  }
+}
+
+/**
+ * Serialised answers by what they depend on, valid while the data version they were made at
+ * holds. Bounded by bytes, least recently used dropped first. One entry per key whatever the Host:
+ * an answer made for another origin (its URLs start with it) is a miss and is replaced, so odd
+ * Host headers cannot multiply entries.
+ */
+export interface AnswerCache {
+  get(key: string, version: string, origin: string): JsonAnswer | undefined;
+  set(key: string, version: string, origin: string, answer: JsonAnswer): void;
+  /** Bytes held, by the answers' weight. */
+  readonly bytes: number;
+}
+
+export function createAnswerCache(maxBytes: number): AnswerCache {
+  const entries = new Map<string, { version: string; origin: string; answer: JsonAnswer }>();
+  let total = 0;
+  const drop = (key: string) => {
+    const found = entries.get(key);
+    if (found === undefined) return;
+    total -= found.answer.weight;
+    entries.delete(key);
+  };
   return {
-    get(key, version) {
+    get(key, version, origin) {
       const hit = entries.get(key);
-      return hit !== undefined && hit.version === version ? hit.answer : undefined;
-    },
-    set(key, version, answer) {
+      if (hit === undefined || hit.version !== version || hit.origin !== origin) return undefined;
       entries.delete(key);
-      entries.set(key, { version, answer });
-      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+      entries.set(key, hit);
+      return hit.answer;
+    },
+    set(key, version, origin, answer) {
+      drop(key);
+      if (answer.weight > maxBytes) return;
+      entries.set(key, { version, origin, answer });
+      total += answer.weight;
+      while (total > maxBytes) drop(entries.keys().next().value as string);
+    },
+    get bytes() {
+      return total;
     },
   };
 }

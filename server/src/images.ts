@@ -1,10 +1,16 @@
+import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
+import { drawPicture, isShape, type Drawing, type Shape } from './drawing.ts';
+import { HttpError } from './http.ts';
 
 /**
  * Catalogue pictures are drawn here rather than shipped: the file name says what to draw,
- * e.g. "product-12-0-1f2a44.png" (kind, id, variant, colour).
+ * e.g. "product-dress-12-0-1f2a44.png" (kind, what is shown, id, variant, colour). Several
+ * shapes joined by dots make a group ("category-dress.abaya-3-0-…"); names without shapes, from
+ * older shops, show a T-shirt.
  */
-const NAME = /^(product|piece|category|brand|slide|offer|note)-(\d{1,9})-(\d{1,3})-([0-9a-f]{6})\.png$/;
+const NAME =
+  /^(product|piece|category|brand|slide|offer|note)-(?:([a-z]{2,12}(?:\.[a-z]{2,12}){0,3})-)?(\d{1,9})-(\d{1,3})-([0-9a-f]{6})\.png$/;
 
 type Kind = 'product' | 'piece' | 'category' | 'brand' | 'slide' | 'offer' | 'note';
 
@@ -18,24 +24,19 @@ const SIZES: Record<Kind, { large: [number, number]; small: [number, number] }> 
   note: { large: [400, 400], small: [160, 160] },
 };
 
-interface ImageSpec {
-  kind: Kind;
-  variant: number;
-  color: [number, number, number];
-  width: number;
-  height: number;
-}
-
-function parseImageName(variant: 'large' | 'small', file: string): ImageSpec | undefined {
+export function parseImageName(variant: 'large' | 'small', file: string): Drawing | undefined {
   const match = NAME.exec(file);
   if (match === null) return undefined;
   const kind = match[1] as Kind;
-  const hex = match[4] as string;
+  const shapes = (match[2] ?? '').split('.').filter((name) => name !== '');
+  if (!shapes.every(isShape)) return undefined;
+  const hex = match[5] as string;
   const [width, height] = SIZES[kind][variant];
   return {
     kind,
-    variant: Number(match[3]),
-    color: [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number],
+    shapes: shapes as Shape[],
+    variant: Number(match[4]),
+    color: [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Drawing['color'],
     width,
     height,
   };
@@ -62,7 +63,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-function encodePng(width: number, height: number, rgb: Buffer): Buffer {
+export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -80,107 +81,95 @@ function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   ]);
 }
 
-/** A rough garment outline in unit coordinates (0..1), used for product photos. */
-const SHIRT: readonly [number, number][] = [
-  [0.3, 0.12],
-  [0.42, 0.12],
-  [0.5, 0.2],
-  [0.58, 0.12],
-  [0.7, 0.12],
-  [0.92, 0.3],
-  [0.82, 0.42],
-  [0.72, 0.34],
-  [0.72, 0.9],
-  [0.28, 0.9],
-  [0.28, 0.34],
-  [0.18, 0.42],
-  [0.08, 0.3],
-];
+/** A drawing as PNG file bytes. */
+export function renderPng(drawing: Drawing): Buffer {
+  return encodePng(drawing.width, drawing.height, drawPicture(drawing));
+}
 
-/** Where a horizontal line at height y crosses the polygon's edges, left to right. */
-function crossings(y: number, polygon: readonly [number, number][]): number[] {
-  const xs: number[] = [];
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i, i += 1) {
-    const [xi, yi] = polygon[i] as [number, number];
-    const [xj, yj] = polygon[j] as [number, number];
-    if (yi > y !== yj > y) xs.push(((xj - xi) * (y - yi)) / (yj - yi) + xi);
+const MAX_WAITING = 256;
+
+export interface Drawer {
+  draw(drawing: Drawing): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+/** A worker thread that draws, started with the first picture; it does not keep the process up. */
+export function createDrawer(): Drawer {
+  let worker: Worker | undefined;
+  let next = 0;
+  const waiting = new Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>();
+  function started(): Worker {
+    if (worker !== undefined) return worker;
+    // The server runs from TypeScript source: the thread registers the same loader first.
+    const script = new URL('./image-worker.ts', import.meta.url).href;
+    const w = new Worker(
+      `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+        .then(({ register }) => { register(); return import(${JSON.stringify(script)}); })`,
+      { eval: true },
+    );
+    w.unref();
+    w.on('message', (message: { id: number; png: Uint8Array }) => {
+      waiting
+        .get(message.id)
+        ?.resolve(Buffer.from(message.png.buffer, message.png.byteOffset, message.png.length));
+      waiting.delete(message.id);
+    });
+    const fail = (error: Error) => {
+      for (const pending of waiting.values()) pending.reject(error);
+      waiting.clear();
+      if (worker === w) worker = undefined;
+    };
+    w.on('error', fail);
+    w.on('exit', () => fail(new Error('the drawing thread stopped')));
+    worker = w;
+    return w;
   }
-  return xs.sort((a, b) => a - b);
+  return {
+    draw(drawing) {
+      // New names beyond this wait nowhere: a flood of them is refused, not queued.
+      if (waiting.size >= MAX_WAITING) {
+        return Promise.reject(new HttpError(503, 'Too many new pictures at once, try again'));
+      }
+      const id = (next += 1);
+      return new Promise<Buffer>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        started().postMessage({ id, drawing });
+      });
+    },
+    async close() {
+      const w = worker;
+      worker = undefined;
+      if (w !== undefined) await w.terminate();
+    },
+  };
 }
 
-function mix(a: number, b: number, t: number): number {
-  return Math.round(a + (b - a) * t);
+export interface ImageCache {
+  /** The PNG of a picture name, or undefined for a name that says nothing drawable. */
+  get(variant: 'large' | 'small', file: string): Promise<Buffer | undefined>;
+  close(): Promise<void>;
 }
 
-type Span = readonly [number, number];
-
-/** The stretches of the row at height v (0..1) that the motif covers, as [from, to) in 0..1. */
-function motifSpans(spec: ImageSpec, v: number): Span[] {
-  switch (spec.kind) {
-    case 'product':
-    case 'piece': {
-      // Gallery variants zoom in a little, so photos of one product differ.
-      const zoom = 1 + spec.variant * 0.12;
-      const xs = crossings((v - 0.5) / zoom + 0.5, SHIRT).map((x) => (x - 0.5) * zoom + 0.5);
-      const spans: Span[] = [];
-      for (let i = 0; i + 1 < xs.length; i += 2) spans.push([xs[i] as number, xs[i + 1] as number]);
-      return spans;
-    }
-    case 'category':
-    case 'brand':
-    case 'note': {
-      const dv = (v - 0.5) * (spec.height / spec.width);
-      const half = Math.sqrt(Math.max(0, 0.09 - dv * dv));
-      return half > 0 ? [[0.5 - half, 0.5 + half]] : [];
-    }
-    case 'slide':
-    case 'offer': {
-      // Diagonal stripes an eighth wide.
-      const shift = v * 0.4;
-      const spans: Span[] = [];
-      for (let k = 0; k <= 5; k += 1) spans.push([(2 * k) / 8 - shift, (2 * k + 1) / 8 - shift]);
-      return spans;
-    }
-  }
-}
-
-function drawImage(spec: ImageSpec): Buffer {
-  const { width, height, color } = spec;
-  const rgb = Buffer.alloc(width * height * 3);
-  const light = Buffer.from(color.map((c) => mix(c, 255, 0.82)));
-  for (let y = 0; y < height; y += 1) {
-    const v = y / height;
-    const row = y * width * 3;
-    rgb.fill(light, row, row + width * 3);
-    // The motif darkens towards the bottom: one shade per row.
-    const dark = Buffer.from(color.map((c) => mix(c, 0, v * 0.25)));
-    for (const [from, to] of motifSpans(spec, v)) {
-      const x0 = Math.max(0, Math.ceil(from * width));
-      const x1 = Math.min(width, Math.ceil(to * width));
-      if (x1 > x0) rgb.fill(dark, row + x0 * 3, row + x1 * 3);
-    }
-  }
-  return encodePng(width, height, rgb);
-}
-
-/** Keeps recently drawn images, so each picture is drawn once. */
-export function createImageCache(
-  maxEntries: number,
-): (variant: 'large' | 'small', file: string) => Buffer | undefined {
-  const cache = new Map<string, Buffer>();
-  return (variant, file) => {
-    const key = `${variant}/${file}`;
-    const hit = cache.get(key);
-    if (hit !== undefined) {
-      cache.delete(key);
-      cache.set(key, hit);
-      return hit;
-    }
-    const spec = parseImageName(variant, file);
-    if (spec === undefined) return undefined;
-    const png = drawImage(spec);
-    cache.set(key, png);
-    if (cache.size > maxEntries) cache.delete(cache.keys().next().value as string);
-    return png;
+/** Keeps recently drawn pictures; a name being drawn is drawn once for everyone asking. */
+export function createImageCache(maxEntries: number, drawer: Drawer = createDrawer()): ImageCache {
+  const cache = new Map<string, Promise<Buffer>>();
+  return {
+    get(variant, file) {
+      const key = `${variant}/${file}`;
+      const hit = cache.get(key);
+      if (hit !== undefined) {
+        cache.delete(key);
+        cache.set(key, hit);
+        return hit;
+      }
+      const drawing = parseImageName(variant, file);
+      if (drawing === undefined) return Promise.resolve(undefined);
+      const png = drawer.draw(drawing);
+      png.catch(() => cache.delete(key));
+      cache.set(key, png);
+      if (cache.size > maxEntries) cache.delete(cache.keys().next().value as string);
+      return png;
+    },
+    close: () => drawer.close(),
   };
 }

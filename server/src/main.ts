@@ -14,6 +14,10 @@ function parseCount(raw: string | undefined, name: string, min: number, max: num
   return value;
 }
 
+function megabytes(count: number | undefined): number | undefined {
+  return count === undefined ? undefined : count * 1024 * 1024;
+}
+
 /** npm runs this inside server/; relative paths mean the caller's directory. */
 function fromCaller(dir: string): string {
   return path.resolve(process.env.INIT_CWD ?? process.cwd(), dir);
@@ -32,6 +36,7 @@ function readOptions(): ServerOptions {
       'seed-products': { type: 'string' },
       'demo-phone': { type: 'string' },
       'demo-password': { type: 'string' },
+      'answer-cache-mb': { type: 'string' },
     },
     strict: true,
   });
@@ -46,6 +51,9 @@ function readOptions(): ServerOptions {
     seedProducts: parseCount(values['seed-products'] ?? env.SEED_PRODUCTS, 'seed-products', 0, 100000) ?? 320,
     demoPhone: values['demo-phone'] ?? env.DEMO_PHONE ?? DEFAULT_DEMO_PHONE,
     demoPassword: values['demo-password'] ?? env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    answerCacheBytes: megabytes(
+      parseCount(values['answer-cache-mb'] ?? env.ANSWER_CACHE_MB, 'answer-cache-mb', 1, 1 << 20),
+    ),
   };
 }
 

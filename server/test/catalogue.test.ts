@@ -17,10 +17,12 @@ import {
   type Shop,
 } from './helpers.ts';
 import { createApiHandler } from '../src/app.ts';
-import { Router } from '../src/http.ts';
+import { JsonAnswer, Router, createAnswerCache } from '../src/http.ts';
 import { BOOKMARK_EVERY, PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
 import { SEARCH_LIMIT, createProductSearch } from '../src/search.ts';
+import { createSuggestions } from '../src/suggestions.ts';
+import type { Store } from '../src/store/store.ts';
 
 let shop: Shop;
 before(async () => {
@@ -557,6 +559,105 @@ describe('search', () => {
   });
 });
 
+/** The shop's store, counting the page reads of the suggestions build. */
+function countingStore(store: Store): { store: Store; reads: () => number } {
+  let reads = 0;
+  const counted: Store = Object.create(store) as Store;
+  counted.all = (sql, params) => {
+    if (sql.includes('FROM products WHERE id > ?')) reads += 1;
+    return store.all(sql, params);
+  };
+  return { store: counted, reads: () => reads };
+}
+
+/** A suggestions request as the app sends it, with the headers given. */
+function suggestionsRequest(headers: Record<string, string>) {
+  return new Promise<{ code: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const req = http.request(
+      `${shop.url}/api/v1/search?lang=ar`,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ code: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end('all=pro+quib');
+  });
+}
+
+describe('suggestions', () => {
+  test('built in steps, the answer is every product in id order, the same in each encoding', async () => {
+    const rows = await shop.sql.all<{ id: number; name_ar: string; name_en: string; photo: string }>(
+      'SELECT id, name_ar, name_en, photo FROM products ORDER BY id',
+    );
+    const origin = 'http://shop.example:81';
+    const expected = {
+      status: true,
+      products: rows.map((row) => ({ ...row, photo: `${origin}/images/large/${row.photo}` })),
+    };
+    // A step size that leaves a short last step, and one that divides the list exactly.
+    for (const step of [7, rows.length / 5]) {
+      const answer = await createSuggestions(shop.sql, step).answer(origin);
+      assert.deepEqual(JSON.parse(answer.body('identity').toString('utf8')), expected);
+      assert.deepEqual(zlib.gunzipSync(answer.body('gzip')), answer.body('identity'));
+      assert.deepEqual(zlib.brotliDecompressSync(answer.body('br')), answer.body('identity'));
+      assert.notEqual(answer.etag('br'), answer.etag('identity'));
+    }
+  });
+
+  test('one build for parallel askers and every host; rebuilt only when names change', async () => {
+    const { store, reads } = countingStore(shop.sql);
+    const suggestions = createSuggestions(store, 50);
+    const steps = Math.ceil((await count('SELECT COUNT(*) n FROM products')) / 50);
+    const all = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => suggestions.answer(`http://host${i % 2}.example`)),
+    );
+    assert.equal(reads(), steps);
+    assert.equal(all[0], all[2], 'one rendering per host, shared');
+    assert.ok(all[1]!.body('identity').includes('http://host1.example/images/'));
+
+    // Orders, stock and sign-ins change other columns and tables.
+    await shop.sql.run('UPDATE products SET quantity = quantity + 1 WHERE id = 1');
+    await shop.login();
+    assert.equal(await suggestions.answer('http://host0.example'), all[0]);
+    assert.equal(reads(), steps);
+
+    const [before] = await shop.sql.all<{ name_en: string }>('SELECT name_en FROM products WHERE id = 2');
+    await shop.sql.run("UPDATE products SET name_en = 'Renamed dress' WHERE id = 2");
+    try {
+      const renewed = await Promise.all([1, 2, 3].map(() => suggestions.answer('http://host0.example')));
+      assert.equal(reads(), 2 * steps);
+      assert.ok(renewed[0]!.body('identity').includes('Renamed dress'));
+      assert.notEqual(renewed[0]!.etag('gzip'), all[0]!.etag('gzip'));
+    } finally {
+      await shop.sql.run('UPDATE products SET name_en = ? WHERE id = 2', [before!.name_en]);
+    }
+  });
+
+  test('an unchanged answer is a 304 for the ETag of its encoding', async () => {
+    const first = await suggestionsRequest({ 'accept-encoding': 'gzip' });
+    const etag = first.headers.etag ?? '';
+    assert.equal(first.code, 200);
+    assert.match(etag, /^"[^"]+-gz"$/);
+    assert.equal(first.headers['content-encoding'], 'gzip');
+    const cases: [Record<string, string>, number][] = [
+      [{ 'accept-encoding': 'gzip', 'if-none-match': etag }, 304],
+      [{ 'accept-encoding': 'gzip', 'if-none-match': `"other", W/${etag}` }, 304],
+      [{ 'accept-encoding': 'br', 'if-none-match': etag }, 200],
+      [{ 'if-none-match': etag }, 200],
+    ];
+    for (const [headers, code] of cases) {
+      const res = await suggestionsRequest(headers);
+      assert.equal(res.code, code, JSON.stringify(headers));
+      if (code === 304) assert.equal(res.body.length, 0);
+    }
+  });
+});
+
 describe('public answers: cache and compression', () => {
   test('a public POST is answered from the cache for the same form until the data changes', async () => {
     let calls = 0;
@@ -601,6 +702,92 @@ describe('public answers: cache and compression', () => {
     productRoutes(search, shop.sql);
     const route = search.match('POST', '/api/v1/search');
     assert.ok(route !== undefined && 'route' in route && route.route.cacheable, 'search answers are cached');
+  });
+
+  test('one cached answer whatever the Host or the parameters the endpoint ignores', async () => {
+    let calls = 0;
+    const router = new Router().getPublic('/api/v1/list', (ctx) => {
+      calls += 1;
+      return { code: 200, body: { status: true, page: ctx.query.get('page'), at: ctx.origin } };
+    });
+    const handler = createApiHandler(
+      router,
+      (req) => `http://${req.headers.host ?? ''}`,
+      async () => 'v1',
+    );
+    const server = http.createServer(
+      (req, res) => void handler(req, res, new URL(req.url ?? '/', 'http://x')),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const ask = async (path: string, host = 'a.example') =>
+      (await rawRequest(url, 'GET', path, { host })).body as { page: string | null; at: string };
+    try {
+      // path, Host, the answer's page and origin, the handler's calls so far
+      const cases: [string, string, string | null, string, number][] = [
+        ['/api/v1/list?page=1', 'a.example', '1', 'http://a.example', 1],
+        ['/api/v1/list?page=1&x=2', 'a.example', '1', 'http://a.example', 1],
+        ['/api/v1/list?x=3&page=1&lang=zz', 'a.example', '1', 'http://a.example', 1],
+        ['/api/v1/list?page=2', 'a.example', '2', 'http://a.example', 2],
+        ['/api/v1/list', 'a.example', null, 'http://a.example', 3],
+        ['/api/v1/list?page=', 'a.example', '', 'http://a.example', 4],
+        // Another Host replaces the entry rather than adding one.
+        ['/api/v1/list?page=1', 'b.example', '1', 'http://b.example', 5],
+        ['/api/v1/list?page=1', 'a.example', '1', 'http://a.example', 6],
+      ];
+      for (const [path, host, page, at, expectedCalls] of cases) {
+        assert.deepEqual(await ask(path, host), { status: true, page, at }, `${path} on ${host}`);
+        assert.equal(calls, expectedCalls, `${path} on ${host}`);
+      }
+    } finally {
+      server.close();
+    }
+  });
+
+  test('a public answer asked for again while it is being made is made once', async () => {
+    let calls = 0;
+    const router = new Router().getPublic('/api/v1/slow', async (ctx) => {
+      calls += 1;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { code: 200, body: { status: true, page: ctx.query.get('page') } };
+    });
+    const handler = createApiHandler(
+      router,
+      () => 'http://localhost',
+      async () => 'v1',
+    );
+    const server = http.createServer(
+      (req, res) => void handler(req, res, new URL(req.url ?? '/', 'http://x')),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const pages = ['1', '1', '1', '2', '1', '2'];
+      const answers = await Promise.all(
+        pages.map((page) => rawRequest(url, 'GET', `/api/v1/slow?page=${page}`)),
+      );
+      assert.deepEqual(
+        answers.map((a) => (a.body as { page: string }).page),
+        pages,
+      );
+      assert.equal(calls, 2);
+    } finally {
+      server.close();
+    }
+  });
+
+  test('the answer cache holds at most its bytes, the least recently used dropped first', () => {
+    const answer = (n: number) => new JsonAnswer(JSON.stringify('x'.repeat(n)));
+    const cache = createAnswerCache(13_000);
+    for (const key of ['a', 'b', 'c']) cache.set(key, 'v', 'o', answer(2000));
+    assert.ok(cache.get('a', 'v', 'o') !== undefined);
+    cache.set('d', 'v', 'o', answer(2000));
+    assert.ok(cache.bytes <= 13_000);
+    assert.equal(cache.get('b', 'v', 'o'), undefined, 'the least recently used is gone');
+    for (const key of ['a', 'c', 'd']) assert.ok(cache.get(key, 'v', 'o') !== undefined, key);
+    cache.set('huge', 'v', 'o', answer(20_000));
+    assert.equal(cache.get('huge', 'v', 'o'), undefined, 'larger than the whole cache: not kept');
+    assert.equal(cache.get('a', 'v', 'other'), undefined, 'made for another origin');
   });
 
   test('JSON answers are compressed as the client accepts, above a small size', async () => {

@@ -2,6 +2,7 @@ import type { Store } from '../store/store.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { SUMMARY_COLUMNS, photoUrl, productSummary, type ProductSummaryRow } from '../records.ts';
 import { createProductSearch } from '../search.ts';
+import { createSuggestions } from '../suggestions.ts';
 import { checkLang, pathId } from '../validate.ts';
 
 interface ProductRow extends ProductSummaryRow {
@@ -26,6 +27,7 @@ interface PieceRow {
 
 export function productRoutes(router: Router, store: Store): void {
   const search = createProductSearch(store);
+  const suggestions = createSuggestions(store);
 
   router.getPublic('/api/v1/products/single/{id}', async (ctx) => {
     checkLang(ctx.query);
@@ -105,10 +107,7 @@ export function productRoutes(router: Router, store: Store): void {
     const term = ctx.form.get('searchnew');
     if (term === null) {
       if (ctx.form.get('all') === null) throw new HttpError(400, 'Missing field searchnew');
-      const rows = await store.all<{ id: number; name_ar: string; name_en: string; photo: string }>(
-        'SELECT id, name_ar, name_en, photo FROM products ORDER BY id',
-      );
-      return ok({ products: rows.map((row) => ({ ...row, photo: photoUrl(ctx.origin, row.photo) })) });
+      return { code: 200, prepared: await suggestions.answer(ctx.origin) };
     }
     const text = term.trim();
     if (text === '') throw new HttpError(400, 'Missing field searchnew');

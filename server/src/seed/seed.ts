@@ -1,5 +1,6 @@
 import { hashPasswordSync } from '../auth.ts';
 import { SEARCH_TRIGGERS, SORT_INDEXES, type Db } from '../db.ts';
+import { isShape, type Shape } from '../drawing.ts';
 import { localTimestamp } from '../routes/content.ts';
 import { createRandom, type Random } from './random.ts';
 import {
@@ -29,8 +30,62 @@ export interface SeedOptions {
 }
 
 /** Photo file names tell the image drawer what to paint (see images.ts). */
-function photo(kind: string, id: number, variant: number, color: string): string {
-  return `${kind}-${id}-${variant}-${color.replace('#', '').toLowerCase()}.png`;
+function photo(
+  kind: string,
+  id: number,
+  variant: number,
+  color: string,
+  shapes: readonly Shape[] = [],
+): string {
+  const shown = shapes.length === 0 ? '' : `${shapes.join('.')}-`;
+  return `${kind}-${shown}${id}-${variant}-${color.replace('#', '').toLowerCase()}.png`;
+}
+
+/** What a product line's pictures show, by the words of its item's name; first match wins. */
+const SHAPE_WORDS: readonly [RegExp, Shape][] = [
+  [/abaya/i, 'abaya'],
+  [/dishdasha/i, 'dishdasha'],
+  [/girls' dress/i, 'girlsdress'],
+  [/maxi|evening/i, 'gown'],
+  [/dress/i, 'dress'],
+  [/blazer/i, 'blazer'],
+  [/polo/i, 'polo'],
+  [/jersey/i, 'jersey'],
+  [/sports top/i, 'tank'],
+  [/tee|t-shirt/i, 'tee'],
+  [/wrap/i, 'wrap'],
+  [/blouse/i, 'blouse'],
+  [/shirt/i, 'shirt'],
+  [/jeans/i, 'jeans'],
+  [/leggings/i, 'leggings'],
+  [/trousers|chino/i, 'trousers'],
+  [/set/i, 'set'],
+  [/romper/i, 'romper'],
+  [/pump|heel/i, 'heel'],
+  [/flat/i, 'flat'],
+  [/oxford/i, 'oxford'],
+  [/sandal/i, 'sandal'],
+  [/sneaker/i, 'sneaker'],
+  [/handbag/i, 'handbag'],
+  [/backpack/i, 'backpack'],
+  [/scarf/i, 'scarf'],
+  [/shawl/i, 'shawl'],
+  [/belt/i, 'belt'],
+  [/wallet/i, 'wallet'],
+  [/tracksuit|jogging/i, 'tracksuit'],
+  [/puffer|windbreaker/i, 'puffer'],
+  [/coat/i, 'coat'],
+  [/sweater/i, 'sweater'],
+  [/cardigan/i, 'cardigan'],
+];
+
+export function shapeOf(item: string): Shape {
+  return SHAPE_WORDS.find(([words]) => words.test(item))?.[1] ?? 'tee';
+}
+
+/** Up to three different shapes of some lines, for a picture of several items. */
+function shapesOf(lines: readonly Line[]): Shape[] {
+  return [...new Set(lines.map((l) => shapeOf(l.item[0])))].slice(0, 3);
 }
 
 function daysBefore(now: Date, days: number, random: Random): string {
@@ -58,7 +113,7 @@ function seedCategories(db: Db, random: Random): Map<number, LeafCategory[]> {
       insertMain.run(main.name[1], main.name[0], '', main.type, main.top, mainIndex).lastInsertRowid,
     );
     db.prepare('UPDATE main_categories SET photo = ? WHERE id = ?').run(
-      photo('category', mainId, 0, main.color),
+      photo('category', mainId, 0, main.color, shapesOf(main.subs.map((sub) => sub.lines[0] as Line))),
       mainId,
     );
     const list: LeafCategory[] = [];
@@ -69,7 +124,7 @@ function seedCategories(db: Db, random: Random): Map<number, LeafCategory[]> {
         insertSub.run(mainId, null, sub.name[1], sub.name[0], '', sub.type, subIndex).lastInsertRowid,
       );
       db.prepare('UPDATE sub_categories SET photo = ? WHERE id = ?').run(
-        photo(kind, subId, 0, subColor),
+        photo(kind, subId, 0, subColor, shapesOf(sub.lines)),
         subId,
       );
       sub.lines.forEach((line, lineIndex) => {
@@ -78,7 +133,7 @@ function seedCategories(db: Db, random: Random): Map<number, LeafCategory[]> {
         );
         const leafColor = random.pick(COLORS)[2];
         db.prepare('UPDATE sub_categories SET photo = ? WHERE id = ?').run(
-          photo('category', leafId, 1, leafColor),
+          photo('category', leafId, 1, leafColor, [shapeOf(line.item[0])]),
           leafId,
         );
         list.push({ mainId, subId, leafId, line });
@@ -159,18 +214,19 @@ function seedProducts(
         }).lastInsertRowid,
       );
       ids.push(id);
+      const shape = [shapeOf(line.item[0])];
       const colors = random.sample(COLORS, random.int(1, 3));
       const mainColor = (colors[0] ?? COLORS[0])?.[2] ?? '#1C1C1C';
-      colors.slice(1).forEach((c, i) => insertGallery.run(id, photo('product', id, i + 1, c[2]), i));
+      colors.slice(1).forEach((c, i) => insertGallery.run(id, photo('product', id, i + 1, c[2], shape), i));
       if (random.chance(0.5))
-        insertGallery.run(id, photo('product', id, colors.length, mainColor), colors.length);
+        insertGallery.run(id, photo('product', id, colors.length, mainColor, shape), colors.length);
       let stock = 0;
       let pieceCount = 0;
       if (line.pieces && !random.chance(0.08)) {
         const sizes = line.sizes === 'one' ? SIZES.one : random.sample(SIZES[line.sizes], random.int(2, 4));
         colors.forEach((color, colorIndex) => {
           const colorId = COLORS.indexOf(color) + 1;
-          const piecePhoto = photo('piece', id, colorIndex * 2, color[2]);
+          const piecePhoto = photo('piece', id, colorIndex * 2, color[2], shape);
           for (const size of sizes) {
             const quantity = random.chance(0.15) ? 0 : random.int(1, 12);
             const pieceId = Number(
@@ -186,7 +242,7 @@ function seedProducts(
               ).lastInsertRowid,
             );
             insertPiecePhoto.run(pieceId, piecePhoto);
-            insertPiecePhoto.run(pieceId, photo('piece', id, colorIndex * 2 + 1, color[2]));
+            insertPiecePhoto.run(pieceId, photo('piece', id, colorIndex * 2 + 1, color[2], shape));
             stock += quantity;
             pieceCount += 1;
           }
@@ -194,7 +250,7 @@ function seedProducts(
       } else {
         stock = random.chance(0.15) ? 0 : random.int(1, 25);
       }
-      setProduct.run(photo('product', id, 0, mainColor), stock, pieceCount, id);
+      setProduct.run(photo('product', id, 0, mainColor, shape), stock, pieceCount, id);
       for (const ask of random.sample(PRODUCT_QUESTIONS, random.int(0, 2))) {
         insertAsk.run(id, ask[1], ask[0], ask[3], ask[2]);
       }
@@ -203,12 +259,31 @@ function seedProducts(
   return ids;
 }
 
+/** The home page's banners, each a look of a few items. */
+const SLIDE_SETS: readonly (readonly Shape[])[] = [
+  ['gown', 'handbag', 'heel'],
+  ['shirt', 'trousers', 'oxford'],
+  ['abaya', 'scarf', 'flat'],
+  ['tracksuit', 'sneaker', 'backpack'],
+  ['coat', 'sweater', 'belt'],
+];
+
+/** The shapes the products' own photos show, read back from their names. */
+function productShapes(db: Db, ids: readonly (number | null)[]): Shape[] {
+  const read = db.prepare<[number], { photo: string }>('SELECT photo FROM products WHERE id = ?');
+  const shapes = ids.map(
+    (id) => /^product-([a-z]+)-/.exec(id === null ? '' : (read.get(id)?.photo ?? ''))?.[1],
+  );
+  return [...new Set(shapes.filter((shape): shape is Shape => shape !== undefined && isShape(shape)))];
+}
+
 function seedShopContent(db: Db, random: Random, productIds: readonly number[], now: Date): void {
   const some = (count: number): number[] => random.sample(productIds, count);
   const insertSlider = db.prepare('INSERT INTO sliders (product_id, photo) VALUES (?, ?)');
   const slideProducts = some(3);
   for (let i = 0; i < 5; i += 1) {
-    insertSlider.run(slideProducts[i] ?? 0, photo('slide', i + 1, 0, random.pick(COLORS)[2]));
+    const shapes = SLIDE_SETS[i % SLIDE_SETS.length] as readonly Shape[];
+    insertSlider.run(slideProducts[i] ?? 0, photo('slide', i + 1, 0, random.pick(COLORS)[2], shapes));
   }
 
   const insertOffer = db.prepare(
@@ -254,7 +329,7 @@ function seedShopContent(db: Db, random: Random, productIds: readonly number[], 
         en,
         descAr,
         descEn,
-        photo('offer', index + 1, 0, random.pick(COLORS)[2]),
+        photo('offer', index + 1, 0, random.pick(COLORS)[2], productShapes(db, products.slice(0, 3))),
         products[0] ?? 0,
         daysBefore(now, 30 - index * 7, random),
       ).lastInsertRowid,
@@ -269,7 +344,13 @@ function seedShopContent(db: Db, random: Random, productIds: readonly number[], 
           subEn,
           descAr,
           descEn,
-          photo('offer', (index + 1) * 10 + subIndex, 1, random.pick(COLORS)[2]),
+          photo(
+            'offer',
+            (index + 1) * 10 + subIndex,
+            1,
+            random.pick(COLORS)[2],
+            productShapes(db, subProducts.slice(0, 3)),
+          ),
           subProducts[0] ?? 0,
           daysBefore(now, 20 - index * 5, random),
         ).lastInsertRowid,
@@ -484,7 +565,7 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
       contentAr,
       contentEn,
       productId,
-      photo('note', index + 1, 0, random.pick(COLORS)[2]),
+      photo('note', index + 1, 0, random.pick(COLORS)[2], productShapes(db, [productId])),
       daysBefore(options.now, 10 - index * 2, random),
     );
   });

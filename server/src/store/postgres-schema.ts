@@ -1,4 +1,4 @@
-import { ORDER_KEYS, SORT_INDEXES, openMemoryDatabase, type Db } from '../db.ts';
+import { ORDER_KEYS, PRODUCT_NAMES_TABLE, SORT_INDEXES, openMemoryDatabase, type Db } from '../db.ts';
 import { seedDatabase, type SeedOptions } from '../seed/seed.ts';
 import type pg from 'pg';
 import type { PostgresStore } from './postgres.ts';
@@ -162,7 +162,14 @@ const INDEXES = [
  * Schema steps after the first tables, applied in order to new and existing databases alike;
  * meta's 'schema_upgrades' records how many ran. Append only: running databases have the old ones.
  */
-const UPGRADES: readonly string[] = [ORDER_KEYS];
+const UPGRADES: readonly string[] = [
+  ORDER_KEYS,
+  `${PRODUCT_NAMES_TABLE}
+  CREATE OR REPLACE FUNCTION product_names_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN UPDATE product_names_version SET v = v + 1; RETURN NULL; END $$;
+  CREATE OR REPLACE TRIGGER product_names AFTER INSERT OR DELETE OR UPDATE OF id, name_ar, name_en, photo
+    ON products FOR EACH STATEMENT EXECUTE FUNCTION product_names_changed();`,
+];
 
 const UPGRADES_KEY = 'schema_upgrades';
 
