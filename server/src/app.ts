@@ -15,6 +15,7 @@ import {
   type RequestContext,
 } from './http.ts';
 import { createImageCache } from './images.ts';
+import { clientAddressResolver, parseTrustedProxies, type ClientAddress } from './proxies.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -43,6 +44,11 @@ export interface ServerOptions {
    * request was sent to: set it behind a proxy that passes on the client's Host.
    */
   publicOrigin?: string | undefined;
+  /**
+   * Addresses or CIDR ranges of the balancers in front ("10.0.0.0/8, fd00::/8"): from these peers
+   * the client is the last untrusted hop of X-Forwarded-For. Without it, the TCP peer.
+   */
+  trustProxy?: string | undefined;
   /** Catalogue size of a fresh database (later starts keep what is there). */
   seedProducts?: number;
   demoPhone?: string;
@@ -118,6 +124,7 @@ export function createApiHandler(
   /** Scheme and host that URLs in answers start with, for this request. */
   originOf: (req: IncomingMessage) => string,
   currentVersion?: () => Promise<string>,
+  clientOf: ClientAddress = clientAddressResolver(undefined),
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const cache = createAnswerCache(4000);
   return async (req, res, url) => {
@@ -161,7 +168,7 @@ export function createApiHandler(
       form,
       authorization: req.headers.authorization,
       headers: req.headers,
-      client: req.socket.remoteAddress ?? '',
+      client: clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
       dataVersion: version,
     };
     const reply = await found.route.handler(ctx);
@@ -231,6 +238,9 @@ function createRequestHandler(
     buildRouter(store, options),
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     () => store.dataVersion(),
+    clientAddressResolver(
+      options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
+    ),
   );
   const images = createImageCache(2000);
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
@@ -319,6 +329,7 @@ async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
+  if (options.trustProxy !== undefined) parseTrustedProxies(options.trustProxy);
   if (options.database !== undefined && !/^postgres(ql)?:\/\//.test(options.database)) {
     throw new Error('the database must be a postgres:// URL');
   }
