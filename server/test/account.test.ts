@@ -353,3 +353,41 @@ describe('behind balancers', () => {
     assertRefusal(fourth, 429);
   });
 });
+
+describe('guessing from many addresses', () => {
+  const DELAY = 60;
+  const CLIENTS = 10;
+  const GUESSES = 3;
+
+  test('parallel guesses from many clients, through two processes on PostgreSQL, wait their delays one after another', async () => {
+    const first = await startShop({ loginMaxDelayMs: DELAY });
+    // On PostgreSQL a second process shares the database; on SQLite one process owns the file.
+    const second =
+      first.kind === 'postgres'
+        ? await startShop({ loginMaxDelayMs: DELAY, database: first.database })
+        : first;
+    try {
+      const phone = '07866666670';
+      const started = Date.now();
+      const answers = await Promise.all(
+        Array.from({ length: CLIENTS * GUESSES }, (_, i) =>
+          postFrom(`127.0.1.${(i % CLIENTS) + 1}`, (i % 2 === 0 ? first : second).url, '/api/v1/user/login', {
+            phone,
+            password: `guess-${i}`,
+          }),
+        ),
+      );
+      const elapsed = Date.now() - started;
+      assert.ok(answers.every((a) => a.code === 401));
+      // The first five failures on a phone are free; every later check waits DELAY after the one before.
+      const sum = (CLIENTS * GUESSES - 5) * DELAY;
+      assert.ok(
+        elapsed >= sum,
+        `${CLIENTS * GUESSES} guesses took ${elapsed} ms, less than the delays' ${sum} ms`,
+      );
+    } finally {
+      if (second !== first) await second.close();
+      await first.close();
+    }
+  });
+});
