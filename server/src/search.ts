@@ -2,6 +2,8 @@ import { SUMMARY_COLUMNS, type ProductSummaryRow } from './records.ts';
 import type { Store } from './store/store.ts';
 
 export const SEARCH_LIMIT = 60;
+/** Products one step of an unindexed search looks at: a few milliseconds of the store's time. */
+export const SCAN_STEP = 2000;
 
 /** Escapes LIKE wildcards so a search for "50%" means those characters. */
 function likePattern(text: string): string {
@@ -13,10 +15,18 @@ function phrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
+/**
+ * Texts no index serves: SQLite's FTS5 trigram table matches from 3 characters, pg_trgm needs 3
+ * letters or digits in a row (it ignores everything else).
+ */
+function needsScan(kind: Store['kind'], text: string): boolean {
+  return kind === 'sqlite' ? [...text].length < 3 : !/[\p{L}\p{N}]{3}/u.test(text);
+}
+
 export interface ProductSearch {
   /** Products whose names or descriptions contain the text; name matches first, then by id. */
   find(text: string): Promise<ProductSummaryRow[]>;
-  /** The same answer by scanning every row: the reference, and the way for texts under 3 characters. */
+  /** The same answer by scanning every row at once: the reference. */
   scan(text: string): Promise<ProductSummaryRow[]>;
 }
 
@@ -29,12 +39,62 @@ function scanSql(like: 'LIKE' | 'ILIKE'): string {
     LIMIT ?`;
 }
 
+/** One step of the stepped scan: the matches among ids in (after, upTo], flagged by name. */
+function stepSql(like: 'LIKE' | 'ILIKE'): string {
+  const match = (column: string) => `p.${column} ${like} ? ESCAPE '\\'`;
+  return `SELECT p.id, CASE WHEN ${match('name_en')} OR ${match('name_ar')} THEN 1 ELSE 0 END AS by_name
+    FROM products p
+    WHERE p.id > ? AND p.id <= ?
+      AND (${match('name_en')} OR ${match('name_ar')} OR ${match('description_en')} OR ${match('description_ar')})
+    ORDER BY p.id`;
+}
+
+/**
+ * A scan of every row in id steps of `step` products, yielding between steps, so that it never
+ * holds the store (or SQLite's event loop) for more than one step. Stops once `limit` names match.
+ */
+async function steppedScan(store: Store, like: 'LIKE' | 'ILIKE', text: string, limit: number, step: number) {
+  const pattern = likePattern(text);
+  const query = stepSql(like);
+  const top = (await store.get<{ id: number | null }>('SELECT MAX(id) AS id FROM products'))?.id ?? 0;
+  const byName: number[] = [];
+  const others: number[] = [];
+  for (let after = 0; after < top && byName.length < limit; after += step) {
+    await new Promise((resolve) => setImmediate(resolve));
+    const rows = await store.all<{ id: number; by_name: number }>(query, [
+      ...Array<string>(2).fill(pattern),
+      after,
+      after + step,
+      ...Array<string>(4).fill(pattern),
+    ]);
+    for (const row of rows) {
+      if (row.by_name === 1) byName.push(row.id);
+      else if (others.length < limit) others.push(row.id);
+    }
+  }
+  const ids = [...byName, ...others].slice(0, limit);
+  if (ids.length === 0) return [];
+  const rows = await store.all<ProductSummaryRow>(
+    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.id IN (${ids.map(() => '?').join(', ')})`,
+    ids,
+  );
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 // Rowid order is the index's own order, so each query stops after `limit` rows.
 const INDEXED = `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products p ON p.id = s.rowid
   WHERE products_search MATCH ? ORDER BY s.rowid LIMIT ?`;
 
-export function createProductSearch(store: Store, limit = SEARCH_LIMIT): ProductSearch {
+export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = SCAN_STEP): ProductSearch {
   const like = store.kind === 'postgres' ? 'ILIKE' : 'LIKE';
+  // Unindexed searches run one at a time, so several of them cannot take the store between them.
+  let lane: Promise<unknown> = Promise.resolve();
+  const stepped = (text: string) => {
+    const run = lane.then(() => steppedScan(store, like, text, limit, step));
+    lane = run.catch(() => undefined);
+    return run;
+  };
   const scanQuery = scanSql(like);
   const scan = (text: string) => {
     const pattern = likePattern(text);
@@ -77,8 +137,7 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT): Product
   return {
     scan,
     async find(text) {
-      // SQLite's FTS5 table matches from 3 characters; shorter texts are scanned.
-      if (store.kind === 'sqlite' && [...text].length < 3) return scan(text);
+      if (needsScan(store.kind, text)) return stepped(text);
       const [byName, others] = await (store.kind === 'postgres' ? byColumns(text) : byIndex(text));
       if (byName.length === limit) return byName;
       const seen = new Set(byName.map((row) => row.id));

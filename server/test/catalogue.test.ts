@@ -21,6 +21,7 @@ import { Router } from '../src/http.ts';
 import { BOOKMARK_EVERY, PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
 import { SEARCH_LIMIT, createProductSearch } from '../src/search.ts';
+import type { Store } from '../src/store/store.ts';
 
 let shop: Shop;
 before(async () => {
@@ -529,6 +530,49 @@ describe('search', () => {
       if (found.length > 0) withResults += 1;
     }
     assert.ok(withResults > terms.size / 2, `${withResults} of ${terms.size} terms should find something`);
+  });
+
+  test('texts no index serves are scanned in bounded id steps, one search at a time', async () => {
+    const STEP = 50;
+    const ranges: [number, number][] = [];
+    let busy = 0;
+    let mostBusy = 0;
+    // The shop's store, watched: every products scan a text without an index makes must name an id range.
+    const watched: Store = {
+      ...shop.sql,
+      async all<T>(sql: string, params: readonly (string | number | null)[] = []) {
+        if (!/FROM products p\s+WHERE[^]*LIKE/.test(sql)) return shop.sql.all<T>(sql, params);
+        const bounds = /p\.id > \? AND p\.id <= \?/.test(sql)
+          ? params.filter((v) => typeof v === 'number')
+          : [];
+        ranges.push([Number(bounds[0] ?? 0), Number(bounds[1] ?? Infinity)]);
+        busy += 1;
+        mostBusy = Math.max(mostBusy, busy);
+        try {
+          return await shop.sql.all<T>(sql, params);
+        } finally {
+          busy -= 1;
+        }
+      },
+    };
+    const search = createProductSearch(watched, SEARCH_LIMIT, STEP);
+    const reference = createProductSearch(shop.sql);
+    const terms = [
+      'ab',
+      'فس',
+      'e',
+      'zq',
+      '9',
+      '-',
+      ...(shop.kind === 'postgres' ? ['%_%', ' a ', 'a-b'] : []),
+    ];
+    const found = await Promise.all(terms.map((term) => search.find(term)));
+    for (const [i, term] of terms.entries()) {
+      assert.deepEqual(ids(found[i]!), ids(await reference.scan(term)), JSON.stringify(term));
+    }
+    assert.ok(ranges.length > terms.length, 'the scans went in steps');
+    for (const [from, to] of ranges) assert.ok(to - from <= STEP, `a query over ids ${from}..${to}`);
+    assert.equal(mostBusy, 1, 'one stepped search at a time');
   });
 
   test('follows inserts, renames and deletions of products', async () => {
