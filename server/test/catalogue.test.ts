@@ -18,10 +18,16 @@ import {
 } from './helpers.ts';
 import { createApiHandler } from '../src/app.ts';
 import { Router } from '../src/http.ts';
-import { BOOKMARK_EVERY, PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
+import {
+  BOOKMARK_EVERY,
+  PAGED_FILTERS,
+  SORT_COLUMNS,
+  filterArgs,
+  pagedSql,
+} from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
 import { SEARCH_LIMIT, createProductSearch } from '../src/search.ts';
-import type { Store } from '../src/store/store.ts';
+import type { SqlValue, Store } from '../src/store/store.ts';
 
 let shop: Shop;
 before(async () => {
@@ -386,7 +392,7 @@ describe('search', () => {
 });
 
 /** The plan of one query, as text; on PostgreSQL with sorting and full scans discouraged. */
-async function plan(sql: string, args: number[]): Promise<string> {
+async function plan(sql: string, args: SqlValue[]): Promise<string> {
   if (shop.kind === 'sqlite') {
     const rows = shop.db!.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
     return rows.map((row) => row.detail).join('; ');
@@ -417,9 +423,15 @@ describe('query plans', () => {
       for (const column of Object.values(SORT_COLUMNS)) {
         for (const direction of ['ASC', 'DESC'] as const) {
           for (const after of [false, true]) {
-            const sql = pagedSql(filter, { column, direction }, after);
+            const sort = { column, direction };
+            const sql = pagedSql(shop.kind, filter, sort, after);
             const bookmark = !after ? [] : column === 'p.id' ? [5] : [0, 5];
-            const text = await plan(sql, [...(filter.includes('?') ? [1] : []), ...bookmark, 11, 0]);
+            const text = await plan(sql, [
+              ...filterArgs(shop.kind, filter, sort, filter.includes('?') ? 1 : undefined),
+              ...bookmark,
+              11,
+              0,
+            ]);
             const what = `${filter} by ${column} ${direction}${after ? ' after a bookmark' : ''}: ${text}`;
             assert.doesNotMatch(text, /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b/, what);
             assert.match(
@@ -433,6 +445,34 @@ describe('query plans', () => {
       }
     }
     assert.equal(plans.length, 5 * 9 * 2 * 2);
+  });
+
+  test("the default order (by id) walks the list's own index, not the whole table's", async () => {
+    for (const filter of Object.values(PAGED_FILTERS)) {
+      for (const direction of ['ASC', 'DESC'] as const) {
+        for (const after of [false, true]) {
+          const sort = { column: 'p.id', direction };
+          const sql = pagedSql(shop.kind, filter, sort, after);
+          const text = await plan(sql, [
+            ...filterArgs(shop.kind, filter, sort, filter.includes('?') ? 7 : undefined),
+            ...(after ? [5] : []),
+            11,
+            0,
+          ]);
+          const what = `${filter} by id ${direction}${after ? ' after a bookmark' : ''}: ${text}`;
+          assert.doesNotMatch(
+            text,
+            /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b|products_pkey|PRIMARY KEY|SCAN p(;|$)/,
+            what,
+          );
+          assert.match(
+            text,
+            /INDEX products_(main|category|productable|favorite|top)|using products_(main|category|productable|favorite|top)/,
+            what,
+          );
+        }
+      }
+    }
   });
 });
 
@@ -450,7 +490,8 @@ describe('deep pages', () => {
       assert.ok(n > 2 * BOOKMARK_EVERY, `${n} products should cross two bookmarks`);
       const size = 7;
       const check = async (sort: string, type: string) => {
-        const sql = pagedSql(PAGED_FILTERS.main, {
+        // The plain `category = ?` form, an offset walk: the reference on either store.
+        const sql = pagedSql('sqlite', PAGED_FILTERS.main, {
           column: SORT_COLUMNS[sort]!,
           direction: type === 'asc' ? 'ASC' : 'DESC',
         });
