@@ -135,6 +135,8 @@ export function createApiHandler(
       sendRefusal(res, 404, 'Unknown endpoint');
       return;
     }
+    // Anything not public may be about one user, its refusals too: no cache on the way may keep it.
+    if (!('route' in found) || !found.route.cacheable) res.setHeader('cache-control', 'no-store');
     if ('allowed' in found) {
       req.resume();
       res.setHeader('allow', found.allowed.join(', '));
@@ -157,8 +159,6 @@ export function createApiHandler(
       await sendAnswer(res, 200, cached, encoding);
       return;
     }
-    // Anything not public may be about one user: no cache on the way may keep it.
-    if (!found.route.cacheable) res.setHeader('cache-control', 'no-store');
     const ctx: RequestContext = {
       method,
       path: url.pathname,
@@ -342,7 +342,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (socket.writable) {
       const body = JSON.stringify({ status: false, msg: 'Bad request' });
       socket.end(
-        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncache-control: no-store\r\n` +
           `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
       );
     }

@@ -227,6 +227,44 @@ describe('access to user data', () => {
   });
 });
 
+describe('answers about one user', () => {
+  test('every answer of a per-user endpoint, early refusals included, says no-store', async () => {
+    const token = await shop.login();
+    const form = { 'content-type': 'application/x-www-form-urlencoded', authorization: token };
+    const cases: [what: string, path: string, init: RequestInit, code: number][] = [
+      [
+        'a NUL in a field',
+        '/api/v1/favorites/store',
+        { method: 'POST', headers: form, body: 'product_id=1%00' },
+        400,
+      ],
+      ['a NUL in the query', '/api/v1/favorites?lang=en%00', { headers: form }, 400],
+      ['a wrong method', '/api/v1/favorites', { method: 'PUT', headers: form }, 405],
+      ['a wrong method', '/api/v1/orders/store', { method: 'DELETE', headers: form }, 405],
+      [
+        'a body over 1 MiB',
+        '/api/v1/orders/store',
+        { method: 'POST', headers: form, body: `products=${'x'.repeat(1100 * 1024)}` },
+        413,
+      ],
+      [
+        'JSON',
+        '/api/v1/user/login',
+        { method: 'POST', headers: { ...form, 'content-type': 'application/json' }, body: '{}' },
+        415,
+      ],
+      ['no token', '/api/v1/orders/status', {}, 401],
+      ['an answer', '/api/v1/favorites?lang=en', { headers: form }, 200],
+    ];
+    for (const [what, path, init, code] of cases) {
+      const res = await fetch(shop.url + path, init);
+      await res.arrayBuffer();
+      assert.equal(res.status, code, `${what}: ${path}`);
+      assert.equal(res.headers.get('cache-control'), 'no-store', `${what}: ${path}`);
+    }
+  });
+});
+
 describe('favourites', () => {
   test('store, list with the product under "product", delete', async () => {
     const { token, id } = await register('07855555555');

@@ -398,6 +398,38 @@ test('oversized uploads all read a 413 and a clean close, never a reset', async 
   }
 });
 
+/** Streams `size` bytes of chunked body as fast as the socket takes them, reading all along. */
+function hugeUpload(size: number): Promise<string> {
+  const { hostname, port } = new URL(shop.url);
+  const piece = Buffer.alloc(256 * 1024, 'a');
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    const received: Buffer[] = [];
+    socket.on('data', (c: Buffer) => received.push(c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')));
+    socket.on('connect', async () => {
+      socket.write(
+        `POST /api/v1/orders/store HTTP/1.1\r\nhost: shop\r\nauthorization: ${token}\r\n` +
+          `content-type: application/x-www-form-urlencoded\r\ntransfer-encoding: chunked\r\n\r\n`,
+      );
+      for (let sent = 0; sent < size && !socket.destroyed && received.length === 0; sent += piece.length) {
+        if (!socket.write(`${piece.length.toString(16)}\r\n${piece.toString()}\r\n`)) {
+          await new Promise((r) => socket.once('drain', r).once('close', r));
+        }
+      }
+      socket.end();
+    });
+  });
+}
+
+test('an upload past what is read before cutting still gets its 413 first', async () => {
+  const text = await hugeUpload(48 * 1024 * 1024);
+  assert.match(text, /^HTTP\/1\.1 413 /);
+  assert.match(text, /\r\ncache-control: no-store\r\n/i);
+  assert.match(text, /"status":false/);
+});
+
 test('oversized bodies and unknown paths get JSON refusals', async () => {
   const big = `searchnew=${'x'.repeat(1024 * 1024 + 10)}`;
   const cases: [string, string, string | undefined, number][] = [
