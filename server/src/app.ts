@@ -169,7 +169,6 @@ export function createApiHandler(
       authorization: req.headers.authorization,
       headers: req.headers,
       client: clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
-      dataVersion: version,
     };
     const reply = await found.route.handler(ctx);
     const answer = new JsonAnswer(JSON.stringify(reply.body));

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SORTED_COLUMNS = [
+export const SORTED_COLUMNS = [
   'name_ar',
   'name_en',
   'price',

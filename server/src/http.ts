@@ -36,8 +36,6 @@ export interface RequestContext {
   headers: Readonly<IncomingHttpHeaders>;
   /** The peer's address, for per-client limits. */
   client: string;
-  /** The stored data's version read for a public answer (what may be kept while it holds). */
-  dataVersion: string | undefined;
 }
 
 export type Handler = (ctx: RequestContext) => JsonReply | Promise<JsonReply>;

@@ -184,11 +184,9 @@ function createPager(store: Store): ProductPager {
       const offset = (page - 1) * size;
       const n = Math.floor(offset / BOOKMARK_EVERY);
       const mark =
-        n === 0 || ctx.dataVersion === undefined
-          ? undefined
-          : await bookmarks.find(ctx.dataVersion, filter, args, sort, n);
+        n === 0 ? undefined : await bookmarks.find(await store.listVersion(), filter, args, sort, n);
       const rows =
-        mark === undefined && n > 0 && ctx.dataVersion !== undefined
+        mark === undefined && n > 0
           ? [] // the list ends before this page
           : await store.all<ProductSummaryRow>(pagedSql(store.kind, filter, sort, mark !== undefined), [
               ...args,

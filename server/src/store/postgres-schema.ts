@@ -1,4 +1,4 @@
-import { ORDER_KEYS, SORT_INDEXES, openMemoryDatabase, type Db } from '../db.ts';
+import { ORDER_KEYS, SORTED_COLUMNS, SORT_INDEXES, openMemoryDatabase, type Db } from '../db.ts';
 import { seedDatabase, type SeedOptions } from '../seed/seed.ts';
 import type pg from 'pg';
 import type { PostgresStore } from './postgres.ts';
@@ -162,7 +162,26 @@ const INDEXES = [
  * Schema steps after the first tables, applied in order to new and existing databases alike;
  * meta's 'schema_upgrades' records how many ran. Append only: running databases have the old ones.
  */
-const UPGRADES: readonly string[] = [ORDER_KEYS];
+/**
+ * The paged lists' version, moved by any statement that adds or removes products or sets what a
+ * list filters or sorts by, so that other commits (sign-ins, tokens, stock) keep their bookmarks.
+ */
+const LIST_VERSION = `
+  INSERT INTO meta (key, value) VALUES ('list_version', '0') ON CONFLICT (key) DO NOTHING;
+  CREATE OR REPLACE FUNCTION products_list_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'list_version';
+    RETURN NULL;
+  END $$;
+  DROP TRIGGER IF EXISTS products_list_version ON products;
+  CREATE TRIGGER products_list_version
+    AFTER INSERT OR DELETE OR TRUNCATE OR UPDATE OF
+      id, main_category_id, category_id, productable_id, ranked_favorite, ranked_top,
+      ${SORTED_COLUMNS.join(', ')}
+    ON products FOR EACH STATEMENT EXECUTE FUNCTION products_list_changed();
+`;
+
+const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION];
 
 const UPGRADES_KEY = 'schema_upgrades';
 
