@@ -16,10 +16,10 @@ function phrase(text: string): string {
 }
 
 /**
- * Texts no index serves: SQLite's FTS5 trigram table matches from 3 characters, pg_trgm needs 3
- * letters or digits in a row (it ignores everything else).
+ * Texts the trigram indexes cannot serve: SQLite's FTS5 table matches from 3 characters, pg_trgm
+ * needs 3 letters or digits in a row (it ignores everything else).
  */
-function needsScan(kind: Store['kind'], text: string): boolean {
+function trigramLess(kind: Store['kind'], text: string): boolean {
   return kind === 'sqlite' ? [...text].length < 3 : !/[\p{L}\p{N}]{3}/u.test(text);
 }
 
@@ -40,8 +40,8 @@ function scanSql(like: 'LIKE' | 'ILIKE'): string {
 }
 
 /** One step of the stepped scan: the matches among ids in (after, upTo], flagged by name. */
-function stepSql(like: 'LIKE' | 'ILIKE'): string {
-  const match = (column: string) => `p.${column} ${like} ? ESCAPE '\\'`;
+function stepSql(): string {
+  const match = (column: string) => `p.${column} LIKE ? ESCAPE '\\'`;
   return `SELECT p.id, CASE WHEN ${match('name_en')} OR ${match('name_ar')} THEN 1 ELSE 0 END AS by_name
     FROM products p
     WHERE p.id > ? AND p.id <= ?
@@ -50,12 +50,13 @@ function stepSql(like: 'LIKE' | 'ILIKE'): string {
 }
 
 /**
- * A scan of every row in id steps of `step` products, yielding between steps, so that it never
- * holds the store (or SQLite's event loop) for more than one step. Stops once `limit` names match.
+ * SQLite's way for texts under 3 characters: a scan of every row in id steps of `step` products,
+ * yielding between steps, so that it never holds the event loop for more than one step. Stops
+ * once `limit` names match.
  */
-async function steppedScan(store: Store, like: 'LIKE' | 'ILIKE', text: string, limit: number, step: number) {
+async function steppedScan(store: Store, text: string, limit: number, step: number) {
   const pattern = likePattern(text);
-  const query = stepSql(like);
+  const query = stepSql();
   const top = (await store.get<{ id: number | null }>('SELECT MAX(id) AS id FROM products'))?.id ?? 0;
   const byName: number[] = [];
   const others: number[] = [];
@@ -88,10 +89,10 @@ const INDEXED = `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products 
 
 export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = SCAN_STEP): ProductSearch {
   const like = store.kind === 'postgres' ? 'ILIKE' : 'LIKE';
-  // Unindexed searches run one at a time, so several of them cannot take the store between them.
+  // Stepped scans run one at a time, so several of them cannot take the event loop between them.
   let lane: Promise<unknown> = Promise.resolve();
   const stepped = (text: string) => {
-    const run = lane.then(() => steppedScan(store, like, text, limit, step));
+    const run = lane.then(() => steppedScan(store, text, limit, step));
     lane = run.catch(() => undefined);
     return run;
   };
@@ -109,18 +110,25 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
     ]);
   };
   // PostgreSQL: names, then descriptions, each in id order, so a common word stops after `limit`
-  // rows instead of sorting every match (pg_trgm's indexes serve the rare ones).
-  const inColumns = (columns: readonly [string, string]) =>
-    `SELECT ${SUMMARY_COLUMNS} FROM products p
-     WHERE p.${columns[0]} ${like} ? ESCAPE '\\' OR p.${columns[1]} ${like} ? ESCAPE '\\'
+  // rows instead of sorting every match (pg_trgm's indexes serve the rare ones). Texts without a
+  // trigram are narrowed to the rows holding all their characters and pairs, and their ILIKE is
+  // kept from pg_trgm's index: given no trigram that reads every entry, yet is costed as cheap.
+  const inColumns = (columns: readonly [string, string], grams: boolean) => {
+    const [first, second] = grams ? columns.map((c) => `(p.${c} || '')`) : columns.map((c) => `p.${c}`);
+    return `SELECT ${SUMMARY_COLUMNS} FROM products p
+     WHERE ${grams ? `search_grams(p.${columns[0]} || E'\\n' || p.${columns[1]}) @> search_grams(? COLLATE "C") AND ` : ''}
+       (${first} ${like} ? ESCAPE '\\' OR ${second} ${like} ? ESCAPE '\\')
      ORDER BY p.id LIMIT ?`;
-  const names = inColumns(['name_en', 'name_ar']);
-  const descriptions = inColumns(['description_en', 'description_ar']);
+  };
   const byColumns = async (text: string) => {
+    const grams = trigramLess(store.kind, text);
+    const names = inColumns(['name_en', 'name_ar'], grams);
+    const descriptions = inColumns(['description_en', 'description_ar'], grams);
+    const args = (pattern: string) => (grams ? [text, pattern, pattern] : [pattern, pattern]);
     const pattern = likePattern(text);
     return [
-      await store.all<ProductSummaryRow>(names, [pattern, pattern, limit]),
-      (byName: number) => store.all<ProductSummaryRow>(descriptions, [pattern, pattern, limit + byName]),
+      await store.all<ProductSummaryRow>(names, [...args(pattern), limit]),
+      (byName: number) => store.all<ProductSummaryRow>(descriptions, [...args(pattern), limit + byName]),
     ] as const;
   };
   const byIndex = async (text: string) => {
@@ -137,7 +145,7 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
   return {
     scan,
     async find(text) {
-      if (needsScan(store.kind, text)) return stepped(text);
+      if (store.kind === 'sqlite' && trigramLess(store.kind, text)) return stepped(text);
       const [byName, others] = await (store.kind === 'postgres' ? byColumns(text) : byIndex(text));
       if (byName.length === limit) return byName;
       const seen = new Set(byName.map((row) => row.id));

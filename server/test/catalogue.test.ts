@@ -391,8 +391,15 @@ describe('search', () => {
   });
 });
 
-/** The plan of one query, as text; on PostgreSQL with sorting and full scans discouraged. */
-async function plan(sql: string, args: SqlValue[]): Promise<string> {
+/**
+ * The plan of one query, as text; on PostgreSQL with sorting and full scans discouraged, or
+ * with what `avoid` names.
+ */
+async function plan(
+  sql: string,
+  args: SqlValue[],
+  avoid = ['enable_sort', 'enable_seqscan'],
+): Promise<string> {
   if (shop.kind === 'sqlite') {
     const rows = shop.db!.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
     return rows.map((row) => row.detail).join('; ');
@@ -403,9 +410,7 @@ async function plan(sql: string, args: SqlValue[]): Promise<string> {
   await client.connect();
   try {
     await client.query('BEGIN');
-    await client.query(
-      "SELECT set_config('enable_sort', 'off', true), set_config('enable_seqscan', 'off', true)",
-    );
+    for (const setting of avoid) await client.query("SELECT set_config($1, 'off', true)", [setting]);
     let n = 0;
     const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
     const rows = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, args);
@@ -573,20 +578,17 @@ describe('search', () => {
     assert.ok(withResults > terms.size / 2, `${withResults} of ${terms.size} terms should find something`);
   });
 
-  test('texts no index serves are scanned in bounded id steps, one search at a time', async () => {
+  test('texts no trigram serves: in bounded id steps one at a time (SQLite), through the pair index (PostgreSQL)', async () => {
     const STEP = 50;
-    const ranges: [number, number][] = [];
+    const queries: { sql: string; params: readonly SqlValue[] }[] = [];
     let busy = 0;
     let mostBusy = 0;
-    // The shop's store, watched: every products scan a text without an index makes must name an id range.
+    // The shop's store, watched: every products query that matches text is kept.
     const watched: Store = {
       ...shop.sql,
-      async all<T>(sql: string, params: readonly (string | number | null)[] = []) {
+      async all<T>(sql: string, params: readonly SqlValue[] = []) {
         if (!/FROM products p\s+WHERE[^]*LIKE/.test(sql)) return shop.sql.all<T>(sql, params);
-        const bounds = /p\.id > \? AND p\.id <= \?/.test(sql)
-          ? params.filter((v) => typeof v === 'number')
-          : [];
-        ranges.push([Number(bounds[0] ?? 0), Number(bounds[1] ?? Infinity)]);
+        queries.push({ sql, params });
         busy += 1;
         mostBusy = Math.max(mostBusy, busy);
         try {
@@ -605,15 +607,28 @@ describe('search', () => {
       'zq',
       '9',
       '-',
-      ...(shop.kind === 'postgres' ? ['%_%', ' a ', 'a-b'] : []),
+      ...(shop.kind === 'postgres' ? ['%_%', ' a ', 'a-b', 'QA'] : []),
     ];
     const found = await Promise.all(terms.map((term) => search.find(term)));
     for (const [i, term] of terms.entries()) {
       assert.deepEqual(ids(found[i]!), ids(await reference.scan(term)), JSON.stringify(term));
     }
-    assert.ok(ranges.length > terms.length, 'the scans went in steps');
-    for (const [from, to] of ranges) assert.ok(to - from <= STEP, `a query over ids ${from}..${to}`);
-    assert.equal(mostBusy, 1, 'one stepped search at a time');
+    if (shop.kind === 'sqlite') {
+      assert.ok(queries.length > terms.length, 'the scans went in steps');
+      for (const { sql, params } of queries) {
+        const [from, to] = /p\.id > \? AND p\.id <= \?/.test(sql)
+          ? params.filter((v) => typeof v === 'number')
+          : [];
+        assert.ok(Number(to) - Number(from) <= STEP, `a query over ids ${from}..${to}`);
+      }
+      assert.equal(mostBusy, 1, 'one stepped search at a time');
+    } else {
+      for (const { sql, params } of queries) {
+        // Whether the index can serve the query at all: the walks it competes with are barred.
+        const text = await plan(sql, [...params], ['enable_indexscan', 'enable_seqscan']);
+        assert.match(text, /products_grams_(names|descriptions)/, sql);
+      }
+    }
   });
 
   test('follows inserts, renames and deletions of products', async () => {

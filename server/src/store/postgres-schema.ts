@@ -181,7 +181,26 @@ const LIST_VERSION = `
     ON products FOR EACH STATEMENT EXECUTE FUNCTION products_list_changed();
 `;
 
-const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION];
+/**
+ * Texts pg_trgm cannot serve (no three letters or digits in a row: "qa", "%_%") are served by
+ * GIN indexes over each product's characters and character pairs, names and descriptions apart.
+ * `lower` folds as ILIKE does on these `COLLATE "C"` columns; the search rechecks with ILIKE.
+ */
+export const SEARCH_GRAMS = `
+  CREATE OR REPLACE FUNCTION search_grams(t text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT COALESCE(array_agg(DISTINCT g), '{}') FROM (
+      SELECT substr(lower(t), i, 1) AS g FROM generate_series(1, length(t)) i
+      UNION ALL
+      SELECT substr(lower(t), i, 2) FROM generate_series(1, length(t) - 1) i
+    ) s
+  $$;
+  CREATE INDEX IF NOT EXISTS products_grams_names
+    ON products USING gin (search_grams(name_en || E'\\n' || name_ar));
+  CREATE INDEX IF NOT EXISTS products_grams_descriptions
+    ON products USING gin (search_grams(description_en || E'\\n' || description_ar));
+`;
+
+const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION, SEARCH_GRAMS];
 
 const UPGRADES_KEY = 'schema_upgrades';
 
