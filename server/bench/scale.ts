@@ -13,6 +13,13 @@ import type { Store } from '../src/store/store.ts';
 import { findPostgresBin, startCluster, type Cluster } from '../test/pg-cluster.ts';
 import { measureOrderStore } from './checkout.ts';
 import { launch, measure, stop, type Rate } from './common.ts';
+import {
+  SHORT_SEARCHES,
+  measureGuard,
+  measureGuesses,
+  type GuardFigures,
+  type GuessFigures,
+} from './guard.ts';
 import { seededCopy } from './seeded.ts';
 
 const PRODUCTS = Number(process.env.BENCH_SCALE_PRODUCTS ?? 100_000);
@@ -85,9 +92,11 @@ interface StoreFigures {
   product: Rate;
   search: Rate;
   orders: Rate;
+  guard: GuardFigures;
 }
 
 async function measureStore(url: string, sql: Store): Promise<StoreFigures> {
+  const guard = await measureGuard(url);
   const page1Ms = await sequentialMs(url, 1);
   const page3000Ms = await sequentialMs(url, lastPage());
   const options = { connections: CONNECTIONS, seconds: SECONDS };
@@ -98,6 +107,7 @@ async function measureStore(url: string, sql: Store): Promise<StoreFigures> {
     product: await measure('unique products', url, uniqueProducts(), options),
     search: await measure('unique searches', url, uniqueSearches(), options),
     orders: await measureOrderStore(url, sql, SECONDS),
+    guard,
   };
 }
 
@@ -177,8 +187,10 @@ export async function runScaleBench(): Promise<boolean> {
     const liteFigures = await measureStore(lite.url, sqliteStore(liteDb));
     liteDb.close();
     await stop([lite.child]);
+    const liteGuesses = await measureGuesses(undefined);
 
     let pgFigures: StoreFigures | undefined;
+    let pgGuesses: GuessFigures | undefined;
     let three: Rate | undefined;
     if (findPostgresBin() === undefined) {
       console.log('PostgreSQL figures skipped: no PostgreSQL binaries (initdb) found.');
@@ -205,6 +217,7 @@ export async function runScaleBench(): Promise<boolean> {
       );
       children.push(...more.map((m) => m.child));
       three = await measureSpread([first.url, ...more.map((m) => m.url)], uniqueLists);
+      pgGuesses = await measureGuesses(await cluster.createDatabase());
     }
 
     const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -256,10 +269,70 @@ export async function runScaleBench(): Promise<boolean> {
     console.log(
       `\nscale goals (deep page <= 1.5x first, 3 processes >= 2.5x one): ${pass ? 'met' : 'NOT met'}`,
     );
-    return pass;
+    const guarded = printGuard(liteFigures.guard, pgFigures?.guard, liteGuesses, pgGuesses);
+    return pass && guarded;
   } finally {
     await stop(children);
     cluster?.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+const SEARCH_GOAL_MS = 10;
+const PAGE_ONE_GOAL_MS = 5;
+
+/** The hostile-load figures of both stores, one row each; true when every goal is met. */
+function printGuard(
+  lite: GuardFigures,
+  postgres: GuardFigures | undefined,
+  liteGuesses: GuessFigures,
+  pgGuesses: GuessFigures | undefined,
+): boolean {
+  const ms = (v: number | undefined) => (v === undefined ? '-' : `${v.toFixed(2)} ms`);
+  const verdict = (values: (number | undefined)[], goal: number) =>
+    values.every((v) => v === undefined || v <= goal) ? 'ok' : 'OVER';
+  let met = true;
+  console.log(`\n${row('one request at a time (p50)', 'SQLite', 'PostgreSQL', 'goal')}`);
+  for (const text of SHORT_SEARCHES) {
+    const values = [lite.searches[text], postgres?.searches[text]];
+    const ok = verdict(values, SEARCH_GOAL_MS);
+    met &&= ok === 'ok';
+    console.log(row(`search "${text}"`, ms(values[0]), ms(values[1]), `<= ${SEARCH_GOAL_MS} ms ${ok}`));
+  }
+  for (const main of Object.keys(lite.pageOne).map(Number)) {
+    const values = [lite.pageOne[main], postgres?.pageOne[main]];
+    const ok = verdict(values, PAGE_ONE_GOAL_MS);
+    met &&= ok === 'ok';
+    console.log(
+      row(
+        `main category ${main}, default page 1`,
+        ms(values[0]),
+        ms(values[1]),
+        `<= ${PAGE_ONE_GOAL_MS} ms ${ok}`,
+      ),
+    );
+  }
+  console.log(
+    row(
+      'page 1 p99, 4 clients searching "qa"/"dr"',
+      ms(lite.pageOneUnderSearchP99),
+      ms(postgres?.pageOneUnderSearchP99),
+      '',
+    ),
+  );
+  const guesses = (g: GuessFigures | undefined) =>
+    g === undefined ? '-' : `${(g.wallMs / 1000).toFixed(2)} s / ${(g.delaysMs / 1000).toFixed(2)} s`;
+  console.log(
+    row(
+      `${liteGuesses.guesses} guesses, 100 addresses (wall / delays)`,
+      guesses(liteGuesses),
+      guesses(pgGuesses),
+      `cap ${liteGuesses.delayCapMs} ms`,
+    ),
+  );
+  for (const g of [liteGuesses, pgGuesses]) if (g !== undefined) met &&= g.wallMs >= g.delaysMs;
+  console.log(
+    `\nhostile-load goals (searches, default page 1, guesses >= delays): ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
 }
