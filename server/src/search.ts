@@ -2,7 +2,7 @@ import { SUMMARY_COLUMNS, type ProductSummaryRow } from './records.ts';
 import type { Store } from './store/store.ts';
 
 export const SEARCH_LIMIT = 60;
-/** Products one step of an unindexed search looks at: a few milliseconds of the store's time. */
+/** Products one step of SQLite's scan for a short text looks at: a few milliseconds. */
 export const SCAN_STEP = 2000;
 
 /** Escapes LIKE wildcards so a search for "50%" means those characters. */

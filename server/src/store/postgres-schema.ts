@@ -198,6 +198,8 @@ export const SEARCH_GRAMS = `
     ON products USING gin (search_grams(name_en || E'\\n' || name_ar));
   CREATE INDEX IF NOT EXISTS products_grams_descriptions
     ON products USING gin (search_grams(description_en || E'\\n' || description_ar));
+  -- How common each character and pair is, so that a common one walks the ids instead.
+  ANALYZE products;
 `;
 
 const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION, SEARCH_GRAMS];
