@@ -166,7 +166,8 @@ export function createAttemptLimiter(options: LimiterOptions, now: () => number)
       if (list.filter((entry) => entry.client === client).length >= maxFailures) refuseTooMany();
       const at = now();
       // Each entry is kept at its check time, so the latest one is the phone's last reservation.
-      const check = checkAt(at, list.length, list.length === 0 ? null : Math.max(...list.map((e) => e.at)));
+      const last = list.reduce<number | null>((latest, e) => Math.max(latest ?? e.at, e.at), null);
+      const check = checkAt(at, list.length, last);
       list.push({ at: check, client });
       failures.set(phone, list);
       if (failures.size > 100_000) {

@@ -34,7 +34,7 @@ export interface RequestContext {
   authorization: string | undefined;
   /** Every request header, names in lower case. */
   headers: Readonly<IncomingHttpHeaders>;
-  /** The peer's address, for per-client limits. */
+  /** The client's address (the peer, or behind trusted balancers its forwarded hop), for per-client limits. */
   client: string;
 }
 
