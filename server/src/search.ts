@@ -2,7 +2,7 @@ import { SUMMARY_COLUMNS, type ProductSummaryRow } from './records.ts';
 import type { Store } from './store/store.ts';
 
 export const SEARCH_LIMIT = 60;
-/** Products one step of SQLite's scan for a short text looks at: a few milliseconds. */
+/** Products one step of SQLite's scan for a one-character text looks at: a few milliseconds. */
 export const SCAN_STEP = 2000;
 
 /** Escapes LIKE wildcards so a search for "50%" means those characters. */
@@ -15,12 +15,9 @@ function phrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
-/**
- * Texts the trigram indexes cannot serve: SQLite's FTS5 table matches from 3 characters, pg_trgm
- * needs 3 letters or digits in a row (it ignores everything else).
- */
-function trigramLess(kind: Store['kind'], text: string): boolean {
-  return kind === 'sqlite' ? [...text].length < 3 : !/[\p{L}\p{N}]{3}/u.test(text);
+/** Texts pg_trgm cannot serve: it needs 3 letters or digits in a row (it ignores the rest). */
+function trigramLess(text: string): boolean {
+  return !/[\p{L}\p{N}]{3}/u.test(text);
 }
 
 export interface ProductSearch {
@@ -50,7 +47,7 @@ function stepSql(): string {
 }
 
 /**
- * SQLite's way for texts under 3 characters: a scan of every row in id steps of `step` products,
+ * SQLite's way for one character: a scan of every row in id steps of `step` products,
  * yielding between steps, so that it never holds the event loop for more than one step. Stops
  * once `limit` names match.
  */
@@ -87,6 +84,30 @@ async function steppedScan(store: Store, text: string, limit: number, step: numb
 const INDEXED = `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products p ON p.id = s.rowid
   WHERE products_search MATCH ? ORDER BY s.rowid LIMIT ?`;
 
+/** The trigrams of the search index that begin with a (folded) pair of characters. */
+const PAIR_TERMS = 'SELECT term FROM temp.products_search_terms WHERE term >= ? AND term < ?';
+
+/** Rows with a trigram that begins with the pair in either column, rechecked by LIKE's rules. */
+function followedSql(columns: readonly [string, string]): string {
+  return `SELECT ${SUMMARY_COLUMNS} FROM products_search s JOIN products p ON p.id = s.rowid
+    WHERE products_search MATCH ?
+      AND (p.${columns[0]} LIKE ? ESCAPE '\\' OR p.${columns[1]} LIKE ? ESCAPE '\\')
+    ORDER BY s.rowid LIMIT ?`;
+}
+
+/** Rows where either column ends with the pair (served by the column-end indexes). */
+function endingSql(columns: readonly [string, string]): string {
+  return `SELECT ${SUMMARY_COLUMNS} FROM products p
+    WHERE lower(substr(p.${columns[0]}, -2)) = lower(?) OR lower(substr(p.${columns[1]}, -2)) = lower(?)
+    ORDER BY p.id LIMIT ?`;
+}
+
+/** Two lists in id order merged into one, each row once, at most `count`. */
+function mergeById(a: ProductSummaryRow[], b: ProductSummaryRow[], count: number): ProductSummaryRow[] {
+  const byId = new Map([...a, ...b].map((row) => [row.id, row]));
+  return [...byId.values()].sort((x, y) => x.id - y.id).slice(0, count);
+}
+
 export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = SCAN_STEP): ProductSearch {
   const like = store.kind === 'postgres' ? 'ILIKE' : 'LIKE';
   // Stepped scans run one at a time, so several of them cannot take the event loop between them.
@@ -121,7 +142,7 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
      ORDER BY p.id LIMIT ?`;
   };
   const byColumns = async (text: string) => {
-    const grams = trigramLess(store.kind, text);
+    const grams = trigramLess(text);
     const names = inColumns(['name_en', 'name_ar'], grams);
     const descriptions = inColumns(['description_en', 'description_ar'], grams);
     const args = (pattern: string) => (grams ? [text, pattern, pattern] : [pattern, pattern]);
@@ -129,6 +150,31 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
     return [
       await store.all<ProductSummaryRow>(names, [...args(pattern), limit]),
       (byName: number) => store.all<ProductSummaryRow>(descriptions, [...args(pattern), limit + byName]),
+    ] as const;
+  };
+  // SQLite, two characters: where the pair is followed by a character, a trigram beginning with
+  // it is in the index (its vocabulary lists them); where it is not, it ends the column.
+  const byPairs = async (text: string) => {
+    const folded = text.toLowerCase();
+    const terms = await store.all<{ term: string }>(PAIR_TERMS, [folded, `${folded}\u{10FFFF}`]);
+    const query = terms.map((t) => phrase(t.term)).join(' OR ');
+    const pattern = likePattern(text);
+    const inColumns = async (columns: readonly [string, string], count: number) =>
+      mergeById(
+        terms.length === 0
+          ? []
+          : await store.all<ProductSummaryRow>(followedSql(columns), [
+              `{${columns.join(' ')}} : (${query})`,
+              pattern,
+              pattern,
+              count,
+            ]),
+        await store.all<ProductSummaryRow>(endingSql(columns), [text, text, count]),
+        count,
+      );
+    return [
+      await inColumns(['name_en', 'name_ar'], limit),
+      (byName: number) => inColumns(['description_en', 'description_ar'], limit + byName),
     ] as const;
   };
   const byIndex = async (text: string) => {
@@ -145,8 +191,13 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
   return {
     scan,
     async find(text) {
-      if (store.kind === 'sqlite' && trigramLess(store.kind, text)) return stepped(text);
-      const [byName, others] = await (store.kind === 'postgres' ? byColumns(text) : byIndex(text));
+      const length = [...text].length;
+      if (store.kind === 'sqlite' && length < 2) return stepped(text);
+      const [byName, others] = await (store.kind === 'postgres'
+        ? byColumns(text)
+        : length === 2
+          ? byPairs(text)
+          : byIndex(text));
       if (byName.length === limit) return byName;
       const seen = new Set(byName.map((row) => row.id));
       const rest = (await others(byName.length)).filter((row) => !seen.has(row.id));

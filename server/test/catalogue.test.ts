@@ -578,7 +578,7 @@ describe('search', () => {
     assert.ok(withResults > terms.size / 2, `${withResults} of ${terms.size} terms should find something`);
   });
 
-  test('texts no trigram serves: in bounded id steps one at a time (SQLite), through the pair index (PostgreSQL)', async () => {
+  test('texts no trigram serves: by pairs or in bounded id steps one at a time (SQLite), through the pair index (PostgreSQL)', async () => {
     const STEP = 50;
     const queries: { sql: string; params: readonly SqlValue[] }[] = [];
     let busy = 0;
@@ -587,8 +587,9 @@ describe('search', () => {
     const watched: Store = {
       ...shop.sql,
       async all<T>(sql: string, params: readonly SqlValue[] = []) {
-        if (!/FROM products p\s+WHERE[^]*LIKE/.test(sql)) return shop.sql.all<T>(sql, params);
+        if (!/FROM products p\s+WHERE[^]*(LIKE|lower\(substr)/.test(sql)) return shop.sql.all<T>(sql, params);
         queries.push({ sql, params });
+        if (sql.includes('substr')) return shop.sql.all<T>(sql, params);
         busy += 1;
         mostBusy = Math.max(mostBusy, busy);
         try {
@@ -600,22 +601,29 @@ describe('search', () => {
     };
     const search = createProductSearch(watched, SEARCH_LIMIT, STEP);
     const reference = createProductSearch(shop.sql);
-    const terms = [
-      'ab',
-      'فس',
-      'e',
-      'zq',
-      '9',
-      '-',
-      ...(shop.kind === 'postgres' ? ['%_%', ' a ', 'a-b', 'QA'] : []),
-    ];
+    // Pairs that end a name or begin a description, as typed and in capitals, besides the rest.
+    const sample = await shop.sql.all<{ name_en: string; description_en: string }>(
+      'SELECT name_en, description_en FROM products WHERE id % 37 = 3',
+    );
+    const pairs = sample.flatMap((p) => [p.name_en.slice(-2), p.description_en.slice(0, 2).toUpperCase()]);
+    const extra = shop.kind === 'postgres' ? ['%_%', ' a ', 'a-b'] : [];
+    const terms = [...new Set(['ab', 'فس', 'e', 'zq', '9', '-', 'QA', ...pairs, ...extra])];
     const found = await Promise.all(terms.map((term) => search.find(term)));
     for (const [i, term] of terms.entries()) {
       assert.deepEqual(ids(found[i]!), ids(await reference.scan(term)), JSON.stringify(term));
     }
     if (shop.kind === 'sqlite') {
-      assert.ok(queries.length > terms.length, 'the scans went in steps');
-      for (const { sql, params } of queries) {
+      const ends = queries.filter((q) => q.sql.includes('substr'));
+      const steps = queries.filter((q) => !q.sql.includes('substr'));
+      for (const { sql, params } of ends) {
+        assert.match(
+          await plan(sql, [...params]),
+          /INDEX products_name_en_end|INDEX products_description_en_end/,
+          sql,
+        );
+      }
+      assert.ok(steps.length > 3, 'the scans of single characters went in steps');
+      for (const { sql, params } of steps) {
         const [from, to] = /p\.id > \? AND p\.id <= \?/.test(sql)
           ? params.filter((v) => typeof v === 'number')
           : [];
@@ -623,6 +631,7 @@ describe('search', () => {
       }
       assert.equal(mostBusy, 1, 'one stepped search at a time');
     } else {
+      assert.ok(queries.length >= terms.length, 'every text was searched');
       for (const { sql, params } of queries) {
         // Whether the index can serve the query at all: the walks it competes with are barred.
         const text = await plan(sql, [...params], ['enable_indexscan', 'enable_seqscan']);

@@ -606,7 +606,8 @@ describe('an order sent again is placed once', () => {
         // Back to the schema a running shop has from before.
         await old.sql.run('DROP TABLE order_keys');
         if (old.db !== undefined) {
-          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 1}`);
+          // The keys' step and the one step after it (the column-end indexes) not yet run.
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 2}`);
         } else {
           await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
         }
