@@ -1,6 +1,6 @@
-// Figures of the costs a hostile or unlucky client can cause: searches no index serves, default
-// list pages of every main category, and guessing one phone's password from many addresses.
-// Part of the 100,000-product run of `npm run bench:server`.
+// Figures of the costs a hostile or unlucky client can cause: searches the trigram indexes cannot
+// serve, default list pages of every main category, and guessing one phone's password from many
+// addresses. Part of the 100,000-product run of `npm run bench:server`.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -59,7 +59,7 @@ export interface GuardFigures {
   searches: Record<string, number>;
   /** Median ms of page 1 in the default order, per main category id. */
   pageOne: Record<number, number>;
-  /** Page 1 of the first main category, p99 ms, while 4 clients send searches no index serves. */
+  /** Page 1 of the first main category, p99 ms, while 4 clients send two-character searches. */
   pageOneUnderSearchP99: number;
 }
 
