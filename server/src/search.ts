@@ -110,10 +110,11 @@ function mergeById(a: ProductSummaryRow[], b: ProductSummaryRow[], count: number
 
 export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = SCAN_STEP): ProductSearch {
   const like = store.kind === 'postgres' ? 'ILIKE' : 'LIKE';
-  // Stepped scans run one at a time, so several of them cannot take the event loop between them.
+  // SQLite's short searches run one at a time, each after a turn of the event loop, so several
+  // of them cannot take it between them: other requests are answered in between.
   let lane: Promise<unknown> = Promise.resolve();
-  const stepped = (text: string) => {
-    const run = lane.then(() => steppedScan(store, text, limit, step));
+  const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = lane.then(() => new Promise((resolve) => setImmediate(resolve))).then(work);
     lane = run.catch(() => undefined);
     return run;
   };
@@ -188,20 +189,24 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
         ]),
     ] as const;
   };
+  /** Name matches, then as many others as there is room for. */
+  const namesFirst = async ([byName, others]: Readonly<
+    [ProductSummaryRow[], (byName: number) => Promise<ProductSummaryRow[]>]
+  >) => {
+    if (byName.length === limit) return byName;
+    const seen = new Set(byName.map((row) => row.id));
+    const rest = (await others(byName.length)).filter((row) => !seen.has(row.id));
+    return [...byName, ...rest].slice(0, limit);
+  };
   return {
     scan,
     async find(text) {
       const length = [...text].length;
-      if (store.kind === 'sqlite' && length < 2) return stepped(text);
-      const [byName, others] = await (store.kind === 'postgres'
-        ? byColumns(text)
-        : length === 2
-          ? byPairs(text)
-          : byIndex(text));
-      if (byName.length === limit) return byName;
-      const seen = new Set(byName.map((row) => row.id));
-      const rest = (await others(byName.length)).filter((row) => !seen.has(row.id));
-      return [...byName, ...rest].slice(0, limit);
+      if (store.kind === 'sqlite' && length < 2)
+        return oneAtATime(() => steppedScan(store, text, limit, step));
+      if (store.kind === 'sqlite' && length === 2)
+        return oneAtATime(async () => namesFirst(await byPairs(text)));
+      return namesFirst(await (store.kind === 'postgres' ? byColumns(text) : byIndex(text)));
     },
   };
 }
