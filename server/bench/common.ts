@@ -69,3 +69,17 @@ export async function stop(children: readonly ChildProcess[]): Promise<void> {
     ),
   );
 }
+
+const BLANKS = [' ', '\t', '\n', '\r'];
+
+/**
+ * The search text behind leading blanks that spell `n`: the search trims them, so it costs what
+ * the text costs, while the answer cache (keyed by the fields as sent) has never seen it.
+ */
+export function uncachedSearch(text: string, n: number): string {
+  let prefix = '';
+  for (let rest = n; rest > 0; rest = Math.floor(rest / BLANKS.length)) {
+    prefix += BLANKS[rest % BLANKS.length];
+  }
+  return `${prefix}\t${text}`;
+}

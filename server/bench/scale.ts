@@ -12,7 +12,14 @@ import { sqliteStore } from '../src/store/sqlite.ts';
 import type { Store } from '../src/store/store.ts';
 import { findPostgresBin, startCluster, type Cluster } from '../test/pg-cluster.ts';
 import { measureOrderStore } from './checkout.ts';
-import { launch, measure, stop, type Rate } from './common.ts';
+import { launch, measure, stop, uncachedSearch, type Rate } from './common.ts';
+import {
+  SHORT_SEARCHES,
+  measureGuard,
+  measureGuesses,
+  type GuardFigures,
+  type GuessFigures,
+} from './guard.ts';
 import { seededCopy } from './seeded.ts';
 import { measureSuggestions, type SuggestionFigures } from './suggestions.ts';
 
@@ -30,20 +37,26 @@ const SORTS = [
 const TERMS = ['dress', 'فستان', 'linen', 'قميص', 'sneakers', 'cotton', 'أحذية', 'scarf', 'jacket', 'حقيبة'];
 
 let serial = 0;
-/** A parameter no other request carries, so no answer comes from the cache. */
+/** A value no other request carries, so no answer comes from the cache. */
 const unique = () => `u${(serial += 1)}`;
 
 function randomInt(max: number): number {
   return 1 + Math.floor(Math.random() * max);
 }
 
-function generated(method: 'GET' | 'POST', make: () => { path: string; body?: string }): Request[] {
+function generated(
+  method: 'GET' | 'POST',
+  make: () => { path: string; body?: string; headers?: Record<string, string> },
+): Request[] {
   return [
     {
       method,
       path: '/',
       headers: method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
-      setupRequest: (request) => ({ ...request, ...make() }),
+      setupRequest: (request) => {
+        const { headers, ...made } = make();
+        return { ...request, ...made, headers: { ...request.headers, ...headers } };
+      },
     },
   ];
 }
@@ -57,11 +70,18 @@ const uniqueLists = () =>
     path: `/api/v1/maincategories/single/${MAIN}?lang=en&page=${randomInt(lastPage())}&${SORTS[randomInt(SORTS.length) - 1]}&categoryType=${unique()}`,
   }));
 const uniqueProducts = () =>
-  generated('GET', () => ({ path: `/api/v1/products/single/${randomInt(PRODUCTS)}?lang=en&${unique()}=1` }));
+  generated('GET', () => ({
+    path: `/api/v1/products/single/${randomInt(PRODUCTS)}?lang=en`,
+    // The product answer reads no field to make unique; its URLs start with the Host, so an
+    // answer kept for another Host is a miss.
+    headers: { host: `${unique()}.bench.test` },
+  }));
 const uniqueSearches = () =>
   generated('POST', () => ({
-    path: `/api/v1/search?lang=en&${unique()}=1`,
-    body: new URLSearchParams({ searchnew: TERMS[randomInt(TERMS.length) - 1] as string }).toString(),
+    path: '/api/v1/search?lang=en',
+    body: new URLSearchParams({
+      searchnew: uncachedSearch(TERMS[randomInt(TERMS.length) - 1] as string, (serial += 1)),
+    }).toString(),
   }));
 
 /** Median latency of one request at a time, each to a URL not seen before. */
@@ -87,11 +107,13 @@ interface StoreFigures {
   search: Rate;
   orders: Rate;
   suggestions: SuggestionFigures;
+  guard: GuardFigures;
 }
 
 async function measureStore(url: string, sql: Store, pid: number): Promise<StoreFigures> {
   // First, while the process is fresh: its idle memory is one of the figures.
   const suggestions = await measureSuggestions(url, sql, pid, PRODUCTS);
+  const guard = await measureGuard(url);
   const page1Ms = await sequentialMs(url, 1);
   const page3000Ms = await sequentialMs(url, lastPage());
   const options = { connections: CONNECTIONS, seconds: SECONDS };
@@ -103,6 +125,7 @@ async function measureStore(url: string, sql: Store, pid: number): Promise<Store
     search: await measure('unique searches', url, uniqueSearches(), options),
     orders: await measureOrderStore(url, sql, SECONDS),
     suggestions,
+    guard,
   };
 }
 
@@ -182,8 +205,10 @@ export async function runScaleBench(): Promise<boolean> {
     const liteFigures = await measureStore(lite.url, sqliteStore(liteDb), lite.child.pid ?? 0);
     liteDb.close();
     await stop([lite.child]);
+    const liteGuesses = await measureGuesses(undefined);
 
     let pgFigures: StoreFigures | undefined;
+    let pgGuesses: GuessFigures | undefined;
     let three: Rate | undefined;
     if (findPostgresBin() === undefined) {
       console.log('PostgreSQL figures skipped: no PostgreSQL binaries (initdb) found.');
@@ -210,6 +235,7 @@ export async function runScaleBench(): Promise<boolean> {
       );
       children.push(...more.map((m) => m.child));
       three = await measureSpread([first.url, ...more.map((m) => m.url)], uniqueLists);
+      pgGuesses = await measureGuesses(await cluster.createDatabase());
     }
 
     const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -277,10 +303,70 @@ export async function runScaleBench(): Promise<boolean> {
     console.log(
       `\nscale goals (deep page <= 1.5x first, 3 processes >= 2.5x one, p99 <= 25 ms after starts, memory <= 1.5x idle): ${pass ? 'met' : 'NOT met'}`,
     );
-    return pass;
+    const guarded = printGuard(liteFigures.guard, pgFigures?.guard, liteGuesses, pgGuesses);
+    return pass && guarded;
   } finally {
     await stop(children);
     cluster?.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
+}
+
+const SEARCH_GOAL_MS = 10;
+const PAGE_ONE_GOAL_MS = 5;
+
+/** The hostile-load figures of both stores, one row each; true when every goal is met. */
+function printGuard(
+  lite: GuardFigures,
+  postgres: GuardFigures | undefined,
+  liteGuesses: GuessFigures,
+  pgGuesses: GuessFigures | undefined,
+): boolean {
+  const ms = (v: number | undefined) => (v === undefined ? '-' : `${v.toFixed(2)} ms`);
+  const verdict = (values: (number | undefined)[], goal: number) =>
+    values.every((v) => v === undefined || v <= goal) ? 'ok' : 'OVER';
+  let met = true;
+  console.log(`\n${row('one request at a time (p50)', 'SQLite', 'PostgreSQL', 'goal')}`);
+  for (const text of SHORT_SEARCHES) {
+    const values = [lite.searches[text], postgres?.searches[text]];
+    const ok = verdict(values, SEARCH_GOAL_MS);
+    met &&= ok === 'ok';
+    console.log(row(`search "${text}"`, ms(values[0]), ms(values[1]), `<= ${SEARCH_GOAL_MS} ms ${ok}`));
+  }
+  for (const main of Object.keys(lite.pageOne).map(Number)) {
+    const values = [lite.pageOne[main], postgres?.pageOne[main]];
+    const ok = verdict(values, PAGE_ONE_GOAL_MS);
+    met &&= ok === 'ok';
+    console.log(
+      row(
+        `main category ${main}, default page 1`,
+        ms(values[0]),
+        ms(values[1]),
+        `<= ${PAGE_ONE_GOAL_MS} ms ${ok}`,
+      ),
+    );
+  }
+  console.log(
+    row(
+      'page 1 p99, 4 clients searching "qa"/"dr"',
+      ms(lite.pageOneUnderSearchP99),
+      ms(postgres?.pageOneUnderSearchP99),
+      '',
+    ),
+  );
+  const guesses = (g: GuessFigures | undefined) =>
+    g === undefined ? '-' : `${(g.wallMs / 1000).toFixed(2)} s / ${(g.delaysMs / 1000).toFixed(2)} s`;
+  console.log(
+    row(
+      `${liteGuesses.guesses} guesses, 100 addresses (wall / delays)`,
+      guesses(liteGuesses),
+      guesses(pgGuesses),
+      `cap ${liteGuesses.delayCapMs} ms`,
+    ),
+  );
+  for (const g of [liteGuesses, pgGuesses]) if (g !== undefined) met &&= g.wallMs >= g.delaysMs;
+  console.log(
+    `\nhostile-load goals (searches, default page 1, guesses >= delays): ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
 }

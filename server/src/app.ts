@@ -20,6 +20,7 @@ import {
   type Route,
 } from './http.ts';
 import { createImageCache, type ImageCache } from './images.ts';
+import { clientAddressResolver, parseTrustedProxies, type ClientAddress } from './proxies.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -48,6 +49,11 @@ export interface ServerOptions {
    * request was sent to: set it behind a proxy that passes on the client's Host.
    */
   publicOrigin?: string | undefined;
+  /**
+   * Addresses or CIDR ranges of the balancers in front ("10.0.0.0/8, fd00::/8"): from these peers
+   * the client is the last untrusted hop of X-Forwarded-For. Without it, the TCP peer.
+   */
+  trustProxy?: string | undefined;
   /** Catalogue size of a fresh database (later starts keep what is there). */
   seedProducts?: number;
   demoPhone?: string;
@@ -146,6 +152,7 @@ export function createApiHandler(
   originOf: (req: IncomingMessage) => string,
   currentVersion?: () => Promise<string>,
   cacheBytes: number = defaultAnswerCacheBytes(),
+  clientOf: ClientAddress = clientAddressResolver(undefined),
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const cache = createAnswerCache(cacheBytes);
   const keyOf = createKeyMaker();
@@ -158,6 +165,8 @@ export function createApiHandler(
       sendRefusal(res, 404, 'Unknown endpoint');
       return;
     }
+    // Anything not public may be about one user, its refusals too: no cache on the way may keep it.
+    if (!('route' in found) || !found.route.cacheable) res.setHeader('cache-control', 'no-store');
     if ('allowed' in found) {
       req.resume();
       res.setHeader('allow', found.allowed.join(', '));
@@ -181,8 +190,6 @@ export function createApiHandler(
       await sendAnswer(res, 200, cached, encoding);
       return;
     }
-    // Anything not public may be about one user: no cache on the way may keep it.
-    if (!found.route.cacheable) res.setHeader('cache-control', 'no-store');
     const make = async (): Promise<Made> => {
       const query = new TrackedParams(url.searchParams);
       const form = new TrackedParams(raw);
@@ -195,8 +202,7 @@ export function createApiHandler(
         form,
         authorization: req.headers.authorization,
         headers: req.headers,
-        client: req.socket.remoteAddress ?? '',
-        dataVersion: version,
+        client: clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
       });
       if ('prepared' in reply) return reply;
       const answer = new JsonAnswer(JSON.stringify(reply.body));
@@ -311,6 +317,9 @@ function createRequestHandler(
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     () => store.dataVersion(),
     options.answerCacheBytes,
+    clientAddressResolver(
+      options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
+    ),
   );
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   const policy = contentSecurityPolicy(publicOrigin);
@@ -390,6 +399,7 @@ async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
+  if (options.trustProxy !== undefined) parseTrustedProxies(options.trustProxy);
   if (options.database !== undefined && !/^postgres(ql)?:\/\//.test(options.database)) {
     throw new Error('the database must be a postgres:// URL');
   }
@@ -403,7 +413,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (socket.writable) {
       const body = JSON.stringify({ status: false, msg: 'Bad request' });
       socket.end(
-        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncache-control: no-store\r\n` +
           `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
       );
     }

@@ -91,7 +91,10 @@ export function createSessionStore(store: Store, now: () => number): SessionStor
 }
 
 export interface SignInAttempt {
-  /** Wait the phone's current delay (before the password is checked). */
+  /**
+   * How long to wait before the password is checked: until the check time reserved for this
+   * attempt, the phone's delay after the one reserved before it.
+   */
   delayMs: number;
   /** The attempt stays counted as a failure unless this is called. */
   succeeded(): Promise<void>;
@@ -124,6 +127,13 @@ function limits(options: LimiterOptions) {
       const over = failures - freeFailures;
       return over < 0 ? 0 : Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(over, 20));
     },
+    /**
+     * When an attempt starting at `at` may be checked: its delay after the latest check already
+     * reserved on the phone, so parallel attempts are spaced out rather than sleeping side by side.
+     */
+    checkAt(at: number, failures: number, lastReserved: number | null): number {
+      return Math.max(at, lastReserved ?? at) + this.delayMs(failures);
+    },
   };
 }
 
@@ -138,7 +148,8 @@ function refuseTooMany(): never {
  */
 export function createAttemptLimiter(options: LimiterOptions, now: () => number): AttemptLimiter {
   const { maxFailures, windowMs } = options;
-  const { delayMs } = limits(options);
+  const rules = limits(options);
+  const checkAt = rules.checkAt.bind(rules);
   const failures = new Map<string, { at: number; client: string }[]>();
 
   function recent(phone: string): { at: number; client: string }[] {
@@ -153,14 +164,17 @@ export function createAttemptLimiter(options: LimiterOptions, now: () => number)
     async begin(phone, client) {
       const list = recent(phone);
       if (list.filter((entry) => entry.client === client).length >= maxFailures) refuseTooMany();
-      const delay = delayMs(list.length);
-      list.push({ at: now(), client });
+      const at = now();
+      // Each entry is kept at its check time, so the latest one is the phone's last reservation.
+      const last = list.reduce<number | null>((latest, e) => Math.max(latest ?? e.at, e.at), null);
+      const check = checkAt(at, list.length, last);
+      list.push({ at: check, client });
       failures.set(phone, list);
       if (failures.size > 100_000) {
         for (const key of failures.keys()) recent(key);
       }
       return {
-        delayMs: delay,
+        delayMs: check - at,
         async succeeded() {
           const left = (failures.get(phone) ?? []).filter((e) => e.client !== client);
           if (left.length === 0) failures.delete(phone);
@@ -185,31 +199,33 @@ export function createSharedAttemptLimiter(
   now: () => number,
 ): AttemptLimiter {
   const { maxFailures, windowMs } = options;
-  const { delayMs } = limits(options);
+  const rules = limits(options);
   return {
     async begin(phone, client) {
       const at = now();
       const cutoff = at - windowMs;
-      // One phone's attempts are counted one at a time, in every process, so the count is exact.
+      // One phone's attempts are counted and given check times one at a time, in every process,
+      // so the count is exact and no two checks share a slot.
       const counts = await store.transaction(async (tx) => {
         await tx.lockKey(phoneKey(phone));
-        const found = (await tx.get<{ mine: number; all: number }>(
-          `SELECT COUNT(CASE WHEN client = ? THEN 1 END) AS mine, COUNT(*) AS "all"
+        const found = (await tx.get<{ mine: number; all: number; last: number | null }>(
+          `SELECT COUNT(CASE WHEN client = ? THEN 1 END) AS mine, COUNT(*) AS "all", MAX(at_ms) AS last
            FROM login_failures WHERE phone = ? AND at_ms > ?`,
           [client, phone, cutoff],
-        )) as { mine: number; all: number };
-        if (found.mine >= maxFailures) return found;
+        )) as { mine: number; all: number; last: number | null };
+        if (found.mine >= maxFailures) return { ...found, check: at };
+        const check = rules.checkAt(at, found.all, found.last);
         await tx.run('INSERT INTO login_failures (phone, client, at_ms) VALUES (?, ?, ?)', [
           phone,
           client,
-          at,
+          check,
         ]);
-        return found;
+        return { ...found, check };
       });
       if (counts.mine >= maxFailures) refuseTooMany();
       if (Math.random() < 0.01) await store.run('DELETE FROM login_failures WHERE at_ms <= ?', [cutoff]);
       return {
-        delayMs: delayMs(counts.all),
+        delayMs: counts.check - at,
         async succeeded() {
           await store.run('DELETE FROM login_failures WHERE phone = ? AND client = ?', [phone, client]);
         },

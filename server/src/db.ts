@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SORTED_COLUMNS = [
+export const SORTED_COLUMNS = [
   'name_ar',
   'name_en',
   'price',
@@ -97,6 +97,14 @@ export const ORDER_KEYS = `
   );
   CREATE INDEX order_keys_created ON order_keys(created_ms);
 `;
+
+/**
+ * A column's last two characters, folded as LIKE folds: a two-character search finds through the
+ * trigram index every place its text is followed by another character, and here the rest.
+ */
+const COLUMN_ENDS = ['name_en', 'name_ar', 'description_en', 'description_ar'].map(
+  (column) => `CREATE INDEX IF NOT EXISTS products_${column}_end ON products(lower(substr(${column}, -2)));`,
+);
 
 /** Schema steps, applied in order; PRAGMA user_version records how many ran. */
 const MIGRATIONS: readonly string[] = [
@@ -309,6 +317,7 @@ const MIGRATIONS: readonly string[] = [
   ${SORT_INDEXES.join('\n')}
   `,
   ORDER_KEYS,
+  COLUMN_ENDS.join('\n'),
   `${PRODUCT_NAMES_TABLE}${PRODUCT_NAMES_TRIGGERS.join('')}`,
 ];
 
@@ -335,6 +344,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // The search index's trigrams, for two-character searches (a per-connection table).
+  db.exec("CREATE VIRTUAL TABLE temp.products_search_terms USING fts5vocab(main, products_search, 'row')");
   return db;
 }
 

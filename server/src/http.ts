@@ -34,10 +34,8 @@ export interface RequestContext {
   authorization: string | undefined;
   /** Every request header, names in lower case. */
   headers: Readonly<IncomingHttpHeaders>;
-  /** The peer's address, for per-client limits. */
+  /** The client's address (the peer, or behind trusted balancers its forwarded hop), for per-client limits. */
   client: string;
-  /** The stored data's version read for a public answer (what may be kept while it holds). */
-  dataVersion: string | undefined;
 }
 
 /** An answer made ahead and shared, in every encoding, with a validator per encoding. */
@@ -268,7 +266,9 @@ const DRAIN_MAX_MS = 15_000;
 
 /**
  * Reads the rest of a refused body and drops it, so that the answer and a clean close reach a
- * client that is still sending; past the bounds the connection is cut.
+ * client that is still sending. Past the bounds reading stops: the 413 (with `Connection: close`)
+ * is still written, and the connection closed after it, so a client that reads while it sends
+ * sees the refusal before the close.
  */
 function drain(req: IncomingMessage, alreadyRead: number): Promise<void> {
   return new Promise((resolve) => {
@@ -278,7 +278,8 @@ function drain(req: IncomingMessage, alreadyRead: number): Promise<void> {
       resolve();
     };
     const cut = () => {
-      req.destroy();
+      req.removeAllListeners('data');
+      req.pause();
       finish();
     };
     const timer = setTimeout(cut, DRAIN_MAX_MS);

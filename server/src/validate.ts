@@ -5,10 +5,15 @@ const DECIMAL = /^-?\d+(\.\d+)?$/;
 /** Enough for any amount with binary noise in full ("129.93699999999998"), not for a flood. */
 const MAX_DECIMAL_LENGTH = 40;
 
+/** The largest id either store holds (PostgreSQL's ids are 32-bit `integer` columns). */
+export const MAX_ID = 2_147_483_647;
+
+/** A path id; one past what any table holds names nothing, as an unused id does. */
 export function pathId(ctx: RequestContext, index = 0): number {
   const raw = ctx.params[index] ?? '';
   const id = Number(raw);
   if (!Number.isSafeInteger(id)) throw new HttpError(400, 'Invalid id');
+  if (id > MAX_ID) throw new HttpError(404, 'Not found');
   return id;
 }
 

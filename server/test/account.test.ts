@@ -9,6 +9,7 @@ import {
   startShop,
   type Shop,
 } from './helpers.ts';
+import { clientAddressResolver, parseTrustedProxies } from '../src/proxies.ts';
 
 let shop: Shop;
 before(async () => {
@@ -226,6 +227,44 @@ describe('access to user data', () => {
   });
 });
 
+describe('answers about one user', () => {
+  test('every answer of a per-user endpoint, early refusals included, says no-store', async () => {
+    const token = await shop.login();
+    const form = { 'content-type': 'application/x-www-form-urlencoded', authorization: token };
+    const cases: [what: string, path: string, init: RequestInit, code: number][] = [
+      [
+        'a NUL in a field',
+        '/api/v1/favorites/store',
+        { method: 'POST', headers: form, body: 'product_id=1%00' },
+        400,
+      ],
+      ['a NUL in the query', '/api/v1/favorites?lang=en%00', { headers: form }, 400],
+      ['a wrong method', '/api/v1/favorites', { method: 'PUT', headers: form }, 405],
+      ['a wrong method', '/api/v1/orders/store', { method: 'DELETE', headers: form }, 405],
+      [
+        'a body over 1 MiB',
+        '/api/v1/orders/store',
+        { method: 'POST', headers: form, body: `products=${'x'.repeat(1100 * 1024)}` },
+        413,
+      ],
+      [
+        'JSON',
+        '/api/v1/user/login',
+        { method: 'POST', headers: { ...form, 'content-type': 'application/json' }, body: '{}' },
+        415,
+      ],
+      ['no token', '/api/v1/orders/status', {}, 401],
+      ['an answer', '/api/v1/favorites?lang=en', { headers: form }, 200],
+    ];
+    for (const [what, path, init, code] of cases) {
+      const res = await fetch(shop.url + path, init);
+      await res.arrayBuffer();
+      assert.equal(res.status, code, `${what}: ${path}`);
+      assert.equal(res.headers.get('cache-control'), 'no-store', `${what}: ${path}`);
+    }
+  });
+});
+
 describe('favourites', () => {
   test('store, list with the product under "product", delete', async () => {
     const { token, id } = await register('07855555555');
@@ -282,5 +321,111 @@ describe('favourites', () => {
       (n) => n.product_id,
     );
     assert.ok(ids.includes(null) && ids.some((id) => id !== null));
+  });
+});
+
+describe('behind balancers', () => {
+  test('the client is the last hop of X-Forwarded-For that is not a trusted balancer', () => {
+    const trusted = parseTrustedProxies('127.0.0.1, 10.0.0.0/8, fd00::/8');
+    const client = clientAddressResolver(trusted);
+    const cases: [peer: string, forwarded: string | string[] | undefined, expected: string][] = [
+      ['127.0.0.1', '203.0.113.5', '203.0.113.5'],
+      ['127.0.0.1', 'spoofed, 198.51.100.1, 203.0.113.5, 10.1.2.3', '203.0.113.5'],
+      ['::ffff:127.0.0.1', '2001:db8::7, fd00::1', '2001:db8::7'],
+      ['fd00::9', ['198.51.100.1', '203.0.113.5:4711'], '203.0.113.5'],
+      ['127.0.0.1', '[2001:db8::8]:443', '2001:db8::8'],
+      // Not a balancer: whatever it claims, the peer is the client.
+      ['192.0.2.1', '203.0.113.5', '192.0.2.1'],
+      ['127.0.0.1', undefined, '127.0.0.1'],
+      ['127.0.0.1', '10.0.0.1, 10.0.0.2', '10.0.0.1'],
+      // A hop no balancer wrote stops the walk at the balancer that passed it on.
+      ['127.0.0.1', '203.0.113.5, not-an-address, 10.9.9.9', '10.9.9.9'],
+    ];
+    for (const [peer, forwarded, expected] of cases) {
+      assert.equal(client(peer, forwarded), expected, `${peer} ${String(forwarded)}`);
+    }
+    assert.equal(clientAddressResolver(undefined)('127.0.0.1', '203.0.113.5'), '127.0.0.1');
+  });
+
+  test('a trust-proxy list that is not addresses or CIDR ranges stops start-up', async () => {
+    for (const list of ['', ' , ', 'localhost', '10.0.0.0/33', 'fd00::/129', '10.0.0.1/8/2', '10.0.0.0/x']) {
+      assert.throws(() => parseTrustedProxies(list), /trust-proxy/, list);
+    }
+    await assert.rejects(startShop({ trustProxy: '10.0.0.0/40' }), /trust-proxy/);
+  });
+
+  test('behind a trusted balancer one client failing does not lock out the others', async () => {
+    const balanced = await startShop({ loginMaxFailures: 3, trustProxy: '127.0.0.1' });
+    try {
+      const from = (address: string, password: string) =>
+        balanced.post('/api/v1/user/login', { phone: DEMO.phone, password }, undefined, {
+          'x-forwarded-for': address,
+        });
+      for (let i = 0; i < 3; i += 1) assertRefusal(await from(`forged-${i}, 203.0.113.5`, 'wrong-pass'), 401);
+      // What the client writes before the balancer's hop changes nothing.
+      assertRefusal(await from('198.51.100.99, 203.0.113.5', DEMO.password), 429);
+      assert.equal((await from('203.0.113.6', DEMO.password)).code, 200);
+    } finally {
+      await balanced.close();
+    }
+    // Without the setting the header is ignored: all of these are the one peer.
+    for (let i = 0; i < 3; i += 1) {
+      const res = await shop.post(
+        '/api/v1/user/login',
+        { phone: '07866666669', password: 'wrong-pass' },
+        undefined,
+        {
+          'x-forwarded-for': `203.0.113.${i}`,
+        },
+      );
+      assertRefusal(res, 401);
+    }
+    const fourth = await shop.post(
+      '/api/v1/user/login',
+      { phone: '07866666669', password: 'wrong-pass' },
+      undefined,
+      {
+        'x-forwarded-for': '203.0.113.50',
+      },
+    );
+    assertRefusal(fourth, 429);
+  });
+});
+
+describe('guessing from many addresses', () => {
+  const DELAY = 60;
+  const CLIENTS = 10;
+  const GUESSES = 3;
+
+  test('parallel guesses from many clients, through two processes on PostgreSQL, wait their delays one after another', async () => {
+    const first = await startShop({ loginMaxDelayMs: DELAY });
+    // On PostgreSQL a second process shares the database; on SQLite one process owns the file.
+    const second =
+      first.kind === 'postgres'
+        ? await startShop({ loginMaxDelayMs: DELAY, database: first.database })
+        : first;
+    try {
+      const phone = '07866666670';
+      const started = Date.now();
+      const answers = await Promise.all(
+        Array.from({ length: CLIENTS * GUESSES }, (_, i) =>
+          postFrom(`127.0.1.${(i % CLIENTS) + 1}`, (i % 2 === 0 ? first : second).url, '/api/v1/user/login', {
+            phone,
+            password: `guess-${i}`,
+          }),
+        ),
+      );
+      const elapsed = Date.now() - started;
+      assert.ok(answers.every((a) => a.code === 401));
+      // The first five failures on a phone are free; every later check waits DELAY after the one before.
+      const sum = (CLIENTS * GUESSES - 5) * DELAY;
+      assert.ok(
+        elapsed >= sum,
+        `${CLIENTS * GUESSES} guesses took ${elapsed} ms, less than the delays' ${sum} ms`,
+      );
+    } finally {
+      if (second !== first) await second.close();
+      await first.close();
+    }
   });
 });

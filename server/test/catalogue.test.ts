@@ -18,11 +18,17 @@ import {
 } from './helpers.ts';
 import { createApiHandler } from '../src/app.ts';
 import { JsonAnswer, Router, createAnswerCache } from '../src/http.ts';
-import { BOOKMARK_EVERY, PAGED_FILTERS, SORT_COLUMNS, pagedSql } from '../src/routes/catalogue.ts';
+import {
+  BOOKMARK_EVERY,
+  PAGED_FILTERS,
+  SORT_COLUMNS,
+  filterArgs,
+  pagedSql,
+} from '../src/routes/catalogue.ts';
 import { productRoutes } from '../src/routes/products.ts';
 import { SEARCH_LIMIT, createProductSearch } from '../src/search.ts';
 import { createSuggestions } from '../src/suggestions.ts';
-import type { Store } from '../src/store/store.ts';
+import type { SqlValue, Store } from '../src/store/store.ts';
 
 let shop: Shop;
 before(async () => {
@@ -386,8 +392,15 @@ describe('search', () => {
   });
 });
 
-/** The plan of one query, as text; on PostgreSQL with sorting and full scans discouraged. */
-async function plan(sql: string, args: number[]): Promise<string> {
+/**
+ * The plan of one query, as text; on PostgreSQL with sorting and full scans discouraged, or
+ * with what `avoid` names.
+ */
+async function plan(
+  sql: string,
+  args: SqlValue[],
+  avoid = ['enable_sort', 'enable_seqscan'],
+): Promise<string> {
   if (shop.kind === 'sqlite') {
     const rows = shop.db!.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
     return rows.map((row) => row.detail).join('; ');
@@ -398,9 +411,7 @@ async function plan(sql: string, args: number[]): Promise<string> {
   await client.connect();
   try {
     await client.query('BEGIN');
-    await client.query(
-      "SELECT set_config('enable_sort', 'off', true), set_config('enable_seqscan', 'off', true)",
-    );
+    for (const setting of avoid) await client.query("SELECT set_config($1, 'off', true)", [setting]);
     let n = 0;
     const text = sql.replace(/\?/g, () => `$${(n += 1)}`);
     const rows = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, args);
@@ -418,9 +429,15 @@ describe('query plans', () => {
       for (const column of Object.values(SORT_COLUMNS)) {
         for (const direction of ['ASC', 'DESC'] as const) {
           for (const after of [false, true]) {
-            const sql = pagedSql(filter, { column, direction }, after);
+            const sort = { column, direction };
+            const sql = pagedSql(shop.kind, filter, sort, after);
             const bookmark = !after ? [] : column === 'p.id' ? [5] : [0, 5];
-            const text = await plan(sql, [...(filter.includes('?') ? [1] : []), ...bookmark, 11, 0]);
+            const text = await plan(sql, [
+              ...filterArgs(shop.kind, filter, sort, filter.includes('?') ? 1 : undefined),
+              ...bookmark,
+              11,
+              0,
+            ]);
             const what = `${filter} by ${column} ${direction}${after ? ' after a bookmark' : ''}: ${text}`;
             assert.doesNotMatch(text, /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b/, what);
             assert.match(
@@ -434,6 +451,34 @@ describe('query plans', () => {
       }
     }
     assert.equal(plans.length, 5 * 9 * 2 * 2);
+  });
+
+  test("the default order (by id) walks the list's own index, not the whole table's", async () => {
+    for (const filter of Object.values(PAGED_FILTERS)) {
+      for (const direction of ['ASC', 'DESC'] as const) {
+        for (const after of [false, true]) {
+          const sort = { column: 'p.id', direction };
+          const sql = pagedSql(shop.kind, filter, sort, after);
+          const text = await plan(sql, [
+            ...filterArgs(shop.kind, filter, sort, filter.includes('?') ? 7 : undefined),
+            ...(after ? [5] : []),
+            11,
+            0,
+          ]);
+          const what = `${filter} by id ${direction}${after ? ' after a bookmark' : ''}: ${text}`;
+          assert.doesNotMatch(
+            text,
+            /TEMP B-TREE|(^|; |-> +)(Incremental )?Sort\b|products_pkey|PRIMARY KEY|SCAN p(;|$)/,
+            what,
+          );
+          assert.match(
+            text,
+            /INDEX products_(main|category|productable|favorite|top)|using products_(main|category|productable|favorite|top)/,
+            what,
+          );
+        }
+      }
+    }
   });
 });
 
@@ -451,7 +496,8 @@ describe('deep pages', () => {
       assert.ok(n > 2 * BOOKMARK_EVERY, `${n} products should cross two bookmarks`);
       const size = 7;
       const check = async (sort: string, type: string) => {
-        const sql = pagedSql(PAGED_FILTERS.main, {
+        // The plain `category = ?` form, an offset walk: the reference on either store.
+        const sql = pagedSql('sqlite', PAGED_FILTERS.main, {
           column: SORT_COLUMNS[sort]!,
           direction: type === 'asc' ? 'ASC' : 'DESC',
         });
@@ -531,6 +577,68 @@ describe('search', () => {
       if (found.length > 0) withResults += 1;
     }
     assert.ok(withResults > terms.size / 2, `${withResults} of ${terms.size} terms should find something`);
+  });
+
+  test('texts no trigram serves: by pairs or in bounded id steps one at a time (SQLite), through the pair index (PostgreSQL)', async () => {
+    const STEP = 50;
+    const queries: { sql: string; params: readonly SqlValue[] }[] = [];
+    let busy = 0;
+    let mostBusy = 0;
+    // The shop's store, watched: every products query that matches text is kept.
+    const watched: Store = {
+      ...shop.sql,
+      async all<T>(sql: string, params: readonly SqlValue[] = []) {
+        if (!/FROM products p\s+WHERE[^]*(LIKE|lower\(substr)/.test(sql)) return shop.sql.all<T>(sql, params);
+        queries.push({ sql, params });
+        if (sql.includes('substr')) return shop.sql.all<T>(sql, params);
+        busy += 1;
+        mostBusy = Math.max(mostBusy, busy);
+        try {
+          return await shop.sql.all<T>(sql, params);
+        } finally {
+          busy -= 1;
+        }
+      },
+    };
+    const search = createProductSearch(watched, SEARCH_LIMIT, STEP);
+    const reference = createProductSearch(shop.sql);
+    // Pairs that end a name or begin a description, as typed and in capitals, besides the rest.
+    const sample = await shop.sql.all<{ name_en: string; description_en: string }>(
+      'SELECT name_en, description_en FROM products WHERE id % 37 = 3',
+    );
+    const pairs = sample.flatMap((p) => [p.name_en.slice(-2), p.description_en.slice(0, 2).toUpperCase()]);
+    const extra = shop.kind === 'postgres' ? ['%_%', ' a ', 'a-b'] : [];
+    const terms = [...new Set(['ab', 'فس', 'e', 'zq', '9', '-', 'QA', ...pairs, ...extra])];
+    const found = await Promise.all(terms.map((term) => search.find(term)));
+    for (const [i, term] of terms.entries()) {
+      assert.deepEqual(ids(found[i]!), ids(await reference.scan(term)), JSON.stringify(term));
+    }
+    if (shop.kind === 'sqlite') {
+      const ends = queries.filter((q) => q.sql.includes('substr'));
+      const steps = queries.filter((q) => !q.sql.includes('substr'));
+      for (const { sql, params } of ends) {
+        assert.match(
+          await plan(sql, [...params]),
+          /INDEX products_name_en_end|INDEX products_description_en_end/,
+          sql,
+        );
+      }
+      assert.ok(steps.length > 3, 'the scans of single characters went in steps');
+      for (const { sql, params } of steps) {
+        const [from, to] = /p\.id > \? AND p\.id <= \?/.test(sql)
+          ? params.filter((v) => typeof v === 'number')
+          : [];
+        assert.ok(Number(to) - Number(from) <= STEP, `a query over ids ${from}..${to}`);
+      }
+      assert.equal(mostBusy, 1, 'one stepped search at a time');
+    } else {
+      assert.ok(queries.length >= terms.length, 'every text was searched');
+      for (const { sql, params } of queries) {
+        // Whether the index can serve the query at all: the walks it competes with are barred.
+        const text = await plan(sql, [...params], ['enable_indexscan', 'enable_seqscan']);
+        assert.match(text, /products_grams_(names|descriptions)/, sql);
+      }
+    }
   });
 
   test('follows inserts, renames and deletions of products', async () => {

@@ -91,7 +91,9 @@ async function endpoints(): Promise<Endpoint[]> {
     price_iqd: null,
   };
   const lang = { lang: 'en' };
-  const invalidIds = ['', '0', '-1', 'abc', '1;DROP', '1.5', '99999999', '1 OR 1=1'];
+  // From 2^31 on, past PostgreSQL's 32-bit ids.
+  const outOfRange = ['2147483648', '999999999999', '9007199254740993'];
+  const invalidIds = ['', '0', '-1', 'abc', '1;DROP', '1.5', '99999999', '1 OR 1=1', ...outOfRange];
   const list: Endpoint[] = [
     { method: 'GET', path: '/api/v1/maincategories', query: lang },
     { method: 'GET', path: '/api/v1/subcategories/1', query: lang },
@@ -168,6 +170,8 @@ async function endpoints(): Promise<Endpoint[]> {
           JSON.stringify([{ ...line, quantity: 0 }]),
           JSON.stringify([{ ...line, quantity: 1e9 }]),
           JSON.stringify([{ ...line, product_id: "1' OR 1=1" }]),
+          ...outOfRange.map((id) => JSON.stringify([{ ...line, product_id: Number(id) }])),
+          ...outOfRange.map((id) => JSON.stringify([{ ...line, piece_id: Number(id) }])),
           JSON.stringify(Array(51).fill(line)),
         ],
         name: ['', ' ', 'x'.repeat(101)],
@@ -175,7 +179,7 @@ async function endpoints(): Promise<Endpoint[]> {
         country: ['', 'Narnia', "' OR 1=1 --"],
         city: ['', 'Atlantis', "x' OR 'a'='a"],
         ' point': ['', 'x'.repeat(501)],
-        promocode_id: ['', '0', 'abc', '1 OR 1=1', '99999'],
+        promocode_id: ['', '0', 'abc', '1 OR 1=1', '99999', ...outOfRange],
         total: ['', 'abc', '1e5', '-', '0'],
         iqd: ['', 'abc', '-5'],
       },
@@ -211,6 +215,34 @@ async function endpoints(): Promise<Endpoint[]> {
     },
   ];
   return list;
+}
+
+/** Requests naming an id from 2^31 on, in a path, a form or an order line, and what they get. */
+async function outOfRangeRequests(): Promise<
+  { e: Endpoint; path: string; form?: Record<string, string>; code: number }[]
+> {
+  const list = await endpoints();
+  const cases: { e: Endpoint; path: string; form?: Record<string, string>; code: number }[] = [];
+  for (const e of list) {
+    const query = e.query === undefined ? '' : `?${encode(e.query)}`;
+    if (/\/\d+$/.test(e.path))
+      cases.push({ e, path: e.path.replace(/\d+$/, '2147483648') + query, code: 404 });
+    for (const field of ['product_id', 'user_id', 'promocode_id']) {
+      if (e.form?.[field] !== undefined)
+        cases.push({ e, path: e.path + query, form: { ...e.form, [field]: '2147483648' }, code: 400 });
+      if (e.query?.[field] !== undefined)
+        cases.push({ e, path: `${e.path}?${encode({ ...e.query, [field]: '2147483648' })}`, code: 400 });
+    }
+    const products = e.form?.products;
+    if (products !== undefined) {
+      const [line] = JSON.parse(products) as Record<string, unknown>[];
+      for (const field of ['product_id', 'piece_id']) {
+        const spoilt = JSON.stringify([{ ...line, [field]: 2 ** 31 }]);
+        cases.push({ e, path: e.path + query, form: { ...e.form, products: spoilt }, code: 400 });
+      }
+    }
+  }
+  return cases;
 }
 
 function encode(fields: Record<string, string>): string {
@@ -268,7 +300,7 @@ function mutate(
     default:
       path = path.replace(
         /\/\d+$/,
-        `/${random.pick(['abc', '-1', '0', '99999999', '1.5', '%27', '1%20OR%201=1'])}`,
+        `/${random.pick(['abc', '-1', '0', '99999999', '2147483648', '999999999999', '1.5', '%27', '1%20OR%201=1'])}`,
       );
       break;
   }
@@ -300,6 +332,22 @@ test('random malformed requests to every endpoint: no 5xx, JSON refusals, nothin
       if (e.invalid !== undefined && e.path !== '/api/v1/user/login')
         assert.ok(res.code >= 400, `${what} was accepted`);
     }
+  }
+  assert.equal(await fingerprint(), start);
+});
+
+test('ids past what a 32-bit column holds are refused like unknown ones, on either store', async () => {
+  const start = await fingerprint();
+  const cases = await outOfRangeRequests();
+  assert.ok(cases.length >= 14, `only ${cases.length} cases`);
+  for (const { e, path, form, code } of cases) {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+    if (e.auth) headers.authorization = token;
+    const body = e.method === 'POST' ? encode(form ?? e.form ?? {}) : undefined;
+    const res = await rawRequest(shop.url, e.method, path, headers, body);
+    const what = `${e.method} ${path} ${body?.slice(0, 200) ?? ''}`;
+    assertSane(res, what);
+    assert.equal(res.code, code, what);
   }
   assert.equal(await fingerprint(), start);
 });
@@ -348,6 +396,38 @@ test('oversized uploads all read a 413 and a clean close, never a reset', async 
     assert.match(answer.text, /\r\nconnection: close\r\n/i);
     assert.match(answer.text, /"status":false/);
   }
+});
+
+/** Streams `size` bytes of chunked body as fast as the socket takes them, reading all along. */
+function hugeUpload(size: number): Promise<string> {
+  const { hostname, port } = new URL(shop.url);
+  const piece = Buffer.alloc(256 * 1024, 'a');
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    const received: Buffer[] = [];
+    socket.on('data', (c: Buffer) => received.push(c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')));
+    socket.on('connect', async () => {
+      socket.write(
+        `POST /api/v1/orders/store HTTP/1.1\r\nhost: shop\r\nauthorization: ${token}\r\n` +
+          `content-type: application/x-www-form-urlencoded\r\ntransfer-encoding: chunked\r\n\r\n`,
+      );
+      for (let sent = 0; sent < size && !socket.destroyed && received.length === 0; sent += piece.length) {
+        if (!socket.write(`${piece.length.toString(16)}\r\n${piece.toString()}\r\n`)) {
+          await new Promise((r) => socket.once('drain', r).once('close', r));
+        }
+      }
+      socket.end();
+    });
+  });
+}
+
+test('an upload past what is read before cutting still gets its 413 first', async () => {
+  const text = await hugeUpload(48 * 1024 * 1024);
+  assert.match(text, /^HTTP\/1\.1 413 /);
+  assert.match(text, /\r\ncache-control: no-store\r\n/i);
+  assert.match(text, /"status":false/);
 });
 
 test('oversized bodies and unknown paths get JSON refusals', async () => {

@@ -606,8 +606,8 @@ describe('an order sent again is placed once', () => {
         // Back to the schema a running shop has from before.
         await old.sql.run('DROP TABLE order_keys');
         if (old.db !== undefined) {
-          // The order keys' step and the one after it (which may run again) are undone.
-          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 2}`);
+          // The keys' step and the two after it, which may run again.
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 3}`);
         } else {
           await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
         }
@@ -672,4 +672,39 @@ describe('promotion codes', () => {
       );
     }
   });
+});
+
+describe('deep-page bookmarks', () => {
+  test(
+    'kept through failed sign-ins, token renewals and orders; renewed by any product listing change',
+    { skip: STORE_KIND === 'sqlite' && 'the embedded store counts its own writes' },
+    async () => {
+      const version = () => shop.sql.listVersion();
+      const start = await version();
+      const wrong = await shop.post('/api/v1/user/login', { phone: '07700000001', password: 'not-the-one' });
+      assertRefusal(wrong, 401);
+      clockOffset += 2 * 60 * 60 * 1000;
+      assert.equal((await shop.get('/api/v1/orders/status', token)).code, 200, 'renews the token');
+      const item = await inStock(1);
+      const order = await shop.post('/api/v1/orders/store', orderForm([{ ...item, quantity: 1 }]), token);
+      assert.equal(status(order), true, JSON.stringify(order.body));
+      assert.equal(await version(), start, 'no listing data changed');
+
+      const { id } = await shop.one<{ id: number }>('SELECT MAX(id) id FROM products');
+      const changes = [
+        ['a price', 'UPDATE products SET price = price + 1 WHERE id = ?'],
+        ['a rank', 'UPDATE products SET ranked_top = 1 - ranked_top WHERE id = ?'],
+        ['a category', 'UPDATE products SET productable_id = productable_id WHERE id = ?'],
+        ['a name', "UPDATE products SET name_en = name_en || ' ' WHERE id = ?"],
+        ['a removal', 'DELETE FROM products WHERE id = ?'],
+      ] as const;
+      let seen = start;
+      for (const [what, sql] of changes) {
+        await shop.sql.run(sql, [id]);
+        const now = await version();
+        assert.notEqual(now, seen, what);
+        seen = now;
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth.ts';
 import { isUniqueViolation, type Store } from '../store/store.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { photoUrl, productSummary, SUMMARY_COLUMNS, type ProductSummaryRow } from '../records.ts';
-import { checkLang, requireField, requireInteger, requireText } from '../validate.ts';
+import { MAX_ID, checkLang, requireField, requireInteger, requireText } from '../validate.ts';
 import { localTimestamp } from './content.ts';
 
 const PHONE = /^\+?\d{6,15}$/;
@@ -103,7 +103,7 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
 
   router.post('/api/v1/favorites/store', async (ctx) => {
     const userId = await sessions.requireUser(ctx);
-    const productId = requireInteger(ctx.form, 'product_id', 1, Number.MAX_SAFE_INTEGER);
+    const productId = requireInteger(ctx.form, 'product_id', 1, MAX_ID);
     if ((await store.get('SELECT id FROM products WHERE id = ?', [productId])) === undefined) {
       throw new HttpError(404, 'Product not found');
     }
@@ -116,8 +116,8 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
 
   router.get('/api/v1/favorites/delete', async (ctx) => {
     const userId = await sessions.requireUser(ctx);
-    const productId = requireInteger(ctx.query, 'product_id', 1, Number.MAX_SAFE_INTEGER);
-    const ownerId = requireInteger(ctx.query, 'user_id', 1, Number.MAX_SAFE_INTEGER);
+    const productId = requireInteger(ctx.query, 'product_id', 1, MAX_ID);
+    const ownerId = requireInteger(ctx.query, 'user_id', 1, MAX_ID);
     if (ownerId !== userId) throw new HttpError(403, 'These favorites belong to another user');
     // Removing what is already gone succeeds: the app has dropped it from its list before asking.
     const removed =

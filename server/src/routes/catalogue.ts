@@ -77,14 +77,42 @@ interface ProductPager {
   ): Promise<{ [key: string]: JsonValue }>;
 }
 
+/**
+ * The category column of a category list ordered by id alone, on PostgreSQL. Given `category =
+ * ?`, its planner drops the category from the order and, guessing the category's rows spread
+ * evenly over the ids, walks the primary key skipping the others' rows; given the category as a
+ * range of one value and the order (category, id), only the list's own index serves it.
+ */
+function rangedCategory(kind: Store['kind'], filter: PagedFilter, sort: Sort): string | undefined {
+  if (kind !== 'postgres' || sort.column !== 'p.id') return undefined;
+  return /^(p\.\w+) = \?$/.exec(filter)?.[1];
+}
+
 /** One page of a list; the id breaks ties, so an index on (filter, column, id) serves it. */
-export function pagedSql(filter: PagedFilter, sort: Sort, after = false): string {
+export function pagedSql(kind: Store['kind'], filter: PagedFilter, sort: Sort, after = false): string {
   const keyed = sort.column === 'p.id';
-  const order = keyed ? 'p.id' : `${sort.column} ${sort.direction}, p.id`;
+  const category = rangedCategory(kind, filter, sort);
+  const where = category === undefined ? filter : `${category} >= ? AND ${category} <= ?`;
+  const order = !keyed
+    ? `${sort.column} ${sort.direction}, p.id`
+    : category === undefined
+      ? 'p.id'
+      : `${category} ${sort.direction}, p.id`;
   const past = sort.direction === 'ASC' ? '>' : '<';
   const start = !after ? '' : keyed ? ` AND p.id ${past} ?` : ` AND (${sort.column}, p.id) ${past} (?, ?)`;
-  return `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${filter}${start}
+  return `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${where}${start}
     ORDER BY ${order} ${sort.direction} LIMIT ? OFFSET ?`;
+}
+
+/** The arguments of pagedSql's filter for the list of `arg` (a category id, or none). */
+export function filterArgs(
+  kind: Store['kind'],
+  filter: PagedFilter,
+  sort: Sort,
+  arg: number | undefined,
+): SqlValue[] {
+  if (arg === undefined) return [];
+  return rangedCategory(kind, filter, sort) === undefined ? [arg] : [arg, arg];
 }
 
 /** Rows between bookmarks: a deep page walks at most this many index entries past one. */
@@ -111,7 +139,10 @@ function createBookmarks(store: Store) {
   }
   function keySql(filter: PagedFilter, sort: Sort, after: boolean): string {
     const columns = sort.column === 'p.id' ? 'p.id' : `${sort.column} AS k, p.id`;
-    return pagedSql(filter, sort, after).replace(`SELECT ${SUMMARY_COLUMNS}`, `SELECT ${columns}`);
+    return pagedSql(store.kind, filter, sort, after).replace(
+      `SELECT ${SUMMARY_COLUMNS}`,
+      `SELECT ${columns}`,
+    );
   }
   return {
     /** The bookmark of row n × BOOKMARK_EVERY (n ≥ 1), or undefined past the end of the list. */
@@ -149,17 +180,15 @@ function createPager(store: Store): ProductPager {
       const page = pageNumber(ctx.query);
       const size = pageSize(ctx.query);
       const sort = parseSort(ctx.query);
-      const args = arg === undefined ? [] : [arg];
+      const args = filterArgs(store.kind, filter, sort, arg);
       const offset = (page - 1) * size;
       const n = Math.floor(offset / BOOKMARK_EVERY);
       const mark =
-        n === 0 || ctx.dataVersion === undefined
-          ? undefined
-          : await bookmarks.find(ctx.dataVersion, filter, args, sort, n);
+        n === 0 ? undefined : await bookmarks.find(await store.listVersion(), filter, args, sort, n);
       const rows =
-        mark === undefined && n > 0 && ctx.dataVersion !== undefined
+        mark === undefined && n > 0
           ? [] // the list ends before this page
-          : await store.all<ProductSummaryRow>(pagedSql(filter, sort, mark !== undefined), [
+          : await store.all<ProductSummaryRow>(pagedSql(store.kind, filter, sort, mark !== undefined), [
               ...args,
               ...(mark ?? []),
               size + 1,

@@ -3,7 +3,7 @@ import type { SessionStore } from '../auth.ts';
 import type { Queryable, Store } from '../store/store.ts';
 import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
 import { photoUrl } from '../records.ts';
-import { parseDecimal, requireField, requireInteger, requireText } from '../validate.ts';
+import { MAX_ID, parseDecimal, requireField, requireInteger, requireText } from '../validate.ts';
 import { localTimestamp } from './content.ts';
 
 const MAX_LINES = 50;
@@ -76,8 +76,8 @@ function parseLine(raw: unknown): OrderLine {
   if (!PHOTO_FILE.test(lineText(line, 'photo', 120))) throw new HttpError(400, 'Invalid photo in products');
   lineText(line, 'color_name', 100);
   return {
-    productId: lineInteger(line, 'product_id', 1, Number.MAX_SAFE_INTEGER),
-    pieceId: lineInteger(line, 'piece_id', 0, Number.MAX_SAFE_INTEGER),
+    productId: lineInteger(line, 'product_id', 1, MAX_ID),
+    pieceId: lineInteger(line, 'piece_id', 0, MAX_ID),
     name: lineText(line, 'name', 300),
     quantity: lineInteger(line, 'quantity', 1, MAX_QUANTITY),
   };
@@ -136,7 +136,7 @@ function parseOrderForm(form: URLSearchParams): OrderForm {
   return {
     lines: parseLines(requireField(form, 'products')),
     ...address,
-    promocodeId: requireInteger(form, 'promocode_id', 1, Number.MAX_SAFE_INTEGER),
+    promocodeId: requireInteger(form, 'promocode_id', 1, MAX_ID),
     total: parseDecimal(requireField(form, 'total'), 'total'),
     iqd,
   };

@@ -1,4 +1,11 @@
-import { ORDER_KEYS, PRODUCT_NAMES_TABLE, SORT_INDEXES, openMemoryDatabase, type Db } from '../db.ts';
+import {
+  ORDER_KEYS,
+  PRODUCT_NAMES_TABLE,
+  SORTED_COLUMNS,
+  SORT_INDEXES,
+  openMemoryDatabase,
+  type Db,
+} from '../db.ts';
 import { seedDatabase, type SeedOptions } from '../seed/seed.ts';
 import type pg from 'pg';
 import type { PostgresStore } from './postgres.ts';
@@ -162,14 +169,54 @@ const INDEXES = [
  * Schema steps after the first tables, applied in order to new and existing databases alike;
  * meta's 'schema_upgrades' records how many ran. Append only: running databases have the old ones.
  */
-const UPGRADES: readonly string[] = [
-  ORDER_KEYS,
-  `${PRODUCT_NAMES_TABLE}
+/**
+ * The paged lists' version, moved by any statement that adds or removes products or sets what a
+ * list filters or sorts by, so that other commits (sign-ins, tokens, stock) keep their bookmarks.
+ */
+const LIST_VERSION = `
+  INSERT INTO meta (key, value) VALUES ('list_version', '0') ON CONFLICT (key) DO NOTHING;
+  CREATE OR REPLACE FUNCTION products_list_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'list_version';
+    RETURN NULL;
+  END $$;
+  DROP TRIGGER IF EXISTS products_list_version ON products;
+  CREATE TRIGGER products_list_version
+    AFTER INSERT OR DELETE OR TRUNCATE OR UPDATE OF
+      id, main_category_id, category_id, productable_id, ranked_favorite, ranked_top,
+      ${SORTED_COLUMNS.join(', ')}
+    ON products FOR EACH STATEMENT EXECUTE FUNCTION products_list_changed();
+`;
+
+/**
+ * Texts pg_trgm cannot serve (no three letters or digits in a row: "qa", "%_%") are served by
+ * GIN indexes over each product's characters and character pairs, names and descriptions apart.
+ * `lower` folds as ILIKE does on these `COLLATE "C"` columns; the search rechecks with ILIKE.
+ */
+export const SEARCH_GRAMS = `
+  CREATE OR REPLACE FUNCTION search_grams(t text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+    SELECT COALESCE(array_agg(DISTINCT g), '{}') FROM (
+      SELECT substr(lower(t), i, 1) AS g FROM generate_series(1, length(t)) i
+      UNION ALL
+      SELECT substr(lower(t), i, 2) FROM generate_series(1, length(t) - 1) i
+    ) s
+  $$;
+  CREATE INDEX IF NOT EXISTS products_grams_names
+    ON products USING gin (search_grams(name_en || E'\\n' || name_ar));
+  CREATE INDEX IF NOT EXISTS products_grams_descriptions
+    ON products USING gin (search_grams(description_en || E'\\n' || description_ar));
+  -- How common each character and pair is, so that a common one walks the ids instead.
+  ANALYZE products;
+`;
+
+/** Product ids, names or photos changed: the shared suggestions answer is built again. */
+const PRODUCT_NAMES = `${PRODUCT_NAMES_TABLE}
   CREATE OR REPLACE FUNCTION product_names_changed() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN UPDATE product_names_version SET v = v + 1; RETURN NULL; END $$;
   CREATE OR REPLACE TRIGGER product_names AFTER INSERT OR DELETE OR UPDATE OF id, name_ar, name_en, photo
-    ON products FOR EACH STATEMENT EXECUTE FUNCTION product_names_changed();`,
-];
+    ON products FOR EACH STATEMENT EXECUTE FUNCTION product_names_changed();`;
+
+const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION, SEARCH_GRAMS, PRODUCT_NAMES];
 
 const UPGRADES_KEY = 'schema_upgrades';
 

@@ -93,6 +93,13 @@ export function postgresStore(options: PostgresOptions): PostgresStore {
      */
     dataVersion: async () =>
       ((await direct.get<{ v: string }>('SELECT pg_current_snapshot()::text AS v')) as { v: string }).v,
+    // Counted by a trigger on products (see postgres-schema.ts), in the writing transaction.
+    listVersion: async () =>
+      (
+        (await direct.get<{ v: string }>("SELECT value AS v FROM meta WHERE key = 'list_version'")) as {
+          v: string;
+        }
+      ).v,
     close: () => pool.end(),
     async withClient(work) {
       const client = await pool.connect();

@@ -78,6 +78,8 @@ export function sqliteStore(db: Db): Store {
     },
     // total_changes counts this connection's writes, data_version those of other processes.
     dataVersion: async () => `${changes.get()}:${external.get()}`,
+    // Sign-in failures live in memory here, so few commits are not about the catalogue.
+    listVersion: async () => `${changes.get()}:${external.get()}`,
     close: async () => {
       db.close();
     },

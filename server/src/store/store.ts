@@ -28,6 +28,11 @@ export interface Store extends Queryable {
    * an answer is made of, and the answer may be kept while it stays the same.
    */
   dataVersion(): Promise<string>;
+  /**
+   * Changes whenever what the paged lists are made of changes: which products there are, their
+   * categories and ranks and the columns they sort by (not their stock). Read it before the data.
+   */
+  listVersion(): Promise<string>;
   close(): Promise<void>;
 }
 
