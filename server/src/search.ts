@@ -135,10 +135,16 @@ export function createProductSearch(store: Store, limit = SEARCH_LIMIT, step = S
   // rows instead of sorting every match (pg_trgm's indexes serve the rare ones). Texts without a
   // trigram are narrowed to the rows holding all their characters and pairs, and their ILIKE is
   // kept from pg_trgm's index: given no trigram that reads every entry, yet is costed as cheap.
+  // The stored grams of each pair of columns; the text's are folded as the columns' own ("C"),
+  // and relabelled to compare with the stored array.
+  const gramsOf: Readonly<Record<string, string>> = {
+    name_en: 'name_grams',
+    description_en: 'description_grams',
+  };
   const inColumns = (columns: readonly [string, string], grams: boolean) => {
     const [first, second] = grams ? columns.map((c) => `(p.${c} || '')`) : columns.map((c) => `p.${c}`);
     return `SELECT ${SUMMARY_COLUMNS} FROM products p
-     WHERE ${grams ? `search_grams(p.${columns[0]} || E'\\n' || p.${columns[1]}) @> search_grams(? COLLATE "C") AND ` : ''}
+     WHERE ${grams ? `p.${gramsOf[columns[0]]} @> (search_grams(? COLLATE "C") COLLATE "default") AND ` : ''}
        (${first} ${like} ? ESCAPE '\\' OR ${second} ${like} ? ESCAPE '\\')
      ORDER BY p.id LIMIT ?`;
   };

@@ -201,10 +201,15 @@ export const SEARCH_GRAMS = `
       SELECT substr(lower(t), i, 2) FROM generate_series(1, length(t) - 1) i
     ) s
   $$;
-  CREATE INDEX IF NOT EXISTS products_grams_names
-    ON products USING gin (search_grams(name_en || E'\\n' || name_ar));
-  CREATE INDEX IF NOT EXISTS products_grams_descriptions
-    ON products USING gin (search_grams(description_en || E'\\n' || description_ar));
+  -- Stored, so that a search walking the ids for a common pair reads each row's grams instead of
+  -- working them out again (60 rows of that cost 6 ms).
+  ALTER TABLE products
+    ADD COLUMN IF NOT EXISTS name_grams text[]
+      GENERATED ALWAYS AS (search_grams(name_en || E'\\n' || name_ar)) STORED,
+    ADD COLUMN IF NOT EXISTS description_grams text[]
+      GENERATED ALWAYS AS (search_grams(description_en || E'\\n' || description_ar)) STORED;
+  CREATE INDEX IF NOT EXISTS products_grams_names ON products USING gin (name_grams);
+  CREATE INDEX IF NOT EXISTS products_grams_descriptions ON products USING gin (description_grams);
   -- How common each character and pair is, so that a common one walks the ids instead.
   ANALYZE products;
 `;
