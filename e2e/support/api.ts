@@ -56,3 +56,21 @@ export async function marquees(origin: string, lang: string): Promise<string[]> 
   const doc = await getJson(`${origin}/api/v1/marquees?lang=${lang}`);
   return (doc.marquees as Obj[]).map((o) => String(o['title_' + lang]));
 }
+
+/** A word of a product name (folded to lower case) that the search will find, and that product's id. */
+export async function searchWord(origin: string, lang: string): Promise<{ word: string; id: number }> {
+  const response = await fetch(`${origin}/api/v1/search?lang=${lang}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'all=pro+quib',
+  });
+  const { products } = (await response.json()) as { products: Record<string, unknown>[] };
+  for (const p of products) {
+    const word = String(p['name_' + lang])
+      .toLowerCase()
+      .split(/\s+/)
+      .find((w) => w.length >= 4);
+    if (word) return { word, id: Number(p.id) };
+  }
+  throw new Error('no product name to search for');
+}

@@ -223,7 +223,7 @@ for (const lang of ['ar', 'en'] as const) {
 
       await page.getByTestId('tab-Home').click();
       await (await visibleTestId(page, 'home-search')).click();
-      const { word } = await searchWord(lang);
+      const { word } = await api.searchWord(session.shop.url, lang);
       const input = await visibleTestId(page, 'search-input');
       await input.fill(word);
       await input.press('Enter');
@@ -318,21 +318,4 @@ for (const lang of ['ar', 'en'] as const) {
     }
     assertClean(lang, screensOf(lang, from));
   });
-}
-
-/** A word of a product name that the search will find. */
-async function searchWord(lang: Language): Promise<{ word: string }> {
-  const response = await fetch(`${session.shop.url}/api/v1/search?lang=${lang}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'all=pro+quib',
-  });
-  const { products } = (await response.json()) as { products: Record<string, unknown>[] };
-  for (const p of products) {
-    const word = String(p['name_' + lang])
-      .split(/\s+/)
-      .find((w) => w.length >= 4);
-    if (word) return { word };
-  }
-  throw new Error('no product name to search for');
 }

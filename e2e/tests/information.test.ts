@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
+import { DEMO } from '../support/checkout-flow.ts';
 import {
   openPhone,
   screenshot,
@@ -13,7 +14,6 @@ import {
   type Language,
 } from '../support/harness.ts';
 
-const DEMO = { phone: '07700000001', password: 'velmoran123' };
 // The tabs with one line in the cart, which the Cart tab's name counts.
 const LABELS = {
   ar: {

@@ -3,11 +3,11 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import * as api from '../support/api.ts';
+import { DEMO } from '../support/checkout-flow.ts';
 import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
-
-const DEMO = { phone: '07700000001', password: 'velmoran123' };
 
 const TEXTS = {
   en: {
@@ -56,24 +56,6 @@ async function onTop(locator: Locator, timeout = 15_000): Promise<Locator> {
 }
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-/** A word of a product name that the suggestions will find, and that product's id. */
-async function searchWord(lang: Language): Promise<{ word: string; id: number }> {
-  const response = await fetch(`${session.shop.url}/api/v1/search?lang=${lang}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'all=pro+quib',
-  });
-  const { products } = (await response.json()) as { products: Record<string, unknown>[] };
-  for (const p of products) {
-    const word = String(p['name_' + lang])
-      .toLowerCase()
-      .split(/\s+/)
-      .find((w) => w.length >= 4);
-    if (word) return { word, id: Number(p.id) };
-  }
-  throw new Error('no product name to search for');
-}
 
 /** Signed in as the demo shopper, as a sign-in leaves the device: session in the storage. */
 async function signedInPhone(
@@ -138,7 +120,7 @@ for (const lang of ['ar', 'en'] as const) {
   const t = TEXTS[lang];
 
   test(`${lang}: suggestions from the third letter, a suggestion opens its product, results, history`, async () => {
-    const { word, id } = await searchWord(lang);
+    const { word, id } = await api.searchWord(session.shop.url, lang);
     const context = await session.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,

@@ -7,24 +7,10 @@ import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
 import { photoPosition } from '../../src/navigation/open-product';
 import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
+import { linenShirt } from '../support/catalogue';
 import { fakeNavigation, renderScreen, storesWith } from '../support/screens';
 
-function product(extra: Partial<ProductShow> = {}): ProductShow {
-  return {
-    index: 0,
-    id: 7,
-    name: 'Linen shirt',
-    image: 'https://img.test/large/7.jpg',
-    price: 80,
-    discount: 0,
-    isFavorite: false,
-    categoryId: 1,
-    productableId: 1,
-    mainCategoryId: 1,
-    piecesCount: 1,
-    ...extra,
-  };
-}
+const product = linenShirt;
 
 function setLanguage(index: 0 | 1) {
   Languages.selectedLanguage = index;

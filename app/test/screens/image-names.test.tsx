@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
 import { CartItemModel } from '../../src/models/cartItemModel';
-import type { ProductShow } from '../../src/models/Product-show';
 import { NetworkImage } from '../../src/platform/network-image';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
@@ -16,6 +15,7 @@ import { SliderTemplate } from '../../src/Templates/slider-template';
 import { SubCategoryFirstTemplate } from '../../src/Templates/subcategory-1-template';
 import { CartItem } from '../../src/widgets/cart-item';
 import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
+import { linenShirt } from '../support/catalogue';
 import { renderScreen, storesWith } from '../support/screens';
 
 beforeEach(() => {
@@ -23,19 +23,7 @@ beforeEach(() => {
   Languages.selectedLanguageStr = 'en';
 });
 
-const product: ProductShow = {
-  index: 0,
-  id: 7,
-  name: 'Linen shirt',
-  image: 'https://img.test/large/7.jpg',
-  price: 80,
-  discount: 0,
-  isFavorite: false,
-  categoryId: 1,
-  productableId: 1,
-  mainCategoryId: 1,
-  piecesCount: 1,
-};
+const product = linenShirt();
 const category = { id: 3, name: 'Women', image: 'https://img.test/c3.jpg', type: 'main', top: 1 };
 const subCategory = (type: string) => ({ id: 4, name: 'Dresses', photo: 'https://img.test/s4.jpg', type });
 const line = new CartItemModel({

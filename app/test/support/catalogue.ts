@@ -62,6 +62,18 @@ export function productCard(index: number, id = index): ProductShow {
   };
 }
 
+/** One named card, for tests that read its name, price or picture. */
+export function linenShirt(extra: Partial<ProductShow> = {}): ProductShow {
+  return {
+    ...productCard(0, 7),
+    name: 'Linen shirt',
+    image: 'https://img.test/large/7.jpg',
+    price: 80,
+    isFavorite: false,
+    ...extra,
+  };
+}
+
 export const ids = (from: number, count: number): number[] =>
   Array.from({ length: count }, (_, i) => from + i);
 
