@@ -193,7 +193,7 @@ const LIST_VERSION = `
  * GIN indexes over each product's characters and character pairs, names and descriptions apart.
  * `lower` folds as ILIKE does on these `COLLATE "C"` columns; the search rechecks with ILIKE.
  */
-export const SEARCH_GRAMS = `
+const SEARCH_GRAMS = `
   CREATE OR REPLACE FUNCTION search_grams(t text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
     SELECT COALESCE(array_agg(DISTINCT g), '{}') FROM (
       SELECT substr(lower(t), i, 1) AS g FROM generate_series(1, length(t)) i
