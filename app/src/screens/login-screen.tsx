@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -111,7 +110,9 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
           contentContainerStyle={styles.content}
           testID="login-form"
         >
-          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.form}>
+          {/* The scroll view dismisses the keyboard on a tap beside the fields: a press handler here
+              would blur, in the browser, the field the same click had just focused. */}
+          <View style={styles.form}>
             <AppText
               bold
               accessibilityRole="header"
@@ -194,7 +195,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
                 {text(registerMode ? 'signinTitle' : 'registerNow')}
               </AppText>
             </Pressable>
-          </Pressable>
+          </View>
         </ScrollView>
       </KeyboardRoom>
       {messages.bar}
