@@ -126,6 +126,8 @@ test('the browser back button climbs the category pages one at a time, back to t
   await (await shown(page, main.name)).click();
   await (await shown(page, sub.name)).click();
   await (await shown(page, subSub.name)).click();
+  // The page opens once its products have come: its title, not the prices of the page below.
+  await page.getByRole('heading', { name: subSub.name, exact: true }).waitFor();
   await page.getByText('$').filter({ visible: true }).first().waitFor();
   for (const title of [sub.name, main.name]) {
     await page.goBack();

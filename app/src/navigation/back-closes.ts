@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { onBackAction } from '../platform/back';
@@ -9,11 +9,24 @@ import { onBackAction } from '../platform/back';
  * back reaches the screen on show rather than popping a page nobody sees.
  */
 export function useFocusedBackAction(handler: () => void): void {
+  const navigation = useNavigation();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useFocusEffect(useCallback(() => onBackAction(() => latest.current()), []));
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackAction(() => {
+          // A screen opened over this one a moment ago may not have taken the back action yet. The
+          // back is its own: close what is on top, not this screen from under it.
+          if (!navigation.isFocused() && navigation.getState()?.type === 'stack') {
+            navigation.dispatch({ ...StackActions.pop(), source: undefined });
+          } else latest.current();
+        }),
+      [navigation],
+    ),
+  );
 }
 
 /**

@@ -37,33 +37,38 @@ export async function openSubSubCategory(shop: AllProviders, subSubCategory: Sub
 /**
  * A tile's busy mark: taps while an opening runs are ignored, and the mark is cleared when the
  * opening ends, also when one of its fetches failed or another tile superseded it (then nothing
- * opens).
+ * opens). Nothing opens either once the shopper has left the tile's screen while it loaded (back,
+ * or another tab): the page would land over a screen other than the one tapped.
  */
 export function useBusyOpening(): {
   busy: boolean;
   run: (open: () => Promise<boolean>, then: () => void) => void;
 } {
+  const navigation = useNavigation();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const run = useCallback((open: () => Promise<boolean>, then: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const finish = () => {
-      running.current = false;
-      setBusy(false);
-    };
-    open().then(
-      (current) => {
-        finish();
-        if (current) then();
-      },
-      (error: unknown) => {
-        finish();
-        logError('category not opened:', error);
-      },
-    );
-  }, []);
+  const run = useCallback(
+    (open: () => Promise<boolean>, then: () => void) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      const finish = () => {
+        running.current = false;
+        setBusy(false);
+      };
+      open().then(
+        (current) => {
+          finish();
+          if (current && navigation.isFocused()) then();
+        },
+        (error: unknown) => {
+          finish();
+          logError('category not opened:', error);
+        },
+      );
+    },
+    [navigation],
+  );
   return { busy, run };
 }
 

@@ -1,8 +1,12 @@
 // The browser's back button stands in for the system back action. While a handler is
 // registered one extra history entry is kept, so "back" reaches us instead of leaving the page.
+//
+// Letting go of a handler never moves the history: a screen unregisters as the next one
+// registers, and a `history.back()` issued between the two is dropped by Chromium once the next
+// `pushState` comes, leaving a later, real back to be taken for it. The guard stays instead; a
+// back that reaches it with no handler to answer goes on out of the shop.
 const handlers: (() => void)[] = [];
 let guardPushed = false;
-let ignoreNextPop = false;
 
 function pushGuard(): void {
   if (guardPushed) return;
@@ -12,15 +16,15 @@ function pushGuard(): void {
 
 function onPopState(): void {
   guardPushed = false;
-  if (ignoreNextPop) {
-    ignoreNextPop = false;
-    return;
-  }
   // The answering handler is spent at once: its screen is on its way out, and a second back that
   // comes before the screen has gone belongs to the one below.
   const top = handlers.pop();
+  if (!top) {
+    window.history.back();
+    return;
+  }
   if (handlers.length > 0) pushGuard();
-  top?.();
+  top();
 }
 
 let listening = false;
@@ -36,12 +40,5 @@ export function onBackAction(handler: () => void): () => void {
   return () => {
     const at = handlers.lastIndexOf(handler);
     if (at >= 0) handlers.splice(at, 1);
-    if (handlers.length === 0) {
-      if (guardPushed) {
-        guardPushed = false;
-        ignoreNextPop = true;
-        window.history.back();
-      }
-    }
   };
 }

@@ -74,6 +74,21 @@ describe('opening a main category from its tile', () => {
     expect(shop.mainCategoriesProducts[0].id).toBe(50);
   });
 
+  test('left while it loads (back, or another tab): nothing is pushed when it arrives', async () => {
+    const shop = newStore(backend, 'en');
+    const subs = held({ body: { status: true, categories: [] } });
+    backend.on(SUBS, subs.handler).on(PRODUCTS, productsPage(1, null));
+    const navigation = fakeNavigation();
+    renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('category-tile-5'));
+    await subs.arrived;
+    act(() => navigation.setFocused(false));
+    subs.release();
+    await settle(() => backend.requests.length === 2 && screen.queryByTestId('tile-busy') === null);
+    await act(async () => undefined);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
   test('a failed fetch clears the busy mark and opens nothing; the next tap tries again', async () => {
     const shop = newStore(backend, 'en');
     backend.on(SUBS, { body: 'not json', contentType: 'text/plain' });
