@@ -187,9 +187,6 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   const messageBar = useMessageBar();
   const showInSnackBar = messageBar.show;
   const messages = useMemo<MessageTarget>(() => ({ showInSnackBar }), [showInSnackBar]);
-  useEffect(() => {
-    ProductColorSizePressed.quantityCounter = 1;
-  }, []);
 
   // A sideways drag on the photos belongs to them: the stack's back swipe waits until they are
   // scrolled out of sight, since the phone decides at the touch which one takes it.
