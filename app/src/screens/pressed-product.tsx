@@ -60,10 +60,11 @@ interface PhotoOnShow {
   currentIndex: number;
 }
 
-const nextSet = (photos: readonly ProductImage[], language: number, shown: PhotoOnShow): PhotoOnShow => ({
+/** The set after `was`, at its first photo: other photos, another language, or the same again. */
+const nextSet = (was: PhotoOnShow, photos = was.photos, language = was.language): PhotoOnShow => ({
   photos,
   language,
-  generation: shown.generation + 1,
+  generation: was.generation + 1,
   currentIndex: 0,
 });
 
@@ -81,11 +82,11 @@ function usePhotoOnShow(photos: readonly ProductImage[], link: PagerLink) {
   }));
   let current = shown;
   if (shown.photos !== photos || shown.language !== language) {
-    current = nextSet(photos, language, shown);
+    current = nextSet(shown, photos, language);
     setShown(current);
   }
   useEffect(() => {
-    link.toFirst = () => setShown((was) => nextSet(was.photos, was.language, was));
+    link.toFirst = () => setShown((was) => nextSet(was));
     return () => {
       link.toFirst = () => undefined;
     };
