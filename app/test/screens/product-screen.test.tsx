@@ -329,6 +329,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
         Languages.selectedLanguage = 0;
         shop.changed();
       });
+      expect(counter()).toHaveTextContent('1 / 3');
       report(first, offsetOf(2, 3, 'en'));
       expect(counter()).toHaveTextContent('1 / 3');
       expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 0 });
