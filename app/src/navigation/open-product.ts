@@ -7,9 +7,6 @@ import { resetProductSelection } from '../providers/allProviders/product-detail'
 
 export type TabNavigation = NativeStackNavigationProp<TabRoutes>;
 
-/** The photo on show on the product screen: 1-based for the counter, 0-based for the viewer. */
-export const photoPosition = { imageIndex: 1, currentIndex: 0 };
-
 export interface ProductOpening {
   /** 'from-root' leaves only the tab's first screen beneath the product. */
   push: 'from-root' | 'on-top';
@@ -29,8 +26,6 @@ export function openProduct(
   if (hideTabBar) shop.NavBarShow(false);
   shop.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
   resetProductSelection();
-  photoPosition.imageIndex = 1;
-  photoPosition.currentIndex = 0;
   // Popping an empty stack would bubble up to the tabs, which cannot handle it.
   if (push === 'from-root' && navigation.getState().index > 0) navigation.popToTop();
   navigation.push('PressedProduct', { keepNavBarHidden });

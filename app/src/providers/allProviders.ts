@@ -57,6 +57,7 @@ export class AllProviders extends Observable {
   static sortByElementType: string | undefined;
   static sortByElementTop: string | undefined;
   static sortByElementTypeTop: string | undefined;
+  /** Set only by the product operations (a size chosen, a product opened); drawn through selectors. */
   static selectedPiece: Pieces | undefined;
   static selectedColor = '';
   static selectedSize = '';
@@ -189,6 +190,8 @@ export class AllProviders extends Observable {
   iqdFloating = false;
   /** What the order's amounts were last computed from (`pricingBasis`); unset until then. */
   pricedFor: string | undefined;
+  /** Checkout step 3's flags and code text; changed through `setConfirmStep`. */
+  confirmStep: checkout.ConfirmStep = checkout.confirmStepAtStart();
   /** The offers load under way, and the language it asks in. */
   offersRequest: { code: string; done: Promise<void> } | undefined;
 
@@ -250,6 +253,8 @@ export class AllProviders extends Observable {
   repriceOrder = () => checkout.repriceOrder(this);
   getShippingCost = (cityId: number) => checkout.getShippingCost(this, cityId);
   getPromocodes = (code: string) => checkout.getPromocodes(this, code);
+  setConfirmStep = (change: Parameters<typeof checkout.setConfirmStep>[1]) =>
+    checkout.setConfirmStep(this, change);
   calcuatePromocode = (amount: string, productId: number | undefined, lines: readonly CartItemModel[]) =>
     checkout.calcuatePromocode(this, amount, productId, lines);
   sendOrder = () => orders.sendOrder(this);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,14 +29,6 @@ import { CartItemLast } from '../widgets/cart-item-last';
 import { localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
-
-/** Shared by every visit of the step, for the whole run: a visit finds what the last one left. */
-export const confirmState = {
-  isLoading: false,
-  isLoadingPromo: false,
-  buttonWidth: 1.1,
-  myController: '',
-};
 
 const OUTCOME_SCREENS: Record<
   Exclude<OrderOutcome, 'repriced' | 'signedOut'>,
@@ -154,8 +146,9 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
   const { width } = useWindowDimensions();
   const { show, dialog } = useAlertDialog();
   const [promoProductMissing, setPromoProductMissing] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const buttonWidth = useRef(new Animated.Value(width / confirmState.buttonWidth)).current;
+  // A visit finds what the last one left, also an order still on its way.
+  const step = useStoreSelect('shop', (s) => s.confirmStep);
+  const buttonWidth = useRef(new Animated.Value(width / step.buttonWidth)).current;
   const basis = useStoreSelect('shop', pricingBasis);
   const onShow = pageController.page === 2;
   const inView = useIsFocused();
@@ -177,20 +170,23 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
     }
   }, [basis, onShow, inView, shop, showMessage]);
 
-  const setButtonWidth = (factor: number) => {
-    confirmState.buttonWidth = factor;
-    Animated.timing(buttonWidth, { toValue: width / factor, duration: 300, useNativeDriver: false }).start();
-  };
+  // The button narrows while an order is on its way, and widens again when it has been answered.
+  const targetWidth = width / step.buttonWidth;
+  const shownWidth = useRef(targetWidth);
+  useEffect(() => {
+    if (shownWidth.current === targetWidth) return;
+    shownWidth.current = targetWidth;
+    Animated.timing(buttonWidth, { toValue: targetWidth, duration: 300, useNativeDriver: false }).start();
+  }, [buttonWidth, targetWidth]);
 
   const refusal: DialogContent = { icon: 'warning', text: languages.text('CantApplyPromo') };
   const lookUp = async () => {
-    if (confirmState.isLoadingPromo) return;
-    confirmState.isLoadingPromo = true;
-    redraw();
+    if (shop.confirmStep.isLoadingPromo) return;
+    shop.setConfirmStep({ isLoadingPromo: true });
     try {
       // The code is taken off amounts that follow the lines on show.
       shop.repriceOrder();
-      const record = await shop.getPromocodes(confirmState.myController);
+      const record = await shop.getPromocodes(shop.confirmStep.myController);
       const cartLines = shop.cartItemsAll ?? [];
       const missing =
         record.productId !== undefined && !cartLines.some((l) => l.productId === record.productId);
@@ -209,21 +205,16 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       logError('promotion code not looked up:', error);
       show(refusal);
     } finally {
-      confirmState.isLoadingPromo = false;
-      redraw();
+      shop.setConfirmStep({ isLoadingPromo: false });
     }
   };
 
   const confirm = async () => {
     // A press while the order is on its way is ignored: one press, one order.
-    if (confirmState.isLoading) return;
-    confirmState.isLoading = true;
-    setButtonWidth(2.0);
-    redraw();
+    if (shop.confirmStep.isLoading) return;
+    shop.setConfirmStep({ isLoading: true, buttonWidth: 2.0 });
     const outcome = await placeOrder(shop);
-    confirmState.isLoading = false;
-    setButtonWidth(1.1);
-    redraw();
+    shop.setConfirmStep({ isLoading: false, buttonWidth: 1.1 });
     if (outcome === 'repriced') {
       showMessage(localText('repriced'));
       return;
@@ -255,12 +246,12 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           accessibilityRole="button"
           // The header's step and the order's button also say "Confirm": this one names its code.
           accessibilityLabel={localText('confirmPromo')}
-          accessibilityState={{ busy: confirmState.isLoadingPromo }}
+          accessibilityState={{ busy: step.isLoadingPromo }}
           onPress={() => void lookUp()}
           style={[styles.promoButton, { backgroundColor: primary }]}
           testID="promo-lookup"
         >
-          {confirmState.isLoadingPromo ? (
+          {step.isLoadingPromo ? (
             <ActivityIndicator size="small" color="#FFFFFF" />
           ) : (
             <AppText bold style={styles.white}>
@@ -269,8 +260,9 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           )}
         </Pressable>
         <TextInput
-          defaultValue={confirmState.myController}
-          onChangeText={(text) => (confirmState.myController = text)}
+          defaultValue={shop.confirmStep.myController}
+          // The field holds its own text; the store keeps it for the next visit, unannounced.
+          onChangeText={(text) => (shop.confirmStep.myController = text)}
           placeholder={languages.text('promocode')}
           placeholderTextColor={MUTED_TEXT}
           accessibilityLabel={languages.text('promocode')}
@@ -285,12 +277,12 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           accessibilityRole="button"
           // Named also while the indicator stands in for its text.
           accessibilityLabel={languages.text('confirmeTheBut')}
-          accessibilityState={{ busy: confirmState.isLoading }}
+          accessibilityState={{ busy: step.isLoading }}
           onPress={() => void confirm().catch((error: unknown) => logError('order not placed:', error))}
           style={[styles.confirm, { backgroundColor: primary }]}
           testID="confirm-order"
         >
-          {confirmState.isLoading ? (
+          {step.isLoading ? (
             <ActivityIndicator color="#FFFFFF" />
           ) : (
             <PulsingLabel text={languages.text('confirmeTheBut')} />

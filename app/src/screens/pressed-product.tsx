@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,6 +15,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { log } from '../logger';
 import type { Product } from '../models/product';
+import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
@@ -33,7 +34,6 @@ import { ProductDetailsPressed } from '../widgets/product-details-section';
 import { ProductInfoPressed } from '../widgets/product-info-section';
 import { SimilarItems } from '../widgets/similar-items';
 import { AppText } from '../widgets/texts';
-import { photoPosition } from '../navigation/open-product';
 
 const PAGER_HEIGHT = 330;
 
@@ -46,52 +46,89 @@ export function shownPhotos(shop: AllProviders) {
 class PagerLink implements PagerControl {
   toFirst: () => void = () => undefined;
   showFirstPhoto(): void {
-    photoPosition.imageIndex = 1;
-    photoPosition.currentIndex = 0;
     this.toFirst();
   }
 }
 
-function PhotoPager({ link }: { link: PagerLink }) {
-  const shop = useStore('shop', false);
-  // A new turn starts the pages again at the first photo.
-  const [turn, setTurn] = useState(0);
+/** The photo on show and the photo set it belongs to. */
+interface PhotoOnShow {
+  photos: readonly ProductImage[];
+  language: number;
+  /** Raised with every new set: other photos, another language, a turn back to the first photo. */
+  generation: number;
+  /** 0-based; the viewer opens there. */
+  currentIndex: number;
+}
+
+/** The set after `was`, at its first photo: other photos, another language, or the same again. */
+const nextSet = (was: PhotoOnShow, photos = was.photos, language = was.language): PhotoOnShow => ({
+  photos,
+  language,
+  generation: was.generation + 1,
+  currentIndex: 0,
+});
+
+/**
+ * The photo on show of the set on show. A new set starts at its first photo, and only the pager
+ * of the set on show moves it: a pager it replaced may still report a scroll of its own.
+ */
+function usePhotoOnShow(photos: readonly ProductImage[], link: PagerLink) {
+  const language = useShopLanguage();
+  const [shown, setShown] = useState<PhotoOnShow>(() => ({
+    photos,
+    language,
+    generation: 0,
+    currentIndex: 0,
+  }));
+  let current = shown;
+  if (shown.photos !== photos || shown.language !== language) {
+    current = nextSet(shown, photos, language);
+    setShown(current);
+  }
   useEffect(() => {
-    link.toFirst = () => setTurn((n) => n + 1);
+    link.toFirst = () => setShown((was) => nextSet(was));
     return () => {
       link.toFirst = () => undefined;
     };
   }, [link]);
+  const { generation } = current;
+  const onPage = useCallback(
+    (page: number) =>
+      setShown((was) => (was.generation === generation ? { ...was, currentIndex: page } : was)),
+    [generation],
+  );
+  return { generation, currentIndex: current.currentIndex, onPage };
+}
+
+function PhotoPager({ link }: { link: PagerLink }) {
+  const shop = useStore('shop', false);
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const photos = useStoreSelect('shop', shownPhotos, sameItems);
   const name = useStoreSelect('shop', (s) => s.product?.name ?? '');
-  const onPage = (page: number) => {
-    photoPosition.currentIndex = page;
-    photoPosition.imageIndex = page + 1;
-    rebuild();
-  };
+  const { generation, currentIndex, onPage } = usePhotoOnShow(photos, link);
+  const imageIndex = currentIndex + 1;
   const openViewer = () => {
     shop.NavBarShow(false);
-    navigation.navigate('ProductImageViewer', { initialIndex: photoPosition.currentIndex });
+    navigation.navigate('ProductImageViewer', { initialIndex: currentIndex });
   };
   return (
     <View style={{ height: PAGER_HEIGHT }}>
       <PhotoPages
-        key={turn}
+        // Each set gets a pager of its own, opening at its first photo.
+        key={generation}
         photos={photos}
         width={width}
         height={PAGER_HEIGHT}
         fit="cover"
-        initialPage={photoPosition.currentIndex}
+        initialPage={0}
         name={name}
         onPage={onPage}
         onTap={openViewer}
       />
       <View style={styles.counter} pointerEvents="none">
         <AppText family="tajawal" style={styles.counterText} testID="photo-counter">
-          {`${photoPosition.imageIndex} / ${photos.length}`}
+          {`${imageIndex} / ${photos.length}`}
         </AppText>
       </View>
     </View>
@@ -151,9 +188,6 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   const messageBar = useMessageBar();
   const showInSnackBar = messageBar.show;
   const messages = useMemo<MessageTarget>(() => ({ showInSnackBar }), [showInSnackBar]);
-  useEffect(() => {
-    ProductColorSizePressed.quantityCounter = 1;
-  }, []);
 
   // A sideways drag on the photos belongs to them: the stack's back swipe waits until they are
   // scrolled out of sight, since the phone decides at the touch which one takes it.

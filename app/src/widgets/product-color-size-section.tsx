@@ -181,5 +181,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginVertical: 6 },
 });
 
-/** The count a new cart line starts with; the product screen sets it to 1 when it opens. */
-ProductColorSizePressed.quantityCounter = 1;
+/** The count every new cart line starts with, set here only: its type refuses any other. */
+ProductColorSizePressed.quantityCounter = 1 as const;

@@ -5,7 +5,6 @@ import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
-import { photoPosition } from '../../src/navigation/open-product';
 import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
 import { linenShirt } from '../support/catalogue';
 import { fakeNavigation, renderScreen, storesWith } from '../support/screens';
@@ -140,8 +139,6 @@ describe('opening a product from a card', () => {
   ] as const)('%s', (_, kind, stackIndex, popsToTop) => {
     AllProviders.isProductOk = true;
     AllProviders.selectedColor = '#000000';
-    photoPosition.imageIndex = 3;
-    photoPosition.currentIndex = 2;
     const { shop, navigation } = renderCard(product(), kind, stackIndex);
     jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
     fireEvent.press(screen.getByTestId('product-card-7'));
@@ -152,7 +149,6 @@ describe('opening a product from a card', () => {
       '',
       true,
     ]);
-    expect(photoPosition).toEqual({ imageIndex: 1, currentIndex: 0 });
     expect(navigation.popToTop).toHaveBeenCalledTimes(popsToTop ? 1 : 0);
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
   });

@@ -7,7 +7,7 @@ import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-se
 import { UserProvider } from '../../src/providers/user';
 import type { PageController } from '../../src/screens/checkout-pages';
 import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
-import { confirmState, PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
+import { PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
 import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
@@ -16,12 +16,6 @@ import { freshAppDatabase } from '../support/app-database';
 const backend = runningFakeBackend();
 beforeEach(async () => {
   await freshAppDatabase();
-  Object.assign(confirmState, {
-    isLoading: false,
-    isLoadingPromo: false,
-    buttonWidth: 1.1,
-    myController: '',
-  });
   UserProvider.token = 'tok';
   Languages.selectedLanguage = 1;
 });
@@ -112,7 +106,7 @@ describe('step 3', () => {
       const shop = await shopAtStep3();
       Languages.selectedLanguage = language;
       for (const busy of [false, true]) {
-        Object.assign(confirmState, { isLoading: busy, isLoadingPromo: busy });
+        shop.setConfirmStep({ isLoading: busy, isLoadingPromo: busy });
         const view = renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
         expect(screen.queryByText(shown) === null).toBe(busy);
         expect(
@@ -141,7 +135,7 @@ describe('step 3', () => {
     renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('promo-lookup'));
     await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
-    expect(confirmState.isLoadingPromo).toBe(false);
+    expect(shop.confirmStep.isLoadingPromo).toBe(false);
   });
 
   test('amounts changed while another tab is in view are redone at once and told when the step is back', async () => {
@@ -183,6 +177,26 @@ describe('step 3', () => {
     expect([await Repo.cartsCount(), shop.cartItemCount]).toEqual([0, 0]);
   });
 
+  test('a visit while the order is on its way shows it sending, then the answer; the typed code stays', async () => {
+    const shop = await shopAtStep3();
+    const answer = held({ body: { status: false, msg: 'closed' } });
+    backend.on('/api/v1/orders/store', answer.handler);
+    backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    const navigation = fakeNavigation(0);
+    const first = renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
+    fireEvent.changeText(screen.getByLabelText('Promocode'), 'WELCOME10');
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    await answer.arrived;
+    first.unmount();
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop), navigation);
+    const busy = () => screen.getByTestId('confirm-order').props.accessibilityState.busy;
+    expect([busy(), screen.queryByText('Confirme the process')]).toEqual([true, null]);
+    expect(screen.getByLabelText('Promocode').props.defaultValue).toBe('WELCOME10');
+    answer.release();
+    await act(() => settle(() => !busy()));
+    expect([busy(), screen.queryByText('Confirme the process') !== null]).toEqual([false, true]);
+  });
+
   test('an order refused for a removed product opens OrderDeleted and keeps the cart and the button', async () => {
     const shop = await shopAtStep3();
     backend.on('/api/v1/orders/store', {
@@ -194,7 +208,7 @@ describe('step 3', () => {
     fireEvent.press(screen.getByTestId('confirm-order'));
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['OrderDeleted']]);
-    expect([await Repo.cartsCount(), confirmState.isLoading, confirmState.buttonWidth]).toEqual([
+    expect([await Repo.cartsCount(), shop.confirmStep.isLoading, shop.confirmStep.buttonWidth]).toEqual([
       1,
       false,
       1.1,

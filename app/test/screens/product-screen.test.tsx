@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AllProviders } from '../../src/providers/allProviders';
+import { Languages } from '../../src/providers/languages';
 import { PressedProduct } from '../../src/screens/pressed-product';
 import { ProductImageViewerRoute } from '../../src/screens/product-image-viewer';
 import { openProduct } from '../../src/navigation/open-product';
@@ -205,6 +206,133 @@ describe('photos', () => {
       expect(viewer.goBack).toHaveBeenCalledTimes(closes);
       fireEvent(screen.getByTestId('viewer-close'), 'accessibilityEscape');
       expect(viewer.goBack).toHaveBeenCalledTimes(closes + 1);
+    },
+  );
+});
+
+describe('the photo counter and the viewer follow the pager on show', () => {
+  const WIDTH = 750;
+  type Pager = (event: unknown) => void;
+
+  /** The scroll handler of the pager on show, kept so that it can report after it was replaced. */
+  const pagerOnShow = (): Pager => screen.getByTestId('photo-pages').props.onScroll;
+
+  /** A scroll report of `pager` at `offset`. */
+  function report(pager: Pager, offset: number) {
+    act(() =>
+      pager({
+        nativeEvent: {
+          contentOffset: { x: offset, y: 0 },
+          contentSize: { width: WIDTH * 4, height: 330 },
+          layoutMeasurement: { width: WIDTH, height: 330 },
+        },
+      }),
+    );
+  }
+
+  /** Where photo `page` of `count` sits in the strip: Arabic starts at its right end. */
+  const offsetOf = (page: number, count: number, code: 'ar' | 'en') =>
+    (code === 'ar' ? count - 1 - page : page) * WIDTH;
+
+  const photoList = (count: number, name: string, key: 'product_id' | 'piece_id') =>
+    Array.from({ length: count }, (_, at) => ({
+      photo: `https://img.test/${name}-${at}.jpg`,
+      [key]: 7,
+      id: at,
+    }));
+
+  /** The product with `photos` photos (its main one first) and one piece with `piecePhotos`. */
+  const withPiece = (photos: number, piecePhotos: number) =>
+    productAnswer({
+      photos: photoList(photos - 1, 'p', 'product_id'),
+      pieces: [
+        {
+          id: 7,
+          color_id: 41,
+          color: { name_ar: 'أحمر', name_en: 'red', code: '#ff0000' },
+          quantity: 3,
+          size: { size: 'M' },
+          size_id: 61,
+          product_id: 7,
+          price: 50,
+          photo: 'https://img.test/piece.jpg',
+          discount: null,
+          photos: photoList(piecePhotos, 'piece', 'piece_id'),
+        },
+      ],
+    });
+
+  async function shown(code: 'ar' | 'en', answer: ReturnType<typeof productAnswer>) {
+    const shop = newStore(backend, code);
+    backend.on('/api/v1/products/single/7', answer).on(SIMILAR, { body: { status: false } });
+    const navigation = fakeNavigation(1);
+    openProduct(shop, asTabNavigation(navigation), 7, { push: 'on-top' });
+    const view = renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
+    await act(() => settle(loaded));
+    return { shop, navigation, view };
+  }
+
+  const counter = () => screen.getByTestId('photo-counter');
+  const viewerOpensAt = (navigation: ReturnType<typeof fakeNavigation>) => {
+    navigation.navigate.mockClear();
+    fireEvent.press(screen.getAllByRole('button', { name: /^(Photo|صورة) / })[0]);
+    return navigation.navigate.mock.calls[0]?.[1];
+  };
+
+  // The browser's list reports its place once more 100 ms after it last moved, read from the page:
+  // a list replaced in the meantime reads 0 there, which in Arabic is its last photo.
+  test.each(
+    [3, 2, 1].flatMap((before, at) => {
+      const after = [2, 3, 4][at];
+      return (['ar', 'en'] as const).flatMap((code) =>
+        (['at once', 'after a pause'] as const).map((when) => [before, after, code, when] as const),
+      );
+    }),
+  )('%i photos, then a piece with %i (%s), colour pressed %s', async (before, after, code, when) => {
+    const { navigation } = await shown(code, withPiece(before, after));
+    const first = pagerOnShow();
+    report(first, offsetOf(0, before, code));
+    expect(counter()).toHaveTextContent(`1 / ${before}`);
+    if (when === 'after a pause') report(first, offsetOf(0, before, code));
+    fireEvent.press(screen.getByTestId('swatch-41'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    if (when === 'at once') report(first, 0);
+    expect(counter()).toHaveTextContent(`1 / ${after}`);
+    expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 0 });
+
+    // The pager on show is followed; the one it replaced is not, whatever it reports.
+    report(pagerOnShow(), offsetOf(1, after, code));
+    report(first, 0);
+    report(first, offsetOf(before - 1, before, code));
+    expect(counter()).toHaveTextContent(`2 / ${after}`);
+    expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 1 });
+  });
+
+  test.each(['another product opened', 'the language switched'] as const)(
+    'swiped to the third photo, then %s: the first photo again, late reports of the old pager ignored',
+    async (change) => {
+      const { shop, navigation } = await shown('en', productAnswer());
+      const first = pagerOnShow();
+      report(first, offsetOf(2, 3, 'en'));
+      expect(counter()).toHaveTextContent('3 / 3');
+      if (change === 'another product opened') {
+        const next = fakeNavigation(1);
+        openProduct(shop, asTabNavigation(next), 7, { push: 'from-root' });
+        renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), next);
+        await act(() => settle(loaded));
+        report(first, 0);
+        expect(counter()).toHaveTextContent('1 / 3');
+        expect(viewerOpensAt(next)).toEqual({ initialIndex: 0 });
+        return;
+      }
+      act(() => {
+        Languages.selectedLanguage = 0;
+        shop.changed();
+      });
+      expect(counter()).toHaveTextContent('1 / 3');
+      report(first, offsetOf(2, 3, 'en'));
+      expect(counter()).toHaveTextContent('1 / 3');
+      expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 0 });
     },
   );
 });

@@ -8,6 +8,34 @@ import type { CartItemModel } from '../../models/cartItemModel';
 
 type Priced = Pick<CartItemModel, 'productId' | 'price' | 'quantity'>;
 
+/** The page state of checkout step 3, shared by every visit of the step for the whole run. */
+export interface ConfirmStep {
+  /** An order is being sent. */
+  isLoading: boolean;
+  /** A promotion code is being looked up. */
+  isLoadingPromo: boolean;
+  /** The confirm button is the screen's width divided by this. */
+  buttonWidth: number;
+  /** The promotion code field's text, which a later visit finds again. */
+  myController: string;
+}
+
+export const confirmStepAtStart = (): ConfirmStep => ({
+  isLoading: false,
+  isLoadingPromo: false,
+  buttonWidth: 1.1,
+  myController: '',
+});
+
+/** Step 3's flags change: every view of the step, a later visit's too, redraws with them. */
+export function setConfirmStep(
+  store: AllProviders,
+  change: Partial<Omit<ConfirmStep, 'myController'>>,
+): void {
+  store.confirmStep = { ...store.confirmStep, ...change };
+  store.changed();
+}
+
 /** What the order's amounts follow: each line's piece, price and quantity, the delivery, the rate. */
 export function pricingBasis(store: AllProviders): string {
   const lines = (store.cartItemsAll ?? []).map((l) => [l.productId, l.pieceId, l.price, l.quantity]);
