@@ -34,6 +34,7 @@ import * as productDetail from './allProviders/product-detail';
 import * as questions from './allProviders/questions';
 import * as searchOps from './allProviders/search';
 import * as shop from './allProviders/shop';
+import * as startUp from './allProviders/start-up';
 import { Languages } from './languages';
 import type { Json, JsonObject } from '../models/json';
 import { Generations, type ShopList } from './generations';
@@ -109,6 +110,8 @@ export class AllProviders extends Observable {
   socialLoginStyle: number | undefined;
   iqdRate: number | undefined;
   styleFetched = false;
+  /** How the style request and each start-up load ended, for Home's retries. */
+  startUpStates: startUp.StartUpStates = startUp.idleStartUp();
   categoriesRequested = false;
   isCategoryOffline = true;
   subCategories: SubCategory[] = [];
@@ -209,6 +212,7 @@ export class AllProviders extends Observable {
 
   static numToString = shop.numToString;
   fetchStyle = () => shop.fetchStyle(this);
+  retryStartUp = () => startUp.retryStartUp(this);
   fetchDataInfo = () => shop.fetchDataInfo(this);
   NavBarShow = (visible: boolean) => shop.navBarShow(this, visible);
 

@@ -29,17 +29,19 @@ describe('main categories', () => {
     expect([store.isCategoryOffline, count()]).toEqual([false, 1]);
   });
 
-  test('a JSON null answer leaves the categories offline and the guard raised', async () => {
+  test('a JSON null answer leaves the categories offline and the guard down: the next call asks again', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/maincategories', { body: 'null' });
     const count = announcements(store);
     await store.fetchDataCategories();
     expect([store.isCategoryOffline, store.categoriesRequested, store.categories, count()]).toEqual([
       true,
-      true,
+      false,
       [],
       0,
     ]);
+    await store.fetchDataCategories();
+    expect(backend.requests).toHaveLength(2);
   });
 });
 
