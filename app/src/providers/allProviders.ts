@@ -172,6 +172,8 @@ export class AllProviders extends Observable {
   topCounter = 0;
   selectedPiecePhotos: ProductImage[] = [];
   product: Product | undefined;
+  /** The product last opened, and whether its load failed (no answer, or none to read). */
+  productLoad: { id: number; failed: boolean } | undefined;
   pieceImages: ProductImage[] | undefined;
   productImages: ProductImage[] | undefined;
   productPieces: Pieces[] | undefined;

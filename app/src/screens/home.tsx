@@ -315,8 +315,10 @@ function Pending({ load, height }: { load: StartUpLoad; height: number }) {
   const failed = useStoreSelect('shop', (s) => startUpFailed(s, load));
   if (!failed) return <Placeholder height={height} />;
   return (
-    <View style={[styles.failedSection, { minHeight: height }]} testID={`home-retry-${load}`}>
-      <CheckInternetRetry onRetry={() => void shop.retryStartUp()} />
+    <View style={styles.placeholder} testID={`home-retry-${load}`}>
+      <View style={[styles.failedSection, { minHeight: height - 10 }]}>
+        <CheckInternetRetry onRetry={() => void shop.retryStartUp()} />
+      </View>
     </View>
   );
 }
@@ -444,7 +446,8 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 14, color: MUTED_TEXT },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
-  failedSection: { justifyContent: 'center', paddingHorizontal: 10 },
+  // The section's place stays, still, around its retry.
+  failedSection: { justifyContent: 'center', borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.04)' },
   bottomSpace: { height: 130 },
   dialogShade: {
     flex: 1,

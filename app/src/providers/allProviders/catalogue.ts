@@ -190,7 +190,11 @@ export async function fetchPagedCategoryList(
     store[f.nextUrl] = `${base}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
   }
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' });
+  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
+    // No answer, or none to read: the page's spinner goes and the next scroll asks again.
+    if (store.generation.isCurrent(level, taken)) store[f.loading] = false;
+    throw error;
+  });
   // Another category of this level was opened meanwhile: its list state is not ours to write.
   if (!store.generation.isCurrent(level, taken) || !answer.accepted) return;
   store[f.loading] = false;
