@@ -19,7 +19,6 @@ import { preferences } from './platform/preferences';
 import { requestedProbePage } from './platform/probe-page';
 import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
-import { RestartWrapper } from './platform/restart';
 import { AllProviders } from './providers/allProviders';
 import { DatabaseCreator, onOpenFailure } from './providers/database-creator';
 import { Languages } from './providers/languages';
@@ -138,13 +137,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider stores={ready.stores}>
-          {ProbePage ? (
-            <ProbePage />
-          ) : (
-            <RestartWrapper>
-              <Frame startLanguage={ready.startLanguage} />
-            </RestartWrapper>
-          )}
+          {ProbePage ? <ProbePage /> : <Frame startLanguage={ready.startLanguage} />}
         </StoresProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

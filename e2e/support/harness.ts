@@ -89,6 +89,14 @@ export async function openPhone(
   url: string,
   language?: Language,
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, language);
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** The context `openPhone` opens its page in, before any page is there. */
+export async function phoneContext(browser: Browser, language?: Language): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -103,9 +111,7 @@ export async function openPhone(
       localStorage.setItem('languageStr', JSON.stringify({ s: lang }));
     }, language);
   }
-  const page = await context.newPage();
-  await page.goto(url);
-  return { context, page };
+  return context;
 }
 
 /** Leaves the intro at once through its skip button. */

@@ -34,6 +34,7 @@ import * as productDetail from './allProviders/product-detail';
 import * as questions from './allProviders/questions';
 import * as searchOps from './allProviders/search';
 import * as shop from './allProviders/shop';
+import * as startUp from './allProviders/start-up';
 import { Languages } from './languages';
 import type { Json, JsonObject } from '../models/json';
 import { Generations, type ShopList } from './generations';
@@ -110,6 +111,8 @@ export class AllProviders extends Observable {
   socialLoginStyle: number | undefined;
   iqdRate: number | undefined;
   styleFetched = false;
+  /** How the style request and each start-up load ended, for Home's retries. */
+  startUpStates: startUp.StartUpStates = startUp.idleStartUp();
   categoriesRequested = false;
   isCategoryOffline = true;
   subCategories: SubCategory[] = [];
@@ -170,6 +173,8 @@ export class AllProviders extends Observable {
   topCounter = 0;
   selectedPiecePhotos: ProductImage[] = [];
   product: Product | undefined;
+  /** The product last opened, and whether its load failed (no answer, or none to read). */
+  productLoad: { id: number; failed: boolean } | undefined;
   pieceImages: ProductImage[] | undefined;
   productImages: ProductImage[] | undefined;
   productPieces: Pieces[] | undefined;
@@ -212,6 +217,7 @@ export class AllProviders extends Observable {
 
   static numToString = shop.numToString;
   fetchStyle = () => shop.fetchStyle(this);
+  retryStartUp = () => startUp.retryStartUp(this);
   fetchDataInfo = () => shop.fetchDataInfo(this);
   NavBarShow = (visible: boolean) => shop.navBarShow(this, visible);
 

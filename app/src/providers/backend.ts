@@ -20,7 +20,16 @@ export interface BackendCall {
   contentTypeHeader?: boolean;
   /** The purchase attempt the request belongs to: a resend of it is answered, not placed again. */
   attemptKey?: string;
+  /** How long it may take when not `REQUEST_LIMIT_MS`. */
+  limitMs?: number;
 }
+
+/**
+ * How long a request may take, from sending to the answer's last byte; after it the request is
+ * cancelled and fails as with no network. Long enough for a slow cellular page, short enough
+ * that a stalled one turns into a retry notice while the shopper still waits.
+ */
+export const REQUEST_LIMIT_MS = 20_000;
 
 export interface Answer {
   accepted: boolean;
@@ -83,7 +92,8 @@ export async function request(call: BackendCall): Promise<Answer> {
   const headers = headersFor(call);
   const token = headers.Authorization;
   const body = call.form ? encodeForm(call.form) : undefined;
-  const response = await httpSend({ method, url: backendUrl(call.url), headers, body });
+  const limitMs = call.limitMs ?? REQUEST_LIMIT_MS;
+  const response = await httpSend({ method, url: backendUrl(call.url), headers, body, limitMs });
   const doc = parseJson(decodeBody(response.body, response.contentType));
   const sessionEnded =
     token !== undefined && token === UserProvider.token && refusesSession(response.status, doc);

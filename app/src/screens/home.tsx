@@ -18,11 +18,11 @@ import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
-import { hasUsableConnection } from '../platform/connectivity';
+import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
 import { push } from '../platform/push';
-import { useRestart } from '../platform/restart';
 import type { AllProviders } from '../providers/allProviders';
 import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
+import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
 import { Languages } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
@@ -31,6 +31,7 @@ import { nearEnd } from '../widgets/grid';
 import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
+import { CheckInternetRetry } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { openFavorites } from '../navigation/open-favorites';
@@ -65,7 +66,7 @@ export function HomeScreen() {
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
-  const noConnection = useConnectionCheck();
+  const connection = useConnectionCheck();
   const user = useStore('user', false);
 
   // Every build asks; the store restores the stored session only the first time.
@@ -107,7 +108,7 @@ export function HomeScreen() {
         <RankedRow list="favorite" />
         <View style={styles.bottomSpace} />
       </ScrollView>
-      <NoConnectionDialog visible={noConnection} />
+      <NoConnectionDialog visible={connection.offline} onRetry={connection.retry} />
     </SafeAreaView>
   );
 }
@@ -115,7 +116,7 @@ export function HomeScreen() {
 function SliderSection() {
   const ready = useStoreSelect('shop', (s) => s.isEverythingOkSider);
   const sliders = useStoreSelect('shop', (s) => s.sliders);
-  return ready ? <SliderTemplate sliders={sliders} /> : <Placeholder height={230} />;
+  return ready ? <SliderTemplate sliders={sliders} /> : <Pending load="sliders" height={230} />;
 }
 
 function MarqueeSection() {
@@ -124,7 +125,7 @@ function MarqueeSection() {
   const color = useStoreSelect('theme', (t) => t.themeData.bottomAppBarColor);
   const textStyle = useMemo(() => ({ fontSize: 18, color }), [color]);
   useShopLanguage();
-  if (!ready) return <Placeholder height={50} />;
+  if (!ready) return <Pending load="marquees" height={50} />;
   return (
     <View style={styles.marquee}>
       <Marquee text={text} toLeft={!isArabic()} textStyle={textStyle} />
@@ -174,7 +175,7 @@ function CategorySection() {
   const categoriesStyle = useStoreSelect('shop', (s) => s.categoriesStyle);
   const categories = useStoreSelect('shop', (s) => s.categories);
   useShopLanguage();
-  if (offline) return <Placeholder height={height / 5.6} />;
+  if (offline) return <Pending load="categories" height={height / 5.6} />;
   if (categoriesStyle !== 1) return null;
   const { above, below } = homeCategoryBanners(categories);
   const arabic = isArabic();
@@ -224,6 +225,7 @@ const RANKED_ROWS = {
     loading: 'favoriteTopLoading',
     nextUrl: 'favoriteTopNextUrl',
     margin: 800,
+    load: 'favoriteRow',
   },
   top: {
     products: 'allProductsTop',
@@ -231,6 +233,7 @@ const RANKED_ROWS = {
     loading: 'topLoading',
     nextUrl: 'topNextUrl',
     margin: 500,
+    load: 'topRow',
   },
 } as const satisfies Record<RankedList, object>;
 
@@ -254,7 +257,7 @@ function RankedRow({ list }: { list: RankedList }) {
     (_: unknown, at: number) => ({ length: cardWidth + 20, offset: (cardWidth + 20) * at, index: at }),
     [cardWidth],
   );
-  if (!loaded) return <Placeholder height={ROW_HEIGHT} />;
+  if (!loaded) return <Pending load={row.load} height={ROW_HEIGHT} />;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -302,9 +305,32 @@ function Placeholder({ height }: { height: number }) {
   );
 }
 
-/** Runs once per frame, shortly after the home screen appears; true when the retry dialog is due. */
-function useConnectionCheck(): boolean {
+/**
+ * A section whose data has not arrived: its placeholder while the load runs, and once the load
+ * has failed (or never ran, the style having failed) the retry notice in the same space, which
+ * tries again every start-up load that has not succeeded.
+ */
+function Pending({ load, height }: { load: StartUpLoad; height: number }) {
+  const shop = useStore('shop', false);
+  const failed = useStoreSelect('shop', (s) => startUpFailed(s, load));
+  if (!failed) return <Placeholder height={height} />;
+  return (
+    <View style={styles.placeholder} testID={`home-retry-${load}`}>
+      <View style={[styles.failedSection, { minHeight: height - 10 }]}>
+        <CheckInternetRetry onRetry={() => void shop.retryStartUp()} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Runs once per process, shortly after Home first appears: offline, the retry dialog is due. A
+ * retry, or the connection coming back while the dialog is up, asks again for what has not
+ * loaded; the dialog comes back only while that still fails with the platform offline.
+ */
+function useConnectionCheck(): { offline: boolean; retry: () => void } {
   const languages = useStore('languages', false);
+  const shop = useStore('shop', false);
   const tabs = useTabController();
   const [offline, setOffline] = useState(false);
   useEffect(() => {
@@ -328,24 +354,46 @@ function useConnectionCheck(): boolean {
     // Once per mount: the tab controller changes with every tab switch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [languages]);
-  return offline;
+
+  const retry = useCallback(() => {
+    setOffline(false);
+    void shop
+      .retryStartUp()
+      .then(() => (startUpPending(shop) ? hasUsableConnection() : true))
+      .then(
+        (usable) => {
+          log('retried the start-up loads, usable:', usable);
+          if (!usable) setOffline(true);
+        },
+        (error: unknown) => logError('connection not checked:', error),
+      );
+  }, [shop]);
+
+  useEffect(() => {
+    if (!offline) return;
+    return onConnectionChange((usable) => {
+      if (usable) retry();
+    });
+  }, [offline, retry]);
+
+  return { offline, retry };
 }
 
-/** Cannot be dismissed; the only way on is a fresh start of the frame. */
-function NoConnectionDialog({ visible }: { visible: boolean }) {
+/** Whether a start-up load has still not succeeded. */
+function startUpPending(shop: AllProviders): boolean {
+  return Object.values(shop.startUpStates).some((state) => state !== 'done');
+}
+
+/** Cannot be dismissed; its button asks again for what has not loaded. */
+function NoConnectionDialog({ visible, onRetry }: { visible: boolean; onRetry: () => void }) {
   const languages = useStore('languages', false);
-  const restart = useRestart();
-  const retry = () => {
-    languages.connectionChecked = false;
-    restart();
-  };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.dialogShade}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Ionicons name="warning" size={40} color={RED_ACCENT} />
           <AppText style={styles.dialogText}>{languages.text('noInternetConeection')}</AppText>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
             <AppText bold style={styles.retryText}>
               {languages.text('noInternetConeectionRetryButton')}
             </AppText>
@@ -398,6 +446,8 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 14, color: MUTED_TEXT },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
+  // The section's place stays, still, around its retry.
+  failedSection: { justifyContent: 'center', borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.04)' },
   bottomSpace: { height: 130 },
   dialogShade: {
     flex: 1,

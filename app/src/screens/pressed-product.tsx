@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../logger';
+import { log, logError } from '../logger';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
@@ -28,6 +28,7 @@ import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { AddToCartButton } from '../widgets/add-to-cart-button';
 import { localText, readingAlign } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
+import { CheckInternetRetry } from '../widgets/retry-notice';
 import { PhotoPages } from '../widgets/photo-pages';
 import { ProductColorSizePressed } from '../widgets/product-color-size-section';
 import { ProductDetailsPressed } from '../widgets/product-details-section';
@@ -183,6 +184,7 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
 export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean }) {
   const shop = useStore('shop', false);
   const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
+  const failedId = useStoreSelect('shop', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
   useShopLanguage();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
@@ -229,6 +231,12 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
       </View>
       {product ? (
         <ProductPage product={product} messages={messages} onPagerShown={setPagerShown} />
+      ) : failedId !== undefined ? (
+        <CheckInternetRetry
+          onRetry={() =>
+            shop.fetchDataProduct(failedId).catch((error: unknown) => logError('product not loaded:', error))
+          }
+        />
       ) : (
         <ShimmerProductLoading />
       )}

@@ -293,6 +293,7 @@ const ENDPOINTS: Endpoint[] = [
     kept: (s) => [s.product, AllProviders.isProductOk],
     read: (s) => s.productImages ?? [],
     records: (s) => (s.product ? [s.product] : []),
+    failureAnnounced: true,
   },
   {
     row: 17,

@@ -1,5 +1,5 @@
 import type { AllProviders } from '../../src/providers/allProviders';
-import { runningFakeBackend, type Reply } from '../support/fake-backend';
+import { DROPPED, runningFakeBackend, type Reply } from '../support/fake-backend';
 import { announcements, held, ids, newStore, page, summary } from '../support/catalogue';
 
 const backend = runningFakeBackend();
@@ -29,17 +29,19 @@ describe('main categories', () => {
     expect([store.isCategoryOffline, count()]).toEqual([false, 1]);
   });
 
-  test('a JSON null answer leaves the categories offline and the guard raised', async () => {
+  test('a JSON null answer leaves the categories offline and the guard down: the next call asks again', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/maincategories', { body: 'null' });
     const count = announcements(store);
     await store.fetchDataCategories();
     expect([store.isCategoryOffline, store.categoriesRequested, store.categories, count()]).toEqual([
       true,
-      true,
+      false,
       [],
       0,
     ]);
+    await store.fetchDataCategories();
+    expect(backend.requests).toHaveLength(2);
   });
 });
 
@@ -193,12 +195,15 @@ describe('paged category lists', () => {
     expect(store.subSubCategoryNextUrl).toBe('null&categoryType=t&lang=ar&subsub=subsub');
   });
 
-  test.each<[string, Reply]>([
-    ['a refusal with an error code', { status: 500, body: { status: false } }],
-    ['a body that is not JSON', { status: 502, contentType: 'text/html', body: '<h1>502</h1>' }],
-    ['a JSON list', { body: [] }],
-    ['a JSON text', { body: '"busy"' }],
-  ])('%s keeps the loading flag raised and the list as it was', async (_name, reply) => {
+  // A refusal keeps the flag raised, so the list asks no more; an answer that cannot be read, or
+  // none at all, lowers it, so the spinner goes and the next scroll asks again.
+  test.each<[string, boolean, Reply]>([
+    ['a refusal with an error code', true, { status: 500, body: { status: false } }],
+    ['a body that is not JSON', false, { status: 502, contentType: 'text/html', body: '<h1>502</h1>' }],
+    ['a JSON list', false, { body: [] }],
+    ['a JSON text', false, { body: '"busy"' }],
+    ['a broken connection', false, DROPPED],
+  ])('%s keeps the list as it was, the loading flag raised: %p', async (_name, loading, reply) => {
     const store = newStore(backend);
     backend.on('/api/v1/maincategories/single/5', {
       body: {
@@ -217,7 +222,7 @@ describe('paged category lists', () => {
     store.mainCategoryPaging = true;
     const count = announcements(store);
     await store.fetchDataMainCategories(5, 't').catch(() => undefined);
-    expect(store.mainCategoryLoading).toBe(true);
+    expect(store.mainCategoryLoading).toBe(loading);
     expect(store.mainCategoryNextUrl).toBe(
       `${backend.origin}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
     );

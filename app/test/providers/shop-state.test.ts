@@ -79,7 +79,8 @@ describe('fetchStyle', () => {
   const withElement = (i: number, element: JsonObject) => ({
     body: { style: STYLE.style.map((e, j) => (j === i ? element : e)) },
   });
-  // The switches read before the first bad element stay; the start-up loads do not start.
+  // The switches read before the first bad element stay; the start-up loads do not start. The
+  // failure is announced (Home offers its retries) and the guard is down, so a retry reads again.
   test.each<[string, Reply, (number | undefined)[]]>([
     ['JSON null', { body: 'null' }, [undefined, undefined, undefined, undefined]],
     ['five elements', { body: { style: STYLE.style.slice(0, 5) } }, [1, 0, 0, undefined]],
@@ -99,8 +100,8 @@ describe('fetchStyle', () => {
     await shop.fetchStyle().catch(() => undefined);
     expect(paths()).toEqual(['/api/v1/settings/style']);
     expect([shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate]).toEqual(kept);
-    expect(count()).toBe(kept[0] === undefined ? 0 : 1);
-    expect(shop.styleFetched).toBe(true);
+    expect(count()).toBe(1);
+    expect([shop.styleFetched, shop.startUpStates.style]).toEqual([false, 'failed']);
   });
 
   test.each([

@@ -1,24 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Category } from '../../src/models/Category';
-import { hasUsableConnection } from '../../src/platform/connectivity';
+import { hasUsableConnection, onConnectionChange } from '../../src/platform/connectivity';
 import { push } from '../../src/platform/push';
 import { AllProviders } from '../../src/providers/allProviders';
-import { Languages } from '../../src/providers/languages';
 import { HomeScreen } from '../../src/screens/home';
 import { TabControllerContext } from '../../src/screens/tab-controller';
-import { runningFakeBackend } from '../support/fake-backend';
+import { DROPPED, runningFakeBackend } from '../support/fake-backend';
+import { serveStartUpLoads, STYLE } from '../support/shop';
 import { held, newStore, page, productCard } from '../support/catalogue';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
-const mockRestart = jest.fn();
-jest.mock('../../src/platform/restart', () => ({ useRestart: () => mockRestart }));
-jest.mock('../../src/platform/connectivity', () => ({ hasUsableConnection: jest.fn() }));
+jest.mock('../../src/platform/connectivity', () => ({
+  hasUsableConnection: jest.fn(),
+  onConnectionChange: jest.fn(() => () => undefined),
+}));
 jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
 
 const backend = runningFakeBackend();
 beforeEach(() => {
   jest.mocked(hasUsableConnection).mockReset().mockResolvedValue(true);
+  jest.mocked(onConnectionChange).mockClear();
 });
 
 function category(id: number, top: number): Category {
@@ -92,6 +94,53 @@ describe('category section', () => {
     const shimmers = screen.getAllByTestId('shimmer');
     expect(screen.getAllByLabelText(label)).toHaveLength(shimmers.length);
     expect(shimmers.every((s) => s.props.accessibilityRole === 'progressbar')).toBe(true);
+  });
+});
+
+describe('a section whose load failed', () => {
+  test.each([
+    ['en', 'Check your internet connection !'],
+    ['ar', 'تفقد من الاتصال بلانترنت'],
+  ] as const)('%s: offers a retry in its place, which loads it', async (code, name) => {
+    const shop = newStore(backend, code);
+    backend.on('/api/v1/settings/style', { body: STYLE });
+    serveStartUpLoads(backend);
+    backend.on('/api/v1/marquees', DROPPED);
+    backend.on('/api/v1/sliders', DROPPED);
+    await shop.fetchStyle();
+    renderHome(shop);
+    expect(screen.getByTestId('home-retry-sliders')).toBeTruthy();
+    expect(screen.getByTestId('home-retry-marquees')).toBeTruthy();
+    // Those that arrived show their rows; nothing else offers a retry.
+    expect(screen.queryAllByTestId(/^home-retry-/)).toHaveLength(2);
+    backend.on('/api/v1/marquees', {
+      body: { status: true, marquees: [{ title_ar: 'ت', title_en: 'Sale' }] },
+    });
+    backend.on('/api/v1/sliders', { body: { status: true, sliders: [] } });
+    backend.on('/api/v1/settings/info', { body: { info: {} } });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
+    await act(async () => settle(() => shop.isMarquessOk && shop.isEverythingOkSider));
+    // Every section shows what it loaded: no retry, no placeholder.
+    expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
+  });
+
+  test('a style that could not be read leaves no section waiting without a word', async () => {
+    const shop = newStore(backend, 'en');
+    backend.on('/api/v1/settings/style', DROPPED);
+    await shop.fetchStyle().catch(() => undefined);
+    renderHome(shop);
+    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+    expect(
+      screen
+        .queryAllByTestId(/^home-retry-/)
+        .map((e) => String(e.props.testID))
+        .sort(),
+    ).toEqual([
+      'home-retry-categories',
+      'home-retry-favoriteRow',
+      'home-retry-marquees',
+      'home-retry-sliders',
+    ]);
   });
 });
 
@@ -202,19 +251,6 @@ describe('connection check', () => {
     });
   }
 
-  test('offline: a dialog whose retry clears the guard and restarts the frame', async () => {
-    jest.mocked(hasUsableConnection).mockResolvedValue(false);
-    Languages.selectedLanguage = 1;
-    const { stores } = renderHome(loadedShop(1));
-    expect(screen.queryByText('Retry')).toBeNull();
-    await afterCheck();
-    expect(stores.languages.connectionChecked).toBe(true);
-    expect(screen.getByText('No internet connection , Please retry again!')).toBeTruthy();
-    fireEvent.press(screen.getByText('Retry'));
-    expect(stores.languages.connectionChecked).toBe(false);
-    expect(mockRestart).toHaveBeenCalledTimes(1);
-  });
-
   test('online: switches to Home once per frame (position 4 in Arabic)', async () => {
     const shop = newStore(backend, 'ar');
     const { stores, animateTo } = renderHome(shop);
@@ -230,5 +266,74 @@ describe('connection check', () => {
     await afterCheck();
     expect(animateTo).toHaveBeenCalledTimes(1);
     expect(hasUsableConnection).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the no-internet dialog', () => {
+  // Only the timers: the sockets to the test backend run as usual.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** A start with the backend out of reach: the style request fails, nothing else was asked. */
+  async function offlineStart(code: 'ar' | 'en') {
+    jest.mocked(hasUsableConnection).mockResolvedValue(false);
+    const shop = newStore(backend, code);
+    backend.on('/api/v1/settings/style', DROPPED);
+    await shop.fetchStyle().catch(() => undefined);
+    const rendered = renderHome(shop);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(700);
+    });
+    backend.reset();
+    return { shop, ...rendered };
+  }
+
+  /** The backend back: every load answered. */
+  function backOnline() {
+    backend.on('/api/v1/settings/style', { body: STYLE });
+    backend.on('/api/v1/settings/info', { body: { info: {} } });
+    serveStartUpLoads(backend);
+    jest.mocked(hasUsableConnection).mockResolvedValue(true);
+  }
+
+  const loadsDone = (shop: AllProviders) => Object.values(shop.startUpStates).every((s) => s === 'done');
+
+  test.each([
+    ['en', 'No internet connection , Please retry again!', 'Retry'],
+    ['ar', 'ليس هنالك اتصال بلانترنت يرجى اعادة المحاولة', 'اعد المحاولة'],
+  ] as const)('%s offline: the dialog, whose retry loads what has not loaded', async (code, text, retry) => {
+    const { shop } = await offlineStart(code);
+    expect(screen.getByText(text)).toBeTruthy();
+    backOnline();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: retry })));
+    await act(async () => settle(() => loadsDone(shop)));
+    expect(backend.urls().map((u) => u.slice(backend.origin.length).split('?')[0])).toContain(
+      '/api/v1/settings/style',
+    );
+    expect(loadsDone(shop)).toBe(true);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('a retry while still offline asks again, then brings the dialog back', async () => {
+    const { shop } = await offlineStart('en');
+    backend.on('/api/v1/settings/style', DROPPED);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await act(async () => settle(() => screen.queryByText('Retry') !== null));
+    const asked = backend.urls().map((u) => u.slice(backend.origin.length));
+    expect(asked.sort()).toEqual(['/api/v1/settings/info', '/api/v1/settings/style']);
+    expect(shop.startUpStates.style).toBe('failed');
+    expect(screen.getByText('No internet connection , Please retry again!')).toBeTruthy();
+  });
+
+  test('the connection coming back while the dialog is up reloads the shop by itself', async () => {
+    const { shop } = await offlineStart('en');
+    const listener = jest.mocked(onConnectionChange).mock.calls.at(-1)![0];
+    act(() => listener(false));
+    expect(backend.requests).toHaveLength(0);
+    backOnline();
+    await act(async () => listener(true));
+    await act(async () => settle(() => loadsDone(shop)));
+    expect(loadsDone(shop)).toBe(true);
+    expect(screen.queryByText('No internet connection , Please retry again!')).toBeNull();
   });
 });

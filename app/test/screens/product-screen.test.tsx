@@ -8,7 +8,7 @@ import { PressedProduct } from '../../src/screens/pressed-product';
 import { ProductImageViewerRoute } from '../../src/screens/product-image-viewer';
 import { openProduct } from '../../src/navigation/open-product';
 import { QuestionWidget } from '../../src/widgets/questions-widget';
-import { runningFakeBackend } from '../support/fake-backend';
+import { DROPPED, runningFakeBackend, type Reply } from '../support/fake-backend';
 import { newStore, summary } from '../support/catalogue';
 import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 
@@ -47,7 +47,7 @@ function productAnswer(extra: Record<string, unknown> = {}) {
 }
 
 /** Opens product 7 the way every opener does and shows its screen. */
-async function openedProduct(answer = productAnswer(), keepNavBarHidden = false) {
+async function openedProduct(answer: Reply = productAnswer(), keepNavBarHidden = false) {
   const shop = newStore(backend, 'en');
   shop.iqdRate = 1460;
   backend.on('/api/v1/products/single/7', answer).on(SIMILAR, {
@@ -147,6 +147,36 @@ describe('product screen', () => {
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('2 / 3');
     fireEvent.press(screen.getByRole('button', { name: 'Photo 2 of 3: Linen shirt' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 1 });
+  });
+});
+
+describe('a product that does not arrive', () => {
+  test.each<[string, Reply]>([
+    ['a broken connection', DROPPED],
+    ['a gateway page', { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' }],
+  ])(
+    '%s: the retry notice instead of the skeleton, and its retry loads the product',
+    async (_name, reply) => {
+      const { shop } = await openedProduct(reply);
+      await settle(() => screen.queryByTestId('check-internet') !== null);
+      expect(screen.queryByTestId('product-loading')).toBeNull();
+      backend.on('/api/v1/products/single/7', productAnswer());
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Check your internet connection !' })),
+      );
+      await act(async () => settle(loaded));
+      expect(screen.getAllByText('Linen shirt').length).toBeGreaterThan(0);
+      expect(backend.urls().filter((u) => u.includes('/products/single/7'))).toHaveLength(2);
+      expect(shop.productLoad).toEqual({ id: 7, failed: false });
+    },
+  );
+
+  test('a refusal (the product is gone) keeps the skeleton, as before', async () => {
+    await openedProduct({ body: { status: false } });
+    await settle(() => backend.requests.length > 0);
+    await act(async () => undefined);
+    expect(screen.getByTestId('product-loading')).toBeTruthy();
+    expect(screen.queryByTestId('check-internet')).toBeNull();
   });
 });
 

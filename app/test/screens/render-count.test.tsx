@@ -22,8 +22,10 @@ jest.mock('../../src/widgets/product', () => {
     ProductMainTemplateCategories: countingRenders(actual.ProductMainTemplateCategories, seen),
   };
 });
-jest.mock('../../src/platform/restart', () => ({ useRestart: () => jest.fn() }));
-jest.mock('../../src/platform/connectivity', () => ({ hasUsableConnection: jest.fn(async () => true) }));
+jest.mock('../../src/platform/connectivity', () => ({
+  hasUsableConnection: jest.fn(async () => true),
+  onConnectionChange: jest.fn(() => () => undefined),
+}));
 jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
 
 const backend = runningFakeBackend();

@@ -12,7 +12,12 @@ export interface Reply {
   status?: number;
   contentType?: string;
   body: unknown;
+  /** The connection is cut instead of answered, as a lost network does. */
+  drop?: boolean;
 }
+
+/** An answer that never comes: the connection breaks. */
+export const DROPPED: Reply = { body: '', drop: true };
 
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
@@ -60,6 +65,10 @@ export class FakeBackend {
     this.requests.push(seen);
     const handler = this.routes.get((req.url ?? '').split('?')[0]);
     const reply = handler ? await handler(seen) : { status: 404, body: { status: false } };
+    if (reply.drop) {
+      res.socket?.destroy();
+      return;
+    }
     const body =
       typeof reply.body === 'string' || Buffer.isBuffer(reply.body) ? reply.body : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, {

@@ -1,23 +1,38 @@
 import { request as httpRequest } from 'node:http';
 
-import type { HttpRequest, HttpResponse } from '../../src/platform/http';
+import type * as Http from '../../src/platform/http';
 
-/** The HTTP adapter over node:http, so store tests talk to a real server on loopback. */
-export function httpSend(req: HttpRequest): Promise<HttpResponse> {
+// The app's own class, so stores tell a timeout by it as they do in the app.
+export const { HttpTimeout } = jest.requireActual<typeof Http>('../../src/platform/http');
+
+/**
+ * The HTTP adapter over node:http, so store tests talk to a real server on loopback; it keeps
+ * the request's limit as the app's adapter does.
+ */
+export function httpSend(req: Http.HttpRequest): Promise<Http.HttpResponse> {
   return new Promise((resolve, reject) => {
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
     const r = httpRequest(req.url, { method: req.method, headers: req.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
+      res.on('end', () => {
+        clearTimeout(timer);
         resolve({
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'] ?? null,
           body: new Uint8Array(Buffer.concat(chunks)),
-        }),
-      );
-      res.on('error', reject);
+        });
+      });
+      res.on('error', fail);
     });
-    r.on('error', reject);
+    const timer = setTimeout(() => {
+      fail(new HttpTimeout(`no answer within ${req.limitMs} ms`));
+      r.destroy();
+    }, req.limitMs);
+    r.on('error', fail);
     r.end(req.body);
   });
 }

@@ -54,14 +54,19 @@ export async function fetchDataCategories(store: AllProviders): Promise<void> {
   if (store.categoriesRequested) return;
   store.categoriesRequested = true;
   const code = lang();
-  const { doc } = await request({ url: '/api/v1/maincategories?lang=' + code, test: 'none' });
-  // Asked for before a language switch: the switch has asked again in the new language.
-  if (doc === null || lang() !== code) return;
-  store.isCategoryOffline = false;
-  store.categories = Array.from(objectsAt(answerObject(doc), 'MainCategories'), (o) =>
-    categoryFromJson(o, code),
-  );
-  store.changed();
+  try {
+    const { doc } = await request({ url: '/api/v1/maincategories?lang=' + code, test: 'none' });
+    // Asked for before a language switch: the switch has asked again in the new language.
+    if (doc === null || lang() !== code) return;
+    store.isCategoryOffline = false;
+    store.categories = Array.from(objectsAt(answerObject(doc), 'MainCategories'), (o) =>
+      categoryFromJson(o, code),
+    );
+    store.changed();
+  } finally {
+    // Ended without the list: the next call asks again (a switch's own call owns the guard then).
+    if (store.isCategoryOffline && lang() === code) store.categoriesRequested = false;
+  }
 }
 
 /** Appends one record per object of `key`, so the records read before a bad one stay. */
@@ -185,7 +190,11 @@ export async function fetchPagedCategoryList(
     store[f.nextUrl] = `${base}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
   }
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' });
+  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
+    // No answer, or none to read: the page's spinner goes and the next scroll asks again.
+    if (store.generation.isCurrent(level, taken)) store[f.loading] = false;
+    throw error;
+  });
   // Another category of this level was opened meanwhile: its list state is not ours to write.
   if (!store.generation.isCurrent(level, taken) || !answer.accepted) return;
   store[f.loading] = false;
@@ -295,7 +304,11 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
   const code = lang();
   store[f.loading] = true;
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' });
+  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
+    // No answer: the row is as it was, and asks again when scrolled or retried.
+    if (store.generation.isCurrent(list, taken) && code === lang()) store[f.loading] = false;
+    throw error;
+  });
   // Reset or switched language meanwhile: this page belongs to a list no longer shown.
   if (!store.generation.isCurrent(list, taken) || code !== lang() || !answer.accepted) return;
   store[f.loaded] = true;
@@ -313,14 +326,19 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
 export async function fetchDataSliders(store: AllProviders): Promise<void> {
   if (store.slidersRequested) return;
   store.slidersRequested = true;
-  const { doc } = await request({ url: '/api/v1/sliders', test: 'none' });
-  if (doc === null) return;
-  const answer = answerObject(doc);
-  store.sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
-  // The list is in place before the announcement, so the rebuilt home screen shows it.
-  if (answer.status === true) {
-    store.isEverythingOkSider = true;
-    store.changed();
+  try {
+    const { doc } = await request({ url: '/api/v1/sliders', test: 'none' });
+    if (doc === null) return;
+    const answer = answerObject(doc);
+    store.sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
+    // The list is in place before the announcement, so the rebuilt home screen shows it.
+    if (answer.status === true) {
+      store.isEverythingOkSider = true;
+      store.changed();
+    }
+  } finally {
+    // Not shown: the next call asks again.
+    if (!store.isEverythingOkSider) store.slidersRequested = false;
   }
 }
 

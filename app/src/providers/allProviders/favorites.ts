@@ -19,7 +19,13 @@ export async function getAllfavorite(store: AllProviders): Promise<void> {
   store.favoritesRequested = true;
   store.favoritesToken = UserProvider.token;
   const code = Languages.selectedLanguageStr;
-  const answer = await request({ url: '/api/v1/favorites?lang=' + code, test: 'true', auth: true });
+  const answer = await request({ url: '/api/v1/favorites?lang=' + code, test: 'true', auth: true }).catch(
+    (error: unknown) => {
+      // No answer: asked again by the next call, unless a reload started meanwhile owns the guard.
+      if (store.generation.isCurrent('favorites', serial)) store.favoritesRequested = false;
+      throw error;
+    },
+  );
   // A reload started meanwhile owns the lists now.
   if (!store.generation.isCurrent('favorites', serial)) return;
   store.isFavoriteOk = true;

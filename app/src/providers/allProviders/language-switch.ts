@@ -2,6 +2,7 @@ import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
 import type { Languages, LanguageIndex } from '../languages';
 import { resetRankedList } from './catalogue';
+import { idleStartUp } from './start-up';
 
 /**
  * The state of the loads that carry the language, back to before their first load; the next
@@ -15,6 +16,8 @@ export function resetLanguageState(store: AllProviders): void {
   resetRankedList(store, 'top');
   resetRankedList(store, 'favorite');
   store.styleFetched = false;
+  store.generation.raise('startUp');
+  store.startUpStates = idleStartUp();
   store.changed();
 }
 

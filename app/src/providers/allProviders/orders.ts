@@ -55,6 +55,7 @@ export async function sendOrder(store: AllProviders): Promise<Answer> {
     form,
     contentTypeHeader: true,
     attemptKey,
+    limitMs: ORDER_REQUEST_LIMIT_MS,
   });
   store.changed();
   return answer;
@@ -78,6 +79,9 @@ export function orderOutcome(doc: Json): OrderOutcome {
 
 /** How long an order waits for its answer before the shopper is told it did not go through. */
 export const ORDER_REPLY_MS = 30_000;
+
+/** The order's request itself runs on past that, so an acceptance that comes late is still taken in. */
+export const ORDER_REQUEST_LIMIT_MS = 120_000;
 
 class NoReply extends Error {}
 

@@ -88,6 +88,25 @@ export async function fetchDataProduct(store: AllProviders, id: number): Promise
   };
   Object.assign(store, lists);
   const taken = store.generation.raise('product');
+  store.productLoad = { id, failed: false };
+  try {
+    await readProduct(store, id, taken, lists);
+  } catch (error) {
+    // No answer, or none to read: the screen offers to ask again instead of waiting.
+    if (store.generation.isCurrent('product', taken)) {
+      store.productLoad = { id, failed: true };
+      store.changed();
+    }
+    throw error;
+  }
+}
+
+async function readProduct(
+  store: AllProviders,
+  id: number,
+  taken: number,
+  lists: ProductLists,
+): Promise<void> {
   const lang = Languages.selectedLanguageStr;
   const answer = await request({ url: `/api/v1/products/single/${id}?lang=${lang}`, test: 'false' });
   // A product opened since then owns the lists now.

@@ -120,12 +120,19 @@ export async function fetchDataSearchCategories(store: AllProviders): Promise<vo
   store.pendingSearchCategories = pending;
   if (store.searchCategoriesRequested) return;
   store.searchCategoriesRequested = true;
-  const { doc } = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), test: 'none' });
-  if (doc === null) return;
-  const code = lang();
-  for (const o of objectsAt(asObject(doc, 'category counts'), 'MainCategoies')) {
-    pending.push(searchCatFromJson(o, code));
+  let read = false;
+  try {
+    const { doc } = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), test: 'none' });
+    if (doc === null) return;
+    const code = lang();
+    for (const o of objectsAt(asObject(doc, 'category counts'), 'MainCategoies')) {
+      pending.push(searchCatFromJson(o, code));
+    }
+    store.searchCategories = pending;
+    read = true;
+    store.changed();
+  } finally {
+    // Not read: the next call asks again.
+    if (!read) store.searchCategoriesRequested = false;
   }
-  store.searchCategories = pending;
-  store.changed();
 }

@@ -1,4 +1,3 @@
-import { logError } from '../../logger';
 import { preferences } from '../../platform/preferences';
 import type { AllProviders } from '../allProviders';
 import { request } from '../backend';
@@ -13,6 +12,7 @@ import {
   type Json,
 } from '../../models/json';
 import { Languages } from '../languages';
+import { runPendingLoads, setStartUpState } from './start-up';
 
 /**
  * Puts a comma before every group of three digits of the integer part. Fraction digits stay as
@@ -50,49 +50,42 @@ function readStyle(store: AllProviders, doc: Json): void {
   store.iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
 }
 
-const STYLE_FIELDS = ['categoriesStyle', 'styleSwitch2', 'socialLoginStyle', 'iqdRate'] as const;
-
 async function readStoredLanguage(): Promise<void> {
   const index = await preferences.getInt('language');
   if (index !== null) Languages.applyStored(index, await preferences.getString('languageStr'));
 }
 
-/** The loads that start once the style is known, all together; the favourites early, so the
- * product lists can mark what they read. */
-function startUpLoads(store: AllProviders): Promise<unknown>[] {
-  return [
-    store.fetchSuggestions(),
-    store.getAllfavorite(),
-    store.fetchDataCategories(),
-    store.fetchDataSliders(),
-    store.fetchData(),
-    store.fetchDataAllProducts(),
-    store.fetchDataAllProductsTop(),
-    store.getOrders(),
-    store.getMarquees(),
-    store.fetchDataSearchCategories(),
-  ];
-}
-
+/**
+ * Reads the stored language and the style switches, then starts the start-up loads. Runs once
+ * until it has succeeded: a style that cannot be read puts the guard back, and the shop says on
+ * Home that its sections did not load (the loads themselves never started).
+ */
 export async function fetchStyle(store: AllProviders): Promise<void> {
   if (store.styleFetched) return;
   store.styleFetched = true;
-  await readStoredLanguage();
-  const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
-  if (doc === null) return;
-  const before = STYLE_FIELDS.map((key) => store[key]);
+  const taken = store.generation.current('startUp');
+  setStartUpState(store, 'style', 'running');
   try {
-    readStyle(store, doc);
+    await readStoredLanguage();
+    await readStyleAnswer(store);
   } catch (error) {
-    // The switches read before the bad element are kept; screens must see them.
-    if (STYLE_FIELDS.some((key, i) => store[key] !== before[i])) store.changed();
+    // A switch of language meanwhile has started a run of its own, which owns the guard now.
+    if (store.generation.isCurrent('startUp', taken)) {
+      store.styleFetched = false;
+      setStartUpState(store, 'style', 'failed');
+      store.changed();
+    }
     throw error;
   }
-  const results = await Promise.allSettled(startUpLoads(store));
-  for (const result of results) {
-    if (result.status === 'rejected') logError('start-up load failed:', result.reason);
-  }
-  store.changed();
+  if (!store.generation.isCurrent('startUp', taken)) return;
+  setStartUpState(store, 'style', 'done');
+  await runPendingLoads(store);
+}
+
+async function readStyleAnswer(store: AllProviders): Promise<void> {
+  const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
+  // The switches read before a bad element are kept; screens see them with the failure.
+  readStyle(store, doc);
 }
 
 const INFO_TEXTS = ['about', 'facebook', 'instagram', 'twitter', 'youtube', 'phone'] as const;

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import { openPhoneBehindFaults } from '../support/faults.ts';
+import {
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  waitForExpression,
+  type Language,
+} from '../support/harness.ts';
+
+const session = shopAndBrowser();
+
+/** The app's limit for a read (REQUEST_LIMIT_MS of the request routine). */
+const READ_LIMIT_MS = 20_000;
+
+const TEXTS = {
+  en: {
+    offline: 'No internet connection , Please retry again!',
+    retry: 'Retry',
+    sectionRetry: 'Check your internet connection !',
+  },
+  ar: {
+    offline: 'ليس هنالك اتصال بلانترنت يرجى اعادة المحاولة',
+    retry: 'اعد المحاولة',
+    sectionRetry: 'تفقد من الاتصال بلانترنت',
+  },
+} as const;
+
+const STYLE = '/api/v1/settings/style';
+
+/** Every Home section with its content: the slider, the marquee, the banners and both rows of cards. */
+async function assertHomeFull(page: Page, lang: Language): Promise<void> {
+  const home = page.getByTestId('home-page');
+  await home.getByTestId('slide').first().waitFor();
+  const [marquee] = await api.marquees(session.shop.url, lang);
+  await home.getByTestId('marquee').getByText(marquee, { exact: false }).first().waitFor();
+  await home.locator('[data-testid^="category-banner-"]').first().waitFor();
+  for (const row of ['ranked-row-top', 'ranked-row-favorite']) {
+    await home.getByTestId(row).locator('[data-testid^="product-card-"]').first().waitFor();
+  }
+  assert.equal(await home.getByTestId('shimmer').count(), 0, 'no section still shows its placeholder');
+  assert.equal(await home.locator('[data-testid^="home-retry-"]').count(), 0, 'no section offers a retry');
+}
+
+/** The text is on show at full strength: nothing around it is still fading in. */
+const opaque = (text: string) => `(() => {
+  const el = [...document.querySelectorAll('div')].find((d) => d.children.length === 0 && d.textContent === ${JSON.stringify(text)});
+  for (let n = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+  return Boolean(el);
+})()`;
+
+/** What Home's sections offer once their loads have failed. */
+const sectionRetries = (page: Page, lang: Language) =>
+  page.getByTestId('home-page').getByRole('button', { name: TEXTS[lang].sectionRetry });
+
+for (const lang of ['ar', 'en'] as const) {
+  const t = TEXTS[lang];
+
+  for (const wayBack of ['Retry', 'the connection returning'] as const) {
+    test(`${lang}: an offline start, then the network back and ${wayBack}: Home full, no second intro`, async () => {
+      const { context, page, faults } = await openPhoneBehindFaults(session.browser, session.shop.url, lang);
+      await faults.goOffline();
+      await skipSplash(page);
+      const dialog = page.getByText(t.offline, { exact: true });
+      await dialog.waitFor();
+      await waitForExpression(page, opaque(t.offline));
+      await screenshot(page, `network-offline-start-${lang}`);
+      const before = faults.requests.length;
+      if (wayBack === 'Retry') {
+        // The backend answers again; the platform's own flag has not caught up yet.
+        faults.reachBackendWhileOffline();
+        await page.getByRole('button', { name: t.retry, exact: true }).click();
+      } else {
+        await faults.goOnline();
+      }
+      await assertHomeFull(page, lang);
+      // It fades out, and does not come back.
+      await dialog.waitFor({ state: 'detached', timeout: 2_000 });
+      assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0, 'the intro does not play again');
+      const asked = faults.requests.slice(before);
+      assert.equal(asked.filter((r) => r === `GET ${STYLE}`).length, 1, 'the style is read once more');
+      assert.equal(new Set(asked).size, asked.length, `nothing is asked twice: ${asked.join(', ')}`);
+      if (wayBack === 'Retry') await screenshot(page, `network-after-retry-${lang}`);
+      await context.close();
+    });
+  }
+
+  test(`${lang}: a style request that fails on a working network: Home says so, and its retry fills it`, async () => {
+    const { context, page, faults } = await openPhoneBehindFaults(
+      session.browser,
+      session.shop.url,
+      lang,
+      (f) => f.fail(STYLE, { kind: 'cut' }),
+    );
+    await skipSplash(page);
+    await sectionRetries(page, lang).first().waitFor();
+    assert.equal(await page.getByText(t.offline, { exact: true }).count(), 0, 'the network is up: no dialog');
+    assert.equal(await page.getByTestId('home-page').getByTestId('shimmer').count(), 0);
+    await screenshot(page, `network-style-failed-${lang}`);
+    faults.heal();
+    await sectionRetries(page, lang).first().click();
+    await assertHomeFull(page, lang);
+    await context.close();
+  });
+
+  test(`${lang}: a read that is never answered ends at the limit in the retry notice`, async () => {
+    const { context, page, faults } = await openPhoneBehindFaults(
+      session.browser,
+      session.shop.url,
+      lang,
+      async (f, c) => {
+        f.fail(STYLE, { kind: 'stall' });
+        await c.clock.install();
+      },
+    );
+    await skipSplash(page);
+    const home = page.getByTestId('home-page');
+    await home.getByTestId('shimmer').first().waitFor();
+    await page.clock.fastForward(READ_LIMIT_MS - 2_000);
+    assert.equal(await sectionRetries(page, lang).count(), 0, 'before the limit the sections still wait');
+    await page.clock.fastForward(2_000);
+    await sectionRetries(page, lang).first().waitFor({ timeout: 5_000 });
+    faults.heal();
+    await sectionRetries(page, lang).first().click();
+    await assertHomeFull(page, lang);
+    await context.close();
+  });
+}
