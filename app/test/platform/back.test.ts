@@ -1,4 +1,4 @@
-import { onBackAction } from '../../src/platform/back.web';
+import { answerBack, onBackAction } from '../../src/platform/back.web';
 
 /** A browser history: the shop's own entry, then what the page pushes; back fires "popstate". */
 function fakeBrowser() {
@@ -19,14 +19,15 @@ function fakeBrowser() {
 }
 
 describe('browser back', () => {
+  // One page for the file, as the adapter listens to the page it first saw.
+  const browser = fakeBrowser();
   const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
-  afterEach(() => {
+  beforeAll(() => Object.defineProperty(globalThis, 'window', { value: browser.window, configurable: true }));
+  afterAll(() => {
     if (original) Object.defineProperty(globalThis, 'window', original);
   });
 
   test('two quick backs close two screens, even before the first has gone', () => {
-    const browser = fakeBrowser();
-    Object.defineProperty(globalThis, 'window', { value: browser.window, configurable: true });
     const closed: string[] = [];
     const screens: Record<string, () => void> = {};
     // The list, then the product opened from it; each leaves (unregisters) only when told.
@@ -39,5 +40,16 @@ describe('browser back', () => {
     screens.product();
     screens.favourites();
     expect(browser.depth()).toBe(0);
+  });
+
+  test("the page's own back swipe is the browser's back while a screen answers it, and leaves the shop never", () => {
+    const closed: string[] = [];
+    const leave = onBackAction(() => closed.push('category'));
+    answerBack();
+    expect(closed).toEqual(['category']);
+    leave();
+    // On a tab's first screen nothing answers: a step back would leave the shop.
+    expect(() => answerBack()).not.toThrow();
+    expect([closed, browser.depth()]).toEqual([['category'], 0]);
   });
 });
