@@ -42,3 +42,8 @@ export function onBackAction(handler: () => void): () => void {
     if (at >= 0) handlers.splice(at, 1);
   };
 }
+
+/** The system back action from the page's own back swipe: as the browser's back, while a screen answers it. */
+export function answerBack(): void {
+  if (handlers.length > 0 && guardPushed) window.history.back();
+}

@@ -4,3 +4,8 @@ import type { ViewStyle } from 'react-native';
 export const SLIDER_TOUCH: ViewStyle = {};
 
 export function useNoHistorySwipe(): void {}
+
+// The stack's own gesture (iOS) and the system's (Android) start at an edge.
+export function onBackSwipe(): () => void {
+  return () => undefined;
+}

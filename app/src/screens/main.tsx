@@ -1,13 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LocaleDirContext, useNavigation, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import { logError } from '../logger';
+import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
 import { openSignIn } from '../navigation/open-sign-in';
@@ -80,17 +84,41 @@ const Stack = createNativeStackNavigator<TabRoutes>();
 
 /**
  * A new page comes in from the side a line of text runs to: the right in English, the left in
- * Arabic. Screens that are not on show, covered or on a tab behind, do no work.
+ * Arabic. Its back swipe starts at the edge a line starts from: iOS 26 would otherwise take a
+ * sideways drag anywhere on the page as one. Screens that are not on show, covered or on a tab
+ * behind, do no work.
  */
 const stackOptions = () =>
   ({
     headerShown: false,
     gestureEnabled: true,
+    fullScreenGestureEnabled: false,
     animation: Languages.selectedLanguage === 0 ? 'slide_from_left' : 'slide_from_right',
     freezeOnBlur: hiddenScreens.freezeOnBlur,
   }) as const;
 
-const screenLayout = mainScreenLayout(hiddenScreens.screenLayout);
+const mainLayout = mainScreenLayout(hiddenScreens.screenLayout);
+
+/** A page of a tab's stack in its main landmark; the browser gets the phones' back swipe beside it. */
+function stackScreenLayout({
+  children,
+  options,
+}: {
+  children: ReactElement;
+  options: NativeStackNavigationOptions;
+}): ReactElement {
+  return (
+    <>
+      {mainLayout({ children })}
+      <BackSwipe gestureEnabled={options.gestureEnabled !== false} />
+    </>
+  );
+}
+
+function BackSwipe({ gestureEnabled }: { gestureEnabled: boolean }): null {
+  useBackSwipe(gestureEnabled);
+  return null;
+}
 
 /** Every tab keeps its own history; product and category pages can open on any of them. */
 function tabStack(tab: TabName) {
@@ -105,7 +133,7 @@ function tabStack(tab: TabName) {
     const direction = useStoreSelect('languages', () => (Languages.selectedLanguage === 0 ? 'rtl' : 'ltr'));
     return (
       <LocaleDirContext.Provider value={direction}>
-        <Stack.Navigator screenOptions={stackOptions} screenLayout={screenLayout}>
+        <Stack.Navigator screenOptions={stackOptions} screenLayout={stackScreenLayout}>
           <Stack.Screen name="/" component={TabRoot} />
           <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
           <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />

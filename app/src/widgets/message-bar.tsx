@@ -11,6 +11,8 @@ import {
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NavigationContext } from '@react-navigation/native';
+
 import { log } from '../logger';
 import { Languages } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
@@ -26,7 +28,10 @@ export interface MessageBarContent {
 }
 
 export interface MessageBar {
-  /** Closes the keyboard, replaces a bar still on show, and shows this one for three seconds. */
+  /**
+   * Closes the keyboard, replaces a bar still on show, and shows this one for three seconds. It
+   * goes sooner once its button is pressed, or when its screen is covered or left.
+   */
   show: (content: string | MessageBarContent) => void;
   /** Place it last in the screen's root view: it draws over the bottom of the screen. */
   bar: ReactElement | null;
@@ -70,6 +75,7 @@ export function useMessageBar(place: MessageBarPlace = 'screen'): MessageBar {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const owner = useRef({}).current;
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
+  const navigation = useContext(NavigationContext);
   const onShow = content !== null;
   useEffect(() => markBar(owner, onShow), [owner, onShow]);
   useEffect(() => () => markBar(owner, false), [owner]);
@@ -88,6 +94,17 @@ export function useMessageBar(place: MessageBarPlace = 'screen'): MessageBar {
     }, MESSAGE_BAR_MS);
   }, [clear]);
 
+  // Told to the call button at once: a covered screen may draw nothing until it is shown again.
+  const dismiss = useCallback(() => {
+    clear();
+    markBar(owner, false);
+    setContent(null);
+  }, [clear, owner]);
+
+  // A bar speaks for the screen on show. Covered or left, that screen's button reports no loss of
+  // focus (a pressed one opened the next screen), so the hold would never end.
+  useEffect(() => navigation?.addListener('blur', dismiss), [navigation, dismiss]);
+
   const show = useCallback(
     (next: string | MessageBarContent) => {
       Keyboard.dismiss();
@@ -99,7 +116,8 @@ export function useMessageBar(place: MessageBarPlace = 'screen'): MessageBar {
   );
 
   // A bar whose button holds focus stays: taking it away would drop a keyboard or screen-reader
-  // user on nothing, before they could press it. It goes its usual time after focus leaves.
+  // user on nothing, before they could press it. It goes its usual time after focus leaves, and
+  // at once when the button is pressed: its work is done.
   const bar = content ? (
     <MessageBarView
       key={serial}
@@ -108,6 +126,7 @@ export function useMessageBar(place: MessageBarPlace = 'screen'): MessageBar {
       place={place}
       onHold={clear}
       onRelease={hideLater}
+      onAction={dismiss}
     />
   ) : null;
   return { show, bar };
@@ -132,9 +151,11 @@ interface MessageBarViewProps {
   place: MessageBarPlace;
   onHold: () => void;
   onRelease: () => void;
+  /** Its button was pressed: the bar goes before the button's own work is done. */
+  onAction: () => void;
 }
 
-function MessageBarView({ content, color, place, onHold, onRelease }: MessageBarViewProps) {
+function MessageBarView({ content, color, place, onHold, onRelease, onAction }: MessageBarViewProps) {
   const rtl = Languages.selectedLanguage === 0;
   const { title, text, action } = content;
   const tabBarBelow = useStoreSelect('shop', (s) => s.navBarVisible) && place === 'screen';
@@ -165,7 +186,10 @@ function MessageBarView({ content, color, place, onHold, onRelease }: MessageBar
       </View>
       {action ? (
         <Pressable
-          onPress={action.onPress}
+          onPress={() => {
+            onAction();
+            action.onPress();
+          }}
           onFocus={onHold}
           onBlur={onRelease}
           accessibilityRole="button"

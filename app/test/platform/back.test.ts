@@ -1,4 +1,4 @@
-type OnBackAction = typeof import('../../src/platform/back.web').onBackAction;
+type BackAdapter = typeof import('../../src/platform/back.web');
 
 /**
  * A browser history as Chromium keeps it: the shop's own entry, then what the page pushes. A back
@@ -41,14 +41,15 @@ function fakeBrowser() {
 describe('browser back', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
   let browser: ReturnType<typeof fakeBrowser>;
-  let onBackAction: OnBackAction;
+  let onBackAction: BackAdapter['onBackAction'];
+  let answerBack: BackAdapter['answerBack'];
   beforeEach(() => {
     browser = fakeBrowser();
     Object.defineProperty(globalThis, 'window', { value: browser.window, configurable: true });
     // Each page load starts with no handlers and listens on its own window.
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      ({ onBackAction } = require('../../src/platform/back.web') as { onBackAction: OnBackAction });
+      ({ onBackAction, answerBack } = require('../../src/platform/back.web') as BackAdapter);
     });
   });
   afterEach(() => {
@@ -93,5 +94,18 @@ describe('browser back', () => {
     browser.settle();
     expect(closed).toEqual([]);
     expect(browser.left()).toBe(true);
+  });
+
+  test("the page's own back swipe is the browser's back while a screen answers it, and leaves the shop never", () => {
+    const closed: string[] = [];
+    const leave = onBackAction(() => closed.push('category'));
+    answerBack();
+    browser.settle();
+    expect(closed).toEqual(['category']);
+    leave();
+    // On a tab's first screen nothing answers: a step back would leave the shop.
+    answerBack();
+    browser.settle();
+    expect([closed, browser.left()]).toEqual([['category'], false]);
   });
 });

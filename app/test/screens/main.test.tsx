@@ -312,3 +312,39 @@ describe('call button and bar insets', () => {
     expect(bar).toHaveStyle({ height: 94, paddingBottom: 34 });
   });
 });
+
+describe('the back swipe on a phone', () => {
+  // iOS 26 takes a sideways drag anywhere on a page as its back swipe unless told otherwise.
+  const pages = ([0, 1] as const).flatMap((language) => [
+    {
+      language,
+      route: 'PressedCategoriesScreenSubsubsub',
+      open: () => tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }),
+      inside: 'back-button',
+      gestureEnabled: true,
+    },
+    {
+      language,
+      route: 'ProductImageViewer',
+      open: () => tabStack('Shop')!.push('ProductImageViewer', { initialIndex: 0 }),
+      inside: 'viewer-close',
+      gestureEnabled: false,
+    },
+  ]);
+
+  test.each(pages)(
+    'language $language, $route: from the reading edge only, and only where the page lets it',
+    async ({ language, open, inside, gestureEnabled }) => {
+      await mainIn(language);
+      fireEvent.press(screen.getByTestId('tab-Shop'));
+      await act(async () => undefined);
+      await act(async () => open());
+      let native = screen.getByTestId(inside).parent;
+      while (native && String(native.type) !== 'RNSScreen') native = native.parent;
+      expect(native?.props).toMatchObject({ gestureEnabled, fullScreenSwipeEnabled: 'false' });
+      // iOS starts the swipe at the edge this direction starts from: the right in Arabic.
+      const [header] = native?.findAll((n) => String(n.type) === 'RNSScreenStackHeaderConfig') ?? [];
+      expect(header?.props.direction).toBe(language === 0 ? 'rtl' : 'ltr');
+    },
+  );
+});
