@@ -4,7 +4,17 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import * as api from './api.ts';
-import { openPhone, screenshot, skipSplash, type Language, type Session, type Shop } from './harness.ts';
+import {
+  openPhone,
+  screenshot,
+  settled,
+  skipSplash,
+  typeInto,
+  waitUntil,
+  type Language,
+  type Session,
+  type Shop,
+} from './harness.ts';
 
 export const DEMO = { phone: '07700000001', password: 'velmoran123' };
 
@@ -61,45 +71,49 @@ export const TEXT = {
 
 export type Texts = (typeof TEXT)[Language];
 
+/** Whether this element would receive a tap, after bringing it to the middle when it is out of reach. */
+function takesTap(element: Locator): Promise<boolean> {
+  return element
+    .evaluate((el) => {
+      let box = el.getBoundingClientRect();
+      // Off to a side is another checkout page or tab.
+      const middle = box.x + box.width / 2;
+      if (box.width === 0 || box.height === 0 || middle < 0 || middle > innerWidth) return false;
+      // Below the fold, under the tab bar or above the top: bring it to the middle first.
+      // (No inner functions here: the test runner's transpiler would wrap them in a helper
+      // the page does not have.)
+      // Only the nearest vertical scroller moves: scrollIntoView would also slide the
+      // checkout pages sideways.
+      if (box.bottom > innerHeight - 70 || box.top < 0) {
+        let scroller = el.parentElement;
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight &&
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+          )
+        )
+          scroller = scroller.parentElement;
+        if (scroller) scroller.scrollTop += box.top + box.height / 2 - innerHeight / 2;
+        box = el.getBoundingClientRect();
+      }
+      const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return at !== null && (el.contains(at) || at.contains(el));
+    })
+    .catch(() => false);
+}
+
 /** The match that would receive a tap: other tabs and covered screens stay mounted. */
-export async function onTop(matches: Locator, what: string, timeout = 15_000): Promise<Locator> {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    for (let i = 0; i < (await matches.count()); i++) {
-      const hit = await matches
-        .nth(i)
-        .evaluate((el) => {
-          let box = el.getBoundingClientRect();
-          // Off to a side is another checkout page or tab.
-          const middle = box.x + box.width / 2;
-          if (box.width === 0 || box.height === 0 || middle < 0 || middle > innerWidth) return false;
-          // Below the fold, under the tab bar or above the top: bring it to the middle first.
-          // (No inner functions here: the test runner's transpiler would wrap them in a helper
-          // the page does not have.)
-          // Only the nearest vertical scroller moves: scrollIntoView would also slide the
-          // checkout pages sideways.
-          if (box.bottom > innerHeight - 70 || box.top < 0) {
-            let scroller = el.parentElement;
-            while (
-              scroller &&
-              !(
-                scroller.scrollHeight > scroller.clientHeight &&
-                /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-              )
-            )
-              scroller = scroller.parentElement;
-            if (scroller) scroller.scrollTop += box.top + box.height / 2 - innerHeight / 2;
-            box = el.getBoundingClientRect();
-          }
-          const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return at !== null && (el.contains(at) || at.contains(el));
-        })
-        .catch(() => false);
-      if (hit) return matches.nth(i);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what} is not on screen`);
+export function onTop(matches: Locator, what: string, timeout = 15_000): Promise<Locator> {
+  return waitUntil(
+    async () => {
+      for (let i = 0; i < (await matches.count()); i++) {
+        if (await takesTap(matches.nth(i))) return matches.nth(i);
+      }
+      return null;
+    },
+    { what: `${what} on screen`, timeout },
+  );
 }
 
 export const shown = (page: Page, text: string) => onTop(page.getByText(text, { exact: true }), `"${text}"`);
@@ -113,12 +127,18 @@ export async function back(page: Page, lang: Language): Promise<void> {
   await (await onTop(page.getByLabel(lang === 'ar' ? 'رجوع' : 'Back', { exact: true }), 'back')).click();
 }
 
+/** On the sign-in form: the demo account's phone and password typed in, and the form sent. */
+export async function signInOnForm(page: Page, t: Texts): Promise<void> {
+  await typeInto(page.getByLabel(t.phone, { exact: true }), DEMO.phone);
+  await typeInto(page.getByLabel(t.password, { exact: true }), DEMO.password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Signs the demo account in from the Me tab. */
 export async function signIn(page: Page, t: Texts): Promise<void> {
   await page.getByTestId('tab-Me').click();
   await page.getByTestId('profile-sign-in').click();
-  await page.getByLabel(t.phone, { exact: true }).fill(DEMO.phone);
-  await page.getByLabel(t.password, { exact: true }).fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
+  await signInOnForm(page, t);
   await page.getByTestId('profile-sign-out').waitFor();
 }
 
@@ -192,8 +212,7 @@ export async function reachStep3(
 ): Promise<void> {
   await page.getByTestId('tab-Cart').click();
   await tap(page, t.continue);
-  await (await visibleTestId(page, 'payment-second')).waitFor();
-  await page.waitForTimeout(400);
+  await settled(await visibleTestId(page, 'payment-second'));
   if (shots) await screenshot(page, `checkout-step2-empty-${lang}`);
   await tap(page, t.editAddress);
   await (await visibleTestId(page, 'add-address')).waitFor();
@@ -206,7 +225,7 @@ export async function reachStep3(
   assert.ok(city);
   if ((await page.getByTestId('address-card').count()) === 0) {
     await (await visibleTestId(page, 'add-address')).click();
-    await page.getByLabel(t.fullAddress, { exact: true }).fill(t.street);
+    await typeInto(page.getByLabel(t.fullAddress, { exact: true }), t.street);
     await tap(page, String(country['name_' + lang]));
     await tap(page, String(city['name_' + lang]));
     if (shots) await screenshot(page, `add-address-${lang}`);
@@ -220,9 +239,7 @@ export async function reachStep3(
   await tap(page, t.onDelivery);
   if (shots) await screenshot(page, `checkout-step2-${lang}`);
   await (await visibleTestId(page, 'step-2-continue')).click();
-  await (await visibleTestId(page, 'payment-third')).waitFor();
-  // the page slides in over 300 ms
-  await page.waitForTimeout(400);
+  await settled(await visibleTestId(page, 'payment-third'));
 }
 
 export async function textOf(page: Page, id: string): Promise<string> {

@@ -1,12 +1,15 @@
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { inspect } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../../server/src/app.ts';
+import { startServer, type BeforeAnswer, type RunningServer } from '../../server/src/app.ts';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 /** The web build under test: `app/dist`, or another build's folder named by `WEB_DIR`. */
@@ -19,8 +22,14 @@ export interface Shop {
   close(): Promise<void>;
 }
 
+export interface ShopOptions {
+  seedProducts?: number;
+  /** Holds the backend's answers (see the server's README); only tests pass it. */
+  beforeAnswer?: BeforeAnswer;
+}
+
 /** The reference backend on a fresh database in a temporary folder, serving the web build. */
-export async function startShop(options: { seedProducts?: number } = {}): Promise<Shop> {
+export async function startShop(options: ShopOptions = {}): Promise<Shop> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
     throw new Error('No web build in app/dist: run `npm run build:web` first.');
   }
@@ -65,10 +74,10 @@ export interface Session {
 }
 
 /** Starts the shop and the browser before a file's tests and closes both after the last one. */
-export function shopAndBrowser(): Session {
+export function shopAndBrowser(options: ShopOptions = {}): Session {
   const session = {} as Session;
   before(async () => {
-    session.shop = await startShop();
+    session.shop = await startShop(options);
     session.browser = await launchBrowser();
   });
   after(async () => {
@@ -82,14 +91,17 @@ export type Language = 'ar' | 'en';
 
 /**
  * A phone-sized page in a context of its own (the web database allows one tab per site).
- * Without a language the app starts as on a first run.
+ * Without a language the app starts as on a first run. With `clock`, the page's timers, frames
+ * and dates run on Playwright's clock from its first script, so a test can move them on.
  */
 export async function openPhone(
   browser: Browser,
   url: string,
   language?: Language,
+  options: { clock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, language);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
@@ -141,6 +153,91 @@ export async function swipe(page: Page, x: number, y: number, dx: number, stepMs
   }
   await touch('touchEnd', x + dx);
   await cdp.detach();
+}
+
+export interface Until<T> {
+  /** What is waited for, or how to tell what was seen last, for the failure's message. */
+  what: string | ((last: T | undefined) => string);
+  timeout?: number;
+}
+
+/**
+ * Checks `check` (on this side: the test's own records, the database, readings of the page) every
+ * 50 ms until it gives something other than false, null or undefined, and gives that back. After
+ * `timeout` (10 s) it fails with `what`.
+ */
+export async function waitUntil<T>(
+  check: () => T | Promise<T>,
+  { what, timeout = 10_000 }: Until<T>,
+): Promise<Exclude<T, false | null | undefined>> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value !== false && value !== null && value !== undefined) {
+      return value as Exclude<T, false | null | undefined>;
+    }
+    if (Date.now() >= deadline) {
+      const told = typeof what === 'string' ? `${what} (last: ${inspect(value)})` : what(value);
+      throw new Error(`not so within ${timeout} ms: ${told}`);
+    }
+    await sleep(50);
+  }
+}
+
+/** Taps a field as a finger does; the tap must give it focus. */
+async function tapField(field: Locator): Promise<void> {
+  await field.tap();
+  await waitUntil(() => field.evaluate((el) => el === document.activeElement), {
+    what: `${field.toString()} takes focus from a tap`,
+    timeout: 2_000,
+  });
+}
+
+/** Taps a field and types `text` key by key, as a shopper does. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await tapField(field);
+  await field.page().keyboard.type(text);
+}
+
+/** Taps a field, selects what it holds and types `text` over it (nothing: deletes it). */
+export async function retype(field: Locator, text: string): Promise<void> {
+  await tapField(field);
+  await field.page().keyboard.press('ControlOrMeta+A');
+  if (text === '') await field.page().keyboard.press('Backspace');
+  else await field.page().keyboard.type(text);
+}
+
+/**
+ * Waits until the element has come to rest: the same place, size and opacity (its own times its
+ * ancestors') for five frames running, so slides and fades are over.
+ */
+export async function settled(target: Locator, timeout = 10_000): Promise<void> {
+  const still = await target.evaluate(async (el, ms) => {
+    const until = performance.now() + ms;
+    let last = '';
+    let same = 0;
+    while (performance.now() < until) {
+      const box = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      const now = `${box.x} ${box.y} ${box.width} ${box.height} ${opacity}`;
+      same = now === last ? same + 1 : 0;
+      if (same >= 5) return true;
+      last = now;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return false;
+  }, timeout);
+  assert.ok(still, `${target.toString()} still moving after ${timeout} ms`);
+}
+
+/** Waits until the page has drawn `count` more frames. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${count};
+    const next = () => (--left <= 0 ? resolve(true) : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  })`);
 }
 
 /**

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import type { Language } from './harness.ts';
+import { waitUntil, type Language } from './harness.ts';
 
 interface Box {
   x: number;
@@ -93,6 +93,23 @@ export async function focusStop(page: Page): Promise<Stop> {
   throw new Error('focus keeps moving');
 }
 
+/** Waits until focus stands on a stop that matches, and gives it. */
+export async function focusArrives(
+  page: Page,
+  what: string,
+  match: (stop: Stop) => boolean,
+  timeout = 10_000,
+): Promise<Stop> {
+  let seen: Stop | undefined;
+  return waitUntil(
+    async () => {
+      seen = await focusStop(page);
+      return match(seen) ? seen : null;
+    },
+    { what: () => `${what}: focus is on ${seen ? describe(seen) : 'nothing yet'}`, timeout },
+  );
+}
+
 const onScreen = (box: Box, width: number) => box.x >= -1 && box.x + box.width <= width + 1;
 
 /**
@@ -170,14 +187,7 @@ export class KeyboardWalk {
 
   /** Focus moves a frame after a screen comes on show: wait for it to arrive. */
   async focusLands(what: string, match: (stop: Stop) => boolean, timeout = 10_000): Promise<Stop> {
-    const deadline = Date.now() + timeout;
-    let stop = await focusStop(this.page);
-    while (!match(stop) && Date.now() < deadline) {
-      await this.page.waitForTimeout(50);
-      stop = await focusStop(this.page);
-    }
-    assert.ok(match(stop), `${what}: focus is on ${describe(stop)}`);
-    return this.check(stop, what);
+    return this.check(await focusArrives(this.page, what, match, timeout), what);
   }
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import {
@@ -18,7 +18,15 @@ import {
   TEXT,
   visibleTestId,
 } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  openPhone,
+  screenshot,
+  settled,
+  shopAndBrowser,
+  skipSplash,
+  typeInto,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -62,9 +70,9 @@ interface Row {
 }
 const rows: Row[] = [];
 
-/** Lets slides, fades and late answers settle, then asks axe about what is on show. */
-async function audit(page: Page, lang: Language, screen: string): Promise<void> {
-  await page.waitForTimeout(700);
+/** Once `ready`, a part of the screen that comes last, has come to rest, asks axe about what is on show. */
+async function audit(page: Page, lang: Language, screen: string, ready: Locator): Promise<void> {
+  await settled(ready);
   const results = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: TAGS },
@@ -197,66 +205,53 @@ for (const lang of ['ar', 'en'] as const) {
     const from = rows.length;
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     try {
-      await page.getByText('تخطي', { exact: true }).waitFor();
-      await audit(page, lang, 'intro');
+      const skip = page.getByText('تخطي', { exact: true });
+      await skip.waitFor();
+      await audit(page, lang, 'intro', skip);
       await skipSplash(page);
-      await page.locator('[data-testid^="product-card-"]').first().waitFor();
-      await audit(page, lang, 'Home');
+      await audit(page, lang, 'Home', await onTop(page.locator('[data-testid^="product-card-"]'), 'a card'));
 
       const [category] = await api.mainCategories(session.shop.url, lang);
       assert.ok(category);
       await page.getByTestId('tab-Shop').click();
-      await (await visibleTestId(page, `category-tile-${category.id}`)).waitFor();
-      await audit(page, lang, 'Shop');
+      await audit(page, lang, 'Shop', await visibleTestId(page, `category-tile-${category.id}`));
       await (await visibleTestId(page, `category-tile-${category.id}`)).click();
-      await (await shown(page, OWN[lang].products)).waitFor();
-      await audit(page, lang, 'category page');
+      await audit(page, lang, 'category page', await shown(page, OWN[lang].products));
       await (await onTop(page.locator('[data-testid^="product-card-"]'), 'a product card')).click();
-      await (await visibleTestId(page, 'product-page')).waitFor();
-      await audit(page, lang, 'product');
+      await audit(page, lang, 'product', await visibleTestId(page, 'product-page'));
       const photo = page.getByLabel(lang === 'ar' ? /^صورة 1( |$)/ : /^Photo 1( |$)/);
       await (await onTop(photo, 'the first photo')).click();
-      await (await visibleTestId(page, 'viewer-close')).waitFor();
-      await audit(page, lang, 'photo viewer');
+      await audit(page, lang, 'photo viewer', await visibleTestId(page, 'viewer-close'));
       await (await visibleTestId(page, 'viewer-close')).click();
       await back(page, lang);
 
       await page.getByTestId('tab-Home').click();
       await (await visibleTestId(page, 'home-search')).click();
       const { word } = await api.searchWord(session.shop.url, lang);
-      const input = await visibleTestId(page, 'search-input');
-      await input.fill(word);
-      await input.press('Enter');
-      await (
-        await visibleTestId(page, 'search-results')
-      )
-        .locator('[data-testid^="product-card-"]')
-        .first()
-        .waitFor();
-      await audit(page, lang, 'search results');
+      await typeInto(await visibleTestId(page, 'search-input'), word);
+      await page.keyboard.press('Enter');
+      const found = (await visibleTestId(page, 'search-results')).locator('[data-testid^="product-card-"]');
+      await found.first().waitFor();
+      await audit(page, lang, 'search results', found.first());
       await back(page, lang);
 
       await page.getByTestId('tab-Offers').click();
-      await (await visibleTestId(page, 'offer-list')).waitFor();
-      await audit(page, lang, 'offers');
+      await audit(page, lang, 'offers', await visibleTestId(page, 'offer-list'));
 
       await page.getByTestId('tab-Me').click();
-      await (await visibleTestId(page, 'profile-sign-in')).waitFor();
-      await audit(page, lang, 'Me signed out');
+      await audit(page, lang, 'Me signed out', await visibleTestId(page, 'profile-sign-in'));
       for (const [row, ready, screen] of [
         ['me-row-languages', `language-${lang === 'ar' ? 'en' : 'ar'}`, 'language choice'],
         ['me-row-about', 'about-us', 'about us'],
         ['me-row-faq', 'question-list', 'FAQ'],
       ] as const) {
         await (await visibleTestId(page, row)).click();
-        await (await visibleTestId(page, ready)).waitFor();
-        await audit(page, lang, screen);
+        await audit(page, lang, screen, await visibleTestId(page, ready));
         await (await visibleTestId(page, 'back-button')).click();
         await (await visibleTestId(page, 'profile-page')).waitFor();
       }
       await (await visibleTestId(page, 'profile-sign-in')).click();
-      await (await visibleTestId(page, 'login-form')).waitFor();
-      await audit(page, lang, 'sign-in form');
+      await audit(page, lang, 'sign-in form', await visibleTestId(page, 'login-form'));
     } finally {
       await context.close();
     }
@@ -269,15 +264,14 @@ for (const lang of ['ar', 'en'] as const) {
     try {
       await skipSplash(page);
       await signIn(page, t);
-      await audit(page, lang, 'Me signed in');
+      await audit(page, lang, 'Me signed in', await visibleTestId(page, 'profile-sign-out'));
       for (const [row, ready, screen] of [
         ['me-row-history', 'notification-list', 'notification history'],
         ['profile-orders', 'order-history-item', 'order history'],
         ['profile-favorites', 'favorite-screen', 'favourites'],
       ] as const) {
         await (await visibleTestId(page, row)).click();
-        await (await visibleTestId(page, ready)).waitFor();
-        await audit(page, lang, screen);
+        await audit(page, lang, screen, await visibleTestId(page, ready));
         await back(page, lang);
         await (await visibleTestId(page, 'profile-page')).waitFor();
       }
@@ -287,21 +281,20 @@ for (const lang of ['ar', 'en'] as const) {
       await tap(page, picked.category.name);
       for (const product of picked.products) await addToCart(page, t, lang, product);
       await page.getByTestId('tab-Cart').click();
-      await (await visibleTestId(page, 'payment-first-items')).waitFor();
-      await audit(page, lang, 'Cart step 1');
+      await audit(page, lang, 'Cart step 1', await visibleTestId(page, 'payment-first-items'));
       await tap(page, t.continue);
       await (await visibleTestId(page, 'payment-second')).waitFor();
       await tap(page, t.editAddress);
       await (await visibleTestId(page, 'add-address')).click();
-      await (await onTop(page.getByLabel(t.fullAddress, { exact: true }), 'the address field')).waitFor();
-      await audit(page, lang, 'address form');
+      const address = page.getByLabel(t.fullAddress, { exact: true });
+      await audit(page, lang, 'address form', await onTop(address, 'the address field'));
       const countries = await api.getJson(`${session.shop.url}/api/v1/settings/countries?lang=${lang}`);
       const country = (countries.countries as Record<string, unknown>[])[0];
       const cities = await api.getJson(
         `${session.shop.url}/api/v1/settings/countries/single/${String(country.id)}?lang=${lang}`,
       );
       const city = ((cities.country as Record<string, unknown>).governorates as Record<string, unknown>[])[0];
-      await page.getByLabel(t.fullAddress, { exact: true }).fill(t.street);
+      await typeInto(address, t.street);
       await tap(page, String(country['name_' + lang]));
       await tap(page, String(city['name_' + lang]));
       await (await visibleTestId(page, 'insert-address')).click();
@@ -309,10 +302,9 @@ for (const lang of ['ar', 'en'] as const) {
       await tap(page, t.choose);
       await (await shown(page, t.street)).waitFor();
       await tap(page, t.onDelivery);
-      await audit(page, lang, 'Cart step 2');
+      await audit(page, lang, 'Cart step 2', await visibleTestId(page, 'payment-second'));
       await (await visibleTestId(page, 'step-2-continue')).click();
-      await (await visibleTestId(page, 'payment-third')).waitFor();
-      await audit(page, lang, 'Cart step 3');
+      await audit(page, lang, 'Cart step 3', await visibleTestId(page, 'payment-third'));
     } finally {
       await context.close();
     }

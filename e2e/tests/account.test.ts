@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, typeInto } from '../support/harness.ts';
 
 const DEMO = { phone: '07700000001', password: 'velmoran123', name: 'Sara Ahmed' };
 
@@ -45,10 +45,11 @@ async function openForm(page: Page, t: Texts): Promise<void> {
   await page.getByLabel(t.phone, { exact: true }).waitFor();
 }
 
+/** Each field tapped and typed into, as a shopper fills the form. */
 async function fill(page: Page, t: Texts, values: { name?: string; phone: string; password: string }) {
-  if (values.name !== undefined) await page.getByLabel(t.name, { exact: true }).fill(values.name);
-  await page.getByLabel(t.phone, { exact: true }).fill(values.phone);
-  await page.getByLabel(t.password, { exact: true }).fill(values.password);
+  if (values.name !== undefined) await typeInto(page.getByLabel(t.name, { exact: true }), values.name);
+  await typeInto(page.getByLabel(t.phone, { exact: true }), values.phone);
+  await typeInto(page.getByLabel(t.password, { exact: true }), values.password);
 }
 
 for (const lang of ['en', 'ar'] as const) {

@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import { onTop, shown, signIn, tap, TEXT, visibleTestId } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
+import {
+  openPhone,
+  retype,
+  screenshot,
+  settled,
+  shopAndBrowser,
+  skipSplash,
+  typeInto,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -35,8 +43,7 @@ async function refusedWith(page: Page, text: string, shot: string): Promise<void
   await dialog.waitFor();
   // The warning icon's glyph comes first.
   assert.ok((await dialog.innerText()).trim().endsWith(text), `the dialog says ${JSON.stringify(text)}`);
-  // the dialog fades in
-  await page.waitForTimeout(400);
+  await settled(dialog);
   await screenshot(page, shot);
   await page.getByTestId('dialog-shade').click({ position: { x: 10, y: 10 } });
   await dialog.waitFor({ state: 'detached' });
@@ -60,19 +67,21 @@ for (const lang of ['ar', 'en'] as const) {
     await (await visibleTestId(page, 'profile-user')).click();
     await (await visibleTestId(page, 'add-address')).click();
     const field = (label: string) => page.getByLabel(label, { exact: true });
-    await field(t.fullAddress).fill(t.street);
+    await typeInto(field(t.fullAddress), t.street);
     await tap(page, String(country['name_' + lang]));
     await tap(page, String(city['name_' + lang]));
 
-    await field(r.nameLabel).fill('   ');
+    await retype(field(r.nameLabel), '   ');
     await refusedWith(page, r.name, `address-refused-name-${lang}`);
-    await field(r.nameLabel).fill('Sara Ahmed');
-    await field(r.phoneLabel).fill('07');
+    await retype(field(r.nameLabel), 'Sara Ahmed');
+    await retype(field(r.phoneLabel), '07');
     await refusedWith(page, r.digitCount, `address-refused-phone-${lang}`);
-    await field(r.phoneLabel).fill('٠٧٧٠١٢٣٤٥٦٧');
-    await field(t.fullAddress).fill('x'.repeat(501));
+    await retype(field(r.phoneLabel), '٠٧٧٠١٢٣٤٥٦٧');
+    // A text this long comes pasted, not typed: in at once over what the field held.
+    await retype(field(t.fullAddress), '');
+    await page.keyboard.insertText('x'.repeat(501));
     await refusedWith(page, r.pointTooLong, `address-refused-address-${lang}`);
-    await field(t.fullAddress).fill(`  ${t.street}  `);
+    await retype(field(t.fullAddress), `  ${t.street}  `);
     await (await visibleTestId(page, 'insert-address')).click();
 
     const card = await onTop(page.getByTestId('address-card'), 'the stored address');

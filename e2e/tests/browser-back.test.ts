@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { signIn, TEXT } from '../support/checkout-flow.ts';
 import { openPhone, shopAndBrowser, skipSplash } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'أنا', exact: true }).click();
-  await page.getByTestId('profile-sign-in').filter({ visible: true }).click();
-  const inputs = page.locator('input').filter({ visible: true });
-  await inputs.nth(0).fill('07700000001');
-  await inputs.nth(1).fill('velmoran123');
-  await page.getByTestId('login-submit').filter({ visible: true }).click();
-  await page.getByTestId('profile-sign-out').filter({ visible: true }).waitFor();
-}
-
 test('the browser back button closes the address book and an order, and stays in the shop', async () => {
   const { context, page } = await openPhone(session.browser, session.shop.url, 'ar');
   await skipSplash(page);
-  await signIn(page);
+  await signIn(page, TEXT.ar);
 
   // in Arabic the shopper's name opens the address book
   await page.getByTestId('profile-user').filter({ visible: true }).click();

@@ -4,21 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import { signIn, TEXT } from '../support/checkout-flow.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, waitUntil } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
 const ME = { ar: 'أنا', en: 'Me' } as const;
-
-async function signIn(page: Page, language: Language): Promise<void> {
-  await page.getByRole('tab', { name: ME[language], exact: true }).click();
-  await page.getByTestId('profile-sign-in').filter({ visible: true }).click();
-  const inputs = page.locator('input').filter({ visible: true });
-  await inputs.nth(0).fill('07700000001');
-  await inputs.nth(1).fill('velmoran123');
-  await page.getByTestId('login-submit').filter({ visible: true }).click();
-  await page.getByTestId('profile-sign-out').filter({ visible: true }).waitFor();
-}
 
 /**
  * Scrolls the list on show to its end and gives how far the lowest text or picture in it reaches
@@ -27,16 +18,27 @@ async function signIn(page: Page, language: Language): Promise<void> {
 async function overlapAtEnd(page: Page): Promise<number> {
   const call = await page.getByTestId('call-button').boundingBox();
   assert.ok(call, 'the call button is on show');
-  await page.evaluate(() => {
-    const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    for (let el = under; el; el = el.parentElement) {
-      if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
-        el.scrollTop = el.scrollHeight;
-        return;
-      }
-    }
-  });
-  await page.waitForTimeout(500);
+  // Scrolled by script: where the end lies is the question here, not how a finger gets there. A
+  // list draws more rows as it scrolls: at the end it is once its height holds between two looks.
+  let height = -1;
+  await waitUntil(
+    async () => {
+      const now = await page.evaluate(() => {
+        const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        for (let el = under; el; el = el.parentElement) {
+          if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+            el.scrollTop = el.scrollHeight;
+            return el.scrollHeight;
+          }
+        }
+        return 0;
+      });
+      const still = now === height;
+      height = now;
+      return still;
+    },
+    { what: 'the list at its end' },
+  );
   const lowest = await page.evaluate(() => {
     const under = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     let scroller: Element | null = under;
@@ -59,7 +61,7 @@ for (const language of ['ar', 'en'] as const) {
   test(`${language}: the Me tab and the favourites end clear of the call button`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
-    await signIn(page, language);
+    await signIn(page, TEXT[language]);
     assert.equal(await overlapAtEnd(page), 0, 'the Me tab');
 
     await page.getByTestId('profile-favorites').filter({ visible: true }).click();
@@ -95,7 +97,7 @@ for (const language of ['ar', 'en'] as const) {
   test(`${language}: an order's details end clear of the call button`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
-    await signIn(page, language);
+    await signIn(page, TEXT[language]);
     await page.getByTestId('profile-orders').filter({ visible: true }).click();
     await page.getByTestId('order-history-item').filter({ visible: true }).first().click();
     await page.getByTestId('order-details').filter({ visible: true }).waitFor();

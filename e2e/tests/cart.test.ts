@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  frames,
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  waitUntil,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -60,29 +68,33 @@ async function findProduct(lang: Language): Promise<Pick> {
   throw new Error('no product with a small stock on a first page');
 }
 
+/** Whether a tap would reach the element, brought into view when it is out of it. */
+function reachable(element: Locator): Promise<boolean> {
+  return element
+    .evaluate((el) => {
+      let box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (box.bottom > innerHeight || box.top < 0) {
+        el.scrollIntoView({ block: 'center' });
+        box = el.getBoundingClientRect();
+      }
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (el.contains(hit) || hit.contains(el));
+    })
+    .catch(() => false);
+}
+
 /** Only an element a tap would reach counts: other tabs and the screens below stay mounted. */
-async function onTop(locator: Locator, timeout = 15_000): Promise<Locator> {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    for (let i = 0; i < (await locator.count()); i++) {
-      const reachable = await locator
-        .nth(i)
-        .evaluate((el) => {
-          let box = el.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          if (box.bottom > innerHeight || box.top < 0) {
-            el.scrollIntoView({ block: 'center' });
-            box = el.getBoundingClientRect();
-          }
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return hit !== null && (el.contains(hit) || hit.contains(el));
-        })
-        .catch(() => false);
-      if (reachable) return locator.nth(i);
-    }
-    await locator.page().waitForTimeout(100);
-  }
-  throw new Error(`${locator} is not on screen`);
+function onTop(locator: Locator, timeout = 15_000): Promise<Locator> {
+  return waitUntil(
+    async () => {
+      for (let i = 0; i < (await locator.count()); i++) {
+        if (await reachable(locator.nth(i))) return locator.nth(i);
+      }
+      return null;
+    },
+    { what: `${locator.toString()} on screen`, timeout },
+  );
 }
 
 const text = (page: Page, value: string) => onTop(page.getByText(value, { exact: true }));
@@ -94,18 +106,23 @@ async function badge(page: Page): Promise<string> {
 }
 
 async function waitForBadge(page: Page, value: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await badge(page)) !== value) {
-    if (Date.now() > deadline) throw new Error(`badge ${await badge(page)}, expected ${value}`);
-    await page.waitForTimeout(100);
-  }
+  let last = '';
+  await waitUntil(async () => (last = await badge(page)) === value, {
+    what: () => `badge ${last}, expected ${value}`,
+  });
 }
 
-/** Presses add-to-cart and waits for this message on the bar. */
+/** How long a message bar stays (the app's MESSAGE_BAR_MS). */
+const MESSAGE_BAR_MS = 3000;
+
+/**
+ * Presses add-to-cart and waits for this message on the bar; then runs the page's clock (installed
+ * by the caller) through the bar's time, since the next message would replace this one.
+ */
 async function addAndSee(page: Page, message: string): Promise<void> {
   await (await testId(page, 'add-to-cart')).click();
   await page.getByRole('alert').getByText(message, { exact: true }).waitFor();
-  // The next message replaces this one; waiting for it to go keeps the two apart.
+  await page.clock.fastForward(MESSAGE_BAR_MS);
   await page.getByRole('alert').waitFor({ state: 'detached', timeout: 5000 });
 }
 
@@ -131,6 +148,8 @@ for (const lang of ['en', 'ar'] as const) {
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     await openPickedProduct(page, lang, pick);
+    // The message bars' time runs on the page's clock from here.
+    await page.clock.install();
 
     const photosBefore = await page.getByTestId('photo-counter').filter({ visible: true }).textContent();
     await (await testId(page, `swatch-${pick.colorId}`)).click();
@@ -158,11 +177,16 @@ for (const lang of ['en', 'ar'] as const) {
     await screenshot(page, `cart-${lang}`);
     const more = line.getByRole('button', { name: lang === 'en' ? 'One more' : 'زيادة الكمية' });
     const less = line.getByRole('button', { name: lang === 'en' ? 'One less' : 'إنقاص الكمية' });
+    // A press is drawn at once: two frames after the last one the quantity shows what it did.
+    const handled = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('stock of the line'),
+    });
     await more.click();
-    await page.waitForTimeout(300);
+    await handled;
+    await frames(page, 2);
     assert.equal(await line.getByTestId('line-quantity').textContent(), String(stock), '"+" stops at stock');
     for (let i = 0; i < stock + 1; i++) await less.click();
-    await page.waitForTimeout(300);
+    await frames(page, 2);
     assert.equal(await line.getByTestId('line-quantity').textContent(), '1', '"-" stops at 1');
 
     await line.getByRole('button', { name: lang === 'en' ? 'Remove from cart' : 'حذف من السلة' }).click();
@@ -193,9 +217,11 @@ test('a double press of add-to-cart stores one line', async () => {
   await openPickedProduct(page, 'en', pick);
   await (await testId(page, `swatch-${pick.colorId}`)).click();
   await page.getByTestId('chosen-colour').waitFor();
+  // The line is stored once the new count of lines is logged.
+  const stored = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('cart lines') });
   await (await testId(page, 'add-to-cart')).dblclick();
   await page.getByRole('alert').getByText('Product added to cart', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await stored;
   await openCart(page, 'en');
   await waitForBadge(page, '1');
   await page

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
+import { openPhone, screenshot, shopAndBrowser, skipSplash, waitUntil } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -16,24 +16,29 @@ const tabBar = (page: Page) => page.getByRole('tablist');
  */
 async function shown(page: Page, text: string, timeout = 15_000): Promise<Locator> {
   const matches = page.getByText(text, { exact: true });
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    for (let i = 0; i < (await matches.count()); i++) {
-      const onTop = await matches.nth(i).evaluate((el) => {
-        let box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        if (box.bottom > innerHeight || box.top < 0 || box.right > innerWidth || box.left < 0) {
-          el.scrollIntoView({ block: 'center', inline: 'center' });
-          box = el.getBoundingClientRect();
-        }
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && (el.contains(hit) || hit.contains(el));
-      });
-      if (onTop) return matches.nth(i);
+  return waitUntil(
+    async () => {
+      for (let i = 0; i < (await matches.count()); i++) {
+        if (await onTop(matches.nth(i))) return matches.nth(i);
+      }
+      return null;
+    },
+    { what: `"${text}" on screen`, timeout },
+  );
+}
+
+/** Whether a tap would reach the element, brought into view first when it is out of it. */
+function onTop(element: Locator): Promise<boolean> {
+  return element.evaluate((el) => {
+    let box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom > innerHeight || box.top < 0 || box.right > innerWidth || box.left < 0) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      box = el.getBoundingClientRect();
     }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`"${text}" is not on screen`);
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  });
 }
 
 /** Requests whose path starts with `prefix`, as the page sends them. */
@@ -45,6 +50,7 @@ function watchRequests(page: Page, prefix: string): string[] {
   return seen;
 }
 
+/** Turns of a mouse wheel down the page, at a hand's pace (the pause paces the hand, it waits for nothing). */
 async function scrollToEnd(page: Page, times: number): Promise<void> {
   await page.mouse.move(195, 500);
   for (let i = 0; i < times; i++) {
@@ -163,9 +169,13 @@ test('scrolling a category grid to its last page stops the requests', async () =
   await page.getByRole('tab', { name: 'Shop' }).click();
   await (await shown(page, target.category.name)).click();
   await (await shown(page, 'Products')).waitFor();
-  for (let round = 0; round < target.pages + 3 && sent.length < target.pages; round++) {
-    await scrollToEnd(page, 3);
-  }
+  await waitUntil(
+    async () => {
+      await scrollToEnd(page, 3);
+      return sent.length >= target.pages;
+    },
+    { what: () => `${sent.length} of ${target.pages} pages asked for`, timeout: 30_000 },
+  );
   await scrollToEnd(page, 6);
   assert.equal(sent.length, target.pages, 'one request per page, none after the last');
   assert.match(sent[0] ?? '', new RegExp(`/single/${target.category.id}\\?categoryType=`));

@@ -12,7 +12,7 @@ import {
   textOf,
   visibleTestId,
 } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
+import { openPhone, screenshot, settled, shopAndBrowser, skipSplash, typeInto } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -46,7 +46,7 @@ for (const lang of ['en', 'ar'] as const) {
     const totalBefore = await textOf(page, 'total');
     const iqdBefore = await textOf(page, 'iqd-total');
     await screenshot(page, `checkout-step3-${lang}`);
-    await page.getByLabel(t.promocode, { exact: true }).fill('WELCOME10');
+    await typeInto(page.getByLabel(t.promocode, { exact: true }), 'WELCOME10');
     await (await visibleTestId(page, 'promo-lookup')).click();
     await page.getByText(t.accepted, { exact: true }).waitFor();
     await screenshot(page, `checkout-promo-accepted-${lang}`);
@@ -87,9 +87,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     await tap(page, t.orders);
     await tap(page, t.recent);
-    await (await shown(page, `Order #${placed.id}`)).waitFor();
-    // the pages slide over 200 ms
-    await page.waitForTimeout(300);
+    await settled(await shown(page, `Order #${placed.id}`));
     await screenshot(page, `orders-recent-${lang}`);
     await tap(page, `Order #${placed.id}`);
     await (await shown(page, t.pending)).waitFor();
@@ -111,10 +109,12 @@ test('en: confirm pressed twice places one order', async () => {
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/orders/store')) sent += 1;
   });
+  // The order's end: the history is asked for again once the answer has been dealt with.
+  const settledOrder = page.waitForResponse((r) => r.url().includes('/api/v1/orders/status'));
   const confirm = await visibleTestId(page, 'confirm-order');
   await confirm.dblclick();
   await page.getByText(t.done, { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await settledOrder;
   assert.equal(sent, 1, 'the second press sends nothing');
   assert.equal(ordersOfDemo().length, before + 1);
   await context.close();

@@ -10,6 +10,7 @@ import {
   skipSplash,
   swipe,
   waitForExpression,
+  waitUntil,
   type Language,
 } from '../support/harness.ts';
 
@@ -23,6 +24,8 @@ interface OnShow {
   slide: number | null;
   /** The slide drawn one width to the right of it. */
   rightNeighbour: number | null;
+  /** The strip at rest: a slide lies exactly in the slider's window. */
+  resting: boolean;
 }
 
 /** What the home slider shows at its centre; sent as text so the runner adds nothing to the page. */
@@ -36,7 +39,7 @@ const ON_SHOW = (photos: string[]) => `(() => {
   const slider = [...document.querySelectorAll('[data-testid="slider"]')].find(
     (el) => el.getBoundingClientRect().width > 0,
   );
-  if (!slider) return { slide: null, rightNeighbour: null };
+  if (!slider) return { slide: null, rightNeighbour: null, resting: false };
   const box = slider.getBoundingClientRect();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -44,14 +47,16 @@ const ON_SHOW = (photos: string[]) => `(() => {
   const shown = slideAt(x);
   const slides = [...slider.querySelectorAll('[data-testid="slide"]')];
   const right = slides.find((s) => Math.abs(s.getBoundingClientRect().x - (shown?.getBoundingClientRect().x ?? 0) - box.width) < 2);
-  return { slide: numberOf(shown), rightNeighbour: numberOf(right) };
+  const resting = !!shown && Math.abs(shown.getBoundingClientRect().x - box.x) < 0.01;
+  return { slide: numberOf(shown), rightNeighbour: numberOf(right), resting };
 })()`;
 
+/** Samples the slider every SAMPLE_MS of the page's clock, run on by the test, for WATCH_MS. */
 async function watchSlider(page: Page, photos: string[]): Promise<OnShow[]> {
   const samples: OnShow[] = [];
   for (let at = 0; at <= WATCH_MS; at += SAMPLE_MS) {
     samples.push((await page.evaluate(ON_SHOW(photos))) as OnShow);
-    await page.waitForTimeout(SAMPLE_MS);
+    await page.clock.runFor(SAMPLE_MS);
   }
   return samples;
 }
@@ -63,7 +68,7 @@ for (const language of ['en', 'ar'] as Language[]) {
       (s) => new URL(s.photo, session.shop.url).pathname,
     );
     assert.ok(photos.length >= 2, 'the demo shop has several slides');
-    const { context, page } = await openPhone(session.browser, session.shop.url, language);
+    const { context, page } = await openPhone(session.browser, session.shop.url, language, { clock: true });
     await skipSplash(page);
     await page.getByTestId('slider').first().waitFor();
 
@@ -76,9 +81,18 @@ for (const language of ['en', 'ar'] as Language[]) {
     assert.ok(order.length >= 4, `slides shown in turn: ${order.join(', ')}`);
     order.slice(1).forEach((n, i) => assert.equal(n, ((order[i] ?? 0) + 1) % photos.length));
 
-    // The next slide waits at the right in English and at the left in Arabic.
-    const last = samples.at(-1);
-    assert.ok(last?.slide !== null && last?.slide !== undefined);
+    // The next slide waits at the right in English and at the left in Arabic: seen with the strip
+    // at rest, the page's clock run on until it is.
+    const last = await waitUntil(
+      async () => {
+        const now = (await page.evaluate(ON_SHOW(photos))) as OnShow;
+        if (now.resting) return now;
+        await page.clock.runFor(50);
+        return null;
+      },
+      { what: 'the slider at rest' },
+    );
+    assert.ok(last.slide !== null);
     const next = (last.slide + 1) % photos.length;
     const previous = (last.slide + photos.length - 1) % photos.length;
     assert.equal(last.rightNeighbour, language === 'en' ? next : previous);
@@ -102,10 +116,11 @@ for (const language of ['en', 'ar'] as Language[]) {
     const { context, page } = await openPhone(session.browser, session.shop.url, language);
     await skipSplash(page);
     await page.getByTestId('slider').first().waitFor();
-    // Swipe just after the slider has moved on by itself, so its timer is two seconds away.
+    // Swipe just after the slider has moved on by itself and come to rest, so its timer is two
+    // seconds away.
     const first = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     await waitForExpression(page, `${ON_SHOW(photos)}.slide !== ${first.slide}`, 5_000);
-    await page.waitForTimeout(900);
+    await waitForExpression(page, `${ON_SHOW(photos)}.resting`, 5_000);
     const before = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     assert.ok(before.slide !== null);
     await swipeSlider(page, language === 'en' ? -200 : 200);
@@ -141,10 +156,11 @@ for (const language of ['ar', 'en'] as Language[]) {
     assert.ok(box);
     const y = box.y + box.height / 2;
     const url = page.url();
-    // Start just after the slider has moved on by itself; each swipe starts its 3 s afresh.
+    // Start just after the slider has moved on by itself and come to rest; each swipe starts its
+    // 3 s afresh.
     const first = (await page.evaluate(ON_SHOW(photos))) as OnShow;
     await waitForExpression(page, `${ON_SHOW(photos)}.slide !== ${first.slide}`, 5_000);
-    await page.waitForTimeout(900);
+    await waitForExpression(page, `${ON_SHOW(photos)}.resting`, 5_000);
     const start = ((await page.evaluate(ON_SHOW(photos))) as OnShow).slide;
     assert.ok(start !== null);
     for (const [at, [step, offset]] of SLIDER_SEQUENCE.entries()) {

@@ -4,24 +4,21 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { DEMO } from '../support/checkout-flow.ts';
+import { signIn, TEXT } from '../support/checkout-flow.ts';
 import {
   openPhone,
   screenshot,
+  settled,
   shopAndBrowser,
   skipSplash,
   tabsLeftToRight,
-  type Language,
+  waitUntil,
 } from '../support/harness.ts';
 
 // The tabs with one line in the cart, which the Cart tab's name counts.
 const LABELS = {
-  ar: {
-    phone: 'رقم الهاتف',
-    password: 'كلمة المرور',
-    tabs: ['أنا', 'سلة، منتج واحد', 'عروض', 'متجر', 'رئيسية'],
-  },
-  en: { phone: 'Phone number', password: 'Password', tabs: ['Home', 'Shop', 'Offers', 'Cart, 1 item', 'Me'] },
+  ar: { tabs: ['أنا', 'سلة، منتج واحد', 'عروض', 'متجر', 'رئيسية'] },
+  en: { tabs: ['Home', 'Shop', 'Offers', 'Cart, 1 item', 'Me'] },
 } as const;
 
 const session = shopAndBrowser();
@@ -38,15 +35,6 @@ async function openMeRow(page: Page, row: string): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.getByTestId('back-button').filter({ visible: true }).click();
   await page.getByRole('tablist').waitFor();
-}
-
-async function signIn(page: Page, lang: Language): Promise<void> {
-  await page.getByTestId('tab-Me').click();
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByLabel(LABELS[lang].phone, { exact: true }).fill(DEMO.phone);
-  await page.getByLabel(LABELS[lang].password, { exact: true }).fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('profile-sign-out').waitFor();
 }
 
 /** A product of the home row whose colour, once chosen, stands on a piece in stock. */
@@ -89,7 +77,7 @@ for (const lang of ['ar', 'en'] as const) {
         .getByText(String(offer[`title_${lang}`]))
         .waitFor();
     }
-    await page.waitForTimeout(600);
+    await settled(page.getByTestId('offer-list'));
     await screenshot(page, `offers-${lang}`);
 
     await page.getByTestId(`offer-card-${String(first.id)}`).click();
@@ -97,7 +85,7 @@ for (const lang of ['ar', 'en'] as const) {
     assert.equal(await page.getByRole('tablist').count(), 0, 'the bar leaves with the offer page');
     const strip = page.getByTestId('offer-products');
     assert.equal(await strip.locator('[data-testid^="product-card-"]').count(), products.length);
-    await page.waitForTimeout(600);
+    await settled(page.getByTestId('offer-section'));
     await screenshot(page, `offer-${lang}`);
 
     await page.getByTestId('back-button').click();
@@ -133,13 +121,13 @@ for (const lang of ['ar', 'en'] as const) {
 
     // Signed out: the sign-in message, no bar left running.
     await openMeRow(page, 'me-row-history');
-    await page.getByTestId('sign-in-notice').waitFor();
-    await page.waitForTimeout(500);
+    // Once the notice has come to rest the screen is as it stays.
+    await settled(page.getByTestId('sign-in-notice'));
     assert.equal(await page.getByTestId('progress-bar').count(), 0);
     await screenshot(page, `notifications-signed-out-${lang}`);
     await back(page);
 
-    await signIn(page, lang);
+    await signIn(page, TEXT[lang]);
     await page.getByTestId('me-row-history').click();
     await page.getByTestId('notification-list').waitFor();
     const rows = page.locator('[data-testid^="notification-row"]');
@@ -181,10 +169,10 @@ test('ar → en → ar: the switch redraws at once, keeps the Me tab, the cart a
   await page.getByText('Language ', { exact: true }).waitFor();
   await screenshot(page, `languages-en`);
   // The reload's requests go out as its loads start, later on a busy machine: wait for them.
-  for (const deadline = Date.now() + 15_000; catalogue.length < 4 && Date.now() < deadline;) {
-    await page.waitForTimeout(100);
-  }
-  assert.ok(catalogue.length >= 4, `the catalogue reloads: ${catalogue.join(' ')}`);
+  await waitUntil(() => catalogue.length >= 4, {
+    what: () => `the catalogue reloads: ${catalogue.join(' ')}`,
+    timeout: 15_000,
+  });
   assert.ok(
     catalogue.every((u) => /lang=en(&|$)/.test(u)),
     catalogue.join(' '),

@@ -6,7 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import { onTop, visibleTestId } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  frames,
+  openPhone,
+  screenshot,
+  settled,
+  shopAndBrowser,
+  skipSplash,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -95,18 +103,12 @@ function focused(page: Page): Promise<{ role: string; name: string; checked: str
  */
 async function keyboardFocus(page: Page, control: Locator): Promise<void> {
   const label = await control.getAttribute('aria-label');
-  // The pager lays its pages out once more after it opens (at the right in Arabic), which can
-  // take a page out of the document and its focus with it: focus again until it stays.
-  for (let tries = 0; tries < 20; tries++) {
-    await page.keyboard.press('Shift');
-    await control.focus();
-    await page.waitForTimeout(250);
-    if ((await focused(page)).name === label) {
-      assert.ok(await control.evaluate((el) => el.matches(':focus-visible')), 'the browser rings it');
-      return;
-    }
-  }
-  assert.fail(`${label} does not keep the focus`);
+  await settled(control);
+  await page.keyboard.press('Shift');
+  await control.focus();
+  await frames(page, 2);
+  assert.equal((await focused(page)).name, label, `${label} keeps the focus`);
+  assert.ok(await control.evaluate((el) => el.matches(':focus-visible')), 'the browser rings it');
 }
 
 /** The radios of the group with this name, in the order of the page. */
@@ -133,7 +135,12 @@ for (const lang of ['en', 'ar'] as const) {
     await openProduct(page, lang, pick);
 
     const first = t.photo(1, pick.photos, pick.name);
-    const photo = await onTop(page.getByRole('button', { name: first, exact: true }), 'the first photo');
+    // The zoom arrives in a bundle of its own after the screen, and each photo is drawn again
+    // inside it: the photo that stays is the one in its zoomable page.
+    const photo = await onTop(
+      page.getByTestId('zoomable').getByRole('button', { name: first, exact: true }),
+      'the first photo',
+    );
     await keyboardFocus(page, photo);
     await screenshot(page, `focus-photo-${lang}`);
     for (const key of ['Enter', ' ']) {

@@ -25,7 +25,8 @@ for (const lang of ['ar', 'en'] as const) {
     test(`${lang}: ${row.what} is tabbed in reading order`, async () => {
       const { context, page } = await openPhone(session.browser, session.shop.url, lang);
       await skipSplash(page);
-      // The walk fails any Tab that runs against the reading direction within a row.
+      // The walk fails any Tab that runs against the reading direction within a row. It starts
+      // on the row's first stop, put there by script: Tab reaching it is the keyboard walk's test.
       const walk = new KeyboardWalk(page, lang);
       await page.getByTestId(row.from).focus();
       const names: string[] = [(await walk.focusLands(row.what, (s) => s.testId === row.from)).name];
@@ -39,6 +40,7 @@ for (const lang of ['ar', 'en'] as const) {
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     await skipSplash(page);
     const walk = new KeyboardWalk(page, lang);
+    // Started from a stop put in focus by script, as below: the Tab presses from it are the test.
     await page.getByTestId('home-search').focus();
     await walk.focusLands('Home', named('search', lang === 'ar' ? 'بحث' : 'Search'));
 

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, TEXT } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser } from '../support/harness.ts';
+import { DEMO, TEXT, visibleTestId } from '../support/checkout-flow.ts';
+import { openPhone, screenshot, settled, shopAndBrowser } from '../support/harness.ts';
 import { KeyboardWalk, named, type Stop } from '../support/keyboard.ts';
 
 const session = shopAndBrowser();
@@ -133,7 +133,7 @@ for (const lang of ['ar', 'en'] as const) {
     await walk.tabTo('step 1 continue', named('button', t.continue));
     await walk.activate('Enter');
     await walk.focusLands('step 2', named('button', w.stepTwo));
-    await page.waitForTimeout(400);
+    await settled(await visibleTestId(page, 'payment-second'));
     await focusShot(page, `keyboard-step2-${lang}`);
     // Into step 2, and back out, never through the steps off screen.
     const inStep = await walk.press('Tab');

@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  waitUntil,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -38,15 +45,20 @@ async function openAboutUs(page: Page): Promise<void> {
   await page.getByTestId('about-us').waitFor();
 }
 
-async function until(page: Page, done: () => boolean): Promise<void> {
-  for (const deadline = Date.now() + 5_000; !done() && Date.now() < deadline;) {
-    await page.waitForTimeout(100);
-  }
+/**
+ * The page's console has been read up to now: a line it prints arrives after every earlier one,
+ * policy complaints included.
+ */
+async function consoleRead(page: Page): Promise<void> {
+  const marker = `console read ${Math.random()}`;
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === marker });
+  await page.evaluate((text) => console.log(text), marker);
+  await seen;
 }
 
 /** Everything that would show a link was followed in the shop's own tab. */
 function watchTab(context: BrowserContext, page: Page) {
-  const seen = { pages: 0, dialogs: 0, navigations: 0, outside: [] as string[] };
+  const seen = { pages: 0, dialogs: 0, navigations: 0, outside: [] as string[], handedOn: [] as string[] };
   context.on('page', () => void (seen.pages += 1));
   page.on('dialog', (dialog) => {
     seen.dialogs += 1;
@@ -57,6 +69,10 @@ function watchTab(context: BrowserContext, page: Page) {
   });
   page.on('request', (request) => {
     if (!request.url().startsWith(session.shop.url)) seen.outside.push(request.url());
+  });
+  // A link handed to the dialler ends as a navigation that never leaves the page.
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith('tel:')) seen.handedOn.push(request.url());
   });
   return seen;
 }
@@ -69,7 +85,8 @@ for (const lang of ['ar', 'en'] as Language[]) {
     const { complaints, policy } = await watchPolicy(context, page);
     assert.match(policy, /script-src 'self' 'wasm-unsafe-eval';/);
     await skipSplash(page);
-    await page.waitForTimeout(800);
+    // A load the policy refuses is refused when it is asked for: Home drawn with its answers.
+    await page.locator('[data-testid^="product-card-"] img').first().waitFor();
 
     await page.getByTestId('tab-Shop').click();
     await page.getByTestId(`category-tile-${category.id}`).click();
@@ -79,14 +96,13 @@ for (const lang of ['ar', 'en'] as Language[]) {
       .getByText(/^1 \/ \d+$/)
       .filter({ visible: true })
       .waitFor();
-    await page.waitForTimeout(800);
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await page.getByRole('tablist').waitFor();
 
     await page.getByTestId('tab-Cart').click();
     await page.getByTestId('cart-no-products').waitFor();
     await openAboutUs(page);
-    await page.waitForTimeout(500);
+    await consoleRead(page);
     assert.deepEqual(complaints, []);
 
     // The policy is enforced, not merely sent: script written into the page does not run.
@@ -97,7 +113,7 @@ for (const lang of ['ar', 'en'] as Language[]) {
       return (window as { inlineRan?: boolean }).inlineRan === true;
     });
     assert.equal(ran, false);
-    await page.waitForTimeout(200);
+    await consoleRead(page);
     assert.match(complaints.join('\n'), /script-src-elem inline/);
     await context.close();
   });
@@ -134,9 +150,8 @@ for (const lang of ['ar', 'en'] as Language[]) {
 
     // The call button hands the number to the dialler as a tel link would; the page stays.
     await page.getByTestId('call-button').click();
-    await until(page, () => seen.outside.length > 0);
+    await waitUntil(() => seen.handedOn.length > 0, { what: 'the tel link handed to the dialler' });
     assert.deepEqual(seen.outside, [`tel:${info.phone}`]);
-    await page.waitForTimeout(300);
     assert.equal(page.url(), shopUrl);
     assert.equal(seen.pages, 1, 'only the social page was opened');
     assert.ok(await page.getByTestId('about-us').isVisible());
@@ -174,11 +189,12 @@ for (const lang of ['ar', 'en'] as Language[]) {
       for (const target of ['social-facebook', 'social-instagram', 'call-button']) {
         const before = refusals.length;
         await page.getByTestId(target).click();
-        // A logged refusal tells the tap has been handled.
-        await until(page, () => refusals.length > before || seen.dialogs + seen.navigations + seen.pages > 0);
+        // A logged refusal tells the tap has been handled, before anything could have been opened.
+        await waitUntil(() => refusals.length > before || seen.dialogs + seen.navigations + seen.pages > 0, {
+          what: `${target} handled`,
+        });
       }
-      await page.waitForTimeout(500);
-      assert.deepEqual(seen, { pages: 0, dialogs: 0, navigations: 0, outside: [] });
+      assert.deepEqual(seen, { pages: 0, dialogs: 0, navigations: 0, outside: [], handedOn: [] });
       assert.equal(page.url(), shopUrl);
       assert.equal(await page.title(), title);
       assert.ok(await page.getByTestId('about-us').isVisible());

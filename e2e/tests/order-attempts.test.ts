@@ -19,9 +19,21 @@ import {
   visibleTestId,
   type Texts,
 } from '../support/checkout-flow.ts';
-import { screenshot, shopAndBrowser, type Language } from '../support/harness.ts';
+import { screenshot, shopAndBrowser, typeInto, waitUntil, type Language } from '../support/harness.ts';
 
-const session = shopAndBrowser();
+/** Releases of the order answers the backend holds back, while `holding` is set. */
+const held: (() => void)[] = [];
+let holding = false;
+
+const session = shopAndBrowser({
+  beforeAnswer: (_method, path) =>
+    holding && path === '/api/v1/orders/store'
+      ? new Promise<void>((release) => held.push(release))
+      : undefined,
+});
+
+/** How long the app waits for an order's answer (its ORDER_REPLY_MS). */
+const ORDER_REPLY_MS = 30_000;
 
 const REPRICED = {
   ar: 'تغيرت السلة او كلفة التوصيل، تم تحديث المبالغ',
@@ -140,7 +152,7 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('tab-Me').click();
     await (await visibleTestId(page, 'profile-user')).click();
     await (await visibleTestId(page, 'add-address')).click();
-    await page.getByLabel(t.fullAddress, { exact: true }).fill(street);
+    await typeInto(page.getByLabel(t.fullAddress, { exact: true }), street);
     await tap(page, String(country['name_' + lang]));
     await tap(page, String(dearer['name_' + lang]));
     await (await visibleTestId(page, 'insert-address')).click();
@@ -180,20 +192,26 @@ test('en: the same cart bought again is a second order; a late answer is not a s
   await tap(page, t.ok);
 
   // An answer later than the app waits: it says the order failed; confirming again is answered
-  // with the order already placed, not a second one.
+  // with the order already placed, not a second one. The backend holds its answer while the
+  // page's clock runs through the app's wait.
   await fillCart(session.shop, page, t, lang, 5);
   await reachStep3(session.shop, page, t, lang);
   const keys: (string | undefined)[] = [];
-  await page.route('**/api/v1/orders/store', async (route) => {
-    keys.push(route.request().headers()['idempotency-key']);
-    const answer = await route.fetch();
-    if (keys.length === 1) await new Promise((resolve) => setTimeout(resolve, 32_000));
-    await route.fulfill({ response: answer }).catch(() => undefined);
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/orders/store')) keys.push(request.headers()['idempotency-key']);
   });
   const before = ordersOfDemo().length;
+  await page.clock.install();
+  holding = true;
   await (await visibleTestId(page, 'confirm-order')).click();
-  await page.getByText(t.error, { exact: true }).waitFor({ timeout: 45_000 });
+  await waitUntil(() => held.length === 1, { what: 'the order answered and held back' });
+  holding = false;
+  await page.clock.fastForward(ORDER_REPLY_MS);
+  await page.getByText(t.error, { exact: true }).waitFor();
   assert.equal(ordersOfDemo().length, before + 1, 'the backend did place it');
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/store'));
+  held[0]?.();
+  await late;
   await tap(page, t.ok);
   await (await visibleTestId(page, 'confirm-order')).click();
   await page.getByText(t.done, { exact: true }).waitFor();

@@ -7,10 +7,12 @@ import * as api from '../support/api.ts';
 import {
   openPhone,
   screenshot,
+  settled,
   shopAndBrowser,
   skipSplash,
   swipe,
   waitForExpression,
+  waitUntil,
   type Language,
 } from '../support/harness.ts';
 
@@ -31,6 +33,12 @@ async function leftEdge(page: Page, label: RegExp): Promise<number | null> {
   return null;
 }
 
+/** Two taps of a finger at one place, as quick as a double tap is. */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
 /** The largest scale among the photo viewer's zoomable pages. */
 const LARGEST_SCALE = `Math.max(...[...document.querySelectorAll('[data-testid="zoomable"]')]
   .filter((el) => el.getBoundingClientRect().width > 0)
@@ -48,16 +56,18 @@ for (const language of ['en', 'ar'] as Language[]) {
     await page.getByRole('tab', { name: t.shop }).click();
     await page.getByTestId(`category-tile-${category.id}`).click();
     await page.getByText(t.products, { exact: true }).waitFor();
-    await page.waitForTimeout(800);
+    const card = page.locator('[data-testid^="product-card-"]').filter({ visible: true }).first();
+    await settled(card);
     await screenshot(page, `render-grid-${language}`);
-    await page.locator('[data-testid^="product-card-"]').filter({ visible: true }).first().click();
+    await card.click();
     await page
       .getByText(/^1 \/ \d+$/)
       .filter({ visible: true })
       .waitFor();
 
     // The second photo waits beside the first: at its right in English, at its left in Arabic.
-    await page.waitForTimeout(500);
+    // The pager lays its pages out once more after it opens: measured once they rest.
+    await settled(page.getByLabel(t.photo(2)).filter({ visible: true }).first());
     const first = await leftEdge(page, t.photo(1));
     const second = await leftEdge(page, t.photo(2));
     assert.ok(first !== null && second !== null, 'the product has two photos laid out');
@@ -75,14 +85,23 @@ for (const language of ['en', 'ar'] as Language[]) {
       .waitFor({ timeout: 5_000 });
 
     await page.getByLabel(t.photo(1)).filter({ visible: true }).first().click();
-    await page.getByTestId('viewer-close').filter({ visible: true }).waitFor();
-    await page.waitForTimeout(500);
+    await settled(page.getByTestId('viewer-close').filter({ visible: true }));
     assert.equal(await page.evaluate(LARGEST_SCALE), 1);
-    await page.mouse.dblclick(195, 420);
+    await doubleTap(page, 195, 420);
     await waitForExpression(page, `${LARGEST_SCALE} > 2`);
-    await page.waitForTimeout(800);
+    // Zoomed in full: the scale holds between two looks.
+    let scale = 0;
+    await waitUntil(
+      async () => {
+        const now = (await page.evaluate(LARGEST_SCALE)) as number;
+        const still = now === scale;
+        scale = now;
+        return still;
+      },
+      { what: 'the zoom at rest' },
+    );
     await screenshot(page, `render-viewer-zoomed-${language}`);
-    await page.mouse.dblclick(195, 420);
+    await doubleTap(page, 195, 420);
     await waitForExpression(page, `${LARGEST_SCALE} < 1.05`);
     await context.close();
   });

@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  openPhone,
+  screenshot,
+  settled,
+  shopAndBrowser,
+  skipSplash,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -108,7 +115,7 @@ for (const language of ['ar', 'en'] as const) {
     await end.waitFor();
     await page.mouse.move(195, 400);
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await settled(page.getByTestId('similar-items').filter({ visible: true }).first());
     const call = await box(page, 'call-button');
     const similar = await box(page, 'similar-items');
     const similarBox = await page

@@ -12,7 +12,7 @@ import {
   waitForExpression,
   type Language,
 } from '../support/harness.ts';
-import { describe, focusStop, named, titled, type Stop } from '../support/keyboard.ts';
+import { describe, focusArrives, focusStop, named, titled, type Stop } from '../support/keyboard.ts';
 
 const session = shopAndBrowser();
 
@@ -57,16 +57,13 @@ type Titles = (typeof TITLES)[Language];
 
 /** Focus moves a frame after the screen comes on show. */
 async function focusLands(page: Page, what: string, match: (stop: Stop) => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let stop = await focusStop(page);
-  while (!match(stop) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    stop = await focusStop(page);
-  }
-  assert.ok(match(stop), `${what}: focus is on ${describe(stop)}`);
+  await focusArrives(page, what, match);
 }
 
-/** Activates a control from the keyboard, as a shopper who reached it with Tab would. */
+/**
+ * Activates a control from the keyboard, as a shopper who reached it with Tab would: where focus
+ * goes from there is the question here; reaching it with Tab is the keyboard walk's.
+ */
 async function press(control: Locator): Promise<void> {
   await control.focus();
   await control.press('Enter');

@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { DEMO } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import { DEMO, signInOnForm, TEXT } from '../support/checkout-flow.ts';
+import {
+  openPhone,
+  frames,
+  retype,
+  screenshot,
+  settled,
+  shopAndBrowser,
+  skipSplash,
+  typeInto,
+  waitUntil,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -18,8 +29,6 @@ const TEXTS = {
     like: 'Add to favourites: ',
     unlike: 'Remove from favourites: ',
     signInFirst: 'Please Sign in first to continue',
-    phone: 'Phone number',
-    password: 'Password',
   },
   ar: {
     noSearch: 'لم تبحث عن اي منتج الى حد هذه اللحظة لنبدا الان  - سوف نساعدك.',
@@ -28,31 +37,33 @@ const TEXTS = {
     like: 'أضف إلى المفضلة: ',
     unlike: 'أزل من المفضلة: ',
     signInFirst: 'يرجى تسجيل الدخول اولا للمتابعة',
-    phone: 'رقم الهاتف',
-    password: 'كلمة المرور',
   },
 } as const;
 
+/** Whether the element, brought to the middle, would take a tap. */
+function takesTap(element: Locator): Promise<boolean> {
+  return element
+    .evaluate((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return at !== null && (el.contains(at) || at.contains(el));
+    })
+    .catch(() => false);
+}
+
 /** The first match that would take a tap: stacked screens and other tabs stay mounted. */
-async function onTop(locator: Locator, timeout = 15_000): Promise<Locator> {
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    for (let i = 0; i < (await locator.count()); i++) {
-      const hit = await locator
-        .nth(i)
-        .evaluate((el) => {
-          el.scrollIntoView({ block: 'center', inline: 'center' });
-          const box = el.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return at !== null && (el.contains(at) || at.contains(el));
-        })
-        .catch(() => false);
-      if (hit) return locator.nth(i);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${locator.toString()} is not on screen`);
+function onTop(locator: Locator, timeout = 15_000): Promise<Locator> {
+  return waitUntil(
+    async () => {
+      for (let i = 0; i < (await locator.count()); i++) {
+        if (await takesTap(locator.nth(i))) return locator.nth(i);
+      }
+      return null;
+    },
+    { what: `${locator.toString()} on screen`, timeout },
+  );
 }
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -99,6 +110,15 @@ async function unmarkedCard(page: Page): Promise<{ card: Locator; id: number }> 
   throw new Error('every home card is a favourite already');
 }
 
+/** Requests to paths under `prefix` that the page has sent and not yet seen answered. */
+function watchRequests(page: Page, prefix: string): Set<Request> {
+  const open = new Set<Request>();
+  page.on('request', (r) => void (new URL(r.url()).pathname.startsWith(prefix) && open.add(r)));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return open;
+}
+
 async function demoToken(): Promise<string> {
   const response = await fetch(`${session.shop.url}/api/v1/user/login`, {
     method: 'POST',
@@ -143,14 +163,19 @@ for (const lang of ['ar', 'en'] as const) {
     await (await onTop(page.getByText(t.noSearch))).waitFor();
     await screenshot(page, `search-empty-${lang}`);
 
-    await input.fill(word.slice(0, 2));
-    await page.waitForTimeout(300);
+    await typeInto(input, word.slice(0, 2));
+    // The panel of suggestions follows the field a render later: two frames after the field shows
+    // the letters it has been drawn for them.
+    await waitUntil(async () => (await input.inputValue()) === word.slice(0, 2), {
+      what: 'two letters typed',
+    });
+    await frames(page, 2);
     assert.equal(
       await page.locator('[data-testid^="suggestion-"]').count(),
       0,
       'two letters: no suggestions',
     );
-    await input.fill(word.slice(0, 3));
+    await page.keyboard.type(word.charAt(2));
     const row = await onTop(byTestId(page, `suggestion-${id}`));
     // The whole shop's names arrived packed, and the page read them as they were.
     assert.ok(['br', 'gzip'].includes(encodings[0] ?? ''), `suggestions answer sent as ${encodings[0]}`);
@@ -161,13 +186,13 @@ for (const lang of ['ar', 'en'] as const) {
     await page.goBack();
     await (await onTop(byTestId(page, 'search-input'))).waitFor();
 
-    await input.fill(word);
-    await input.press('Enter');
+    await retype(input, word);
+    await page.keyboard.press('Enter');
     await (await onTop(byTestId(page, 'search-results'))).waitFor();
     await (await onTop(byTestId(page, `product-card-${id}`))).waitFor();
     await screenshot(page, `search-results-${lang}`);
 
-    await input.fill('');
+    await retype(input, '');
     await (await onTop(page.getByText(t.history, { exact: true }))).waitFor();
     await (await onTop(byTestId(page, 'search-history').getByText(word, { exact: true }))).waitFor();
     await screenshot(page, `search-history-${lang}`);
@@ -179,6 +204,7 @@ for (const lang of ['ar', 'en'] as const) {
 
   test(`${lang}: signed in, a heart on a card adds the favourite and the product screen's heart removes it`, async () => {
     const { context, page } = await signedInPhone(lang);
+    const favourites = watchRequests(page, '/api/v1/favorites');
     await skipSplash(page);
     const { card, id } = await unmarkedCard(page);
     const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
@@ -206,9 +232,11 @@ for (const lang of ['ar', 'en'] as const) {
       .locator('[data-testid="favorite-none"], [data-testid^="favorite-"]')
       .first()
       .waitFor();
-    // A slow machine may draw the answer a moment after it arrives: gone for good, not only at first.
+    // A slow machine may draw an answer a moment after it arrives: gone for good once every
+    // favourites request has been answered and the screen has come to rest, not only at first.
     await byTestId(page, `favorite-${id}`).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await waitUntil(() => favourites.size === 0, { what: 'every favourites request answered' });
+    await settled(byTestId(page, 'favorite-screen'));
     assert.equal(await byTestId(page, `favorite-${id}`).count(), 0, 'gone after the reload');
     const token = await page.evaluate(() => localStorage.getItem('credential.velmoran_token'));
     assert.ok(!(await serverFavorites(token ?? '')).includes(id));
@@ -223,18 +251,18 @@ for (const lang of ['ar', 'en'] as const) {
       if (r.url().includes('/api/v1/favorites/')) sent.push(new URL(r.url()).pathname);
     });
     const { card } = await unmarkedCard(page);
+    // On the page's clock from here, to run past the heart's half-second pause before its request.
+    await page.clock.install();
     await card.getByLabel(t.like).click();
     await (await onTop(page.getByText(t.signInFirst, { exact: true }))).waitFor();
     await screenshot(page, `favorite-signed-out-${lang}`);
-    await page.waitForTimeout(800);
+    await page.clock.runFor(1_000);
     assert.deepEqual(sent, []);
     assert.equal(await card.getByLabel(t.like).count(), 1, 'the heart did not turn');
 
     await page.getByRole('alert').getByRole('button').click();
     await page.getByTestId('login-form').waitFor();
-    await page.getByLabel(t.phone, { exact: true }).fill(DEMO.phone);
-    await page.getByLabel(t.password, { exact: true }).fill(DEMO.password);
-    await page.getByTestId('login-submit').click();
+    await signInOnForm(page, TEXT[lang]);
     await (await onTop(byTestId(page, 'home-favorites'))).waitFor();
     const stored = page.waitForResponse((r) => r.url().endsWith('/api/v1/favorites/store'));
     await (await onTop(card.getByLabel(t.like))).click();

@@ -2,18 +2,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   DEMO,
   onTop,
   signedInAtStep3,
   signIn,
+  signInOnForm,
   TEXT,
   visibleTestId,
-  type Texts,
 } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash } from '../support/harness.ts';
+import { openPhone, screenshot, settled, shopAndBrowser, skipSplash } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -40,12 +38,6 @@ const ordersOfDemo = () =>
       .prepare('SELECT COUNT(*) n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?')
       .get(DEMO.phone) as { n: number }
   ).n;
-
-async function signInOnForm(page: Page, t: Texts): Promise<void> {
-  await page.getByLabel(t.phone, { exact: true }).fill(DEMO.phone);
-  await page.getByLabel(t.password, { exact: true }).fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-}
 
 for (const lang of ['ar', 'en'] as const) {
   const t = TEXT[lang];
@@ -111,8 +103,8 @@ for (const lang of ['ar', 'en'] as const) {
       await onTop(page.getByRole('button', { name: ENDED[lang].signIn, exact: true }), 'sign in')
     ).click();
     await signInOnForm(page, t);
-    await (await visibleTestId(page, 'add-to-cart')).waitFor();
-    await page.waitForTimeout(500);
+    // Back on the product once its screen has come to rest: the bar would be on show by then.
+    await settled(await visibleTestId(page, 'product-page'));
     assert.equal(await page.getByRole('tablist').count(), 0, 'the bar stays hidden over the product');
     await context.close();
   });

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, screenshot, shopAndBrowser, skipSplash, tabsLeftToRight } from '../support/harness.ts';
+import type { Request } from 'playwright-core';
+
+import {
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  tabsLeftToRight,
+  waitUntil,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -32,10 +41,19 @@ test('English: the tabs read left to right and the call button appears once the 
 test('start-up leaves no request cancelled or failed on the way', async () => {
   const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}`));
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => {
+    open.delete(request);
+    failed.push(`${request.method()} ${request.url()}`);
+  });
   await skipSplash(page);
   await page.getByRole('button', { name: 'Call the shop' }).waitFor();
-  await page.waitForTimeout(1000);
+  // Started up once every request sent on the way has ended, one way or the other.
+  await waitUntil(() => open.size === 0, {
+    what: () => `requests still open: ${[...open].map((r) => r.url()).join(' ')}`,
+  });
   assert.deepEqual(failed, []);
   await context.close();
 });

@@ -67,7 +67,15 @@ export interface ServerOptions {
   answerCacheBytes?: number;
   /** Clock, replaceable so tests can reach expiry dates. */
   now?: () => Date;
+  /**
+   * For tests only, and only from code: runs once an answer of the interface is ready, and the
+   * answer waits for what it returns (a test holding an order's answer past the app's limit).
+   */
+  beforeAnswer?: BeforeAnswer | undefined;
 }
+
+/** What holds an answer of `method` `path` until its promise settles; undefined holds nothing. */
+export type BeforeAnswer = (method: string, path: string) => Promise<void> | undefined;
 
 export interface RunningServer {
   url: string;
@@ -153,6 +161,7 @@ export function createApiHandler(
   currentVersion?: () => Promise<string>,
   cacheBytes: number = defaultAnswerCacheBytes(),
   clientOf: ClientAddress = clientAddressResolver(undefined),
+  beforeAnswer?: BeforeAnswer,
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> {
   const cache = createAnswerCache(cacheBytes);
   const keyOf = createKeyMaker();
@@ -187,6 +196,7 @@ export function createApiHandler(
         ? undefined
         : cache.get(keyOf(found.route, url.pathname, url.searchParams, raw), version, origin);
     if (cached !== undefined) {
+      await beforeAnswer?.(method, url.pathname);
       await sendAnswer(res, 200, cached, encoding);
       return;
     }
@@ -216,6 +226,7 @@ export function createApiHandler(
       version === undefined
         ? await make()
         : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
+    await beforeAnswer?.(method, url.pathname);
     if ('prepared' in made) sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
     else await sendAnswer(res, made.code, made.answer, encoding);
   };
@@ -320,6 +331,7 @@ function createRequestHandler(
     clientAddressResolver(
       options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
     ),
+    options.beforeAnswer,
   );
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   const policy = contentSecurityPolicy(publicOrigin);
