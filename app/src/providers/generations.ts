@@ -23,7 +23,8 @@ export class Generations<K extends string> {
 
 /**
  * The category levels, the open product, the two ranked home rows, the cities, the orders, the
- * search results, the user's favourites, the hearts' changes under way and the notifications.
+ * search results, the user's favourites, the hearts' changes under way, the notifications and
+ * the signed-in account's checkout (raised at every change of user).
  */
 export type ShopList =
   | 'main'
@@ -37,4 +38,5 @@ export type ShopList =
   | 'search'
   | 'favorites'
   | 'favoriteMarks'
-  | 'notifications';
+  | 'notifications'
+  | 'account';

@@ -39,7 +39,7 @@ export const confirmState = {
 };
 
 const OUTCOME_SCREENS: Record<
-  Exclude<OrderOutcome, 'repriced' | 'signedOut'>,
+  Exclude<OrderOutcome, 'repriced' | 'rerated' | 'signedOut'>,
   'OrderDone' | 'OrderDeleted' | 'OrderError'
 > = {
   done: 'OrderDone',
@@ -224,8 +224,8 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
     confirmState.isLoading = false;
     setButtonWidth(1.1);
     redraw();
-    if (outcome === 'repriced') {
-      showMessage(localText('repriced'));
+    if (outcome === 'repriced' || outcome === 'rerated') {
+      showMessage(localText(outcome));
       return;
     }
     // The frame's bar says the session has ended and offers the sign-in; the cart stays.
