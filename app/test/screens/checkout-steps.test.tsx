@@ -8,6 +8,7 @@ import { UserProvider } from '../../src/providers/user';
 import type { PageController } from '../../src/screens/checkout-pages';
 import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
 import { confirmState, PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
+import { OrderError } from '../../src/screens/order-outcome';
 import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
@@ -251,5 +252,29 @@ describe('step 3', () => {
       1.1,
     ]);
     expect(screen.getByText('Confirme the process')).toBeTruthy();
+  });
+});
+
+describe('OrderError', () => {
+  test('on show when the acceptance comes late, it turns into OrderDone', async () => {
+    const shop = await shopAtStep3();
+    const navigation = fakeNavigation(1);
+    renderScreen(<OrderError />, storesWith(shop), navigation);
+    expect(screen.getByText("Order can't be done , Please try again")).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    act(() => {
+      shop.lateOrdersPlaced += 1;
+      shop.changed();
+    });
+    expect(navigation.replace.mock.calls).toEqual([['OrderDone']]);
+  });
+
+  test('opened after an earlier late acceptance, it stays', async () => {
+    const shop = await shopAtStep3();
+    shop.lateOrdersPlaced = 1;
+    const navigation = fakeNavigation(1);
+    renderScreen(<OrderError />, storesWith(shop), navigation);
+    act(() => shop.changed());
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });
