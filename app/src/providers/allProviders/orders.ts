@@ -123,7 +123,7 @@ async function completePurchase(store: AllProviders): Promise<void> {
  * reloads the history.
  */
 async function settleLateReply(store: AllProviders, reply: OrderReply): Promise<void> {
-  if (orderOutcome(reply) !== 'done' || reply.sessionEnded || !(await isOpenAttempt(reply.attemptKey))) {
+  if (orderOutcome(reply) !== 'done' || !(await isOpenAttempt(reply.attemptKey))) {
     reloadOrders(store);
     return;
   }
@@ -136,7 +136,10 @@ async function settleLateReply(store: AllProviders, reply: OrderReply): Promise<
 const refusedByBackend = ({ accepted, doc }: Answer): boolean =>
   accepted && isObject(doc) && doc.status === false;
 
-/** After a refusal: the shop's dinar rate read again; true when it has changed and the order was priced again. */
+/**
+ * After a refusal: the shop's dinar rate read again; true when it has changed, and the order is
+ * then priced at it.
+ */
 async function rateChanged(store: AllProviders): Promise<boolean> {
   try {
     const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });

@@ -12,9 +12,9 @@ import { UserProvider } from '../user';
 /** The preferences key of the search history: the terms in the order searched, joined by ",". */
 export const SEARCH_HISTORY_KEY = 'search';
 /** Whose history SEARCH_HISTORY_KEY holds: an account's id, or "guest" for nobody signed in. */
-export const SEARCH_OWNER_KEY = 'search_owner';
+const SEARCH_OWNER_KEY = 'search_owner';
 /** Where the history of a shopper not on the device now waits for their return. */
-export const setAsideKey = (owner: string): string => `search_of_${owner}`;
+const setAsideKey = (owner: string): string => `search_of_${owner}`;
 const SUGGESTIONS_FORM = [['all', 'pro quib']] as const;
 const NO_PRODUCT = 'No product';
 
