@@ -76,7 +76,7 @@ function knownRate(store: AllProviders): number {
 }
 
 /** The total in dinars: at the shop's rate, in whole dinars as the screen shows it. */
-export function iqdOf(total: number, rate: number): number {
+function iqdOf(total: number, rate: number): number {
   return roundHalfAway(total * rate);
 }
 
