@@ -202,6 +202,24 @@ export async function fillCart(
   return picked;
 }
 
+/** On the address book: adds one in the first city of the first country, and waits for its card. */
+export async function addAddress(shop: Shop, page: Page, t: Texts, lang: Language, shots = false) {
+  const countries = await api.getJson(`${shop.url}/api/v1/settings/countries?lang=${lang}`);
+  const country = (countries.countries as Record<string, unknown>[])[0];
+  assert.ok(country);
+  const cities = await api.getJson(`${shop.url}/api/v1/settings/countries/single/${country.id}?lang=${lang}`);
+  const city = ((cities.country as Record<string, unknown>).governorates as Record<string, unknown>[])[0];
+  assert.ok(city);
+  await (await visibleTestId(page, 'add-address')).click();
+  await typeInto(page.getByLabel(t.fullAddress, { exact: true }), t.street);
+  await tap(page, String(country['name_' + lang]));
+  await tap(page, String(city['name_' + lang]));
+  if (shots) await screenshot(page, `add-address-${lang}`);
+  await (await visibleTestId(page, 'insert-address')).click();
+  await (await visibleTestId(page, 'address-card')).waitFor();
+  if (shots) await screenshot(page, `addresses-one-${lang}`);
+}
+
 /** Step 1 to step 3, adding and choosing an address on the way. */
 export async function reachStep3(
   shop: Shop,
@@ -217,22 +235,7 @@ export async function reachStep3(
   await tap(page, t.editAddress);
   await (await visibleTestId(page, 'add-address')).waitFor();
   if (shots) await screenshot(page, `addresses-${lang}`);
-  const countries = await api.getJson(`${shop.url}/api/v1/settings/countries?lang=${lang}`);
-  const country = (countries.countries as Record<string, unknown>[])[0];
-  assert.ok(country);
-  const cities = await api.getJson(`${shop.url}/api/v1/settings/countries/single/${country.id}?lang=${lang}`);
-  const city = ((cities.country as Record<string, unknown>).governorates as Record<string, unknown>[])[0];
-  assert.ok(city);
-  if ((await page.getByTestId('address-card').count()) === 0) {
-    await (await visibleTestId(page, 'add-address')).click();
-    await typeInto(page.getByLabel(t.fullAddress, { exact: true }), t.street);
-    await tap(page, String(country['name_' + lang]));
-    await tap(page, String(city['name_' + lang]));
-    if (shots) await screenshot(page, `add-address-${lang}`);
-    await (await visibleTestId(page, 'insert-address')).click();
-    await (await visibleTestId(page, 'address-card')).waitFor();
-    if (shots) await screenshot(page, `addresses-one-${lang}`);
-  }
+  if ((await page.getByTestId('address-card').count()) === 0) await addAddress(shop, page, t, lang, shots);
   await tap(page, t.choose);
   await (await visibleTestId(page, 'payment-second')).waitFor();
   await (await shown(page, t.street)).waitFor();

@@ -85,7 +85,7 @@ for (const lang of ['ar', 'en'] as const) {
     await (await visibleTestId(page, 'insert-address')).click();
 
     const card = await onTop(page.getByTestId('address-card'), 'the stored address');
-    await (await shown(page, '7701234567')).waitFor();
+    await (await shown(page, '07701234567')).waitFor();
     assert.match(await card.innerText(), new RegExp(t.street));
     await screenshot(page, `address-stored-arabic-digits-${lang}`);
     await context.close();

@@ -24,10 +24,26 @@ function database() {
 const ordersOfDemo = () =>
   database()
     .prepare(
-      `SELECT o.id, o.total, o.promocode_id, o.status FROM orders o JOIN users u ON u.id = o.user_id
+      `SELECT o.id, o.total, o.iqd, o.phone, o.promocode_id, o.status FROM orders o JOIN users u ON u.id = o.user_id
        WHERE u.phone = ? ORDER BY o.id`,
     )
-    .all(DEMO.phone) as { id: number; total: number; promocode_id: number; status: string }[];
+    .all(DEMO.phone) as {
+    id: number;
+    total: number;
+    iqd: number;
+    phone: string;
+    promocode_id: number;
+    status: string;
+  }[];
+
+/** The shop's IQD rate: its sixth style switch. */
+const iqdRate = () =>
+  Number(
+    (database().prepare('SELECT name FROM style ORDER BY id LIMIT 1 OFFSET 5').get() as { name: string })
+      .name,
+  );
+
+const digits = (text: string) => Number(text.replace(/[^\d]/g, ''));
 
 for (const lang of ['en', 'ar'] as const) {
   const t = TEXT[lang];
@@ -52,7 +68,8 @@ for (const lang of ['en', 'ar'] as const) {
     await screenshot(page, `checkout-promo-accepted-${lang}`);
     await page.getByTestId('dialog-shade').click({ position: { x: 10, y: 10 } });
     assert.notEqual(await textOf(page, 'total'), totalBefore, 'the code changes the total');
-    assert.equal(await textOf(page, 'iqd-total'), iqdBefore, 'the IQD total stays');
+    const iqdAfter = await textOf(page, 'iqd-total');
+    assert.ok(digits(iqdAfter) < digits(iqdBefore), `the IQD total follows it (${iqdBefore} → ${iqdAfter})`);
     assert.equal(await textOf(page, 'discount'), '10%');
     await screenshot(page, `checkout-step3-discounted-${lang}`);
 
@@ -70,6 +87,7 @@ for (const lang of ['en', 'ar'] as const) {
     const placed = orders.at(-1)!;
     assert.equal(placed.status, 'pending');
     assert.equal(placed.promocode_id, 2);
+    assert.equal(placed.phone, DEMO.phone, 'the phone as typed, its leading zero too');
     const lines = database()
       .prepare('SELECT product_id, quantity, price FROM order_products WHERE order_id = ? ORDER BY id')
       .all(placed.id) as { product_id: number; quantity: number; price: number }[];
@@ -84,6 +102,8 @@ for (const lang of ['en', 'ar'] as const) {
     ).shipping;
     const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
     assert.ok(Math.abs(placed.total - (subtotal * 0.9 + cost)) < 0.005, 'total as the app computed it');
+    assert.equal(placed.iqd, digits(iqdAfter), 'the IQD total sent is the one step 3 showed');
+    assert.equal(placed.iqd, Math.round(placed.total * iqdRate()), 'the discounted total in whole dinars');
 
     await tap(page, t.orders);
     await tap(page, t.recent);

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import {
   DEMO,
   onTop,
+  reachStep3,
   signedInAtStep3,
   signIn,
   signInOnForm,
@@ -54,12 +55,14 @@ for (const lang of ['ar', 'en'] as const) {
     // The bar's button (on show for three seconds) leads to the sign-in.
     await (await onTop(page.getByRole('button', { name: ended.signIn, exact: true }), 'sign in')).click();
     await signInOnForm(page, t);
-    // Back on step 3: nothing was placed, no "try again" screen came, the cart is whole, and the
-    // same order now goes through.
-    await (await visibleTestId(page, 'confirm-order')).waitFor();
+    // Nothing was placed, no "try again" screen came and the cart is whole; the chosen address
+    // went with the session, so the checkout starts again at step 1, and the order goes through.
+    await (await visibleTestId(page, 'step-0')).waitFor();
+    assert.equal(await page.getByTestId('step-0').getAttribute('aria-current'), 'step');
     assert.equal(ordersOfDemo(), before);
     assert.equal(await page.getByText(t.error, { exact: true }).count(), 0, 'no "try again" screen');
     assert.equal(await (await visibleTestId(page, 'cart-badge')).textContent(), '2', 'the cart is kept');
+    await reachStep3(session.shop, page, t, lang);
     await (await visibleTestId(page, 'confirm-order')).click();
     await page.getByText(t.done, { exact: true }).waitFor();
     assert.equal(ordersOfDemo(), before + 1);

@@ -43,7 +43,7 @@ const SHOPPERS = 16;
  */
 async function stockUp(
   sql: Queryable,
-): Promise<{ items: Sellable[]; country: string; city: string; cost: number }> {
+): Promise<{ items: Sellable[]; country: string; city: string; cost: number; rate: number }> {
   const items = await sql.all<Sellable>(
     `SELECT product_id AS "productId", id AS "pieceId", COALESCE(discount, price) AS price FROM pieces
      ORDER BY id LIMIT ${PIECES}`,
@@ -57,7 +57,9 @@ async function stockUp(
      JOIN countries c ON c.id = g.country_id ORDER BY g.id LIMIT 1`,
   );
   if (city === undefined || items.length === 0) throw new Error('the shop has no pieces or cities');
-  return { items, ...city };
+  // The IQD rate is the sixth style switch's name; each order's iqd is its total at that rate.
+  const style = await sql.get<{ name: string }>('SELECT name FROM style ORDER BY id LIMIT 1 OFFSET 5');
+  return { items, ...city, rate: Number(style?.name ?? 0) };
 }
 
 async function shopperTokens(url: string): Promise<string[]> {
@@ -86,7 +88,7 @@ async function shopperTokens(url: string): Promise<string[]> {
  * own address line, so none is taken for a retried order (answered without storing anything).
  */
 export async function orderRequests(url: string, sql: Queryable): Promise<Request[]> {
-  const { items, country, city, cost } = await stockUp(sql);
+  const { items, country, city, cost, rate } = await stockUp(sql);
   const tokens = await shopperTokens(url);
   let serial = 0;
   return [
@@ -120,7 +122,7 @@ export async function orderRequests(url: string, sql: Queryable): Promise<Reques
           ' point': `Bench street ${serial}`,
           promocode_id: '1',
           total: String(item.price + cost),
-          iqd: '1',
+          iqd: String((item.price + cost) * rate),
         }).toString();
         return {
           ...request,

@@ -157,7 +157,7 @@ async function endpoints(): Promise<Endpoint[]> {
         ' point': 'Street 1',
         promocode_id: '1',
         total: String(piece.price + 4),
-        iqd: '1000',
+        iqd: String((piece.price + 4) * 1310),
       },
       invalid: {
         products: [

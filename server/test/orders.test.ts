@@ -59,6 +59,8 @@ async function setPieceStock(pieceId: number, quantity: number): Promise<void> {
 }
 
 const BAGHDAD_COST = 4;
+/** The seeded shop's IQD rate (its sixth style switch). */
+const RATE = 1310;
 
 /** The form the app sends: lines as compact JSON, the address, the code id and the totals. */
 function orderForm(
@@ -66,6 +68,8 @@ function orderForm(
   extra: Record<string, string> = {},
 ): Record<string, string> {
   const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+  // The IQD total follows the total sent, as the app computes it.
+  const total = Number(extra.total ?? subtotal + BAGHDAD_COST);
   return {
     products: JSON.stringify(
       lines.map((l) => ({
@@ -89,7 +93,7 @@ function orderForm(
     ' point': 'Al-Mansour, street 14',
     promocode_id: '1',
     total: String(subtotal + BAGHDAD_COST),
-    iqd: String((subtotal + BAGHDAD_COST) * 1310),
+    iqd: String(Math.round((Number.isFinite(total) && total >= 0 ? total : 0) * RATE)),
     ...extra,
   };
 }
@@ -371,7 +375,7 @@ describe('what an order stores', () => {
             orderForm([{ ...item, price }], {
               promocode_id: String(promocodeId),
               total: String(sent),
-              iqd: String(sent * 1310),
+              iqd: String(sent * RATE),
             }),
           );
         const accepted = await send(total);
@@ -403,18 +407,72 @@ describe('what an order stores', () => {
       ['leading blank', 'total', ` ${total}`, false],
       ['trailing blank', 'total', `${total} `, false],
       ['plus sign', 'total', `+${total}`, false],
-      ['iqd with float noise', 'iqd', String(19.99 * 7 * 1310), true],
+      ['iqd with float noise', 'iqd', String((19.99 * 7 + BAGHDAD_COST) * RATE), true],
       ['negative iqd', 'iqd', '-1', false],
       ['iqd of 41 characters', 'iqd', '1'.repeat(41), false],
       ['iqd exponent', 'iqd', '1e3', false],
     ];
     for (const [name, field, text, accepted] of cases) {
-      const res = await post(orderForm(line, { total, ' point': `decimal ${name}`, [field]: text }));
+      const iqd = String(Math.round(Number(total) * RATE));
+      const res = await post(orderForm(line, { total, iqd, ' point': `decimal ${name}`, [field]: text }));
       if (accepted) assert.equal(status(res), true, `${name}: ${JSON.stringify(res.body)}`);
       else {
         assertRefusal(res, 400);
         assert.match((res.body as { msg: string }).msg, new RegExp(field), name);
       }
+    }
+  });
+
+  test('iqd is checked against the total at the shop’s rate and refused like a wrong total', async () => {
+    const item = { ...(await inStock(1, false)), quantity: 3 };
+    await shop.sql.run('UPDATE products SET price = 13.37, discount = 0, quantity = 100 WHERE id = ?', [
+      item.productId,
+    ]);
+    const line = [{ ...item, price: 13.37 }];
+    const welcome = (await shop.one<{ id: number }>("SELECT id FROM promocodes WHERE code = 'WELCOME10'")).id;
+    const plain = 13.37 * 3 + BAGHDAD_COST;
+    const discounted = 13.37 * 3 - (10 / 100) * (13.37 * 3) + BAGHDAD_COST;
+    const rateRow = (await shop.one<{ id: number }>('SELECT id FROM style ORDER BY id LIMIT 1 OFFSET 5')).id;
+    const cases: [string, string, number, number, boolean][] = [
+      ['whole dinars of the total', String(RATE), plain, Math.round(plain * RATE), true],
+      ['unrounded, as an older app sent it', String(RATE), plain, plain * RATE, true],
+      ['half a dinar off', String(RATE), plain, Math.round(plain * RATE) + 0.5, true],
+      ['whole dinars of the discounted total', String(RATE), discounted, Math.round(discounted * RATE), true],
+      ['the undiscounted IQD with a code applied', String(RATE), discounted, Math.round(plain * RATE), false],
+      ['a dinar off', String(RATE), plain, Math.round(plain * RATE) + 1, false],
+      ['at a rate the shop had before', String(RATE), plain, Math.round(plain * 1460), false],
+      ['at the rate the shop has changed to', '1460', plain, Math.round(plain * 1460), true],
+      ['at the rate it changed from', '1460', plain, Math.round(plain * RATE), false],
+      ['a shop without a rate checks nothing', 'not set', plain, 1, true],
+    ];
+    try {
+      for (const [name, rate, total, iqd, accepted] of cases) {
+        await shop.sql.run('UPDATE style SET name = ? WHERE id = ?', [rate, rateRow]);
+        const orders = await orderCount();
+        const res = await post(
+          orderForm(line, {
+            promocode_id: String(total === discounted ? welcome : 1),
+            total: String(total),
+            iqd: String(iqd),
+            ' point': `iqd ${name}`,
+          }),
+        );
+        if (accepted) {
+          assert.equal(status(res), true, `${name}: ${JSON.stringify(res.body)}`);
+          const stored = await shop.one<{ iqd: number }>('SELECT iqd FROM orders ORDER BY id DESC LIMIT 1');
+          assert.equal(stored.iqd, iqd, `${name}: iqd stored as sent`);
+        } else {
+          assertRefusal(res, 409);
+          assert.match(
+            (res.body as { msg: string }).msg,
+            /^The total does not match the prices \(expected \d+ IQD\)$/,
+            name,
+          );
+          assert.equal(await orderCount(), orders, `${name}: nothing stored`);
+        }
+      }
+    } finally {
+      await shop.sql.run('UPDATE style SET name = ? WHERE id = ?', [String(RATE), rateRow]);
     }
   });
 

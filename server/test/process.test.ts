@@ -123,7 +123,7 @@ describe('the server process', () => {
         ' point': 'Street 9',
         promocode_id: '1',
         total: String(piece.price + 4),
-        iqd: '1',
+        iqd: String((piece.price + 4) * 1310),
       },
       token,
     );
@@ -330,7 +330,7 @@ describe('several server processes on one PostgreSQL database', { skip: STORE_KI
             ' point': `Door ${i}`,
             promocode_id: '1',
             total: String(piece.price + 4),
-            iqd: '1',
+            iqd: String((piece.price + 4) * 1310),
           },
           tokens[server],
         );

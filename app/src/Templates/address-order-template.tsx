@@ -43,7 +43,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
     <View style={styles.card} testID="address-card">
       <Row caption="nameTitle" value={address.name} lines={2} />
       <Row caption="addressTitle" value={address.point} lines={2} />
-      <Row caption="phoneTitleAddress" value={String(address.phone)} />
+      <Row caption="phoneTitleAddress" value={address.phone} />
       <Row caption="cityTitle" value={address.city} />
       <Row caption="conutryTitle" value={address.country} />
       {actions ? (

@@ -7,7 +7,7 @@ import type { Address } from './address';
 export const NAME_MAX = 100;
 /** Most characters (code points) of the trimmed full address. */
 export const POINT_MAX = 500;
-/** Digits of the phone as the whole number it is stored as (no leading zero). */
+/** Digits of the phone as typed, a leading zero counted: what the backend takes. */
 export const PHONE_MIN_DIGITS = 4;
 export const PHONE_MAX_DIGITS = 15;
 
@@ -21,7 +21,7 @@ export type AddressRefusal =
   | { field: 'name' | 'point'; reason: 'tooLong' }
   | { field: 'phone'; reason: PhoneProblem };
 
-export type PhoneReading = { ok: true; value: number } | { ok: false; problem: PhoneProblem };
+export type PhoneReading = { ok: true; value: string } | { ok: false; problem: PhoneProblem };
 
 /** The form as typed; the city is the chosen tag's, empty while none is chosen. */
 export interface AddressForm {
@@ -47,23 +47,22 @@ function asciiDigit(char: string): string | null {
   return zero === undefined ? null : String(code - zero);
 }
 
-/** The number a typed phone stands for, in any of the digit scripts above. */
+const digitCountProblem = (digits: string): PhoneProblem | null =>
+  digits.length < PHONE_MIN_DIGITS || digits.length > PHONE_MAX_DIGITS ? 'digitCount' : null;
+
+/** The digits of a typed phone, in any of the digit scripts above, as ASCII; a leading zero stays. */
 export function readPhone(typed: string): PhoneReading {
   const chars = [...typed.trim().replace(LEADING_PLUS, '').replace(SEPARATORS, '')];
   const digits = chars.map(asciiDigit);
   if (digits.some((d) => d === null)) return { ok: false, problem: 'notDigits' };
-  // Counted before the conversion, so a run too long for a safe integer is still "too many digits".
-  const significant = digits.join('').replace(/^0+/, '');
-  const count = significant.length;
-  if (count < PHONE_MIN_DIGITS || count > PHONE_MAX_DIGITS) return { ok: false, problem: 'digitCount' };
-  return { ok: true, value: Number(significant) };
+  const value = digits.join('');
+  const problem = digitCountProblem(value);
+  return problem === null ? { ok: true, value } : { ok: false, problem };
 }
 
-/** What is wrong with a phone kept as a whole number, or null when the backend takes it. */
-export function storedPhoneProblem(value: number): PhoneProblem | null {
-  if (!Number.isSafeInteger(value) || value < 0) return 'notDigits';
-  const count = String(value).length;
-  return count < PHONE_MIN_DIGITS || count > PHONE_MAX_DIGITS ? 'digitCount' : null;
+/** What is wrong with a stored phone, or null when the backend takes it. */
+export function storedPhoneProblem(value: string): PhoneProblem | null {
+  return /^[0-9]+$/.test(value) ? digitCountProblem(value) : 'notDigits';
 }
 
 const tooLong = (text: string, max: number): boolean => [...text].length > max;
@@ -92,7 +91,7 @@ function checked(fields: Fields, phone: PhoneReading | null): AddressCheck {
   return { ok: true, address: { name, phone: phone.value, country, city, point, cityId } };
 }
 
-/** The address to store from the form, trimmed and with the phone as a number, or the refusal. */
+/** The address to store from the form, trimmed and with the phone's digits, or the refusal. */
 export function checkAddressForm(form: AddressForm): AddressCheck {
   return checked(form, form.phone.trim() === '' ? null : readPhone(form.phone));
 }
@@ -100,9 +99,12 @@ export function checkAddressForm(form: AddressForm): AddressCheck {
 /** Why a stored address (perhaps kept by an earlier version) would be refused, or null. */
 export function storedAddressRefusal(address: Address): AddressRefusal | null {
   const problem = storedPhoneProblem(address.phone);
-  const check = checked(
-    address,
-    problem === null ? { ok: true, value: address.phone } : { ok: false, problem },
-  );
+  const phone: PhoneReading | null =
+    address.phone === ''
+      ? null
+      : problem === null
+        ? { ok: true, value: address.phone }
+        : { ok: false, problem };
+  const check = checked(address, phone);
   return check.ok ? null : check.refusal;
 }

@@ -3,8 +3,8 @@ export interface Address {
   /** Assigned by the table; absent for an address not stored yet. */
   idAddress?: number;
   name: string;
-  /** Kept as a whole number, so a leading zero is not kept. */
-  phone: number;
+  /** The digits as typed (read as ASCII), a leading zero kept. */
+  phone: string;
   country: string;
   city: string;
   point: string;

@@ -13,12 +13,22 @@ export interface Database {
   rawUpdate(sql: string, args: SqlValue[]): Promise<number>;
   /** Deletes the rows of `table` matching `where` (every row without it); the number deleted. */
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  /**
+   * Runs `work` in one transaction, no other statement between its own: all of it is kept, or,
+   * when it fails, none.
+   */
+  transaction<T>(work: (database: Database) => Promise<T>): Promise<T>;
 }
 
 export interface OpenOptions {
   version: number;
   /** Runs once, on a file that has just been created, before the version is written. */
   onCreate: (database: Database, version: number) => Promise<void>;
+  /**
+   * Brings a file of an earlier version (a new one too, once created) to `version`, before the
+   * version is written.
+   */
+  onUpgrade: (database: Database, from: number, to: number) => Promise<void>;
 }
 
 export function databasesDirectory(): string {
@@ -40,18 +50,45 @@ class StatementQueue {
   }
 }
 
-function queued(connection: SQLiteDatabase): Database {
-  const queue = new StatementQueue();
+type Run = <T>(job: () => Promise<T>) => Promise<T>;
+
+/** The statements on `connection`, each through `run`. */
+function statements(connection: SQLiteDatabase, run: Run): Database {
   const rawUpdate = (sql: string, args: SqlValue[]) =>
-    queue.run(async () => (await connection.runAsync(sql, args)).changes);
+    run(async () => (await connection.runAsync(sql, args)).changes);
   return {
-    execute: (sql) => queue.run(() => connection.execAsync(sql)),
-    rawQuery: (sql, args = []) => queue.run(() => connection.getAllAsync<Row>(sql, args)),
-    rawInsert: (sql, args) => queue.run(async () => (await connection.runAsync(sql, args)).lastInsertRowId),
+    execute: (sql) => run(() => connection.execAsync(sql)),
+    rawQuery: (sql, args = []) => run(() => connection.getAllAsync<Row>(sql, args)),
+    rawInsert: (sql, args) => run(async () => (await connection.runAsync(sql, args)).lastInsertRowId),
     rawUpdate,
     delete: (table, where, whereArgs = []) =>
       rawUpdate(`DELETE FROM ${table}${where ? ` WHERE ${where}` : ''}`, whereArgs),
+    // One turn of the queue for the whole transaction; inside it, statements go straight on.
+    transaction: (work) =>
+      run(() =>
+        inTransaction(
+          statements(connection, (job) => job()),
+          work,
+        ),
+      ),
   };
+}
+
+async function inTransaction<T>(database: Database, work: (database: Database) => Promise<T>): Promise<T> {
+  await database.execute('BEGIN');
+  try {
+    const result = await work(database);
+    await database.execute('COMMIT');
+    return result;
+  } catch (error) {
+    await database.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+function queued(connection: SQLiteDatabase): Database {
+  const queue = new StatementQueue();
+  return statements(connection, (job) => queue.run(job));
 }
 
 async function userVersion(database: Database): Promise<number> {
@@ -62,22 +99,21 @@ async function userVersion(database: Database): Promise<number> {
 
 /**
  * Opens (creating when missing, with its folder) the database file at `path`: one connection
- * and one statement queue for the life of the process. A new file gets its tables and its
- * version in one transaction, so a failed creation leaves no half-made schema behind.
+ * and one statement queue for the life of the process. A new file gets its tables, an older one
+ * its upgrade, and either its version in one transaction, so a failed step leaves the file as it
+ * was. A file of this version or a later one is opened unchanged.
  */
 export async function openDatabase(path: string, options: OpenOptions): Promise<Database> {
   const cut = path.lastIndexOf('/');
   const connection = await openDatabaseAsync(path.slice(cut + 1), undefined, path.slice(0, cut));
   const database = queued(connection);
-  if ((await userVersion(database)) !== 0) return database;
-  await database.execute('BEGIN');
-  try {
-    await options.onCreate(database, options.version);
-    await database.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-    await database.execute('COMMIT');
-  } catch (error) {
-    await database.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  const found = await userVersion(database);
+  const version = Math.trunc(options.version);
+  if (found >= version) return database;
+  await database.transaction(async (tx) => {
+    if (found === 0) await options.onCreate(tx, 1);
+    await options.onUpgrade(tx, Math.max(found, 1), version);
+    await tx.execute(`PRAGMA user_version = ${version}`);
+  });
   return database;
 }

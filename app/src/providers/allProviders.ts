@@ -190,9 +190,10 @@ export class AllProviders extends Observable {
   pendingSimilarProducts: ProductShow[] = [];
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
-  /** Whether `total` and `iqd` are floating values (the order form writes them so). */
+  /** Orders accepted after the shopper was told they did not go through, this run. */
+  lateOrdersPlaced = 0;
+  /** Whether `total` is a floating value (the order form writes it so); `iqd` is whole dinars. */
   totalFloating = false;
-  iqdFloating = false;
   /** What the order's amounts were last computed from (`pricingBasis`); unset until then. */
   pricedFor: string | undefined;
   /** Checkout step 3's flags and code text; changed through `setConfirmStep`. */

@@ -34,6 +34,8 @@ export const REQUEST_LIMIT_MS = 20_000;
 export interface Answer {
   accepted: boolean;
   doc: Json;
+  /** The HTTP status code of the answer. */
+  httpStatus: number;
   /** The request went with the session's token and the backend no longer knows it. */
   sessionEnded: boolean;
 }
@@ -74,6 +76,15 @@ function parseJson(text: string): Json {
   }
 }
 
+/**
+ * A write answered by a failing server or a gateway (5xx), or refused (4xx) without the backend's
+ * own "status" member, was not taken, whatever its body says.
+ */
+function writeNotTaken(httpStatus: number, doc: Json): boolean {
+  if (httpStatus >= 500) return true;
+  return httpStatus >= 400 && !(isObject(doc) && 'status' in doc);
+}
+
 const SIGN_IN_FIRST = /sign in first/i;
 
 /** 401, or the backend's own "sign in first" refusal. */
@@ -83,9 +94,10 @@ function refusesSession(status: number, doc: Json): boolean {
 }
 
 /**
- * The one road to the backend. Answers are judged by their "status" member; the HTTP status only
- * tells that a session the app still holds has ended on the backend (reported once per token:
- * the handler signs out, so later answers for it no longer match).
+ * The one road to the backend. Answers are judged by their "status" member; the HTTP status
+ * tells that a write was not taken (see writeNotTaken) and that a session the app still holds has
+ * ended on the backend (reported once per token: the handler signs out, so later answers for it
+ * no longer match).
  */
 export async function request(call: BackendCall): Promise<Answer> {
   const method: HttpMethod = call.form ? 'POST' : 'GET';
@@ -98,5 +110,7 @@ export async function request(call: BackendCall): Promise<Answer> {
   const sessionEnded =
     token !== undefined && token === UserProvider.token && refusesSession(response.status, doc);
   if (sessionEnded) reportSessionEnded();
-  return { accepted: judge(doc, call.test), doc, sessionEnded };
+  const httpStatus = response.status;
+  const accepted = !(call.form && writeNotTaken(httpStatus, doc)) && judge(doc, call.test);
+  return { accepted, doc, httpStatus, sessionEnded };
 }

@@ -1,8 +1,10 @@
 import { log } from '../logger';
 import { databasesDirectory, openDatabase, type Database } from '../platform/databases';
+import { UserProvider } from './user';
 
 export const DATABASE_NAME = 'velmoran3';
-export const DATABASE_VERSION = 1;
+/** 1: the tables `cart` and `address`; 2: each address knows its owner and its phone's digits. */
+export const DATABASE_VERSION = 2;
 
 const CART_COLUMNS: readonly (readonly [string, string])[] = [
   ['id', 'INTEGER PRIMARY KEY'],
@@ -43,6 +45,19 @@ export const CART_INSERT_COLUMNS = CART_COLUMNS.slice(1).map(([name]) => name);
 /** The column names of `address`, from `name_address` on. */
 export const ADDRESS_INSERT_COLUMNS = ADDRESS_COLUMNS.slice(1).map(([name]) => name);
 
+/**
+ * Version 2 of `address`: `owner`, the id of the account whose address it is, and `phone_digits`,
+ * the phone as typed (its leading zero kept; `phone_address` keeps the whole number). An address
+ * of version 1 keeps the digits its number had and goes to the account signed in at the upgrade;
+ * with nobody signed in, to the first account that opens the address book.
+ */
+export const ADDRESS_OWNER_STEP = [
+  'ALTER TABLE address ADD COLUMN owner INTEGER',
+  'ALTER TABLE address ADD COLUMN phone_digits TEXT',
+  'UPDATE address SET phone_digits = CAST(phone_address AS TEXT) WHERE phone_address IS NOT NULL',
+] as const;
+export const ADOPT_ADDRESSES = 'UPDATE address SET owner = ? WHERE owner IS NULL';
+
 let db: Promise<Database> | undefined;
 
 type OpenFailure = (error: unknown) => void;
@@ -72,7 +87,11 @@ export class DatabaseCreator {
   opening(): Promise<Database> {
     const path = this.getDatabasePath();
     log('opening the local database', path);
-    const attempt = openDatabase(path, { version: DATABASE_VERSION, onCreate: this.onCreate });
+    const attempt = openDatabase(path, {
+      version: DATABASE_VERSION,
+      onCreate: this.onCreate,
+      onUpgrade: this.onUpgrade,
+    });
     db = attempt;
     attempt.catch((error: unknown) => {
       if (db === attempt) db = undefined;
@@ -89,6 +108,13 @@ export class DatabaseCreator {
   onCreate = async (database: Database, _version: number): Promise<void> => {
     await this.createCartTable(database);
     await this.createAddressTable(database);
+  };
+
+  onUpgrade = async (database: Database, from: number, _to: number): Promise<void> => {
+    if (from > 1) return;
+    for (const statement of ADDRESS_OWNER_STEP) await database.execute(statement);
+    const owner = await UserProvider.storedUserId();
+    if (owner !== undefined) await database.rawUpdate(ADOPT_ADDRESSES, [owner]);
   };
 
   createCartTable(database: Database): Promise<void> {

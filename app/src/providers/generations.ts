@@ -24,7 +24,8 @@ export class Generations<K extends string> {
 /**
  * The category levels, the open product, the two ranked home rows, the cities, the orders, the
  * search results, the user's favourites, the hearts' changes under way, the notifications and
- * the start-up loads of the language on show.
+ * the start-up loads of the language on show and the signed-in account's checkout (raised at
+ * every change of user).
  */
 export type ShopList =
   | 'main'
@@ -39,4 +40,5 @@ export type ShopList =
   | 'favorites'
   | 'favoriteMarks'
   | 'notifications'
-  | 'startUp';
+  | 'startUp'
+  | 'account';

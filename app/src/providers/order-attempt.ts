@@ -53,7 +53,15 @@ export async function attemptKeyFor(body: string, user: number | undefined): Pro
   return next.key;
 }
 
-/** The attempt was accepted: an identical order after it is a new purchase. */
+/** Whether `key` is the attempt still open: not accepted since, nor dropped with its account. */
+export async function isOpenAttempt(key: string): Promise<boolean> {
+  return (await openAttempt())?.key === key;
+}
+
+/**
+ * The attempt is over: accepted (an identical order after it is a new purchase), or dropped at a
+ * change of user, as it holds the account's name, phone and address.
+ */
 export async function endAttempt(): Promise<void> {
   current = null;
   try {

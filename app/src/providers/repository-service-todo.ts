@@ -3,8 +3,14 @@ import type { Address } from '../models/address';
 import { CartItemModel } from '../models/cartItemModel';
 import type { Row, SqlValue } from '../platform/databases';
 import { AllProviders } from './allProviders';
-import { ADDRESS_INSERT_COLUMNS, CART_INSERT_COLUMNS, openedDatabase } from './database-creator';
+import {
+  ADDRESS_INSERT_COLUMNS,
+  ADOPT_ADDRESSES,
+  CART_INSERT_COLUMNS,
+  openedDatabase,
+} from './database-creator';
 import { Languages } from './languages';
+import { UserProvider } from './user';
 
 const insertStatement = (table: string, columns: readonly string[], indent: number): string => {
   const outer = ' '.repeat(indent);
@@ -26,6 +32,7 @@ export const SET_QUANTITY = ['UPDATE cart', '    SET quantity = ?', '    WHERE i
 export const SELECT_CARTS = 'SELECT * FROM cart';
 export const COUNT_CARTS = 'SELECT COUNT(*) FROM cart';
 export const SELECT_ADDRESSES = 'SELECT * FROM address';
+export const SET_ADDRESS_OWNER = 'UPDATE address SET owner = ?, phone_digits = ? WHERE id_address = ?';
 
 /** A stored value of another kind than its column's record field. */
 export class StoredValueError extends Error {}
@@ -79,7 +86,7 @@ export function addressFromRow(row: Row): Address {
   return {
     idAddress: intColumn(row, 'id_address'),
     name: textColumn(row, 'name_address'),
-    phone: intColumn(row, 'phone_address'),
+    phone: textColumn(row, 'phone_digits'),
     country: textColumn(row, 'country_address'),
     city: textColumn(row, 'city_address'),
     point: textColumn(row, 'point_address'),
@@ -171,22 +178,30 @@ export class RepositoryServiceTodo {
     await (await openedDatabase()).delete('cart');
   }
 
-  static async addAddress(address: Address): Promise<void> {
+  /** Stores the address as `owner`'s (the account signed in), its phone as typed beside the number. */
+  static async addAddress(address: Address, owner = UserProvider.owner): Promise<void> {
     await (
       await openedDatabase()
-    ).rawInsert(INSERT_ADDRESS, [
-      address.name,
-      address.phone,
-      address.country,
-      address.city,
-      address.point,
-      address.cityId,
-    ]);
+    ).transaction(async (database) => {
+      const id = await database.rawInsert(INSERT_ADDRESS, [
+        address.name,
+        Number(address.phone),
+        address.country,
+        address.city,
+        address.point,
+        address.cityId,
+      ]);
+      await database.rawUpdate(SET_ADDRESS_OWNER, [owner, address.phone, id]);
+    });
   }
 
-  static async getAllAddress(store: AllProviders): Promise<Address[]> {
-    const rows = await (await openedDatabase()).rawQuery(SELECT_ADDRESSES);
-    const list = rows.map(addressFromRow);
+  /** `owner`'s addresses (the account signed in), never another account's. */
+  static async getAllAddress(store: AllProviders, owner = UserProvider.owner): Promise<Address[]> {
+    const database = await openedDatabase();
+    // Addresses an earlier version kept for nobody in particular go to the first account to read them.
+    if (owner !== null) await database.rawUpdate(ADOPT_ADDRESSES, [owner]);
+    const rows = await database.rawQuery(SELECT_ADDRESSES);
+    const list = rows.filter((row) => stored(row, 'owner') === owner).map(addressFromRow);
     store.refreshAddress(list);
     return list;
   }

@@ -99,6 +99,16 @@ export class UserProvider extends Observable {
     UserProvider.currentToken = value;
   }
 
+  /** The account whose addresses and search history are on offer: the one signed in, or none. */
+  static get owner(): number | null {
+    return UserProvider.isLogin ? (UserProvider.userId ?? null) : null;
+  }
+
+  /** The id of the account signed in on this device, as the preferences keep it. */
+  static async storedUserId(): Promise<number | undefined> {
+    return (await preferences.getInt(key('id'))) ?? undefined;
+  }
+
   users: UserModel[] = [];
   loginChecked = false;
 
@@ -234,7 +244,7 @@ export class UserProvider extends Observable {
     this.loginChecked = true;
     await moveTokenToProtectedStorage();
     if ((await firstSessionMarker()) === undefined) return;
-    const id = (await preferences.getInt(key('id'))) ?? undefined;
+    const id = await UserProvider.storedUserId();
     const name = (await preferences.getString(key('name'))) ?? undefined;
     const phone = (await preferences.getString(key('phone'))) ?? undefined;
     const token = (await credentials.get(key('token'))) ?? undefined;

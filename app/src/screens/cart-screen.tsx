@@ -34,6 +34,7 @@ export function CartScreen() {
   const [pageIndex, setThePageSetUppers] = useState(0);
   const { controller, offset } = usePageController(setThePageSetUppers);
   const messageBar = useMessageBar();
+  const account = useCheckoutRestarts(controller, hasLines);
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]} testID="cart-screen">
@@ -47,6 +48,7 @@ export function CartScreen() {
               primary={theme.themeData.primaryColor}
             />
             <CheckoutPages
+              key={account}
               steps={STEPS}
               offset={offset}
               pageController={controller}
@@ -61,6 +63,22 @@ export function CartScreen() {
       {messageBar.bar}
     </SafeAreaView>
   );
+}
+
+/**
+ * The checkout starts again from step 1 at every change of user, with steps of its own (no
+ * payment method ticked, nothing of the previous account's), and once the cart is empty (an order
+ * placed, also one accepted late). Returns the key to give the steps.
+ */
+function useCheckoutRestarts(controller: PageController, hasLines: boolean): number {
+  const account = useStoreSelect('shop', (s) => s.generation.current('account'));
+  const shownFor = useRef(account);
+  useEffect(() => {
+    if (shownFor.current === account && hasLines) return;
+    shownFor.current = account;
+    if (controller.page !== 0) controller.jumpToPage(0);
+  }, [account, hasLines, controller]);
+  return account;
 }
 
 /** The three steps by name; a step already reached can be shown again, a later one cannot. */

@@ -26,7 +26,7 @@ import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
 import { mainScreenLayout } from '../widgets/screen-main';
-import { cartTabName, readingRow } from '../widgets/local-texts';
+import { cartTabName, localText, readingRow } from '../widgets/local-texts';
 import {
   FrameMessageBarContext,
   sessionEndedMessage,
@@ -209,6 +209,17 @@ function useSessionEndNotice(
   );
 }
 
+/** An order the shopper was told had not gone through was accepted afterwards: the bar says so. */
+function useLateOrderNotice(show: MessageBar['show']): void {
+  const placed = useStoreSelect('shop', (s) => s.lateOrdersPlaced);
+  const told = useRef(placed);
+  useEffect(() => {
+    if (placed === told.current) return;
+    told.current = placed;
+    show(localText('latePlaced'));
+  }, [placed, show]);
+}
+
 export function MainScreen({ index }: { index: number | undefined }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
@@ -227,6 +238,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
   }, [languages]);
   useEffect(() => favoritesFollowSession(shop, user), [shop, user]);
   useSessionEndNotice(shop, user, messages.show, selected);
+  useLateOrderNotice(messages.show);
 
   // Until the badge has its count; a failed count is asked again at the next build.
   useEffect(() => {

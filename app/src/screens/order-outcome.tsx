@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -98,8 +99,17 @@ export function OrderDeleted() {
   );
 }
 
-/** Refused for another reason, or no answer came. */
+/**
+ * Refused for another reason, or no answer came. An acceptance that comes while it is on show
+ * turns it into the done screen.
+ */
 export function OrderError() {
+  const navigation = useNavigation<TabNavigation>();
+  const placed = useStoreSelect('shop', (s) => s.lateOrdersPlaced);
+  const [placedAtOpen] = useState(placed);
+  useEffect(() => {
+    if (placed !== placedAtOpen) navigation.replace('OrderDone');
+  }, [navigation, placed, placedAtOpen]);
   return (
     <OrderRefused
       en="Order can't be done , Please try again"

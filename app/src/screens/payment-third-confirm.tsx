@@ -31,7 +31,7 @@ import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
 const OUTCOME_SCREENS: Record<
-  Exclude<OrderOutcome, 'repriced' | 'signedOut'>,
+  Exclude<OrderOutcome, 'repriced' | 'rerated' | 'signedOut'>,
   'OrderDone' | 'OrderDeleted' | 'OrderError'
 > = {
   done: 'OrderDone',
@@ -215,8 +215,8 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
     shop.setConfirmStep({ isLoading: true, buttonWidth: 2.0 });
     const outcome = await placeOrder(shop);
     shop.setConfirmStep({ isLoading: false, buttonWidth: 1.1 });
-    if (outcome === 'repriced') {
-      showMessage(localText('repriced'));
+    if (outcome === 'repriced' || outcome === 'rerated') {
+      showMessage(localText(outcome));
       return;
     }
     // The frame's bar says the session has ended and offers the sign-in; the cart stays.

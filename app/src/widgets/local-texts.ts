@@ -34,6 +34,13 @@ const LOCAL_TEXTS = {
     'تغيرت السلة او كلفة التوصيل، تم تحديث المبالغ',
     'Your cart or the delivery changed: the amounts have been updated',
   ],
+  // Step 3 after an order refused for amounts at the shop's earlier dinar rate.
+  rerated: [
+    'تغير سعر صرف الدينار، تم تحديث المبالغ',
+    'The dinar rate has changed: the amounts have been updated',
+  ],
+  // An order told as not done whose acceptance came afterwards.
+  latePlaced: ['وصل الرد متأخرا: تم تسجيل طلبك بنجاح', 'The answer came late: your order has been placed'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type LocalTextKey = keyof typeof LOCAL_TEXTS;

@@ -54,18 +54,20 @@ describe('number text form', () => {
 
   test.each([
     ['whole prices and cost', [line(450, 2)], 50, 1460, undefined, '950', '1387000'],
-    ['10% off 1000 with delivery 50', [line(1000, 1)], 50, 1460, '10%', '950.0', '1533000'],
-    ['10% off 45 without delivery', [line(45, 1)], 0, 1460, '10%', '40.5', '65700'],
-    ['a whole amount code keeps integers', [line(1000, 1)], 50, 1460, '100', '950', '1533000'],
-    ['a fractional price', [line(12.5, 2)], 5, 1460, undefined, '30.0', '43800.0'],
-    ['a fractional cost', [line(10, 1)], 2.5, 1000, undefined, '12.5', '12500.0'],
-    ['a fractional rate', [line(10, 1)], 0, 1.5, undefined, '10', '15.0'],
+    ['10% off 1000 with delivery 50', [line(1000, 1)], 50, 1460, '10%', '950.0', '1387000'],
+    ['10% off 45 without delivery', [line(45, 1)], 0, 1460, '10%', '40.5', '59130'],
+    ['a whole amount code keeps integers', [line(1000, 1)], 50, 1460, '100', '950', '1387000'],
+    ['a fractional price', [line(12.5, 2)], 5, 1460, undefined, '30.0', '43800'],
+    ['a fractional cost', [line(10, 1)], 2.5, 1000, undefined, '12.5', '12500'],
+    ['a fractional rate', [line(10, 1)], 0, 1.5, undefined, '10', '15'],
+    ['half a dinar rounds away from zero', [line(2.5, 1)], 0, 1, undefined, '2.5', '3'],
+    ['a fraction of a dinar rounds to the nearest', [line(19.99, 1)], 0, 1310, undefined, '19.99', '26187'],
   ])('the order total and IQD: %s', (_, lines, cost, rate, code, total, iqd) => {
     const store = atStep3(lines, cost, rate);
     if (code) store.calcuatePromocode(code, undefined, lines);
     expect([
       numberText({ value: store.total, floating: store.totalFloating }),
-      numberText({ value: store.iqd, floating: store.iqdFloating }),
+      numberText({ value: store.iqd, floating: false }),
     ]).toEqual([total, iqd]);
   });
 });
@@ -114,10 +116,35 @@ describe('calcuatePromocode', () => {
     },
   );
 
-  test('the IQD total stays what leaving step 2 computed', () => {
+  // Each kind of code, applied or refused: the IQD total is the total to pay in whole dinars.
+  test.each([
+    ['a percentage of the cart', '10%', undefined, 950, 1387000],
+    ['a fractional percentage of the cart', '12.5%', undefined, 925, 1350500],
+    ['an amount off the cart', '150', undefined, 900, 1314000],
+    ['a percentage of one unit of a product', '10%', 7, 1030, 1503800],
+    ['an amount off a product', '30', 7, 1020, 1489200],
+    ['a product code for a product not in the cart', '30', 99, 1050, 1533000],
+    ['a refused amount', '5000', undefined, 1050, 1533000],
+    ['a refused percentage', '100%', undefined, 1050, 1533000],
+  ])('the IQD total follows %s', (_, amount, productId, total, iqd) => {
     const store = atStep3(cart, 50);
-    store.calcuatePromocode('10%', undefined, cart);
-    expect(store.iqd).toBe(1050 * 1460);
+    store.calcuatePromocode(amount, productId, cart);
+    expect([store.total, store.iqd]).toEqual([total, iqd]);
+  });
+
+  test('a percentage that leaves a fraction of a dinar is rounded as the screen rounds it', () => {
+    const lines = [line(33.33, 1)];
+    const store = atStep3(lines, 0, 1310);
+    store.calcuatePromocode('15%', undefined, lines);
+    // 28.3305 × 1310 = 37112.955
+    expect(store.iqd).toBe(37113);
+  });
+
+  test('without a known IQD rate a code changes nothing', () => {
+    const store = atStep3(cart, 50);
+    store.iqdRate = undefined;
+    expect(() => store.calcuatePromocode('10%', undefined, cart)).toThrow();
+    expect([store.total, store.iqd]).toEqual([1050, 1533000]);
   });
 });
 
@@ -153,16 +180,30 @@ describe('getShippingCost', () => {
     expect([store.shippingCost, store.allCitiesItems, count()]).toEqual([7.5, [], 1]);
   });
 
-  test('a city the backend does not know answers 0 and keeps the cost', async () => {
+  test.each([
+    ['404 with its refusal', { status: 404, body: { status: false, msg: 'City not found' } }],
+    ['404 with another text', { status: 404, body: { status: false, msg: 'Unknown city' } }],
+    ['its exact refusal without the 404', { body: { status: false, msg: 'City not found' } }],
+  ])('a city the backend does not know (%s) answers 0 and keeps the cost', async (_, reply) => {
     const store = newStore(backend, 'en');
     store.shippingCost = 4;
-    backend.on('/api/v1/settings/city/single/3', {
-      status: 404,
-      body: { status: false, msg: 'Unknown city' },
-    });
+    backend.on('/api/v1/settings/city/single/3', reply);
     const count = announcements(store);
     expect(await store.getShippingCost(3)).toBe(0);
     expect([store.shippingCost, count()]).toEqual([4, 0]);
+  });
+
+  test.each([
+    ['a busy backend', { status: 503, body: { status: false, msg: 'The shop is busy, try again' } }],
+    ['another refusal', { body: { status: false, msg: 'Try again later' } }],
+    ['a gateway', { status: 502, body: { message: 'Bad gateway' } }],
+    ["a gateway's 404 page", { status: 404, contentType: 'text/html', body: '<html>Not found</html>' }],
+  ])('%s is no answer: it rejects and keeps the cost', async (_, reply) => {
+    const store = newStore(backend, 'en');
+    store.shippingCost = 4;
+    backend.on('/api/v1/settings/city/single/3', reply);
+    await expect(store.getShippingCost(3)).rejects.toThrow();
+    expect(store.shippingCost).toBe(4);
   });
 
   test('a cost that is not a number fails and keeps the old cost', async () => {
@@ -235,7 +276,7 @@ describe('the order form on the wire', () => {
   const englishAddress: Address = {
     idAddress: 1,
     name: 'Sara Ali',
-    phone: 7700000001,
+    phone: '7700000001',
     country: 'Iraq',
     city: 'Baghdad',
     point: 'Street 5, house 2',
@@ -244,7 +285,7 @@ describe('the order form on the wire', () => {
   const arabicAddress: Address = {
     idAddress: 2,
     name: 'علي',
-    phone: Number('07701234567'),
+    phone: '07701234567',
     country: 'العراق',
     city: 'بغداد',
     point: 'شارع 5',
@@ -284,7 +325,7 @@ describe('the order form on the wire', () => {
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
-  test('two Arabic lines with 10% off 45: total 40.5, IQD unchanged, the phone without its zero', async () => {
+  test('two Arabic lines with 10% off 45: total 40.5, IQD of it, the phone with its zero', async () => {
     const lines = [
       line(30, 1, {
         productId: 3,
@@ -319,8 +360,8 @@ describe('the order form on the wire', () => {
         '%2C%7B%22product_id%22%3A8%2C%22name%22%3A%22Scarf%22%2C%22photo%22%3A%22scarf.png%22' +
         '%2C%22color_code%22%3A%22FF0000%22%2C%22size%22%3A%22L%22%2C%22quantity%22%3A1%2C%22quantityTotal%22%3A1' +
         '%2C%22price%22%3A15%2C%22piece_id%22%3A9%2C%22color_name%22%3A%22%D8%A3%D8%AD%D9%85%D8%B1%22%2C%22price_iqd%22%3Anull%7D%5D' +
-        '&name=%D8%B9%D9%84%D9%8A&phone=7701234567&country=%D8%A7%D9%84%D8%B9%D8%B1%D8%A7%D9%82' +
-        '&city=%D8%A8%D8%BA%D8%AF%D8%A7%D8%AF&+point=%D8%B4%D8%A7%D8%B1%D8%B9+5&promocode_id=2&total=40.5&iqd=65700',
+        '&name=%D8%B9%D9%84%D9%8A&phone=07701234567&country=%D8%A7%D9%84%D8%B9%D8%B1%D8%A7%D9%82' +
+        '&city=%D8%A8%D8%BA%D8%AF%D8%A7%D8%AF&+point=%D8%B4%D8%A7%D8%B1%D8%B9+5&promocode_id=2&total=40.5&iqd=59130',
     );
   });
 

@@ -1,11 +1,17 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import Sqlite from 'better-sqlite3';
 
 import { CartItemModel, type CartLineFields } from '../../src/models/cartItemModel';
 import { AllProviders } from '../../src/providers/allProviders';
-import { DatabaseCreator, openedDatabase } from '../../src/providers/database-creator';
+import {
+  ADDRESS_OWNER_STEP,
+  ADOPT_ADDRESSES,
+  DatabaseCreator,
+  openedDatabase,
+} from '../../src/providers/database-creator';
 import { Languages } from '../../src/providers/languages';
 import { RepositoryServiceTodo as Repo, StoredValueError } from '../../src/providers/repository-service-todo';
 import { failNextOpenWith, seenStatements, freshDirectory } from '../support/sqlite-standin';
@@ -84,6 +90,7 @@ const EXPECTED = {
   selectCart: 'SELECT * FROM cart',
   countCart: 'SELECT COUNT(*) FROM cart',
   selectAddress: 'SELECT * FROM address',
+  setAddressOwner: 'UPDATE address SET owner = ?, phone_digits = ? WHERE id_address = ?',
   deleteLine: 'DELETE FROM cart WHERE id = ?',
   deleteAddress: 'DELETE FROM address WHERE id_address = ?',
   deleteAll: 'DELETE FROM cart',
@@ -133,7 +140,7 @@ beforeEach(async () => {
 });
 
 describe('opening', () => {
-  it('creates the folder, the file, both tables and version 1 on a first start', async () => {
+  it('creates the folder, the file, both tables, their version 2 step and version 2 on a first start', async () => {
     const from = seenStatements.length;
     directory = freshDirectory();
     expect(existsSync(directory)).toBe(false);
@@ -144,11 +151,12 @@ describe('opening', () => {
       'BEGIN',
       EXPECTED.createCart,
       EXPECTED.createAddress,
-      'PRAGMA user_version = 1',
+      ...ADDRESS_OWNER_STEP,
+      'PRAGMA user_version = 2',
       'COMMIT',
     ]);
     const file = new Sqlite(join(directory, 'velmoran3'), { readonly: true });
-    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
     const tables = file.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
     expect(tables).toEqual([{ name: 'address' }, { name: 'cart' }]);
     file.close();
@@ -201,7 +209,7 @@ describe('statement texts', () => {
     await Repo.deleteAllCartItem();
     await Repo.addAddress({
       name: 'Sara',
-      phone: 7700000001,
+      phone: '07700000001',
       country: 'Iraq',
       city: 'Basra',
       point: 'Street 1',
@@ -222,7 +230,11 @@ describe('statement texts', () => {
       EXPECTED.deleteLine,
       EXPECTED.countCart,
       EXPECTED.deleteAll,
+      // The address and its owner and digits, in one transaction.
+      'BEGIN',
       EXPECTED.insertAddress,
+      EXPECTED.setAddressOwner,
+      'COMMIT',
       EXPECTED.selectAddress,
       EXPECTED.deleteAddress,
       EXPECTED.selectAddress,
@@ -234,14 +246,17 @@ describe('statement texts', () => {
     const from = seenStatements.length;
     await Repo.addCart(line(), 11, messages().screen);
     await Repo.addCart(line({ quantityTotal: 5 }), 11, messages().screen);
-    await Repo.addAddress({
-      name: 'Sara',
-      phone: 7700000001,
-      country: 'Iraq',
-      city: 'Basra',
-      point: 'Street 1',
-      cityId: 4,
-    });
+    await Repo.addAddress(
+      {
+        name: 'Sara',
+        phone: '07700000001',
+        country: 'Iraq',
+        city: 'Basra',
+        point: 'Street 1',
+        cityId: 4,
+      },
+      41,
+    );
     const args = seenStatements
       .slice(from)
       .filter((s) => s.args.length > 0)
@@ -250,6 +265,7 @@ describe('statement texts', () => {
       [7, 'Shirt', 'https://img.test/7.jpg', 'ff0000', 'M', 1, 3, 40, 11, 'Red', 58400],
       [7, 11, 6],
       ['Sara', 7700000001, 'Iraq', 'Basra', 'Street 1', 4],
+      [41, '07700000001', 1],
     ]);
   });
 });
@@ -408,7 +424,7 @@ describe('stored rows', () => {
 describe('address book', () => {
   const sara = {
     name: 'Sara',
-    phone: 7700000001,
+    phone: '07700000001',
     country: 'Iraq',
     city: 'Basra',
     point: 'Street 1',
@@ -443,6 +459,96 @@ describe('address book', () => {
     await Repo.deleteAddress(99, store);
     await Repo.cartsCount();
     expect(AllProviders.allAddreses).toEqual([{ ...sara, idAddress: 1 }]);
+  });
+
+  it("lists each account's own addresses, never another's", async () => {
+    const store = new AllProviders();
+    await Repo.addAddress(sara, 41);
+    await Repo.addAddress({ ...sara, name: 'Ali' }, 42);
+    expect((await Repo.getAllAddress(store, 41)).map((a) => a.name)).toEqual(['Sara']);
+    expect((await Repo.getAllAddress(store, 42)).map((a) => a.name)).toEqual(['Ali']);
+    expect(await Repo.getAllAddress(store, 43)).toEqual([]);
+    expect(await Repo.getAllAddress(store, null)).toEqual([]);
+  });
+
+  it.each([
+    ['a leading zero', '07700000001'],
+    ['two leading zeros', '009647700000001'],
+    ['no zero', '7700000001'],
+  ])('keeps the phone with %s as typed', async (_, phone) => {
+    await Repo.addAddress({ ...sara, phone }, 41);
+    const [read] = await Repo.getAllAddress(new AllProviders(), 41);
+    expect(read.phone).toBe(phone);
+  });
+});
+
+describe('a file of version 1', () => {
+  const ROW = "INSERT INTO address VALUES (1, 'Sara', 7700000001, 'Iraq', 'Basra', 'Street 1', 4)";
+
+  /** A file as version 1 left it, with one address (its phone a whole number). */
+  function versionOneFile(): void {
+    directory = freshDirectory();
+    mkdirSync(directory, { recursive: true });
+    const file = new Sqlite(join(directory, 'velmoran3'));
+    file.exec(EXPECTED.createCart);
+    file.exec(EXPECTED.createAddress);
+    file.exec(ROW);
+    file.pragma('user_version = 1');
+    file.close();
+  }
+
+  afterEach(() => AsyncStorage.clear());
+
+  it('is upgraded once: its addresses keep their digits and go to the account signed in', async () => {
+    versionOneFile();
+    await AsyncStorage.setItem('velmoran_id', JSON.stringify({ i: 41 }));
+    const from = seenStatements.length;
+    await new DatabaseCreator().initDatabase();
+    expect(sqlSince(from)).toEqual([
+      'PRAGMA user_version',
+      'BEGIN',
+      ...ADDRESS_OWNER_STEP,
+      ADOPT_ADDRESSES,
+      'PRAGMA user_version = 2',
+      'COMMIT',
+    ]);
+    const store = new AllProviders();
+    expect(await Repo.getAllAddress(store, 41)).toEqual([
+      {
+        idAddress: 1,
+        name: 'Sara',
+        phone: '7700000001',
+        country: 'Iraq',
+        city: 'Basra',
+        point: 'Street 1',
+        cityId: 4,
+      },
+    ]);
+    expect(await Repo.getAllAddress(store, 42)).toEqual([]);
+    const again = seenStatements.length;
+    await new DatabaseCreator().initDatabase();
+    expect(sqlSince(again)).toEqual(['PRAGMA user_version']);
+  });
+
+  it('with nobody signed in, its addresses go to the first account that reads them', async () => {
+    versionOneFile();
+    await new DatabaseCreator().initDatabase();
+    const store = new AllProviders();
+    expect((await Repo.getAllAddress(store, 42)).map((a) => a.name)).toEqual(['Sara']);
+    expect(await Repo.getAllAddress(store, 41)).toEqual([]);
+  });
+
+  it('stays as it was when its upgrade fails', async () => {
+    versionOneFile();
+    const file = new Sqlite(join(directory, 'velmoran3'));
+    file.exec('ALTER TABLE address ADD COLUMN phone_digits TEXT');
+    file.close();
+    await expect(new DatabaseCreator().initDatabase()).rejects.toThrow(/phone_digits/);
+    const after = new Sqlite(join(directory, 'velmoran3'), { readonly: true });
+    expect(after.pragma('user_version', { simple: true })).toBe(1);
+    const columns = after.prepare('PRAGMA table_info(address)').all() as { name: string }[];
+    expect(columns.map((c) => c.name)).not.toContain('owner');
+    after.close();
   });
 });
 

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { AllProviders } from '../../src/providers/allProviders';
 import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
@@ -170,7 +172,13 @@ describe('the answer to an order', () => {
     [null, 'error'],
     [[1], 'error'],
   ])('%j gives %s', (doc, outcome) => {
-    expect(orderOutcome(doc)).toBe(outcome);
+    expect(orderOutcome({ accepted: true, doc })).toBe(outcome);
+  });
+
+  test('an answer the request routine did not take is never done, whatever its body', () => {
+    expect(
+      orderOutcome({ accepted: false, doc: { status: true, msg: 'Your order has been received' } }),
+    ).toBe('error');
   });
 });
 
@@ -203,7 +211,18 @@ describe('placing an order', () => {
       { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' },
       'error',
     ],
-  ])('%s keeps the cart', async (_, reply, outcome) => {
+    // What gateways and proxies send: their own JSON, without the backend's status.
+    ['a gateway’s 502', { status: 502, body: { message: 'Bad gateway' } }, 'error'],
+    ['a 500 without a status', { status: 500, body: { error: 'Internal Server Error' } }, 'error'],
+    ['a 503 without a status', { status: 503, body: {} }, 'error'],
+    ['a 504 that even says true', { status: 504, body: { status: true } }, 'error'],
+    [
+      'a server error naming a removed file',
+      { status: 500, body: { status: false, msg: 'File not found' } },
+      'error',
+    ],
+    ['a 4xx without a status', { status: 413, body: { message: 'Payload too large' } }, 'error'],
+  ])('%s keeps the cart and the badge', async (_, reply, outcome) => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', reply);
     expect(await placeOrder(store)).toBe(outcome);
@@ -238,6 +257,92 @@ describe('placing an order', () => {
   });
 });
 
+describe('an acceptance after the shopper was told the order did not go through', () => {
+  const storedAttempt = () => AsyncStorage.getItem('order_attempt');
+
+  test('completes the purchase: cart emptied, attempt ended, history reloaded, the shopper told', async () => {
+    const store = await readyStore();
+    const late = held({ body: { status: true, msg: 'Your order has been received', order_id: 1 } });
+    backend.on('/api/v1/orders/store', late.handler);
+    expect(await placeOrder(store, 50)).toBe('error');
+    expect([await Repo.cartsCount(), store.cartItemCount, store.lateOrdersPlaced]).toEqual([1, 1, 0]);
+    expect(await storedAttempt()).not.toBeNull();
+
+    late.release();
+    await settle(() => store.lateOrdersPlaced === 1);
+    expect([await Repo.cartsCount(), store.cartItemCount, store.cartItemsAll]).toEqual([0, 0, []]);
+    expect(await storedAttempt()).toBeNull();
+    await settle(() => store.ordersCount === 1);
+    expect(store.orders.map((o) => o.id)).toEqual([1]);
+  });
+
+  test.each([
+    ['a late refusal', { status: 409, body: { status: false, msg: 'Not enough stock' } }],
+    ['a late gateway error', { status: 502, body: { message: 'Bad gateway' } }],
+  ])('%s completes nothing', async (_, reply) => {
+    const store = await readyStore();
+    const late = held(reply);
+    backend.on('/api/v1/orders/store', late.handler);
+    expect(await placeOrder(store, 50)).toBe('error');
+    late.release();
+    await settle(() => backend.urls().filter((u) => u.endsWith('/orders/status')).length === 2);
+    expect([await Repo.cartsCount(), store.cartItemCount, store.lateOrdersPlaced]).toEqual([1, 1, 0]);
+    expect(await storedAttempt()).not.toBeNull();
+  });
+
+  test('one the resend has already completed is not completed twice', async () => {
+    const store = await readyStore();
+    const late = held({ body: { status: true } });
+    let sends = 0;
+    backend.on('/api/v1/orders/store', (req) =>
+      ++sends === 1 ? late.handler(req) : { body: { status: true } },
+    );
+    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store)).toBe('done');
+    late.release();
+    await settle(() => backend.urls().filter((u) => u.endsWith('/orders/status')).length === 3);
+    expect(store.lateOrdersPlaced).toBe(0);
+  });
+});
+
+describe('a dinar rate changed since it was read', () => {
+  const style = (rate: string) => ({
+    body: {
+      style: [{ status: 1 }, { status: 1 }, { status: 0 }, { status: 1 }, { status: 0 }, { name: rate }],
+    },
+  });
+  const wrongTotal = {
+    status: 409,
+    body: { status: false, msg: 'The total does not match the prices (expected 38500 IQD)' },
+  };
+  const iqdSent = () =>
+    backend.requests
+      .filter((r) => r.url.endsWith('/orders/store'))
+      .map((r) => new URLSearchParams(r.body).get('iqd'));
+
+  test('a refusal reads the rate again; the order is priced at it and goes through at the next confirm', async () => {
+    const store = await readyStore(); // 25 at 1460
+    let stored = 0;
+    backend.on('/api/v1/orders/store', () => (++stored === 1 ? wrongTotal : { body: { status: true } }));
+    backend.on('/api/v1/settings/style', style('1540'));
+    expect(await placeOrder(store)).toBe('rerated');
+    expect([store.iqdRate, store.total, store.iqd]).toEqual([1540, 25, 38500]);
+    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
+    expect(await placeOrder(store)).toBe('done');
+    expect(iqdSent()).toEqual(['36500', '38500']);
+  });
+
+  test('a refusal at an unchanged rate, or one whose rate cannot be read, is the refusal', async () => {
+    const store = await readyStore();
+    backend.on('/api/v1/orders/store', wrongTotal);
+    backend.on('/api/v1/settings/style', style('1460'));
+    expect(await placeOrder(store)).toBe('error');
+    backend.on('/api/v1/settings/style', { status: 503, body: { status: false, msg: 'busy' } });
+    expect(await placeOrder(store)).toBe('error');
+    expect(store.iqd).toBe(36500);
+  });
+});
+
 describe('one order per purchase attempt', () => {
   const keysSent = () =>
     backend.requests.filter((r) => r.url.endsWith('/orders/store')).map((r) => r.headers['idempotency-key']);
@@ -261,6 +366,23 @@ describe('one order per purchase attempt', () => {
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect([second, third]).toEqual([first, first]);
     expect(repeat).not.toBe(first);
+  });
+
+  test('a resend after a server error or a gateway carries the same key', async () => {
+    const replies = [
+      { status: 502, body: { message: 'Bad gateway' } },
+      { status: 503, body: { status: false, msg: 'The shop is busy, try again' } },
+      { body: { status: true } },
+    ];
+    backend.on('/api/v1/orders/store', () => replies.shift() ?? { body: { status: true } });
+    const store = await readyStore();
+    expect([await placeOrder(store), await placeOrder(store), await placeOrder(store)]).toEqual([
+      'error',
+      'error',
+      'done',
+    ]);
+    const [first, ...resends] = keysSent();
+    expect(resends).toEqual([first, first]);
   });
 
   test.each([

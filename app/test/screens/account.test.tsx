@@ -6,7 +6,9 @@ import { StyleSheet } from 'react-native';
 
 import { createStores } from '../../src/main';
 import { openNotificationHistory } from '../../src/navigation/info-opening';
-import type { AllProviders } from '../../src/providers/allProviders';
+import { AllProviders } from '../../src/providers/allProviders';
+import { attemptKeyFor } from '../../src/providers/order-attempt';
+import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
 import { LOGIN_REFUSED, UserProvider } from '../../src/providers/user';
@@ -16,6 +18,7 @@ import { NotificationHistoryScreen } from '../../src/screens/notification-histor
 import { held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend, type Handler, type Reply, type SeenRequest } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
+import { freshAppDatabase } from '../support/app-database';
 import {
   asTabNavigation,
   fakeNavigation,
@@ -378,6 +381,82 @@ describe('a change of user', () => {
     expect(screen.queryByText('For Ali')).toBeNull();
     await settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2);
     expect([shop.favorites, shop.favoriteIds, shop.orders, shop.ordersCount]).toEqual([[], [], [], 0]);
+  });
+
+  describe('what A leaves for checkout and search', () => {
+    const street = (who: typeof A) => ({
+      name: who.name,
+      phone: who.phone,
+      country: 'Iraq',
+      city: 'Baghdad',
+      point: `Street of ${who.name}`,
+      cityId: 3,
+    });
+    const searches = { show: jest.fn() };
+
+    /** A signs in, keeps an address, chooses it, searches and starts a purchase. */
+    async function aShops() {
+      backend.on('/api/v1/search', { body: { status: true, products: [summary(5)] } });
+      await freshAppDatabase();
+      await signIn(A);
+      await Repo.addAddress(street(A));
+      const [kept] = await Repo.getAllAddress(shop);
+      shop.setSelectedAddress(kept);
+      shop.shippingCost = 4;
+      await shop.search('linen', searches, new Languages());
+      await attemptKeyFor('products=...&name=Ali', A.id);
+      expect([shop.searchHistory, await AsyncStorage.getItem('order_attempt')]).toEqual([
+        ['linen'],
+        expect.stringContaining('Ali'),
+      ]);
+    }
+
+    const signOut = () => user.signOut({ animateTo: jest.fn() }, shop);
+    test.each([
+      ['signs out', signOut],
+      ['signs out, then B signs in', () => signOut().then(() => signIn(B))],
+      ['is followed by B without signing out', () => signIn(B)],
+      [
+        'has the session ended by the backend, then B signs in',
+        () => user.endSession(shop).then(() => signIn(B)),
+      ],
+    ])('A %s: no attempt, chosen address, address or search of A is offered after', async (_, change) => {
+      await aShops();
+      await change();
+      expect(await AsyncStorage.getItem('order_attempt')).toBeNull();
+      expect([shop.selectedAddress, shop.shippingCost, AllProviders.allAddreses]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(shop.searchHistory).toEqual([]);
+      expect(await Repo.getAllAddress(shop)).toEqual([]);
+      await shop.searchResult();
+      expect(shop.searchHistory).toEqual([]);
+    });
+
+    test('A back after B finds A’s addresses and searches; B’s stay B’s', async () => {
+      await aShops();
+      await user.signOut({ animateTo: jest.fn() }, shop);
+      await signIn(B);
+      await shop.search('scarf', searches, new Languages());
+      await Repo.addAddress(street(B));
+      await user.signOut({ animateTo: jest.fn() }, shop);
+      // Not signed in: nobody's.
+      await shop.searchResult();
+      expect([shop.searchHistory, await Repo.getAllAddress(shop)]).toEqual([[], []]);
+      await signIn(A);
+      await shop.searchResult();
+      expect(shop.searchHistory).toEqual(['linen']);
+      expect((await Repo.getAllAddress(shop)).map((a) => [a.name, a.phone])).toEqual([
+        ['Ali', '07710000001'],
+      ]);
+      await user.signOut({ animateTo: jest.fn() }, shop);
+      await signIn(B);
+      await shop.searchResult();
+      expect(shop.searchHistory).toEqual(['scarf']);
+      expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Bana']);
+    });
   });
 
   test('answers for A that arrive after B signed in are dropped', async () => {

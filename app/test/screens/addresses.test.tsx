@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 const stored = (extra: Partial<Address> = {}): Address => ({
   name: 'Sara',
-  phone: 7700000001,
+  phone: '07700000001',
   country: 'Iraq',
   city: 'Baghdad',
   point: 'Street 5',
@@ -69,23 +69,25 @@ const FILL_ALL = 'يرجى ملئ جميع الحقول';
 
 describe('readPhone', () => {
   test.each([
-    ['07700000001', 7700000001],
-    ['٠٧٧٠١٢٣٤٥٦٧', 7701234567],
-    ['۰۷۷۰۱۲۳۴۵۶۷', 7701234567],
-    ['０７７０１２３４５６７', 7701234567],
-    ['٠٧٧0۱２٣۴5６７', 7701234567],
-    [' 0770 123-4567 ', 7701234567],
-    ['0770\u00a0123\u20134567', 7701234567],
-    ['+964 770 123 4567', 9647701234567],
-    ['0770 000', 770000],
-    ['0770-000', 770000],
-    ['+964770', 964770],
-    ['0001234', 1234],
-    ['123456789012345', 123456789012345],
+    ['07700000001', '07700000001'],
+    ['٠٧٧٠١٢٣٤٥٦٧', '07701234567'],
+    ['۰۷۷۰۱۲۳۴۵۶۷', '07701234567'],
+    ['０７７０１２３４５６７', '07701234567'],
+    ['٠٧٧0۱２٣۴5６７', '07701234567'],
+    [' 0770 123-4567 ', '07701234567'],
+    ['0770\u00a0123\u20134567', '07701234567'],
+    ['+964 770 123 4567', '9647701234567'],
+    ['00964 770 123 4567', '009647701234567'],
+    ['0770 000', '0770000'],
+    ['0770-000', '0770000'],
+    ['+964770', '964770'],
+    ['0001234', '0001234'],
+    [' 0770 ', '0770'],
+    ['123456789012345', '123456789012345'],
     ['07', 'digitCount'],
-    [' 0770 ', 'digitCount'],
-    ['0000123', 'digitCount'],
+    ['077', 'digitCount'],
     ['1234567890123456', 'digitCount'],
+    ['0123456789012345', 'digitCount'],
     ['9007199254740993', 'digitCount'],
     ['+', 'digitCount'],
     ['077a', 'notDigits'],
@@ -95,7 +97,7 @@ describe('readPhone', () => {
     ['0770.123.4567', 'notDigits'],
   ] as const)('%p reads as %p', (typed, expected) => {
     expect(readPhone(typed)).toEqual(
-      typeof expected === 'number' ? { ok: true, value: expected } : { ok: false, problem: expected },
+      /^\d+$/.test(expected) ? { ok: true, value: expected } : { ok: false, problem: expected },
     );
   });
 });
@@ -129,6 +131,32 @@ describe('AddressesScreen', () => {
     expect([shop.selectedAddress?.cityId, shop.shippingCost]).toEqual([11, 5]);
   });
 
+  test('a card shows the phone as typed, its leading zero too', async () => {
+    renderScreen(<AddressesScreen />, storesWith(await shopWith([stored()])));
+    expect(screen.getByText('07700000001')).toBeTruthy();
+  });
+
+  test.each([
+    ['busy', { status: 503, body: { status: false, msg: 'The shop is busy, try again' } }],
+    ['behind a failing gateway', { status: 502, body: { message: 'Bad gateway' } }],
+  ])(
+    'choosing an address while the backend is %s keeps it and says there was no answer',
+    async (_, reply) => {
+      backend.on('/api/v1/settings/city/single/11', reply);
+      const navigation = fakeNavigation(1);
+      const shop = await shopWith([stored()]);
+      renderScreen(<AddressesScreen />, storesWith(shop), navigation);
+      fireEvent.press(screen.getByText('choose'));
+      await act(() =>
+        settle(() => screen.queryByText('No internet connection , Please retry again!') !== null),
+      );
+      expect(screen.queryByText(/تم حذف العنوان/)).toBeNull();
+      expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Sara']);
+      expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
+      expect(screen.getByText('choose')).toBeTruthy();
+    },
+  );
+
   test('choosing an address whose city the backend no longer knows deletes it and warns', async () => {
     backend.on('/api/v1/settings/city/single/11', { status: 404, body: { status: false } });
     const navigation = fakeNavigation(1);
@@ -148,8 +176,9 @@ describe('AddressesScreen', () => {
   });
 
   test.each([
-    ['en', { phone: 7 }, 'The phone number must have 4 to 15 digits'],
-    ['ar', { phone: 7 }, 'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما'],
+    ['en', { phone: '077' }, 'The phone number must have 4 to 15 digits'],
+    ['ar', { phone: '077' }, 'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما'],
+    ['en', { phone: '7700000001.0' }, 'The phone number must be digits only'],
     ['en', { name: ' ' }, `${FILL_ALL}\nName`],
     ['ar', { city: '' }, `${FILL_ALL}\nالمدينة`],
     ['en', { point: 'x'.repeat(501) }, 'The full address can have at most 500 characters'],
@@ -182,7 +211,7 @@ describe('AddAddressScreen', () => {
     return { shop, navigation };
   }
 
-  test('saving without tapping a chip stores the highlighted country, the first city of the name, the phone as a number', async () => {
+  test('saving without tapping a chip stores the highlighted country, the first city of the name, the phone as typed', async () => {
     const { shop, navigation } = await openForm();
     fireEvent.changeText(screen.getByLabelText('Full address'), 'Rainbow St 3');
     fireEvent.press(screen.getAllByText('Amman')[1]);
@@ -192,7 +221,7 @@ describe('AddAddressScreen', () => {
       {
         idAddress: 1,
         name: 'Sara',
-        phone: 7700000001,
+        phone: '07700000001',
         country: 'Jordan',
         city: 'Amman',
         point: 'Rainbow St 3',
@@ -274,7 +303,7 @@ describe('AddAddressScreen', () => {
     submit('en', { name: `  ${name}\u00a0`, phone: ' +٩٦٤ ٧٧٠ ١٢٣ ٤٥٦٧ ', point: `\n${point}  ` });
     await act(() => settle(() => navigation.goBack.mock.calls.length > 0));
     expect(AllProviders.allAddreses).toEqual([
-      { idAddress: 1, name, phone: 9647701234567, country: 'Jordan', city: 'Amman', point, cityId: 21 },
+      { idAddress: 1, name, phone: '9647701234567', country: 'Jordan', city: 'Amman', point, cityId: 21 },
     ]);
   });
 

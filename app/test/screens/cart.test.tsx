@@ -187,6 +187,44 @@ describe('Cart tab', () => {
     },
   );
 
+  it('a change of user starts the checkout again at step 1, no address chosen and nothing ticked', async () => {
+    UserProvider.isLogin = true;
+    await stock(line());
+    const { shop } = await cartTab();
+    await act(async () => press('Continue'));
+    shop.setSelectedAddress({
+      name: 'Ali',
+      phone: '0771',
+      country: 'Iraq',
+      city: 'Baghdad',
+      point: 'x',
+      cityId: 3,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'on delivery' }));
+    expect(screen.getByRole('radio', { name: 'on delivery' }).props.accessibilityState.checked).toBe(true);
+
+    act(() => shop.forgetUserData());
+    expect(screen.getByTestId('step-0').props['aria-current']).toBe('step');
+    expect(screen.getByTestId('step-1').props.accessibilityState.disabled).toBe(true);
+    await act(async () => press('Continue'));
+    expect(screen.getByText('No Address have been selected')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'on delivery' }).props.accessibilityState.checked).toBe(false);
+  });
+
+  it('a cart emptied while a later step is on show (an order accepted late) starts again at step 1', async () => {
+    UserProvider.isLogin = true;
+    await stock(line());
+    const { shop } = await cartTab();
+    await act(async () => press('Continue'));
+    expect(screen.getByTestId('step-1').props['aria-current']).toBe('step');
+    await Repo.deleteAllCartItem();
+    await act(() => shop.getCartItems());
+    expect(screen.getByTestId('cart-no-products')).toBeTruthy();
+    await stock(line());
+    await act(() => shop.getCartItems());
+    expect(screen.getByTestId('step-0').props['aria-current']).toBe('step');
+  });
+
   it('shows the placeholder where the lines go until the catalogue has loaded', async () => {
     await stock(line());
     const shop = newStore(backend, 'en');

@@ -8,6 +8,7 @@ import { UserProvider } from '../../src/providers/user';
 import type { PageController } from '../../src/screens/checkout-pages';
 import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
 import { PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
+import { OrderError } from '../../src/screens/order-outcome';
 import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
@@ -28,7 +29,14 @@ const stepProps = (pageController: PageController) => ({
   showMessage: jest.fn(),
 });
 
-const ADDRESS = { name: 'Sara', phone: 7700000001, country: 'Iraq', city: 'Baghdad', point: 'x', cityId: 3 };
+const ADDRESS = {
+  name: 'Sara',
+  phone: '07700000001',
+  country: 'Iraq',
+  city: 'Baghdad',
+  point: 'x',
+  cityId: 3,
+};
 
 async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<AllProviders> {
   const shop = newStore(backend, 'en');
@@ -85,7 +93,7 @@ describe('step 2', () => {
 describe('step 3', () => {
   const promo = (body: unknown) => backend.on('/api/v1/promocode', { body });
 
-  test('an accepted code shows its dialog and the new total; the IQD total stays', async () => {
+  test('an accepted code shows its dialog, the new total and the IQD total of it', async () => {
     const shop = await shopAtStep3();
     promo({ status: true, promocode: { id: 2, code: 'WELCOME10', amount: '10%', product_id: null } });
     renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
@@ -94,7 +102,7 @@ describe('step 3', () => {
     await act(() => settle(() => screen.queryByText('promocode have been added') !== null));
     expect(screen.getByTestId('total').props.children).toBe('950');
     expect(screen.getByTestId('discount').props.children).toBe('10%');
-    expect(screen.getByTestId('iqd-total').props.children).toBe('1,533,000');
+    expect(screen.getByTestId('iqd-total').props.children).toBe('1,387,000');
   });
 
   test.each([
@@ -197,6 +205,50 @@ describe('step 3', () => {
     expect([busy(), screen.queryByText('Confirme the process') !== null]).toEqual([false, true]);
   });
 
+  test('the address shows its phone as typed, its leading zero too', async () => {
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(await shopAtStep3()));
+    expect(screen.getByText('07700000001')).toBeTruthy();
+  });
+
+  test('an order a gateway answers 502 opens OrderError and keeps the cart, the badge and the button', async () => {
+    const shop = await shopAtStep3();
+    shop.refreshCartItem(1);
+    backend.on('/api/v1/orders/store', { status: 502, body: { message: 'Bad gateway' } });
+    backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    const navigation = fakeNavigation(0);
+    const pages = atStep3Pages();
+    renderScreen(<PaymentThirdConfirm {...stepProps(pages)} />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
+    expect(navigation.push.mock.calls).toEqual([['OrderError']]);
+    expect(pages.jumpToPage).not.toHaveBeenCalled();
+    expect([await Repo.cartsCount(), shop.cartItemCount, shop.confirmStep.isLoading]).toEqual([1, 1, false]);
+  });
+
+  test('an order refused at an earlier dinar rate is priced at the new one and says so', async () => {
+    const shop = await shopAtStep3();
+    backend.on('/api/v1/orders/store', {
+      status: 409,
+      body: { status: false, msg: 'The total does not match' },
+    });
+    backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    backend.on('/api/v1/settings/style', {
+      body: {
+        style: [{ status: 1 }, { status: 1 }, { status: 0 }, { status: 1 }, { status: 0 }, { name: '1500' }],
+      },
+    });
+    const navigation = fakeNavigation(0);
+    const props = stepProps(atStep3Pages());
+    renderScreen(<PaymentThirdConfirm {...props} />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    await act(() => settle(() => props.showMessage.mock.calls.length > 0));
+    expect(props.showMessage.mock.calls).toEqual([
+      ['The dinar rate has changed: the amounts have been updated'],
+    ]);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('iqd-total').props.children).toBe('1,575,000');
+  });
+
   test('an order refused for a removed product opens OrderDeleted and keeps the cart and the button', async () => {
     const shop = await shopAtStep3();
     backend.on('/api/v1/orders/store', {
@@ -214,5 +266,29 @@ describe('step 3', () => {
       1.1,
     ]);
     expect(screen.getByText('Confirme the process')).toBeTruthy();
+  });
+});
+
+describe('OrderError', () => {
+  test('on show when the acceptance comes late, it turns into OrderDone', async () => {
+    const shop = await shopAtStep3();
+    const navigation = fakeNavigation(1);
+    renderScreen(<OrderError />, storesWith(shop), navigation);
+    expect(screen.getByText("Order can't be done , Please try again")).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    act(() => {
+      shop.lateOrdersPlaced += 1;
+      shop.changed();
+    });
+    expect(navigation.replace.mock.calls).toEqual([['OrderDone']]);
+  });
+
+  test('opened after an earlier late acceptance, it stays', async () => {
+    const shop = await shopAtStep3();
+    shop.lateOrdersPlaced = 1;
+    const navigation = fakeNavigation(1);
+    renderScreen(<OrderError />, storesWith(shop), navigation);
+    act(() => shop.changed());
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });

@@ -275,6 +275,21 @@ describe('a tapped push notification', () => {
   });
 });
 
+describe('an order accepted after the shopper was told it did not go through', () => {
+  test.each([
+    [1, 'The answer came late: your order has been placed'],
+    [0, 'وصل الرد متأخرا: تم تسجيل طلبك بنجاح'],
+  ] as const)('language %i: the frame’s bar says it was placed', async (language, text) => {
+    const { shop } = await mainIn(language);
+    expect(screen.queryByText(text)).toBeNull();
+    act(() => {
+      shop.lateOrdersPlaced += 1;
+      shop.changed();
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe('call button and bar insets', () => {
   const callButton = () => screen.queryByLabelText(/Call the shop|اتصل بالمتجر/);
 

@@ -30,7 +30,7 @@ export async function readyToOrder(store: AllProviders, quantity = 1): Promise<A
   store.refreshCartItem(1);
   store.selectedAddress = {
     name: 'Sara',
-    phone: 7700000001,
+    phone: '07700000001',
     country: 'Iraq',
     city: 'Baghdad',
     point: 'x',

@@ -10,6 +10,13 @@ const MAX_LINES = 50;
 const MAX_QUANTITY = 1000;
 /** The app sends the unrounded total; anything further off than this is a different total. */
 const TOTAL_TOLERANCE = 0.005;
+/**
+ * The app sends the IQD total in whole dinars (an older app unrounded): up to half a dinar off
+ * the total at the shop's rate, and float noise beyond it.
+ */
+const IQD_TOLERANCE = 0.5 + 1e-6;
+/** The shop's IQD rate is the name of its sixth style switch, as the app reads it. */
+const RATE_POSITION = 5;
 /** An accepted order is kept this long by its Idempotency-Key: a resend within it places nothing. */
 export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 /** What the app sends as Idempotency-Key: a random key per purchase attempt. */
@@ -236,6 +243,29 @@ function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** The IQD rate the shop publishes now, or nothing when its switch does not hold a number. */
+async function currentRate(tx: Queryable): Promise<number | undefined> {
+  const row = await tx.get<{ name: string }>(
+    `SELECT name FROM style ORDER BY id LIMIT 1 OFFSET ${RATE_POSITION}`,
+  );
+  const text = row?.name.trim() ?? '';
+  const rate = Number(text);
+  return text !== '' && Number.isFinite(rate) ? rate : undefined;
+}
+
+/**
+ * `iqd` is the total at the shop's rate. An app that read an earlier rate is refused like a wrong
+ * total; it reads the rate again and prices the order anew. A shop without a rate checks nothing.
+ */
+async function checkIqd(tx: Queryable, form: OrderForm): Promise<void> {
+  const rate = await currentRate(tx);
+  if (rate === undefined) return;
+  const expected = form.total * rate;
+  if (Math.abs(form.iqd - expected) > IQD_TOLERANCE) {
+    throw new HttpError(409, `The total does not match the prices (expected ${Math.round(expected)} IQD)`);
+  }
+}
+
 export function orderRoutes(router: Router, store: Store, sessions: SessionStore, now: () => Date): void {
   async function priceLine(tx: Queryable, line: OrderLine): Promise<PricedLine> {
     const found = await tx.get<ProductRow>(
@@ -341,6 +371,7 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
     for (const line of form.lines) lines.push(await priceLine(tx, line));
     const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
     const total = await acceptedTotal(tx, form, lines, subtotal, destination.cost);
+    await checkIqd(tx, form);
     await takeStock(tx, lines);
     const createdAt = localTimestamp(now());
     const order = await tx.get<{ id: number }>(

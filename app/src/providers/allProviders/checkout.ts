@@ -1,10 +1,11 @@
 import { logError } from '../../logger';
-import { asObject, numberAt, objectAt, type Json } from '../../models/json';
+import { asObject, isObject, numberAt, objectAt, type Json } from '../../models/json';
 import { defaultPromocode, promocodeFromJson, type Promocode } from '../../models/promocode';
 import type { AllProviders } from '../allProviders';
-import { request } from '../backend';
+import { BackendError, request, type Answer } from '../backend';
 import { Languages } from '../languages';
 import type { CartItemModel } from '../../models/cartItemModel';
+import { roundHalfAway } from '../number-text';
 
 type Priced = Pick<CartItemModel, 'productId' | 'price' | 'quantity'>;
 
@@ -47,14 +48,26 @@ const subtotalOf = (lines: readonly Priced[]): number =>
 
 const wholePrices = (lines: readonly Priced[]): boolean => lines.every((l) => Number.isInteger(l.price));
 
-/** 1 when the backend priced the city (the cost is then kept), 0 when it does not know it. */
+/** The backend's own answer for a city it does not have: 404, or its exact refusal. */
+const CITY_NOT_FOUND = 'City not found';
+
+function cityUnknown({ doc, httpStatus }: Answer): boolean {
+  if (!isObject(doc) || doc.status !== false) return false;
+  return httpStatus === 404 || doc.msg === CITY_NOT_FOUND;
+}
+
+/**
+ * 1 when the backend priced the city (the cost is then kept), 0 when it does not know it. Any
+ * other refusal (a busy backend, a gateway) rejects, as no answer does: the address is kept.
+ */
 export async function getShippingCost(store: AllProviders, cityId: number): Promise<0 | 1> {
   store.allCitiesItems = [];
   store.generation.raise('cities');
   const url = `/api/v1/settings/city/single/${cityId}?lang=${Languages.selectedLanguageStr}`;
-  const { accepted, doc } = await request({ url, test: 'false' });
-  if (!accepted) return 0;
-  store.shippingCost = numberAt(objectAt(asObject(doc, 'city answer'), 'city'), 'cost');
+  const answer = await request({ url, test: 'false' });
+  if (cityUnknown(answer)) return 0;
+  if (!answer.accepted) throw new BackendError(`city ${cityId} not priced: ${JSON.stringify(answer.doc)}`);
+  store.shippingCost = numberAt(objectAt(asObject(answer.doc, 'city answer'), 'city'), 'cost');
   store.changed();
   return 1;
 }
@@ -85,18 +98,31 @@ export async function getPromocodes(store: AllProviders, code: string): Promise<
   return store.promocode;
 }
 
-/** Subtotal, total with delivery, and the IQD total; the discount is not part of it. */
+function knownRate(store: AllProviders): number {
+  if (store.iqdRate === undefined) throw new Error('no IQD rate known');
+  return store.iqdRate;
+}
+
+/** The total in dinars: at the shop's rate, in whole dinars as the screen shows it. */
+function iqdOf(total: number, rate: number): number {
+  return roundHalfAway(total * rate);
+}
+
+/** The total to pay, and the IQD total with it: both follow the discount. */
+function setTotal(store: AllProviders, total: number, floating: boolean, rate: number): void {
+  store.total = total;
+  store.totalFloating = floating;
+  store.iqd = iqdOf(total, rate);
+}
+
+/** Subtotal, total with delivery, and the IQD total of it. */
 export function getTotalPrice(store: AllProviders): number {
   const lines = store.cartItemsAll ?? [];
   const cost = store.shippingCost;
-  const rate = store.iqdRate;
   if (cost === undefined) throw new Error('no shipping cost known');
-  if (rate === undefined) throw new Error('no IQD rate known');
+  const rate = knownRate(store);
   store.subtotal = subtotalOf(lines);
-  store.total = subtotalOf(lines) + cost;
-  store.iqd = store.total * rate;
-  store.totalFloating = !wholePrices(lines) || !Number.isInteger(cost);
-  store.iqdFloating = store.totalFloating || !Number.isInteger(rate);
+  setTotal(store, subtotalOf(lines) + cost, !wholePrices(lines) || !Number.isInteger(cost), rate);
   store.pricedFor = pricingBasis(store);
   store.changed();
   return store.total;
@@ -151,9 +177,9 @@ function readDiscount(amount: string, productId: number | undefined): Discount {
 }
 
 /**
- * Applies a code to the total: 1 when it applies, 0 when it would leave nothing to pay (the
- * total is then the subtotal with delivery and the code's amount becomes "0"). A percentage of
- * 100 or more is refused the same way.
+ * Applies a code to the total (and the IQD total): 1 when it applies, 0 when it would leave
+ * nothing to pay (the total is then the subtotal with delivery and the code's amount becomes
+ * "0"). A percentage of 100 or more is refused the same way.
  */
 export function calcuatePromocode(
   store: AllProviders,
@@ -162,12 +188,12 @@ export function calcuatePromocode(
   lines: readonly Priced[],
 ): 0 | 1 {
   const discount = readDiscount(amount, productId);
+  const rate = knownRate(store);
   const subtotal = subtotalOf(lines);
   const cost = store.shippingCost ?? 0;
   const wholeOperands = wholePrices(lines) && Number.isInteger(cost);
   const refuse = (): 0 => {
-    store.total = subtotal + cost;
-    store.totalFloating = !wholeOperands;
+    setTotal(store, subtotal + cost, !wholeOperands, rate);
     store.promocode.amount = '0';
     store.changed();
     return 0;
@@ -178,14 +204,12 @@ export function calcuatePromocode(
     if (discount.percent >= 100) return refuse();
     // A product code takes its percentage of one unit of that product (the last line of it).
     const base = productId === undefined ? subtotal : (matching.at(-1)?.price ?? 0);
-    store.total = subtotal - (discount.percent / 100) * base + cost;
-    store.totalFloating = true;
+    setTotal(store, subtotal - (discount.percent / 100) * base + cost, true, rate);
     return 1;
   }
   // A product code's amount counts only when the product is in the cart, and once.
   const taken = productId === undefined || matching.length > 0 ? discount.value : 0;
   if (subtotal - taken <= 0) return refuse();
-  store.total = subtotal - taken + cost;
-  store.totalFloating = !wholeOperands || discount.floating;
+  setTotal(store, subtotal - taken + cost, !wholeOperands || discount.floating, rate);
   return 1;
 }

@@ -29,7 +29,7 @@ export function orderFormFields({ lines, address, promocode, total, iqd }: Order
   return [
     ['products', products],
     ['name', address.name],
-    ['phone', String(address.phone)],
+    ['phone', address.phone],
     ['country', address.country],
     ['city', address.city],
     [' point', address.point],

@@ -1,12 +1,13 @@
-import { asObject, isObject, objectsAt, type Json } from '../../models/json';
+import { asObject, isObject, objectsAt } from '../../models/json';
 import { orderFromJson } from '../../models/order';
 import type { AllProviders } from '../allProviders';
 import { request, type Answer } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
 import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
+import { iqdRateOf, styleList } from './shop';
 import { encodeForm } from '../encoding';
-import { attemptKeyFor, endAttempt } from '../order-attempt';
+import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
 
 /**
@@ -33,11 +34,16 @@ export async function getOrders(store: AllProviders): Promise<void> {
   store.changed();
 }
 
+/** The backend's answer to an order, and the purchase attempt it was sent under. */
+export interface OrderReply extends Answer {
+  attemptKey: string;
+}
+
 /**
  * Posts the order form built from the cart, the chosen address, the code and the totals, under
  * the key of its purchase attempt.
  */
-export async function sendOrder(store: AllProviders): Promise<Answer> {
+export async function sendOrder(store: AllProviders): Promise<OrderReply> {
   const address = store.selectedAddress;
   if (!address) throw new Error('no address chosen');
   const form = orderFormFields({
@@ -45,7 +51,7 @@ export async function sendOrder(store: AllProviders): Promise<Answer> {
     address,
     promocode: store.promocode,
     total: { value: store.total, floating: store.totalFloating },
-    iqd: { value: store.iqd, floating: store.iqdFloating },
+    iqd: { value: store.iqd, floating: false },
   });
   const attemptKey = await attemptKeyFor(encodeForm(form), UserProvider.userId);
   const answer = await request({
@@ -58,19 +64,22 @@ export async function sendOrder(store: AllProviders): Promise<Answer> {
     limitMs: ORDER_REQUEST_LIMIT_MS,
   });
   store.changed();
-  return answer;
+  return { ...answer, attemptKey };
 }
 
 /**
  * 'repriced': the amounts on show were out of date; they are redone and nothing was sent.
+ * 'rerated': refused, and the shop's dinar rate has changed since it was read; the amounts are
+ * redone at the new rate, so confirming again sends what the backend expects.
  * 'signedOut': the backend no longer knows the session; the frame says so, the cart stays.
  */
-export type OrderOutcome = 'done' | 'deleted' | 'error' | 'repriced' | 'signedOut';
+export type OrderOutcome = 'done' | 'deleted' | 'error' | 'repriced' | 'rerated' | 'signedOut';
 
 /** How the backend's answer to an order decides what follows. */
-export function orderOutcome(doc: Json): OrderOutcome {
-  // An answer without a status counts as accepted; one that is not an object cannot be read.
-  if (!isObject(doc)) return 'error';
+export function orderOutcome({ accepted, doc }: Pick<Answer, 'accepted' | 'doc'>): OrderOutcome {
+  // Not taken (a server error or a gateway's page), or not an object: not placed.
+  if (!accepted || !isObject(doc)) return 'error';
+  // An answer without a status counts as accepted.
   if (doc.status !== false) return 'done';
   const msg =
     doc.msg === undefined ? 'null' : typeof doc.msg === 'string' ? doc.msg : JSON.stringify(doc.msg);
@@ -97,32 +106,8 @@ function reloadOrders(store: AllProviders): void {
   store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
 }
 
-/**
- * Sends the order and settles what follows: an accepted order ends its attempt, empties the cart,
- * reloads the history and sets the badge to 0. An order whose amounts no longer follow the cart
- * or the delivery is not sent: it is priced again. One that gets no answer, or one that cannot
- * be read, counts as not done: the cart and the attempt stay, so confirming again resends the same
- * attempt, which the backend answers without placing it twice; the history is reloaded (now and
- * when a late answer comes) so an order that did go through shows there.
- */
-export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
-  let doc: Json;
-  let sending: Promise<Answer> | undefined;
-  try {
-    if (store.repriceOrder()) return 'repriced';
-    sending = store.sendOrder();
-    const answer = await withinReplyTime(sending, replyMs);
-    if (answer.sessionEnded) return 'signedOut';
-    doc = answer.doc;
-  } catch (error) {
-    logError('order not answered:', error);
-    if (error instanceof NoReply) sending?.then(() => reloadOrders(store)).catch(() => undefined);
-    reloadOrders(store);
-    return 'error';
-  }
-  const outcome = orderOutcome(doc);
-  if (outcome === 'error') reloadOrders(store);
-  if (outcome !== 'done') return outcome;
+/** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
+async function completePurchase(store: AllProviders): Promise<void> {
   await endAttempt();
   try {
     await RepositoryServiceTodo.deleteAllCartItem();
@@ -133,5 +118,81 @@ export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS):
     store.getCartItemCount().catch(() => undefined);
   }
   reloadOrders(store);
-  return 'done';
+}
+
+/**
+ * An answer that came after the shopper was told the order did not go through. An acceptance of
+ * the attempt still open completes the purchase as an answer in time would, and the Cart tab
+ * reads the emptied table; the frame tells the shopper (`lateOrdersPlaced`). Anything else only
+ * reloads the history.
+ */
+async function settleLateReply(store: AllProviders, reply: OrderReply): Promise<void> {
+  if (orderOutcome(reply) !== 'done' || !(await isOpenAttempt(reply.attemptKey))) {
+    reloadOrders(store);
+    return;
+  }
+  await completePurchase(store);
+  await store.getCartItems().catch((error: unknown) => logError('cart not read again:', error));
+  store.lateOrdersPlaced += 1;
+  store.changed();
+}
+
+const refusedByBackend = ({ accepted, doc }: Answer): boolean =>
+  accepted && isObject(doc) && doc.status === false;
+
+/**
+ * After a refusal: the shop's dinar rate read again; true when it has changed, and the order is
+ * then priced at it.
+ */
+async function rateChanged(store: AllProviders): Promise<boolean> {
+  try {
+    const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
+    const rate = iqdRateOf(styleList(doc));
+    if (rate === store.iqdRate) return false;
+    store.iqdRate = rate;
+  } catch (error) {
+    logError('IQD rate not read again:', error);
+    return false;
+  }
+  store.repriceOrder();
+  return true;
+}
+
+/**
+ * Sends the order and settles what follows: an accepted order completes the purchase. An order
+ * whose amounts no longer follow the cart or the delivery is not sent: it is priced again. One
+ * that gets no answer in time, one that cannot be read and one a server error answered count as
+ * not done: the cart and the attempt stay, so confirming again resends the same attempt, which the
+ * backend answers without placing it twice; the history is reloaded so an order that did go
+ * through shows there, and an acceptance that comes late completes the purchase then.
+ */
+export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
+  let reply: OrderReply;
+  let sending: Promise<OrderReply> | undefined;
+  try {
+    if (store.repriceOrder()) return 'repriced';
+    sending = store.sendOrder();
+    reply = await withinReplyTime(sending, replyMs);
+    if (reply.sessionEnded) return 'signedOut';
+  } catch (error) {
+    logError('order not answered:', error);
+    if (error instanceof NoReply) {
+      sending
+        ?.then((late) => settleLateReply(store, late))
+        .catch((lateError: unknown) => logError('late order answer not settled:', lateError));
+    }
+    reloadOrders(store);
+    return 'error';
+  }
+  const outcome = orderOutcome(reply);
+  if (outcome === 'done') {
+    await completePurchase(store);
+    return 'done';
+  }
+  if (outcome === 'error') {
+    reloadOrders(store);
+    // The backend's own refusal may be of amounts at an older dinar rate.
+    if (refusedByBackend(reply) && (await rateChanged(store))) return 'rerated';
+  }
+  return outcome;
 }

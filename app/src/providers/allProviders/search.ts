@@ -7,9 +7,14 @@ import { preferences } from '../../platform/preferences';
 import { AllProviders } from '../allProviders';
 import { request, type Answer } from '../backend';
 import { Languages } from '../languages';
+import { UserProvider } from '../user';
 
 /** The preferences key of the search history: the terms in the order searched, joined by ",". */
 export const SEARCH_HISTORY_KEY = 'search';
+/** Whose history SEARCH_HISTORY_KEY holds: an account's id, or "guest" for nobody signed in. */
+const SEARCH_OWNER_KEY = 'search_owner';
+/** Where the history of a shopper not on the device now waits for their return. */
+const setAsideKey = (owner: string): string => `search_of_${owner}`;
 const SUGGESTIONS_FORM = [['all', 'pro quib']] as const;
 const NO_PRODUCT = 'No product';
 
@@ -49,8 +54,43 @@ function readResults(doc: JsonObject, favoriteIds: readonly number[]): ProductSh
   return Array.from(objectsAt(doc, 'products'), (o) => productShowFromJson(o, code, favoriteIds, position++));
 }
 
+const ownerName = (owner: number | null): string => (owner === null ? 'guest' : String(owner));
+
+async function moveText(from: string, to: string): Promise<void> {
+  const text = await preferences.getString(from);
+  if (text === null) await preferences.remove(to);
+  else await preferences.setString(to, text);
+}
+
+async function takeHistoryFor(owner: string): Promise<void> {
+  const holder = await preferences.getString(SEARCH_OWNER_KEY);
+  if (holder === owner) return;
+  // Without a holder the history is from before owners were kept: it goes to its first reader.
+  if (holder !== null) {
+    await moveText(SEARCH_HISTORY_KEY, setAsideKey(holder));
+    await moveText(setAsideKey(owner), SEARCH_HISTORY_KEY);
+  }
+  await preferences.setString(SEARCH_OWNER_KEY, owner);
+  await preferences.remove(setAsideKey(owner));
+}
+
+let takingHistory: Promise<void> = Promise.resolve();
+
+/**
+ * Makes the history key hold the history of the shopper on the device (the account signed in,
+ * or the shopper not signed in): another's is set aside under a key of its own until they are
+ * back. One at a time, so two reads never swap the same history twice.
+ */
+function ownHistory(): Promise<void> {
+  const owner = ownerName(UserProvider.owner);
+  const run = takingHistory.then(() => takeHistoryFor(owner));
+  takingHistory = run.catch(() => undefined);
+  return run;
+}
+
 /** Adds the term to the stored history and to the one in memory. */
 async function remember(store: AllProviders, text: string): Promise<void> {
+  await ownHistory();
   const stored = await preferences.getString(SEARCH_HISTORY_KEY);
   if (stored !== null) {
     store.searchText = stored + ',' + text;
@@ -102,6 +142,7 @@ export async function search(
 }
 
 export async function searchResult(store: AllProviders): Promise<void> {
+  await ownHistory();
   const stored = await preferences.getString(SEARCH_HISTORY_KEY);
   if (stored === null) return;
   store.searchHistory = stored.split(',');
@@ -111,6 +152,7 @@ export async function searchResult(store: AllProviders): Promise<void> {
 export async function deleteSearch(store: AllProviders): Promise<void> {
   store.searchText = '';
   store.searchHistory = [];
+  await ownHistory();
   await preferences.remove(SEARCH_HISTORY_KEY);
   store.changed();
 }

@@ -36,18 +36,28 @@ function styleElement(style: Json[], position: number): { [key: string]: Json } 
   return asObject(style[position], `style[${position}]`);
 }
 
+/** The IQD rate: the name of the style answer's sixth element. */
+export function iqdRateOf(style: Json[]): number {
+  return parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
+}
+
+/** The style answer's list of switches. */
+export function styleList(doc: Json): Json[] {
+  return listAt(asObject(doc, 'style answer'), 'style');
+}
+
 /**
  * Reads the switches in answer order and keeps each as soon as it is read, so a short or
  * partly bad answer keeps the switches before the first bad element.
  */
 function readStyle(store: AllProviders, doc: Json): void {
-  const style = listAt(asObject(doc, 'style answer'), 'style');
+  const style = styleList(doc);
   intAt(styleElement(style, 0), 'status');
   store.categoriesStyle = intAt(styleElement(style, 1), 'status');
   store.styleSwitch2 = intAt(styleElement(style, 2), 'status');
   intAt(styleElement(style, 3), 'status');
   store.socialLoginStyle = intAt(styleElement(style, 4), 'status');
-  store.iqdRate = parseNumberText(textAt(styleElement(style, 5), 'name'), 'style[5].name');
+  store.iqdRate = iqdRateOf(style);
 }
 
 async function readStoredLanguage(): Promise<void> {
