@@ -192,8 +192,8 @@ test('en: the same cart bought again is a second order; a late answer is not a s
   await tap(page, t.ok);
 
   // An answer later than the app waits: it says the order failed; confirming again is answered
-  // with the order already placed, not a second one. The backend holds its answer while the
-  // page's clock runs through the app's wait.
+  // with the order already placed, not a second one, and the late answer then changes nothing.
+  // The backend holds its answer while the page's clock runs through the app's wait.
   await fillCart(session.shop, page, t, lang, 5);
   await reachStep3(session.shop, page, t, lang);
   const keys: (string | undefined)[] = [];
@@ -209,13 +209,15 @@ test('en: the same cart bought again is a second order; a late answer is not a s
   await page.clock.fastForward(ORDER_REPLY_MS);
   await page.getByText(t.error, { exact: true }).waitFor();
   assert.equal(ordersOfDemo().length, before + 1, 'the backend did place it');
-  const late = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/store'));
-  held[0]?.();
-  await late;
   await tap(page, t.ok);
   await (await visibleTestId(page, 'confirm-order')).click();
   await page.getByText(t.done, { exact: true }).waitFor();
   assert.equal(ordersOfDemo().length, before + 1, 'the resend placed nothing more');
+  const late = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/store'));
+  held[0]?.();
+  await late;
+  await page.getByText(t.done, { exact: true }).waitFor();
+  assert.equal(ordersOfDemo().length, before + 1, 'the late answer placed nothing more');
   assert.equal(keys.length, 2);
   assert.ok(keys[0] && keys[0] === keys[1], 'the resend carries the same attempt key');
   await context.close();

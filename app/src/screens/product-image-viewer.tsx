@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../logger';
 import { useFocusedBackAction } from '../navigation/back-closes';
+import { onEscapeKey } from '../platform/escape-key';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useStore } from '../providers/stores';
-import { onKeyDown } from '../widgets/keys';
 import { localText } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { AppText } from '../widgets/texts';
@@ -41,13 +42,14 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
     navigation.goBack();
   });
 
+  // Escape closes it as the cross does, also when pressed before focus has reached the viewer:
+  // a key handler on the viewer itself would miss that press.
+  useFocusEffect(useCallback(() => onEscapeKey(() => navigation.goBack()), [navigation]));
+
   return (
     <SafeAreaView
       style={styles.screen}
-      // Escape on a keyboard, and the screen reader's escape gesture, close it as the cross does.
-      {...onKeyDown((key) => {
-        if (key === 'Escape') navigation.goBack();
-      })}
+      // The screen reader's escape gesture closes it as the cross does.
       onAccessibilityEscape={() => navigation.goBack()}
     >
       <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>

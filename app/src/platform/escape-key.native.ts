@@ -1,0 +1,3 @@
+export function onEscapeKey(): () => void {
+  return () => undefined;
+}
