@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import { onTop, visibleTestId } from '../support/checkout-flow.ts';
@@ -78,6 +78,23 @@ async function findProduct(lang: Language): Promise<Pick> {
   throw new Error('no product with two colours and two photos on a first page');
 }
 
+/** The photos' zoom, a bundle of its own that the browser fetches with the first photo. */
+const ZOOM_BUNDLE = '**/_expo/static/js/web/zoomable-*.js';
+
+/** Holds the zoom's bundle until `release`: the product screen shows its photos without it. */
+async function holdZoom(page: Page): Promise<{ asked: Promise<void>; release: () => Promise<void> }> {
+  let held: (route: Route) => void = () => undefined;
+  const asked = new Promise<Route>((resolve) => (held = resolve));
+  await page.route(ZOOM_BUNDLE, (route) => held(route));
+  return {
+    asked: asked.then(() => undefined),
+    release: async () => {
+      await (await asked).continue();
+      await page.unroute(ZOOM_BUNDLE);
+    },
+  };
+}
+
 async function openProduct(page: Page, lang: Language, pick: Pick): Promise<void> {
   await page.getByRole('tab', { name: TEXTS[lang].shop, exact: true }).click();
   await (await onTop(page.getByText(pick.category.name, { exact: true }), 'the category')).click();
@@ -135,12 +152,7 @@ for (const lang of ['en', 'ar'] as const) {
     await openProduct(page, lang, pick);
 
     const first = t.photo(1, pick.photos, pick.name);
-    // The zoom arrives in a bundle of its own after the screen, and each photo is drawn again
-    // inside it: the photo that stays is the one in its zoomable page.
-    const photo = await onTop(
-      page.getByTestId('zoomable').getByRole('button', { name: first, exact: true }),
-      'the first photo',
-    );
+    const photo = await onTop(page.getByRole('button', { name: first, exact: true }), 'the first photo');
     await keyboardFocus(page, photo);
     await screenshot(page, `focus-photo-${lang}`);
     for (const key of ['Enter', ' ']) {
@@ -175,6 +187,34 @@ for (const lang of ['en', 'ar'] as const) {
         { timeout: 5_000 },
       );
     }
+    await context.close();
+  });
+
+  test(`${lang}: a photo reached with Tab before its zoom has loaded keeps the focus as the zoom arrives: Enter opens the viewer`, async () => {
+    const pick = await findProduct(lang);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    const zoom = await holdZoom(page);
+    await openProduct(page, lang, pick);
+    await zoom.asked;
+
+    const first = t.photo(1, pick.photos, pick.name);
+    for (let presses = 0; (await focused(page)).name !== first; presses++) {
+      assert.ok(presses < 10, `Tab reaches ${first}`);
+      await page.keyboard.press('Tab');
+    }
+    assert.equal(await page.getByTestId('zoomable').count(), 0, 'the zoom has not loaded yet');
+    await zoom.release();
+    await page.getByTestId('zoomable').filter({ visible: true }).first().waitFor();
+    await frames(page, 2);
+    assert.deepEqual(
+      await focused(page),
+      { role: 'button', name: first, checked: '' },
+      'the photo keeps the focus',
+    );
+
+    await page.keyboard.press('Enter');
+    await visibleTestId(page, 'viewer-close');
     await context.close();
   });
 

@@ -69,10 +69,6 @@ for (const lang of ['ar', 'en'] as const) {
     const card = await walk.tabTo('a product card', (s) => s.role === 'button' && w.product.test(s.name));
     await walk.activate('Enter');
     await walk.focusLands('the product screen', named('button', w.back));
-    // Its parts arrive after the screen, the photos' zoom last, and each draws its photos anew:
-    // a photo focused before then loses focus to <body> (a fault of the pager, reported).
-    const product = page.getByTestId('product-page').filter({ visible: true });
-    await product.getByTestId('zoomable').first().waitFor();
     await focusShot(page, `keyboard-product-${lang}`);
 
     // Its colour, and a size where it has sizes; Enter where Space does not choose a radio yet.

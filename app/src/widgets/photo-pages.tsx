@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,11 +15,6 @@ import { useShopLanguage } from '../providers/stores';
 import { localText } from './local-texts';
 import { pageAtOffset, slotOfPage } from './page-order';
 import { PhotoZoom } from './photo-zoom';
-
-/** A photo page without zoom while the zoom loads. */
-function Unzoomed({ children, width, height }: { children: ReactNode; width: number; height: number }) {
-  return <View style={{ width, height }}>{children}</View>;
-}
 
 interface PhotoPagesProps {
   photos: ProductImage[];
@@ -65,7 +60,9 @@ export function PhotoPages({
   const renderItem = useCallback(
     ({ item, index }: { item: ProductImage; index: number }) => {
       const page = slotOfPage(index, count, arabic);
-      const photo = (
+      const picture = <NetworkImage uri={item.image} style={{ width, height }} contentFit={fit} alt="" />;
+      // Only the picture waits for the zoom: the button around it stays, and with it the focus.
+      return (
         <Pressable
           accessibilityRole={onTap ? 'button' : 'image'}
           accessibilityLabel={localText('photo', { at: page + 1, count, name })}
@@ -73,32 +70,19 @@ export function PhotoPages({
           disabled={!onTap}
           style={styles.page}
         >
-          <NetworkImage
-            uri={item.image}
-            style={[{ width, height }, onTap ? styles.underRing : null]}
-            contentFit={fit}
-            alt=""
-          />
+          <Suspense fallback={<View style={styles.underRing}>{picture}</View>}>
+            <PhotoZoom
+              width={width}
+              height={height}
+              active={page === shownPage}
+              onZoomed={setZoomed}
+              doubleTapZoom={!onTap}
+              style={styles.underRing}
+            >
+              {picture}
+            </PhotoZoom>
+          </Suspense>
         </Pressable>
-      );
-      return (
-        <Suspense
-          fallback={
-            <Unzoomed width={width} height={height}>
-              {photo}
-            </Unzoomed>
-          }
-        >
-          <PhotoZoom
-            width={width}
-            height={height}
-            active={page === shownPage}
-            onZoomed={setZoomed}
-            doubleTapZoom={!onTap}
-          >
-            {photo}
-          </PhotoZoom>
-        </Suspense>
       );
     },
     [width, height, shownPage, onTap, fit, count, arabic, name],
@@ -130,8 +114,9 @@ export function PhotoPages({
 }
 
 const styles = StyleSheet.create({
-  // The list clips: the browser's focus ring is drawn inside the photo.
-  page: { flex: 1, outlineOffset: -4 },
-  // Beneath the button's own drawing, so the photo does not cover its ring.
+  // The list clips: the browser's focus ring is drawn inside the photo. Its own layer (zIndex)
+  // keeps the photo beneath the ring and above the pages behind it.
+  page: { flex: 1, outlineOffset: -4, zIndex: 0 },
+  // Beneath the button's own drawing, so the photo, enlarged or not, does not cover its ring.
   underRing: { zIndex: -1 },
 });
