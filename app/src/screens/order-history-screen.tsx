@@ -21,6 +21,7 @@ import { useStore, useStoreSelect } from '../providers/stores';
 import { isArabic, readingRow } from '../widgets/local-texts';
 import { OrderHistoryItem } from '../widgets/order-history-item';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
+import { CheckInternetRetry } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { NATIVE_DRIVER } from '../widgets/animation';
@@ -43,6 +44,7 @@ const countOf = (shop: AllProviders, page: Page): number =>
 function OrdersPage({ page, width }: { page: Page; width: number }) {
   const shop = useStore('shop', false);
   const loaded = useStoreSelect('shop', (s) => s.isProductOrderOk);
+  const failed = useStoreSelect('shop', (s) => !s.isProductOrderOk && s.ordersFailed);
   const count = useStoreSelect('shop', (s) => countOf(s, page));
   const orders = useStoreSelect('shop', (s) => s.orders);
   const [refreshing, setRefreshing] = useState(false);
@@ -65,10 +67,18 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
         renderItem={null}
         refreshControl={refresh}
         ListHeaderComponent={
-          <Shimmer style={styles.placeholder}>
-            <ShimmerBlock height={130} style={styles.block} />
-            <ShimmerBlock height={130} style={styles.block} />
-          </Shimmer>
+          failed ? (
+            <CheckInternetRetry
+              onRetry={() =>
+                shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error))
+              }
+            />
+          ) : (
+            <Shimmer style={styles.placeholder}>
+              <ShimmerBlock height={130} style={styles.block} />
+              <ShimmerBlock height={130} style={styles.block} />
+            </Shimmer>
+          )
         }
       />
     );

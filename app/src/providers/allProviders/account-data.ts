@@ -19,6 +19,7 @@ export function forgetUserData(store: AllProviders): void {
   store.favoriteChanges = new Map();
   store.isFavoriteOk = false;
   store.favoritesRequested = false;
+  store.favoritesFailed = false;
   // Nobody's lists are on hand: the next user's are asked for once their token is there.
   store.favoritesToken = undefined;
   store.orders = [];
@@ -26,5 +27,6 @@ export function forgetUserData(store: AllProviders): void {
   store.pendingOrdersCount = 0;
   store.pastOrdersCount = 0;
   store.isProductOrderOk = false;
+  store.ordersFailed = false;
   store.changed();
 }
