@@ -10,7 +10,7 @@ import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
 import { isArabic, localText, readingRow } from '../widgets/local-texts';
-import { CheckInternetRetry } from '../widgets/retry-notice';
+import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 
@@ -48,10 +48,13 @@ export function FavoriteScreen() {
         </Pressable>
       </View>
       {failed ? (
-        <CheckInternetRetry
+        <FailedSection
+          wholeScreen
           onRetry={() =>
             shop.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error))
           }
+          minHeight={272}
+          style={styles.failed}
         />
       ) : !loaded ? (
         <Shimmer style={styles.placeholder}>
@@ -78,5 +81,6 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   placeholder: { padding: 10, gap: 12 },
+  failed: { margin: 10 },
   list: { paddingVertical: 14 },
 });
