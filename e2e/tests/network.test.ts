@@ -104,7 +104,7 @@ for (const lang of ['ar', 'en'] as const) {
     });
   }
 
-  test(`${lang}: a style request that fails on a working network: Home says so, and its retry fills it`, async () => {
+  test(`${lang}: a style request that fails on a working network: Home says so once, and its retry fills it`, async () => {
     const { context, page, faults } = await openPhoneBehindFaults(
       session.browser,
       session.shop.url,
@@ -113,6 +113,11 @@ for (const lang of ['ar', 'en'] as const) {
     );
     await skipSplash(page);
     await sectionRetries(page, lang).first().waitFor();
+    assert.equal(
+      await sectionRetries(page, lang).count(),
+      1,
+      'one notice for the screen, not one per section',
+    );
     assert.equal(await page.getByText(t.offline, { exact: true }).count(), 0, 'the network is up: no dialog');
     assert.equal(await page.getByTestId('home-page').getByTestId('shimmer').count(), 0);
     await screenshot(page, `network-style-failed-${lang}`);
