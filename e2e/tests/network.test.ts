@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
+import { signIn, TEXT } from '../support/checkout-flow.ts';
 import { openPhoneBehindFaults } from '../support/faults.ts';
 import {
   screenshot,
@@ -54,6 +55,19 @@ const opaque = (text: string) => `(() => {
   return Boolean(el);
 })()`;
 
+/** The retry a screen offers in place of its placeholder once its load has failed. */
+const screenRetry = (page: Page, screen: string, lang: Language) =>
+  page.getByTestId(screen).getByRole('button', { name: TEXTS[lang].sectionRetry });
+
+/** A signed-in shopper on the Me tab, behind the fault proxy; `before` as openPhoneBehindFaults has it. */
+async function signedInBehindFaults(lang: Language, before?: Parameters<typeof openPhoneBehindFaults>[3]) {
+  const opened = await openPhoneBehindFaults(session.browser, session.shop.url, lang, before);
+  await skipSplash(opened.page);
+  // The sign-in fills its fields: these tests are about what the network does afterwards.
+  await signIn(opened.page, TEXT[lang]);
+  return opened;
+}
+
 /** What Home's sections offer once their loads have failed. */
 const sectionRetries = (page: Page, lang: Language) =>
   page.getByTestId('home-page').getByRole('button', { name: TEXTS[lang].sectionRetry });
@@ -90,7 +104,7 @@ for (const lang of ['ar', 'en'] as const) {
     });
   }
 
-  test(`${lang}: a style request that fails on a working network: Home says so, and its retry fills it`, async () => {
+  test(`${lang}: a style request that fails on a working network: Home says so once, and its retry fills it`, async () => {
     const { context, page, faults } = await openPhoneBehindFaults(
       session.browser,
       session.shop.url,
@@ -99,6 +113,11 @@ for (const lang of ['ar', 'en'] as const) {
     );
     await skipSplash(page);
     await sectionRetries(page, lang).first().waitFor();
+    assert.equal(
+      await sectionRetries(page, lang).count(),
+      1,
+      'one notice for the screen, not one per section',
+    );
     assert.equal(await page.getByText(t.offline, { exact: true }).count(), 0, 'the network is up: no dialog');
     assert.equal(await page.getByTestId('home-page').getByTestId('shimmer').count(), 0);
     await screenshot(page, `network-style-failed-${lang}`);
@@ -128,6 +147,56 @@ for (const lang of ['ar', 'en'] as const) {
     faults.heal();
     await sectionRetries(page, lang).first().click();
     await assertHomeFull(page, lang);
+    await context.close();
+  });
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`${lang}: favourites answered by a gateway's 502: the retry notice, not "no favourites"; its tap loads them`, async () => {
+    const { context, page, faults } = await signedInBehindFaults(lang);
+    faults.fail('/api/v1/favorites', { kind: 'answer', status: 502, body: { message: 'Bad gateway' } });
+    await page.getByTestId('profile-favorites').filter({ visible: true }).click();
+    const retry = screenRetry(page, 'favorite-screen', lang);
+    await retry.waitFor();
+    const screen = page.getByTestId('favorite-screen');
+    assert.equal(await screen.getByTestId('shimmer').count(), 0, 'the placeholder has gone');
+    assert.equal(
+      await screen.getByTestId('favorite-none').count(),
+      0,
+      'the failure is not told as an empty list',
+    );
+    await screenshot(page, `network-favorites-failed-${lang}`);
+    faults.heal();
+    const asked = faults.sent('/api/v1/favorites?').length;
+    await retry.click();
+    await screen.locator('[data-testid="favorite-none"], [data-testid^="favorite-item-"]').first().waitFor();
+    assert.equal(await retry.count(), 0);
+    assert.equal(faults.sent('/api/v1/favorites?').length - asked, 1, 'the retry asked once');
+    await context.close();
+  });
+
+  test(`${lang}: an order history that is never answered: its placeholder ends at the limit in the retry notice`, async () => {
+    const { context, page, faults } = await signedInBehindFaults(lang, (_f, c) => c.clock.install());
+    faults.fail('/api/v1/orders/status', { kind: 'stall' });
+    await page.getByTestId('profile-orders').filter({ visible: true }).click();
+    const history = page.getByTestId('order-history-screen');
+    await history.getByTestId('shimmer').first().waitFor();
+    await page.clock.fastForward(READ_LIMIT_MS - 2_000);
+    assert.equal(
+      await screenRetry(page, 'order-history-screen', lang).count(),
+      0,
+      'before the limit it waits',
+    );
+    await page.clock.fastForward(2_000);
+    // The first page, Last orders, is the one on show.
+    const retry = screenRetry(page, 'order-history-screen', lang).first();
+    await retry.waitFor({ timeout: 5_000 });
+    assert.equal(await history.getByTestId('shimmer').count(), 0, 'neither page still shows its placeholder');
+    await screenshot(page, `network-orders-failed-${lang}`);
+    faults.heal();
+    await retry.click();
+    await history.getByTestId('orders-past').waitFor();
+    assert.equal(await screenRetry(page, 'order-history-screen', lang).count(), 0);
     await context.close();
   });
 }

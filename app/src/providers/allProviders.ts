@@ -67,6 +67,8 @@ export class AllProviders extends Observable {
   static isProductOk = false;
   static isProductSimilarMainOk = false;
   static onceSimilar = false;
+  /** The similar products of the open product got no answer, or none to read. */
+  static similarFailed = false;
   static loadedAllsearchProducts: ProductShow[] = [];
   static selectedCountry = 0;
   static allAddreses: Address[] | undefined;
@@ -90,6 +92,8 @@ export class AllProviders extends Observable {
   isNotificationOk = false;
   allCountriesItems: Country[] = [];
   allCitiesItems: City[] = [];
+  /** The last cities load got no answer, or none to read. */
+  citiesFailed = false;
   marqueeText = '';
   isMarquessOk = false;
   allQuestions: Question[] = [];
@@ -98,6 +102,8 @@ export class AllProviders extends Observable {
   orders: OrderModel[] = [];
   ordersCount = 0;
   isProductOrderOk = false;
+  /** The last history load got no answer, or none to read. */
+  ordersFailed = false;
   pendingOrdersCount = 0;
   pastOrdersCount = 0;
   searchProducts: ProductShow[] = [];
@@ -183,6 +189,8 @@ export class AllProviders extends Observable {
   favoriteIds: number[] = [];
   isFavoriteOk = false;
   favoritesRequested = false;
+  /** The last favourites request got no answer, or none to read. */
+  favoritesFailed = false;
   /** The token the favourites on hand were asked for with. */
   favoritesToken: string | undefined;
   /** Per product, the heart's change still waiting for its request or answer. */
@@ -246,6 +254,7 @@ export class AllProviders extends Observable {
   fetchDataProduct = (id: number) => productDetail.fetchDataProduct(this, id);
   fetchDataAllProductsOnSimilar = (mainCategoryId: number) =>
     productDetail.fetchDataAllProductsOnSimilar(this, mainCategoryId);
+  retrySimilar = (mainCategoryId: number) => productDetail.retrySimilar(this, mainCategoryId);
   changePhotosToSelectedPieces = (pager: productDetail.PhotoPager) =>
     productDetail.changePhotosToSelectedPieces(this, pager);
   isAnyColorSelected = (code: string) => productDetail.isAnyColorSelected(this, code);
@@ -286,6 +295,7 @@ export class AllProviders extends Observable {
   fetchDataSearchCategories = () => searchOps.fetchDataSearchCategories(this);
 
   getAllfavorite = () => favorites.getAllfavorite(this);
+  reloadFavorites = () => favorites.reloadFavorites(this);
   insertFavorite = (id: number, wait?: number) => favorites.insertFavorite(this, id, wait);
   deleteFavorite = (id: number, userId: number, wait?: number) =>
     favorites.deleteFavorite(this, id, userId, wait);

@@ -44,6 +44,12 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export class BackendError extends Error {}
 
+/**
+ * A read answered by a failing server or by a gateway on the way (HTTP 5xx): no answer of the
+ * backend's to judge, whatever its body says, so the read takes its no-answer path.
+ */
+export class ServerFailure extends BackendError {}
+
 export function backendUrl(path: string): string {
   return /^[a-z]+:/i.test(path) ? path : config.backendOrigin + path;
 }
@@ -95,9 +101,9 @@ function refusesSession(status: number, doc: Json): boolean {
 
 /**
  * The one road to the backend. Answers are judged by their "status" member; the HTTP status
- * tells that a write was not taken (see writeNotTaken) and that a session the app still holds has
- * ended on the backend (reported once per token: the handler signs out, so later answers for it
- * no longer match).
+ * tells that a read got no answer of the backend's (5xx, a ServerFailure), that a write was not
+ * taken (see writeNotTaken) and that a session the app still holds has ended on the backend
+ * (reported once per token: the handler signs out, so later answers for it no longer match).
  */
 export async function request(call: BackendCall): Promise<Answer> {
   const method: HttpMethod = call.form ? 'POST' : 'GET';
@@ -106,6 +112,9 @@ export async function request(call: BackendCall): Promise<Answer> {
   const body = call.form ? encodeForm(call.form) : undefined;
   const limitMs = call.limitMs ?? REQUEST_LIMIT_MS;
   const response = await httpSend({ method, url: backendUrl(call.url), headers, body, limitMs });
+  if (method === 'GET' && response.status >= 500) {
+    throw new ServerFailure(`HTTP ${response.status}: GET ${call.url}`);
+  }
   const doc = parseJson(decodeBody(response.body, response.contentType));
   const sessionEnded =
     token !== undefined && token === UserProvider.token && refusesSession(response.status, doc);

@@ -16,6 +16,7 @@ import { useAlertDialog } from '../widgets/alert-dialog';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { KeyboardRoom } from '../widgets/keyboard-room';
 import { useRadioKeys } from '../widgets/radio-group';
+import { FailedSection } from '../widgets/retry-notice';
 import { ScreenHeader } from '../widgets/screen-header';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -45,6 +46,7 @@ export function AddAddressScreen() {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const countries = useStoreSelect('shop', (s) => s.allCountriesItems, sameItems);
   const cities = useStoreSelect('shop', (s) => s.allCitiesItems);
+  const citiesFailed = useStoreSelect('shop', (s) => s.citiesFailed);
   const navigation = useNavigation<TabNavigation>();
   useBackClosesScreen();
   const { show, dialog } = useAlertDialog();
@@ -57,15 +59,19 @@ export function AddAddressScreen() {
   const saving = useRef(false);
   const align = readingAlign();
 
+  const loadCities = (countryId: number) => {
+    setCitiesLoading(true);
+    shop
+      .getCity(countryId)
+      .catch((error: unknown) => logError('cities not loaded:', error))
+      .finally(() => setCitiesLoading(false));
+  };
+
   const chooseCountry = (id: number, countryName: string) => {
     log('country chosen', countryName);
     AllProviders.selectedCountry = id;
     setSelectedCountry(id);
-    setCitiesLoading(true);
-    shop
-      .getCity(id)
-      .catch((error: unknown) => logError('cities not loaded:', error))
-      .finally(() => setCitiesLoading(false));
+    loadCities(id);
     setChoice({ ...NO_CHOICE, countryName });
   };
 
@@ -185,36 +191,46 @@ export function AddAddressScreen() {
               <AppText bold style={[styles.caption, { textAlign: align }]}>
                 {languages.text('cityTitle')}
               </AppText>
-              <View
-                accessibilityRole="radiogroup"
-                accessibilityLabel={languages.text('cityTitle')}
-                style={[styles.tags, { flexDirection: readingRow() }]}
-              >
-                {cities.map((c, at) => {
-                  const on = at === choice.cityAt;
-                  return (
-                    <Pressable
-                      key={`${c.id}-${at}`}
-                      accessibilityRole="radio"
-                      aria-checked={on}
-                      accessibilityHint={c.name}
-                      onPress={() => chooseCity(c.name, at)}
-                      tabIndex={at === Math.max(choice.cityAt, 0) ? 0 : -1}
-                      {...cityKeys(at)}
-                      style={styles.target}
-                    >
-                      <View
-                        style={[
-                          styles.tag,
-                          on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
-                        ]}
+              {citiesFailed ? (
+                // The highlighted country's cities got no answer: asked again on demand.
+                <FailedSection
+                  onRetry={() => loadCities(selectedCountry)}
+                  minHeight={100}
+                  style={styles.gap}
+                  testID="cities-retry"
+                />
+              ) : (
+                <View
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={languages.text('cityTitle')}
+                  style={[styles.tags, { flexDirection: readingRow() }]}
+                >
+                  {cities.map((c, at) => {
+                    const on = at === choice.cityAt;
+                    return (
+                      <Pressable
+                        key={`${c.id}-${at}`}
+                        accessibilityRole="radio"
+                        aria-checked={on}
+                        accessibilityHint={c.name}
+                        onPress={() => chooseCity(c.name, at)}
+                        tabIndex={at === Math.max(choice.cityAt, 0) ? 0 : -1}
+                        {...cityKeys(at)}
+                        style={styles.target}
                       >
-                        <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
-                      </View>
-                    </Pressable>
-                  );
-                })}
-              </View>
+                        <View
+                          style={[
+                            styles.tag,
+                            on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
+                          ]}
+                        >
+                          <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              )}
             </View>
           )}
           <Pressable

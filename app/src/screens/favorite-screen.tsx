@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logError } from '../logger';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -9,16 +10,21 @@ import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
 import { isArabic, localText, readingRow } from '../widgets/local-texts';
+import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 
-/** The shopper's favourite products; every road out brings the tab bar back. */
+/**
+ * The shopper's favourite products; every road out brings the tab bar back. A load that gets no
+ * answer leaves the retry in the placeholder's place.
+ */
 export function FavoriteScreen() {
   useShopLanguage();
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
+  const failed = useStoreSelect('shop', (s) => !s.isFavoriteOk && s.favoritesFailed);
   const favorites = useStoreSelect('shop', (s) => s.favorites, sameItems);
   const { bottom } = useSafeAreaInsets();
 
@@ -41,7 +47,16 @@ export function FavoriteScreen() {
           <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={24} color="#FFFFFF" />
         </Pressable>
       </View>
-      {!loaded ? (
+      {failed ? (
+        <FailedSection
+          wholeScreen
+          onRetry={() =>
+            shop.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error))
+          }
+          minHeight={272}
+          style={styles.failed}
+        />
+      ) : !loaded ? (
         <Shimmer style={styles.placeholder}>
           <ShimmerBlock height={130} radius={10} />
           <ShimmerBlock height={130} radius={10} />
@@ -66,5 +81,6 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   placeholder: { padding: 10, gap: 12 },
+  failed: { margin: 10 },
   list: { paddingVertical: 14 },
 });

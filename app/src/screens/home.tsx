@@ -31,7 +31,7 @@ import { nearEnd } from '../widgets/grid';
 import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
-import { CheckInternetRetry } from '../widgets/retry-notice';
+import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { openFavorites } from '../navigation/open-favorites';
@@ -60,6 +60,17 @@ export function notificationProductId(data: Record<string, unknown>): number {
   return Number.parseInt(text, 10);
 }
 
+/** The loads behind Home's sections, each shown in its own place. */
+const HOME_SECTION_LOADS: readonly StartUpLoad[] = ['sliders', 'marquees', 'categories', 'favoriteRow'];
+
+/**
+ * Every section's load has failed (the style request having failed, or the network gone): one
+ * notice speaks for the screen rather than the same one in each section's place.
+ */
+export function homeFailedAsOne(shop: AllProviders): boolean {
+  return HOME_SECTION_LOADS.every((load) => startUpFailed(shop, load));
+}
+
 export function HomeScreen() {
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
@@ -68,6 +79,8 @@ export function HomeScreen() {
   const navigation = useNavigation<TabNavigation>();
   const connection = useConnectionCheck();
   const user = useStore('user', false);
+  const failedAsOne = useStoreSelect('shop', homeFailedAsOne);
+  const { height } = useWindowDimensions();
 
   // Every build asks; the store restores the stored session only the first time.
   useEffect(() => {
@@ -101,11 +114,23 @@ export function HomeScreen() {
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <TopBar />
       <ScrollView testID="home-page">
-        <SliderSection />
-        <MarqueeSection />
-        <CategorySection />
-        <SectionTitle text={languages.text('discoverMore')} />
-        <RankedRow list="favorite" />
+        {failedAsOne ? (
+          <FailedSection
+            wholeScreen
+            onRetry={() => void shop.retryStartUp()}
+            minHeight={height / 2}
+            style={styles.wholeScreenRetry}
+            testID="home-retry-screen"
+          />
+        ) : (
+          <>
+            <SliderSection />
+            <MarqueeSection />
+            <CategorySection />
+            <SectionTitle text={languages.text('discoverMore')} />
+            <RankedRow list="favorite" />
+          </>
+        )}
         <View style={styles.bottomSpace} />
       </ScrollView>
       <NoConnectionDialog visible={connection.offline} onRetry={connection.retry} />
@@ -316,9 +341,7 @@ function Pending({ load, height }: { load: StartUpLoad; height: number }) {
   if (!failed) return <Placeholder height={height} />;
   return (
     <View style={styles.placeholder} testID={`home-retry-${load}`}>
-      <View style={[styles.failedSection, { minHeight: height - 10 }]}>
-        <CheckInternetRetry onRetry={() => void shop.retryStartUp()} />
-      </View>
+      <FailedSection onRetry={() => void shop.retryStartUp()} minHeight={height - 10} />
     </View>
   );
 }
@@ -446,8 +469,7 @@ const styles = StyleSheet.create({
   moreText: { fontSize: 14, color: MUTED_TEXT },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
-  // The section's place stays, still, around its retry.
-  failedSection: { justifyContent: 'center', borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.04)' },
+  wholeScreenRetry: { marginHorizontal: 10, marginTop: 10 },
   bottomSpace: { height: 130 },
   dialogShade: {
     flex: 1,

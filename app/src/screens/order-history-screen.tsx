@@ -21,6 +21,7 @@ import { useStore, useStoreSelect } from '../providers/stores';
 import { isArabic, readingRow } from '../widgets/local-texts';
 import { OrderHistoryItem } from '../widgets/order-history-item';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
+import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { NATIVE_DRIVER } from '../widgets/animation';
@@ -43,6 +44,7 @@ const countOf = (shop: AllProviders, page: Page): number =>
 function OrdersPage({ page, width }: { page: Page; width: number }) {
   const shop = useStore('shop', false);
   const loaded = useStoreSelect('shop', (s) => s.isProductOrderOk);
+  const failed = useStoreSelect('shop', (s) => !s.isProductOrderOk && s.ordersFailed);
   const count = useStoreSelect('shop', (s) => countOf(s, page));
   const orders = useStoreSelect('shop', (s) => s.orders);
   const [refreshing, setRefreshing] = useState(false);
@@ -65,10 +67,21 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
         renderItem={null}
         refreshControl={refresh}
         ListHeaderComponent={
-          <Shimmer style={styles.placeholder}>
-            <ShimmerBlock height={130} style={styles.block} />
-            <ShimmerBlock height={130} style={styles.block} />
-          </Shimmer>
+          failed ? (
+            <FailedSection
+              wholeScreen
+              onRetry={() =>
+                shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error))
+              }
+              minHeight={272}
+              style={styles.failed}
+            />
+          ) : (
+            <Shimmer style={styles.placeholder}>
+              <ShimmerBlock height={130} style={styles.block} />
+              <ShimmerBlock height={130} style={styles.block} />
+            </Shimmer>
+          )
         }
       />
     );
@@ -123,7 +136,7 @@ export function OrderHistoryScreen() {
   // The first page stands at the reading start, as the first tab does.
   const direction = isArabic() ? 1 : -1;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="order-history-screen">
       <PrimaryAppBar title={languages.text('oldOrdersTitle')} onBack={leave} />
       <View
         style={[styles.tabs, { backgroundColor: primary, flexDirection: readingRow() }]}
@@ -184,6 +197,7 @@ const styles = StyleSheet.create({
   pages: { position: 'absolute', top: 0, bottom: 0 },
   list: { paddingVertical: 8, flexGrow: 1 },
   placeholder: { padding: 12 },
+  failed: { margin: 12 },
   block: { marginBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
   emptyText: { marginTop: 8, fontSize: 16, color: MUTED_TEXT },

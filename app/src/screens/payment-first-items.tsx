@@ -5,9 +5,11 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
+import { startUpFailed } from '../providers/allProviders/start-up';
 import { UserProvider } from '../providers/user';
 import { CartItem } from '../widgets/cart-item';
 import { signInFirstMessage } from '../widgets/message-bar';
+import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
@@ -37,6 +39,8 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   const languages = useStore('languages', false);
   const navigation = useNavigation<TabNavigation>();
   const ready = useStoreSelect('shop', (s) => s.isProductsMainOk);
+  // The lines wait for the start-up's product list; once that has failed, they wait no more.
+  const failed = useStoreSelect('shop', (s) => !s.isProductsMainOk && startUpFailed(s, 'favoriteRow'));
   const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
@@ -51,7 +55,9 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
 
   return (
     <View style={styles.step} testID="payment-first-items">
-      {!ready ? (
+      {failed ? (
+        <FailedSection onRetry={() => void shop.retryStartUp()} minHeight={290} style={styles.failed} />
+      ) : !ready ? (
         <Shimmer style={styles.placeholder}>
           <ShimmerBlock height={140} />
           <ShimmerBlock height={140} style={styles.secondBlock} />
@@ -80,6 +86,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
 const styles = StyleSheet.create({
   step: { alignItems: 'stretch' },
   placeholder: { padding: 10 },
+  failed: { margin: 10 },
   secondBlock: { marginTop: 10 },
   cell: { marginBottom: 1 },
   continue: {

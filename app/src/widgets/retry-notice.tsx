@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStore } from '../providers/stores';
 import { readingRow } from './local-texts';
@@ -23,6 +23,35 @@ export function CheckInternetRetry({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+interface FailedSectionProps {
+  onRetry: () => void;
+  /** The height of the placeholder it replaces, so nothing below it moves. */
+  minHeight: number;
+  /** A section that stands for the whole screen says so with a larger sign. */
+  wholeScreen?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A part of a screen whose load failed: its place kept, still and faintly shaded, with the retry
+ * in the middle. Screen readers hear it appear, as the placeholder it replaces went quietly.
+ */
+export function FailedSection({
+  onRetry,
+  minHeight,
+  wholeScreen = false,
+  testID,
+  style,
+}: FailedSectionProps) {
+  return (
+    <View style={[styles.section, { minHeight }, style]} testID={testID} aria-live="polite">
+      {wholeScreen ? <Ionicons name="cloud-offline-outline" size={56} color="#8A9099" /> : null}
+      <CheckInternetRetry onRetry={onRetry} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
@@ -37,4 +66,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   text: { fontSize: 15, color: '#1F2328' },
+  section: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.04)',
+  },
 });

@@ -6,15 +6,20 @@ import type { ProductShow } from '../models/Product-show';
 import { AllProviders } from '../providers/allProviders';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { ProductMainTemplate } from './product';
+import { FailedSection } from './retry-notice';
 import { Shimmer, ShimmerBlock } from './shimmer';
 
 const CARD_WIDTH = 160;
 const GAP = 10;
 
-/** Products of the same main category; the store sends one request per opened product. */
+/**
+ * Products of the same main category; the store sends one request per opened product, and again
+ * when the shopper asks after it failed.
+ */
 export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
   const shop = useStore('shop', false);
   const ready = useStoreSelect('shop', () => AllProviders.isProductSimilarMainOk);
+  const failed = useStoreSelect('shop', () => AllProviders.similarFailed);
   const products = useListSelect('shop', (s) => s.allProductsSimilar);
   const { height } = useWindowDimensions();
   const list = useRef<FlatList<ProductShow>>(null);
@@ -26,6 +31,20 @@ export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
       .catch((error: unknown) => logError('similar products not loaded:', error));
   });
 
+  if (failed) {
+    return (
+      <FailedSection
+        onRetry={() =>
+          shop
+            .retrySimilar(mainCategoryId)
+            .catch((error: unknown) => logError('similar products not loaded:', error))
+        }
+        minHeight={200}
+        style={styles.failed}
+        testID="similar-retry"
+      />
+    );
+  }
   if (!ready) {
     return (
       <Shimmer style={styles.placeholder}>
@@ -75,6 +94,7 @@ const similarLayout = (_: unknown, at: number) => ({
 
 const styles = StyleSheet.create({
   placeholder: { flexDirection: 'row', gap: 10, padding: 10 },
+  failed: { margin: 10 },
   strip: { paddingHorizontal: GAP / 2, paddingVertical: 8 },
   cell: { marginHorizontal: GAP / 2, height: 280 },
 });

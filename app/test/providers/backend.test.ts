@@ -1,7 +1,7 @@
 import { TextDecoder as FullTextDecoder } from 'node:util';
 import { Platform } from 'react-native';
 
-import { BackendError, request, type StatusTest } from '../../src/providers/backend';
+import { BackendError, request, ServerFailure, type StatusTest } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
 import { reportSessionEnded, whenSessionEnds } from '../../src/providers/session-end';
@@ -141,7 +141,7 @@ describe('decoding', () => {
   });
 });
 
-describe('status tests, never the HTTP code', () => {
+describe('status tests, whatever the code of a refusal', () => {
   const answers: [string, object | null][] = [
     ['false', { status: false }],
     ['true', { status: true }],
@@ -158,10 +158,24 @@ describe('status tests, never the HTTP code', () => {
   test.each(Object.entries(expected))('%s test', async (test, accepted) => {
     const results: boolean[] = [];
     for (const [i, [, body]] of answers.entries()) {
-      backend.on('/s', { status: i % 2 ? 500 : 200, body });
+      backend.on('/s', { status: i % 2 ? 409 : 200, body });
       results.push((await request({ url: '/s', test: test as StatusTest })).accepted);
     }
     expect(results).toEqual(accepted);
+  });
+});
+
+describe('a read answered by a failing server or a gateway', () => {
+  test.each([
+    ['the backend busy, its refusal in the body', 503, { status: false, msg: 'The shop is busy, try again' }],
+    ['a gateway without a status', 502, { message: 'Bad gateway' }],
+    ['a gateway that says true', 504, { status: true }],
+    ['an internal error', 500, {}],
+  ])('%s (%i): fails as with no answer, whatever the test', async (_name, code, body) => {
+    backend.on('/s', { status: code, body });
+    for (const test of ['false', 'true', 'none'] as const) {
+      await expect(request({ url: '/s', test })).rejects.toBeInstanceOf(ServerFailure);
+    }
   });
 });
 

@@ -82,7 +82,7 @@ describe('sub-categories and sub-sub-categories', () => {
 
   test.each(levels)('$name: a refusal changes nothing and announces nothing', async (level) => {
     const store = newStore(backend);
-    backend.on(level.path, { status: 500, body: { status: false, [level.key]: [sub(7)] } });
+    backend.on(level.path, { status: 404, body: { status: false, [level.key]: [sub(7)] } });
     const count = announcements(store);
     await level.run(store);
     expect([level.published(store), level.pending(store), store.subSubCategoriesLoaded, count()]).toEqual([
@@ -198,7 +198,13 @@ describe('paged category lists', () => {
   // A refusal keeps the flag raised, so the list asks no more; an answer that cannot be read, or
   // none at all, lowers it, so the spinner goes and the next scroll asks again.
   test.each<[string, boolean, Reply]>([
-    ['a refusal with an error code', true, { status: 500, body: { status: false } }],
+    ['a refusal with an error code', true, { status: 404, body: { status: false } }],
+    [
+      'the backend busy (503), its refusal in the body',
+      false,
+      { status: 503, body: { status: false, msg: 'The shop is busy, try again' } },
+    ],
+    ['a gateway answering for the backend', false, { status: 502, body: { message: 'Bad gateway' } }],
     ['a body that is not JSON', false, { status: 502, contentType: 'text/html', body: '<h1>502</h1>' }],
     ['a JSON list', false, { body: [] }],
     ['a JSON text', false, { body: '"busy"' }],
@@ -366,7 +372,7 @@ describe('ranked home lists', () => {
   test.each(lists)('$name: a refusal leaves the loading flag raised and nothing loaded', async (list) => {
     const store = newStore(backend);
     store.random = () => 0;
-    backend.on(path, { status: 500, body: { status: false, products: page(1, 2, null) } });
+    backend.on(path, { status: 404, body: { status: false, products: page(1, 2, null) } });
     const count = announcements(store);
     await list.run(store);
     const { products, loaded, loading, next } = list.state(store);

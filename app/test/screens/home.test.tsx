@@ -124,24 +124,51 @@ describe('a section whose load failed', () => {
     expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
   });
 
-  test('a style that could not be read leaves no section waiting without a word', async () => {
-    const shop = newStore(backend, 'en');
-    backend.on('/api/v1/settings/style', DROPPED);
-    await shop.fetchStyle().catch(() => undefined);
-    renderHome(shop);
-    expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
-    expect(
-      screen
-        .queryAllByTestId(/^home-retry-/)
-        .map((e) => String(e.props.testID))
-        .sort(),
-    ).toEqual([
-      'home-retry-categories',
-      'home-retry-favoriteRow',
-      'home-retry-marquees',
-      'home-retry-sliders',
-    ]);
-  });
+  /** Every section's load fails at once: the style's, or each of its own. */
+  const ALL_FAILING: [string, () => void][] = [
+    ['the style could not be read', () => backend.on('/api/v1/settings/style', DROPPED)],
+    [
+      'every section cut after the style',
+      () => {
+        backend.on('/api/v1/settings/style', { body: STYLE });
+        serveStartUpLoads(backend);
+        for (const path of ['/api/v1/sliders', '/api/v1/marquees', '/api/v1/maincategories']) {
+          backend.on(path, DROPPED);
+        }
+        backend.on('/api/v1/products/favorite', DROPPED);
+      },
+    ],
+  ];
+  const LANGUAGES = [
+    ['en', 'Check your internet connection !'],
+    ['ar', 'تفقد من الاتصال بلانترنت'],
+  ] as const;
+
+  test.each(
+    ALL_FAILING.flatMap(([what, fail]) => LANGUAGES.map(([code, name]) => [what, code, name, fail] as const)),
+  )(
+    '%s (%s): one notice for the screen, no placeholder, and its retry fills every section',
+    async (_what, code, name, fail) => {
+      const shop = newStore(backend, code);
+      fail();
+      await shop.fetchStyle().catch(() => undefined);
+      renderHome(shop);
+      expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
+      expect(screen.queryAllByTestId(/^home-retry-/).map((e) => String(e.props.testID))).toEqual([
+        'home-retry-screen',
+      ]);
+      expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+      backend.reset();
+      backend.on('/api/v1/settings/style', { body: STYLE });
+      backend.on('/api/v1/settings/info', { body: { info: {} } });
+      serveStartUpLoads(backend);
+      backend.on('/api/v1/sliders', { body: { status: true, sliders: [{ photo: 's', product_id: 0 }] } });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+      await act(async () => settle(() => Object.values(shop.startUpStates).every((s) => s === 'done')));
+      expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
+      expect(screen.getByTestId('category-section')).toBeTruthy();
+    },
+  );
 });
 
 describe('ranked rows ask for the next page near their end', () => {

@@ -24,6 +24,7 @@ export function forgetUserData(store: AllProviders): void {
   store.favoriteChanges = new Map();
   store.isFavoriteOk = false;
   store.favoritesRequested = false;
+  store.favoritesFailed = false;
   // Nobody's lists are on hand: the next user's are asked for once their token is there.
   store.favoritesToken = undefined;
   store.orders = [];
@@ -31,6 +32,7 @@ export function forgetUserData(store: AllProviders): void {
   store.pendingOrdersCount = 0;
   store.pastOrdersCount = 0;
   store.isProductOrderOk = false;
+  store.ordersFailed = false;
   void endAttempt();
   store.selectedAddress = undefined;
   store.shippingCost = undefined;

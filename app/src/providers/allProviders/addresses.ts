@@ -22,15 +22,25 @@ export async function getCountries(store: AllProviders): Promise<void> {
 
 export async function getCity(store: AllProviders, countryId: number): Promise<void> {
   store.allCitiesItems = [];
+  store.citiesFailed = false;
   const generation = store.generation.raise('cities');
   const code = Languages.selectedLanguageStr;
   const url = `/api/v1/settings/countries/single/${countryId}?lang=${code}`;
-  const { accepted, doc } = await request({ url, test: 'false' });
-  // Another country was asked for meanwhile: its cities are the ones to show.
-  if (!accepted || !store.generation.isCurrent('cities', generation)) return;
-  const country = objectAt(asObject(doc, 'country answer'), 'country');
-  store.allCitiesItems = Array.from(objectsAt(country, 'governorates'), (o) => cityFromJson(o, code));
-  store.changed();
+  try {
+    const { accepted, doc } = await request({ url, test: 'false' });
+    // Another country was asked for meanwhile: its cities are the ones to show.
+    if (!accepted || !store.generation.isCurrent('cities', generation)) return;
+    const country = objectAt(asObject(doc, 'country answer'), 'country');
+    store.allCitiesItems = Array.from(objectsAt(country, 'governorates'), (o) => cityFromJson(o, code));
+    store.changed();
+  } catch (error) {
+    // No answer, or none to read: the form offers to ask again (a refusal leaves the area empty).
+    if (store.generation.isCurrent('cities', generation)) {
+      store.citiesFailed = true;
+      store.changed();
+    }
+    throw error;
+  }
 }
 
 export function setSelectedAddress(store: AllProviders, address: Address): void {

@@ -17,12 +17,22 @@ export async function getAllfavorite(store: AllProviders): Promise<void> {
   if (store.favoritesRequested) return;
   const serial = store.generation.raise('favorites');
   store.favoritesRequested = true;
+  // A retry on show gives way to the placeholder.
+  if (store.favoritesFailed) {
+    store.favoritesFailed = false;
+    store.changed();
+  }
   store.favoritesToken = UserProvider.token;
   const code = Languages.selectedLanguageStr;
   const answer = await request({ url: '/api/v1/favorites?lang=' + code, test: 'true', auth: true }).catch(
     (error: unknown) => {
-      // No answer: asked again by the next call, unless a reload started meanwhile owns the guard.
-      if (store.generation.isCurrent('favorites', serial)) store.favoritesRequested = false;
+      // No answer: asked again by the next call, unless a reload started meanwhile owns the guard;
+      // the screen offers that call instead of its placeholder.
+      if (store.generation.isCurrent('favorites', serial)) {
+        store.favoritesRequested = false;
+        store.favoritesFailed = true;
+        store.changed();
+      }
       throw error;
     },
   );
@@ -43,6 +53,16 @@ export async function getAllfavorite(store: AllProviders): Promise<void> {
     keepAnswered(store, read);
     store.changed();
   }
+}
+
+/**
+ * The favourites screen's load: its placeholder until the answer, whatever is on hand. Opening
+ * the screen runs it, and so does the retry that a failed load leaves there.
+ */
+export function reloadFavorites(store: AllProviders): Promise<void> {
+  store.isFavoriteOk = false;
+  store.favoritesRequested = false;
+  return store.getAllfavorite();
 }
 
 /** The answered favourites, with the hearts' changes still under way laid over them. */

@@ -20,6 +20,24 @@ export async function getOrders(store: AllProviders): Promise<void> {
   store.pastOrdersCount = 0;
   store.orders = [];
   store.isProductOrderOk = false;
+  // A retry on show gives way to the placeholder.
+  if (store.ordersFailed) {
+    store.ordersFailed = false;
+    store.changed();
+  }
+  try {
+    await readOrders(store, run);
+  } catch (error) {
+    // No answer, or none to read: the history offers to ask again instead of waiting for ever.
+    if (store.generation.isCurrent('orders', run) && !store.isProductOrderOk) {
+      store.ordersFailed = true;
+      store.changed();
+    }
+    throw error;
+  }
+}
+
+async function readOrders(store: AllProviders, run: number): Promise<void> {
   const { accepted, doc } = await request({ url: '/api/v1/orders/status', test: 'false', auth: true });
   if (!store.generation.isCurrent('orders', run) || !accepted) return;
   store.isProductOrderOk = true;

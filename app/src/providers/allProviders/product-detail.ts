@@ -131,6 +131,7 @@ export async function fetchDataAllProductsOnSimilar(
   if (AllProviders.onceSimilar) return;
   AllProviders.onceSimilar = true;
   AllProviders.isProductSimilarMainOk = false;
+  AllProviders.similarFailed = false;
   const pending: typeof store.pendingSimilarProducts = [];
   store.pendingSimilarProducts = pending;
   const taken = store.generation.current('product');
@@ -153,10 +154,22 @@ export async function fetchDataAllProductsOnSimilar(
     store.allProductsSimilar = pending;
     published = true;
     store.changed();
+  } catch (error) {
+    // No answer, or none to read: the strip offers to ask again instead of its placeholder.
+    if (current()) AllProviders.similarFailed = true;
+    throw error;
   } finally {
-    // A refused or unreadable answer still ends the placeholder, so the strip must hear of it.
-    if (arrived && !published && current()) store.changed();
+    // A refused or failed load still ends the placeholder, so the strip must hear of it.
+    if ((arrived || AllProviders.similarFailed) && !published && current()) store.changed();
   }
+}
+
+/** The strip's retry after a failed load: the same request again, its placeholder meanwhile. */
+export function retrySimilar(store: AllProviders, mainCategoryId: number): Promise<void> {
+  AllProviders.onceSimilar = false;
+  const run = fetchDataAllProductsOnSimilar(store, mainCategoryId);
+  store.changed();
+  return run;
 }
 
 export function changePhotosToSelectedPieces(store: AllProviders, pager: PhotoPager): void {
@@ -193,6 +206,7 @@ export function changeSizeSelected(store: AllProviders, sizes: string[]): void {
 export function resetProductSelection(): void {
   AllProviders.isProductSimilarMainOk = false;
   AllProviders.onceSimilar = false;
+  AllProviders.similarFailed = false;
   AllProviders.isProductOk = false;
   AllProviders.selectedPiece = undefined;
   AllProviders.selectedColor = '';
