@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import type { JsonObject } from '../../src/models/json';
 import type { Product } from '../../src/models/product';
 import { productShowFromJson } from '../../src/models/Product-show';
+import * as http from '../../src/platform/http';
 import { createStores } from '../../src/main';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider } from '../../src/providers/stores';
@@ -16,6 +17,7 @@ import { UserProvider } from '../../src/providers/user';
 import { FavoriteScreen } from '../../src/screens/favorite-screen';
 import { ProfileScreen } from '../../src/screens/profile-screen';
 import { SearchScreen } from '../../src/screens/search-screen';
+import { FAVORITE_DELAY_MS } from '../../src/widgets/favorite-tap';
 import { FrameMessageBarContext } from '../../src/widgets/message-bar';
 import { ProductMainTemplate } from '../../src/widgets/product';
 import { ProductDetailsPressed } from '../../src/widgets/product-details-section';
@@ -227,16 +229,27 @@ describe('card heart', () => {
   }
 
   test('signed out: nothing is sent, the heart stays, the sign-in message opens the login', async () => {
-    const { show, navigation } = renderCard();
-    fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
-    await waitUntil(() => false);
-    expect(backend.requests).toEqual([]);
-    expect(screen.getByLabelText('Add to favourites: Product 7').props.accessibilityState.selected).toBe(
-      false,
-    );
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Sign in first to continue' }));
-    show.mock.calls[0][0].action.onPress();
-    expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
+    jest.useFakeTimers();
+    const sent = jest.spyOn(http, 'httpSend');
+    try {
+      const { show, navigation } = renderCard();
+      fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
+      // Past the heart's pause on the test's clock: a request would have gone to the adapter by now.
+      await act(() => jest.advanceTimersByTimeAsync(FAVORITE_DELAY_MS * 2));
+      expect(sent).not.toHaveBeenCalled();
+      expect(backend.requests).toEqual([]);
+      expect(screen.getByLabelText('Add to favourites: Product 7').props.accessibilityState.selected).toBe(
+        false,
+      );
+      expect(show).toHaveBeenCalledWith(
+        expect.objectContaining({ text: 'Please Sign in first to continue' }),
+      );
+      show.mock.calls[0][0].action.onPress();
+      expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
+    } finally {
+      sent.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   test('the heart follows the favourites when they arrive after the card was drawn', async () => {
