@@ -75,8 +75,8 @@ async function openedProduct(extra: Record<string, unknown> = {}, code: 'ar' | '
   const navigation = fakeNavigation(1);
   openProduct(shop, asTabNavigation(navigation), 7, { push: 'from-root' });
   renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
-  await settle(() => AllProviders.isProductOk);
-  await act(async () => undefined);
+  // The product, then the strip of similar products from its main category.
+  await act(() => settle(() => AllProviders.isProductOk && shop.allProductsSimilar.length > 0));
   return shop;
 }
 
