@@ -10,10 +10,11 @@ import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-ad
 import { confirmState, PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
 import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
-import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
 
 const backend = runningFakeBackend();
+onTestClock();
 beforeEach(async () => {
   await freshAppDatabase();
   Object.assign(confirmState, {

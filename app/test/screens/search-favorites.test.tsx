@@ -24,9 +24,10 @@ import { ProductDetailsPressed } from '../../src/widgets/product-details-section
 import { held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
-import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
 
 const backend = runningFakeBackend();
+onTestClock();
 
 let shop: AllProviders;
 beforeEach(async () => {
@@ -40,15 +41,10 @@ afterEach(() => {
   UserProvider.userName = undefined;
 });
 
-/**
- * Lets real time pass (the heart's half-second delay, then its request) until `done` holds. The
- * limit only ends a failing wait; a busy machine may need well over a second.
- */
-async function waitUntil(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!done() && Date.now() < deadline) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
+/** The heart's half-second pause on the test's clock, then its request and what follows, until `done`. */
+async function afterHeartPause(done: () => boolean): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(FAVORITE_DELAY_MS));
+  await act(() => settle(done));
 }
 
 /** One favourites entry: the product under "product", its category keys beside it. */
@@ -150,7 +146,7 @@ describe('favourites screen', () => {
     const deleted = () =>
       backend.urls().some((u) => u.endsWith('/api/v1/favorites/delete?product_id=1&user_id=5'));
     expect(deleted()).toBe(false);
-    await waitUntil(deleted);
+    await afterHeartPause(deleted);
     expect(deleted()).toBe(true);
     expect(screen.getByText('Product 2')).toBeTruthy();
   });
@@ -229,7 +225,6 @@ describe('card heart', () => {
   }
 
   test('signed out: nothing is sent, the heart stays, the sign-in message opens the login', async () => {
-    jest.useFakeTimers();
     const sent = jest.spyOn(http, 'httpSend');
     try {
       const { show, navigation } = renderCard();
@@ -248,7 +243,6 @@ describe('card heart', () => {
       expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
     } finally {
       sent.mockRestore();
-      jest.useRealTimers();
     }
   });
 
@@ -273,7 +267,7 @@ describe('card heart', () => {
     renderCard();
     fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
     expect(backend.requests).toEqual([]);
-    await waitUntil(() => backend.requests.length === 2);
+    await afterHeartPause(() => backend.requests.length === 2);
     expect(backend.requests.map((r) => [r.method, r.url.slice(backend.origin.length)])).toEqual([
       ['POST', '/api/v1/favorites/store'],
       ['GET', '/api/v1/favorites?lang=en'],
@@ -358,7 +352,7 @@ describe('one heart per product', () => {
     const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
     fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites: Product 7$/));
     expect(hearts()).toEqual(atOnce);
-    await waitUntil(() => refreshed.mock.calls.length > 0);
+    await afterHeartPause(() => refreshed.mock.calls.length > 0);
     await act(async () => undefined);
     expect(hearts()).toEqual(answered);
   });
