@@ -126,6 +126,8 @@ test('the browser back button climbs the category pages one at a time, back to t
   await (await shown(page, main.name)).click();
   await (await shown(page, sub.name)).click();
   await (await shown(page, subSub.name)).click();
+  // The tile opens the grid once its first page has come; the page before shows prices too.
+  await page.waitForFunction((name) => document.title.startsWith(`${name} ·`), subSub.name);
   await page.getByText('$').filter({ visible: true }).first().waitFor();
   for (const title of [sub.name, main.name]) {
     await page.goBack();
