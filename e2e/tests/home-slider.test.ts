@@ -76,9 +76,19 @@ for (const language of ['en', 'ar'] as Language[]) {
     assert.ok(order.length >= 4, `slides shown in turn: ${order.join(', ')}`);
     order.slice(1).forEach((n, i) => assert.equal(n, ((order[i] ?? 0) + 1) % photos.length));
 
-    // The next slide waits at the right in English and at the left in Arabic.
-    const last = samples.at(-1);
-    assert.ok(last?.slide !== null && last?.slide !== undefined);
+    // The next slide waits at the right in English and at the left in Arabic. Looked at with the
+    // strip on a slide: a sample taken while it moves onto the copy of the first slide at its end
+    // (from which it jumps back to the first) finds nothing beyond.
+    const last = (await page.evaluate(`new Promise((resolve) => {
+      const until = performance.now() + 5000;
+      const look = () => {
+        const seen = ${ON_SHOW(photos)};
+        if (seen.rightNeighbour !== null || performance.now() > until) resolve(seen);
+        else requestAnimationFrame(look);
+      };
+      look();
+    })`)) as OnShow;
+    assert.ok(last.slide !== null);
     const next = (last.slide + 1) % photos.length;
     const previous = (last.slide + photos.length - 1) % photos.length;
     assert.equal(last.rightNeighbour, language === 'en' ? next : previous);
