@@ -41,6 +41,8 @@ const STAGES = [
 ];
 
 const running = new Set();
+/** Stage name → start time, for the line that says what is still running. */
+const inProgress = new Map();
 
 /** Runs one command in a process group of its own, its output (both streams) into `output`. */
 function runCommand([command, args], env, output) {
@@ -67,6 +69,7 @@ const seconds = (ms) => (ms / 1000).toFixed(1);
 /** Runs a stage's commands in turn, stopping at the first that fails; prints its block at the end. */
 async function runStage(stage) {
   const started = Date.now();
+  inProgress.set(stage.name, started);
   const output = [];
   let failure = null;
   for (const command of stage.commands) {
@@ -74,6 +77,7 @@ async function runStage(stage) {
     if (failure) break;
   }
   const ms = Date.now() - started;
+  inProgress.delete(stage.name);
   const text = Buffer.concat(output).toString('utf8').trimEnd();
   const verdict = failure ? `FAILED: ${failure}` : 'ok';
   console.log(`\n=== ${stage.name} (${verdict}, ${seconds(ms)} s) ===${text ? `\n${text}` : ''}`);
@@ -122,6 +126,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 console.log(`Running ${STAGES.map((s) => s.name).join(', ')}…`);
 const started = Date.now();
+// The blocks come when their stages end: say once a minute what is still going.
+setInterval(() => {
+  const now = Date.now();
+  const names = [...inProgress].map(([name, from]) => `${name} (${seconds(now - from)} s)`);
+  if (names.length > 0) console.log(`… still running: ${names.join(', ')}`);
+}, 60_000).unref();
 const results = await runAll();
 printTable(results, Date.now() - started);
 const failed = results.filter((r) => r.result !== 'ok');
