@@ -8,11 +8,14 @@ import { join } from 'node:path';
 
 const TESTS = join(import.meta.dirname, 'tests');
 
-/** E2E_CONCURRENCY, else half the cores this process may use, at most 4 (each file runs a browser and a shop). */
+/**
+ * E2E_CONCURRENCY, else half the cores this process may use (each file runs a browser and a shop),
+ * at most 8: past that the longest files set the time.
+ */
 function concurrency(): number {
   const asked = Number(process.env.E2E_CONCURRENCY);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
 /** A named file as given, or under tests/ (`cart`, `cart.test.ts` and `tests/cart.test.ts` alike). */
