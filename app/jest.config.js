@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/icon-font.ts'],
   // First tests of a file pay for loading the screen tree; a busy machine must not fail them.
   testTimeout: 30000,
   // The real SQL runs on a real SQLite file.

@@ -86,9 +86,12 @@ export function ensurePostgres() {
   return findPostgresBin();
 }
 
+/** The web build talks to the origin that serves it unless BACKEND_ORIGIN names another. */
+export function webBuildEnv() {
+  return { BACKEND_ORIGIN: process.env.BACKEND_ORIGIN ?? '' };
+}
+
 export function buildWeb() {
   console.log('Building the web app…');
-  run('npm', ['run', 'build:web'], {
-    env: { ...process.env, BACKEND_ORIGIN: process.env.BACKEND_ORIGIN ?? '' },
-  });
+  run('npm', ['run', 'build:web'], { env: { ...process.env, ...webBuildEnv() } });
 }

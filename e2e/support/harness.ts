@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { basename, delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { inspect } from 'node:util';
@@ -14,7 +14,16 @@ import { startServer, type BeforeAnswer, type RunningServer } from '../../server
 const ROOT = new URL('../..', import.meta.url).pathname;
 /** The web build under test: `app/dist`, or another build's folder named by `WEB_DIR`. */
 export const WEB_DIR = process.env.WEB_DIR || join(ROOT, 'app', 'dist');
-export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+/**
+ * Screenshots of the running file (`e2e/screenshots/cart/` for tests/cart.test.ts): files that run
+ * at the same time never write the same picture.
+ */
+export const SCREENSHOTS = join(
+  ROOT,
+  'e2e',
+  'screenshots',
+  basename(process.argv[1] ?? 'other', '.ts').replace(/\.test$/, ''),
+);
 
 export interface Shop {
   server: RunningServer;

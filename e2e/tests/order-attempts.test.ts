@@ -19,7 +19,7 @@ import {
   visibleTestId,
   type Texts,
 } from '../support/checkout-flow.ts';
-import { screenshot, shopAndBrowser, typeInto, waitUntil, type Language } from '../support/harness.ts';
+import { screenshot, shopAndBrowser, swipe, typeInto, waitUntil, type Language } from '../support/harness.ts';
 
 /** Releases of the order answers the backend holds back, while `holding` is set. */
 const held: (() => void)[] = [];
@@ -79,14 +79,31 @@ function assertPlacedAsShown(placed: PlacedOrder, shownTotal: string): void {
   assert.ok(Math.abs(placed.total - (placed.subtotal + placed.shipping)) < 0.005);
 }
 
-/** The first product of Home's top row that is not in the cart yet. */
-async function newToTheCart(page: Page, inCart: readonly number[]): Promise<number> {
-  const cards = page.getByTestId('ranked-row-top').locator('[data-testid^="product-card-"]');
+/**
+ * The first product on show in Home's top row that is not in the cart yet, swiping the row on as
+ * a person would while the cards on show are all in it. The row's order is drawn at random, and
+ * earlier purchases rank the cart's own products at the top: the card may be past the screen.
+ */
+async function newToTheCart(page: Page, lang: Language, inCart: readonly number[]): Promise<number> {
+  const row = page.getByTestId('ranked-row-top');
+  const cards = row.locator('[data-testid^="product-card-"]');
   await onTop(cards, 'a product of the top row');
-  // Earlier purchases rank the cart's own products at the top; one of them would be raised, not added.
-  for (const testId of await cards.evaluateAll((els) => els.map((el) => el.dataset.testid ?? ''))) {
-    const id = Number(testId.replace('product-card-', ''));
-    if (!inCart.includes(id)) return id;
+  for (let swipes = 0; swipes < 6; swipes++) {
+    const onScreen = await cards.evaluateAll((els) =>
+      els
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return box.width > 0 && at !== null && el.contains(at);
+        })
+        .map((el) => Number((el.dataset.testid ?? '').replace('product-card-', ''))),
+    );
+    const id = onScreen.find((shownId) => !inCart.includes(shownId));
+    if (id !== undefined) return id;
+    const box = await row.boundingBox();
+    assert.ok(box);
+    // The next cards wait at the left in Arabic and at the right in English.
+    await swipe(page, box.x + box.width / 2, box.y + box.height / 2, lang === 'ar' ? 150 : -150, 16);
   }
   throw new Error('every product of the top row is in the cart');
 }
@@ -94,7 +111,7 @@ async function newToTheCart(page: Page, inCart: readonly number[]): Promise<numb
 /** Opens a product of Home's top row, adds it (in a colour when it has them), comes back. */
 async function addFromHome(page: Page, t: Texts, lang: Language, inCart: readonly number[]): Promise<void> {
   await page.getByTestId('tab-Home').click();
-  const id = await newToTheCart(page, inCart);
+  const id = await newToTheCart(page, lang, inCart);
   restock(session.shop, id);
   // By its id: the row may draw again (its next page) between finding the card and the tap.
   const row = page.getByTestId('ranked-row-top');

@@ -11,6 +11,7 @@ import { onEscapeKey } from '../platform/escape-key';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useStore } from '../providers/stores';
+import { onKeyDown } from '../widgets/keys';
 import { localText } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { AppText } from '../widgets/texts';
@@ -42,14 +43,19 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
     navigation.goBack();
   });
 
-  // Escape closes it as the cross does, also when pressed before focus has reached the viewer:
-  // a key handler on the viewer itself would miss that press.
+  // Escape closes it as the cross does: pressed inside the viewer (a hardware keyboard on a phone
+  // too), and in the browser also before focus has reached the viewer, which its own key handler
+  // would miss. The handler marks the press as taken, so the page's listener lets it be.
   useFocusEffect(useCallback(() => onEscapeKey(() => navigation.goBack()), [navigation]));
 
   return (
     <SafeAreaView
       style={styles.screen}
-      // The screen reader's escape gesture closes it as the cross does.
+      {...onKeyDown((key, event) => {
+        if (key !== 'Escape') return;
+        event.preventDefault();
+        navigation.goBack();
+      })}
       onAccessibilityEscape={() => navigation.goBack()}
     >
       <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>

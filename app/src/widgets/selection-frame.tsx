@@ -17,7 +17,11 @@ export function SelectionFrame({
   children: ReactNode;
 }) {
   const progress = useRef(new Animated.Value(chosen ? 1 : 0)).current;
+  const drawn = useRef(chosen);
   useEffect(() => {
+    // A frame is drawn as chosen or not from the start: only a change of the choice eases.
+    if (drawn.current === chosen) return;
+    drawn.current = chosen;
     // Colours cannot be driven natively.
     Animated.timing(progress, {
       toValue: chosen ? 1 : 0,

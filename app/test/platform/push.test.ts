@@ -48,6 +48,9 @@ describe('in Expo Go', () => {
   test('push stays off with a diagnostic, and the push library is never loaded', async () => {
     const logged: string[] = [];
     let loaded!: typeof import('../../src/platform/push.native');
+    // The setup has loaded expo-constants already (the icon font needs it): a fresh registry
+    // makes the module read Expo Go's constants below.
+    jest.resetModules();
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({
         __esModule: true,

@@ -22,6 +22,7 @@ import { freshAppDatabase } from '../support/app-database';
 import {
   asTabNavigation,
   fakeNavigation,
+  onTestClock,
   renderScreen,
   settle,
   storesWith,
@@ -33,6 +34,7 @@ import {
 const arrived = (until: () => boolean, tries?: number) => act(() => settle(until, tries));
 
 const backend = runningFakeBackend();
+onTestClock();
 const USER = { id: 7, name: 'Sara Ali', phone: '07700000009', token: 'tok-7' };
 
 beforeEach(async () => {
@@ -204,7 +206,8 @@ describe('the Me tab', () => {
       UserProvider.token = 'tok-7';
     }
     renderMain(stores);
-    await act(async () => undefined);
+    // The frame reads the stored cart lines for the badge when it opens.
+    await act(() => settle(() => stores.shop.cartItemCount !== undefined));
     fireEvent.press(screen.getByTestId('tab-Me'));
     await act(async () => undefined);
     return stores;
@@ -368,7 +371,7 @@ describe('a change of user', () => {
       .on('/api/v1/orders/status', byToken(ofA.orders, forB));
     await signIn(A);
     await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
-    await settle(() => shop.orders.length === 1);
+    await act(() => settle(() => shop.orders.length === 1));
     expect([shop.notifications.length, shop.favoriteIds, shop.ordersCount]).toEqual([1, [3], 1]);
 
     await user.signOut({ animateTo: jest.fn() }, shop);
@@ -379,7 +382,7 @@ describe('a change of user', () => {
     renderScreen(<NotificationHistoryScreen />, { ...storesWith(shop), user }, navigation);
     await arrived(() => screen.queryByTestId('check-internet') !== null);
     expect(screen.queryByText('For Ali')).toBeNull();
-    await settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2);
+    await act(() => settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2));
     expect([shop.favorites, shop.favoriteIds, shop.orders, shop.ordersCount]).toEqual([[], [], [], 0]);
   });
 
@@ -484,7 +487,7 @@ describe('a change of user', () => {
     await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
     for (const answer of Object.values(late)) answer.release();
     await Promise.all(loadsOfA);
-    await settle(() => false, 50);
+    await act(() => settle(() => false, 50));
     expect([shop.notifications.map((n) => n.title), shop.favoriteIds, shop.orders]).toEqual([
       ['For Bana'],
       [4],

@@ -6,14 +6,21 @@ import { openProduct } from '../../src/navigation/open-product';
 import { PressedProduct } from '../../src/screens/pressed-product';
 import { newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
-import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import {
+  asTabNavigation,
+  fakeNavigation,
+  onTestClock,
+  renderScreen,
+  settle,
+  storesWith,
+} from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
 
 const backend = runningFakeBackend();
 beforeEach(async () => {
   await freshAppDatabase();
 });
-afterEach(() => jest.useRealTimers());
+onTestClock();
 
 function piece(id: number, code: string | null, size: string, quantity = 3) {
   return {
@@ -75,15 +82,15 @@ async function openedProduct(extra: Record<string, unknown> = {}, code: 'ar' | '
   const navigation = fakeNavigation(1);
   openProduct(shop, asTabNavigation(navigation), 7, { push: 'from-root' });
   renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
-  await settle(() => AllProviders.isProductOk);
-  await act(async () => undefined);
+  // The product, then the strip of similar products from its main category.
+  await act(() => settle(() => AllProviders.isProductOk && shop.allProductsSimilar.length > 0));
   return shop;
 }
 
 /** Taps a swatch and lets the first size pick itself. */
 async function chooseColour(colorId: number) {
   fireEvent.press(screen.getByTestId(`swatch-${colorId}`));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+  await act(() => jest.advanceTimersByTimeAsync(5));
 }
 
 async function pressAddToCart(shop: AllProviders, presses = 1) {
@@ -176,7 +183,7 @@ describe('colour and size radio groups', () => {
     const radio = within(radioGroup(name)).getAllByRole('radio')[at];
     fireEvent(radio, 'keyDown', { nativeEvent: { key }, preventDefault });
     // The first size picks itself a frame later.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    await act(() => jest.advanceTimersByTimeAsync(5));
     return preventDefault.mock.calls.length > 0;
   }
 
@@ -341,7 +348,7 @@ describe('add to cart', () => {
     const shop = await openedProduct();
     await chooseColour(41);
     await pressAddToCart(shop, 2);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => jest.advanceTimersByTimeAsync(20));
     expect(await RepositoryServiceTodo.getAllCarts()).toHaveLength(1);
     expect((await RepositoryServiceTodo.getAllCarts())[0].quantity).toBe(1);
     await shows('Product added to cart');

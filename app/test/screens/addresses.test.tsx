@@ -171,7 +171,7 @@ describe('AddressesScreen', () => {
     expect(
       screen.getByText('تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان'),
     ).toBeTruthy();
-    expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Omar']);
+    expect((await act(() => Repo.getAllAddress(shop))).map((a) => a.name)).toEqual(['Omar']);
     expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
   });
 
@@ -195,7 +195,7 @@ describe('AddressesScreen', () => {
         0,
         [],
       ]);
-      expect(await Repo.getAllAddress(shop)).toHaveLength(1);
+      expect(await act(() => Repo.getAllAddress(shop))).toHaveLength(1);
     },
   );
 });

@@ -9,7 +9,7 @@ import { TabControllerContext } from '../../src/screens/tab-controller';
 import { lineSwatchColor } from '../../src/widgets/cart-item';
 import { newStore } from '../support/catalogue';
 import { FakeBackend } from '../support/fake-backend';
-import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import { fakeNavigation, frames, renderScreen, settle, storesWith } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
 
 const backend = new FakeBackend();
@@ -58,7 +58,8 @@ async function cartTab(code: 'ar' | 'en' = 'en', read = true) {
     storesWith(shop),
     navigation,
   );
-  await act(async () => undefined);
+  // The lines past the first few are drawn after the step's first frame.
+  await frames();
   return { shop, tabs, navigation };
 }
 

@@ -36,8 +36,7 @@ describe('opening a main category from its tile', () => {
     expect(screen.queryByText('Women')).toBeNull();
     expect(shop.mainCategoryName).toBe('Women');
     subs.release();
-    await settle(() => navigation.push.mock.calls.length > 0);
-    await act(async () => undefined);
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(backend.urls().filter((u) => u.includes(SUBS))).toHaveLength(1);
     expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenMain', { category: WOMEN });
     expect(shop.mainCategoriesProducts).toHaveLength(10);
@@ -65,10 +64,9 @@ describe('opening a main category from its tile', () => {
     fireEvent.press(screen.getByTestId('category-tile-5'));
     await subs.arrived;
     fireEvent.press(screen.getByTestId('category-tile-6'));
-    await settle(() => navigation.push.mock.calls.length > 0);
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
     subs.release();
-    await settle(() => screen.queryAllByTestId('tile-busy').length === 0);
-    await act(async () => undefined);
+    await act(() => settle(() => screen.queryAllByTestId('tile-busy').length === 0));
     expect(navigation.push.mock.calls).toEqual([['PressedCategoriesScreenMain', { category: MEN }]]);
     expect(shop.mainCategoryName).toBe('Men');
     expect(shop.mainCategoriesProducts[0].id).toBe(50);
@@ -95,12 +93,13 @@ describe('opening a main category from its tile', () => {
     const navigation = fakeNavigation();
     renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await settle(() => screen.queryByTestId('tile-busy') === null && backend.requests.length === 1);
-    await act(async () => undefined);
+    await act(() =>
+      settle(() => screen.queryByTestId('tile-busy') === null && backend.requests.length === 1),
+    );
     expect(screen.getByText('Women')).toBeTruthy();
     expect(navigation.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await settle(() => backend.requests.length === 2);
+    await act(() => settle(() => backend.requests.length === 2));
     expect(backend.requests).toHaveLength(2);
   });
 });
@@ -125,7 +124,7 @@ describe('sub-category tiles', () => {
     renderScreen(<SubCategoryFirstTemplate subCategory={tile(type)} />, storesWith(shop), navigation);
     expect(screen.queryByText('Brand X') !== null).toBe(named);
     fireEvent.press(screen.getByTestId('subcategory-tile-8'));
-    await settle(() => navigation.push.mock.calls.length > 0);
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenSubsub', {
       subCategory: tile(type),
     });
@@ -196,8 +195,7 @@ describe('paging the main category grid', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('page-spinner')).toBeTruthy();
     last.release();
-    await settle(() => shop.mainCategoriesProducts.length === 20);
-    await act(async () => undefined);
+    await act(() => settle(() => shop.mainCategoriesProducts.length === 20));
     expect(pageUrls()).toEqual([`${backend.origin}${PRODUCTS}?page=2&categoryType=t&lang=en`]);
     expect(screen.queryByTestId('page-spinner')).toBeNull();
     scrollTo(2200);
@@ -210,8 +208,7 @@ describe('paging the main category grid', () => {
     backend.on(PRODUCTS, { status: 200, body: { status: false } });
     renderGrid(shop);
     scrollTo(2200);
-    await settle(() => backend.requests.length === 1);
-    await act(async () => undefined);
+    await act(() => settle(() => backend.requests.length === 1));
     scrollTo(2200);
     await act(async () => undefined);
     expect(backend.requests).toHaveLength(1);

@@ -11,10 +11,11 @@ import { PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
 import { OrderError } from '../../src/screens/order-outcome';
 import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
-import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
 
 const backend = runningFakeBackend();
+onTestClock();
 beforeEach(async () => {
   await freshAppDatabase();
   UserProvider.token = 'tok';

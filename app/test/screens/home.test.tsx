@@ -205,8 +205,10 @@ describe('ranked rows ask for the next page near their end', () => {
     backend.on(FAVORITE, { body: { status: true, products: page(11, 10, null) } });
     renderHome(shop);
     scrollRow(list, x);
-    await settle(
-      () => pageRequests().length >= expected && shop.favoriteTopLoading === false && !shop.topLoading,
+    await act(() =>
+      settle(
+        () => pageRequests().length >= expected && shop.favoriteTopLoading === false && !shop.topLoading,
+      ),
     );
     expect(pageRequests()).toHaveLength(expected);
   });
@@ -221,7 +223,7 @@ describe('ranked rows ask for the next page near their end', () => {
     await last.arrived;
     scrollRow('favorite', 1610);
     last.release();
-    await settle(() => shop.allProducts.length === 20);
+    await act(() => settle(() => shop.allProducts.length === 20));
     expect(pageRequests()).toHaveLength(1);
     expect(shop.favoriteTopNextUrl.startsWith('null&top=favorite')).toBe(true);
     await act(async () => scrollRow('favorite', 1610));

@@ -18,8 +18,10 @@ import type { TabName } from '../../src/navigation/routes';
 import { push } from '../../src/platform/push';
 import { CartItemModel } from '../../src/models/cartItemModel';
 import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
-import { settle, tabsLeftToRight } from '../support/screens';
+import { onTestClock, settle, tabsLeftToRight } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
+
+onTestClock();
 
 const navigationRef = createNavigationContainerRef();
 const Root = createNativeStackNavigator();
@@ -191,9 +193,10 @@ describe('back on a tab', () => {
   test.each(cases)(
     'language $language, $tab: the first screen leaves back to the platform; a page goes back on the tab',
     async ({ language, tab }) => {
-      await mainIn(language);
+      const stores = await mainIn(language);
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
-      await act(async () => undefined);
+      // The Cart tab reads the stored lines when it is chosen.
+      await act(() => settle(() => tab !== 'Cart' || stores.shop.cartItemsAll !== undefined));
       expect([shownTab(), navigationRef.canGoBack()]).toEqual([tab, false]);
       await act(async () => tabStack(tab)!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }));
       expect(navigationRef.canGoBack()).toBe(true);
@@ -309,10 +312,10 @@ describe('call button and bar insets', () => {
       await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
       await act(async () => tabStack('Home')!.push('LoginScreen'));
       expect(callButton()).toBeTruthy();
-      fireEvent.press(screen.getByTestId('login-submit'));
+      await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
       expect(screen.getByText('Please fill all the fields')).toBeTruthy();
       expect(callButton()).toBeNull();
-      act(() => jest.advanceTimersByTime(3000));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
       expect(screen.queryByText('Please fill all the fields')).toBeNull();
       expect(callButton()).toBeTruthy();
     } finally {

@@ -90,7 +90,7 @@ describe('OrderHistoryScreen', () => {
     renderScreen(<OrderHistoryScreen />, storesWith(shop));
     const [pull] = screen.UNSAFE_getAllByType(RefreshControl);
     await act(async () => pull.props.onRefresh());
-    await settle(() => shownOrders('pending').length === 2);
+    await act(() => settle(() => shownOrders('pending').length === 2));
     expect(shop.getOrders).toHaveBeenCalledTimes(1);
     expect(shownOrders('pending')).toEqual(['Order #4', 'Order #1']);
   });

@@ -65,13 +65,18 @@ async function openedProduct(answer: Reply = productAnswer(), keepNavBarHidden =
 
 const loaded = () => AllProviders.isProductOk;
 
+/** The product, then the answer for the similar strip, which the drawn screen asks for. */
+async function arrived() {
+  await act(() => settle(loaded));
+  await act(() => settle(() => AllProviders.isProductSimilarMainOk));
+}
+
 describe('product screen', () => {
   test('the skeleton until the product arrives, then photos, prices, note and similar products', async () => {
     const { shop } = await openedProduct();
     expect(screen.getByTestId('product-loading')).toBeTruthy();
-    await settle(loaded);
-    await settle(() => shop.allProductsSimilar.length === 2);
-    await act(async () => undefined);
+    await act(() => settle(loaded));
+    await act(() => settle(() => shop.allProductsSimilar.length === 2));
     expect(screen.queryByTestId('product-loading')).toBeNull();
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
     for (const text of ['80 $', '116,800 IQD', '100 $', '-20.0%', 'Ships in two days', 'Linen shirt']) {
@@ -86,8 +91,7 @@ describe('product screen', () => {
     backend.on(SIMILAR, { body: { status: false } });
     openProduct(shop, asTabNavigation(fakeNavigation()), 7, { push: 'on-top' });
     renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop));
-    await settle(loaded);
-    await act(async () => undefined);
+    await arrived();
     expect(screen.getByText('100 $')).toBeTruthy();
     expect(screen.queryByTestId('sale-row')).toBeNull();
     expect(screen.queryByText(/IQD/)).toBeNull();
@@ -95,9 +99,9 @@ describe('product screen', () => {
 
   test('the similar strip asks once however often the screen is rebuilt', async () => {
     const { shop } = await openedProduct();
-    await settle(loaded);
+    await act(() => settle(loaded));
     for (let i = 0; i < 3; i += 1) await act(async () => shop.changed());
-    await settle(() => AllProviders.isProductSimilarMainOk);
+    await act(() => settle(() => AllProviders.isProductSimilarMainOk));
     await act(async () => shop.changed());
     expect(backend.urls().filter((u) => u.includes(SIMILAR))).toEqual([
       `${backend.origin}${SIMILAR}?lang=en&sort=price&type=DESC&limit=`,
@@ -106,8 +110,7 @@ describe('product screen', () => {
 
   test('a long description is cut after four lines until "Show more"', async () => {
     await openedProduct();
-    await settle(loaded);
-    await act(async () => undefined);
+    await arrived();
     expect(screen.getByTestId('description').props.numberOfLines).toBe(4);
     expect(screen.queryByText('… Show more')).toBeNull();
     fireEvent(screen.getByTestId('description-measure', { includeHiddenElements: true }), 'layout', {
@@ -124,8 +127,7 @@ describe('product screen', () => {
     [[{ question_en: 'Does it shrink?', answer_en: 'No.', question_ar: 'س', answer_ar: 'ج' }], true],
   ])('questions %j: the questions row shown: %p', async (asks, shown) => {
     await openedProduct(productAnswer({ asks }));
-    await settle(loaded);
-    await act(async () => undefined);
+    await arrived();
     expect(screen.queryByText('Questions : ') !== null).toBe(shown);
     if (!shown) return;
     expect(screen.queryByText('Does it shrink?')).toBeNull();
@@ -135,8 +137,7 @@ describe('product screen', () => {
 
   test('the photo area opens the viewer at the photo on show', async () => {
     const { navigation } = await openedProduct();
-    await settle(loaded);
-    await act(async () => undefined);
+    await arrived();
     fireEvent.scroll(screen.getByTestId('photo-pages'), {
       nativeEvent: {
         contentOffset: { x: 750, y: 0 },
@@ -195,8 +196,7 @@ describe('photos', () => {
       const navigation = fakeNavigation(1);
       openProduct(shop, asTabNavigation(navigation), 7, { push: 'on-top' });
       const view = renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
-      await settle(loaded);
-      await act(async () => undefined);
+      await arrived();
       fireEvent.press(screen.getByRole('button', { name: first }));
       expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 0 });
       view.unmount();

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import type { JsonObject } from '../../src/models/json';
 import type { Product } from '../../src/models/product';
 import { productShowFromJson } from '../../src/models/Product-show';
+import * as http from '../../src/platform/http';
 import { createStores } from '../../src/main';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider } from '../../src/providers/stores';
@@ -16,15 +17,17 @@ import { UserProvider } from '../../src/providers/user';
 import { FavoriteScreen } from '../../src/screens/favorite-screen';
 import { ProfileScreen } from '../../src/screens/profile-screen';
 import { SearchScreen } from '../../src/screens/search-screen';
+import { FAVORITE_DELAY_MS } from '../../src/widgets/favorite-tap';
 import { FrameMessageBarContext } from '../../src/widgets/message-bar';
 import { ProductMainTemplate } from '../../src/widgets/product';
 import { ProductDetailsPressed } from '../../src/widgets/product-details-section';
 import { held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
-import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
 
 const backend = runningFakeBackend();
+onTestClock();
 
 let shop: AllProviders;
 beforeEach(async () => {
@@ -38,15 +41,10 @@ afterEach(() => {
   UserProvider.userName = undefined;
 });
 
-/**
- * Lets real time pass (the heart's half-second delay, then its request) until `done` holds. The
- * limit only ends a failing wait; a busy machine may need well over a second.
- */
-async function waitUntil(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!done() && Date.now() < deadline) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
+/** The heart's half-second pause on the test's clock, then its request and what follows, until `done`. */
+async function afterHeartPause(done: () => boolean): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(FAVORITE_DELAY_MS));
+  await act(() => settle(done));
 }
 
 /** One favourites entry: the product under "product", its category keys beside it. */
@@ -148,7 +146,7 @@ describe('favourites screen', () => {
     const deleted = () =>
       backend.urls().some((u) => u.endsWith('/api/v1/favorites/delete?product_id=1&user_id=5'));
     expect(deleted()).toBe(false);
-    await waitUntil(deleted);
+    await afterHeartPause(deleted);
     expect(deleted()).toBe(true);
     expect(screen.getByText('Product 2')).toBeTruthy();
   });
@@ -227,16 +225,25 @@ describe('card heart', () => {
   }
 
   test('signed out: nothing is sent, the heart stays, the sign-in message opens the login', async () => {
-    const { show, navigation } = renderCard();
-    fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
-    await waitUntil(() => false);
-    expect(backend.requests).toEqual([]);
-    expect(screen.getByLabelText('Add to favourites: Product 7').props.accessibilityState.selected).toBe(
-      false,
-    );
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Sign in first to continue' }));
-    show.mock.calls[0][0].action.onPress();
-    expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
+    const sent = jest.spyOn(http, 'httpSend');
+    try {
+      const { show, navigation } = renderCard();
+      fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
+      // Past the heart's pause on the test's clock: a request would have gone to the adapter by now.
+      await act(() => jest.advanceTimersByTimeAsync(FAVORITE_DELAY_MS * 2));
+      expect(sent).not.toHaveBeenCalled();
+      expect(backend.requests).toEqual([]);
+      expect(screen.getByLabelText('Add to favourites: Product 7').props.accessibilityState.selected).toBe(
+        false,
+      );
+      expect(show).toHaveBeenCalledWith(
+        expect.objectContaining({ text: 'Please Sign in first to continue' }),
+      );
+      show.mock.calls[0][0].action.onPress();
+      expect(navigation.push).toHaveBeenCalledWith('LoginScreen', { barOnReturn: true });
+    } finally {
+      sent.mockRestore();
+    }
   });
 
   test('the heart follows the favourites when they arrive after the card was drawn', async () => {
@@ -260,7 +267,7 @@ describe('card heart', () => {
     renderCard();
     fireEvent.press(screen.getByLabelText('Add to favourites: Product 7'));
     expect(backend.requests).toEqual([]);
-    await waitUntil(() => backend.requests.length === 2);
+    await afterHeartPause(() => backend.requests.length === 2);
     expect(backend.requests.map((r) => [r.method, r.url.slice(backend.origin.length)])).toEqual([
       ['POST', '/api/v1/favorites/store'],
       ['GET', '/api/v1/favorites?lang=en'],
@@ -345,7 +352,7 @@ describe('one heart per product', () => {
     const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
     fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites: Product 7$/));
     expect(hearts()).toEqual(atOnce);
-    await waitUntil(() => refreshed.mock.calls.length > 0);
+    await afterHeartPause(() => refreshed.mock.calls.length > 0);
     await act(async () => undefined);
     expect(hearts()).toEqual(answered);
   });

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { App } from '../../src/main';
 import { FakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
-import { settle } from '../support/screens';
 import { serveStartUpLoads, STYLE } from '../support/shop';
 
 const backend = new FakeBackend();
@@ -22,7 +21,8 @@ test('a stored session is restored before the start-up loads, so the orders load
     .on('/api/v1/orders/status', { body: { status: true, orders: [] } });
   const view = render(<App />);
   const ordersLoad = () => backend.requests.find((r) => r.url.includes('/api/v1/orders/status'));
-  await settle(() => ordersLoad() !== undefined, 2000);
+  // The start-up draws the app as its loads come in; the limit only ends a failing wait.
+  await waitFor(() => expect(ordersLoad()).toBeDefined(), { timeout: 10_000 });
   expect(ordersLoad()?.headers.authorization).toBe('stored-tok');
   view.unmount();
 });

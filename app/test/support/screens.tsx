@@ -1,5 +1,5 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -72,6 +72,22 @@ export function renderScreen(
       </NavigationContext.Provider>
     </StoresProvider>,
   );
+}
+
+/**
+ * The file's timers on a clock that only the test moves, so animations and the tab bar's slides
+ * draw inside act and never between a test's steps. Loads and `settle` keep real time.
+ */
+export function onTestClock(): void {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+}
+
+/** Lets `count` frames be drawn, and what a screen leaves for the frame after one (a 0 ms timer). */
+export async function frames(count = 2): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
 }
 
 /** Lets pending answers and the announcements they cause run. */
