@@ -1096,29 +1096,14 @@ function drawBadge(canvas: Canvas, d: Drawing): void {
   );
 }
 
-/** A banner: a band of the colour on the start side, the items on the rest. */
+/** A banner: the items across it, and on an offer a sale tag; no text, which the screens show themselves. */
 function drawBanner(canvas: Canvas, d: Drawing): void {
   const { width: w, height: h } = canvas;
-  drawGroup(canvas, d, w * 0.36);
-  const band = mix(d.color, BLACK, luminance(d.color) > 200 ? 0.25 : 0);
-  canvas.fill(
-    [
-      [
-        [0, 0],
-        [w * 0.34, 0],
-        [w * 0.28, h],
-        [0, h],
-      ],
-    ],
-    band,
-  );
-  canvas.fill([seg(w * 0.06, h * 0.42, w * 0.22, h * 0.42, h * 0.05)], WHITE, 0.9);
-  canvas.fill([seg(w * 0.06, h * 0.55, w * 0.17, h * 0.55, h * 0.03)], WHITE, 0.7);
+  drawGroup(canvas, d, 0);
   if (d.kind === 'offer') {
-    // A sale tag.
-    const cx = w * 0.2;
-    const cy = h * 0.74;
-    const s = h * 0.1;
+    const cx = w * 0.1;
+    const cy = h * 0.14;
+    const s = h * 0.08;
     canvas.fill(
       [
         [
