@@ -283,8 +283,9 @@ describe('the demo catalogue is true to itself', () => {
       id: number;
       photo: string;
       pieces_count: number;
+      colors_count: number;
       description_en: string;
-    }>('SELECT id, photo, pieces_count, description_en FROM products ORDER BY id');
+    }>('SELECT id, photo, pieces_count, colors_count, description_en FROM products ORDER BY id');
     const pieces = await shop.sql.all<{
       product_id: number;
       id: number;
@@ -309,6 +310,7 @@ describe('the demo catalogue is true to itself', () => {
         `every piece of product ${product.id} has photos`,
       );
       const colors = new Set(own.map((p) => p.code.replace('#', '').toLowerCase()));
+      assert.equal(product.colors_count, colors.size, `product ${product.id} counts its colours`);
       const shown = new Set(
         [product.photo, ...gallery.filter((g) => g.product_id === product.id).map((g) => g.photo)].map(
           colorOfPhoto,

@@ -44,7 +44,7 @@ async function ensurePieceless(min: number, from: Shop): Promise<void> {
     [id],
   );
   await from.sql.run('DELETE FROM pieces WHERE product_id = ?', [id]);
-  await from.sql.run('UPDATE products SET pieces_count = 0, quantity = ? WHERE id = ?', [
+  await from.sql.run('UPDATE products SET pieces_count = 0, colors_count = 0, quantity = ? WHERE id = ?', [
     Math.max(min, 25),
     id,
   ]);
@@ -687,9 +687,11 @@ describe('an order sent again is placed once', () => {
       try {
         // Back to the schema a running shop has from before.
         await old.sql.run('DROP TABLE order_keys');
+        // A shop that old does not count its products' colours either.
+        await old.sql.run('ALTER TABLE products DROP COLUMN colors_count');
         if (old.db !== undefined) {
-          // The keys' step and the two after it, which may run again.
-          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 3}`);
+          // The keys' step and the three after it: two may run again, the colours' one was undone.
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 4}`);
         } else {
           await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
         }
@@ -698,7 +700,17 @@ describe('an order sent again is placed once', () => {
       }
       const upgraded = await startShop({ dataDir, database });
       try {
-        const form = orderForm([{ ...(await inStock(1, true, upgraded)), quantity: 1 }]);
+        const item = await inStock(1, true, upgraded);
+        const colors = await upgraded.one<{ n: number }>(
+          'SELECT COUNT(DISTINCT color_id) n FROM pieces WHERE product_id = ?',
+          [item.productId],
+        );
+        const counted = await upgraded.one<{ colors_count: number }>(
+          'SELECT colors_count FROM products WHERE id = ?',
+          [item.productId],
+        );
+        assert.equal(counted.colors_count, Number(colors.n), 'the colours are counted at start');
+        const form = orderForm([{ ...item, quantity: 1 }]);
         const send = async () =>
           upgraded.post('/api/v1/orders/store', form, await upgraded.login(), { 'idempotency-key': key });
         const key = crypto.randomUUID();

@@ -205,7 +205,9 @@ function seedProducts(
      VALUES (@name_ar, @name_en, @description_ar, @description_en, '', @price, @discount, 0, @note,
        @main, @sub, @leaf, 0, @favorite, @top, @created)`,
   );
-  const setProduct = db.prepare('UPDATE products SET photo = ?, quantity = ?, pieces_count = ? WHERE id = ?');
+  const setProduct = db.prepare(
+    'UPDATE products SET photo = ?, quantity = ?, pieces_count = ?, colors_count = ? WHERE id = ?',
+  );
   const insertGallery = db.prepare(
     'INSERT INTO product_photos (product_id, photo, position) VALUES (?, ?, ?)',
   );
@@ -287,7 +289,7 @@ function seedProducts(
           pieceCount += 1;
         }
       });
-      setProduct.run(photo('product', id, 0, mainColor, shape), stock, pieceCount, id);
+      setProduct.run(photo('product', id, 0, mainColor, shape), stock, pieceCount, colors.length, id);
       const questions = oneSize ? PRODUCT_QUESTIONS.filter((q) => q !== SIZE_QUESTION) : PRODUCT_QUESTIONS;
       for (const ask of random.sample(questions, random.int(0, 2))) {
         insertAsk.run(id, ask[1], ask[0], ask[3], ask[2]);
