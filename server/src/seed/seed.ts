@@ -612,7 +612,9 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
     `INSERT INTO notifications (user_id, title_ar, title_en, content_ar, content_en, product_id, photo, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const [p1, p2, p3] = random.sample(productIds, 3);
+  const [p2, p3] = random.sample(productIds, 2);
+  // "The newest dresses" opens a dress.
+  const p1 = random.pick(productsWhere(db, DRESSES));
   const notes: readonly [number | null, string, string, string, string, number | null][] = [
     [
       null,
