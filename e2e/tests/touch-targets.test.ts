@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
-import { onTop, signIn, TEXT, visibleTestId } from '../support/checkout-flow.ts';
+import { onTop, restock, signIn, TEXT, visibleTestId } from '../support/checkout-flow.ts';
 import { openPhone, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
@@ -52,11 +52,14 @@ for (const [language, more, questions] of [
     );
     const first = listed.products[0];
     assert.ok(first);
+    restock(session.shop, Number(first.id));
     await (await visibleText(page, String(first[`name_${language}`]))).click();
     const tile = page.getByRole('button').filter({ hasText: questions }).filter({ visible: true });
     await tile.waitFor();
     await assertFingerSized('the questions tile', tile);
 
+    // Every product comes in colours: one is chosen (its first size with it) before it is added.
+    await (await onTop(page.locator('[data-testid^="swatch-"]'), 'a colour')).click();
     await page.getByTestId('add-to-cart').filter({ visible: true }).click();
     await page.goBack();
     await page.getByTestId('cart-badge').waitFor();

@@ -319,6 +319,11 @@ const MIGRATIONS: readonly string[] = [
   ORDER_KEYS,
   COLUMN_ENDS.join('\n'),
   `${PRODUCT_NAMES_TABLE}${PRODUCT_NAMES_TRIGGERS.join('')}`,
+  `
+  -- How many colours a product comes in, for the cards' "more colours" (pieces are colour × size).
+  ALTER TABLE products ADD COLUMN colors_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE products SET colors_count = (SELECT COUNT(DISTINCT color_id) FROM pieces WHERE product_id = products.id);
+  `,
 ];
 
 function migrate(db: Db): void {

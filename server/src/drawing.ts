@@ -1046,22 +1046,21 @@ function drawProduct(canvas: Canvas, d: Drawing): void {
 }
 
 /** Several items side by side on a shelf: a category, a slide or an offer. */
-function drawGroup(canvas: Canvas, d: Drawing, from: number): void {
+function drawGroup(canvas: Canvas, d: Drawing): void {
   const { width: w, height: h } = canvas;
   const { top, bottom } = backdrop(d.color);
   canvas.background(top, bottom);
   const tones = palette(d.color, bottom);
   const shapes = d.shapes.length > 0 ? d.shapes : (['tee'] as const);
   const count = Math.max(3, shapes.length);
-  const span = w - from;
-  const size = Math.min(h * 0.82, ((span / count) * 1.1) / 0.8);
+  const size = Math.min(h * 0.82, ((w / count) * 1.1) / 0.8);
   const colors = [d.color, ...sideColors(d.color)];
   canvas.fill([rect(0, h * 0.86, w, h)], tones.shadow, 0.35);
   for (let i = 0; i < count; i += 1) {
     // The middle item in front, in the picture's own colour.
     const order = count === 3 ? [1, 0, 2] : Array.from({ length: count }, (_, k) => k);
     const slot = order.indexOf(i);
-    const cx = from + (span * (slot + 0.5)) / count;
+    const cx = (w * (slot + 0.5)) / count;
     const scale = i === 0 ? 1 : 0.86;
     const color = colors[i % colors.length] as Rgb;
     floorShadow(canvas, cx, h * 0.88, size * 0.28 * scale, tones.shadow);
@@ -1096,46 +1095,6 @@ function drawBadge(canvas: Canvas, d: Drawing): void {
   );
 }
 
-/** A banner: a band of the colour on the start side, the items on the rest. */
-function drawBanner(canvas: Canvas, d: Drawing): void {
-  const { width: w, height: h } = canvas;
-  drawGroup(canvas, d, w * 0.36);
-  const band = mix(d.color, BLACK, luminance(d.color) > 200 ? 0.25 : 0);
-  canvas.fill(
-    [
-      [
-        [0, 0],
-        [w * 0.34, 0],
-        [w * 0.28, h],
-        [0, h],
-      ],
-    ],
-    band,
-  );
-  canvas.fill([seg(w * 0.06, h * 0.42, w * 0.22, h * 0.42, h * 0.05)], WHITE, 0.9);
-  canvas.fill([seg(w * 0.06, h * 0.55, w * 0.17, h * 0.55, h * 0.03)], WHITE, 0.7);
-  if (d.kind === 'offer') {
-    // A sale tag.
-    const cx = w * 0.2;
-    const cy = h * 0.74;
-    const s = h * 0.1;
-    canvas.fill(
-      [
-        [
-          [cx - s, cy - s * 0.6],
-          [cx + s * 0.6, cy - s * 0.6],
-          [cx + s * 1.2, cy],
-          [cx + s * 0.6, cy + s * 0.6],
-          [cx - s, cy + s * 0.6],
-        ],
-        ell(cx + s * 0.55, cy, s * 0.14, s * 0.14),
-      ],
-      WHITE,
-      0.92,
-    );
-  }
-}
-
 /** The picture's pixels, as RGB rows. */
 export function drawPicture(d: Drawing): Buffer {
   const canvas = new Canvas(d.width, d.height);
@@ -1144,15 +1103,13 @@ export function drawPicture(d: Drawing): Buffer {
     case 'piece':
       drawProduct(canvas, d);
       break;
-    case 'category':
-      drawGroup(canvas, d, 0);
-      break;
     case 'brand':
     case 'note':
       drawBadge(canvas, d);
       break;
     default:
-      drawBanner(canvas, d);
+      // Categories, slides and offers: no text or place for it; the screens show their titles.
+      drawGroup(canvas, d);
   }
   return canvas.rgb;
 }

@@ -18,10 +18,12 @@ export interface ProductSummaryRow {
   productable_id: number;
   main_category_id: number;
   pieces_count: number;
+  colors_count: number;
 }
 
 export const SUMMARY_COLUMNS = `p.id, p.name_ar, p.name_en, p.description_ar, p.description_en,
-  p.photo, p.price, p.discount, p.category_id, p.productable_id, p.main_category_id, p.pieces_count`;
+  p.photo, p.price, p.discount, p.category_id, p.productable_id, p.main_category_id, p.pieces_count,
+  p.colors_count`;
 
 export function productSummary(origin: string, row: ProductSummaryRow): { [key: string]: JsonValue } {
   return { ...row, photo: photoUrl(origin, row.photo) };

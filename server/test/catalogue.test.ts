@@ -264,11 +264,145 @@ describe('product detail', () => {
     }
   });
 
-  test('the seed has sale prices, products without pieces and stock counts of 0', async () => {
+  test('the seed has sale prices and stock counts of 0', async () => {
     assert.ok((await count('SELECT COUNT(*) n FROM products WHERE discount > 0')) > 0);
-    assert.ok((await count('SELECT COUNT(*) n FROM products WHERE pieces_count = 0')) > 0);
     assert.ok((await count('SELECT COUNT(*) n FROM pieces WHERE quantity = 0')) > 0);
     assert.ok((await count('SELECT COUNT(*) n FROM pieces WHERE discount IS NOT NULL')) > 0);
+  });
+});
+
+/** The colour code a drawn photo's file name ends with. */
+const colorOfPhoto = (file: string) => /-([0-9a-f]{6})\.png$/.exec(file)?.[1];
+/** The kinds of item a drawn picture shows, from its name. */
+const shapesOfPhoto = (file: string) => (/^[a-z]+-([a-z.]+)-\d/.exec(file)?.[1] ?? '').split('.');
+const SHOP_SIZES = ['XS', 'S', 'M', 'L', 'XL', 'XXL'];
+
+describe('the demo catalogue is true to itself', () => {
+  test('every product comes in pieces, with photos of each of its colours and sizes in shop order', async () => {
+    const products = await shop.sql.all<{
+      id: number;
+      photo: string;
+      pieces_count: number;
+      colors_count: number;
+      description_en: string;
+    }>('SELECT id, photo, pieces_count, colors_count, description_en FROM products ORDER BY id');
+    const pieces = await shop.sql.all<{
+      product_id: number;
+      id: number;
+      code: string;
+      size: string;
+      photos: number;
+    }>(
+      `SELECT pc.product_id, pc.id, c.code, s.size,
+         (SELECT COUNT(*) FROM piece_photos pp WHERE pp.piece_id = pc.id) photos
+       FROM pieces pc JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
+       ORDER BY pc.product_id, pc.position`,
+    );
+    const gallery = await shop.sql.all<{ product_id: number; photo: string }>(
+      'SELECT product_id, photo FROM product_photos',
+    );
+    for (const product of products) {
+      const own = pieces.filter((p) => p.product_id === product.id);
+      assert.ok(own.length > 0, `product ${product.id} has pieces`);
+      assert.equal(product.pieces_count, own.length, `product ${product.id} counts its pieces`);
+      assert.ok(
+        own.every((p) => p.photos > 0),
+        `every piece of product ${product.id} has photos`,
+      );
+      const colors = new Set(own.map((p) => p.code.replace('#', '').toLowerCase()));
+      assert.equal(product.colors_count, colors.size, `product ${product.id} counts its colours`);
+      const shown = new Set(
+        [product.photo, ...gallery.filter((g) => g.product_id === product.id).map((g) => g.photo)].map(
+          colorOfPhoto,
+        ),
+      );
+      assert.deepEqual(
+        [...colors].filter((c) => !shown.has(c)),
+        [],
+        `product ${product.id} shows each colour`,
+      );
+      assert.ok(
+        [...shown].every((c) => c !== undefined && colors.has(c)),
+        `product ${product.id} shows no other colour`,
+      );
+      const sizes = [...new Set(own.map((p) => p.size))];
+      const rank = (size: string) => {
+        const known = SHOP_SIZES.indexOf(size);
+        return known >= 0 ? known : SHOP_SIZES.length + (parseInt(size, 10) || 0);
+      };
+      assert.deepEqual(
+        sizes,
+        [...sizes].sort((a, b) => rank(a) - rank(b)),
+        `product ${product.id} sizes in order`,
+      );
+      if (sizes.length === 1 && sizes[0] === 'One Size') assert.match(product.description_en, /One size/);
+    }
+  });
+
+  test('names are unique in each language', async () => {
+    for (const column of ['name_en', 'name_ar']) {
+      const repeated = await shop.sql.all<{ name: string }>(
+        `SELECT ${column} AS name FROM products GROUP BY ${column} HAVING COUNT(*) > 1`,
+      );
+      assert.deepEqual(repeated, [], column);
+    }
+  });
+
+  test('every promotion code can be used on something the shop has; the expired one has expired', async () => {
+    const codes = await shop.sql.all<{
+      code: string;
+      amount: string;
+      product_id: number | null;
+      expires_at: string | null;
+    }>('SELECT code, amount, product_id, expires_at FROM promocodes WHERE code IS NOT NULL');
+    assert.deepEqual(codes.map((c) => c.code).sort(), [
+      'GIFT15',
+      'PIECE20',
+      'RAMADAN25',
+      'SAVE5',
+      'WELCOME10',
+    ]);
+    for (const code of codes) {
+      const expired = code.expires_at !== null && new Date(code.expires_at) < new Date();
+      assert.equal(expired, code.code === 'RAMADAN25', code.code);
+      const amount = code.amount.endsWith('%') ? 0 : Number(code.amount);
+      const usable = await count(
+        `SELECT COUNT(*) n FROM pieces pc JOIN products p ON p.id = pc.product_id
+         WHERE pc.quantity > 0 AND COALESCE(pc.discount, pc.price) > ? ${code.product_id === null ? '' : 'AND p.id = ?'}`,
+        ...(code.product_id === null ? [amount] : [amount, code.product_id]),
+      );
+      assert.ok(usable > 0, `${code.code} takes off less than the price of a piece in stock`);
+    }
+  });
+
+  test('slides and offers show the kinds of item they open', async () => {
+    const slides = await shop.sql.all<{ photo: string; product: string | null }>(
+      'SELECT s.photo, p.photo product FROM sliders s LEFT JOIN products p ON p.id = s.product_id',
+    );
+    for (const slide of slides.filter((s) => s.product !== null)) {
+      assert.ok(shapesOfPhoto(slide.photo).includes(shapesOfPhoto(slide.product!)[0]!), slide.photo);
+    }
+    const offers = await shop.sql.all<{ id: number; title_en: string; photo: string }>(
+      'SELECT id, title_en, photo FROM offers',
+    );
+    const linked = await shop.sql.all<{ offer_id: number; photo: string; name_en: string; main: string }>(
+      `SELECT o.offer_id, p.photo, p.name_en, m.name_en main FROM offer_products o
+       JOIN products p ON p.id = o.product_id JOIN main_categories m ON m.id = p.main_category_id`,
+    );
+    for (const offer of offers) {
+      const products = linked.filter((l) => l.offer_id === offer.id);
+      assert.ok(products.length > 0, offer.title_en);
+      const kinds = new Set(products.map((p) => shapesOfPhoto(p.photo)[0]));
+      assert.ok(
+        shapesOfPhoto(offer.photo).every((shape) => kinds.has(shape)),
+        offer.title_en,
+      );
+    }
+    const titled = (title: string) =>
+      linked.filter((l) => l.offer_id === offers.find((o) => o.title_en === title)?.id);
+    assert.ok(titled('Linen for men').every((p) => p.main === 'Men' && / - Linen/.test(p.name_en)));
+    assert.ok(titled('Abayas for Eid').every((p) => shapesOfPhoto(p.photo)[0] === 'abaya'));
+    assert.ok(titled('Sneakers for school').every((p) => shapesOfPhoto(p.photo)[0] === 'sneaker'));
   });
 });
 

@@ -255,6 +255,7 @@ export const PRODUCT_SUMMARY: Shape = {
   productable_id: 'integer',
   main_category_id: 'integer',
   pieces_count: 'integer',
+  colors_count: 'integer',
 };
 
 export const PAGE: Shape = { data: [PRODUCT_SUMMARY] };

@@ -28,8 +28,31 @@ interface Stock {
   price: number;
 }
 
+/**
+ * Every product of the demo shop comes in pieces; the backend still sells products without any,
+ * so the last product that no code or order names is made one (with `min` in stock) when none is.
+ */
+async function ensurePieceless(min: number, from: Shop): Promise<void> {
+  const found = await from.sql.get('SELECT id FROM products WHERE pieces_count = 0 AND quantity >= ?', [min]);
+  if (found !== undefined) return;
+  const { id } = await from.one<{ id: number }>(
+    `SELECT MAX(id) id FROM products WHERE id NOT IN (SELECT product_id FROM order_products)
+       AND id NOT IN (SELECT product_id FROM promocodes WHERE product_id IS NOT NULL)`,
+  );
+  await from.sql.run(
+    'DELETE FROM piece_photos WHERE piece_id IN (SELECT id FROM pieces WHERE product_id = ?)',
+    [id],
+  );
+  await from.sql.run('DELETE FROM pieces WHERE product_id = ?', [id]);
+  await from.sql.run('UPDATE products SET pieces_count = 0, colors_count = 0, quantity = ? WHERE id = ?', [
+    Math.max(min, 25),
+    id,
+  ]);
+}
+
 /** A piece (or a product without pieces) with at least `min` in stock. */
 async function inStock(min: number, withPieces = true, from: Shop = shop): Promise<Stock> {
+  if (!withPieces) await ensurePieceless(min, from);
   return from.one<Stock>(
     withPieces
       ? `SELECT product_id AS "productId", id AS "pieceId", COALESCE(discount, price) price FROM pieces
@@ -168,8 +191,9 @@ describe('placing an order', () => {
     const last = orders.at(-1)!;
     assert.equal(last.status, 'pending');
     assert.equal(last.point, 'Al-Mansour, street 14');
-    const { photo } = await shop.one<{ photo: string }>('SELECT photo FROM products WHERE id = ?', [
-      item.productId,
+    // The line shows the colour bought: its piece's photo, not the product's first one.
+    const { photo } = await shop.one<{ photo: string }>('SELECT photo FROM pieces WHERE id = ?', [
+      item.pieceId,
     ]);
     assert.equal(last.product_order[0]!.photo, `${shop.url}/images/large/${photo}`);
     const known = new Set([
@@ -479,8 +503,8 @@ describe('what an order stores', () => {
   test("lines are stored from the shop's own product data, in the language of the cart", async () => {
     const item = await inStock(2);
     const product = await shop.one<{ name_ar: string; name_en: string; photo: string }>(
-      'SELECT name_ar, name_en, photo FROM products WHERE id = ?',
-      [item.productId],
+      'SELECT p.name_ar, p.name_en, pc.photo FROM products p JOIN pieces pc ON pc.product_id = p.id WHERE pc.id = ?',
+      [item.pieceId],
     );
     const crafted = (name: string) =>
       orderForm([{ ...item, quantity: 1 }], {
@@ -663,9 +687,11 @@ describe('an order sent again is placed once', () => {
       try {
         // Back to the schema a running shop has from before.
         await old.sql.run('DROP TABLE order_keys');
+        // A shop that old does not count its products' colours either.
+        await old.sql.run('ALTER TABLE products DROP COLUMN colors_count');
         if (old.db !== undefined) {
-          // The keys' step and the two after it, which may run again.
-          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 3}`);
+          // The keys' step and the three after it: two may run again, the colours' one was undone.
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 4}`);
         } else {
           await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
         }
@@ -674,7 +700,17 @@ describe('an order sent again is placed once', () => {
       }
       const upgraded = await startShop({ dataDir, database });
       try {
-        const form = orderForm([{ ...(await inStock(1, true, upgraded)), quantity: 1 }]);
+        const item = await inStock(1, true, upgraded);
+        const colors = await upgraded.one<{ n: number }>(
+          'SELECT COUNT(DISTINCT color_id) n FROM pieces WHERE product_id = ?',
+          [item.productId],
+        );
+        const counted = await upgraded.one<{ colors_count: number }>(
+          'SELECT colors_count FROM products WHERE id = ?',
+          [item.productId],
+        );
+        assert.equal(counted.colors_count, Number(colors.n), 'the colours are counted at start');
+        const form = orderForm([{ ...item, quantity: 1 }]);
         const send = async () =>
           upgraded.post('/api/v1/orders/store', form, await upgraded.login(), { 'idempotency-key': key });
         const key = crypto.randomUUID();

@@ -1,4 +1,4 @@
-import { intAt, numberAt, objectAt, textAt, type JsonObject } from '../models/json';
+import { intAt, numberAt, objectAt, optionalIntAt, textAt, type JsonObject } from '../models/json';
 
 export interface ProductShow {
   index: number;
@@ -13,6 +13,13 @@ export interface ProductShow {
   productableId: number;
   mainCategoryId: number;
   piecesCount: number;
+  /** How many colours its pieces come in, when the backend says (pieces are colour × size). */
+  colorsCount?: number;
+}
+
+function colorsCountOf(o: JsonObject): Pick<ProductShow, 'colorsCount'> {
+  const count = optionalIntAt(o, 'colors_count');
+  return count === null ? {} : { colorsCount: count };
 }
 
 /** The product summary of every product list. */
@@ -36,6 +43,7 @@ export function productShowFromJson(
     productableId: intAt(o, 'productable_id'),
     mainCategoryId: intAt(o, 'main_category_id'),
     piecesCount: intAt(o, 'pieces_count'),
+    ...colorsCountOf(o),
   };
 }
 
@@ -55,5 +63,6 @@ export function favoriteFromJson(entry: JsonObject, lang: string, index: number)
     productableId: intAt(entry, 'productable_id'),
     mainCategoryId: intAt(entry, 'main_category_id'),
     piecesCount: intAt(entry, 'pieces_count'),
+    ...colorsCountOf(p),
   };
 }

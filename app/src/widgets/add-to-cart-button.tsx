@@ -29,7 +29,8 @@ export function cartLineFor(
   return new CartItemModel({
     productId: product.id,
     name: product.name,
-    photo: product.image,
+    // The chosen colour's photo, so the cart shows what was picked.
+    photo: piece ? piece.photo : product.image,
     colorCode: piece ? piece.colorCode.replace(/#/g, '') || NO_COLOR : NO_COLOR,
     size: piece ? piece.size : NO_SIZE,
     quantity: ProductColorSizePressed.quantityCounter,

@@ -19,8 +19,13 @@ export function smallImage(url: string): string {
   return url.replace('large', 'small');
 }
 
-export function moreColorsText(piecesCount: number): string | null {
-  return piecesCount === 0 || piecesCount === 1 ? null : `${piecesCount}${localText('moreColors')}`;
+export function moreColorsText(count: number): string | null {
+  return count < 2 ? null : `${count}${localText('moreColors')}`;
+}
+
+/** Colours beside the one the picture shows; its pieces count sizes too, so they say nothing of colours. */
+function otherColors(product: ProductShow): number {
+  return Math.max(0, (product.colorsCount ?? 1) - 1);
 }
 
 const amount = (value: number) => formatAmount(value, AllProviders.currency);
@@ -77,7 +82,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
   const navigation = useNavigation<TabNavigation>();
   const favoriteTap = useFavoriteTap();
   const marked = useFavoriteMark(product.id);
-  const moreColors = moreColorsText(product.piecesCount);
+  const moreColors = moreColorsText(otherColors(product));
   // The heart lies over the card beside it, not inside it: a button holds no other control.
   return (
     <View style={[styles.card, styles.rowCard, { width }]} testID={`product-tile-${product.id}`}>

@@ -309,7 +309,7 @@ describe('add to cart', () => {
     }
   });
 
-  it('writes the chosen piece’s line: code without "#", sale price, stock, dinars', async () => {
+  it('writes the chosen piece’s line: its photo, code without "#", sale price, stock, dinars', async () => {
     const shop = await openedProduct();
     await chooseColour(41);
     await pressAddToCart(shop);
@@ -319,7 +319,7 @@ describe('add to cart', () => {
     expect(line.toJson()).toEqual({
       product_id: 7,
       name: 'Linen shirt',
-      photo: 'https://img.test/7.jpg',
+      photo: 'https://img.test/piece1.jpg',
       color_code: 'ff0000',
       size: 'M',
       quantity: 1,

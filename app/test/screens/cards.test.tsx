@@ -42,10 +42,19 @@ describe('ProductMainTemplate', () => {
     ['no sale', 1, { price: 80 }, ['80 $'], ['sale']],
     ['sale in English', 1, { price: 1500, discount: 1200 }, ['sale', '1,200 $', '1,500 $'], []],
     ['sale in Arabic', 0, { price: 1500, discount: 1200 }, ['خصم', '1,200 $', '1,500 $'], ['sale']],
-    ['one piece', 1, { piecesCount: 1 }, [], ['1 more colors']],
-    ['no pieces', 1, { piecesCount: 0 }, [], ['0 more colors']],
-    ['two pieces', 1, { piecesCount: 2 }, ['2 more colors'], []],
-    ['three pieces in Arabic', 0, { piecesCount: 3 }, ['3 من الالوان'], []],
+    // Colours beside the pictured one; pieces are colour × size, so their count says nothing of colours.
+    [
+      'one colour in four sizes',
+      1,
+      { piecesCount: 4, colorsCount: 1 },
+      [],
+      ['4 more colors', '0 more colors'],
+    ],
+    ['no pieces', 1, { piecesCount: 0, colorsCount: 0 }, [], ['0 more colors', '-1 more colors']],
+    ['two colours', 1, { piecesCount: 6, colorsCount: 2 }, [], ['1 more colors', '6 more colors']],
+    ['three colours', 1, { piecesCount: 9, colorsCount: 3 }, ['2 more colors'], ['9 more colors']],
+    ['four colours in Arabic', 0, { piecesCount: 4, colorsCount: 4 }, ['3 من الالوان'], ['4 من الالوان']],
+    ['no colour count from the backend', 1, { piecesCount: 3 }, [], ['3 more colors']],
   ] as const)('%s', (_, language, extra, shown, hidden) => {
     setLanguage(language);
     renderCard(product(extra));

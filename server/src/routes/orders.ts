@@ -182,6 +182,7 @@ interface PieceRow {
   color_ar: string;
   color_en: string;
   size: string;
+  photo: string;
 }
 
 interface PricedLine extends OrderLine {
@@ -281,7 +282,7 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
     }
     const foundPiece = await tx.get<PieceRow>(
       `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, c.name_ar AS color_ar,
-         c.name_en AS color_en, s.size FROM pieces pc
+         c.name_en AS color_en, s.size, pc.photo FROM pieces pc
        JOIN colors c ON c.id = pc.color_id JOIN sizes s ON s.id = pc.size_id
        WHERE pc.id = ? AND pc.product_id = ?`,
       [line.pieceId, line.productId],
@@ -410,7 +411,7 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
           arabic ? line.product.name_ar : line.product.name_en,
           line.product.name_ar,
           line.product.name_en,
-          line.product.photo,
+          line.piece === undefined ? line.product.photo : line.piece.photo,
           line.piece === undefined ? 'No Color' : line.piece.code.replace(/#/g, ''),
           line.piece === undefined ? 'No Color' : arabic ? line.piece.color_ar : line.piece.color_en,
           line.piece === undefined ? 'No Size' : line.piece.size,

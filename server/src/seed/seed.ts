@@ -14,10 +14,12 @@ import {
   MARQUEES,
   MODELS,
   NOTES,
+  ONE_SIZE,
   PRODUCT_QUESTIONS,
   SIZES,
   type Line,
   type MainDef,
+  type Pair,
 } from './texts.ts';
 
 export interface SeedOptions {
@@ -153,6 +155,43 @@ function shares(total: number, mains: readonly MainDef[]): number[] {
   return counts;
 }
 
+/** A run of neighbouring sizes (two to four), in the shop's order; one-size lists as they are. */
+function sizeRun(random: Random, sizes: readonly string[]): readonly string[] {
+  if (sizes.length === 1) return sizes;
+  const length = Math.min(sizes.length, random.int(2, 4));
+  const start = random.int(0, sizes.length - length);
+  return sizes.slice(start, start + length);
+}
+
+const SIZE_QUESTION = PRODUCT_QUESTIONS[0];
+
+/**
+ * Names no other product has, in either language: a model and a material of the line not used yet
+ * with its item, or else the name with the next free number after it.
+ */
+function uniqueNames(random: Random): (line: Line) => { name: Pair; material: Pair } {
+  const used = new Set<string>();
+  const free = (name: Pair) => !used.has(`en:${name[0]}`) && !used.has(`ar:${name[1]}`);
+  const nameOf = (line: Line, model: Pair, material: Pair): Pair => [
+    `${model[0]} ${line.item[0]} - ${material[0]}`,
+    `${line.item[1]} ${model[1]} - ${material[1]}`,
+  ];
+  return (line) => {
+    let model = random.pick(MODELS);
+    let material = random.pick(line.materials);
+    for (let tries = 0; tries < 12 && !free(nameOf(line, model, material)); tries += 1) {
+      model = random.pick(MODELS);
+      material = random.pick(line.materials);
+    }
+    const base = nameOf(line, model, material);
+    let name = base;
+    for (let number = 2; !free(name); number += 1) name = [`${base[0]} ${number}`, `${base[1]} ${number}`];
+    used.add(`en:${name[0]}`);
+    used.add(`ar:${name[1]}`);
+    return { name, material };
+  };
+}
+
 function seedProducts(
   db: Db,
   random: Random,
@@ -166,7 +205,9 @@ function seedProducts(
      VALUES (@name_ar, @name_en, @description_ar, @description_en, '', @price, @discount, 0, @note,
        @main, @sub, @leaf, 0, @favorite, @top, @created)`,
   );
-  const setProduct = db.prepare('UPDATE products SET photo = ?, quantity = ?, pieces_count = ? WHERE id = ?');
+  const setProduct = db.prepare(
+    'UPDATE products SET photo = ?, quantity = ?, pieces_count = ?, colors_count = ? WHERE id = ?',
+  );
   const insertGallery = db.prepare(
     'INSERT INTO product_photos (product_id, photo, position) VALUES (?, ?, ?)',
   );
@@ -185,23 +226,24 @@ function seedProducts(
       .map((r) => [r.size, r.id]),
   );
   const ids: number[] = [];
+  const names = uniqueNames(random);
   const counts = shares(options.products, CATALOGUE);
   [...leaves.values()].forEach((list, mainIndex) => {
     for (let n = 0; n < (counts[mainIndex] ?? 0); n += 1) {
       const leaf = list[n % list.length] as LeafCategory;
       const { line } = leaf;
-      const model = random.pick(MODELS);
-      const material = random.pick(line.materials);
+      const { name, material } = names(line);
       const feature = random.pick(FEATURES);
       const care = random.pick(CARE);
+      const oneSize = line.sizes === 'one';
       const price = random.int(line.price[0], line.price[1]);
       const discount = random.chance(0.3) ? Math.round(price * (0.6 + random.next() * 0.3)) : 0;
       const id = Number(
         insertProduct.run({
-          name_en: `${model[0]} ${line.item[0]} - ${material[0]}`,
-          name_ar: `${line.item[1]} ${model[1]} - ${material[1]}`,
-          description_en: `${/^[aeiou]/i.test(line.item[0]) ? 'An' : 'A'} ${line.item[0].toLowerCase()} in ${material[0].toLowerCase()} ${feature[0]}. ${care[0]}`,
-          description_ar: `${line.item[1]} من ${material[1]} ${feature[1]}. ${care[1]}`,
+          name_en: name[0],
+          name_ar: name[1],
+          description_en: `${/^[aeiou]/i.test(line.item[0]) ? 'An' : 'A'} ${line.item[0].toLowerCase()} in ${material[0].toLowerCase()} ${feature[0]}. ${oneSize ? `${ONE_SIZE[0]} ` : ''}${care[0]}`,
+          description_ar: `${line.item[1]} من ${material[1]} ${feature[1]}. ${oneSize ? `${ONE_SIZE[1]} ` : ''}${care[1]}`,
           price,
           discount,
           note: random.chance(0.25) ? random.pick(NOTES) : null,
@@ -217,41 +259,39 @@ function seedProducts(
       const shape = [shapeOf(line.item[0])];
       const colors = random.sample(COLORS, random.int(1, 3));
       const mainColor = (colors[0] ?? COLORS[0])?.[2] ?? '#1C1C1C';
+      // The gallery shows every colour the product comes in, the first one on the product's own photo.
       colors.slice(1).forEach((c, i) => insertGallery.run(id, photo('product', id, i + 1, c[2], shape), i));
       if (random.chance(0.5))
         insertGallery.run(id, photo('product', id, colors.length, mainColor, shape), colors.length);
       let stock = 0;
       let pieceCount = 0;
-      if (line.pieces && !random.chance(0.08)) {
-        const sizes = line.sizes === 'one' ? SIZES.one : random.sample(SIZES[line.sizes], random.int(2, 4));
-        colors.forEach((color, colorIndex) => {
-          const colorId = COLORS.indexOf(color) + 1;
-          const piecePhoto = photo('piece', id, colorIndex * 2, color[2], shape);
-          for (const size of sizes) {
-            const quantity = random.chance(0.15) ? 0 : random.int(1, 12);
-            const pieceId = Number(
-              insertPiece.run(
-                id,
-                colorId,
-                sizeIds.get(size),
-                quantity,
-                price,
-                discount === 0 ? null : discount,
-                piecePhoto,
-                pieceCount,
-              ).lastInsertRowid,
-            );
-            insertPiecePhoto.run(pieceId, piecePhoto);
-            insertPiecePhoto.run(pieceId, photo('piece', id, colorIndex * 2 + 1, color[2], shape));
-            stock += quantity;
-            pieceCount += 1;
-          }
-        });
-      } else {
-        stock = random.chance(0.15) ? 0 : random.int(1, 25);
-      }
-      setProduct.run(photo('product', id, 0, mainColor, shape), stock, pieceCount, id);
-      for (const ask of random.sample(PRODUCT_QUESTIONS, random.int(0, 2))) {
+      const sizes = sizeRun(random, SIZES[line.sizes]);
+      colors.forEach((color, colorIndex) => {
+        const colorId = COLORS.indexOf(color) + 1;
+        const piecePhoto = photo('piece', id, colorIndex * 2, color[2], shape);
+        for (const size of sizes) {
+          const quantity = random.chance(0.15) ? 0 : random.int(1, 12);
+          const pieceId = Number(
+            insertPiece.run(
+              id,
+              colorId,
+              sizeIds.get(size),
+              quantity,
+              price,
+              discount === 0 ? null : discount,
+              piecePhoto,
+              pieceCount,
+            ).lastInsertRowid,
+          );
+          insertPiecePhoto.run(pieceId, piecePhoto);
+          insertPiecePhoto.run(pieceId, photo('piece', id, colorIndex * 2 + 1, color[2], shape));
+          stock += quantity;
+          pieceCount += 1;
+        }
+      });
+      setProduct.run(photo('product', id, 0, mainColor, shape), stock, pieceCount, colors.length, id);
+      const questions = oneSize ? PRODUCT_QUESTIONS.filter((q) => q !== SIZE_QUESTION) : PRODUCT_QUESTIONS;
+      for (const ask of random.sample(questions, random.int(0, 2))) {
         insertAsk.run(id, ask[1], ask[0], ask[3], ask[2]);
       }
     }
@@ -277,73 +317,131 @@ function productShapes(db: Db, ids: readonly (number | null)[]): Shape[] {
   return [...new Set(shapes.filter((shape): shape is Shape => shape !== undefined && isShape(shape)))];
 }
 
-function seedShopContent(db: Db, random: Random, productIds: readonly number[], now: Date): void {
-  const some = (count: number): number[] => random.sample(productIds, count);
-  const insertSlider = db.prepare('INSERT INTO sliders (product_id, photo) VALUES (?, ?)');
-  const slideProducts = some(3);
-  for (let i = 0; i < 5; i += 1) {
-    const shapes = SLIDE_SETS[i % SLIDE_SETS.length] as readonly Shape[];
-    insertSlider.run(slideProducts[i] ?? 0, photo('slide', i + 1, 0, random.pick(COLORS)[2], shapes));
+/** Products of the shop that fit an offer's title, best fitting first: the first choice that finds any. */
+function productsWhere(db: Db, ...choices: readonly string[]): number[] {
+  for (const where of choices) {
+    const ids = db
+      .prepare<[], { id: number }>(
+        `SELECT p.id FROM products p JOIN main_categories m ON m.id = p.main_category_id WHERE ${where} ORDER BY p.id`,
+      )
+      .all()
+      .map((r) => r.id);
+    if (ids.length > 0) return ids;
   }
+  return db
+    .prepare<[], { id: number }>('SELECT id FROM products ORDER BY id')
+    .all()
+    .map((r) => r.id);
+}
+
+interface OfferDef {
+  title: Pair;
+  description: Pair;
+  /** Which products it holds, as conditions on products `p` and their main category `m`. */
+  products: readonly string[];
+  subs: readonly { title: Pair; products: readonly string[] }[];
+}
+
+const DRESSES = "p.photo GLOB 'product-gown-*' OR p.photo GLOB 'product-dress-*'";
+
+const OFFERS: readonly OfferDef[] = [
+  {
+    title: ['Summer Sale', 'تخفيضات الصيف'],
+    description: [
+      'Light fabrics at light prices, for a limited time.',
+      'أقمشة خفيفة بأسعار خفيفة، لفترة محدودة.',
+    ],
+    products: [
+      "p.discount > 0 AND (p.name_en LIKE '% - Linen%' OR p.name_en LIKE '% - Cotton%' OR p.name_en LIKE '% - Chiffon%')",
+      'p.discount > 0',
+    ],
+    subs: [
+      {
+        title: ['Dresses up to 30% off', 'فساتين بخصم يصل إلى 30٪'],
+        products: [`(${DRESSES}) AND p.discount > 0 AND p.discount >= p.price * 0.7`, DRESSES],
+      },
+      {
+        title: ['Linen for men', 'كتان للرجال'],
+        products: ["m.name_en = 'Men' AND p.name_en LIKE '% - Linen%'", "m.name_en = 'Men'"],
+      },
+    ],
+  },
+  {
+    title: ['Eid Collection', 'تشكيلة العيد'],
+    description: ['New looks for the whole family to celebrate in.', 'إطلالات جديدة لكل العائلة في العيد.'],
+    products: [
+      "p.photo GLOB 'product-abaya-*' OR p.photo GLOB 'product-dishdasha-*' OR p.photo GLOB 'product-girlsdress-*'",
+    ],
+    subs: [
+      { title: ['Abayas for Eid', 'عبايات العيد'], products: ["p.photo GLOB 'product-abaya-*'"] },
+      { title: ['Kids Eid outfits', 'ملابس العيد للأطفال'], products: ["m.name_en = 'Kids'"] },
+    ],
+  },
+  {
+    title: ['Back to School', 'العودة إلى المدارس'],
+    description: [
+      'Backpacks, shoes and everyday wear for the new term.',
+      'حقائب وأحذية وملابس يومية للعام الدراسي الجديد.',
+    ],
+    products: ["p.photo GLOB 'product-backpack-*' OR p.photo GLOB 'product-sneaker-*' OR m.name_en = 'Kids'"],
+    subs: [
+      {
+        title: ['Sneakers for school', 'أحذية رياضية للمدرسة'],
+        products: ["p.photo GLOB 'product-sneaker-*'"],
+      },
+    ],
+  },
+];
+
+/** A few of the fitting products, shuffled so that the picture shows several kinds. */
+function offerProducts(db: Db, random: Random, choices: readonly string[], count: number): number[] {
+  const shuffled = random.sample(productsWhere(db, ...choices), count);
+  // Kinds the picture shows come from the first three: put three different ones there when there are.
+  const shapes = productShapes(db, shuffled);
+  const firsts = shapes
+    .slice(0, 3)
+    .map((shape) => shuffled.find((id) => productShapes(db, [id])[0] === shape));
+  const lead = firsts.filter((id): id is number => id !== undefined);
+  return [...lead, ...shuffled.filter((id) => !lead.includes(id))];
+}
+
+function seedShopContent(db: Db, random: Random, now: Date): void {
+  const insertSlider = db.prepare('INSERT INTO sliders (product_id, photo) VALUES (?, ?)');
+  SLIDE_SETS.forEach((shapes, i) => {
+    // The first three open a product the picture shows in front; the others open nothing.
+    const productId = i < 3 ? random.pick(productsWhere(db, `p.photo GLOB 'product-${shapes[0]}-*'`)) : 0;
+    insertSlider.run(productId, photo('slide', i + 1, 0, random.pick(COLORS)[2], shapes));
+  });
 
   const insertOffer = db.prepare(
     `INSERT INTO offers (parent_id, title_ar, title_en, description_ar, description_en, photo, product_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const linkOffer = db.prepare('INSERT OR IGNORE INTO offer_products (offer_id, product_id) VALUES (?, ?)');
-  const offers: readonly [string, string, string, string, readonly (readonly [string, string])[]][] = [
-    [
-      'Summer Sale',
-      'تخفيضات الصيف',
-      'Light fabrics at light prices, for a limited time.',
-      'أقمشة خفيفة بأسعار خفيفة، لفترة محدودة.',
-      [
-        ['Dresses up to 30% off', 'فساتين بخصم يصل إلى 30٪'],
-        ['Linen for men', 'كتان للرجال'],
-      ],
-    ],
-    [
-      'Eid Collection',
-      'تشكيلة العيد',
-      'New looks for the whole family to celebrate in.',
-      'إطلالات جديدة لكل العائلة في العيد.',
-      [
-        ['Abayas for Eid', 'عبايات العيد'],
-        ['Kids Eid outfits', 'ملابس العيد للأطفال'],
-      ],
-    ],
-    [
-      'Back to School',
-      'العودة إلى المدارس',
-      'Backpacks, shoes and everyday wear for the new term.',
-      'حقائب وأحذية وملابس يومية للعام الدراسي الجديد.',
-      [['Sneakers for school', 'أحذية رياضية للمدرسة']],
-    ],
-  ];
-  offers.forEach(([en, ar, descEn, descAr, subs], index) => {
-    const products = some(8);
+  OFFERS.forEach((offer, index) => {
+    const products = offerProducts(db, random, offer.products, 8);
     const offerId = Number(
       insertOffer.run(
         null,
-        ar,
-        en,
-        descAr,
-        descEn,
+        offer.title[1],
+        offer.title[0],
+        offer.description[1],
+        offer.description[0],
         photo('offer', index + 1, 0, random.pick(COLORS)[2], productShapes(db, products.slice(0, 3))),
         products[0] ?? 0,
         daysBefore(now, 30 - index * 7, random),
       ).lastInsertRowid,
     );
     products.forEach((p) => linkOffer.run(offerId, p));
-    subs.forEach(([subEn, subAr], subIndex) => {
-      const subProducts = some(random.int(4, 12));
+    offer.subs.forEach((sub, subIndex) => {
+      const subProducts = offerProducts(db, random, sub.products, random.int(4, 12));
       const subId = Number(
         insertOffer.run(
           offerId,
-          subAr,
-          subEn,
-          descAr,
-          descEn,
+          sub.title[1],
+          sub.title[0],
+          offer.description[1],
+          offer.description[0],
           photo(
             'offer',
             (index + 1) * 10 + subIndex,
@@ -514,7 +612,9 @@ function seedDemoAccount(db: Db, random: Random, productIds: readonly number[], 
     `INSERT INTO notifications (user_id, title_ar, title_en, content_ar, content_en, product_id, photo, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const [p1, p2, p3] = random.sample(productIds, 3);
+  const [p2, p3] = random.sample(productIds, 2);
+  // "The newest dresses" opens a dress.
+  const p1 = random.pick(productsWhere(db, DRESSES));
   const notes: readonly [number | null, string, string, string, string, number | null][] = [
     [
       null,
@@ -588,7 +688,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     for (const list of Object.values(SIZES)) for (const size of list) insertSize.run(size);
     const leaves = seedCategories(db, random);
     const productIds = seedProducts(db, random, leaves, options);
-    seedShopContent(db, random, productIds, options.now);
+    seedShopContent(db, random, options.now);
     seedPromocodes(db, random, productIds);
     seedDemoAccount(db, random, productIds, options);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(localTimestamp(options.now));

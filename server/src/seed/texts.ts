@@ -7,8 +7,6 @@ export interface Line {
   name: Pair;
   item: Pair;
   sizes: SizeKind;
-  /** Whether its products come in colours and sizes; the others have one stock count. */
-  pieces: boolean;
   price: readonly [min: number, max: number];
   materials: readonly Pair[];
 }
@@ -73,9 +71,8 @@ function line(
   sizes: SizeKind,
   price: readonly [number, number],
   materials: readonly Pair[],
-  pieces = true,
 ): Line {
-  return { name, item, sizes, price, materials, pieces };
+  return { name, item, sizes, price, materials };
 }
 
 export const CATALOGUE: readonly MainDef[] = [
@@ -326,8 +323,8 @@ export const CATALOGUE: readonly MainDef[] = [
         name: ['Bags', 'حقائب'],
         type: 'accessories',
         lines: [
-          line(['Handbags', 'حقائب يد'], ['Handbag', 'حقيبة يد'], 'one', [30, 140], LEATHER, false),
-          line(['Backpacks', 'حقائب ظهر'], ['Backpack', 'حقيبة ظهر'], 'one', [25, 70], LEATHER, false),
+          line(['Handbags', 'حقائب يد'], ['Handbag', 'حقيبة يد'], 'one', [30, 140], LEATHER),
+          line(['Backpacks', 'حقائب ظهر'], ['Backpack', 'حقيبة ظهر'], 'one', [25, 70], LEATHER),
         ],
       },
       {
@@ -352,7 +349,7 @@ export const CATALOGUE: readonly MainDef[] = [
         type: 'accessories',
         lines: [
           line(['Belts', 'أحزمة'], ['Belt', 'حزام'], 'clothes', [12, 40], LEATHER),
-          line(['Wallets', 'محافظ'], ['Wallet', 'محفظة'], 'one', [15, 50], LEATHER, false),
+          line(['Wallets', 'محافظ'], ['Wallet', 'محفظة'], 'one', [15, 50], LEATHER),
         ],
       },
     ],
@@ -488,7 +485,7 @@ export const COLORS: readonly (readonly [en: string, ar: string, code: string])[
 ];
 
 export const SIZES: Readonly<Record<SizeKind, readonly string[]>> = {
-  clothes: ['S', 'M', 'L', 'XL', 'XXL'],
+  clothes: ['XS', 'S', 'M', 'L', 'XL', 'XXL'],
   shoes: ['38', '39', '40', '41', '42', '43', '44'],
   kids: ['2-3Y', '4-5Y', '6-7Y', '8-9Y', '10-11Y'],
   baby: ['0-3M', '3-6M', '6-12M', '12-18M'],
@@ -562,7 +559,7 @@ export const FAQ: readonly (readonly [string, string, string, string])[] = [
 ];
 
 export const MARQUEES: readonly Pair[] = [
-  ['Free delivery in Baghdad on orders over $50', 'توصيل مجاني داخل بغداد للطلبات فوق 50 دولار'],
+  ['Delivery anywhere in Baghdad for $4', 'التوصيل إلى أي مكان في بغداد بـ 4 دولار'],
   ['New winter collection now in store', 'تشكيلة الشتاء الجديدة متوفرة الآن'],
   ['Pay in cash when your order arrives', 'ادفع نقداً عند وصول طلبك'],
   ['Use WELCOME10 for 10% off your first order', 'استخدم WELCOME10 لخصم 10٪ على طلبك الأول'],
@@ -602,3 +599,6 @@ export const COUNTRIES: readonly { name: Pair; cities: readonly (readonly [strin
     ],
   },
 ];
+
+/** Said in the description of every item that comes in one size only. */
+export const ONE_SIZE: Pair = ['One size, made to fit all.', 'مقاس واحد يناسب الجميع.'];

@@ -40,6 +40,7 @@ const TABLES = `
     category_id integer NOT NULL REFERENCES sub_categories(id),
     productable_id integer NOT NULL REFERENCES sub_categories(id),
     pieces_count integer NOT NULL DEFAULT 0,
+    colors_count integer NOT NULL DEFAULT 0,
     ranked_favorite integer NOT NULL DEFAULT 0,
     ranked_top integer NOT NULL DEFAULT 0,
     created_at ${SORTED}
@@ -221,7 +222,15 @@ const PRODUCT_NAMES = `${PRODUCT_NAMES_TABLE}
   CREATE OR REPLACE TRIGGER product_names AFTER INSERT OR DELETE OR UPDATE OF id, name_ar, name_en, photo
     ON products FOR EACH STATEMENT EXECUTE FUNCTION product_names_changed();`;
 
-const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION, SEARCH_GRAMS, PRODUCT_NAMES];
+/** How many colours a product comes in, for the cards' "more colours" (pieces are colour × size). */
+const COLORS_COUNT = `
+  ALTER TABLE products ADD COLUMN IF NOT EXISTS colors_count integer NOT NULL DEFAULT 0;
+  UPDATE products p SET colors_count = c.n
+    FROM (SELECT product_id, COUNT(DISTINCT color_id)::integer n FROM pieces GROUP BY product_id) c
+    WHERE c.product_id = p.id AND p.colors_count <> c.n;
+`;
+
+const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION, SEARCH_GRAMS, PRODUCT_NAMES, COLORS_COUNT];
 
 const UPGRADES_KEY = 'schema_upgrades';
 
