@@ -5,7 +5,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addToCart, DEMO, onTop, pickProducts, TEXT } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, shopAndBrowser, skipSplash, type Language } from '../support/harness.ts';
+import {
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  typeInto,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -30,17 +37,16 @@ const FORM = {
   },
 } as const;
 
-/** A tap on the field named `label`, then the text key by key. */
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
+/** A tap on the field named `label`, then the text key by key: the field holds it. */
+async function typeIntoNamed(page: Page, label: string, text: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true });
-  await field.tap();
-  await page.keyboard.type(text);
+  await typeInto(field, text);
   assert.equal(await field.inputValue(), text, `"${label}" holds what was typed`);
 }
 
 async function signInByHand(page: Page, lang: Language): Promise<void> {
-  await typeInto(page, TEXT[lang].phone, DEMO.phone);
-  await typeInto(page, TEXT[lang].password, DEMO.password);
+  await typeIntoNamed(page, TEXT[lang].phone, DEMO.phone);
+  await typeIntoNamed(page, TEXT[lang].password, DEMO.password);
   await page.getByTestId('login-submit').tap();
   await page.getByTestId('login-form').waitFor({ state: 'detached' });
 }
@@ -70,9 +76,9 @@ for (const lang of ['ar', 'en'] as const) {
     await skipSplash(page);
     await openFormFromMe(page);
     await page.getByText(form.registerNow, { exact: true }).tap();
-    await typeInto(page, form.name, form.newName);
-    await typeInto(page, TEXT[lang].phone, form.newPhone);
-    await typeInto(page, TEXT[lang].password, 'typed-secret-9');
+    await typeIntoNamed(page, form.name, form.newName);
+    await typeIntoNamed(page, TEXT[lang].phone, form.newPhone);
+    await typeIntoNamed(page, TEXT[lang].password, 'typed-secret-9');
     await screenshot(page, `typed-register-${lang}`);
     await page.getByTestId('login-submit').tap();
     await page.getByText(form.newName, { exact: true }).waitFor();
