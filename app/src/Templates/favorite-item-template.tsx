@@ -8,7 +8,7 @@ import { NetworkImage } from '../platform/network-image';
 import { useShopLanguage, useStore } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from '../widgets/favorite-tap';
 import { LikeButton } from '../widgets/like-button';
-import { isArabic, localText, readingRow } from '../widgets/local-texts';
+import { localText, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
 /** One favourite: photo beside the name and a heart that takes it off the list. */
@@ -43,11 +43,7 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
       </View>
       <View style={styles.side} pointerEvents="box-none">
         <View pointerEvents="none">
-          <AppText
-            bold
-            numberOfLines={5}
-            style={[styles.name, { writingDirection: isArabic() ? 'rtl' : 'ltr' }]}
-          >
+          <AppText bold numberOfLines={5} style={styles.name}>
             {product.name}
           </AppText>
         </View>

@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
   products: { height: 290, flexGrow: 0 },
   productsContent: { alignItems: 'center', paddingVertical: 8 },
   timeline: { alignSelf: 'center', marginVertical: 12 },
-  message: { color: RED_ACCENT, fontSize: 15, writingDirection: 'rtl', marginVertical: 6 },
+  message: { color: RED_ACCENT, fontSize: 15, marginVertical: 6 },
 });

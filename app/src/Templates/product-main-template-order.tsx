@@ -47,13 +47,7 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
         onFailure="placeholder"
         alt=""
       />
-      <AppText
-        numberOfLines={2}
-        style={[
-          styles.name,
-          { writingDirection: isArabic() ? 'rtl' : 'ltr', textAlign: isArabic() ? 'right' : 'left' },
-        ]}
-      >
+      <AppText numberOfLines={2} style={[styles.name, { textAlign: isArabic() ? 'right' : 'left' }]}>
         {line.name}
       </AppText>
       <AppText family="tajawal" bold style={styles.price}>

@@ -131,7 +131,7 @@ export function OrderError() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
-  message: { fontSize: 20, color: '#757575', textAlign: 'center', writingDirection: 'rtl' },
+  message: { fontSize: 20, color: '#757575', textAlign: 'center' },
   ok: {
     minWidth: 140,
     height: 48,

@@ -294,7 +294,7 @@ function NoSearchYet({ text }: { text: string }) {
   return (
     <View style={styles.nothing}>
       <Ionicons name="search" size={110} color="rgba(0,0,0,0.12)" />
-      <AppText style={[styles.nothingText, { writingDirection: 'rtl' }]}>{text}</AppText>
+      <AppText style={styles.nothingText}>{text}</AppText>
     </View>
   );
 }

@@ -98,7 +98,7 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
       <AppText
         bold
         accessibilityRole="header"
-        style={[styles.name, { textAlign: arabic ? 'justify' : 'left', writingDirection: 'rtl' }]}
+        style={[styles.name, { textAlign: arabic ? 'justify' : 'left' }]}
       >
         {product.name}
       </AppText>
