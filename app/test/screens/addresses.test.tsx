@@ -118,7 +118,7 @@ describe('AddressesScreen', () => {
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['AddAddressScreen']]);
     expect(backend.urls().filter((u) => u.includes('/countries?'))).toHaveLength(1);
-    expect(shop.allCitiesItems.map((c) => c.id)).toEqual([21, 22]);
+    expect([AllProviders.selectedCountry, shop.allCitiesItems]).toEqual([0, []]);
   });
 
   test('choosing an address whose city is priced selects it and closes the book', async () => {
@@ -205,13 +205,26 @@ describe('AddAddressScreen', () => {
     serveDestinations();
     const shop = await shopWith([], code);
     await shop.getCountries();
-    await shop.getCity(2);
     const navigation = fakeNavigation(2);
     renderScreen(<AddAddressScreen />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByText(code === 'en' ? 'Jordan' : 'الاردن'));
+    await act(() => settle(() => shop.allCitiesItems.length > 0));
     return { shop, navigation };
   }
 
-  test('saving without tapping a chip stores the highlighted country, the first city of the name, the phone as typed', async () => {
+  test('the form starts with no country chosen and no cities; saving then asks for the city', async () => {
+    serveDestinations();
+    const shop = await shopWith([], 'en');
+    await shop.getCountries();
+    renderScreen(<AddAddressScreen />, storesWith(shop), fakeNavigation(2));
+    expect(within(screen.getByLabelText('Country')).queryAllByRole('radio', { checked: true })).toEqual([]);
+    expect(screen.queryByText('Amman')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Full address'), 'x');
+    fireEvent.press(screen.getByTestId('insert-address'));
+    expect(dialogWith(`${FILL_ALL}\nCity`)).toBeTruthy();
+  });
+
+  test('saving stores the chosen country, the first city of the name, the phone as typed', async () => {
     const { shop, navigation } = await openForm();
     fireEvent.changeText(screen.getByLabelText('Full address'), 'Rainbow St 3');
     fireEvent.press(screen.getAllByText('Amman')[1]);
