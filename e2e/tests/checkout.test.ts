@@ -79,6 +79,11 @@ for (const lang of ['en', 'ar'] as const) {
     await (await visibleTestId(page, 'confirm-order')).click();
     await page.getByText(t.done, { exact: true }).waitFor();
     const placedNumber = await textOf(page, 'placed-order-id');
+    // Each paragraph takes its direction from its own first letter, not from the language.
+    const bidi = await page
+      .getByText(t.done, { exact: true })
+      .evaluate((el) => [getComputedStyle(el).unicodeBidi, el.getAttribute('dir')]);
+    assert.deepEqual(bidi, ['plaintext', 'auto']);
     await screenshot(page, `order-done-${lang}`);
     await tap(page, t.ok);
     await page.waitForFunction(
