@@ -89,7 +89,9 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
             ))}
           </View>
           <Heading text={languages.text('moreDetails')} />
-          <AppText style={[styles.message, { textAlign: align }]}>{order.message ?? 'لا توجد رسائل'}</AppText>
+          <AppText style={[styles.message, { textAlign: align }]}>
+            {order.message ?? localText('noMessage')}
+          </AppText>
         </View>
         <View style={{ height: clearance }} />
       </ScrollView>

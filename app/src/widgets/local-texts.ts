@@ -48,6 +48,11 @@ const LOCAL_TEXTS = {
   orderItems: ['عرض المنتجات ({count})', 'view the {count} items'],
   orderId: ['رقم الطلب : #{id}', 'Order id : #{id}'],
   orderData: ['التاريخ : {date}', 'Data : {date}'],
+  noMessage: ['لا توجد رسائل', 'No messages'],
+  cityGone: [
+    'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان',
+    'The address has been deleted because its delivery cost has changed: please enter it again',
+  ],
   cardPayment: ['بطاقة ائتمان / بطاقة دفع', 'Credit Card / Debit Card'],
   // The order-done screen names the order it is about.
   orderPlaced: ['رقم طلبك: {id}', 'Your order number: {id}'],

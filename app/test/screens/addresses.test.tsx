@@ -150,30 +150,36 @@ describe('AddressesScreen', () => {
       await act(() =>
         settle(() => screen.queryByText('No internet connection , Please retry again!') !== null),
       );
-      expect(screen.queryByText(/تم حذف العنوان/)).toBeNull();
+      expect(screen.queryByText(/تم حذف العنوان|has been deleted/)).toBeNull();
       expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Sara']);
       expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
       expect(screen.getByText('choose')).toBeTruthy();
     },
   );
 
-  test('choosing an address whose city the backend no longer knows deletes it and warns', async () => {
-    backend.on('/api/v1/settings/city/single/11', { status: 404, body: { status: false } });
-    const navigation = fakeNavigation(1);
-    const shop = await shopWith([stored(), stored({ name: 'Omar', cityId: 12 })]);
-    renderScreen(<AddressesScreen />, storesWith(shop), navigation);
-    fireEvent.press(screen.getAllByText('choose')[0]);
-    await act(() =>
-      settle(
-        () => screen.queryByText(/تم حذف العنوان/) !== null && (AllProviders.allAddreses ?? []).length === 1,
-      ),
-    );
-    expect(
-      screen.getByText('تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان'),
-    ).toBeTruthy();
-    expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Omar']);
-    expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
-  });
+  test.each([
+    [
+      'en',
+      'choose',
+      'The address has been deleted because its delivery cost has changed: please enter it again',
+    ],
+    ['ar', 'اختيار', 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان'],
+  ] as const)(
+    '%s: choosing an address whose city the backend no longer knows deletes it and warns',
+    async (code, choose, warning) => {
+      backend.on('/api/v1/settings/city/single/11', { status: 404, body: { status: false } });
+      const navigation = fakeNavigation(1);
+      const shop = await shopWith([stored(), stored({ name: 'Omar', cityId: 12 })], code);
+      renderScreen(<AddressesScreen />, storesWith(shop), navigation);
+      fireEvent.press(screen.getAllByText(choose)[0]);
+      await act(() =>
+        settle(() => screen.queryByText(warning) !== null && (AllProviders.allAddreses ?? []).length === 1),
+      );
+      expect(screen.getByText(warning)).toBeTruthy();
+      expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Omar']);
+      expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
+    },
+  );
 
   test.each([
     ['en', { phone: '077' }, 'The phone number must have 4 to 15 digits'],

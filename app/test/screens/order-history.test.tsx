@@ -139,13 +139,16 @@ describe('OldOrderTemplate', () => {
     for (const row of rows) expect(screen.getByText(row)).toBeTruthy();
   });
 
-  test.each([0, 1] as const)('no message reads "لا توجد رسائل" in both languages (%i)', (language) => {
+  test.each([
+    [0, 'لا توجد رسائل'],
+    [1, 'No messages'],
+  ] as const)('language %i: no message reads %p', (language, text) => {
     setLanguage(language);
     renderScreen(
       <OldOrderTemplate order={order(1, 'pending')} onBack={jest.fn()} />,
       storesWith(new AllProviders()),
     );
-    expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test.each([
