@@ -65,7 +65,7 @@ function serveDestinations(): void {
 const dialogWith = (text: string) =>
   screen.queryByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
 
-const FILL_ALL = 'يرجى ملئ جميع الحقول';
+const FILL_ALL = { en: 'Please fill all the fields', ar: 'يرجى ملئ جميع الحقول' };
 
 describe('readPhone', () => {
   test.each([
@@ -185,8 +185,8 @@ describe('AddressesScreen', () => {
     ['en', { phone: '077' }, 'The phone number must have 4 to 15 digits'],
     ['ar', { phone: '077' }, 'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما'],
     ['en', { phone: '7700000001.0' }, 'The phone number must be digits only'],
-    ['en', { name: ' ' }, `${FILL_ALL}\nName`],
-    ['ar', { city: '' }, `${FILL_ALL}\nالمدينة`],
+    ['en', { name: ' ' }, `${FILL_ALL.en}\nName`],
+    ['ar', { city: '' }, `${FILL_ALL.ar}\nالمدينة`],
     ['en', { point: 'x'.repeat(501) }, 'The full address can have at most 500 characters'],
   ] as const)(
     'choosing a stored address the backend would refuse (%s, %j) says why and keeps it',
@@ -227,7 +227,7 @@ describe('AddAddressScreen', () => {
     expect(screen.queryByText('Amman')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Full address'), 'x');
     fireEvent.press(screen.getByTestId('insert-address'));
-    expect(dialogWith(`${FILL_ALL}\nCity`)).toBeTruthy();
+    expect(dialogWith(`${FILL_ALL.en}\nCity`)).toBeTruthy();
   });
 
   test('saving stores the chosen country, the first city of the name, the phone as typed', async () => {
@@ -273,10 +273,10 @@ describe('AddAddressScreen', () => {
   }
 
   const REFUSALS: [string, Typed, string, string][] = [
-    ['a blank name', { name: ' \u00a0 ' }, `${FILL_ALL}\nName`, `${FILL_ALL}\nالاسم`],
-    ['a blank phone', { phone: '  ' }, `${FILL_ALL}\nPhone`, `${FILL_ALL}\nالهاتف`],
-    ['a blank address', { point: '   ' }, `${FILL_ALL}\nFull address`, `${FILL_ALL}\nالعنوان الكامل`],
-    ['no city', { city: false }, `${FILL_ALL}\nCity`, `${FILL_ALL}\nالمدينة`],
+    ['a blank name', { name: ' \u00a0 ' }, `${FILL_ALL.en}\nName`, `${FILL_ALL.ar}\nالاسم`],
+    ['a blank phone', { phone: '  ' }, `${FILL_ALL.en}\nPhone`, `${FILL_ALL.ar}\nالهاتف`],
+    ['a blank address', { point: '   ' }, `${FILL_ALL.en}\nFull address`, `${FILL_ALL.ar}\nالعنوان الكامل`],
+    ['no city', { city: false }, `${FILL_ALL.en}\nCity`, `${FILL_ALL.ar}\nالمدينة`],
     [
       'a 101-character name',
       { name: 'n'.repeat(101) },
@@ -336,7 +336,7 @@ describe('AddAddressScreen', () => {
     fireEvent.press(screen.getByText('Iraq'));
     await act(() => settle(() => backend.urls().some((u) => u.includes('/single/1'))));
     fireEvent.press(screen.getByTestId('insert-address'));
-    expect(dialogWith(`${FILL_ALL}\nCity`)).toBeTruthy();
+    expect(dialogWith(`${FILL_ALL.en}\nCity`)).toBeTruthy();
     expect([AllProviders.selectedCountry, await Repo.getAllAddress(shop)]).toEqual([1, []]);
   });
 
