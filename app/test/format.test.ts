@@ -1,4 +1,5 @@
 import { numToString } from '../src/providers/allProviders/shop';
+import { Languages } from '../src/providers/languages';
 import { iqdText } from '../src/widgets/product-details-section';
 
 describe('numToString', () => {
@@ -18,13 +19,15 @@ describe('numToString', () => {
 });
 
 describe('the IQD line of the product screen', () => {
-  test.each<[number, number | undefined, string | null]>([
-    [80, 1460, '116,800 IQD'],
-    [19.99, 1460, '29,185.4 IQD'],
-    [0.5, 1310.25, '655.125 IQD'],
-    [1, 1460.5, '1,460.5 IQD'],
-    [80, undefined, null],
-  ])('%d at rate %p reads %p, unrounded', (charged, rate, expected) => {
+  test.each<[0 | 1, number, number | undefined, string | null]>([
+    [1, 80, 1460, '116,800 IQD'],
+    [1, 19.99, 1460, '29,185.4 IQD'],
+    [1, 0.5, 1310.25, '655.125 IQD'],
+    [1, 1, 1460.5, '1,460.5 IQD'],
+    [0, 80, 1460, '116,800 د.ع'],
+    [1, 80, undefined, null],
+  ])('language %i: %d at rate %p reads %p, unrounded', (language, charged, rate, expected) => {
+    Languages.selectedLanguage = language;
     expect(iqdText(charged, rate)).toBe(expected);
   });
 });

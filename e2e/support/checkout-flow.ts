@@ -42,6 +42,9 @@ export const TEXT = {
     recent: 'Recent orders',
     pending: 'Order is Pending',
     street: 'Street 14, house 3',
+    orderNumber: 'Order #',
+    placedNumber: 'Your order number: ',
+    iqd: 'IQD',
   },
   ar: {
     phone: 'رقم الهاتف',
@@ -66,6 +69,9 @@ export const TEXT = {
     recent: 'الطلبات الحالية',
     pending: 'قيد التنفيذ',
     street: 'شارع 14، دار 3',
+    orderNumber: 'الطلب رقم ',
+    placedNumber: 'رقم طلبك: ',
+    iqd: 'د.ع',
   },
 } as const;
 

@@ -18,18 +18,18 @@ import {
 
 const session = shopAndBrowser();
 
-const FILL_ALL = 'يرجى ملئ جميع الحقول';
+const FILL_ALL = { en: 'Please fill all the fields', ar: 'يرجى ملئ جميع الحقول' };
 
 const REFUSALS = {
   ar: {
-    name: `${FILL_ALL}\nالاسم`,
+    name: `${FILL_ALL.ar}\nالاسم`,
     digitCount: 'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما',
     pointTooLong: 'يجب ان لا يزيد العنوان الكامل عن 500 حرف',
     phoneLabel: 'ادخل رقم الهاتف',
     nameLabel: 'ادخل الاسم الكامل',
   },
   en: {
-    name: `${FILL_ALL}\nName`,
+    name: `${FILL_ALL.en}\nName`,
     digitCount: 'The phone number must have 4 to 15 digits',
     pointTooLong: 'The full address can have at most 500 characters',
     phoneLabel: 'Enter your phone number',

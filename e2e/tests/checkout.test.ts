@@ -70,11 +70,20 @@ for (const lang of ['en', 'ar'] as const) {
     assert.notEqual(await textOf(page, 'total'), totalBefore, 'the code changes the total');
     const iqdAfter = await textOf(page, 'iqd-total');
     assert.ok(digits(iqdAfter) < digits(iqdBefore), `the IQD total follows it (${iqdBefore} → ${iqdAfter})`);
-    assert.equal(await textOf(page, 'discount'), '10%');
+    // The percent and the money it takes off; every amount says its currency.
+    assert.match(await textOf(page, 'discount'), /^10% \([\d,]+(\.\d\d)? \$\)$/);
+    assert.match(await textOf(page, 'total'), /^[\d,]+ \$$/);
+    assert.ok(iqdAfter.endsWith(` ${t.iqd}`), `the IQD total says its currency (${iqdAfter})`);
     await screenshot(page, `checkout-step3-discounted-${lang}`);
 
     await (await visibleTestId(page, 'confirm-order')).click();
     await page.getByText(t.done, { exact: true }).waitFor();
+    const placedNumber = await textOf(page, 'placed-order-id');
+    // Each paragraph takes its direction from its own first letter, not from the language.
+    const bidi = await page
+      .getByText(t.done, { exact: true })
+      .evaluate((el) => [getComputedStyle(el).unicodeBidi, el.getAttribute('dir')]);
+    assert.deepEqual(bidi, ['plaintext', 'auto']);
     await screenshot(page, `order-done-${lang}`);
     await tap(page, t.ok);
     await page.waitForFunction(
@@ -86,6 +95,7 @@ for (const lang of ['en', 'ar'] as const) {
     assert.equal(orders.length, before + 1);
     const placed = orders.at(-1)!;
     assert.equal(placed.status, 'pending');
+    assert.equal(placedNumber, `${t.placedNumber}${placed.id}`, 'the done screen names the order');
     assert.equal(placed.promocode_id, 2);
     assert.equal(placed.phone, DEMO.phone, 'the phone as typed, its leading zero too');
     const lines = database()
@@ -107,9 +117,9 @@ for (const lang of ['en', 'ar'] as const) {
 
     await tap(page, t.orders);
     await tap(page, t.recent);
-    await settled(await shown(page, `Order #${placed.id}`));
+    await settled(await shown(page, `${t.orderNumber}${placed.id}`));
     await screenshot(page, `orders-recent-${lang}`);
-    await tap(page, `Order #${placed.id}`);
+    await tap(page, `${t.orderNumber}${placed.id}`);
     await (await shown(page, t.pending)).waitFor();
     await screenshot(page, `order-details-${lang}`);
 

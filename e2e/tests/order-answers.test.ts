@@ -28,7 +28,10 @@ const NO_ANSWER = {
   ar: 'ليس هنالك اتصال بلانترنت يرجى اعادة المحاولة',
   en: 'No internet connection , Please retry again!',
 };
-const CITY_GONE = 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان';
+const CITY_GONE = {
+  ar: 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان',
+  en: 'The address has been deleted because its delivery cost has changed: please enter it again',
+};
 
 function ordersOfDemo(): number {
   const db = session.shop.server.db;
@@ -139,7 +142,7 @@ for (const lang of ['ar', 'en'] as const) {
     await tap(page, t.choose);
     await page.getByText(NO_ANSWER[lang], { exact: true }).waitFor();
     await screenshot(page, `address-city-busy-${lang}`);
-    assert.equal(await page.getByText(CITY_GONE, { exact: true }).count(), 0, 'no deletion warning');
+    assert.equal(await page.getByText(CITY_GONE[lang], { exact: true }).count(), 0, 'no deletion warning');
     assert.equal(await page.getByTestId('address-card').count(), 1, 'the address is kept');
 
     await tap(page, t.choose);

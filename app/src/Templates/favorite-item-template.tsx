@@ -8,10 +8,11 @@ import { NetworkImage } from '../platform/network-image';
 import { useShopLanguage, useStore } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from '../widgets/favorite-tap';
 import { LikeButton } from '../widgets/like-button';
-import { isArabic, localText, readingRow } from '../widgets/local-texts';
+import { localText, readingRow } from '../widgets/local-texts';
+import { PriceBlock } from '../widgets/product';
 import { AppText } from '../widgets/texts';
 
-/** One favourite: photo beside the name and a heart that takes it off the list. */
+/** One favourite: photo beside the name, the price and a heart that takes it off the list. */
 export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
   product,
 }: {
@@ -39,17 +40,15 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
         testID={`favorite-${product.id}`}
       />
       <View pointerEvents="none" style={styles.underRing}>
-        <NetworkImage uri={product.image} style={styles.photo} alt="" />
+        {/* The whole garment: a portrait drawing cropped to a wide strip showed next to nothing. */}
+        <NetworkImage uri={product.image} style={styles.photo} contentFit="contain" alt="" />
       </View>
       <View style={styles.side} pointerEvents="box-none">
-        <View pointerEvents="none">
-          <AppText
-            bold
-            numberOfLines={5}
-            style={[styles.name, { writingDirection: isArabic() ? 'rtl' : 'ltr' }]}
-          >
+        <View pointerEvents="none" style={styles.texts}>
+          <AppText bold numberOfLines={5} style={styles.name}>
             {product.name}
           </AppText>
+          <PriceBlock product={product} bold />
         </View>
         <LikeButton
           liked={marked}
@@ -78,7 +77,8 @@ const styles = StyleSheet.create({
   opener: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outlineOffset: -3 },
   // Beneath the button, so the photo does not cover its focus ring.
   underRing: { zIndex: -1 },
-  photo: { width: 200, height: 120 },
+  photo: { width: 130, height: 160, backgroundColor: '#F6F7F9' },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 4 },
+  texts: { alignItems: 'center', gap: 2 },
   name: { fontSize: 14, textAlign: 'center', color: '#1F2328' },
 });

@@ -12,7 +12,7 @@ import { numToString } from '../providers/allProviders/shop';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonClearance } from '../widgets/call-button-space';
-import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
+import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { buildOrderStatus, orderDate, STATUS_STEPS, StatusStepRow } from '../widgets/order-status';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
 import { AppText } from '../widgets/texts';
@@ -57,8 +57,10 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
               <Ionicons name="person" size={26} color="#FFFFFF" />
             </View>
             <View style={styles.summaryTexts}>
-              <AppText style={{ textAlign: align }}>{`Order id : #${order.id ?? ''}`}</AppText>
-              <AppText style={{ textAlign: align }}>{`Data : ${orderDate(order.createdAt)}`}</AppText>
+              <AppText style={{ textAlign: align }}>{localText('orderId', { id: order.id ?? '' })}</AppText>
+              <AppText style={{ textAlign: align }}>
+                {localText('orderData', { date: orderDate(order.createdAt) })}
+              </AppText>
               <AppText bold style={[styles.total, { textAlign: align, writingDirection: 'ltr' }]}>
                 {orderTotal(order.total)}
               </AppText>
@@ -87,7 +89,9 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
             ))}
           </View>
           <Heading text={languages.text('moreDetails')} />
-          <AppText style={[styles.message, { textAlign: align }]}>{order.message ?? 'لا توجد رسائل'}</AppText>
+          <AppText style={[styles.message, { textAlign: align }]}>
+            {order.message ?? localText('noMessage')}
+          </AppText>
         </View>
         <View style={{ height: clearance }} />
       </ScrollView>
@@ -122,5 +126,5 @@ const styles = StyleSheet.create({
   products: { height: 290, flexGrow: 0 },
   productsContent: { alignItems: 'center', paddingVertical: 8 },
   timeline: { alignSelf: 'center', marginVertical: 12 },
-  message: { color: RED_ACCENT, fontSize: 15, writingDirection: 'rtl', marginVertical: 6 },
+  message: { color: RED_ACCENT, fontSize: 15, marginVertical: 6 },
 });

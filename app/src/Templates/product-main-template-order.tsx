@@ -6,7 +6,7 @@ import type { ProductOrderModel } from '../models/product-order';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
-import { numToString } from '../providers/allProviders/shop';
+import { dollars } from '../widgets/money';
 import { useStore } from '../providers/stores';
 import { isArabic, localText } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
@@ -15,7 +15,7 @@ const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /** The line's price as a number, formatted; a price that is not a number shows as it came. */
 function priceText(price: string): string {
-  return NUMBER.test(price) ? numToString(String(Number(price))) : price;
+  return NUMBER.test(price) ? dollars(Number(price)) : price;
 }
 
 /** One product line of an order; a tap opens the product it sold. */
@@ -47,13 +47,7 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
         onFailure="placeholder"
         alt=""
       />
-      <AppText
-        numberOfLines={2}
-        style={[
-          styles.name,
-          { writingDirection: isArabic() ? 'rtl' : 'ltr', textAlign: isArabic() ? 'right' : 'left' },
-        ]}
-      >
+      <AppText numberOfLines={2} style={[styles.name, { textAlign: isArabic() ? 'right' : 'left' }]}>
         {line.name}
       </AppText>
       <AppText family="tajawal" bold style={styles.price}>

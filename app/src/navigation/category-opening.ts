@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/subCategory';
 import type { AllProviders } from '../providers/allProviders';
-import { useStore } from '../providers/stores';
+import { useShopLanguage, useStore } from '../providers/stores';
 import type { TabNavigation } from './open-product';
 
 /**
@@ -32,6 +32,20 @@ export async function openSubSubCategory(shop: AllProviders, subSubCategory: Sub
   const taken = shop.resetSubSubCategory(subSubCategory.name);
   await shop.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
   return shop.generation.isCurrent('subsub', taken);
+}
+
+/**
+ * A category page left open while the language changes loads its lists again in the new one, so
+ * it never needs reopening to follow the switch.
+ */
+export function useReopenInLanguage(reopen: () => Promise<boolean>): void {
+  const language = useShopLanguage();
+  const shownIn = useRef(language);
+  useEffect(() => {
+    if (shownIn.current === language) return;
+    shownIn.current = language;
+    reopen().catch((error: unknown) => logError('category not loaded again:', error));
+  }, [language, reopen]);
 }
 
 /**

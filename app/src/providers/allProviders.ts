@@ -26,6 +26,7 @@ import * as cart from './allProviders/cart';
 import * as catalogue from './allProviders/catalogue';
 import * as languageSwitch from './allProviders/language-switch';
 import * as checkout from './allProviders/checkout';
+import type { PromoRefusal } from './allProviders/checkout';
 import * as favorites from './allProviders/favorites';
 import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
@@ -85,6 +86,10 @@ export class AllProviders extends Observable {
   total = 0;
   iqd = 0;
   promocode: Promocode = defaultPromocode();
+  /** Why the last code looked up was refused, when the backend said why. */
+  promocodeRefusal: PromoRefusal | undefined;
+  /** The backend's number of the order placed last in this run, for the order-done screen. */
+  placedOrderId: number | undefined;
   cartItemsAll: CartItemModel[] | undefined;
   infoResponse: Json | undefined;
   infoLoaded = false;

@@ -10,10 +10,18 @@ import { Observable } from './observable';
 
 export type { UserModel } from '../models/user';
 
-/** Shown for a refused sign-in, in both languages. */
-export const LOGIN_REFUSED = 'يرجى ادخال المعلومات صحيحة';
-/** Shown for a refused or unreadable registration, in both languages. */
-export const REGISTRATION_REFUSED = 'يرجى التاكد من المعلومات';
+/** Shown for a refused sign-in, [Arabic, English]. */
+const LOGIN_REFUSED = ['يرجى ادخال المعلومات صحيحة', 'Please enter correct details'] as const;
+/** Shown for a refused or unreadable registration, [Arabic, English]. */
+const REGISTRATION_REFUSED = ['يرجى التاكد من المعلومات', 'Please check your details'] as const;
+
+export function loginRefused(): string {
+  return LOGIN_REFUSED[Languages.selectedLanguage];
+}
+
+export function registrationRefused(): string {
+  return REGISTRATION_REFUSED[Languages.selectedLanguage];
+}
 
 /** How the session tells the shopper about a refusal (the screen's message bar). */
 export type ShowMessage = (text: string) => void;
@@ -131,7 +139,7 @@ export class UserProvider extends Observable {
       });
       if (!accepted) {
         UserProvider.isLogin = false;
-        showMessage(LOGIN_REFUSED);
+        showMessage(loginRefused());
         return;
       }
       // No status at all still counts: only an explicit false refuses.
@@ -207,7 +215,7 @@ export class UserProvider extends Observable {
     const status = isObject(doc) ? doc.status : undefined;
     if (status === false) {
       UserProvider.isLogin = false;
-      showMessage(REGISTRATION_REFUSED);
+      showMessage(registrationRefused());
       this.announce();
       return undefined;
     }
@@ -220,7 +228,7 @@ export class UserProvider extends Observable {
       return userFromJson(doc);
     } catch (error) {
       log('registration answer not readable:', error instanceof Error ? error.message : String(error));
-      showMessage(REGISTRATION_REFUSED);
+      showMessage(registrationRefused());
       return undefined;
     }
   }

@@ -16,20 +16,19 @@ import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { useCallButtonClearance } from '../widgets/call-button-space';
 import { useMessageBar } from '../widgets/message-bar';
+import { localText } from '../widgets/local-texts';
 import { ScreenHeader } from '../widgets/screen-header';
 import { AppText } from '../widgets/texts';
 import { useBackClosesScreen } from '../navigation/back-closes';
 
-/** Shown when the backend no longer prices an address's city. */
-const CITY_GONE = 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان';
-
-/** Loads the destinations the form needs; false when there are none to offer. */
+/**
+ * Loads the countries the form offers; false when there are none. The form starts with none of
+ * them chosen, so it has no cities until the shopper picks a country.
+ */
 async function loadDestinations(shop: AllProviders): Promise<boolean> {
   await shop.getCountries();
-  const last = shop.allCountriesItems.at(-1);
-  if (!last) return false;
-  await shop.getCity(last.id);
-  return true;
+  shop.allCitiesItems = [];
+  return shop.allCountriesItems.length > 0;
 }
 
 interface CardProps {
@@ -127,7 +126,7 @@ export function AddressesScreen() {
           <AddressCard
             address={item}
             onRefused={(refusal) => show({ icon: 'warning', text: addressRefusalText(refusal, languages) })}
-            onCityGone={() => show({ icon: 'warning', text: CITY_GONE })}
+            onCityGone={() => show({ icon: 'warning', text: localText('cityGone') })}
             onNoReply={() => messageBar.show(languages.text('noInternetConeection'))}
           />
         )}

@@ -16,6 +16,7 @@ import { useTitleFocus } from '../navigation/screen-focus';
 import type { AllProviders } from '../providers/allProviders';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
+import { backArrow } from '../widgets/back-button';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
 import { localText, readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
@@ -24,13 +25,13 @@ import { Spinner } from '../widgets/spinner';
 
 const PAGING_MARGIN = 800;
 
-/** The title of a category page, right-aligned, with the way back at the left. */
+/** The title of a category page, right-aligned, with the way back at the reading start. */
 export function CategoryTitleBar({ title }: { title: string }) {
   const navigation = useNavigation();
   useBackClosesScreen();
   const titleFocus = useTitleFocus<Text>();
   return (
-    <View style={styles.titleBar}>
+    <View style={[styles.titleBar, { flexDirection: readingRow() }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={localText('back')}
@@ -38,7 +39,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
         style={styles.back}
         testID="back-button"
       >
-        <Ionicons name="arrow-back" size={24} color="#1F2328" />
+        <Ionicons name={backArrow()} size={24} color="#1F2328" />
       </Pressable>
       <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
         {title}

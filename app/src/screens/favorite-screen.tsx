@@ -9,7 +9,7 @@ import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../provide
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
-import { isArabic, localText, readingRow } from '../widgets/local-texts';
+import { localText } from '../widgets/local-texts';
 import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -31,10 +31,10 @@ export function FavoriteScreen() {
   const leave = useSubPageExit(shop, 'the favourites screen');
   const titleFocus = useTitleFocus<Text>();
 
-  const arabic = isArabic();
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="favorite-screen">
-      <View style={[styles.titleBar, { backgroundColor: primary, flexDirection: readingRow() }]}>
+      {/* The arrow at the right in both languages: the end in English, the reading start in Arabic. */}
+      <View style={[styles.titleBar, { backgroundColor: primary }]}>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
           {languages.text('FavoriteTitle')}
         </AppText>
@@ -44,7 +44,7 @@ export function FavoriteScreen() {
           onPress={leave}
           style={styles.arrow}
         >
-          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={24} color="#FFFFFF" />
+          <Ionicons name="arrow-forward" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
       {failed ? (
@@ -77,7 +77,13 @@ export function FavoriteScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F3F8FD' },
-  titleBar: { height: 56, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 6 },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+  },
   title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   placeholder: { padding: 10, gap: 12 },

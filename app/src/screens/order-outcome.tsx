@@ -10,6 +10,7 @@ import type { TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { Languages } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
+import { localText } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import { tabPosition, useTabController } from './tab-controller';
 
@@ -19,11 +20,13 @@ function OutcomeScreen({
   icon,
   color,
   message,
+  detail,
   onOk,
 }: {
   icon: IconName;
   color: string;
   message: string;
+  detail?: string;
   onOk: () => void;
 }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -39,6 +42,11 @@ function OutcomeScreen({
         <AppText accessibilityRole="header" style={styles.message} {...titleFocus}>
           {message}
         </AppText>
+        {detail !== undefined ? (
+          <AppText bold style={styles.detail} testID="placed-order-id">
+            {detail}
+          </AppText>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           onPress={onOk}
@@ -59,6 +67,7 @@ export function OrderDone() {
   const languages = useStore('languages');
   const navigation = useNavigation<TabNavigation>();
   const tabs = useTabController();
+  const orderId = useStoreSelect('shop', (s) => s.placedOrderId);
   const ok = () => {
     navigation.popToTop();
     tabs.animateTo(tabPosition('Me', Languages.selectedLanguage));
@@ -68,6 +77,7 @@ export function OrderDone() {
       icon="checkmark-circle-outline"
       color="rgba(0,0,0,0.3)"
       message={languages.text('orderDoneConti')}
+      detail={orderId === undefined ? undefined : localText('orderPlaced', { id: orderId })}
       onOk={ok}
     />
   );
@@ -121,7 +131,7 @@ export function OrderError() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
-  message: { fontSize: 20, color: '#757575', textAlign: 'center', writingDirection: 'rtl' },
+  message: { fontSize: 20, color: '#757575', textAlign: 'center' },
   ok: {
     minWidth: 140,
     height: 48,
@@ -130,5 +140,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  detail: { fontSize: 20, color: '#212121', textAlign: 'center' },
   okText: { color: '#FFFFFF', fontSize: 17 },
 });

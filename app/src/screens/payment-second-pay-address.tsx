@@ -9,7 +9,7 @@ import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { useAlertDialog } from '../widgets/alert-dialog';
-import { readingAlign, readingRow } from '../widgets/local-texts';
+import { localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
@@ -110,7 +110,7 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
         selected={paymentMethod !== undefined}
         onPress={() => setPaymentMethod('onDelivery')}
       />
-      <PayOption label="Credit Card / Debit Card" selected={false} disabled />
+      <PayOption label={localText('cardPayment')} selected={false} disabled />
       <Pressable
         accessibilityRole="button"
         onPress={next}

@@ -15,10 +15,8 @@ import {
 import { MUTED_TEXT } from '../app_themes';
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
-import { AllProviders } from '../providers/allProviders';
-import { pricingBasis } from '../providers/allProviders/checkout';
+import { pricingBasis, type PromoRefusal } from '../providers/allProviders/checkout';
 import { placeOrder, type OrderOutcome } from '../providers/allProviders/orders';
-import { numToString } from '../providers/allProviders/shop';
 import { Languages } from '../providers/languages';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
@@ -27,6 +25,7 @@ import { NATIVE_DRIVER } from '../widgets/animation';
 import { useAlertDialog, type DialogContent } from '../widgets/alert-dialog';
 import { CartItemLast } from '../widgets/cart-item-last';
 import { localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { dinars, discountText, dollars } from '../widgets/money';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
@@ -81,26 +80,29 @@ function Amounts({ productMissing }: { productMissing: boolean }) {
   const amount = useStoreSelect('shop', (s) => s.promocode.amount);
   const total = useStoreSelect('shop', (s) => s.total);
   const iqd = useStoreSelect('shop', (s) => s.iqd);
-  const discount = amount === '0' || productMissing ? '0' : numToString(amount);
+  const discount = productMissing ? '0' : discountText(amount, subtotal + cost - total);
   const iqdLabel = Languages.selectedLanguage === 1 ? 'Total in IQD : ' : ' : المجموع بلعراقي';
   return (
     <View style={styles.amounts}>
-      <AmountRow
-        value={`${numToString(String(subtotal))} ${AllProviders.currency}`}
-        label={languages.text('price')}
-      />
-      <AmountRow value={numToString(String(cost))} label={languages.text('delivery')} />
+      <AmountRow value={dollars(subtotal)} label={languages.text('price')} testID="price" />
+      <AmountRow value={dollars(cost)} label={languages.text('delivery')} testID="delivery" />
       <AmountRow value={discount} label={languages.text('discount')} testID="discount" />
       <View style={styles.divider} />
-      <AmountRow
-        value={numToString(String(roundHalfAway(total)))}
-        label={languages.text('total')}
-        bold
-        testID="total"
-      />
-      <AmountRow value={numToString(String(roundHalfAway(iqd)))} label={iqdLabel} bold testID="iqd-total" />
+      <AmountRow value={dollars(roundHalfAway(total))} label={languages.text('total')} bold testID="total" />
+      <AmountRow value={dinars(roundHalfAway(iqd))} label={iqdLabel} bold testID="iqd-total" />
     </View>
   );
+}
+
+const REFUSAL_TEXTS = {
+  expired: 'promoExpired',
+  unknown: 'promoUnknown',
+  notForCart: 'promoNotForCart',
+} as const;
+
+/** Why a code was refused, when that is known; otherwise that it cannot be applied. */
+function refusalText(reason: PromoRefusal | 'notForCart' | undefined, cantApply: string): string {
+  return reason === undefined ? cantApply : localText(REFUSAL_TEXTS[reason]);
 }
 
 /** The confirm button's label under a highlight that comes and goes. */
@@ -195,7 +197,10 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
         // No discount of an earlier code outlives the code it came with.
         shop.getTotalPrice();
         record.amount = '0';
-        show(refusal);
+        show({
+          icon: 'warning',
+          text: refusalText(missing ? 'notForCart' : shop.promocodeRefusal, refusal.text),
+        });
         return;
       }
       const applied = shop.calcuatePromocode(record.amount, record.productId, cartLines);

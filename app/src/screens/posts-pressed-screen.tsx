@@ -34,7 +34,6 @@ export function PostPressedScreen({ news }: { news: News }) {
   const accent = useStoreSelect('theme', (t) => t.themeData.accentColor);
   const scrollY = useRef(new Animated.Value(0)).current;
   useShopLanguage();
-  const arabic = isArabic();
   const clearance = useCallButtonClearance();
   // The offer's own title, under the photo: the bar's copy shows only once the photo is gone.
   const titleFocus = useTitleFocus<Text>();
@@ -60,14 +59,7 @@ export function PostPressedScreen({ news }: { news: News }) {
               {dateText(news.createdAt)}
             </AppText>
             <View style={styles.divider} />
-            <AppText
-              style={[
-                styles.description,
-                { textAlign: readingAlign(), writingDirection: arabic ? 'rtl' : 'ltr' },
-              ]}
-            >
-              {news.description}
-            </AppText>
+            <AppText style={[styles.description, { textAlign: readingAlign() }]}>{news.description}</AppText>
             {hasSubOffers ? <View style={styles.divider} testID="sub-offers-divider" /> : null}
             <OfferSection offerId={news.id} />
           </View>

@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabRoutes } from '../navigation/routes';
-import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { openMainCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryItemsTemplate } from '../Templates/product';
 import { SubCategoryFirstTemplate } from '../Templates/subcategory-1-template';
 import {
@@ -22,8 +23,12 @@ export function PressedCategoriesScreenMain({ route }: Props) {
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'main', category);
-  useShopLanguage();
-  const title = useStoreSelect('shop', (s) => s.mainCategoryName ?? '');
+  useReopenInLanguage(() => openMainCategory(shop, category));
+  // The name in the language of the list loaded last: a switch reloads the list.
+  const title = useStoreSelect(
+    'shop',
+    (s) => s.categories.find((c) => c.id === category.id)?.name ?? s.mainCategoryName ?? '',
+  );
   const subCategories = useListSelect('shop', (s) => s.subCategories);
   const ready = useStoreSelect('shop', (s) => !s.isCategoryOffline);
   const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);

@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabRoutes } from '../navigation/routes';
-import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { openSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { SubCategoryItemsTemplate } from '../Templates/product';
 import { SubCategorySecondTemplate } from '../Templates/subcategory-2-template';
 import {
@@ -22,8 +23,12 @@ export function PressedCategoriesScreenSubsub({ route }: Props) {
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'sub', subCategory);
-  useShopLanguage();
-  const title = useStoreSelect('shop', (s) => s.subCategoryName ?? '');
+  useReopenInLanguage(() => openSubCategory(shop, subCategory));
+  // The name in the language of the list loaded last: a switch reloads the list.
+  const title = useStoreSelect(
+    'shop',
+    (s) => s.subCategories.find((c) => c.id === subCategory.id)?.name ?? s.subCategoryName ?? '',
+  );
   const subSubCategories = useListSelect('shop', (s) => s.subsubCategories);
   const ready = useStoreSelect('shop', (s) => s.subSubCategoriesLoaded);
   const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabRoutes } from '../navigation/routes';
-import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { openSubSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { useStore, useStoreSelect } from '../providers/stores';
 import { SubSubCategoryItemsTemplate } from '../Templates/product';
 import { CategoryTitleBar, GridFooter, useCategoryPaging } from './category-page';
 
@@ -15,8 +16,12 @@ export function PressedCategoriesScreenSubsubsub({ route }: Props) {
   const shop = useStore('shop', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const paging = useCategoryPaging(shop, 'subsub', subSubCategory);
-  useShopLanguage();
-  const title = useStoreSelect('shop', (s) => s.subSubCategoryName ?? '');
+  useReopenInLanguage(() => openSubSubCategory(shop, subSubCategory));
+  // The name in the language of the list loaded last: a switch reloads the list.
+  const title = useStoreSelect(
+    'shop',
+    (s) => s.subsubCategories.find((c) => c.id === subSubCategory.id)?.name ?? s.subSubCategoryName ?? '',
+  );
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <SubSubCategoryItemsTemplate

@@ -26,7 +26,8 @@ import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../provide
 import { ShimmerProductLoading } from '../Templates/product';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { AddToCartButton } from '../widgets/add-to-cart-button';
-import { localText, readingAlign } from '../widgets/local-texts';
+import { backArrow } from '../widgets/back-button';
+import { isArabic, localText, readingAlign } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { PhotoPages } from '../widgets/photo-pages';
@@ -217,7 +218,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <View style={styles.titleBar}>
+      <View style={[styles.titleBar, { alignItems: isArabic() ? 'flex-end' : 'flex-start' }]}>
         <Pressable
           ref={backFocus}
           accessibilityRole="button"
@@ -226,7 +227,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
           style={styles.back}
           testID="back-button"
         >
-          <Ionicons name="arrow-back" size={24} color="#1F2328" />
+          <Ionicons name={backArrow()} size={24} color="#1F2328" />
         </Pressable>
       </View>
       {product ? (

@@ -27,6 +27,7 @@ import { NetworkImage } from '../platform/network-image';
 import { SuggestionFilter } from '../providers/suggestion-filter';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SearchedWorldHistory } from '../Templates/searched-word-history';
+import { backArrow } from '../widgets/back-button';
 import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { useMessageBar, type MessageBar } from '../widgets/message-bar';
 import { ProductMainTemplate } from '../widgets/product';
@@ -155,14 +156,14 @@ export function SearchScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="search-screen">
-      <View style={[styles.titleBar, { backgroundColor: primary }]}>
+      <View style={[styles.titleBar, { backgroundColor: primary, flexDirection: readingRow() }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={localText('back')}
           onPress={leave}
           style={styles.back}
         >
-          <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+          <Ionicons name={backArrow()} size={24} color="#FFFFFF" />
         </Pressable>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
           {languages.text('searchTitle')}
@@ -294,7 +295,7 @@ function NoSearchYet({ text }: { text: string }) {
   return (
     <View style={styles.nothing}>
       <Ionicons name="search" size={110} color="rgba(0,0,0,0.12)" />
-      <AppText style={[styles.nothingText, { writingDirection: 'rtl' }]}>{text}</AppText>
+      <AppText style={styles.nothingText}>{text}</AppText>
     </View>
   );
 }

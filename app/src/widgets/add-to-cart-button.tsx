@@ -120,7 +120,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
         color={available ? '#FFFFFF' : RED_ACCENT}
       />
       <AppText bold style={[styles.label, !available && { color: RED_ACCENT }]}>
-        {available ? languages.text('addToCart') : 'المنتج غير متبقي'}
+        {available ? languages.text('addToCart') : refusal('soldOut')}
       </AppText>
     </Pressable>
   );

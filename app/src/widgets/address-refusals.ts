@@ -8,9 +8,6 @@ import {
 } from '../models/address-rules';
 import { Languages, type TextKey } from '../providers/languages';
 
-/** The system's own text, the same Arabic in both languages. */
-const FILL_ALL = 'يرجى ملئ جميع الحقول';
-
 /** [Arabic, English] of the refusals other than a missing field. */
 const REFUSALS = {
   nameTooLong: [
@@ -42,8 +39,9 @@ function refusalKey(refusal: AddressRefusal): keyof typeof REFUSALS {
   return refusal.field === 'name' ? 'nameTooLong' : 'pointTooLong';
 }
 
-/** The dialog text of a refusal in the shopper's language; a missing field is named below FILL_ALL. */
+/** The dialog text of a refusal in the shopper's language; a missing field is named below the request to fill all. */
 export function addressRefusalText(refusal: AddressRefusal, languages: Languages): string {
-  if (refusal.reason === 'missing') return `${FILL_ALL}\n${languages.text(FIELD_CAPTIONS[refusal.field])}`;
+  if (refusal.reason === 'missing')
+    return `${languages.text('pleaseFillAllRecords')}\n${languages.text(FIELD_CAPTIONS[refusal.field])}`;
   return REFUSALS[refusalKey(refusal)][Languages.selectedLanguage];
 }

@@ -17,6 +17,11 @@ interface BackButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The arrow that points back: towards the start of the reading direction. */
+export function backArrow(): 'arrow-forward' | 'arrow-back' {
+  return isArabic() ? 'arrow-forward' : 'arrow-back';
+}
+
 /** A 44 px back button whose arrow points back in the reading direction. */
 export function BackButton({ onBack, color, size = 24, hitSlop, testID, style }: BackButtonProps) {
   return (
@@ -28,7 +33,7 @@ export function BackButton({ onBack, color, size = 24, hitSlop, testID, style }:
       style={[styles.back, style]}
       testID={testID}
     >
-      <Ionicons name={isArabic() ? 'arrow-forward' : 'arrow-back'} size={size} color={color} />
+      <Ionicons name={backArrow()} size={size} color={color} />
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MUTED_TEXT } from '../app_themes';
 import type { CartItemModel } from '../models/cartItemModel';
-import { numToString } from '../providers/allProviders/shop';
+import { dollars } from './money';
 import { useStoreSelect } from '../providers/stores';
 import { readingAlign, readingRow } from './local-texts';
 import { AppText } from './texts';
@@ -38,7 +38,7 @@ export const CartItemLast = memo(function CartItemLast({ line }: { line: CartIte
         </View>
       </View>
       <AppText family="tajawal" bold style={styles.price}>
-        {numToString(String(line.price))}
+        {dollars(line.price)}
       </AppText>
     </View>
   );

@@ -6,7 +6,7 @@ import { RED_ACCENT } from '../app_themes';
 import { log, logError } from '../logger';
 import { NO_COLOR } from '../models/cartItemModel';
 import { NetworkImage } from '../platform/network-image';
-import { numToString } from '../providers/allProviders/shop';
+import { dollars } from './money';
 import type { CartItemModel } from '../models/cartItemModel';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -106,7 +106,7 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
           {line.name}
         </AppText>
         <AppText family="tajawal" bold style={styles.price}>
-          {numToString(String(line.price))}
+          {dollars(line.price)}
         </AppText>
       </View>
       <NetworkImage uri={line.photo} style={styles.photo} contentFit="cover" alt={line.name} />

@@ -18,5 +18,5 @@ export function FavoriteNoProducts() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, gap: 14 },
-  text: { fontSize: 17, color: MUTED_TEXT, textAlign: 'center', writingDirection: 'rtl' },
+  text: { fontSize: 17, color: MUTED_TEXT, textAlign: 'center' },
 });

@@ -41,6 +41,28 @@ const LOCAL_TEXTS = {
   ],
   // An order told as not done whose acceptance came afterwards.
   latePlaced: ['وصل الرد متأخرا: تم تسجيل طلبك بنجاح', 'The answer came late: your order has been placed'],
+  // Amounts in the shop's second currency.
+  iqd: ['د.ع', 'IQD'],
+  // The order history, its entries and an order's details.
+  orderNumber: ['الطلب رقم {id}', 'Order #{id}'],
+  orderItems: ['عرض المنتجات ({count})', 'view the {count} items'],
+  orderId: ['رقم الطلب : #{id}', 'Order id : #{id}'],
+  orderData: ['التاريخ : {date}', 'Data : {date}'],
+  noMessage: ['لا توجد رسائل', 'No messages'],
+  cityGone: [
+    'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان',
+    'The address has been deleted because its delivery cost has changed: please enter it again',
+  ],
+  cardPayment: ['بطاقة ائتمان / بطاقة دفع', 'Credit Card / Debit Card'],
+  // The order-done screen names the order it is about.
+  orderPlaced: ['رقم طلبك: {id}', 'Your order number: {id}'],
+  // Why a promotion code was refused, where that is known.
+  promoExpired: ['انتهت صلاحية رمز البروموكود', 'This promocode has expired'],
+  promoUnknown: ['رمز البروموكود غير معروف', 'Unknown promocode'],
+  promoNotForCart: [
+    'رمز البروموكود لا يخص منتجات سلتك',
+    'This promocode is not for the products in your cart',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type LocalTextKey = keyof typeof LOCAL_TEXTS;

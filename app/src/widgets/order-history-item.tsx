@@ -6,8 +6,8 @@ import { MUTED_TEXT } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import type { TabNavigation } from '../navigation/open-product';
 import { useStoreSelect } from '../providers/stores';
-import { readingAlign, readingRow } from './local-texts';
-import { orderDate, statusColor, StatusDot } from './order-status';
+import { localText, readingAlign, readingRow } from './local-texts';
+import { orderDate, statusColor, StatusDot, statusName } from './order-status';
 import { AppText } from './texts';
 
 /** One order of the history; a tap opens its details. */
@@ -24,11 +24,15 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({ order }: { orde
     >
       <StatusDot color={statusColor(order.status)} radius={5} />
       <View style={styles.main}>
-        <AppText bold style={[styles.number, { textAlign: align }]}>{`Order #${order.id ?? ''}`}</AppText>
-        <AppText style={[styles.status, { color: primary, textAlign: align }]}>{order.status}</AppText>
+        <AppText bold style={[styles.number, { textAlign: align }]}>
+          {localText('orderNumber', { id: order.id ?? '' })}
+        </AppText>
+        <AppText style={[styles.status, { color: primary, textAlign: align }]}>
+          {statusName(order.status)}
+        </AppText>
       </View>
       <View>
-        <AppText style={styles.count}>{`view the ${order.products.length} items`}</AppText>
+        <AppText style={styles.count}>{localText('orderItems', { count: order.products.length })}</AppText>
         <AppText style={styles.date}>{orderDate(order.createdAt)}</AppText>
       </View>
     </Pressable>

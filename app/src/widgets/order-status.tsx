@@ -48,6 +48,16 @@ const SHOWN_ROWS: Record<string, readonly number[]> = {
   'order is rejected': [4],
 };
 
+/**
+ * The status as the list shows it: in English as the shop sent it, in Arabic by the text of the
+ * timeline row it has reached; a status the screens do not know as it came.
+ */
+export function statusName(status: string): string {
+  const rows = SHOWN_ROWS[status];
+  if (rows === undefined || Languages.selectedLanguage === 1) return status;
+  return STATUS_STEPS[rows[rows.length - 1]].text[0];
+}
+
 /** The timeline rows of a status; none for a status the screens do not know. */
 export function buildOrderStatus(status: string, steps: readonly StatusStep[] = STATUS_STEPS): StatusStep[] {
   return (SHOWN_ROWS[status] ?? []).map((i) => steps[i]);

@@ -9,7 +9,7 @@ import { AppText } from './texts';
 
 /**
  * The bar of the order screens: the title in white on the primary colour, the back arrow at the
- * end of the row in English and at its start in Arabic.
+ * right: the end of the row in English, the reading start in Arabic.
  */
 export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -17,7 +17,7 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
   const focus = useTitleFocus<Text>();
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: primary }}>
-      <View style={[styles.bar, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
+      <View style={[styles.bar, { flexDirection: 'row' }]}>
         <AppText
           bold
           accessibilityRole="header"

@@ -4,7 +4,8 @@ import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount, numToString } from '../providers/allProviders/shop';
+import { formatAmount } from '../providers/allProviders/shop';
+import { dinars } from './money';
 import { useStoreSelect } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
@@ -43,7 +44,7 @@ export function priceLines(product: Product, piece: Pieces | undefined): PriceLi
 export function iqdText(charged: number, rate: number | undefined): string | null {
   const amount = rate === undefined ? NaN : charged * rate;
   if (!Number.isFinite(amount)) return null;
-  return `${numToString(String(Number(amount.toPrecision(12))))} IQD`;
+  return dinars(Number(amount.toPrecision(12)));
 }
 
 export function percentageText(percentage: number): string {
@@ -97,7 +98,7 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
       <AppText
         bold
         accessibilityRole="header"
-        style={[styles.name, { textAlign: arabic ? 'justify' : 'left', writingDirection: 'rtl' }]}
+        style={[styles.name, { textAlign: arabic ? 'justify' : 'left' }]}
       >
         {product.name}
       </AppText>

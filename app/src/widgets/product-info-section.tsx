@@ -17,10 +17,7 @@ function Description({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   const [fullHeight, setFullHeight] = useState(0);
   const arabic = isArabic();
-  const direction = {
-    textAlign: arabic ? 'right' : 'left',
-    writingDirection: arabic ? 'rtl' : 'ltr',
-  } as const;
+  const direction = { textAlign: arabic ? 'right' : 'left' } as const;
   const longer = fullHeight > LINE_HEIGHT * COLLAPSED_LINES + 1;
   return (
     <View>

@@ -36,8 +36,8 @@ function cardLabel(product: ProductShow): string {
   return `${localText('product')}: ${product.name}, ${price}`;
 }
 
-/** The price, or the sale price above the struck-through list price. */
-function PriceBlock({
+/** The price, or the sale price above the struck-through list price (cards and favourites). */
+export function PriceBlock({
   product,
   saleColor,
   bold,

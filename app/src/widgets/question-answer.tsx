@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
   entry: { paddingVertical: 6, gap: 4 },
   line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', gap: 6 },
   column: { width: 180, fontSize: 13, color: '#1F2328' },
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  rtl: { textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginTop: 6 },
 });

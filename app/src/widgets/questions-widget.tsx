@@ -3,14 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore } from '../providers/stores';
-import { isArabic } from './local-texts';
 import { AppText } from './texts';
 
 /** An expandable question card; opened, the answer shows on a white panel below it. */
 export function QuestionWidget({ question, answer }: { question: string; answer: string }) {
   const theme = useStore('theme', false).themeData;
   const [open, setOpen] = useState(false);
-  const writingDirection = isArabic() ? 'rtl' : 'ltr';
   return (
     <View style={[styles.card, { backgroundColor: theme.primaryColor }, open ? styles.cardOpen : null]}>
       <Pressable
@@ -20,13 +18,13 @@ export function QuestionWidget({ question, answer }: { question: string; answer:
         style={styles.tile}
       >
         <Ionicons name="help-circle-outline" size={22} color="#FFFFFF" />
-        <AppText bold style={[styles.question, { writingDirection }]}>
+        <AppText bold style={styles.question}>
           {question}
         </AppText>
       </Pressable>
       {open ? (
         <View style={styles.panel}>
-          <AppText bold style={[styles.answer, { writingDirection }]}>
+          <AppText bold style={styles.answer}>
             {answer}
           </AppText>
         </View>

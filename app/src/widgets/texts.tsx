@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONTS } from '../app_themes';
 import { faceInUse } from '../platform/fonts';
-import { Languages } from '../providers/languages';
+import { OWN_DIRECTION } from '../platform/own-direction';
 
 type Family = 'cairo' | 'tajawal' | 'OpenSans';
 
@@ -19,14 +19,14 @@ function fontFamily(family: Family, bold: boolean): string {
   return bold ? FONTS.cairoBold : FONTS.cairo;
 }
 
-/** Text in the theme's fonts, written in the reading direction of the selected language. */
+/** Text in the theme's fonts. */
 export function AppText({ family = 'cairo', bold = false, style, ...rest }: AppTextProps) {
   const face = fontFamily(family, bold);
   // Once per face and process; the text is drawn in a fallback until the face arrives.
   faceInUse(face);
-  const base: TextStyle = {
-    fontFamily: face,
-    writingDirection: Languages.selectedLanguage === 0 ? 'rtl' : 'ltr',
-  };
+  // Each paragraph reads in the direction of its own first letter, unless told otherwise
+  // (amounts read left to right in both languages).
+  const told = StyleSheet.flatten(style)?.writingDirection !== undefined;
+  const base: TextStyle = told ? { fontFamily: face } : { fontFamily: face, ...OWN_DIRECTION };
   return <Text {...rest} style={[base, style]} />;
 }

@@ -18,7 +18,7 @@ const cities = (countryId: number, list: unknown[]) => ({
 });
 
 describe('getCountries', () => {
-  test('appends the countries in the language and highlights the last one', async () => {
+  test('appends the countries in the language and highlights none', async () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/settings/countries', { body: { status: true, countries: [country(1), country(2)] } });
     const count = announcements(store);
@@ -29,7 +29,7 @@ describe('getCountries', () => {
         { id: 1, name: 'Country 1' },
         { id: 2, name: 'Country 2' },
       ],
-      2,
+      0,
       1,
     ]);
   });

@@ -6,7 +6,7 @@ import { preferences } from '../../src/platform/preferences';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { request } from '../../src/providers/backend';
 import { Languages } from '../../src/providers/languages';
-import { LOGIN_REFUSED, REGISTRATION_REFUSED, UserProvider } from '../../src/providers/user';
+import { loginRefused, registrationRefused, UserProvider } from '../../src/providers/user';
 import { announcements } from '../support/catalogue';
 import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { settle } from '../support/screens';
@@ -66,7 +66,7 @@ describe('sign-in', () => {
     const count = announcements(user);
     const { screen, done } = login({ status: 401, body: { status: false, msg: 'Wrong phone or password' } });
     await done;
-    expect(screen.show).toHaveBeenCalledWith(LOGIN_REFUSED);
+    expect(screen.show).toHaveBeenCalledWith(loginRefused());
     expect(screen.close).not.toHaveBeenCalled();
     expect([UserProvider.isLogin, count(), await storedKeys()]).toEqual([false, 0, []]);
   });
@@ -158,7 +158,7 @@ describe('registration', () => {
     const count = announcements(user);
     const { screen, done } = register({ status: 409, body: { status: false } });
     await done;
-    expect(screen.show).toHaveBeenCalledWith(REGISTRATION_REFUSED);
+    expect(screen.show).toHaveBeenCalledWith(registrationRefused());
     expect([UserProvider.isLogin, count(), screen.close.mock.calls.length, await storedKeys()]).toEqual([
       false,
       1,
@@ -184,7 +184,7 @@ describe('registration', () => {
     shop.NavBarShow(false);
     const { screen, done } = register(reply);
     await done;
-    expect(screen.show).toHaveBeenCalledWith(REGISTRATION_REFUSED);
+    expect(screen.show).toHaveBeenCalledWith(registrationRefused());
     expect(screen.close).not.toHaveBeenCalled();
     expect([shop.navBarVisible, UserProvider.isLogin, await storedKeys()]).toEqual([false, false, []]);
   });

@@ -11,7 +11,7 @@ import { attemptKeyFor } from '../../src/providers/order-attempt';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
-import { LOGIN_REFUSED, UserProvider } from '../../src/providers/user';
+import { loginRefused, UserProvider } from '../../src/providers/user';
 import { LoginScreen } from '../../src/screens/login-screen';
 import { MainScreen } from '../../src/screens/main';
 import { NotificationHistoryScreen } from '../../src/screens/notification-history';
@@ -83,7 +83,7 @@ describe('sign-in and registration form', () => {
     type('Phone number', ' 0770 ');
     type('Password', '  ');
     submit();
-    await arrived(() => backend.requests.length > 0 && screen.queryByText(LOGIN_REFUSED) !== null);
+    await arrived(() => backend.requests.length > 0 && screen.queryByText(loginRefused()) !== null);
     expect(backend.requests[0].body).toBe('phone=+0770+&password=++');
   });
 
@@ -108,8 +108,8 @@ describe('sign-in and registration form', () => {
     type('رقم الهاتف', '0770');
     type('كلمة المرور', 'wrong-pass');
     submit();
-    await arrived(() => screen.queryByText(LOGIN_REFUSED) !== null);
-    expect(screen.getByText(LOGIN_REFUSED)).toBeTruthy();
+    await arrived(() => screen.queryByText(loginRefused()) !== null);
+    expect(screen.getByText(loginRefused())).toBeTruthy();
     expect(within(screen.getByTestId('login-submit')).getByText('تسجيل الدخول')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });

@@ -65,7 +65,7 @@ function serveDestinations(): void {
 const dialogWith = (text: string) =>
   screen.queryByText(text, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
 
-const FILL_ALL = 'يرجى ملئ جميع الحقول';
+const FILL_ALL = { en: 'Please fill all the fields', ar: 'يرجى ملئ جميع الحقول' };
 
 describe('readPhone', () => {
   test.each([
@@ -118,7 +118,7 @@ describe('AddressesScreen', () => {
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['AddAddressScreen']]);
     expect(backend.urls().filter((u) => u.includes('/countries?'))).toHaveLength(1);
-    expect(shop.allCitiesItems.map((c) => c.id)).toEqual([21, 22]);
+    expect([AllProviders.selectedCountry, shop.allCitiesItems]).toEqual([0, []]);
   });
 
   test('choosing an address whose city is priced selects it and closes the book', async () => {
@@ -150,37 +150,43 @@ describe('AddressesScreen', () => {
       await act(() =>
         settle(() => screen.queryByText('No internet connection , Please retry again!') !== null),
       );
-      expect(screen.queryByText(/تم حذف العنوان/)).toBeNull();
+      expect(screen.queryByText(/تم حذف العنوان|has been deleted/)).toBeNull();
       expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Sara']);
       expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
       expect(screen.getByText('choose')).toBeTruthy();
     },
   );
 
-  test('choosing an address whose city the backend no longer knows deletes it and warns', async () => {
-    backend.on('/api/v1/settings/city/single/11', { status: 404, body: { status: false } });
-    const navigation = fakeNavigation(1);
-    const shop = await shopWith([stored(), stored({ name: 'Omar', cityId: 12 })]);
-    renderScreen(<AddressesScreen />, storesWith(shop), navigation);
-    fireEvent.press(screen.getAllByText('choose')[0]);
-    await act(() =>
-      settle(
-        () => screen.queryByText(/تم حذف العنوان/) !== null && (AllProviders.allAddreses ?? []).length === 1,
-      ),
-    );
-    expect(
-      screen.getByText('تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان'),
-    ).toBeTruthy();
-    expect((await act(() => Repo.getAllAddress(shop))).map((a) => a.name)).toEqual(['Omar']);
-    expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
-  });
+  test.each([
+    [
+      'en',
+      'choose',
+      'The address has been deleted because its delivery cost has changed: please enter it again',
+    ],
+    ['ar', 'اختيار', 'تم حذف العنوان لتحذيركم بشان سعر اختلاف التوصيل يرجى اعادة ادخال العنوان'],
+  ] as const)(
+    '%s: choosing an address whose city the backend no longer knows deletes it and warns',
+    async (code, choose, warning) => {
+      backend.on('/api/v1/settings/city/single/11', { status: 404, body: { status: false } });
+      const navigation = fakeNavigation(1);
+      const shop = await shopWith([stored(), stored({ name: 'Omar', cityId: 12 })], code);
+      renderScreen(<AddressesScreen />, storesWith(shop), navigation);
+      fireEvent.press(screen.getAllByText(choose)[0]);
+      await act(() =>
+        settle(() => screen.queryByText(warning) !== null && (AllProviders.allAddreses ?? []).length === 1),
+      );
+      expect(screen.getByText(warning)).toBeTruthy();
+      expect((await act(() => Repo.getAllAddress(shop))).map((a) => a.name)).toEqual(['Omar']);
+      expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
+    },
+  );
 
   test.each([
     ['en', { phone: '077' }, 'The phone number must have 4 to 15 digits'],
     ['ar', { phone: '077' }, 'رقم الهاتف يجب ان يتكون من 4 الى 15 رقما'],
     ['en', { phone: '7700000001.0' }, 'The phone number must be digits only'],
-    ['en', { name: ' ' }, `${FILL_ALL}\nName`],
-    ['ar', { city: '' }, `${FILL_ALL}\nالمدينة`],
+    ['en', { name: ' ' }, `${FILL_ALL.en}\nName`],
+    ['ar', { city: '' }, `${FILL_ALL.ar}\nالمدينة`],
     ['en', { point: 'x'.repeat(501) }, 'The full address can have at most 500 characters'],
   ] as const)(
     'choosing a stored address the backend would refuse (%s, %j) says why and keeps it',
@@ -205,13 +211,26 @@ describe('AddAddressScreen', () => {
     serveDestinations();
     const shop = await shopWith([], code);
     await shop.getCountries();
-    await shop.getCity(2);
     const navigation = fakeNavigation(2);
     renderScreen(<AddAddressScreen />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByText(code === 'en' ? 'Jordan' : 'الاردن'));
+    await act(() => settle(() => shop.allCitiesItems.length > 0));
     return { shop, navigation };
   }
 
-  test('saving without tapping a chip stores the highlighted country, the first city of the name, the phone as typed', async () => {
+  test('the form starts with no country chosen and no cities; saving then asks for the city', async () => {
+    serveDestinations();
+    const shop = await shopWith([], 'en');
+    await shop.getCountries();
+    renderScreen(<AddAddressScreen />, storesWith(shop), fakeNavigation(2));
+    expect(within(screen.getByLabelText('Country')).queryAllByRole('radio', { checked: true })).toEqual([]);
+    expect(screen.queryByText('Amman')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Full address'), 'x');
+    fireEvent.press(screen.getByTestId('insert-address'));
+    expect(dialogWith(`${FILL_ALL.en}\nCity`)).toBeTruthy();
+  });
+
+  test('saving stores the chosen country, the first city of the name, the phone as typed', async () => {
     const { shop, navigation } = await openForm();
     fireEvent.changeText(screen.getByLabelText('Full address'), 'Rainbow St 3');
     fireEvent.press(screen.getAllByText('Amman')[1]);
@@ -254,10 +273,10 @@ describe('AddAddressScreen', () => {
   }
 
   const REFUSALS: [string, Typed, string, string][] = [
-    ['a blank name', { name: ' \u00a0 ' }, `${FILL_ALL}\nName`, `${FILL_ALL}\nالاسم`],
-    ['a blank phone', { phone: '  ' }, `${FILL_ALL}\nPhone`, `${FILL_ALL}\nالهاتف`],
-    ['a blank address', { point: '   ' }, `${FILL_ALL}\nFull address`, `${FILL_ALL}\nالعنوان الكامل`],
-    ['no city', { city: false }, `${FILL_ALL}\nCity`, `${FILL_ALL}\nالمدينة`],
+    ['a blank name', { name: ' \u00a0 ' }, `${FILL_ALL.en}\nName`, `${FILL_ALL.ar}\nالاسم`],
+    ['a blank phone', { phone: '  ' }, `${FILL_ALL.en}\nPhone`, `${FILL_ALL.ar}\nالهاتف`],
+    ['a blank address', { point: '   ' }, `${FILL_ALL.en}\nFull address`, `${FILL_ALL.ar}\nالعنوان الكامل`],
+    ['no city', { city: false }, `${FILL_ALL.en}\nCity`, `${FILL_ALL.ar}\nالمدينة`],
     [
       'a 101-character name',
       { name: 'n'.repeat(101) },
@@ -317,7 +336,7 @@ describe('AddAddressScreen', () => {
     fireEvent.press(screen.getByText('Iraq'));
     await act(() => settle(() => backend.urls().some((u) => u.includes('/single/1'))));
     fireEvent.press(screen.getByTestId('insert-address'));
-    expect(dialogWith(`${FILL_ALL}\nCity`)).toBeTruthy();
+    expect(dialogWith(`${FILL_ALL.en}\nCity`)).toBeTruthy();
     expect([AllProviders.selectedCountry, await Repo.getAllAddress(shop)]).toEqual([1, []]);
   });
 

@@ -93,11 +93,11 @@ describe('Cart tab', () => {
     expect(tabs.animateTo).toHaveBeenCalledWith(position);
   });
 
-  it('shows each line with its name, unformatted-currency price, size and quantity', async () => {
+  it('shows each line with its name, price with its currency, size and quantity', async () => {
     await stock(line({ quantity: 2 }), line({ pieceId: 12, size: 'L', colorCode: 'No Color' }));
     await cartTab();
     expect(screen.getAllByText('Linen shirt')).toHaveLength(2);
-    expect(screen.getAllByText('1,250')).toHaveLength(2);
+    expect(screen.getAllByText('1,250 $')).toHaveLength(2);
     expect(screen.getByText('M')).toBeTruthy();
     expect(screen.getByText('L')).toBeTruthy();
     expect(screen.getByTestId('step-header')).toBeTruthy();

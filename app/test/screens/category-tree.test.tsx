@@ -146,6 +146,37 @@ describe('Shop tab', () => {
   });
 });
 
+describe('a category page left open while the language changes', () => {
+  test('shows its title and sub-categories in the new language without reopening', async () => {
+    const shop = newStore(backend, 'ar');
+    const dresses = { id: 8, name_ar: 'فساتين', name_en: 'Dresses', photo: 'https://img.test/d.jpg' };
+    const subs = { body: { status: true, categories: [{ ...dresses, type: 'dresses' }] } };
+    backend.on(SUBS, subs).on(PRODUCTS, productsPage(1, null));
+    Object.assign(shop, { categories: [{ ...WOMEN, name: 'نساء' }], isCategoryOffline: false });
+    await openMainCategory(shop, shop.categories[0]);
+    const stores = storesWith(shop);
+    const props = { route: { params: { category: shop.categories[0] } } } as unknown as ComponentProps<
+      typeof PressedCategoriesScreenMain
+    >;
+    renderScreen(<PressedCategoriesScreenMain {...props} />, stores);
+    expect([screen.getByText('نساء'), screen.getByText('فساتين')]).toBeTruthy();
+    act(() => {
+      stores.languages.selectLanguage(1);
+      // The switch's own reload of the main categories, in English.
+      shop.categories = [WOMEN];
+      shop.changed();
+    });
+    await settle(() => screen.queryByText('Dresses') !== null);
+    expect(screen.getByText('Women')).toBeTruthy();
+    expect(
+      backend
+        .urls()
+        .filter((u) => u.includes(SUBS))
+        .at(-1),
+    ).toContain('lang=en');
+  });
+});
+
 describe('paging the main category grid', () => {
   const pageUrls = () => backend.urls().filter((u) => u.includes('page=2'));
   type Props = ComponentProps<typeof PressedCategoriesScreenMain>;

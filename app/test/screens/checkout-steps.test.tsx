@@ -8,7 +8,7 @@ import { UserProvider } from '../../src/providers/user';
 import type { PageController } from '../../src/screens/checkout-pages';
 import { PaymentSecondPayAddress } from '../../src/screens/payment-second-pay-address';
 import { PaymentThirdConfirm } from '../../src/screens/payment-third-confirm';
-import { OrderError } from '../../src/screens/order-outcome';
+import { OrderDone, OrderError } from '../../src/screens/order-outcome';
 import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
@@ -101,9 +101,67 @@ describe('step 3', () => {
     fireEvent.changeText(screen.getByLabelText('Promocode'), 'WELCOME10');
     fireEvent.press(screen.getByTestId('promo-lookup'));
     await act(() => settle(() => screen.queryByText('promocode have been added') !== null));
-    expect(screen.getByTestId('total').props.children).toBe('950');
-    expect(screen.getByTestId('discount').props.children).toBe('10%');
-    expect(screen.getByTestId('iqd-total').props.children).toBe('1,387,000');
+    expect(screen.getByTestId('total').props.children).toBe('950 $');
+    expect(screen.getByTestId('discount').props.children).toBe('10% (100 $)');
+    expect(screen.getByTestId('iqd-total').props.children).toBe('1,387,000 IQD');
+  });
+
+  // Every amount says what it is, and a percentage also what it takes off.
+  test.each([
+    [1, '10%', [[28, 1]], ['28 $', '4 $', '10% (2.80 $)', '29 $', '42,632 IQD']],
+    [1, '5', [[500, 2]], ['1,000 $', '4 $', '5 $', '999 $', '1,458,540 IQD']],
+    [0, '20%', [[28, 1]], ['28 $', '4 $', '20% (5.60 $)', '26 $', '38,544 د.ع']],
+  ] as const)(
+    'language %i, code %s: the rows carry their currency',
+    async (language, amount, prices, rows) => {
+      const shop = await shopAtStep3(prices.map(([price, quantity]) => [price, quantity]));
+      shop.shippingCost = 4;
+      shop.getTotalPrice();
+      Languages.selectedLanguage = language;
+      promo({ status: true, promocode: { id: 2, code: 'X', amount, product_id: null } });
+      renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
+      fireEvent.press(screen.getByTestId('promo-lookup'));
+      await act(() => settle(() => shop.confirmStep.isLoadingPromo === false && shop.promocode.id === 2));
+      const shown = ['price', 'delivery', 'discount', 'total', 'iqd-total'].map(
+        (id) => screen.getByTestId(id).props.children as string,
+      );
+      expect(shown).toEqual(rows);
+    },
+  );
+
+  // The backend says why it refuses a code; the cart says when a code is for other products.
+  test.each([
+    [
+      1,
+      { status: 410, body: { status: false, msg: 'This promocode has expired' } },
+      'This promocode has expired',
+    ],
+    [
+      0,
+      { status: 410, body: { status: false, msg: 'This promocode has expired' } },
+      'انتهت صلاحية رمز البروموكود',
+    ],
+    [1, { status: 404, body: { status: false, msg: 'Unknown promocode' } }, 'Unknown promocode'],
+    [0, { status: 404, body: { status: false, msg: 'Unknown promocode' } }, 'رمز البروموكود غير معروف'],
+    [
+      1,
+      { body: { status: true, promocode: { id: 5, code: 'GIFT15', amount: '15', product_id: 99 } } },
+      'This promocode is not for the products in your cart',
+    ],
+    [
+      0,
+      { body: { status: true, promocode: { id: 5, code: 'GIFT15', amount: '15', product_id: 99 } } },
+      'رمز البروموكود لا يخص منتجات سلتك',
+    ],
+    [1, { status: 500, body: { status: false, msg: 'Internal error' } }, "Can't Apply the promocode"],
+  ] as const)('language %i: a refused code says why (%j)', async (language, reply, said) => {
+    const shop = await shopAtStep3();
+    Languages.selectedLanguage = language;
+    backend.on('/api/v1/promocode', reply);
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
+    fireEvent.press(screen.getByTestId('promo-lookup'));
+    await act(() => settle(() => screen.queryByText(said) !== null));
+    expect(screen.getByTestId('discount').props.children).toBe('0');
   });
 
   test.each([
@@ -133,8 +191,10 @@ describe('step 3', () => {
     promo({ status: true, promocode: { id: 5, code: 'GIFT15', amount: '15', product_id: 99 } });
     renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('promo-lookup'));
-    await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
-    expect(screen.getByTestId('total').props.children).toBe('1,050');
+    await act(() =>
+      settle(() => screen.queryByText('This promocode is not for the products in your cart') !== null),
+    );
+    expect(screen.getByTestId('total').props.children).toBe('1,050 $');
     expect(screen.getByTestId('discount').props.children).toBe('0');
   });
 
@@ -157,7 +217,7 @@ describe('step 3', () => {
       shop.shippingCost = 80;
       shop.changed();
     });
-    expect(screen.getByTestId('total').props.children).toBe('1,080');
+    expect(screen.getByTestId('total').props.children).toBe('1,080 $');
     expect(props.showMessage).not.toHaveBeenCalled();
     act(() => navigation.setFocused(true));
     act(() => navigation.setFocused(false));
@@ -247,7 +307,7 @@ describe('step 3', () => {
       ['The dinar rate has changed: the amounts have been updated'],
     ]);
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(screen.getByTestId('iqd-total').props.children).toBe('1,575,000');
+    expect(screen.getByTestId('iqd-total').props.children).toBe('1,575,000 IQD');
   });
 
   test('an order refused for a removed product opens OrderDeleted and keeps the cart and the button', async () => {
@@ -291,5 +351,26 @@ describe('OrderError', () => {
     renderScreen(<OrderError />, storesWith(shop), navigation);
     act(() => shop.changed());
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrderDone', () => {
+  // The shopper can quote the order: the number is the backend's, in the shopper's language.
+  test.each([
+    [1, { status: true, msg: 'Your order has been received', order_id: 57 }, 'Your order number: 57'],
+    [0, { status: true, msg: 'Your order has been received', order_id: 57 }, 'رقم طلبك: 57'],
+    [1, { status: true, msg: 'Your order has been received' }, null],
+  ] as const)('language %i, answer %j: names the order as %p', async (language, body, named) => {
+    const shop = await shopAtStep3();
+    backend.on('/api/v1/orders/store', { body });
+    backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
+    const navigation = fakeNavigation(0);
+    renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop), navigation);
+    fireEvent.press(screen.getByTestId('confirm-order'));
+    await act(() => settle(() => navigation.push.mock.calls.length > 0));
+    expect(navigation.push.mock.calls).toEqual([['OrderDone']]);
+    Languages.selectedLanguage = language;
+    renderScreen(<OrderDone />, storesWith(shop), fakeNavigation(1));
+    expect(screen.queryByTestId('placed-order-id')?.props.children ?? null).toBe(named);
   });
 });

@@ -95,6 +95,16 @@ describe('OrderHistoryScreen', () => {
     expect(shownOrders('pending')).toEqual(['Order #4', 'Order #1']);
   });
 
+  // Nothing of an entry stays in English on an Arabic screen; in English the status is as sent.
+  test.each([
+    [0, ['الطلب رقم 4', 'تم تجهيز الطلب', 'عرض المنتجات (1)']],
+    [1, ['Order #4', 'processing order', 'view the 1 items']],
+  ] as const)('language %i: an entry reads %j', (language, texts) => {
+    setLanguage(language);
+    renderScreen(<OrderHistoryScreen />, storesWith(loadedShop([order(4, 'processing order')])));
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
   test('leaving shows the tab bar again; an order opens its details', () => {
     const shop = loadedShop([order(1, 'pending')]);
     shop.navBarVisible = false;
@@ -129,13 +139,16 @@ describe('OldOrderTemplate', () => {
     for (const row of rows) expect(screen.getByText(row)).toBeTruthy();
   });
 
-  test.each([0, 1] as const)('no message reads "لا توجد رسائل" in both languages (%i)', (language) => {
+  test.each([
+    [0, 'لا توجد رسائل'],
+    [1, 'No messages'],
+  ] as const)('language %i: no message reads %p', (language, text) => {
     setLanguage(language);
     renderScreen(
       <OldOrderTemplate order={order(1, 'pending')} onBack={jest.fn()} />,
       storesWith(new AllProviders()),
     );
-    expect(screen.getByText('لا توجد رسائل')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test.each([
@@ -148,6 +161,18 @@ describe('OldOrderTemplate', () => {
       storesWith(new AllProviders()),
     );
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test.each([
+    [0, ['رقم الطلب : #4', 'التاريخ : 2026/12/01 ', 'تم تجهيز الطلب', '25 $']],
+    [1, ['Order id : #4', 'Data : 2026/12/01 ', 'Processing Order', '25 $']],
+  ] as const)('language %i: the details read %j', (language, texts) => {
+    setLanguage(language);
+    renderScreen(
+      <OldOrderTemplate order={order(4, 'processing order')} onBack={jest.fn()} />,
+      storesWith(new AllProviders()),
+    );
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('a date that is not a date-time shows as it came', () => {

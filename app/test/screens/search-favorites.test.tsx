@@ -151,6 +151,18 @@ describe('favourites screen', () => {
     expect(screen.getByText('Product 2')).toBeTruthy();
   });
 
+  // Each entry says what the product costs, its sale too, beside the whole of its picture.
+  test('each entry shows its price, a sale price above the list price, and its whole photo', async () => {
+    const sale = { ...entry(2), product: { ...entry(2).product, discount: 80 } };
+    backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(1), sale] } });
+    await shop.getAllfavorite();
+    renderScreen(<FavoriteScreen />, storesWith(shop));
+    const one = within(screen.getByTestId('favorite-item-1'));
+    const two = within(screen.getByTestId('favorite-item-2'));
+    expect([one.getByText('101 $'), two.getByText('80 $'), two.getByText('102 $')]).toBeTruthy();
+    expect(one.UNSAFE_getByProps({ uri: 'https://img.test/large/1.jpg' }).props.contentFit).toBe('contain');
+  });
+
   test('an answer whose status is not true shows the empty state', async () => {
     backend.on('/api/v1/favorites', { body: { status: false } });
     await shop.getAllfavorite();

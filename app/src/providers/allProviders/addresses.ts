@@ -15,8 +15,8 @@ export async function getCountries(store: AllProviders): Promise<void> {
     countryFromJson(o, code),
   );
   store.allCountriesItems.push(...countries);
-  const last = store.allCountriesItems.at(-1);
-  if (last) AllProviders.selectedCountry = last.id;
+  // No country is chosen for the shopper: the last of the list is not where they live.
+  AllProviders.selectedCountry = 0;
   store.changed();
 }
 

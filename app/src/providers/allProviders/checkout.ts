@@ -84,16 +84,27 @@ function promocodeOf(doc: Json): Promocode {
   return defaultPromocode();
 }
 
+/** Why the backend refused a code, where it says so: 404 a code it does not know, 410 one expired. */
+export type PromoRefusal = 'unknown' | 'expired';
+
+export function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
+  if (httpStatus === 404) return 'unknown';
+  if (httpStatus === 410) return 'expired';
+  return undefined;
+}
+
 /**
  * Looks the code up. A code the backend does not know, or one whose answer cannot be read, gives
- * the "no code" record: no id of it is sent and no discount of an earlier code stays.
+ * the "no code" record: no id of it is sent and no discount of an earlier code stays. The reason
+ * of a refusal is kept in `promocodeRefusal`.
  */
 export async function getPromocodes(store: AllProviders, code: string): Promise<Promocode> {
-  const { accepted, doc } = await request({
+  const { accepted, doc, httpStatus } = await request({
     url: '/api/v1/promocode',
     test: 'false',
     form: [['code', code]],
   });
+  store.promocodeRefusal = accepted ? undefined : promoRefusalOf(httpStatus);
   store.promocode = accepted ? promocodeOf(doc) : defaultPromocode();
   return store.promocode;
 }

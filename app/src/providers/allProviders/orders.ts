@@ -125,7 +125,14 @@ function reloadOrders(store: AllProviders): void {
 }
 
 /** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
-async function completePurchase(store: AllProviders): Promise<void> {
+/** The number the backend gave the order it accepted, when its answer names one. */
+export function placedOrderId(doc: Answer['doc']): number | undefined {
+  const id = isObject(doc) ? doc.order_id : undefined;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+async function completePurchase(store: AllProviders, reply: OrderReply): Promise<void> {
+  store.placedOrderId = placedOrderId(reply.doc);
   await endAttempt();
   try {
     await RepositoryServiceTodo.deleteAllCartItem();
@@ -149,7 +156,7 @@ async function settleLateReply(store: AllProviders, reply: OrderReply): Promise<
     reloadOrders(store);
     return;
   }
-  await completePurchase(store);
+  await completePurchase(store, reply);
   await store.getCartItems().catch((error: unknown) => logError('cart not read again:', error));
   store.lateOrdersPlaced += 1;
   store.changed();
@@ -204,7 +211,7 @@ export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS):
   }
   const outcome = orderOutcome(reply);
   if (outcome === 'done') {
-    await completePurchase(store);
+    await completePurchase(store, reply);
     return 'done';
   }
   if (outcome === 'error') {
