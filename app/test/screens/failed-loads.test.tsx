@@ -97,7 +97,7 @@ const SCREENS: Record<string, WaitingScreen> = {
       shop.getOrders().catch(ignore);
       renderScreen(<OrderHistoryScreen />, storesWith(shop), fakeNavigation(1));
     },
-    filled: () => shownText('Order #5'),
+    filled: (code) => shownText(code === 'ar' ? 'الطلب رقم 5' : 'Order #5'),
   },
   'checkout step 1': {
     path: '/api/v1/products/favorite',
