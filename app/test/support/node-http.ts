@@ -5,12 +5,18 @@ import type * as Http from '../../src/platform/http';
 // The app's own class, so stores tell a timeout by it as they do in the app.
 export const { HttpTimeout } = jest.requireActual<typeof Http>('../../src/platform/http');
 
+let inFlight = 0;
+
+/** Requests sent and not yet answered or failed. */
+export const requestsInFlight = (): number => inFlight;
+
 /**
  * The HTTP adapter over node:http, so store tests talk to a real server on loopback; it keeps
  * the request's limit as the app's adapter does.
  */
 export function httpSend(req: Http.HttpRequest): Promise<Http.HttpResponse> {
-  return new Promise((resolve, reject) => {
+  inFlight += 1;
+  return new Promise<Http.HttpResponse>((resolve, reject) => {
     const fail = (error: Error) => {
       clearTimeout(timer);
       reject(error);
@@ -34,5 +40,7 @@ export function httpSend(req: Http.HttpRequest): Promise<Http.HttpResponse> {
     }, req.limitMs);
     r.on('error', fail);
     r.end(req.body);
+  }).finally(() => {
+    inFlight -= 1;
   });
 }

@@ -10,6 +10,7 @@ import { Ordering } from '../../src/providers/ordering';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
 import { ThemeManager } from '../../src/providers/theme_manager';
 import { UserProvider } from '../../src/providers/user';
+import { requestsInFlight } from './node-http';
 
 export function storesWith(shop: AllProviders): Stores {
   return {
@@ -90,9 +91,23 @@ export async function frames(count = 2): Promise<void> {
   });
 }
 
-/** Lets pending answers and the announcements they cause run. */
-export async function settle(until: () => boolean, tries = 200): Promise<void> {
-  for (let i = 0; i < tries && !until(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+// The machine's own clock, taken before any test can put fake timers in its place.
+const realNow = performance.now.bind(performance);
+const ANSWER_WAIT_MS = 5_000;
+
+/**
+ * Lets pending answers and the announcements they cause run, until `until` holds. The answers
+ * come over real sockets, so beyond a count of the loop's turns it also waits for requests still
+ * on their way (a few seconds at most): on a busy machine 200 turns can pass before one lands. A
+ * count given by the caller is kept exactly, for waits on something that must not happen.
+ */
+export async function settle(until: () => boolean, tries?: number): Promise<void> {
+  const turns = tries ?? 200;
+  const end = realNow() + ANSWER_WAIT_MS;
+  const answersDue = () => tries === undefined && requestsInFlight() > 0 && realNow() < end;
+  for (let i = 0; !until() && (i < turns || answersDue()); i += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 /** The fake where a screen module's functions expect a tab's stack navigation. */

@@ -36,6 +36,17 @@ export function failNextOpenWith(error: Error): void {
   failNextOpen = error;
 }
 
+/**
+ * better-sqlite3's native part builds its errors with the error class of the first test file of
+ * the worker that loaded it, whose Error is not this file's: such an error fails `instanceof
+ * Error` here. expo-sqlite throws plain errors of the page's own, so this does too.
+ */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { code });
+}
+
 let calls = 0;
 function later<T>(work: () => T): Promise<T> {
   calls += 1;
@@ -46,7 +57,7 @@ function later<T>(work: () => T): Promise<T> {
       try {
         resolve(work());
       } catch (error) {
-        reject(error);
+        reject(ownError(error));
       }
     };
     step(turns);
@@ -90,5 +101,9 @@ export async function openDatabaseAsync(
     throw error;
   }
   mkdirSync(directory, { recursive: true });
-  return new StandInDatabase(new Sqlite(join(directory, name)));
+  try {
+    return new StandInDatabase(new Sqlite(join(directory, name)));
+  } catch (error) {
+    throw ownError(error);
+  }
 }
