@@ -13,6 +13,7 @@ import {
   settled,
   shopAndBrowser,
   skipSplash,
+  waitUntil,
   type Language,
 } from '../support/harness.ts';
 
@@ -199,6 +200,13 @@ for (const lang of ['en', 'ar'] as const) {
     await zoom.asked;
 
     const first = t.photo(1, pick.photos, pick.name);
+    // Tabbing starts where the screen puts focus as it opens, its back button: presses before it
+    // gets there start from the screen below, which this test is not about.
+    await waitUntil(
+      async () =>
+        (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'back-button',
+      { what: "focus on the product screen's back button" },
+    );
     for (let presses = 0; (await focused(page)).name !== first; presses++) {
       assert.ok(presses < 10, `Tab reaches ${first}`);
       await page.keyboard.press('Tab');

@@ -103,8 +103,10 @@ export function PhotoPages({
       getItemLayout={(_, at) => ({ length: width, offset: width * at, index: at })}
       onScroll={onScroll}
       scrollEventThrottle={50}
-      initialNumToRender={2}
-      windowSize={3}
+      // Every photo is drawn from the start: a product has a handful, and a keyboard or screen
+      // reader reaches each of them in order, also while the list is still finding its first page.
+      initialNumToRender={count}
+      windowSize={2 * count + 1}
       extraData={shownPage}
       renderItem={renderItem}
       style={{ width, height }}
