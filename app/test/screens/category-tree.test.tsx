@@ -82,7 +82,9 @@ describe('opening a main category from its tile', () => {
     await subs.arrived;
     act(() => navigation.setFocused(false));
     subs.release();
-    await settle(() => backend.requests.length === 2 && screen.queryByTestId('tile-busy') === null);
+    await act(() =>
+      settle(() => backend.requests.length === 2 && screen.queryByTestId('tile-busy') === null),
+    );
     await act(async () => undefined);
     expect(navigation.push).not.toHaveBeenCalled();
   });
