@@ -36,6 +36,19 @@ export function failNextOpenWith(error: Error): void {
   failNextOpen = error;
 }
 
+/**
+ * better-sqlite3's native part is loaded once per worker and makes its errors with the error class
+ * of the first test file that loaded it: in every later file of that worker they are no `Error`,
+ * and `rejects.toThrow` takes them for no error at all. The platform's own failures are `Error`s.
+ */
+function asOwnError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null || !('message' in error))
+    return error;
+  const own = new Error(String(error.message));
+  if ('code' in error) Object.assign(own, { code: error.code });
+  return own;
+}
+
 let calls = 0;
 function later<T>(work: () => T): Promise<T> {
   calls += 1;
@@ -46,7 +59,7 @@ function later<T>(work: () => T): Promise<T> {
       try {
         resolve(work());
       } catch (error) {
-        reject(error);
+        reject(asOwnError(error));
       }
     };
     step(turns);
@@ -90,5 +103,9 @@ export async function openDatabaseAsync(
     throw error;
   }
   mkdirSync(directory, { recursive: true });
-  return new StandInDatabase(new Sqlite(join(directory, name)));
+  try {
+    return new StandInDatabase(new Sqlite(join(directory, name)));
+  } catch (error) {
+    throw asOwnError(error);
+  }
 }
