@@ -228,6 +228,8 @@ describe('Cart tab', () => {
     await stock(line());
     await act(() => shop.getCartItems());
     expect(screen.getByTestId('step-0').props['aria-current']).toBe('step');
+    // Step 1 drawn again draws its lines past the first few after its first frame.
+    await frames();
   });
 
   it('shows the placeholder where the lines go until the catalogue has loaded', async () => {

@@ -31,7 +31,7 @@ describe('opening a main category from its tile', () => {
     renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('category-tile-5'));
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await subs.arrived;
+    await act(() => subs.arrived);
     expect(screen.getByTestId('tile-busy').props.accessibilityLabel).toBe('Loading');
     expect(screen.queryByText('Women')).toBeNull();
     expect(shop.mainCategoryName).toBe('Women');
@@ -62,7 +62,7 @@ describe('opening a main category from its tile', () => {
       navigation,
     );
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await subs.arrived;
+    await act(() => subs.arrived);
     fireEvent.press(screen.getByTestId('category-tile-6'));
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     subs.release();
@@ -79,7 +79,7 @@ describe('opening a main category from its tile', () => {
     const navigation = fakeNavigation();
     renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await subs.arrived;
+    await act(() => subs.arrived);
     act(() => navigation.setFocused(false));
     subs.release();
     await act(() =>
@@ -193,7 +193,7 @@ describe('paging the main category grid', () => {
     renderGrid(shop);
     scrollTo(1400);
     scrollTo(1500);
-    await last.arrived;
+    await act(() => last.arrived);
     await act(async () => undefined);
     expect(screen.getByTestId('page-spinner')).toBeTruthy();
     last.release();
