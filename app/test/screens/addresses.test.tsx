@@ -151,7 +151,7 @@ describe('AddressesScreen', () => {
         settle(() => screen.queryByText('No internet connection , Please retry again!') !== null),
       );
       expect(screen.queryByText(/تم حذف العنوان|has been deleted/)).toBeNull();
-      expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Sara']);
+      expect((await act(() => Repo.getAllAddress(shop))).map((a) => a.name)).toEqual(['Sara']);
       expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
       expect(screen.getByText('choose')).toBeTruthy();
     },
@@ -312,7 +312,7 @@ describe('AddAddressScreen', () => {
     const { shop, navigation } = await openForm(code);
     submit(code, typed);
     expect(dialogWith(text)).toBeTruthy();
-    expect([await Repo.getAllAddress(shop), navigation.goBack.mock.calls.length]).toEqual([[], 0]);
+    expect([await act(() => Repo.getAllAddress(shop)), navigation.goBack.mock.calls.length]).toEqual([[], 0]);
   });
 
   test('padded fields are stored trimmed, the phone read from other digits; limits count characters', async () => {
@@ -337,7 +337,7 @@ describe('AddAddressScreen', () => {
     await act(() => settle(() => backend.urls().some((u) => u.includes('/single/1'))));
     fireEvent.press(screen.getByTestId('insert-address'));
     expect(dialogWith(`${FILL_ALL.en}\nCity`)).toBeTruthy();
-    expect([AllProviders.selectedCountry, await Repo.getAllAddress(shop)]).toEqual([1, []]);
+    expect([AllProviders.selectedCountry, await act(() => Repo.getAllAddress(shop))]).toEqual([1, []]);
   });
 
   /** The radios of the group of this name: name, checked, and whether Tab stops there. */

@@ -193,20 +193,24 @@ describe('Cart tab', () => {
     await stock(line());
     const { shop } = await cartTab();
     await act(async () => press('Continue'));
-    shop.setSelectedAddress({
-      name: 'Ali',
-      phone: '0771',
-      country: 'Iraq',
-      city: 'Baghdad',
-      point: 'x',
-      cityId: 3,
-    });
+    act(() =>
+      shop.setSelectedAddress({
+        name: 'Ali',
+        phone: '0771',
+        country: 'Iraq',
+        city: 'Baghdad',
+        point: 'x',
+        cityId: 3,
+      }),
+    );
     fireEvent.press(screen.getByRole('radio', { name: 'on delivery' }));
     expect(screen.getByRole('radio', { name: 'on delivery' }).props.accessibilityState.checked).toBe(true);
 
     act(() => shop.forgetUserData());
     expect(screen.getByTestId('step-0').props['aria-current']).toBe('step');
     expect(screen.getByTestId('step-1').props.accessibilityState.disabled).toBe(true);
+    // Step 1 drawn again draws its lines past the first few after its first frame.
+    await frames();
     await act(async () => press('Continue'));
     expect(screen.getByText('No Address have been selected')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'on delivery' }).props.accessibilityState.checked).toBe(false);
@@ -224,6 +228,8 @@ describe('Cart tab', () => {
     await stock(line());
     await act(() => shop.getCartItems());
     expect(screen.getByTestId('step-0').props['aria-current']).toBe('step');
+    // Step 1 drawn again draws its lines past the first few after its first frame.
+    await frames();
   });
 
   it('shows the placeholder where the lines go until the catalogue has loaded', async () => {

@@ -31,7 +31,7 @@ describe('opening a main category from its tile', () => {
     renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('category-tile-5'));
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await subs.arrived;
+    await act(() => subs.arrived);
     expect(screen.getByTestId('tile-busy').props.accessibilityLabel).toBe('Loading');
     expect(screen.queryByText('Women')).toBeNull();
     expect(shop.mainCategoryName).toBe('Women');
@@ -62,7 +62,7 @@ describe('opening a main category from its tile', () => {
       navigation,
     );
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await subs.arrived;
+    await act(() => subs.arrived);
     fireEvent.press(screen.getByTestId('category-tile-6'));
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     subs.release();
@@ -79,10 +79,12 @@ describe('opening a main category from its tile', () => {
     const navigation = fakeNavigation();
     renderScreen(<CategoryFirstTemplate category={WOMEN} />, storesWith(shop), navigation);
     fireEvent.press(screen.getByTestId('category-tile-5'));
-    await subs.arrived;
+    await act(() => subs.arrived);
     act(() => navigation.setFocused(false));
     subs.release();
-    await settle(() => backend.requests.length === 2 && screen.queryByTestId('tile-busy') === null);
+    await act(() =>
+      settle(() => backend.requests.length === 2 && screen.queryByTestId('tile-busy') === null),
+    );
     await act(async () => undefined);
     expect(navigation.push).not.toHaveBeenCalled();
   });
@@ -222,7 +224,7 @@ describe('paging the main category grid', () => {
     renderGrid(shop);
     scrollTo(1400);
     scrollTo(1500);
-    await last.arrived;
+    await act(() => last.arrived);
     await act(async () => undefined);
     expect(screen.getByTestId('page-spinner')).toBeTruthy();
     last.release();

@@ -13,10 +13,19 @@ import { PaymentFirstItems } from '../../src/screens/payment-first-items';
 import { SimilarItems } from '../../src/widgets/similar-items';
 import { held, newStore, summary } from '../support/catalogue';
 import { DROPPED, runningFakeBackend, type Reply } from '../support/fake-backend';
-import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import {
+  asTabNavigation,
+  fakeNavigation,
+  onTestClock,
+  renderScreen,
+  settle,
+  storesWith,
+} from '../support/screens';
 import { serveStartUpLoads, STYLE } from '../support/shop';
 
 const backend = runningFakeBackend();
+// The request limit passes when a test says; a list's cells follow a new answer on the same clock.
+onTestClock();
 
 type Code = 'ar' | 'en';
 
@@ -176,7 +185,6 @@ describe('a screen whose load failed offers a retry instead of waiting for ever'
     // Let the stalled answer go, so the test backend can close.
     stall?.release();
     stall = undefined;
-    jest.useRealTimers();
   });
 
   test.each(cases)(
@@ -188,8 +196,6 @@ describe('a screen whose load failed offers a retry instead of waiting for ever'
       waiting.serveRest?.();
       stall = reply === 'stall' ? held(waiting.answer) : undefined;
       backend.on(waiting.path, stall?.handler ?? (reply as Reply));
-      // Only the timers: the sockets to the test backend run as usual.
-      if (stall) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
       await waiting.open(shop, code);
       if (stall) {

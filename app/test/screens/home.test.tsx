@@ -220,7 +220,7 @@ describe('ranked rows ask for the next page near their end', () => {
     renderHome(shop);
     scrollRow('favorite', 1500);
     scrollRow('favorite', 1600);
-    await last.arrived;
+    await act(() => last.arrived);
     scrollRow('favorite', 1610);
     last.release();
     await act(() => settle(() => shop.allProducts.length === 20));

@@ -39,6 +39,11 @@ function renderMain(stores: Stores, index: number | undefined) {
   );
 }
 
+/** Lets the bar's first draw finish: the badge's count read from the stored lines. */
+async function drawn(stores: Stores) {
+  await act(() => settle(() => stores.shop.cartItemCount !== undefined));
+}
+
 function tabsState(): NavigationState {
   return navigationRef.getRootState()?.routes[0]?.state as NavigationState;
 }
@@ -52,7 +57,7 @@ async function mainIn(language: 0 | 1, prepare: (stores: Stores) => void = () =>
   jest.spyOn(stores.shop, 'fetchDataProduct').mockResolvedValue();
   prepare(stores);
   renderMain(stores, language);
-  await act(async () => undefined);
+  await drawn(stores);
   return stores;
 }
 
@@ -85,7 +90,7 @@ describe('tab order and the first tab', () => {
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
     jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, index);
-    await act(async () => undefined);
+    await drawn(stores);
     expect(barOrder()).toEqual({ names, selected });
   });
 
@@ -178,7 +183,7 @@ describe('tab bar', () => {
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
     jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, 0);
-    await act(async () => undefined);
+    await drawn(stores);
     fireEvent.press(screen.getByTestId('tab-Shop'));
     await act(async () => undefined);
     expect(barOrder().selected).toBe('Shop');
@@ -307,20 +312,16 @@ describe('call button and bar insets', () => {
   });
 
   test('steps aside while a message bar is up, so it covers neither its text nor its button', async () => {
-    jest.useFakeTimers();
-    try {
-      await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
-      await act(async () => tabStack('Home')!.push('LoginScreen'));
-      expect(callButton()).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-      expect(screen.getByText('Please fill all the fields')).toBeTruthy();
-      expect(callButton()).toBeNull();
-      await act(() => jest.advanceTimersByTimeAsync(3000));
-      expect(screen.queryByText('Please fill all the fields')).toBeNull();
-      expect(callButton()).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    // The bar's three seconds pass on the file's test clock.
+    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await act(async () => tabStack('Home')!.push('LoginScreen'));
+    expect(callButton()).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(screen.getByText('Please fill all the fields')).toBeTruthy();
+    expect(callButton()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByText('Please fill all the fields')).toBeNull();
+    expect(callButton()).toBeTruthy();
   });
 
   test('the bar grows by the bottom safe-area inset, its labels above the home indicator', async () => {

@@ -10,9 +10,18 @@ import { openProduct } from '../../src/navigation/open-product';
 import { QuestionWidget } from '../../src/widgets/questions-widget';
 import { DROPPED, runningFakeBackend, type Reply } from '../support/fake-backend';
 import { newStore, summary } from '../support/catalogue';
-import { asTabNavigation, fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
+import {
+  asTabNavigation,
+  fakeNavigation,
+  onTestClock,
+  renderScreen,
+  settle,
+  storesWith,
+} from '../support/screens';
 
 const backend = runningFakeBackend();
+// The frames of a swatch or size box ease after a press.
+onTestClock();
 
 const SIMILAR = '/api/v1/maincategories/single/9';
 
@@ -159,13 +168,13 @@ describe('a product that does not arrive', () => {
     '%s: the retry notice instead of the skeleton, and its retry loads the product',
     async (_name, reply) => {
       const { shop } = await openedProduct(reply);
-      await settle(() => screen.queryByTestId('check-internet') !== null);
+      await act(() => settle(() => screen.queryByTestId('check-internet') !== null));
       expect(screen.queryByTestId('product-loading')).toBeNull();
       backend.on('/api/v1/products/single/7', productAnswer());
       await act(async () =>
         fireEvent.press(screen.getByRole('button', { name: 'Check your internet connection !' })),
       );
-      await act(async () => settle(loaded));
+      await arrived();
       expect(screen.getAllByText('Linen shirt').length).toBeGreaterThan(0);
       expect(backend.urls().filter((u) => u.includes('/products/single/7'))).toHaveLength(2);
       expect(shop.productLoad).toEqual({ id: 7, failed: false });
@@ -298,7 +307,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
     const navigation = fakeNavigation(1);
     openProduct(shop, asTabNavigation(navigation), 7, { push: 'on-top' });
     const view = renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
-    await act(() => settle(loaded));
+    await arrived();
     return { shop, navigation, view };
   }
 
@@ -325,7 +334,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
     expect(counter()).toHaveTextContent(`1 / ${before}`);
     if (when === 'after a pause') report(first, offsetOf(0, before, code));
     fireEvent.press(screen.getByTestId('swatch-41'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    await act(() => jest.advanceTimersByTimeAsync(5));
     if (when === 'at once') report(first, 0);
     expect(counter()).toHaveTextContent(`1 / ${after}`);
     expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 0 });
@@ -349,7 +358,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
         const next = fakeNavigation(1);
         openProduct(shop, asTabNavigation(next), 7, { push: 'from-root' });
         renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), next);
-        await act(() => settle(loaded));
+        await arrived();
         report(first, 0);
         expect(counter()).toHaveTextContent('1 / 3');
         expect(viewerOpensAt(next)).toEqual({ initialIndex: 0 });
