@@ -168,7 +168,9 @@ describe('a category page left open while the language changes', () => {
       shop.categories = [WOMEN];
       shop.changed();
     });
-    await settle(() => screen.queryByText('Dresses') !== null);
+    // The page's reload in English: its lists, then the grid's products.
+    await act(() => settle(() => screen.queryByText('Dresses') !== null));
+    await act(() => settle(() => backend.urls().filter((u) => u.includes(PRODUCTS)).length >= 2));
     expect(screen.getByText('Women')).toBeTruthy();
     expect(
       backend
