@@ -97,15 +97,17 @@ const ANSWER_WAIT_MS = 5_000;
 
 /**
  * Lets pending answers and the announcements they cause run, until `until` holds. The answers
- * come over real sockets, so beyond a count of the loop's turns it also waits for requests still
- * on their way (a few seconds at most): on a busy machine 200 turns can pass before one lands. A
- * count given by the caller is kept exactly, for waits on something that must not happen.
+ * come over real sockets, so the loop's turns are counted only while no request is on its way
+ * (waiting a few seconds at most for one): on a busy machine 200 turns can pass before an answer
+ * lands, and what it sets off needs turns of its own after it. A count given by the caller is kept
+ * exactly, for waits on something that must not happen.
  */
 export async function settle(until: () => boolean, tries?: number): Promise<void> {
   const turns = tries ?? 200;
   const end = realNow() + ANSWER_WAIT_MS;
-  const answersDue = () => tries === undefined && requestsInFlight() > 0 && realNow() < end;
-  for (let i = 0; !until() && (i < turns || answersDue()); i += 1) {
+  const answerDue = () => tries === undefined && requestsInFlight() > 0 && realNow() < end;
+  for (let quiet = 0; !until() && quiet < turns;) {
+    quiet = answerDue() ? 0 : quiet + 1;
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
