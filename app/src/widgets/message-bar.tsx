@@ -8,10 +8,9 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { NavigationContext } from '@react-navigation/native';
 
 import { log } from '../logger';
 import { Languages } from '../providers/languages';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CartItemModel } from '../../src/models/cartItemModel';
 import type { AllProviders } from '../../src/providers/allProviders';
 import { openFavorites } from '../../src/navigation/open-favorites';
 import { REQUEST_LIMIT_MS } from '../../src/providers/backend';
@@ -21,6 +20,7 @@ import {
   settle,
   storesWith,
 } from '../support/screens';
+import { shirtLine } from '../support/order';
 import { serveStartUpLoads, STYLE } from '../support/shop';
 
 const backend = runningFakeBackend();
@@ -70,21 +70,6 @@ const pastOrder = {
   product_order: [],
 };
 
-const cartLine = new CartItemModel({
-  id: 1,
-  productId: 7,
-  name: 'Linen shirt',
-  photo: 'https://img.test/7.jpg',
-  colorCode: 'ff0000',
-  size: 'M',
-  quantity: 1,
-  quantityTotal: 3,
-  price: 1250,
-  priceIqd: 1825000,
-  pieceId: 11,
-  colorName: 'Red',
-});
-
 const shownText = (text: string) => screen.queryAllByText(text, { exact: false }).length > 0;
 
 const SCREENS: Record<string, WaitingScreen> = {
@@ -117,7 +102,7 @@ const SCREENS: Record<string, WaitingScreen> = {
       serveStartUpLoads(backend);
     },
     open: (shop) => {
-      shop.cartItemsAll = [cartLine];
+      shop.cartItemsAll = [shirtLine()];
       shop.fetchStyle().catch(ignore);
       renderScreen(
         <PaymentFirstItems
@@ -128,7 +113,7 @@ const SCREENS: Record<string, WaitingScreen> = {
         storesWith(shop),
       );
     },
-    filled: () => shownText('Linen shirt'),
+    filled: () => shownText('Shirt'),
   },
   "the address form's cities": {
     path: '/api/v1/settings/countries/single/2',

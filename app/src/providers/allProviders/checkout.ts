@@ -133,7 +133,7 @@ export function getTotalPrice(store: AllProviders): number {
   if (cost === undefined) throw new Error('no shipping cost known');
   const rate = knownRate(store);
   store.subtotal = subtotalOf(lines);
-  setTotal(store, subtotalOf(lines) + cost, !wholePrices(lines) || !Number.isInteger(cost), rate);
+  setTotal(store, store.subtotal + cost, !wholePrices(lines) || !Number.isInteger(cost), rate);
   store.pricedFor = pricingBasis(store);
   store.changed();
   return store.total;

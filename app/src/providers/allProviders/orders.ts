@@ -124,13 +124,13 @@ function reloadOrders(store: AllProviders): void {
   store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
 }
 
-/** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
 /** The number the backend gave the order it accepted, when its answer names one. */
 export function placedOrderId(doc: Answer['doc']): number | undefined {
   const id = isObject(doc) ? doc.order_id : undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
+/** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
 async function completePurchase(store: AllProviders, reply: OrderReply): Promise<void> {
   store.placedOrderId = placedOrderId(reply.doc);
   await endAttempt();

@@ -62,8 +62,8 @@ export function startUpFailed(store: AllProviders, load: StartUpLoad): boolean {
 
 /**
  * Starts, together, every start-up load that has not succeeded and is not under way, notes how
- * each ended, and announces once they all have. A language switch (a new 'startUp' generation) makes the runs of the old
- * language note nothing: the new language's runs own the states.
+ * each ended, and announces once they all have. A language switch (a new 'startUp' generation)
+ * makes the runs of the old language note nothing: the new language's runs own the states.
  */
 export async function runPendingLoads(store: AllProviders): Promise<void> {
   const taken = store.generation.current('startUp');
