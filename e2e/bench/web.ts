@@ -9,7 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, startShop, WEB_DIR } from '../support/harness.ts';
+import { introSkip, launchBrowser, startShop, WEB_DIR } from '../support/harness.ts';
 
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -57,7 +57,7 @@ async function visit(page: Page, url: string): Promise<Transfer> {
     if (types.get(event.requestId) === 'Script') transfer.scripts += event.encodedDataLength;
   });
   await page.goto(url);
-  const skip = page.getByText('تخطي', { exact: true });
+  const skip = introSkip(page);
   await skip.click();
   await page.getByRole('tablist').waitFor();
   // What the main screen fetches once shown (shop info, the first photos) belongs to the visit.
@@ -167,7 +167,7 @@ try {
     const page = await context.newPage();
     const start = performance.now();
     await page.goto(shop.url);
-    const skip = page.getByText('تخطي', { exact: true });
+    const skip = introSkip(page);
     await skip.waitFor();
     booted.push(performance.now() - start);
     await skip.click();

@@ -136,13 +136,18 @@ export async function phoneContext(browser: Browser, language?: Language): Promi
 }
 
 /** Leaves the intro at once through its skip button. */
+/** The intro's skip button, named in the language the shop starts in. */
+export function introSkip(page: Page): Locator {
+  return page.getByRole('button', { name: /^(تخطي|Skip)$/ });
+}
+
 export async function skipSplash(page: Page): Promise<void> {
   // Home's connection check runs 700 ms after it opens (later on a busy machine) and brings the
   // Home tab to the front: a tap before it would be undone, so wait until it has run.
   const checked = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith('connection checked'),
   });
-  await page.getByText('تخطي', { exact: true }).click();
+  await introSkip(page).click();
   await page.getByRole('tablist').waitFor();
   await checked;
 }
@@ -152,15 +157,32 @@ export async function skipSplash(page: Page): Promise<void> {
  * apart (16 is a finger's pace, a move a frame; 0 sends them as fast as the browser takes them).
  */
 export async function swipe(page: Page, x: number, y: number, dx: number, stepMs = 0): Promise<void> {
+  await drawFinger(page, { x, y }, { x: dx, y: 0 }, stepMs);
+}
+
+/** A finger drawn up (`dy` below 0: the page reads on) or down the screen at a finger's pace. */
+export async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await drawFinger(page, { x, y }, { x: 0, y: dy }, 16);
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function drawFinger(page: Page, from: Point, by: Point, stepMs: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
-  await touch('touchStart', x);
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + by.x * at, y: from.y + by.y * at }],
+    });
+  await touch('touchStart', 0);
   for (let step = 1; step <= 10; step++) {
     if (stepMs > 0) await page.waitForTimeout(stepMs);
-    await touch('touchMove', x + (dx * step) / 10);
+    await touch('touchMove', step / 10);
   }
-  await touch('touchEnd', x + dx);
+  await touch('touchEnd', 1);
   await cdp.detach();
 }
 

@@ -19,13 +19,14 @@ import {
   visibleTestId,
 } from '../support/checkout-flow.ts';
 import {
+  introSkip,
+  type Language,
   openPhone,
   screenshot,
   settled,
   shopAndBrowser,
   skipSplash,
   typeInto,
-  type Language,
 } from '../support/harness.ts';
 
 const session = shopAndBrowser();
@@ -205,7 +206,7 @@ for (const lang of ['ar', 'en'] as const) {
     const from = rows.length;
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
     try {
-      const skip = page.getByText('تخطي', { exact: true });
+      const skip = introSkip(page);
       await skip.waitFor();
       await audit(page, lang, 'intro', skip);
       await skipSplash(page);

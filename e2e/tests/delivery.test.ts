@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/app.ts';
-import { openPhone, shopAndBrowser, WEB_DIR, type Language } from '../support/harness.ts';
+import { introSkip, openPhone, shopAndBrowser, WEB_DIR, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -56,7 +56,7 @@ async function loadsOf(page: Page, navigate: () => Promise<unknown>): Promise<Fe
     if (load) load.wire += e.encodedDataLength;
   });
   await navigate();
-  await page.getByText('تخطي', { exact: true }).waitFor();
+  await introSkip(page).waitFor();
   await cdp.detach();
   return [...loads.values()];
 }
@@ -112,7 +112,7 @@ test('the page shows the shop name on black until the scripts run; the app remov
     assert.equal(await splash.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(0, 0, 0)');
     await page.unroute('**/_expo/static/js/**');
     await page.reload();
-    await page.getByText('تخطي', { exact: true }).waitFor();
+    await introSkip(page).waitFor();
     assert.equal(await splash.count(), 0);
   } finally {
     await context.close();
@@ -199,7 +199,7 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
   try {
     const page = await context.newPage();
     await page.goto(server.url);
-    await page.getByText('تخطي', { exact: true }).waitFor();
+    await introSkip(page).waitFor();
     // Registered once the page has loaded; in charge of the page once activated.
     await page.evaluate(
       () =>
@@ -222,7 +222,7 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
       [],
       'scripts not from the worker',
     );
-    await page.getByText('تخطي', { exact: true }).click();
+    await introSkip(page).click();
     await page.getByRole('tablist').waitFor();
     assert.ok(
       Object.values(await cachedPaths(page))
@@ -262,7 +262,7 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await offline.getByText('تخطي', { exact: true }).click();
+    await introSkip(offline).click();
     await offline.getByText('ليس هنالك اتصال بلانترنت يرجى اعادة المحاولة').waitFor();
     const api = await offline.evaluate(() =>
       fetch('/api/v1/sliders').then(

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO, TEXT, visibleTestId } from '../support/checkout-flow.ts';
-import { openPhone, screenshot, settled, shopAndBrowser } from '../support/harness.ts';
+import { introSkip, openPhone, screenshot, settled, shopAndBrowser } from '../support/harness.ts';
 import { KeyboardWalk, named, type Stop } from '../support/keyboard.ts';
 
 const session = shopAndBrowser();
@@ -55,8 +55,8 @@ for (const lang of ['ar', 'en'] as const) {
     const notes: string[] = [];
 
     // The intro's skip button is the page's only stop.
-    await page.getByText('تخطي', { exact: true }).waitFor();
-    await walk.tabTo('the skip button', named('button', 'تخطي'));
+    await introSkip(page).waitFor();
+    await walk.tabTo('the skip button', named('button', lang === 'ar' ? 'تخطي' : 'Skip'));
     const checked = page.waitForEvent('console', {
       predicate: (m) => m.text().startsWith('connection checked'),
     });

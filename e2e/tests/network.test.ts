@@ -7,11 +7,12 @@ import * as api from '../support/api.ts';
 import { signIn, TEXT } from '../support/checkout-flow.ts';
 import { openPhoneBehindFaults } from '../support/faults.ts';
 import {
+  introSkip,
+  type Language,
   screenshot,
   shopAndBrowser,
   skipSplash,
   waitForExpression,
-  type Language,
 } from '../support/harness.ts';
 
 const session = shopAndBrowser();
@@ -95,7 +96,7 @@ for (const lang of ['ar', 'en'] as const) {
       await assertHomeFull(page, lang);
       // It fades out, and does not come back.
       await dialog.waitFor({ state: 'detached', timeout: 2_000 });
-      assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0, 'the intro does not play again');
+      assert.equal(await introSkip(page).count(), 0, 'the intro does not play again');
       const asked = faults.requests.slice(before);
       assert.equal(asked.filter((r) => r === `GET ${STYLE}`).length, 1, 'the style is read once more');
       assert.equal(new Set(asked).size, asked.length, `nothing is asked twice: ${asked.join(', ')}`);

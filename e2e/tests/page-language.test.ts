@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core';
 
 import * as api from '../support/api.ts';
 import {
+  introSkip,
+  type Language,
   openPhone,
   shopAndBrowser,
   skipSplash,
   tabsLeftToRight,
   waitForExpression,
-  type Language,
 } from '../support/harness.ts';
 
 const session = shopAndBrowser();
@@ -19,6 +20,7 @@ const PAGE = {
   ar: {
     lang: 'ar',
     dir: 'rtl',
+    skip: 'تخطي',
     tabs: ['أنا', 'سلة', 'عروض', 'متجر', 'رئيسية'],
     home: 'رئيسية · Velmoran',
     shop: 'الفئات · Velmoran',
@@ -28,6 +30,7 @@ const PAGE = {
   en: {
     lang: 'en',
     dir: 'ltr',
+    skip: 'Skip',
     tabs: ['Home', 'Shop', 'Offers', 'Cart', 'Me'],
     home: 'Home · Velmoran',
     shop: 'Categories · Velmoran',
@@ -60,7 +63,7 @@ for (const lang of ['ar', 'en'] as const) {
   const t = PAGE[lang];
   test(`${lang}: the page's language and direction from the start, and a title per screen`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
-    await page.getByText('تخطي', { exact: true }).waitFor();
+    assert.equal(await introSkip(page).textContent(), t.skip, "the intro's skip reads in the shop's language");
     await waitForExpression(page, `document.documentElement.lang === '${lang}'`, 10_000);
     assert.equal(await page.evaluate(() => document.documentElement.dir), t.dir);
     assert.equal(await page.title(), 'Velmoran', 'the intro has no title of its own');

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import {
+  introSkip,
   openPhone,
   screenshot,
   shopAndBrowser,
@@ -16,7 +17,7 @@ const session = shopAndBrowser();
 
 test('first run: the intro can be skipped and the tabs read right to left in Arabic, on Home', async () => {
   const { context, page } = await openPhone(session.browser, session.shop.url);
-  await page.getByText('تخطي', { exact: true }).waitFor();
+  await introSkip(page).waitFor();
   await screenshot(page, 'splash');
   await skipSplash(page);
   assert.deepEqual(await tabsLeftToRight(page), ['أنا', 'سلة', 'عروض', 'متجر', 'رئيسية']);
@@ -25,7 +26,7 @@ test('first run: the intro can be skipped and the tabs read right to left in Ara
   await screenshot(page, 'main-ar');
   // the browser's back button does not lead to the intro again
   await page.goBack().catch(() => undefined);
-  assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0);
+  assert.equal(await introSkip(page).count(), 0);
   await context.close();
 });
 
@@ -61,6 +62,6 @@ test('start-up leaves no request cancelled or failed on the way', async () => {
 test('the intro gives way to the tabs by itself when it ends', async () => {
   const { context, page } = await openPhone(session.browser, session.shop.url, 'en');
   await page.getByRole('tablist').waitFor({ timeout: 15_000 });
-  assert.equal(await page.getByText('تخطي', { exact: true }).count(), 0);
+  assert.equal(await introSkip(page).count(), 0);
   await context.close();
 });

@@ -12,6 +12,7 @@ import { numToString } from '../providers/allProviders/shop';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonClearance } from '../widgets/call-button-space';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { buildOrderStatus, orderDate, STATUS_STEPS, StatusStepRow } from '../widgets/order-status';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
@@ -39,6 +40,7 @@ function Heading({ text }: { text: string }) {
 
 /** The details of one order: its data, its products and its status timeline. */
 export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack: () => void }) {
+  const giveWay = useCallButtonGivesWay();
   const languages = useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
@@ -49,7 +51,7 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
   return (
     <View style={styles.screen}>
       <PrimaryAppBar title={languages.text('orderDetails')} onBack={onBack} />
-      <ScrollView testID="order-details">
+      <ScrollView testID="order-details" onScroll={giveWay} scrollEventThrottle={100}>
         <View style={styles.firstCard}>
           <Heading text={languages.text('orderDetails')} />
           <View style={[styles.summary, { flexDirection: readingRow() }]}>

@@ -10,6 +10,7 @@ import { launcher } from '../platform/launcher';
 import type { AllProviders } from '../providers/allProviders';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { AppText } from '../widgets/texts';
 
@@ -96,10 +97,16 @@ export function AboutUsScreen() {
 }
 
 function AboutUsWidget({ shop, caption, color }: { shop: AllProviders; caption: string; color: string }) {
+  const giveWay = useCallButtonGivesWay();
   const about = useStoreSelect('shop', (s) => s.about);
   const links = socialLinks(shop);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="about-us">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      testID="about-us"
+      onScroll={giveWay}
+      scrollEventThrottle={100}
+    >
       <View style={styles.card}>
         <AppText selectable style={styles.about} testID="about-text">
           {about}

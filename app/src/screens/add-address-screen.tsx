@@ -13,6 +13,7 @@ import { useStore, useStoreSelect, sameItems } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { KeyboardRoom } from '../widgets/keyboard-room';
 import { useRadioKeys } from '../widgets/radio-group';
@@ -41,6 +42,7 @@ const FIELDS = {
 
 /** The form of a new address: recipient, phone, street, country chip and city tag. */
 export function AddAddressScreen() {
+  const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const languages = useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -143,7 +145,12 @@ export function AddAddressScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
       <KeyboardRoom>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          onScroll={giveWay}
+          scrollEventThrottle={100}
+        >
           {input(name, setName, languages.text('usernameEnter'), 'name')}
           {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
           {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}

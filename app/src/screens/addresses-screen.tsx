@@ -15,6 +15,7 @@ import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { addressRefusalText } from '../widgets/address-refusals';
 import { useAlertDialog } from '../widgets/alert-dialog';
 import { useCallButtonClearance } from '../widgets/call-button-space';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { useMessageBar } from '../widgets/message-bar';
 import { localText } from '../widgets/local-texts';
 import { ScreenHeader } from '../widgets/screen-header';
@@ -97,6 +98,7 @@ export function AddressesScreen() {
   const navigation = useNavigation<TabNavigation>();
   useBackClosesScreen();
   const clearance = useCallButtonClearance();
+  const giveWay = useCallButtonGivesWay();
   const messageBar = useMessageBar();
   const { show, dialog } = useAlertDialog();
   const [loading, setLoading] = useState(false);
@@ -121,6 +123,8 @@ export function AddressesScreen() {
       <ScreenHeader title={languages.text('shippingAddressTitle')} onBack={() => navigation.goBack()} />
       <FlatList
         data={addresses}
+        onScroll={giveWay}
+        scrollEventThrottle={100}
         keyExtractor={(a, at) => `${a.idAddress ?? 'new'}-${at}`}
         renderItem={({ item }) => (
           <AddressCard

@@ -7,6 +7,7 @@ import { Languages } from '../providers/languages';
 import type { TextKey } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { TabTitleBar } from '../widgets/app-bar';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { CartNoProducts } from '../widgets/cart-no-products';
 import { readingRow } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
@@ -24,6 +25,7 @@ const STEP_TITLES: readonly TextKey[] = ['cartTitle', 'addressAndPaying', 'Confi
 
 /** The Cart tab: the steps of the order while the cart holds lines, the empty panel otherwise. */
 export function CartScreen() {
+  const giveWay = useCallButtonGivesWay();
   const theme = useStore('theme', false);
   const tabController = useTabController();
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
@@ -39,7 +41,7 @@ export function CartScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]} testID="cart-screen">
       <TabTitleBar title={languages.text('shoppingBasket')} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} onScroll={giveWay} scrollEventThrottle={100}>
         {hasLines ? (
           <>
             <StepHeader

@@ -6,6 +6,7 @@ import type { Category } from '../models/Category';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryFirstTemplate } from '../Templates/category-1-template';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid } from '../widgets/grid';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
@@ -33,6 +34,7 @@ export function CategoriesScreen() {
     [cellWidth],
   );
   const focus = useTitleFocus<Text>();
+  const giveWay = useCallButtonGivesWay();
   const title = (
     <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]} {...focus}>
       {languages.text('categoriesTitle')}
@@ -57,6 +59,8 @@ export function CategoriesScreen() {
           columnWrapperStyle={columns > 1 ? [styles.row, { flexDirection: readingRow() }] : undefined}
           ItemSeparatorComponent={Gap}
           renderItem={renderItem}
+          onScroll={giveWay}
+          scrollEventThrottle={100}
           testID="category-list"
         />
       )}

@@ -17,6 +17,7 @@ import type { AllProviders } from '../providers/allProviders';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
 import { backArrow } from '../widgets/back-button';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
 import { localText, readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
@@ -185,7 +186,7 @@ export function useCategoryPaging(
   const f = PAGED_LISTS[level];
   const atEnd = () => shop[f.nextUrl] === categoryListEndMarker(level, category.type);
   const loadingMore = useStoreSelect('shop', (s) => s[f.loading] && !atEnd());
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallButtonGivesWay((event) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height, PAGING_MARGIN)) return;
     if (shop[f.loading] || atEnd()) return;
@@ -196,7 +197,7 @@ export function useCategoryPaging(
     );
     rebuild();
     log('end');
-  };
+  });
   return { loadingMore, onScroll };
 }
 

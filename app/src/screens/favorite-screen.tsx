@@ -8,6 +8,7 @@ import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
 import { localText } from '../widgets/local-texts';
 import { FailedSection } from '../widgets/retry-notice';
@@ -30,6 +31,7 @@ export function FavoriteScreen() {
 
   const leave = useSubPageExit(shop, 'the favourites screen');
   const titleFocus = useTitleFocus<Text>();
+  const giveWay = useCallButtonGivesWay();
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen} testID="favorite-screen">
@@ -68,6 +70,8 @@ export function FavoriteScreen() {
           data={favorites}
           keyExtractor={(item) => `${item.id}-${item.index}`}
           renderItem={({ item }) => <FavoriteItemTemplate product={item} />}
+          onScroll={giveWay}
+          scrollEventThrottle={100}
           contentContainerStyle={[styles.list, { paddingBottom: CALL_BUTTON_CLEARANCE + bottom }]}
         />
       )}

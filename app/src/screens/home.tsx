@@ -27,6 +27,7 @@ import { Languages } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
 import { SliderTemplate } from '../Templates/slider-template';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { nearEnd } from '../widgets/grid';
 import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { Marquee } from '../widgets/marquee';
@@ -72,6 +73,7 @@ export function homeFailedAsOne(shop: AllProviders): boolean {
 }
 
 export function HomeScreen() {
+  const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
@@ -113,7 +115,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>
       <TopBar />
-      <ScrollView testID="home-page">
+      <ScrollView testID="home-page" onScroll={giveWay} scrollEventThrottle={100}>
         {failedAsOne ? (
           <FailedSection
             wholeScreen

@@ -22,6 +22,7 @@ import { useSubPageExit } from '../navigation/sub-page';
 import { Languages, type TextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import type { SessionScreen } from '../providers/user';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { BackBar } from '../widgets/back-bar';
 import { KeyboardRoom } from '../widgets/keyboard-room';
@@ -46,6 +47,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   useStoreSelect('languages', () => Languages.selectedLanguage);
   const messages = useMessageBar();
   const scroll = useRef<ScrollView>(null);
+  const giveWay = useCallButtonGivesWay();
   const titleFocus = useTitleFocus<Text>();
 
   const [name, setName] = useState('');
@@ -107,6 +109,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
         <ScrollView
           ref={scroll}
           keyboardShouldPersistTaps="handled"
+          onScroll={giveWay}
+          scrollEventThrottle={100}
           contentContainerStyle={styles.content}
           testID="login-form"
         >

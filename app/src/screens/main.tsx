@@ -25,8 +25,9 @@ import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
+import { CallButtonWayContext, type CallButtonWay } from '../widgets/call-button-way';
 import { mainScreenLayout } from '../widgets/screen-main';
-import { cartTabName, localText, readingRow } from '../widgets/local-texts';
+import { cartTabName, isArabic, localText, readingRow } from '../widgets/local-texts';
 import {
   FrameMessageBarContext,
   sessionEndedMessage,
@@ -247,6 +248,16 @@ export function MainScreen({ index }: { index: number | undefined }) {
     }
   });
 
+  // The page the call button gave way on, until that page scrolls back or leaves the screen.
+  const [callAwayOn, setCallAwayOn] = useState<string>();
+  const callWay = useMemo<CallButtonWay>(
+    () => ({
+      giveWay: (page, away) =>
+        setCallAwayOn((current) => (away ? page : current === page ? undefined : current)),
+    }),
+    [],
+  );
+
   const controller = useMemo<TabController>(
     () => ({
       index: position,
@@ -260,35 +271,37 @@ export function MainScreen({ index }: { index: number | undefined }) {
 
   return (
     <TabControllerContext.Provider value={controller}>
-      <FrameMessageBarContext.Provider value={messages.show}>
-        <View style={styles.frame}>
-          {/* The position lives in the controller alone: back on a tab's first screen is the
+      <CallButtonWayContext.Provider value={callWay}>
+        <FrameMessageBarContext.Provider value={messages.show}>
+          <View style={styles.frame}>
+            {/* The position lives in the controller alone: back on a tab's first screen is the
             platform's (Android leaves the app), never a jump to another tab. */}
-          <Tabs.Navigator
-            initialRouteName={order[position]}
-            backBehavior="none"
-            screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
-            screenLayout={hiddenScreens.screenLayout}
-            tabBar={(props) => (
-              // The page's navigation landmark beside each screen's main; none while the bar is hidden.
-              <View role={navBarVisible ? 'navigation' : undefined}>
-                <TabBar
-                  {...props}
-                  position={position}
-                  visible={navBarVisible}
-                  cartItemCount={cartItemCount}
-                />
-              </View>
-            )}
-          >
-            {(Object.keys(TABS) as TabName[]).map((name) => (
-              <Tabs.Screen key={name} name={name} component={STACKS[name]} />
-            ))}
-          </Tabs.Navigator>
-          <CallButton />
-          {messages.bar}
-        </View>
-      </FrameMessageBarContext.Provider>
+            <Tabs.Navigator
+              initialRouteName={order[position]}
+              backBehavior="none"
+              screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
+              screenLayout={hiddenScreens.screenLayout}
+              tabBar={(props) => (
+                // The page's navigation landmark beside each screen's main; none while the bar is hidden.
+                <View role={navBarVisible ? 'navigation' : undefined}>
+                  <TabBar
+                    {...props}
+                    position={position}
+                    visible={navBarVisible}
+                    cartItemCount={cartItemCount}
+                  />
+                </View>
+              )}
+            >
+              {(Object.keys(TABS) as TabName[]).map((name) => (
+                <Tabs.Screen key={name} name={name} component={STACKS[name]} />
+              ))}
+            </Tabs.Navigator>
+            <CallButton away={callAwayOn !== undefined} />
+            {messages.bar}
+          </View>
+        </FrameMessageBarContext.Provider>
+      </CallButtonWayContext.Provider>
     </TabControllerContext.Provider>
   );
 }
@@ -388,7 +401,7 @@ function CartBadge({ count }: { count: number }) {
   );
 }
 
-function CallButton() {
+function CallButton({ away }: { away: boolean }) {
   const shop = useStore('shop', false);
   const infoArrived = useStoreSelect('shop', (s) => s.infoResponse !== undefined);
   useShopLanguage();
@@ -404,7 +417,7 @@ function CallButton() {
     }
   });
 
-  if (!infoArrived || overViewer || barOnShow) return null;
+  if (!infoArrived || overViewer || barOnShow || away) return null;
   const dial = async () => {
     const url = 'tel:' + shop.phone;
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
@@ -415,7 +428,12 @@ function CallButton() {
       accessibilityRole="button"
       accessibilityLabel={Languages.selectedLanguage === 0 ? 'اتصل بالمتجر' : 'Call the shop'}
       onPress={() => dial().catch((error: unknown) => logError('call failed:', error))}
-      style={[styles.call, { bottom: CALL_BUTTON.bottom + bottom }]}
+      // At the end of the reading direction, where lines end short, the way the tabs mirror.
+      style={[
+        styles.call,
+        { bottom: CALL_BUTTON.bottom + bottom },
+        isArabic() ? { left: CALL_BUTTON.side } : { right: CALL_BUTTON.side },
+      ]}
       testID="call-button"
     >
       <Image source={CALL_IMAGE} style={styles.callImage} />
@@ -452,7 +470,6 @@ const styles = StyleSheet.create({
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   call: {
     position: 'absolute',
-    right: CALL_BUTTON.side,
     width: CALL_BUTTON.size,
     height: CALL_BUTTON.size,
     borderRadius: CALL_BUTTON.size / 2,

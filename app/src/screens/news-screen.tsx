@@ -8,6 +8,7 @@ import type { AllProviders } from '../providers/allProviders';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { PostsHomeTemplate } from '../Templates/posts-home-template';
 import { TabTitleBar } from '../widgets/app-bar';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 
@@ -44,6 +45,7 @@ function useOffersLoad(shop: AllProviders, loaded: boolean): { failed: boolean; 
 
 /** The Offers tab: every offer the shop publishes. */
 export function NewsScreen() {
+  const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
@@ -54,7 +56,12 @@ export function NewsScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
       <TabTitleBar title={languages.text('latestNews')} />
-      <ScrollView testID="offers-page" contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="offers-page"
+        contentContainerStyle={styles.content}
+        onScroll={giveWay}
+        scrollEventThrottle={100}
+      >
         {loaded ? (
           <OfferList posts={posts} />
         ) : failed ? (

@@ -12,6 +12,7 @@ import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../provide
 import { UserProvider } from '../providers/user';
 import { NotiTemplate } from '../Templates/noti-template';
 import { SubPageBar } from '../widgets/app-bar';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { readingAlign } from '../widgets/local-texts';
 import { signInFirstMessage } from '../widgets/message-bar';
 import { IndeterminateProgressBar } from '../widgets/progress-bar';
@@ -56,8 +57,14 @@ export function NotificationHistoryScreen() {
 }
 
 function NotificationList({ notifications }: { notifications: NotificationModel[] }) {
+  const giveWay = useCallButtonGivesWay();
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="notification-list">
+    <ScrollView
+      contentContainerStyle={styles.list}
+      testID="notification-list"
+      onScroll={giveWay}
+      scrollEventThrottle={100}
+    >
       {notifications.map((n, at) => (
         <NotiTemplate key={at} notification={n} />
       ))}

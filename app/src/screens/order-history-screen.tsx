@@ -18,6 +18,7 @@ import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { AllProviders } from '../providers/allProviders';
 import { useStore, useStoreSelect } from '../providers/stores';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingRow } from '../widgets/local-texts';
 import { OrderHistoryItem } from '../widgets/order-history-item';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
@@ -48,6 +49,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
   const count = useStoreSelect('shop', (s) => countOf(s, page));
   const orders = useStoreSelect('shop', (s) => s.orders);
   const [refreshing, setRefreshing] = useState(false);
+  const giveWay = useCallButtonGivesWay();
 
   // Pulling down loads the history again.
   const _refresh = useCallback(() => {
@@ -94,6 +96,8 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
       keyExtractor={(order, at) => `${order.id ?? 'x'}-${at}`}
       renderItem={({ item }) => <OrderHistoryItem order={item} />}
       refreshControl={refresh}
+      onScroll={giveWay}
+      scrollEventThrottle={100}
       contentContainerStyle={styles.list}
       testID={`orders-${page}`}
       ListEmptyComponent={

@@ -63,8 +63,9 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
           <ShimmerBlock height={140} style={styles.secondBlock} />
         </Shimmer>
       ) : (
-        shown.map((line) => (
-          <View key={line.id} style={[styles.cell, { height: width / 2 }]}>
+        shown.map((line, at) => (
+          // A line not stored yet has no row id.
+          <View key={line.id ?? `unstored-${at}`} style={[styles.cell, { height: width / 2 }]}>
             <CartItem line={line} />
           </View>
         ))

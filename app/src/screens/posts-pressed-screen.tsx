@@ -15,6 +15,7 @@ import { PostsHomeTemplate2 } from '../Templates/posts-home-template';
 import { NATIVE_DRIVER } from '../widgets/animation';
 import { useCallButtonClearance } from '../widgets/call-button-space';
 import { BACK_BUTTON_SIZE, BackButton } from '../widgets/back-button';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { dateText } from '../widgets/dates';
 import { isArabic, readingAlign } from '../widgets/local-texts';
 import { ProductMainTemplate } from '../widgets/product';
@@ -37,8 +38,10 @@ export function PostPressedScreen({ news }: { news: News }) {
   const clearance = useCallButtonClearance();
   // The offer's own title, under the photo: the bar's copy shows only once the photo is gone.
   const titleFocus = useTitleFocus<Text>();
+  const giveWay = useCallButtonGivesWay();
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: NATIVE_DRIVER,
+    listener: giveWay,
   });
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>

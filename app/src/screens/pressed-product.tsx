@@ -2,15 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log, logError } from '../logger';
@@ -27,6 +19,7 @@ import { ShimmerProductLoading } from '../Templates/product';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { AddToCartButton } from '../widgets/add-to-cart-button';
 import { backArrow } from '../widgets/back-button';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, localText, readingAlign } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
@@ -151,12 +144,12 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
   const pagerShown = useRef(true);
   // A page built afresh opens at its top, with the photos in sight.
   useEffect(() => onPagerShown(true), [onPagerShown]);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallButtonGivesWay((event) => {
     const shown = event.nativeEvent.contentOffset.y < PAGER_HEIGHT;
     if (shown === pagerShown.current) return;
     pagerShown.current = shown;
     onPagerShown(shown);
-  };
+  });
   return (
     <ScrollView testID="product-page" onScroll={onScroll} scrollEventThrottle={100}>
       <PhotoPager link={pager} />

@@ -21,6 +21,7 @@ import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { UserProvider } from '../providers/user';
 import { SettingTemplate } from '../Templates/setting-template';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { RoomySwitch } from '../widgets/roomy-switch';
 import { AppText } from '../widgets/texts';
@@ -67,6 +68,7 @@ function openAddresses(shop: AllProviders, navigation: TabNavigation): void {
 
 /** The Me tab: the session, the shopper's own lists and the shop's information pages. */
 export function ProfileScreen() {
+  const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const user = useStore('user', false);
   const languages = useStore('languages', false);
@@ -134,7 +136,7 @@ export function ProfileScreen() {
           {languages.text('SettingsTitle')}
         </AppText>
       </View>
-      <ScrollView testID="profile-page">
+      <ScrollView testID="profile-page" onScroll={giveWay} scrollEventThrottle={100}>
         <View style={styles.block}>
           {signedIn ? (
             <>

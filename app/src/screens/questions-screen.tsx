@@ -7,6 +7,7 @@ import { useSubPageExit } from '../navigation/sub-page';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
 import { useCallButtonClearance } from '../widgets/call-button-space';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { IndeterminateProgressBar } from '../widgets/progress-bar';
 import { QuestionWidget } from '../widgets/questions-widget';
 import { CheckInternetRetry } from '../widgets/retry-notice';
@@ -35,9 +36,15 @@ export function QuestionsScreen() {
 }
 
 function QuestionList({ questions }: { questions: Question[] }) {
+  const giveWay = useCallButtonGivesWay();
   const clearance = useCallButtonClearance();
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: clearance }]} testID="question-list">
+    <ScrollView
+      contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
+      testID="question-list"
+      onScroll={giveWay}
+      scrollEventThrottle={100}
+    >
       {questions.map((q, at) => (
         <View key={at} style={styles.item}>
           <QuestionWidget question={q.question} answer={q.answer} />

@@ -28,6 +28,7 @@ import { SuggestionFilter } from '../providers/suggestion-filter';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SearchedWorldHistory } from '../Templates/searched-word-history';
 import { backArrow } from '../widgets/back-button';
+import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
 import { useMessageBar, type MessageBar } from '../widgets/message-bar';
 import { ProductMainTemplate } from '../widgets/product';
@@ -71,6 +72,7 @@ function useSearching(show: MessageBar['show']) {
 
 export function SearchScreen() {
   useShopLanguage();
+  const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -183,6 +185,8 @@ export function SearchScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
+        onScroll={giveWay}
+        scrollEventThrottle={100}
         initialNumToRender={12}
         windowSize={7}
       />

@@ -8,6 +8,7 @@ import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
 import { vibratePattern } from '../platform/vibration';
 import { PackagedVideo } from '../platform/video';
+import { localTextIn } from '../widgets/local-texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const INTRO: number = require('../../assets/intro.mp4');
@@ -19,6 +20,7 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
   const left = useRef(false);
   const stopVibration = useRef<() => void>(() => undefined);
   const insets = useSafeAreaInsets();
+  const skip = localTextIn(startLanguage === 1 ? 1 : 0, 'skipIntro');
 
   const openMain = useCallback(() => {
     if (left.current) return;
@@ -52,12 +54,12 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
       <PackagedVideo source={INTRO} style={StyleSheet.absoluteFill} onEnd={onEnd} onFailure={onFailure} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="تخطي"
+        accessibilityLabel={skip}
         onPress={openMain}
         style={[styles.skip, { right: SKIP_MARGIN + insets.right, bottom: SKIP_MARGIN + insets.bottom }]}
         testID="intro-skip"
       >
-        <Text style={styles.skipText}>تخطي</Text>
+        <Text style={styles.skipText}>{skip}</Text>
       </Pressable>
     </View>
   );

@@ -1,7 +1,9 @@
-import { Languages } from '../providers/languages';
+import { Languages, type LanguageIndex } from '../providers/languages';
 
 /** Fixed texts of the screens themselves, [Arabic, English]; the localisation table holds the rest. */
 const LOCAL_TEXTS = {
+  // The intro is drawn before the tabs choose the language: it is told the stored one.
+  skipIntro: ['تخطي', 'Skip'],
   sale: ['خصم', 'sale'],
   moreColors: [' من الالوان', ' more colors'],
   searchHint: [' ابحث', 'search'],
@@ -69,7 +71,16 @@ export type LocalTextKey = keyof typeof LOCAL_TEXTS;
 
 /** The text in the selected language, each "{name}" in it replaced by `values.name`. */
 export function localText(key: LocalTextKey, values: Record<string, string | number> = {}): string {
-  return LOCAL_TEXTS[key][Languages.selectedLanguage].replace(/\{(\w+)\}/g, (all, name: string) =>
+  return localTextIn(Languages.selectedLanguage, key, values);
+}
+
+/** `localText` in a language other than the selected one. */
+export function localTextIn(
+  language: LanguageIndex,
+  key: LocalTextKey,
+  values: Record<string, string | number> = {},
+): string {
+  return LOCAL_TEXTS[key][language].replace(/\{(\w+)\}/g, (all, name: string) =>
     name in values ? String(values[name]) : all,
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RED_ACCENT } from '../app_themes';
 import type { Product } from '../models/product';
 import { useStore } from '../providers/stores';
+import { CALL_BUTTON } from './call-button-space';
 import { isArabic, localText, readingRow } from './local-texts';
 import { QuestionAnswer } from './question-answer';
 import { AppText } from './texts';
@@ -55,7 +56,14 @@ function QuestionsRow({ product }: { product: Product }) {
   return (
     <View>
       <View style={styles.shortDivider} />
-      <View style={[styles.questionsRow, { flexDirection: readingRow() }]}>
+      <View
+        style={[
+          styles.questionsRow,
+          { flexDirection: readingRow() },
+          isArabic() ? styles.laneLeft : styles.laneRight,
+        ]}
+        testID="questions-row"
+      >
         <AppText style={styles.label}>{languages.text('questionsTitle')}</AppText>
         <View style={[styles.tile, open ? styles.tileOpen : null]}>
           <Pressable
@@ -98,8 +106,11 @@ const styles = StyleSheet.create({
   link: { color: RED_ACCENT, fontSize: 14, marginTop: 2 },
   shortDivider: { height: 1, width: 60, backgroundColor: '#D0D4D9', alignSelf: 'center', marginVertical: 10 },
   questionsRow: { alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 15, color: '#1F2328' },
-  tile: { width: 230, borderRadius: 10, backgroundColor: '#F1F3F4' },
+  // The call button's side stays empty: at rest the row often lies just under the button.
+  laneLeft: { paddingLeft: CALL_BUTTON.size },
+  laneRight: { paddingRight: CALL_BUTTON.size },
+  label: { fontSize: 15, color: '#1F2328', flexShrink: 0 },
+  tile: { width: 230, flexShrink: 1, borderRadius: 10, backgroundColor: '#F1F3F4' },
   tileOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   tileCaption: {
     flexDirection: 'row',

@@ -37,7 +37,7 @@ test('an open that fails at the cart’s first use ends the shop with the storag
   backend.on('/api/v1/settings/style', { body: STYLE });
   failNextOpenWith(new Error('NoModificationAllowedError'));
   const view = render(<App />);
-  fireEvent.press(await screen.findByText('تخطي'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
   expect(
     await screen.findByText(
       'The shop could not open its storage on this device. Close the app and open it again.',
@@ -55,7 +55,8 @@ test('the intro shows before the database is opened; the Cart badge counts the s
   backend.on('/api/v1/settings/style', { body: STYLE });
   const before = seenStatements.length;
   const view = render(<App />);
-  const skip = await screen.findByText('تخطي');
+  // In whichever language the file's one start-up read.
+  const skip = await screen.findByRole('button', { name: /^(تخطي|Skip)$/ });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(seenStatements.length).toBe(before);
   fireEvent.press(skip);

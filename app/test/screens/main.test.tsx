@@ -311,6 +311,41 @@ describe('call button and bar insets', () => {
     expect(callButton()).toBeTruthy();
   });
 
+  test('gives way while a page is read on; back on the way up, at the end and on another page', async () => {
+    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    const scrollHomeTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-page'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+    const shownAfter = [
+      [300, false],
+      [292, false], // a finger's tremble changes nothing
+      [200, true],
+      [900, false],
+      [2290, true], // the page's end space lies under the button
+      [1200, true],
+      [1500, false],
+    ] as const;
+    const seen = shownAfter.map(([y]) => {
+      act(() => scrollHomeTo(y));
+      return [y, callButton() !== null];
+    });
+    expect(seen).toEqual(shownAfter);
+    await act(async () => tabStack('Home')!.push('LoginScreen'));
+    expect(callButton()).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(callButton()).toBeTruthy();
+    act(() => scrollHomeTo(1800));
+    expect(callButton()).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-Shop'));
+    await act(async () => undefined);
+    expect(callButton()).toBeTruthy();
+  });
+
   test('steps aside while a message bar is up, so it covers neither its text nor its button', async () => {
     // The bar's three seconds pass on the file's test clock.
     await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
