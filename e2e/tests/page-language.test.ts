@@ -63,7 +63,11 @@ for (const lang of ['ar', 'en'] as const) {
   const t = PAGE[lang];
   test(`${lang}: the page's language and direction from the start, and a title per screen`, async () => {
     const { context, page } = await openPhone(session.browser, session.shop.url, lang);
-    assert.equal(await introSkip(page).textContent(), t.skip, "the intro's skip reads in the shop's language");
+    assert.equal(
+      await introSkip(page).textContent(),
+      t.skip,
+      "the intro's skip reads in the shop's language",
+    );
     await waitForExpression(page, `document.documentElement.lang === '${lang}'`, 10_000);
     assert.equal(await page.evaluate(() => document.documentElement.dir), t.dir);
     assert.equal(await page.title(), 'Velmoran', 'the intro has no title of its own');
