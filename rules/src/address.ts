@@ -12,7 +12,7 @@ export const PHONE_MAX_DIGITS = 15;
 export type PhoneProblem = 'notDigits' | 'digitCount';
 
 /** Characters as both sides count them: code points, so "😀" is one. */
-export function characterCount(text: string): number {
+function characterCount(text: string): number {
   return [...text].length;
 }
 

@@ -84,7 +84,7 @@ function lastLineOf(productId: number, lines: readonly CodeLine[]): CodeLine | u
  * The money a code takes off: a percentage of the cart, or of one unit of the product (whatever
  * the quantity); an amount once, for a product only when it is in the cart.
  */
-export function amountOff(code: PromoDiscount, lines: readonly CodeLine[], subtotal: number): number {
+function amountOff(code: PromoDiscount, lines: readonly CodeLine[], subtotal: number): number {
   switch (code.kind) {
     case 'cartPercentage':
       return (code.value / 100) * subtotal;
