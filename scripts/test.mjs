@@ -19,6 +19,7 @@ const STAGES = [
   { name: 'types: app', commands: [['npx', ['tsc', '--noEmit', '-p', 'app']]] },
   { name: 'types: server', commands: [['npx', ['tsc', '--noEmit', '-p', 'server']]] },
   { name: 'types: e2e', commands: [['npx', ['tsc', '--noEmit', '-p', 'e2e']]] },
+  { name: 'types: rules', commands: [['npx', ['tsc', '--noEmit', '-p', 'rules']]] },
   { name: 'native settings', commands: [['node', ['scripts/native-check.mjs']]] },
   { name: 'phone bundles', commands: [['node', ['scripts/native-bundles.mjs']]] },
   { name: 'app tests', commands: [['npm', ['test', '-w', 'app', '--', '--ci']]] },

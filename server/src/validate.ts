@@ -1,3 +1,4 @@
+import { tooLong } from '@velmoran/rules';
 import { HttpError, type RequestContext } from './http.ts';
 
 const INTEGER = /^-?\d{1,15}$/;
@@ -61,7 +62,7 @@ export function requireField(form: URLSearchParams, field: string): string {
 export function requireText(form: URLSearchParams, field: string, max: number): string {
   const value = requireField(form, field).trim();
   if (value === '') throw new HttpError(400, `Missing field ${field.trim()}`);
-  if ([...value].length > max) throw new HttpError(400, `Field ${field.trim()} is too long`);
+  if (tooLong(value, max)) throw new HttpError(400, `Field ${field.trim()} is too long`);
   return value;
 }
 

@@ -1,19 +1,18 @@
+import {
+  NAME_MAX,
+  POINT_MAX,
+  phoneDigitCountFits,
+  phoneProblem,
+  tooLong,
+  type PhoneProblem,
+} from '@velmoran/rules';
+
 import type { Address } from './address';
 
 // The backend refuses an order whose address breaks these, so an address is checked before it
 // is stored and again before a stored one is chosen.
 
-/** Most characters (code points) of the trimmed name. */
-export const NAME_MAX = 100;
-/** Most characters (code points) of the trimmed full address. */
-export const POINT_MAX = 500;
-/** Digits of the phone as typed, a leading zero counted: what the backend takes. */
-export const PHONE_MIN_DIGITS = 4;
-export const PHONE_MAX_DIGITS = 15;
-
 export type AddressField = 'name' | 'phone' | 'point' | 'city';
-
-export type PhoneProblem = 'notDigits' | 'digitCount';
 
 /** Why an address cannot be used, and the field to blame. */
 export type AddressRefusal =
@@ -47,25 +46,14 @@ function asciiDigit(char: string): string | null {
   return zero === undefined ? null : String(code - zero);
 }
 
-const digitCountProblem = (digits: string): PhoneProblem | null =>
-  digits.length < PHONE_MIN_DIGITS || digits.length > PHONE_MAX_DIGITS ? 'digitCount' : null;
-
 /** The digits of a typed phone, in any of the digit scripts above, as ASCII; a leading zero stays. */
 export function readPhone(typed: string): PhoneReading {
   const chars = [...typed.trim().replace(LEADING_PLUS, '').replace(SEPARATORS, '')];
   const digits = chars.map(asciiDigit);
   if (digits.some((d) => d === null)) return { ok: false, problem: 'notDigits' };
   const value = digits.join('');
-  const problem = digitCountProblem(value);
-  return problem === null ? { ok: true, value } : { ok: false, problem };
+  return phoneDigitCountFits(value) ? { ok: true, value } : { ok: false, problem: 'digitCount' };
 }
-
-/** What is wrong with a stored phone, or null when the backend takes it. */
-export function storedPhoneProblem(value: string): PhoneProblem | null {
-  return /^[0-9]+$/.test(value) ? digitCountProblem(value) : 'notDigits';
-}
-
-const tooLong = (text: string, max: number): boolean => [...text].length > max;
 
 interface Fields {
   name: string;
@@ -98,7 +86,7 @@ export function checkAddressForm(form: AddressForm): AddressCheck {
 
 /** Why a stored address (perhaps kept by an earlier version) would be refused, or null. */
 export function storedAddressRefusal(address: Address): AddressRefusal | null {
-  const problem = storedPhoneProblem(address.phone);
+  const problem = phoneProblem(address.phone);
   const phone: PhoneReading | null =
     address.phone === ''
       ? null

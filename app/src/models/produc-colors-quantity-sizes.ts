@@ -1,3 +1,5 @@
+import { salePercentage } from '@velmoran/rules';
+
 import { intAt, objectAt, textAt, type JsonObject } from '../models/json';
 
 /** One stock piece: a colour in a size. */
@@ -15,7 +17,7 @@ export interface Pieces {
 }
 
 export function discountPercentage(price: number, discount: number): number {
-  return (discount / price) * 100 - 100;
+  return salePercentage(price, discount);
 }
 
 export function piecesFromJson(o: JsonObject, lang: string): Pieces {

@@ -21,7 +21,4 @@ export function numberText({ value, floating }: Amount): string {
   return /[.eEIN]/.test(text) ? text : text + '.0';
 }
 
-/** Rounds to a whole number, halves away from zero (2.5 → 3, -2.5 → -3). */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+export { roundHalfAway } from '@velmoran/rules';

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { productMissing } from '@velmoran/rules';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -190,8 +191,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       shop.repriceOrder();
       const record = await shop.getPromocodes(shop.confirmStep.myController);
       const cartLines = shop.cartItemsAll ?? [];
-      const missing =
-        record.productId !== undefined && !cartLines.some((l) => l.productId === record.productId);
+      const missing = productMissing(record.productId, cartLines);
       setPromoProductMissing(missing);
       if (record.amount === '0' || missing) {
         // No discount of an earlier code outlives the code it came with.

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { unitPrice } from '@velmoran/rules';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -21,11 +22,7 @@ export function cartLineFor(
   iqdRate: number | undefined,
 ): CartItemModel {
   if (iqdRate === undefined) throw new Error('no IQD rate known');
-  const price = piece
-    ? (piece.discount ?? piece.price)
-    : product.discount !== 0
-      ? product.discount
-      : product.price;
+  const price = unitPrice(product, piece);
   return new CartItemModel({
     productId: product.id,
     name: product.name,

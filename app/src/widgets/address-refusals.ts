@@ -1,11 +1,6 @@
-import {
-  NAME_MAX,
-  PHONE_MAX_DIGITS,
-  PHONE_MIN_DIGITS,
-  POINT_MAX,
-  type AddressField,
-  type AddressRefusal,
-} from '../models/address-rules';
+import { NAME_MAX, PHONE_MAX_DIGITS, PHONE_MIN_DIGITS, POINT_MAX } from '@velmoran/rules';
+
+import type { AddressField, AddressRefusal } from '../models/address-rules';
 import { Languages, type TextKey } from '../providers/languages';
 
 /** [Arabic, English] of the refusals other than a missing field. */

@@ -1,3 +1,5 @@
+import { roundCents } from '@velmoran/rules';
+
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount, numToString } from '../providers/allProviders/shop';
 import { localText } from './local-texts';
@@ -14,8 +16,8 @@ export function dinars(amount: number): string {
 
 /** Cents shown only when there are any: 5.6 off reads "5.60 $", 5 off reads "5 $". */
 function moneyOff(amount: number): string {
-  const cents = Math.round(amount * 100);
-  const text = cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2);
+  const rounded = roundCents(amount);
+  const text = Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(2);
   return `${numToString(text)} ${AllProviders.currency}`;
 }
 

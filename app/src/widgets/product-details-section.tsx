@@ -1,3 +1,4 @@
+import { productUnitPrice, pieceUnitPrice } from '@velmoran/rules';
 import { StyleSheet, View } from 'react-native';
 
 import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
@@ -24,13 +25,13 @@ export function priceLines(product: Product, piece: Pieces | undefined): PriceLi
   if (piece) {
     const onSale = piece.discount !== null;
     return {
-      charged: piece.discount ?? piece.price,
+      charged: pieceUnitPrice(piece),
       old: onSale ? piece.price : null,
       percentage: onSale ? piece.discountPercentage : null,
     };
   }
   return {
-    charged: product.discount !== 0 ? product.discount : product.price,
+    charged: productUnitPrice(product),
     old: product.discountPercentage !== null ? product.price : null,
     percentage: product.discountPercentage,
   };

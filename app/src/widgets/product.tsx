@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { productUnitPrice } from '@velmoran/rules';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -32,7 +33,7 @@ const amount = (value: number) => formatAmount(value, AllProviders.currency);
 
 /** What a card says about a product to a screen reader. */
 function cardLabel(product: ProductShow): string {
-  const price = amount(product.discount !== 0 ? product.discount : product.price);
+  const price = amount(productUnitPrice(product));
   return `${localText('product')}: ${product.name}, ${price}`;
 }
 

@@ -1,4 +1,18 @@
 import crypto from 'node:crypto';
+import {
+  NAME_MAX,
+  PHONE_MAX_DIGITS,
+  POINT_MAX,
+  discountOf,
+  iqdTotal,
+  phoneProblem,
+  pieceUnitPrice,
+  productMissing,
+  productUnitPrice,
+  roundCents,
+  totalWithCode,
+  type PromoDiscount,
+} from '@velmoran/rules';
 import type { SessionStore } from '../auth.ts';
 import type { Queryable, Store } from '../store/store.ts';
 import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
@@ -27,6 +41,8 @@ export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
  */
 export const KEYLESS_RESEND_MS = 10 * 1000;
 const PHOTO_FILE = /^[A-Za-z0-9._-]{1,120}$/;
+/** Country and city names are the shop's own, from its destinations. */
+const PLACE_MAX = 100;
 
 interface OrderLine {
   productId: number;
@@ -108,16 +124,16 @@ export interface AddressRule {
   readonly field: string;
   /** In characters, after trimming; an empty value is refused too. */
   readonly maxLength: number;
-  readonly pattern?: RegExp;
+  readonly accepts?: (value: string) => boolean;
 }
 
 /** The order form's address fields and what each must be, in the order they are checked. */
 export const ADDRESS_RULES = {
-  phone: { field: 'phone', maxLength: 15, pattern: /^\d{4,15}$/ },
-  name: { field: 'name', maxLength: 100 },
-  country: { field: 'country', maxLength: 100 },
-  city: { field: 'city', maxLength: 100 },
-  point: { field: ' point', maxLength: 500 },
+  phone: { field: 'phone', maxLength: PHONE_MAX_DIGITS, accepts: (phone) => phoneProblem(phone) === null },
+  name: { field: 'name', maxLength: NAME_MAX },
+  country: { field: 'country', maxLength: PLACE_MAX },
+  city: { field: 'city', maxLength: PLACE_MAX },
+  point: { field: ' point', maxLength: POINT_MAX },
 } as const satisfies Record<string, AddressRule>;
 
 type Address = { -readonly [K in keyof typeof ADDRESS_RULES]: string };
@@ -128,7 +144,7 @@ function parseAddress(form: URLSearchParams): Address {
     // The street is taken as "point" too, without the easily lost blank.
     const field = form.has(rule.field) ? rule.field : rule.field.trim();
     const value = requireText(form, field, rule.maxLength);
-    if (rule.pattern !== undefined && !rule.pattern.test(value)) {
+    if (rule.accepts !== undefined && !rule.accepts(value)) {
       throw new HttpError(400, `Invalid ${field.trim()}`);
     }
     address[name] = value;
@@ -198,17 +214,23 @@ interface PromoRow {
   expires_at: string | null;
 }
 
-/** Parses "10" or "10%"; anything else is not a usable discount. */
-function parseAmount(amount: string): { value: number; percent: boolean } | undefined {
+/**
+ * Parses "10" or "10%"; anything else is not a usable discount. The app reads "%10" and "10%%"
+ * as 10% too, and refuses a fractional amount off the whole cart, which this takes.
+ */
+function parseAmount({
+  amount,
+  product_id,
+}: Pick<PromoRow, 'amount' | 'product_id'>): PromoDiscount | undefined {
   const match = /^\s*(\d+(?:\.\d+)?)\s*(%?)\s*$/.exec(amount);
   if (match === null) return undefined;
-  return { value: Number(match[1]), percent: match[2] === '%' };
+  const value = { value: Number(match[1]), floating: amount.includes('.') };
+  return discountOf(match[2] === '%', value, product_id ?? undefined);
 }
 
 /**
- * The total the app arrives at with this code, following its rules: a percentage of the
- * cart (or of one unit of the code's product), or an amount taken once. A percentage of 100
- * or more, or an amount that would leave nothing to pay, is not applied.
+ * The total the app arrives at with this code, by the rules both apply. A code of nothing, a
+ * product code without its product in the cart and a refused code are not applied.
  */
 export function discountedTotal(
   promo: Pick<PromoRow, 'amount' | 'product_id'>,
@@ -216,21 +238,12 @@ export function discountedTotal(
   subtotal: number,
   shipping: number,
 ): number | undefined {
-  const amount = parseAmount(promo.amount);
-  if (amount === undefined || amount.value === 0) return undefined;
-  let base = subtotal;
-  if (promo.product_id !== null) {
-    const matching = lines.filter((line) => line.productId === promo.product_id);
-    const last = matching.at(-1);
-    if (last === undefined) return undefined;
-    base = last.unitPrice;
-  }
-  if (amount.percent) {
-    if (amount.value >= 100) return undefined;
-    return subtotal - (amount.value / 100) * base + shipping;
-  }
-  if (subtotal - amount.value <= 0) return undefined;
-  return subtotal - amount.value + shipping;
+  const code = parseAmount(promo);
+  if (code === undefined || code.value === 0) return undefined;
+  const priced = lines.map((line) => ({ productId: line.productId, price: line.unitPrice }));
+  if (productMissing(promo.product_id ?? undefined, priced)) return undefined;
+  const { applied, total } = totalWithCode(code, priced, subtotal, shipping);
+  return applied ? total : undefined;
 }
 
 /** The language the cart line was added in, told by the name it carries. */
@@ -238,10 +251,6 @@ function cartLanguage(line: PricedLine): 'ar' | 'en' {
   if (line.name === line.product.name_ar) return 'ar';
   if (line.name === line.product.name_en) return 'en';
   return /\p{Script=Arabic}/u.test(line.name) ? 'ar' : 'en';
-}
-
-function roundCents(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 /** The IQD rate the shop publishes now, or nothing when its switch does not hold a number. */
@@ -263,7 +272,10 @@ async function checkIqd(tx: Queryable, form: OrderForm): Promise<void> {
   if (rate === undefined) return;
   const expected = form.total * rate;
   if (Math.abs(form.iqd - expected) > IQD_TOLERANCE) {
-    throw new HttpError(409, `The total does not match the prices (expected ${Math.round(expected)} IQD)`);
+    throw new HttpError(
+      409,
+      `The total does not match the prices (expected ${iqdTotal(form.total, rate)} IQD)`,
+    );
   }
 }
 
@@ -277,8 +289,7 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
     if (found === undefined) throw new HttpError(404, `File not found: product ${line.productId}`);
     if (line.pieceId === 0) {
       if (found.pieces_count > 0) throw new HttpError(400, 'Choose a colour and size for each line');
-      const unitPrice = found.discount !== 0 ? found.discount : found.price;
-      return { ...line, product: found, piece: undefined, unitPrice };
+      return { ...line, product: found, piece: undefined, unitPrice: productUnitPrice(found) };
     }
     const foundPiece = await tx.get<PieceRow>(
       `SELECT pc.id, pc.quantity, pc.price, pc.discount, c.code, c.name_ar AS color_ar,
@@ -288,8 +299,7 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
       [line.pieceId, line.productId],
     );
     if (foundPiece === undefined) throw new HttpError(404, `File not found: piece ${line.pieceId}`);
-    const unitPrice = foundPiece.discount ?? foundPiece.price;
-    return { ...line, product: found, piece: foundPiece, unitPrice };
+    return { ...line, product: found, piece: foundPiece, unitPrice: pieceUnitPrice(foundPiece) };
   }
 
   /**

@@ -1,3 +1,13 @@
+import {
+  iqdTotal,
+  isPercentage,
+  productMissing,
+  readPromoAmount,
+  subtotalOf,
+  totalWithCode,
+  type PromoDiscount,
+} from '@velmoran/rules';
+
 import { logError } from '../../logger';
 import { asObject, isObject, numberAt, objectAt, type Json } from '../../models/json';
 import { defaultPromocode, promocodeFromJson, type Promocode } from '../../models/promocode';
@@ -5,7 +15,6 @@ import type { AllProviders } from '../allProviders';
 import { BackendError, request, type Answer } from '../backend';
 import { Languages } from '../languages';
 import type { CartItemModel } from '../../models/cartItemModel';
-import { roundHalfAway } from '../number-text';
 
 type Priced = Pick<CartItemModel, 'productId' | 'price' | 'quantity'>;
 
@@ -42,9 +51,6 @@ export function pricingBasis(store: AllProviders): string {
   const lines = (store.cartItemsAll ?? []).map((l) => [l.productId, l.pieceId, l.price, l.quantity]);
   return JSON.stringify([lines, store.shippingCost ?? null, store.iqdRate ?? null]);
 }
-
-const subtotalOf = (lines: readonly Priced[]): number =>
-  lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
 
 const wholePrices = (lines: readonly Priced[]): boolean => lines.every((l) => Number.isInteger(l.price));
 
@@ -114,16 +120,11 @@ function knownRate(store: AllProviders): number {
   return store.iqdRate;
 }
 
-/** The total in dinars: at the shop's rate, in whole dinars as the screen shows it. */
-function iqdOf(total: number, rate: number): number {
-  return roundHalfAway(total * rate);
-}
-
-/** The total to pay, and the IQD total with it: both follow the discount. */
+/** The total to pay, and the IQD total with it in whole dinars: both follow the discount. */
 function setTotal(store: AllProviders, total: number, floating: boolean, rate: number): void {
   store.total = total;
   store.totalFloating = floating;
-  store.iqd = iqdOf(total, rate);
+  store.iqd = iqdTotal(total, rate);
 }
 
 /** Subtotal, total with delivery, and the IQD total of it. */
@@ -150,7 +151,7 @@ export function repriceOrder(store: AllProviders): boolean {
   getTotalPrice(store);
   if (amount === '0') return true;
   const lines = store.cartItemsAll ?? [];
-  if (productId !== undefined && !lines.some((l) => l.productId === productId)) {
+  if (productMissing(productId, lines)) {
     store.promocode.amount = '0';
   } else {
     calcuatePromocode(store, amount, productId, lines);
@@ -161,30 +162,14 @@ export function repriceOrder(store: AllProviders): boolean {
 
 /** Whether an amount text reads as a discount this shop can apply. */
 export function readableAmount(amount: string, productId: number | undefined): boolean {
-  try {
-    readDiscount(amount, productId);
-    return true;
-  } catch {
-    return false;
-  }
+  return readPromoAmount(amount, productId) !== undefined;
 }
 
-const PERCENT = /^\s*(\d+(?:\.\d+)?)\s*$/;
-const WHOLE = /^\s*\d+\s*$/;
-const NUMBER = /^\s*\d+(?:\.\d+)?\s*$/;
-
-type Discount = { kind: 'percent'; percent: number } | { kind: 'amount'; value: number; floating: boolean };
-
 /** Reads the code's amount before anything changes, so an unreadable one changes nothing. */
-function readDiscount(amount: string, productId: number | undefined): Discount {
-  if (amount.includes('%')) {
-    const match = PERCENT.exec(amount.replace(/%/g, ''));
-    if (!match) throw new Error(`promotion amount "${amount}" is not a percentage`);
-    return { kind: 'percent', percent: Number(match[1]) };
-  }
-  const pattern = productId === undefined ? WHOLE : NUMBER;
-  if (!pattern.test(amount)) throw new Error(`promotion amount "${amount}" is not a number`);
-  return { kind: 'amount', value: Number(amount), floating: amount.includes('.') };
+function readDiscount(amount: string, productId: number | undefined): PromoDiscount {
+  const discount = readPromoAmount(amount, productId);
+  if (discount === undefined) throw new Error(`promotion amount "${amount}" does not read`);
+  return discount;
 }
 
 /**
@@ -200,27 +185,16 @@ export function calcuatePromocode(
 ): 0 | 1 {
   const discount = readDiscount(amount, productId);
   const rate = knownRate(store);
-  const subtotal = subtotalOf(lines);
   const cost = store.shippingCost ?? 0;
   const wholeOperands = wholePrices(lines) && Number.isInteger(cost);
-  const refuse = (): 0 => {
-    setTotal(store, subtotal + cost, !wholeOperands, rate);
+  const { applied, total } = totalWithCode(discount, lines, subtotalOf(lines), cost);
+  if (!applied) {
+    setTotal(store, total, !wholeOperands, rate);
     store.promocode.amount = '0';
     store.changed();
     return 0;
-  };
-  const matching = productId === undefined ? [] : lines.filter((l) => l.productId === productId);
-
-  if (discount.kind === 'percent') {
-    if (discount.percent >= 100) return refuse();
-    // A product code takes its percentage of one unit of that product (the last line of it).
-    const base = productId === undefined ? subtotal : (matching.at(-1)?.price ?? 0);
-    setTotal(store, subtotal - (discount.percent / 100) * base + cost, true, rate);
-    return 1;
   }
-  // A product code's amount counts only when the product is in the cart, and once.
-  const taken = productId === undefined || matching.length > 0 ? discount.value : 0;
-  if (subtotal - taken <= 0) return refuse();
-  setTotal(store, subtotal - taken + cost, !wholeOperands || discount.floating, rate);
+  // A percentage makes the total a floating value; an amount only when something was fractional.
+  setTotal(store, total, isPercentage(discount) || !wholeOperands || discount.floating, rate);
   return 1;
 }
