@@ -3,6 +3,7 @@ import { CartItemModel } from '../../src/models/cartItemModel';
 import type { Pieces } from '../../src/models/produc-colors-quantity-sizes';
 import type { Product } from '../../src/models/product';
 import type { AllProviders } from '../../src/providers/allProviders';
+import { readableAmount } from '../../src/providers/allProviders/checkout';
 import { cartLineFor } from '../../src/widgets/add-to-cart-button';
 import { discountText } from '../../src/widgets/money';
 import { priceLines } from '../../src/widgets/product-details-section';
@@ -50,7 +51,8 @@ function priced(c: PricingCase, rate = 1460): AllProviders {
   store.shippingCost = c.shipping;
   store.iqdRate = rate;
   store.getTotalPrice();
-  if (c.code !== undefined) {
+  // The code's lookup drops a code whose amount does not read, as the backend ignores it.
+  if (c.code !== undefined && readableAmount(c.code.amount, c.code.productId)) {
     store.promocode = { id: 5, ...c.code };
     store.calcuatePromocode(c.code.amount, c.code.productId, lines);
   }

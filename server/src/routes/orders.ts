@@ -3,7 +3,7 @@ import {
   NAME_MAX,
   PHONE_MAX_DIGITS,
   POINT_MAX,
-  discountOf,
+  readPromoAmount,
   iqdTotal,
   phoneProblem,
   pieceUnitPrice,
@@ -214,18 +214,12 @@ interface PromoRow {
   expires_at: string | null;
 }
 
-/**
- * Parses "10" or "10%"; anything else is not a usable discount. The app reads "%10" and "10%%"
- * as 10% too, and refuses a fractional amount off the whole cart, which this takes.
- */
+/** The code's amount as the app reads it, so both arrive at the same total. */
 function parseAmount({
   amount,
   product_id,
 }: Pick<PromoRow, 'amount' | 'product_id'>): PromoDiscount | undefined {
-  const match = /^\s*(\d+(?:\.\d+)?)\s*(%?)\s*$/.exec(amount);
-  if (match === null) return undefined;
-  const value = { value: Number(match[1]), floating: amount.includes('.') };
-  return discountOf(match[2] === '%', value, product_id ?? undefined);
+  return readPromoAmount(amount, product_id ?? undefined);
 }
 
 /**
