@@ -16,7 +16,6 @@ import { log, logError } from './logger';
 import { useFaces } from './platform/fonts';
 import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
-import { requestedProbePage } from './platform/probe-page';
 import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
 import { AllProviders } from './providers/allProviders';
@@ -26,6 +25,7 @@ import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
 import { ThemeManager } from './providers/theme_manager';
 import { UserProvider } from './providers/user';
+import { requestedProbePage } from './screens/probe-page';
 
 interface StartUp {
   stores: Stores;
