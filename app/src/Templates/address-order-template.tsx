@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { Address } from '../models/address';
 import type { TextKey } from '../providers/languages';
 import { useStore } from '../providers/stores';
@@ -51,7 +51,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
           <Pressable
             accessibilityRole="button"
             onPress={actions.onDelete}
-            style={[styles.button, { backgroundColor: RED_ACCENT }]}
+            style={[styles.button, { backgroundColor: PALETTE.redAccent }]}
           >
             <AppText bold style={styles.buttonText}>
               {languages.text('deleteTitle')}
@@ -61,10 +61,10 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
             accessibilityRole="button"
             accessibilityState={{ busy: actions.busy }}
             onPress={actions.busy ? undefined : actions.onChoose}
-            style={[styles.button, { backgroundColor: GREEN_ACCENT }]}
+            style={[styles.button, { backgroundColor: PALETTE.greenAccent }]}
           >
             {actions.busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="choose-busy" />
+              <ActivityIndicator size="small" color={PALETTE.white} testID="choose-busy" />
             ) : (
               <AppText bold style={styles.buttonText}>
                 {languages.text('chooseTitle')}
@@ -83,18 +83,18 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   row: { alignItems: 'center', paddingVertical: 3 },
-  caption: { width: 72, fontSize: 14, color: '#616161' },
-  bar: { width: 2, height: 18, backgroundColor: '#BDBDBD', marginHorizontal: 10 },
-  value: { flex: 1, fontSize: 15, color: '#212121' },
+  caption: { width: 72, fontSize: 14, color: PALETTE.grey700 },
+  bar: { width: 2, height: 18, backgroundColor: PALETTE.grey400, marginHorizontal: 10 },
+  value: { flex: 1, fontSize: 15, color: PALETTE.grey900 },
   actions: { justifyContent: 'space-between', marginTop: 10, gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: PALETTE.white, fontSize: 15 },
 });

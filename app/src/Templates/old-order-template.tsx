@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
@@ -56,7 +56,7 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
           <Heading text={languages.text('orderDetails')} />
           <View style={[styles.summary, { flexDirection: readingRow() }]}>
             <View style={[styles.avatar, { backgroundColor: primary }]}>
-              <Ionicons name="person" size={26} color="#FFFFFF" />
+              <Ionicons name="person" size={26} color={PALETTE.white} />
             </View>
             <View style={styles.summaryTexts}>
               <AppText style={{ textAlign: align }}>{localText('orderId', { id: order.id ?? '' })}</AppText>
@@ -110,23 +110,23 @@ export function OldOrderTemplateRoute({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: PALETTE.grey100 },
   firstCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     padding: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: PALETTE.grey400,
   },
-  secondCard: { backgroundColor: '#FFFFFF', margin: 12, padding: 14, borderRadius: 12 },
-  heading: { fontSize: 17, color: '#212121', marginTop: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 6 },
+  secondCard: { backgroundColor: PALETTE.white, margin: 12, padding: 14, borderRadius: 12 },
+  heading: { fontSize: 17, color: PALETTE.grey900, marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.grey400, marginVertical: 6 },
   summary: { alignItems: 'center', marginVertical: 8 },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   summaryTexts: { flex: 1, marginHorizontal: 12 },
-  total: { fontSize: 24, color: '#212121' },
-  body: { fontSize: 15, color: '#424242', marginBottom: 6 },
+  total: { fontSize: 24, color: PALETTE.grey900 },
+  body: { fontSize: 15, color: PALETTE.grey800, marginBottom: 6 },
   products: { height: 290, flexGrow: 0 },
   productsContent: { alignItems: 'center', paddingVertical: 8 },
   timeline: { alignSelf: 'center', marginVertical: 12 },
-  message: { color: RED_ACCENT, fontSize: 15, marginVertical: 6 },
+  message: { color: PALETTE.redAccent, fontSize: 15, marginVertical: 6 },
 });

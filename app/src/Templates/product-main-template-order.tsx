@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { ProductOrderModel } from '../models/product-order';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
@@ -62,17 +63,17 @@ const styles = StyleSheet.create({
     width: 200,
     marginHorizontal: 6,
     padding: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BDBDBD',
-    shadowColor: '#000000',
+    borderColor: PALETTE.grey400,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   image: { width: '100%', height: 135 },
-  name: { fontSize: 13, marginTop: 6, color: '#212121' },
-  price: { fontSize: 21, textAlign: 'right', color: '#212121' },
+  name: { fontSize: 13, marginTop: 6, color: PALETTE.grey900 },
+  price: { fontSize: 21, textAlign: 'right', color: PALETTE.grey900 },
 });

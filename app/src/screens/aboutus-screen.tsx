@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { isObject } from '../models/json';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -140,9 +141,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, marginBottom: 24 },
-  about: { fontSize: 20, lineHeight: 32, textAlign: 'center', color: '#1F2328' },
-  caption: { fontSize: 18, textAlign: 'center', color: '#1F2328', marginBottom: 14 },
+  card: { backgroundColor: PALETTE.white, borderRadius: 12, padding: 20, marginBottom: 24 },
+  about: { fontSize: 20, lineHeight: 32, textAlign: 'center', color: PALETTE.ink },
+  caption: { fontSize: 18, textAlign: 'center', color: PALETTE.ink, marginBottom: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: {
     width: 60,
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
   },
 });

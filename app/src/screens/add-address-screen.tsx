@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
@@ -134,7 +134,7 @@ export function AddAddressScreen() {
       value={value}
       onChangeText={onChange}
       placeholder={hint}
-      placeholderTextColor={MUTED_TEXT}
+      placeholderTextColor={PALETTE.mutedText}
       {...FIELDS[field]}
       accessibilityLabel={hint}
       style={[styles.input, { textAlign: align }]}
@@ -182,7 +182,7 @@ export function AddAddressScreen() {
                       on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
                     ]}
                   >
-                    <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                    <AppText style={{ color: on ? PALETTE.white : PALETTE.black }}>{c.name}</AppText>
                   </View>
                 </Pressable>
               );
@@ -231,7 +231,7 @@ export function AddAddressScreen() {
                             on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
                           ]}
                         >
-                          <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                          <AppText style={{ color: on ? PALETTE.white : PALETTE.black }}>{c.name}</AppText>
                         </View>
                       </Pressable>
                     );
@@ -258,19 +258,19 @@ export function AddAddressScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
   form: { padding: 16, paddingBottom: 60, gap: 10 },
   input: {
     height: 48,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D5DAE0',
+    borderColor: PALETTE.fieldBorder,
     paddingHorizontal: 12,
     fontSize: 15,
     fontFamily: 'cairo',
-    color: '#212121',
+    color: PALETTE.grey900,
   },
-  caption: { fontSize: 15, color: '#424242', marginTop: 6 },
+  caption: { fontSize: 15, color: PALETTE.grey800, marginTop: 6 },
   chips: { gap: 8, paddingVertical: 4 },
   // 2 above and below make the 40-high chips and tags 44-high targets; the margins give it back.
   target: { paddingVertical: 2, marginVertical: -2 },
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  chipOff: { backgroundColor: '#FFFFFF', borderColor: '#212121' },
+  chipOff: { backgroundColor: PALETTE.white, borderColor: PALETTE.grey900 },
   tags: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
   tag: {
     paddingHorizontal: 12,
@@ -295,5 +295,5 @@ const styles = StyleSheet.create({
   cityPlaceholder: { gap: 8, marginTop: 6 },
   gap: { marginTop: 4 },
   insert: { marginTop: 18, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  insertText: { color: '#FFFFFF', fontSize: 16 },
+  insertText: { color: PALETTE.white, fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
@@ -138,7 +139,7 @@ export function AddressesScreen() {
         ListEmptyComponent={
           <View style={styles.empty} testID="no-addresses">
             <AppText style={styles.emptyText}>{languages.text('thersisNoAddressHaveBeenAdded')}</AppText>
-            <Ionicons name="location" size={48} color="#9E9E9E" />
+            <Ionicons name="location" size={48} color={PALETTE.grey500} />
           </View>
         }
         ListFooterComponent={
@@ -150,7 +151,7 @@ export function AddressesScreen() {
             testID="add-address"
           >
             {loading ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={PALETTE.white} />
             ) : (
               <AppText bold style={styles.addText}>
                 {languages.text('addNewShippingAddress')}
@@ -166,10 +167,10 @@ export function AddressesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: PALETTE.grey100 },
   list: { paddingVertical: 8, paddingBottom: 40 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40, gap: 12 },
-  emptyText: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: PALETTE.grey700, textAlign: 'center' },
   add: {
     marginHorizontal: 24,
     marginTop: 16,
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { color: '#FFFFFF', fontSize: 16 },
+  addText: { color: PALETTE.white, fontSize: 16 },
 });

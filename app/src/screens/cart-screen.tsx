@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { moveFocus } from '../platform/focus';
 import { Languages } from '../providers/languages';
 import type { TextKey } from '../providers/languages';
@@ -124,7 +125,7 @@ function StepHeader({
       >
         <AppText
           bold={controller.page === step}
-          style={[styles.stepText, { color: enabled ? primary : '#A5AAB0' }]}
+          style={[styles.stepText, { color: enabled ? primary : PALETTE.disabledText }]}
         >
           {languages.text(key)}
         </AppText>

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import type { Category } from '../models/Category';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -76,7 +77,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 24, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 10, color: '#1F2328' },
+  title: { fontSize: 24, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 10, color: PALETTE.ink },
   row: { gap: SPACING, paddingHorizontal: SPACING },
   bottomSpace: { height: 90 },
 });

@@ -10,6 +10,7 @@ import {
   type Text,
 } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
@@ -40,7 +41,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
         style={styles.back}
         testID="back-button"
       >
-        <Ionicons name={backArrow()} size={24} color="#1F2328" />
+        <Ionicons name={backArrow()} size={24} color={PALETTE.ink} />
       </Pressable>
       <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
         {title}
@@ -202,7 +203,7 @@ export function useCategoryPaging(
 }
 
 const styles = StyleSheet.create({
-  productsHeader: { fontSize: 25, textAlign: 'center', marginTop: 12, marginBottom: 8, color: '#1F2328' },
+  productsHeader: { fontSize: 25, textAlign: 'center', marginTop: 12, marginBottom: 8, color: PALETTE.ink },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     gap: 12,
   },
-  title: { flex: 1, fontSize: 22, textAlign: 'right', color: '#1F2328' },
+  title: { flex: 1, fontSize: 22, textAlign: 'right', color: PALETTE.ink },
   // A 44-unit target around the 24-unit arrow, laid out as if it were the arrow alone.
   back: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   tileGrid: { alignSelf: 'center' },

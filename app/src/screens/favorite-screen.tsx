@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -46,7 +47,7 @@ export function FavoriteScreen() {
           onPress={leave}
           style={styles.arrow}
         >
-          <Ionicons name="arrow-forward" size={24} color="#FFFFFF" />
+          <Ionicons name="arrow-forward" size={24} color={PALETTE.white} />
         </Pressable>
       </View>
       {failed ? (
@@ -80,7 +81,7 @@ export function FavoriteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F3F8FD' },
+  screen: { flex: 1, backgroundColor: PALETTE.canvas },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 6,
   },
-  title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
+  title: { color: PALETTE.white, fontSize: 20, paddingHorizontal: 10 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   placeholder: { padding: 10, gap: 12 },
   failed: { margin: 10 },

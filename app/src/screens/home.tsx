@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
@@ -176,7 +176,7 @@ function TopBar() {
         style={styles.search}
         testID="home-search"
       >
-        <Ionicons name="search" size={18} color="#8A9099" />
+        <Ionicons name="search" size={18} color={PALETTE.faintIcon} />
         <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>
           {localText('searchHint')}
         </AppText>
@@ -218,7 +218,7 @@ function CategorySection() {
           style={[styles.more, { flexDirection: readingRow() }]}
         >
           <AppText style={styles.moreText}>{languages.text('moreTitle')}</AppText>
-          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color="#6B7280" />
+          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color={PALETTE.iconGrey} />
         </Pressable>
       </View>
       {above.map((category) => (
@@ -416,7 +416,7 @@ function NoConnectionDialog({ visible, onRetry }: { visible: boolean; onRetry: (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.dialogShade}>
         <View style={styles.dialog} accessibilityRole="alert">
-          <Ionicons name="warning" size={40} color={RED_ACCENT} />
+          <Ionicons name="warning" size={40} color={PALETTE.redAccent} />
           <AppText style={styles.dialogText}>{languages.text('noInternetConeection')}</AppText>
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
             <AppText bold style={styles.retryText}>
@@ -440,11 +440,11 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: TOUCH_TARGET / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D0D4D9',
+    borderColor: PALETTE.divider,
   },
-  searchHint: { flex: 1, color: MUTED_TEXT, fontSize: 15 },
+  searchHint: { flex: 1, color: PALETTE.mutedText, fontSize: 15 },
   heart: {
     flex: 1,
     alignItems: 'center',
@@ -452,14 +452,14 @@ const styles = StyleSheet.create({
     height: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
   },
-  marquee: { backgroundColor: 'rgba(158,158,158,0.25)', paddingVertical: 6, marginVertical: 6 },
+  marquee: { backgroundColor: PALETTE.grey500Alpha25, paddingVertical: 6, marginVertical: 6 },
   header: {
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     marginTop: 8,
   },
-  title: { fontSize: 18, color: '#1F2328' },
+  title: { fontSize: 18, color: PALETTE.ink },
   sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 4 },
   // a finger-sized target that still takes only its text's height in the header
   more: {
@@ -468,26 +468,26 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     marginVertical: -(TOUCH_TARGET - 26) / 2,
   },
-  moreText: { fontSize: 14, color: MUTED_TEXT },
+  moreText: { fontSize: 14, color: PALETTE.mutedText },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
   wholeScreenRetry: { marginHorizontal: 10, marginTop: 10 },
   bottomSpace: { height: 130 },
   dialogShade: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PALETTE.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: '86%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
     gap: 14,
   },
-  dialogText: { fontSize: 35, textAlign: 'center', color: '#1F2328' },
-  retry: { backgroundColor: RED_ACCENT, borderRadius: 6, paddingHorizontal: 26, paddingVertical: 8 },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
+  dialogText: { fontSize: 35, textAlign: 'center', color: PALETTE.ink },
+  retry: { backgroundColor: PALETTE.redAccent, borderRadius: 6, paddingHorizontal: 26, paddingVertical: 8 },
+  retryText: { color: PALETTE.white, fontSize: 16 },
 });

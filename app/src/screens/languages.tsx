@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useSubPageExit } from '../navigation/sub-page';
 import { switchLanguage } from '../providers/allProviders/language-switch';
@@ -64,8 +65,8 @@ export function LanguagesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: PALETTE.white, borderRadius: 12, overflow: 'hidden' },
   line: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 20 },
-  text: { fontSize: 18, color: '#1F2328' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED6', marginHorizontal: 12 },
+  text: { fontSize: 18, color: PALETTE.ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.rule, marginHorizontal: 12 },
 });

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RouteProp } from '@react-navigation/native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
@@ -30,9 +30,6 @@ import { useMessageBar } from '../widgets/message-bar';
 import { AppText } from '../widgets/texts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const PRIMARY_TEXT = '#1F2328';
-const MUTED = MUTED_TEXT;
 
 /** A field counts as filled with any character at all, blanks included. */
 export const filled = (value: string): boolean => value.length > 0;
@@ -180,7 +177,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               testID="login-submit"
             >
               {busy ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator color={PALETTE.white} />
               ) : (
                 <AppText bold style={styles.buttonText}>
                   {title}
@@ -242,12 +239,12 @@ function Field({
         {caption}
       </AppText>
       <View style={[styles.inputBox, { flexDirection: readingRow() }, focused && { borderColor: primary }]}>
-        <Ionicons name={icon} size={20} color={MUTED} />
+        <Ionicons name={icon} size={20} color={PALETTE.mutedText} />
         <TextInput
           accessibilityLabel={caption}
           aria-labelledby={captionId}
           placeholder={hint}
-          placeholderTextColor={MUTED}
+          placeholderTextColor={PALETTE.mutedText}
           value={value}
           onChangeText={onChange}
           keyboardType={keyboardType}
@@ -266,20 +263,20 @@ function Field({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
   content: { flexGrow: 1 },
   form: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 40 },
-  title: { fontSize: 30, color: PRIMARY_TEXT, marginTop: 8, marginBottom: 28 },
+  title: { fontSize: 30, color: PALETTE.ink, marginTop: 8, marginBottom: 28 },
   field: { marginBottom: 18 },
-  caption: { fontSize: 14, color: PRIMARY_TEXT, marginBottom: 6 },
+  caption: { fontSize: 14, color: PALETTE.ink, marginBottom: 6 },
   inputBox: {
     alignItems: 'center',
     gap: 10,
     height: 50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D5DAE0',
-    backgroundColor: '#F7F9FB',
+    borderColor: PALETTE.fieldBorder,
+    backgroundColor: PALETTE.fieldGround,
     paddingHorizontal: 14,
   },
   // The box shows the focus; the browser's own outline would draw a second frame inside it.
@@ -287,16 +284,16 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     fontSize: 16,
-    color: PRIMARY_TEXT,
+    color: PALETTE.ink,
     fontFamily: 'cairo',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   remember: { alignItems: 'center', gap: 8, minHeight: 44, marginBottom: 14 },
-  rememberText: { fontSize: 14, color: PRIMARY_TEXT },
+  rememberText: { fontSize: 14, color: PALETTE.ink },
   button: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  buttonText: { color: PALETTE.white, fontSize: 17 },
   modeLink: { justifyContent: 'center', alignItems: 'center', gap: 6, minHeight: 44, marginTop: 18 },
-  modeQuestion: { fontSize: 14, color: MUTED },
+  modeQuestion: { fontSize: 14, color: PALETTE.mutedText },
   modeAction: { fontSize: 14 },
 });

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactEle
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
@@ -366,7 +366,7 @@ function TabItem({
 }) {
   const tab = TABS[name];
   const label = Languages.selectedLanguage === 0 ? tab.ar : tab.en;
-  const color = selected ? '#211F20' : MUTED_TEXT;
+  const color = selected ? PALETTE.primary : PALETTE.mutedText;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -447,9 +447,9 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D5DAE0',
+    borderTopColor: PALETTE.fieldBorder,
   },
   hiddenBar: { height: 0 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -463,11 +463,11 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: RED_ACCENT,
+    backgroundColor: PALETTE.redAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: PALETTE.white, fontSize: 11, fontWeight: 'bold' },
   call: {
     position: 'absolute',
     width: CALL_BUTTON.size,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { News } from '../models/News';
 import type { AllProviders } from '../providers/allProviders';
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   offer: { marginVertical: 5 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#C9CED6',
+    backgroundColor: PALETTE.rule,
     marginHorizontal: 10,
     marginTop: 6,
   },

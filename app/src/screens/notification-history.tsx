@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import type { NotificationModel } from '../models/notification';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
@@ -101,9 +102,9 @@ function SignInNotice({ onSignIn }: { onSignIn: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingVertical: 8, paddingBottom: 40 },
-  notice: { margin: 16, padding: 20, borderRadius: 12, backgroundColor: '#FFFFFF', gap: 8 },
-  noticeTitle: { fontSize: 18, color: '#1F2328' },
-  noticeText: { fontSize: 15, color: '#4B5159' },
+  notice: { margin: 16, padding: 20, borderRadius: 12, backgroundColor: PALETTE.white, gap: 8 },
+  noticeTitle: { fontSize: 18, color: PALETTE.ink },
+  noticeText: { fontSize: 15, color: PALETTE.noticeText },
   signIn: {
     alignSelf: 'stretch',
     minHeight: 48,
@@ -112,5 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  signInText: { color: '#FFFFFF', fontSize: 16 },
+  signInText: { color: PALETTE.white, fontSize: 16 },
 });

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
@@ -102,7 +102,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
       testID={`orders-${page}`}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Ionicons name="remove-circle-outline" size={40} color="rgba(0,0,0,0.25)" />
+          <Ionicons name="remove-circle-outline" size={40} color={PALETTE.blackAlpha25} />
           <AppText style={styles.emptyText}>{EMPTY_TEXTS[page][isArabic() ? 0 : 1]}</AppText>
         </View>
       }
@@ -186,7 +186,7 @@ export function OrderHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: PALETTE.grey100 },
   tabs: { height: 46 },
   tab: {
     flex: 1,
@@ -195,8 +195,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: '#FFFFFF' },
-  tabText: { color: '#FFFFFF', fontSize: 15 },
+  tabSelected: { borderBottomColor: PALETTE.white },
+  tabText: { color: PALETTE.white, fontSize: 15 },
   pagesFrame: { flex: 1, overflow: 'hidden' },
   pages: { position: 'absolute', top: 0, bottom: 0 },
   list: { paddingVertical: 8, flexGrow: 1 },
@@ -204,5 +204,5 @@ const styles = StyleSheet.create({
   failed: { margin: 12 },
   block: { marginBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
-  emptyText: { marginTop: 8, fontSize: 16, color: MUTED_TEXT },
+  emptyText: { marginTop: 8, fontSize: 16, color: PALETTE.mutedText },
 });

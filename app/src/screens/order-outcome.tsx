@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
@@ -75,7 +75,7 @@ export function OrderDone() {
   return (
     <OutcomeScreen
       icon="checkmark-circle-outline"
-      color="rgba(0,0,0,0.3)"
+      color={PALETTE.blackAlpha30}
       message={languages.text('orderDoneConti')}
       detail={orderId === undefined ? undefined : localText('orderPlaced', { id: orderId })}
       onOk={ok}
@@ -92,7 +92,7 @@ function OrderRefused({ en, ar }: { en: string; ar: string }) {
   return (
     <OutcomeScreen
       icon="alert-circle-outline"
-      color={RED_ACCENT}
+      color={PALETTE.redAccent}
       message={english() ? en : ar}
       onOk={() => navigation.goBack()}
     />
@@ -129,9 +129,9 @@ export function OrderError() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
-  message: { fontSize: 20, color: '#757575', textAlign: 'center' },
+  message: { fontSize: 20, color: PALETTE.grey600, textAlign: 'center' },
   ok: {
     minWidth: 140,
     height: 48,
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  detail: { fontSize: 20, color: '#212121', textAlign: 'center' },
-  okText: { color: '#FFFFFF', fontSize: 17 },
+  detail: { fontSize: 20, color: PALETTE.grey900, textAlign: 'center' },
+  okText: { color: PALETTE.white, fontSize: 17 },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  continueText: { color: '#FFFFFF', fontSize: 16 },
+  continueText: { color: PALETTE.white, fontSize: 16 },
 });

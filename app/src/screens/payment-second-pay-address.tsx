@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
@@ -127,9 +128,9 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
 const styles = StyleSheet.create({
   page: { padding: 12, gap: 8, paddingBottom: 40 },
   titleBlock: { marginTop: 8 },
-  title: { fontSize: 18, color: '#212121' },
-  shortDivider: { width: 60, height: 2, backgroundColor: '#BDBDBD', marginTop: 4 },
-  noAddress: { fontSize: 16, textAlign: 'center', color: '#424242', marginVertical: 12 },
+  title: { fontSize: 18, color: PALETTE.grey900 },
+  shortDivider: { width: 60, height: 2, backgroundColor: PALETTE.grey400, marginTop: 4 },
+  noAddress: { fontSize: 16, textAlign: 'center', color: PALETTE.grey800, marginVertical: 12 },
   edit: {
     height: 46,
     borderRadius: 10,
@@ -137,9 +138,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 12,
   },
-  white: { color: '#FFFFFF', fontSize: 15 },
+  white: { color: PALETTE.white, fontSize: 15 },
   option: { alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 8 },
-  optionText: { fontSize: 15, color: '#212121' },
+  optionText: { fontSize: 15, color: PALETTE.grey900 },
   continue: {
     alignSelf: 'center',
     width: '33%',

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { pricingBasis, type PromoRefusal } from '../providers/allProviders/checkout';
@@ -257,7 +257,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           testID="promo-lookup"
         >
           {step.isLoadingPromo ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={PALETTE.white} />
           ) : (
             <AppText bold style={styles.white}>
               {languages.text('Confirmation')}
@@ -269,7 +269,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           // The field holds its own text; the store keeps it for the next visit, unannounced.
           onChangeText={(text) => (shop.confirmStep.myController = text)}
           placeholder={languages.text('promocode')}
-          placeholderTextColor={MUTED_TEXT}
+          placeholderTextColor={PALETTE.mutedText}
           accessibilityLabel={languages.text('promocode')}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -288,7 +288,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           testID="confirm-order"
         >
           {step.isLoading ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={PALETTE.white} />
           ) : (
             <PulsingLabel text={languages.text('confirmeTheBut')} />
           )}
@@ -301,19 +301,19 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
 
 const styles = StyleSheet.create({
   page: { padding: 12, gap: 8, paddingBottom: 40 },
-  title: { fontSize: 18, color: '#212121', marginTop: 8 },
-  shortDivider: { width: 60, height: 2, backgroundColor: '#BDBDBD' },
+  title: { fontSize: 18, color: PALETTE.grey900, marginTop: 8 },
+  shortDivider: { width: 60, height: 2, backgroundColor: PALETTE.grey400 },
   section: {
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#ECEFF1',
+    backgroundColor: PALETTE.blueGrey50,
     marginTop: 8,
   },
-  sectionText: { fontSize: 15, color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  sectionText: { fontSize: 15, color: PALETTE.grey900 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.grey400, marginVertical: 8 },
   promoRow: { alignItems: 'center', gap: 10 },
   promoButton: { width: 96, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   promoInput: {
@@ -322,19 +322,19 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'right',
     fontFamily: 'cairo',
-    color: '#212121',
-    backgroundColor: '#FFFFFF',
+    color: PALETTE.grey900,
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     paddingHorizontal: 10,
   },
-  white: { color: '#FFFFFF', fontSize: 15 },
+  white: { color: PALETTE.white, fontSize: 15 },
   amounts: { paddingHorizontal: 6, gap: 4 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
-  amountValue: { fontSize: 17, color: '#212121' },
+  amountValue: { fontSize: 17, color: PALETTE.grey900 },
   // Amounts read left to right in both languages ("107 $").
   ltr: { writingDirection: 'ltr' },
-  amountLabel: { fontSize: 15, color: '#424242' },
+  amountLabel: { fontSize: 15, color: PALETTE.grey800 },
   confirmFrame: { alignSelf: 'center', marginTop: 16 },
   confirm: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: '#FFFFFF', fontSize: 16 },
+  confirmText: { color: PALETTE.white, fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
@@ -49,9 +49,6 @@ const TEXTS = {
 } as const satisfies Record<string, readonly [string, string]>;
 
 const said = (key: keyof typeof TEXTS): string => TEXTS[key][Languages.selectedLanguage];
-
-const GREEN = GREEN_ACCENT;
-const RED = RED_ACCENT;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
   shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
@@ -195,7 +192,7 @@ export function ProfileScreen() {
                 value={notifying}
                 onValueChange={setNotifying}
                 accessibilityLabel={languages.text('notification').trim()}
-                trackColor={{ true: theme.primaryColor, false: '#C9CED4' }}
+                trackColor={{ true: theme.primaryColor, false: PALETTE.switchOff }}
                 testID="notification-switch"
               />
             }
@@ -256,7 +253,7 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
             <Pressable
               accessibilityRole="button"
               onPress={onYes}
-              style={[styles.dialogButton, { backgroundColor: GREEN }]}
+              style={[styles.dialogButton, { backgroundColor: PALETTE.greenAccent }]}
             >
               <AppText bold style={styles.dialogButtonText}>
                 {said('yes')}
@@ -265,7 +262,7 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
             <Pressable
               accessibilityRole="button"
               onPress={onNo}
-              style={[styles.dialogButton, { backgroundColor: RED }]}
+              style={[styles.dialogButton, { backgroundColor: PALETTE.redAccent }]}
             >
               <AppText bold style={styles.dialogButtonText}>
                 {said('no')}
@@ -281,21 +278,21 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { height: 56, alignItems: 'center', paddingHorizontal: 16 },
-  topTitle: { flex: 1, color: '#FFFFFF', fontSize: 22 },
-  block: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  topTitle: { flex: 1, color: PALETTE.white, fontSize: 22 },
+  block: { marginTop: 12, backgroundColor: PALETTE.white },
   bottomSpace: { height: 120 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: PALETTE.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     width: '82%',
     maxWidth: 360,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     paddingHorizontal: 20,
     paddingTop: 22,
     paddingBottom: 18,
   },
-  dialogTitle: { fontSize: 19, color: '#1F2328', textAlign: 'center', marginBottom: 20 },
+  dialogTitle: { fontSize: 19, color: PALETTE.ink, textAlign: 'center', marginBottom: 20 },
   dialogButtons: { gap: 12 },
   dialogButton: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { color: '#FFFFFF', fontSize: 16 },
+  dialogButtonText: { color: PALETTE.white, fontSize: 16 },
 });

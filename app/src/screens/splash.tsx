@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
 import { vibratePattern } from '../platform/vibration';
@@ -69,15 +70,15 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
 const SKIP_MARGIN = 5;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: PALETTE.black },
   skip: {
     position: 'absolute',
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: PALETTE.white,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PALETTE.scrim,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  skipText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'cairo' },
+  skipText: { color: PALETTE.white, fontSize: 16, fontFamily: 'cairo' },
 });

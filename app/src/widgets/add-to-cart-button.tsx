@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
@@ -117,9 +117,9 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
       <Ionicons
         name={available ? 'bag-add' : 'bag-remove'}
         size={22}
-        color={available ? '#FFFFFF' : RED_ACCENT}
+        color={available ? PALETTE.white : PALETTE.redAccent}
       />
-      <AppText bold style={[styles.label, !available && { color: RED_ACCENT }]}>
+      <AppText bold style={[styles.label, !available && { color: PALETTE.redAccent }]}>
         {available ? languages.text('addToCart') : refusal('soldOut')}
       </AppText>
     </Pressable>
@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  label: { color: '#FFFFFF', fontSize: 15, marginHorizontal: 8 },
+  label: { color: PALETTE.white, fontSize: 15, marginHorizontal: 8 },
 });

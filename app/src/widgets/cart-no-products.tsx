@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { Languages } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
@@ -14,7 +15,7 @@ export function CartNoProducts({ tabController }: { tabController: { animateTo(p
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
     <View style={styles.panel} testID="cart-no-products">
-      <Ionicons name="basket" size={80} color="rgba(0,0,0,0.12)" />
+      <Ionicons name="basket" size={80} color={PALETTE.blackAlpha12} />
       <AppText style={styles.text}>{languages.text('youDidNotAddToCart')}</AppText>
       <Pressable
         accessibilityRole="button"
@@ -31,7 +32,7 @@ export function CartNoProducts({ tabController }: { tabController: { animateTo(p
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 60 },
-  text: { fontSize: 17, color: '#1F2328', textAlign: 'center', marginTop: 16 },
+  text: { fontSize: 17, color: PALETTE.ink, textAlign: 'center', marginTop: 16 },
   button: { marginTop: 22, minHeight: 46, borderRadius: 23, paddingHorizontal: 28, justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: PALETTE.white, fontSize: 15 },
 });

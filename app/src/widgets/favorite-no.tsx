@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { useStore } from '../providers/stores';
 import { AppText } from './texts';
 
@@ -10,7 +10,7 @@ export function FavoriteNoProducts() {
   const languages = useStore('languages', false);
   return (
     <View style={styles.panel} testID="favorite-none">
-      <Ionicons name="heart" size={120} color="rgba(0,0,0,0.1)" />
+      <Ionicons name="heart" size={120} color={PALETTE.blackAlpha10} />
       <AppText style={styles.text}>{languages.text('noFacoriteProducts')}</AppText>
     </View>
   );
@@ -18,5 +18,5 @@ export function FavoriteNoProducts() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, gap: 14 },
-  text: { fontSize: 17, color: MUTED_TEXT, textAlign: 'center' },
+  text: { fontSize: 17, color: PALETTE.mutedText, textAlign: 'center' },
 });

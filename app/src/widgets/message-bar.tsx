@@ -12,6 +12,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import { Languages } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
@@ -220,9 +221,9 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   texts: { flex: 1 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: PALETTE.white, fontSize: 14, textAlign: 'center' },
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  actionText: { color: '#FFFFFF', fontSize: 14 },
+  actionText: { color: PALETTE.white, fontSize: 14 },
 });
 
 /** [Arabic, English] title and text of the bars that lead to the sign-in screen. */

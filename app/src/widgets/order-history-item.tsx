@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import type { TabNavigation } from '../navigation/open-product';
 import { useStoreSelect } from '../providers/stores';
@@ -47,16 +47,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   main: { flex: 1, marginHorizontal: 12 },
-  number: { fontSize: 18, color: '#212121' },
+  number: { fontSize: 18, color: PALETTE.grey900 },
   status: { fontSize: 20 },
-  count: { fontSize: 18, color: '#424242' },
-  date: { fontSize: 14, color: MUTED_TEXT },
+  count: { fontSize: 18, color: PALETTE.grey800 },
+  date: { fontSize: 14, color: PALETTE.mutedText },
 });

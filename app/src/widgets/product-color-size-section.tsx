@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
@@ -165,20 +166,20 @@ function SizeRow({ pager, stripWidth }: { pager: PhotoPager; stripWidth: number 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 14, paddingVertical: 8 },
   chosenLine: { alignItems: 'center', marginBottom: 6 },
-  chosenLabel: { fontSize: 14, color: '#1F2328', marginHorizontal: 4 },
+  chosenLabel: { fontSize: 14, color: PALETTE.ink, marginHorizontal: 4 },
   chosenName: {
     fontSize: 15,
-    color: '#1F2328',
-    textShadowColor: 'rgba(0,0,0,0.55)',
+    color: PALETTE.ink,
+    textShadowColor: PALETTE.blackAlpha55,
     textShadowRadius: 2,
     textShadowOffset: { width: 0.5, height: 0.5 },
   },
   row: { alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   // The strip is 8 higher than the boxes for their targets; the row's margin gives it back.
   sizeRow: { marginVertical: 0 },
-  label: { fontSize: 15, color: '#1F2328', marginHorizontal: 6 },
+  label: { fontSize: 15, color: PALETTE.ink, marginHorizontal: 6 },
   strip: { alignItems: 'center', flexGrow: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginVertical: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.divider, marginVertical: 6 },
 });
 
 /** The count every new cart line starts with, set here only: its type refuses any other. */

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
@@ -112,7 +112,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
             {product.name}
           </AppText>
           <View style={styles.priceRow}>
-            <PriceBlock product={product} saleColor={RED_ACCENT} bold={false} />
+            <PriceBlock product={product} saleColor={PALETTE.redAccent} bold={false} />
           </View>
         </View>
       </Pressable>
@@ -165,12 +165,12 @@ export const ProductMainTemplateCategories = memo(function ProductMainTemplateCa
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D0D4D9',
+    borderColor: PALETTE.divider,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -184,12 +184,12 @@ const styles = StyleSheet.create({
   picture: { height: 135, zIndex: -1 },
   pictureImage: { width: '100%', height: 135 },
   saleBadge: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 8, paddingVertical: 1 },
-  saleText: { color: '#FFFFFF', fontSize: 12 },
+  saleText: { color: PALETTE.white, fontSize: 12 },
   like: { position: 'absolute', left: 100, top: 4 },
   body: { paddingHorizontal: 8, paddingVertical: 4, flex: 1 },
-  moreColors: { fontSize: 11, color: MUTED_TEXT },
-  name: { fontSize: 13, lineHeight: 19, color: '#1F2328' },
+  moreColors: { fontSize: 11, color: PALETTE.mutedText },
+  name: { fontSize: 13, lineHeight: 19, color: PALETTE.ink },
   priceRow: { marginTop: 'auto', alignItems: 'flex-end' },
-  price: { fontSize: 14, color: '#1F2328', writingDirection: 'ltr' },
-  struck: { textDecorationLine: 'line-through', color: MUTED_TEXT, fontSize: 12 },
+  price: { fontSize: 14, color: PALETTE.ink, writingDirection: 'ltr' },
+  struck: { textDecorationLine: 'line-through', color: PALETTE.mutedText, fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { useStoreSelect } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
 import { localText } from './local-texts';
@@ -52,6 +53,6 @@ export function IndeterminateProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, overflow: 'hidden', backgroundColor: 'rgba(33,31,32,0.15)' },
+  track: { height: 4, overflow: 'hidden', backgroundColor: PALETTE.primaryAlpha15 },
   stripe: { height: 4 },
 });
