@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import type { Address } from '../models/address';
-import type { TextKey } from '../providers/languages';
+import { textOf, type FixedTextKey } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
@@ -15,12 +15,12 @@ interface Actions {
   busy: boolean;
 }
 
-function Row({ caption, value, lines }: { caption: TextKey; value: string; lines?: number }) {
-  const languages = useStore('languages');
+function Row({ caption, value, lines }: { caption: FixedTextKey; value: string; lines?: number }) {
+  useStore('languages');
   return (
     <View style={[styles.row, { flexDirection: readingRow() }]}>
       <AppText bold style={[styles.caption, { textAlign: readingAlign() }]}>
-        {languages.text(caption)}
+        {textOf(caption)}
       </AppText>
       <View style={styles.bar} />
       <AppText numberOfLines={lines} style={[styles.value, { textAlign: readingAlign() }]}>
@@ -38,7 +38,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
   address: Address;
   actions?: Actions;
 }) {
-  const languages = useStore('languages');
+  useStore('languages');
   return (
     <View style={styles.card} testID="address-card">
       <Row caption="nameTitle" value={address.name} lines={2} />
@@ -54,7 +54,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
             style={[styles.button, { backgroundColor: PALETTE.redAccent }]}
           >
             <AppText bold style={styles.buttonText}>
-              {languages.text('deleteTitle')}
+              {textOf('deleteTitle')}
             </AppText>
           </Pressable>
           <Pressable
@@ -67,7 +67,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
               <ActivityIndicator size="small" color={PALETTE.white} testID="choose-busy" />
             ) : (
               <AppText bold style={styles.buttonText}>
-                {languages.text('chooseTitle')}
+                {textOf('chooseTitle')}
               </AppText>
             )}
           </Pressable>

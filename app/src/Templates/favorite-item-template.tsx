@@ -6,10 +6,11 @@ import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from '../widgets/favorite-tap';
 import { LikeButton } from '../widgets/like-button';
-import { localText, readingRow } from '../widgets/local-texts';
+import { readingRow } from '../widgets/local-texts';
 import { PriceBlock } from '../widgets/product';
 import { AppText } from '../widgets/texts';
 
@@ -34,7 +35,7 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${localText('product')}: ${product.name}`}
+        accessibilityLabel={`${textOf('product')}: ${product.name}`}
         // The bar stays hidden back on this full-page list.
         onPress={() => openProduct(shop, navigation, product.id, { push: 'on-top', keepNavBarHidden: true })}
         style={styles.opener}

@@ -7,9 +7,10 @@ import type { ProductOrderModel } from '../models/product-order';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { dollars } from '../widgets/money';
 import { useStore } from '../providers/stores';
-import { isArabic, localText } from '../widgets/local-texts';
+import { isArabic } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
 const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
@@ -37,7 +38,7 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${localText('product')}: ${line.name}`}
+      accessibilityLabel={`${textOf('product')}: ${line.name}`}
       style={styles.card}
       testID="order-product"
     >

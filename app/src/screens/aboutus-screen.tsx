@@ -9,6 +9,7 @@ import { isObject } from '../models/json';
 import { useSubPageExit } from '../navigation/sub-page';
 import { launcher } from '../platform/launcher';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -75,7 +76,6 @@ function useShopInfo(shop: AllProviders): { state: InfoState; retry: () => void 
 /** Who the shop is, and where to follow it. */
 export function AboutUsScreen() {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const leave = useSubPageExit(shop, 'the about-us screen');
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -83,7 +83,7 @@ export function AboutUsScreen() {
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <SubPageBar title={languages.text('aboutUs')} onBack={leave} />
+      <SubPageBar title={textOf('aboutUs')} onBack={leave} />
       {state === 'running' ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={primary} testID="about-busy" />
@@ -91,7 +91,7 @@ export function AboutUsScreen() {
       ) : state === 'failed' ? (
         <CheckInternetRetry onRetry={retry} />
       ) : (
-        <AboutUsWidget shop={shop} caption={languages.text('socialMedia')} color={primary} />
+        <AboutUsWidget shop={shop} caption={textOf('socialMedia')} color={primary} />
       )}
     </SafeAreaView>
   );

@@ -8,6 +8,7 @@ import { log, logError } from '../logger';
 import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect, sameItems } from '../providers/stores';
 import { UserProvider } from '../providers/user';
@@ -44,7 +45,7 @@ const FIELDS = {
 export function AddAddressScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const countries = useStoreSelect('shop', (s) => s.allCountriesItems, sameItems);
   const cities = useStoreSelect('shop', (s) => s.allCitiesItems);
@@ -109,7 +110,7 @@ export function AddAddressScreen() {
       cityId: choice.cityId,
     });
     if (!check.ok) {
-      show({ icon: 'warning', text: addressRefusalText(check.refusal, languages) });
+      show({ icon: 'warning', text: addressRefusalText(check.refusal) });
       return;
     }
     saving.current = true;
@@ -143,7 +144,7 @@ export function AddAddressScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
+      <ScreenHeader title={textOf('addNewShippingAddress')} onBack={() => navigation.goBack()} />
       <KeyboardRoom>
         <ScrollView
           contentContainerStyle={styles.form}
@@ -151,17 +152,17 @@ export function AddAddressScreen() {
           onScroll={giveWay}
           scrollEventThrottle={100}
         >
-          {input(name, setName, languages.text('usernameEnter'), 'name')}
-          {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
-          {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
+          {input(name, setName, textOf('usernameEnter'), 'name')}
+          {input(phone, setPhone, textOf('phoneTitleEnter'), 'phone')}
+          {input(point, setPoint, textOf('areOrKeyPlease'), 'street')}
           <AppText bold style={[styles.caption, { textAlign: align }]}>
-            {languages.text('conutryTitle')}
+            {textOf('conutryTitle')}
           </AppText>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             accessibilityRole="radiogroup"
-            accessibilityLabel={languages.text('conutryTitle')}
+            accessibilityLabel={textOf('conutryTitle')}
             contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
           >
             {countries.map((c, at) => {
@@ -196,7 +197,7 @@ export function AddAddressScreen() {
           ) : (
             <View>
               <AppText bold style={[styles.caption, { textAlign: align }]}>
-                {languages.text('cityTitle')}
+                {textOf('cityTitle')}
               </AppText>
               {citiesFailed ? (
                 // The highlighted country's cities got no answer: asked again on demand.
@@ -209,7 +210,7 @@ export function AddAddressScreen() {
               ) : (
                 <View
                   accessibilityRole="radiogroup"
-                  accessibilityLabel={languages.text('cityTitle')}
+                  accessibilityLabel={textOf('cityTitle')}
                   style={[styles.tags, { flexDirection: readingRow() }]}
                 >
                   {cities.map((c, at) => {
@@ -247,7 +248,7 @@ export function AddAddressScreen() {
             testID="insert-address"
           >
             <AppText bold style={styles.insertText}>
-              {languages.text('insert')}
+              {textOf('insert')}
             </AppText>
           </Pressable>
         </ScrollView>

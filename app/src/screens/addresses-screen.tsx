@@ -10,6 +10,7 @@ import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
@@ -18,7 +19,6 @@ import { useAlertDialog } from '../widgets/alert-dialog';
 import { useCallButtonClearance } from '../widgets/call-button-space';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { useMessageBar } from '../widgets/message-bar';
-import { localText } from '../widgets/local-texts';
 import { ScreenHeader } from '../widgets/screen-header';
 import { AppText } from '../widgets/texts';
 import { useBackClosesScreen } from '../navigation/back-closes';
@@ -93,7 +93,7 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
 /** The address book: the stored addresses, each to delete or choose, and the way to add one. */
 export function AddressesScreen() {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const addresses = useStoreSelect('shop', () => AllProviders.allAddreses ?? []);
   const navigation = useNavigation<TabNavigation>();
@@ -116,12 +116,12 @@ export function AddressesScreen() {
     });
     setLoading(false);
     if (ready) navigation.push('AddAddressScreen');
-    else messageBar.show(languages.text('noInternetConeection'));
+    else messageBar.show(textOf('noInternetConeection'));
   };
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScreenHeader title={languages.text('shippingAddressTitle')} onBack={() => navigation.goBack()} />
+      <ScreenHeader title={textOf('shippingAddressTitle')} onBack={() => navigation.goBack()} />
       <FlatList
         data={addresses}
         onScroll={giveWay}
@@ -130,15 +130,15 @@ export function AddressesScreen() {
         renderItem={({ item }) => (
           <AddressCard
             address={item}
-            onRefused={(refusal) => show({ icon: 'warning', text: addressRefusalText(refusal, languages) })}
-            onCityGone={() => show({ icon: 'warning', text: localText('cityGone') })}
-            onNoReply={() => messageBar.show(languages.text('noInternetConeection'))}
+            onRefused={(refusal) => show({ icon: 'warning', text: addressRefusalText(refusal) })}
+            onCityGone={() => show({ icon: 'warning', text: textOf('cityGone') })}
+            onNoReply={() => messageBar.show(textOf('noInternetConeection'))}
           />
         )}
         contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
         ListEmptyComponent={
           <View style={styles.empty} testID="no-addresses">
-            <AppText style={styles.emptyText}>{languages.text('thersisNoAddressHaveBeenAdded')}</AppText>
+            <AppText style={styles.emptyText}>{textOf('thersisNoAddressHaveBeenAdded')}</AppText>
             <Ionicons name="location" size={48} color={PALETTE.grey500} />
           </View>
         }
@@ -154,7 +154,7 @@ export function AddressesScreen() {
               <ActivityIndicator color={PALETTE.white} />
             ) : (
               <AppText bold style={styles.addText}>
-                {languages.text('addNewShippingAddress')}
+                {textOf('addNewShippingAddress')}
               </AppText>
             )}
           </Pressable>

@@ -15,12 +15,13 @@ import { log, logError } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
-import { localText, readingRow } from '../widgets/local-texts';
+import { readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { Spinner } from '../widgets/spinner';
@@ -36,7 +37,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
     <View style={[styles.titleBar, { flexDirection: readingRow() }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={localText('back')}
+        accessibilityLabel={textOf('back')}
         onPress={() => navigation.goBack()}
         style={styles.back}
         testID="back-button"
@@ -110,7 +111,7 @@ export function PlaceholderGrid({
 
 /** "Products" above a category's product grid. */
 export function ProductsHeader() {
-  return <AppText style={styles.productsHeader}>{localText('products')}</AppText>;
+  return <AppText style={styles.productsHeader}>{textOf('products')}</AppText>;
 }
 
 /** Placeholder cells are narrower when the shop's second style switch is on. */

@@ -6,12 +6,12 @@ import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
-import { localText } from '../widgets/local-texts';
 import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -23,7 +23,6 @@ import { AppText } from '../widgets/texts';
 export function FavoriteScreen() {
   useShopLanguage();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
   const failed = useStoreSelect('shop', (s) => !s.isFavoriteOk && s.favoritesFailed);
@@ -39,11 +38,11 @@ export function FavoriteScreen() {
       {/* The arrow at the right in both languages: the end in English, the reading start in Arabic. */}
       <View style={[styles.titleBar, { backgroundColor: primary }]}>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
-          {languages.text('FavoriteTitle')}
+          {textOf('FavoriteTitle')}
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText('back')}
+          accessibilityLabel={textOf('back')}
           onPress={leave}
           style={styles.arrow}
         >

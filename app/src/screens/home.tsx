@@ -23,13 +23,13 @@ import { push } from '../platform/push';
 import type { AllProviders } from '../providers/allProviders';
 import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
 import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
-import { Languages } from '../providers/languages';
+import { Languages, textOf } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
 import { SliderTemplate } from '../Templates/slider-template';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { nearEnd } from '../widgets/grid';
-import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
 import { FailedSection } from '../widgets/retry-notice';
@@ -75,7 +75,6 @@ export function homeFailedAsOne(shop: AllProviders): boolean {
 export function HomeScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
@@ -129,7 +128,7 @@ export function HomeScreen() {
             <SliderSection />
             <MarqueeSection />
             <CategorySection />
-            <SectionTitle text={languages.text('discoverMore')} />
+            <SectionTitle text={textOf('discoverMore')} />
             <RankedRow list="favorite" />
           </>
         )}
@@ -171,19 +170,17 @@ function TopBar() {
       <Pressable
         ref={searchFocus}
         accessibilityRole="search"
-        accessibilityLabel={localText('search')}
+        accessibilityLabel={textOf('search')}
         onPress={() => navigation.push('SearchScreen')}
         style={styles.search}
         testID="home-search"
       >
         <Ionicons name="search" size={18} color={PALETTE.faintIcon} />
-        <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>
-          {localText('searchHint')}
-        </AppText>
+        <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>{textOf('searchHint')}</AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={localText('favorites')}
+        accessibilityLabel={textOf('favorites')}
         onPress={() => openFavorites(shop, navigation)}
         style={styles.heart}
         testID="home-favorites"
@@ -195,7 +192,6 @@ function TopBar() {
 }
 
 function CategorySection() {
-  const languages = useStore('languages', false);
   const tabs = useTabController();
   const { height } = useWindowDimensions();
   const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
@@ -210,21 +206,21 @@ function CategorySection() {
     <View testID="category-section">
       <View style={[styles.header, { flexDirection: readingRow() }]}>
         <AppText bold accessibilityRole="header" style={styles.title}>
-          {languages.text('shopInCategories')}
+          {textOf('shopInCategories')}
         </AppText>
         <Pressable
           accessibilityRole="link"
           onPress={() => tabs.animateTo(tabPosition('Shop', Languages.selectedLanguage))}
           style={[styles.more, { flexDirection: readingRow() }]}
         >
-          <AppText style={styles.moreText}>{languages.text('moreTitle')}</AppText>
+          <AppText style={styles.moreText}>{textOf('moreTitle')}</AppText>
           <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color={PALETTE.iconGrey} />
         </Pressable>
       </View>
       {above.map((category) => (
         <CategoryHomeTemplate key={category.id} category={category} />
       ))}
-      <SectionTitle text={localText('topProducts')} />
+      <SectionTitle text={textOf('topProducts')} />
       <RankedRow list="top" />
       {below.map((category) => (
         <CategoryHomeTemplate key={category.id} category={category} />
@@ -411,16 +407,15 @@ function startUpPending(shop: AllProviders): boolean {
 
 /** Cannot be dismissed; its button asks again for what has not loaded. */
 function NoConnectionDialog({ visible, onRetry }: { visible: boolean; onRetry: () => void }) {
-  const languages = useStore('languages', false);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.dialogShade}>
         <View style={styles.dialog} accessibilityRole="alert">
           <Ionicons name="warning" size={40} color={PALETTE.redAccent} />
-          <AppText style={styles.dialogText}>{languages.text('noInternetConeection')}</AppText>
+          <AppText style={styles.dialogText}>{textOf('noInternetConeection')}</AppText>
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
             <AppText bold style={styles.retryText}>
-              {languages.text('noInternetConeectionRetryButton')}
+              {textOf('noInternetConeectionRetryButton')}
             </AppText>
           </Pressable>
         </View>

@@ -19,7 +19,7 @@ import { logError } from '../logger';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
-import { Languages, type TextKey } from '../providers/languages';
+import { Languages, textOf } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import type { SessionScreen } from '../providers/user';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -38,7 +38,6 @@ export const filled = (value: string): boolean => value.length > 0;
 export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScreen'> }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   // Rebuilt when the language changes while the form is open.
   useStoreSelect('languages', () => Languages.selectedLanguage);
@@ -55,7 +54,6 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   const [rememberMe, setRememberMe] = useState(false);
 
   const showInSnackBar = messages.show;
-  const text = (key: TextKey) => languages.text(key);
 
   const close = useSubPageExit(shop, 'the sign-in screen', route?.params?.barOnReturn ?? true);
   const screen: SessionScreen = { close };
@@ -63,13 +61,13 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   /** No answer, or one that cannot be read: say so, and let the shopper try again. */
   const connectionFailed = (error: unknown) => {
     logError(registerMode ? 'registration failed:' : 'sign-in failed:', error);
-    showInSnackBar(text('checkInternet'));
+    showInSnackBar(textOf('checkInternet'));
   };
 
   const submit = async () => {
     if (registerMode) {
       if (!(filled(name) && filled(password) && filled(phone)))
-        return showInSnackBar(text('pleaseFillAllRecords'));
+        return showInSnackBar(textOf('pleaseFillAllRecords'));
       setBusy(true);
       // Without a subscription (always so in the browser) the account is still created.
       const playerId = await shop.getOneSignalPlayerId().catch((error: unknown) => {
@@ -78,7 +76,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
       });
       await user.register(name, password, password, phone, playerId, screen, showInSnackBar, shop);
     } else {
-      if (!(filled(phone) && filled(password))) return showInSnackBar(text('pleaseFillAllRecords'));
+      if (!(filled(phone) && filled(password))) return showInSnackBar(textOf('pleaseFillAllRecords'));
       setBusy(true);
       await user.login(phone, password, screen, showInSnackBar, shop);
     }
@@ -98,7 +96,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
     scroll.current?.scrollTo({ y: 0, animated: true });
   };
 
-  const title = text(registerMode ? 'registerTitle' : 'signinTitle');
+  const title = textOf(registerMode ? 'registerTitle' : 'signinTitle');
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <BackBar onBack={close} />
@@ -124,8 +122,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
             </AppText>
             {registerMode ? (
               <Field
-                caption={text('username')}
-                hint={text('usernameEnter')}
+                caption={textOf('username')}
+                hint={textOf('usernameEnter')}
                 icon="person-outline"
                 value={name}
                 onChange={setName}
@@ -135,8 +133,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               />
             ) : null}
             <Field
-              caption={text('phoneTitle')}
-              hint={text('phoneTitleEnter')}
+              caption={textOf('phoneTitle')}
+              hint={textOf('phoneTitleEnter')}
               icon="call-outline"
               value={phone}
               onChange={setPhone}
@@ -145,8 +143,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               textContentType="telephoneNumber"
             />
             <Field
-              caption={text('passwordTitle')}
-              hint={text('passwordTitleEnter')}
+              caption={textOf('passwordTitle')}
+              hint={textOf('passwordTitleEnter')}
               icon="lock-closed-outline"
               value={password}
               onChange={setPassword}
@@ -163,7 +161,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               style={[styles.remember, { flexDirection: readingRow() }]}
             >
               <Ionicons name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
-              <AppText style={styles.rememberText}>{text('rememberMe')}</AppText>
+              <AppText style={styles.rememberText}>{textOf('rememberMe')}</AppText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -190,10 +188,10 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               style={[styles.modeLink, { flexDirection: readingRow() }]}
             >
               <AppText style={styles.modeQuestion}>
-                {text(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
+                {textOf(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
               </AppText>
               <AppText bold style={[styles.modeAction, { color: primary }]}>
-                {text(registerMode ? 'signinTitle' : 'registerNow')}
+                {textOf(registerMode ? 'signinTitle' : 'registerNow')}
               </AppText>
             </Pressable>
           </View>

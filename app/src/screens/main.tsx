@@ -20,14 +20,14 @@ import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { favoritesFollowSession } from '../providers/allProviders/favorites';
-import { Languages } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
 import { CallButtonWayContext, type CallButtonWay } from '../widgets/call-button-way';
 import { mainScreenLayout } from '../widgets/screen-main';
-import { cartTabName, isArabic, localText, readingRow } from '../widgets/local-texts';
+import { cartTabName, isArabic, readingRow } from '../widgets/local-texts';
 import {
   FrameMessageBarContext,
   sessionEndedMessage,
@@ -72,12 +72,12 @@ const CALL_IMAGE: number = require('../../assets/images/call.png');
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: ComponentType }> = {
-  Home: { en: 'Home', ar: 'رئيسية', icon: 'home-outline', root: HomeScreen },
-  Shop: { en: 'Shop', ar: 'متجر', icon: 'storefront-outline', root: CategoriesScreen },
-  Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: NewsScreen },
-  Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: CartScreen },
-  Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: ProfileScreen },
+const TABS: Record<TabName, { label: FixedTextKey; icon: IconName; root: ComponentType }> = {
+  Home: { label: 'tabHome', icon: 'home-outline', root: HomeScreen },
+  Shop: { label: 'tabShop', icon: 'storefront-outline', root: CategoriesScreen },
+  Offers: { label: 'tabOffers', icon: 'pricetag-outline', root: NewsScreen },
+  Cart: { label: 'tabCart', icon: 'basket-outline', root: CartScreen },
+  Me: { label: 'tabMe', icon: 'happy-outline', root: ProfileScreen },
 };
 
 const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
@@ -217,7 +217,7 @@ function useLateOrderNotice(show: MessageBar['show']): void {
   useEffect(() => {
     if (placed === told.current) return;
     told.current = placed;
-    show(localText('latePlaced'));
+    show(textOf('latePlaced'));
   }, [placed, show]);
 }
 
@@ -365,7 +365,7 @@ function TabItem({
   onPress: () => void;
 }) {
   const tab = TABS[name];
-  const label = Languages.selectedLanguage === 0 ? tab.ar : tab.en;
+  const label = textOf(tab.label);
   const color = selected ? PALETTE.primary : PALETTE.mutedText;
   return (
     <Pressable
@@ -426,7 +426,7 @@ function CallButton({ away }: { away: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={Languages.selectedLanguage === 0 ? 'اتصل بالمتجر' : 'Call the shop'}
+      accessibilityLabel={textOf('callShop')}
       onPress={() => dial().catch((error: unknown) => logError('call failed:', error))}
       // At the end of the reading direction, where lines end short, the way the tabs mirror.
       style={[

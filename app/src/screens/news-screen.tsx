@@ -6,6 +6,7 @@ import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { News } from '../models/News';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { PostsHomeTemplate } from '../Templates/posts-home-template';
 import { TabTitleBar } from '../widgets/app-bar';
@@ -48,7 +49,6 @@ function useOffersLoad(shop: AllProviders, loaded: boolean): { failed: boolean; 
 export function NewsScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const loaded = useStoreSelect('shop', (s) => s.offersLoaded);
   const posts = useStoreSelect('shop', (s) => s.posts, sameItems);
@@ -56,7 +56,7 @@ export function NewsScreen() {
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <TabTitleBar title={languages.text('latestNews')} />
+      <TabTitleBar title={textOf('latestNews')} />
       <ScrollView
         testID="offers-page"
         contentContainerStyle={styles.content}

@@ -9,6 +9,7 @@ import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import { usePageLoad } from '../navigation/page-loads';
 import { useSubPageExit } from '../navigation/sub-page';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { NotiTemplate } from '../Templates/noti-template';
@@ -35,7 +36,7 @@ export function NotificationHistoryScreen() {
     shop.getNotification,
     () => shop.isNotificationOk,
   );
-  const language = useShopLanguage();
+  useShopLanguage();
 
   // Signed in from this page: its history can now be asked for.
   const wasSignedIn = useRef(signedIn);
@@ -51,7 +52,7 @@ export function NotificationHistoryScreen() {
   else body = <NotificationList notifications={notifications} />;
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <SubPageBar title={language === 0 ? 'اشعارات سابقة' : 'Notification history'} onBack={leave} />
+      <SubPageBar title={textOf('notificationHistory')} onBack={leave} />
       {body}
     </SafeAreaView>
   );

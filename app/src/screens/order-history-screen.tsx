@@ -17,6 +17,7 @@ import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { AllProviders } from '../providers/allProviders';
+import { type FixedTextKey, textOf } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingRow } from '../widgets/local-texts';
@@ -29,10 +30,7 @@ import { NATIVE_DRIVER } from '../widgets/animation';
 
 type Page = 'past' | 'pending';
 
-const EMPTY_TEXTS: Record<Page, readonly [string, string]> = {
-  past: ['لا توجد طلبات سابقة', 'There is No Old Orders'],
-  pending: ['لا توجد طلبات جديدة', 'No Pending orders'],
-};
+const EMPTY_TEXTS: Record<Page, FixedTextKey> = { past: 'noPastOrders', pending: 'noPendingOrders' };
 
 /** The page's orders, the last of the reply first. */
 function ordersOf(orders: readonly OrderModel[], page: Page): OrderModel[] {
@@ -103,7 +101,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
       ListEmptyComponent={
         <View style={styles.empty}>
           <Ionicons name="remove-circle-outline" size={40} color={PALETTE.blackAlpha25} />
-          <AppText style={styles.emptyText}>{EMPTY_TEXTS[page][isArabic() ? 0 : 1]}</AppText>
+          <AppText style={styles.emptyText}>{textOf(EMPTY_TEXTS[page])}</AppText>
         </View>
       }
     />
@@ -113,7 +111,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
 /** The signed-in shopper's orders: the past ones on the first tab, the pending ones on the second. */
 export function OrderHistoryScreen() {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
@@ -136,12 +134,12 @@ export function OrderHistoryScreen() {
       useNativeDriver: NATIVE_DRIVER,
     }).start();
   };
-  const tabs = [languages.text('oldOrdersTitle'), languages.text('recentOrdersTitle')];
+  const tabs = [textOf('oldOrdersTitle'), textOf('recentOrdersTitle')];
   // The first page stands at the reading start, as the first tab does.
   const direction = isArabic() ? 1 : -1;
   return (
     <View style={styles.screen} testID="order-history-screen">
-      <PrimaryAppBar title={languages.text('oldOrdersTitle')} onBack={leave} />
+      <PrimaryAppBar title={textOf('oldOrdersTitle')} onBack={leave} />
       <View
         style={[styles.tabs, { backgroundColor: primary, flexDirection: readingRow() }]}
         accessibilityRole="tablist"

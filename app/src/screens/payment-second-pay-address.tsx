@@ -6,11 +6,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { useAlertDialog } from '../widgets/alert-dialog';
-import { localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
@@ -57,7 +58,7 @@ function PayOption({
 /** Step 2: the shipping address and the payment method. */
 export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const address = useStoreSelect('shop', (s) => s.selectedAddress);
   const navigation = useNavigation<TabNavigation>();
@@ -72,7 +73,7 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
 
   const next = () => {
     if (!shop.selectedAddress || !paymentMethod) {
-      show({ icon: 'warning', text: languages.text('pleaseSelectValidShippingAddress'), large: true });
+      show({ icon: 'warning', text: textOf('pleaseSelectValidShippingAddress'), large: true });
       return;
     }
     try {
@@ -88,12 +89,12 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
 
   return (
     <View style={styles.page} testID="payment-second">
-      <Title text={languages.text('shippingAddressTitle')} />
+      <Title text={textOf('shippingAddressTitle')} />
       {address ? (
         <AddressOrderTemplate address={address} />
       ) : (
         <AppText bold style={styles.noAddress}>
-          {languages.text('noAddressSelectred')}
+          {textOf('noAddressSelectred')}
         </AppText>
       )}
       <Pressable
@@ -102,23 +103,23 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
         style={[styles.edit, { backgroundColor: primary }]}
       >
         <AppText bold style={styles.white}>
-          {languages.text('EditAddress')}
+          {textOf('EditAddress')}
         </AppText>
       </Pressable>
-      <Title text={languages.text('PaymentTitle')} />
+      <Title text={textOf('PaymentTitle')} />
       <PayOption
-        label={languages.text('payOnDelivered')}
+        label={textOf('payOnDelivered')}
         selected={paymentMethod !== undefined}
         onPress={() => setPaymentMethod('onDelivery')}
       />
-      <PayOption label={localText('cardPayment')} selected={false} disabled />
+      <PayOption label={textOf('cardPayment')} selected={false} disabled />
       <Pressable
         accessibilityRole="button"
         onPress={next}
         style={[styles.continue, { backgroundColor: primary }]}
         testID="step-2-continue"
       >
-        <AppText style={styles.white}>{languages.text('continue')}</AppText>
+        <AppText style={styles.white}>{textOf('continue')}</AppText>
       </Pressable>
       {dialog}
     </View>

@@ -14,6 +14,7 @@ import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
+import { textOf } from '../providers/languages';
 import type { MessageTarget } from '../providers/repository-service-todo';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
@@ -21,7 +22,7 @@ import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { AddToCartButton } from '../widgets/add-to-cart-button';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
-import { isArabic, localText, readingAlign } from '../widgets/local-texts';
+import { isArabic, readingAlign } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { PhotoPages } from '../widgets/photo-pages';
@@ -139,7 +140,6 @@ interface ProductPageProps {
 }
 
 function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
-  const languages = useStore('languages', false);
   const { bottom } = useSafeAreaInsets();
   const pager = useMemo(() => new PagerLink(), []);
   const pagerShown = useRef(true);
@@ -167,7 +167,7 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
         <ProductInfoPressed product={product} />
       </View>
       <AppText bold accessibilityRole="header" style={[styles.similarTitle, { textAlign: readingAlign() }]}>
-        {languages.text('similarProducts')}
+        {textOf('similarProducts')}
       </AppText>
       <SimilarItems mainCategoryId={product.mainCategoryId} />
       <View style={{ height: CALL_BUTTON_CLEARANCE + bottom }} testID="call-button-space" />
@@ -216,7 +216,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
         <Pressable
           ref={backFocus}
           accessibilityRole="button"
-          accessibilityLabel={localText('back')}
+          accessibilityLabel={textOf('back')}
           onPress={leave}
           style={styles.back}
           testID="back-button"

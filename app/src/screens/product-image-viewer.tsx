@@ -11,9 +11,9 @@ import { useFocusedBackAction } from '../navigation/back-closes';
 import { onEscapeKey } from '../platform/escape-key';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { onKeyDown } from '../widgets/keys';
-import { localText } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { AppText } from '../widgets/texts';
 import { shownPhotos } from './pressed-product';
@@ -62,7 +62,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
       <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText('close')}
+          accessibilityLabel={textOf('close')}
           onPress={() => navigation.goBack()}
           style={styles.close}
           testID="viewer-close"

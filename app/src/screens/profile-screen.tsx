@@ -16,7 +16,7 @@ import {
   openQuestions,
 } from '../navigation/info-opening';
 import type { AllProviders } from '../providers/allProviders';
-import { Languages } from '../providers/languages';
+import { Languages, textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { UserProvider } from '../providers/user';
@@ -29,26 +29,6 @@ import { useTabController } from './tab-controller';
 
 /** Position of the notification switch; in memory only, set from the push subscription once. */
 let notification: boolean | undefined;
-
-/** [Arabic, English] of the texts this screen holds itself. */
-const TEXTS = {
-  signInSub: ['سجل الدخول الان للانضمام الى عالم فيلموران', 'Sign in to join velmoran world'],
-  signOutSub: ['سجل الخروج من الحساب', 'Sign out from all accounts'],
-  favoritesSub: ['كل المفضلات المدرجة من قبلك', 'All the favorites in you account'],
-  ordersSub: ['الطلبات القديمة والحديثة', 'Pending and Old orders history'],
-  notificationSub: ['تفعيل الاشعارات المستلمة', 'Activate Notification system'],
-  historyTitle: ['اشعارات سابقة', 'Notification history'],
-  historySub: ['جميع الاشعارت العامة والشخصية', 'All Personal and Public notifications'],
-  languagesSub: ['تغيير لغة التطبيق', 'Change app language'],
-  aboutSub: ['اعرف من نحن ؟', 'Who we are ?'],
-  faqTitle: ['اسئلة شائعة', 'FAQ'],
-  faqSub: ['اكثر الاسئلة الشائعة واجوبتها', 'Frequently asked questions'],
-  confirmTitle: ['هل انت متاكد', 'are you sure ?'],
-  yes: ['نعم', 'yes'],
-  no: ['لا', 'No'],
-} as const satisfies Record<string, readonly [string, string]>;
-
-const said = (key: keyof typeof TEXTS): string => TEXTS[key][Languages.selectedLanguage];
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
   shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
@@ -68,7 +48,6 @@ export function ProfileScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const user = useStore('user', false);
-  const languages = useStore('languages', false);
   const navigation = useNavigation<TabNavigation>();
   const tabs = useTabController();
   const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
@@ -88,29 +67,29 @@ export function ProfileScreen() {
   const signedIn = UserProvider.isLogin;
   const pageRows = [
     {
-      title: said('historyTitle'),
-      subtitle: said('historySub'),
+      title: textOf('notificationHistory'),
+      subtitle: textOf('historySub'),
       icon: 'time-outline',
       opener: openNotificationHistory,
       testID: 'me-row-history',
     },
     {
-      title: languages.text('Languages'),
-      subtitle: said('languagesSub'),
+      title: textOf('Languages'),
+      subtitle: textOf('languagesSub'),
       icon: 'language-outline',
       opener: openLanguages,
       testID: 'me-row-languages',
     },
     {
-      title: languages.text('aboutUs'),
-      subtitle: said('aboutSub'),
+      title: textOf('aboutUs'),
+      subtitle: textOf('aboutSub'),
       icon: 'information-circle-outline',
       opener: openAboutUs,
       testID: 'me-row-about',
     },
     {
-      title: said('faqTitle'),
-      subtitle: said('faqSub'),
+      title: textOf('faq'),
+      subtitle: textOf('faqSub'),
       icon: 'help-circle-outline',
       opener: openQuestions,
       testID: 'me-row-faq',
@@ -130,7 +109,7 @@ export function ProfileScreen() {
           style={[styles.topTitle, { textAlign: readingAlign() }]}
           {...titleFocus}
         >
-          {languages.text('SettingsTitle')}
+          {textOf('SettingsTitle')}
         </AppText>
       </View>
       <ScrollView testID="profile-page" onScroll={giveWay} scrollEventThrottle={100}>
@@ -146,16 +125,16 @@ export function ProfileScreen() {
                 testID="profile-user"
               />
               <SettingTemplate
-                title={languages.text('signOut')}
-                subtitle={said('signOutSub')}
+                title={textOf('signOut')}
+                subtitle={textOf('signOutSub')}
                 onTap={() => setConfirming(true)}
                 testID="profile-sign-out"
               />
             </>
           ) : (
             <SettingTemplate
-              title={languages.text('SignIn')}
-              subtitle={said('signInSub')}
+              title={textOf('SignIn')}
+              subtitle={textOf('signInSub')}
               icon="log-in-outline"
               onTap={() => openSignIn(shop, navigation, { hideBar: true })}
               testID="profile-sign-in"
@@ -165,16 +144,16 @@ export function ProfileScreen() {
         {signedIn ? (
           <View style={styles.block}>
             <SettingTemplate
-              title={languages.text('FavoriteTitle')}
-              subtitle={said('favoritesSub')}
+              title={textOf('FavoriteTitle')}
+              subtitle={textOf('favoritesSub')}
               count={favoriteCount}
               icon="heart-outline"
               onTap={open(openFavorites)}
               testID="profile-favorites"
             />
             <SettingTemplate
-              title={languages.text('OrdersTitle')}
-              subtitle={said('ordersSub')}
+              title={textOf('OrdersTitle')}
+              subtitle={textOf('ordersSub')}
               count={ordersCount}
               icon="receipt-outline"
               onTap={open(openOrders)}
@@ -184,14 +163,14 @@ export function ProfileScreen() {
         ) : null}
         <View style={styles.block}>
           <SettingTemplate
-            title={languages.text('notification')}
-            subtitle={said('notificationSub')}
+            title={textOf('notification')}
+            subtitle={textOf('notificationSub')}
             icon="notifications-outline"
             trailing={
               <RoomySwitch
                 value={notifying}
                 onValueChange={setNotifying}
-                accessibilityLabel={languages.text('notification').trim()}
+                accessibilityLabel={textOf('notification').trim()}
                 trackColor={{ true: theme.primaryColor, false: PALETTE.switchOff }}
                 testID="notification-switch"
               />
@@ -244,10 +223,10 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
   const arabic = isArabic();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
-      <Pressable style={styles.scrim} onPress={onNo} accessibilityLabel={said('no')}>
+      <Pressable style={styles.scrim} onPress={onNo} accessibilityLabel={textOf('no')}>
         <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
           <AppText bold style={styles.dialogTitle}>
-            {said('confirmTitle')}
+            {textOf('areYouSure')}
           </AppText>
           <View style={[styles.dialogButtons, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
             <Pressable
@@ -256,7 +235,7 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
               style={[styles.dialogButton, { backgroundColor: PALETTE.greenAccent }]}
             >
               <AppText bold style={styles.dialogButtonText}>
-                {said('yes')}
+                {textOf('yes')}
               </AppText>
             </Pressable>
             <Pressable
@@ -265,7 +244,7 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
               style={[styles.dialogButton, { backgroundColor: PALETTE.redAccent }]}
             >
               <AppText bold style={styles.dialogButtonText}>
-                {said('no')}
+                {textOf('no')}
               </AppText>
             </Pressable>
           </View>

@@ -24,12 +24,13 @@ import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { NetworkImage } from '../platform/network-image';
+import { textOf } from '../providers/languages';
 import { SuggestionFilter } from '../providers/suggestion-filter';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SearchedWorldHistory } from '../Templates/searched-word-history';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
-import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { useMessageBar, type MessageBar } from '../widgets/message-bar';
 import { ProductMainTemplate } from '../widgets/product';
 import { AppText } from '../widgets/texts';
@@ -57,7 +58,7 @@ function useSearching(show: MessageBar['show']) {
         .catch((error: unknown) => {
           logError('search failed:', error);
           if (mine === latest.current) {
-            show(languages.text('checkInternet'));
+            show(textOf('checkInternet'));
           }
         })
         .finally(() => {
@@ -73,7 +74,6 @@ export function SearchScreen() {
   useShopLanguage();
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const suggestions = useStoreSelect('shop', (s) => s.suggestions);
   const results = useStoreSelect('shop', (s) => s.searchProducts, sameItems);
@@ -128,7 +128,7 @@ export function SearchScreen() {
       <SearchBox
         text={text}
         searching={searching}
-        hint={languages.text('searchThousndOfProducts')}
+        hint={textOf('searchThousndOfProducts')}
         onChangeText={onChangeText}
         onSubmit={onSubmit}
       />
@@ -141,12 +141,12 @@ export function SearchScreen() {
       {results.length > 0 ? (
         <ResultsGrid products={results} />
       ) : history.length === 0 ? (
-        <NoSearchYet text={languages.text('youDidNotSearch')} />
+        <NoSearchYet text={textOf('youDidNotSearch')} />
       ) : (
         <History
           terms={history}
-          title={languages.text('searchHistoryTitle')}
-          deleteLabel={languages.text('deleteTitle')}
+          title={textOf('searchHistoryTitle')}
+          deleteLabel={textOf('deleteTitle')}
           onSearch={searchTerm}
           onDelete={() => shop.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
         />
@@ -160,14 +160,14 @@ export function SearchScreen() {
       <View style={[styles.titleBar, { backgroundColor: primary, flexDirection: readingRow() }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText('back')}
+          accessibilityLabel={textOf('back')}
           onPress={leave}
           style={styles.back}
         >
           <Ionicons name={backArrow()} size={24} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
-          {languages.text('searchTitle')}
+          {textOf('searchTitle')}
         </AppText>
       </View>
       <FlatList

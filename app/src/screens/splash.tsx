@@ -9,7 +9,7 @@ import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
 import { vibratePattern } from '../platform/vibration';
 import { PackagedVideo } from '../platform/video';
-import { localTextIn } from '../widgets/local-texts';
+import { textOf } from '../providers/languages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const INTRO: number = require('../../assets/intro.mp4');
@@ -21,7 +21,7 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
   const left = useRef(false);
   const stopVibration = useRef<() => void>(() => undefined);
   const insets = useSafeAreaInsets();
-  const skip = localTextIn(startLanguage === 1 ? 1 : 0, 'skipIntro');
+  const skip = textOf('skipIntro', undefined, startLanguage === 1 ? 1 : 0);
 
   const openMain = useCallback(() => {
     if (left.current) return;

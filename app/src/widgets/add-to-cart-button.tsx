@@ -8,7 +8,7 @@ import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
-import { Languages } from '../providers/languages';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo, type MessageTarget } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { ProductColorSizePressed } from './product-color-size-section';
@@ -42,22 +42,11 @@ export function cartLineFor(
   });
 }
 
-const REFUSALS = {
-  chooseFirst: ['يرجى اختيار احدى الالوان او قياسات', 'Please select color or size'],
-  soldOutForNow: ['المنتج غير متبقي سوف يتوفر لاحقا', 'Product Out of stock , will be available Soon!'],
-  soldOut: ['المنتج غير متبقي', 'Product Out of stock'],
-  notStored: ['تعذرت إضافة المنتج، حاول مرة أخرى', 'Could not be added, try again'],
-} as const;
-
-function refusal(key: keyof typeof REFUSALS): string {
-  return REFUSALS[key][Languages.selectedLanguage === 1 ? 1 : 0];
-}
-
 /** A press either stores a line or is refused with a message; nothing is written when refused. */
 export function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
-  if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: refusal('soldOut') };
-  if (piece) return piece.quantity > 0 ? 'store' : { refusal: refusal('soldOutForNow') };
-  return { refusal: refusal(product.quantity > 0 ? 'chooseFirst' : 'soldOutForNow') };
+  if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: textOf('soldOut') };
+  if (piece) return piece.quantity > 0 ? 'store' : { refusal: textOf('soldOutForNow') };
+  return { refusal: textOf(product.quantity > 0 ? 'chooseColorOrSize' : 'soldOutForNow') };
 }
 
 /** Stores the line, says how on `screen`, and puts the new line count on the Cart tab. */
@@ -83,7 +72,6 @@ function inStock(product: Product, piece: Pieces | undefined): boolean {
 
 export function AddToCartButton({ product, screen }: { product: Product; screen: MessageTarget }) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const piece = useStoreSelect('shop', () =>
     product.pieces.length > 0 ? AllProviders.selectedPiece : undefined,
   );
@@ -101,7 +89,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
     createCartItem(product, shop, screen)
       .catch((error: unknown) => {
         logError('cart line not stored:', error);
-        screen.showInSnackBar(refusal('notStored'));
+        screen.showInSnackBar(textOf('notStored'));
       })
       .finally(() => (storing.current = false));
   };
@@ -120,7 +108,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
         color={available ? PALETTE.white : PALETTE.redAccent}
       />
       <AppText bold style={[styles.label, !available && { color: PALETTE.redAccent }]}>
-        {available ? languages.text('addToCart') : refusal('soldOut')}
+        {available ? textOf('addToCart') : textOf('soldOut')}
       </AppText>
     </Pressable>
   );

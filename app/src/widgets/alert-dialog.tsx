@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
 export type DialogIcon = 'warning' | 'accepted';
@@ -24,7 +25,12 @@ function AlertDialogView({ content, onClose }: { content: DialogContent; onClose
   const icon = ICONS[content.icon];
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="dismiss" testID="dialog-shade">
+      <Pressable
+        style={styles.shade}
+        onPress={onClose}
+        accessibilityLabel={textOf('dismiss')}
+        testID="dialog-shade"
+      >
         <View style={styles.dialog} accessibilityRole="alert" onStartShouldSetResponder={() => true}>
           <Ionicons name={icon.name} size={content.large ? 40 : 32} color={icon.color} />
           <AppText style={[styles.text, content.large && styles.large]}>{content.text}</AppText>

@@ -8,6 +8,7 @@ import { NO_COLOR } from '../models/cartItemModel';
 import { NetworkImage } from '../platform/network-image';
 import { dollars } from './money';
 import type { CartItemModel } from '../models/cartItemModel';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { isArabic } from './local-texts';
@@ -21,14 +22,6 @@ import { AppText } from './texts';
 export function lineSwatchColor(colorCode: string): string | null {
   return colorCode === NO_COLOR ? PALETTE.white.toLowerCase() : hexColor(colorCode);
 }
-
-const CONTROL_LABELS = {
-  more: ['زيادة الكمية', 'One more'],
-  less: ['إنقاص الكمية', 'One less'],
-  remove: ['حذف من السلة', 'Remove from cart'],
-} as const;
-
-const label = (key: keyof typeof CONTROL_LABELS) => CONTROL_LABELS[key][isArabic() ? 0 : 1];
 
 /** The small ring with the line's colour and, under it, the size. */
 export function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
@@ -90,18 +83,18 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('remove')}
+            accessibilityLabel={textOf('removeFromCart')}
             onPress={remove}
             style={styles.control}
           >
             <Ionicons name="trash" size={22} color={PALETTE.redAccent} />
           </Pressable>
         )}
-        <RoundButton icon="add" color={primary} name={label('more')} onPress={more} />
+        <RoundButton icon="add" color={primary} name={textOf('oneMore')} onPress={more} />
         <AppText family="tajawal" bold style={styles.quantity} testID="line-quantity">
           {String(line.quantity)}
         </AppText>
-        <RoundButton icon="remove" color={primary} name={label('less')} onPress={less} />
+        <RoundButton icon="remove" color={primary} name={textOf('oneLess')} onPress={less} />
       </View>
       {line.colorCode !== '' ? <LineSwatch colorCode={line.colorCode} size={line.size} /> : null}
       <View style={[styles.texts, { alignItems: arabic ? 'flex-end' : 'flex-start' }]}>

@@ -2,16 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { useStore } from '../providers/stores';
+import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
 /** The favourites screen with nothing on it. */
 export function FavoriteNoProducts() {
-  const languages = useStore('languages', false);
   return (
     <View style={styles.panel} testID="favorite-none">
       <Ionicons name="heart" size={120} color={PALETTE.blackAlpha10} />
-      <AppText style={styles.text}>{languages.text('noFacoriteProducts')}</AppText>
+      <AppText style={styles.text}>{textOf('noFacoriteProducts')}</AppText>
     </View>
   );
 }

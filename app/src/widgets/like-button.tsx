@@ -3,9 +3,9 @@ import { useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
-import { localText } from './local-texts';
 
 /** The least a finger needs; a smaller heart gets a clear margin around it. */
 const TARGET = 44;
@@ -58,7 +58,7 @@ export function LikeButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={localText(liked ? 'unlike' : 'like', { name })}
+      accessibilityLabel={textOf(liked ? 'unlike' : 'like', { name })}
       accessibilityState={{ selected: liked }}
       // react-native-web drops accessibilityState; on the page a toggle's state is aria-pressed.
       aria-pressed={liked}

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PALETTE } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import type { TabNavigation } from '../navigation/open-product';
+import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
-import { localText, readingAlign, readingRow } from './local-texts';
+import { readingAlign, readingRow } from './local-texts';
 import { orderDate, statusColor, StatusDot, statusName } from './order-status';
 import { AppText } from './texts';
 
@@ -25,14 +26,14 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({ order }: { orde
       <StatusDot color={statusColor(order.status)} radius={5} />
       <View style={styles.main}>
         <AppText bold style={[styles.number, { textAlign: align }]}>
-          {localText('orderNumber', { id: order.id ?? '' })}
+          {textOf('orderNumber', { id: order.id ?? '' })}
         </AppText>
         <AppText style={[styles.status, { color: primary, textAlign: align }]}>
           {statusName(order.status)}
         </AppText>
       </View>
       <View>
-        <AppText style={styles.count}>{localText('orderItems', { count: order.products.length })}</AppText>
+        <AppText style={styles.count}>{textOf('orderItems', { count: order.products.length })}</AppText>
         <AppText style={styles.date}>{orderDate(order.createdAt)}</AppText>
       </View>
     </Pressable>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { Languages } from '../providers/languages';
+import { type FixedTextKey, Languages, textOf } from '../providers/languages';
 import { AppText } from './texts';
 import { readingRow } from './local-texts';
 
@@ -22,18 +22,17 @@ export function statusColor(status: string): string {
 
 export interface StatusStep {
   color: string;
-  /** [Arabic, English] */
-  text: readonly [string, string];
+  label: FixedTextKey;
   connector: boolean;
 }
 
 /** The five rows of the order timeline, top to bottom. */
 export const STATUS_STEPS: readonly StatusStep[] = [
-  { color: PALETTE.pendingOrange, text: ['قيد التنفيذ', 'Order is Pending'], connector: true },
-  { color: PALETTE.processingBrown, text: ['تم تجهيز الطلب', 'Processing Order'], connector: true },
-  { color: PALETTE.shippingYellow, text: ['تم شحن الطلب', 'Delivering Order'], connector: true },
-  { color: PALETTE.successGreen, text: ['تم تسليم الطلب', 'Delivered'], connector: true },
-  { color: PALETTE.redAccent, text: ['تم رفض الطلب', 'order Rejected'], connector: false },
+  { color: PALETTE.pendingOrange, label: 'statusPending', connector: true },
+  { color: PALETTE.processingBrown, label: 'statusProcessing', connector: true },
+  { color: PALETTE.shippingYellow, label: 'statusDelivering', connector: true },
+  { color: PALETTE.successGreen, label: 'statusDelivered', connector: true },
+  { color: PALETTE.redAccent, label: 'statusRejected', connector: false },
 ];
 
 const SHOWN_ROWS: Record<string, readonly number[]> = {
@@ -51,7 +50,7 @@ const SHOWN_ROWS: Record<string, readonly number[]> = {
 export function statusName(status: string): string {
   const rows = SHOWN_ROWS[status];
   if (rows === undefined || Languages.selectedLanguage === 1) return status;
-  return STATUS_STEPS[rows[rows.length - 1]].text[0];
+  return textOf(STATUS_STEPS[rows[rows.length - 1]].label, undefined, 0);
 }
 
 /** The timeline rows of a status; none for a status the screens do not know. */
@@ -81,7 +80,7 @@ export function StatusStepRow({ step }: { step: StatusStep }) {
         <StatusDot color={step.color} radius={12} />
         {step.connector ? <View style={styles.connector} /> : null}
       </View>
-      <AppText style={styles.stepText}>{step.text[Languages.selectedLanguage]}</AppText>
+      <AppText style={styles.stepText}>{textOf(step.label)}</AppText>
     </View>
   );
 }

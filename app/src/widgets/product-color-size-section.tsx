@@ -7,9 +7,10 @@ import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
+import { textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { afterPieceId, chooseColour, ColorProductCircle } from './color-product-circle';
-import { isArabic, readingRow } from './local-texts';
+import { readingRow } from './local-texts';
 import { useRadioKeys } from './radio-group';
 import { chooseSize, SizeProductBox } from './size-product-box';
 import { hexColor } from './swatch';
@@ -59,8 +60,7 @@ export function ProductColorSizePressed({ product, pager }: { product: Product; 
   useEffect(() => {
     for (const [key, value] of choice.sizeMap) log('size entry', key, value);
   }, [choice]);
-  const arabic = isArabic();
-  const colourTitle = arabic ? 'اللون' : 'Color';
+  const colourTitle = textOf('ColorTitle');
   const stripWidth = (width * 2) / 3;
   return (
     <View style={styles.section} testID="color-size-section">
@@ -103,10 +103,9 @@ function ChosenColourLine() {
   const name = useStoreSelect('shop', () => AllProviders.selectedPiece?.colorName ?? '');
   const color = useStoreSelect('shop', colorMe);
   if (!name) return null;
-  const arabic = isArabic();
   return (
     <View style={[styles.chosenLine, { flexDirection: readingRow() }]} testID="chosen-colour">
-      <AppText style={styles.chosenLabel}>{arabic ? 'اللون المختار :' : 'selected color : '}</AppText>
+      <AppText style={styles.chosenLabel}>{textOf('chosenColor')}</AppText>
       <AppText bold style={[styles.chosenName, color ? { color } : null]}>
         {name.toUpperCase()}
       </AppText>
@@ -124,13 +123,12 @@ function chosenSizeAt(): number {
 
 function SizeRow({ pager, stripWidth }: { pager: PhotoPager; stripWidth: number }) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const colour = useStoreSelect('shop', () => AllProviders.selectedColor);
   const sizes = useStoreSelect('shop', () => AllProviders.selectedSizes, sameItems);
   const chosenAt = useStoreSelect('shop', chosenSizeAt);
   const sizeKeys = useRadioKeys(sizes.length, (at) => chooseSize(shop, afterPieceId(sizes[at]), pager));
   if (colour === '') return null;
-  const title = languages.text('sizeTitle');
+  const title = textOf('sizeTitle');
   return (
     <>
       <View style={styles.divider} />

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import type { Product } from '../models/product';
-import { useStore } from '../providers/stores';
+import { textOf } from '../providers/languages';
+
 import { CALL_BUTTON } from './call-button-space';
-import { isArabic, localText, readingRow } from './local-texts';
+import { isArabic, readingRow } from './local-texts';
 import { QuestionAnswer } from './question-answer';
 import { AppText } from './texts';
 
@@ -42,7 +43,7 @@ function Description({ text }: { text: string }) {
       {longer ? (
         <Pressable accessibilityRole="button" onPress={() => setOpen(!open)}>
           <AppText style={[styles.link, direction]}>
-            {open ? localText('showLess') : `… ${localText('showMore')}`}
+            {open ? textOf('showLess') : `… ${textOf('showMore')}`}
           </AppText>
         </Pressable>
       ) : null}
@@ -51,7 +52,6 @@ function Description({ text }: { text: string }) {
 }
 
 function QuestionsRow({ product }: { product: Product }) {
-  const languages = useStore('languages', false);
   const [open, setOpen] = useState(false);
   return (
     <View>
@@ -64,7 +64,7 @@ function QuestionsRow({ product }: { product: Product }) {
         ]}
         testID="questions-row"
       >
-        <AppText style={styles.label}>{languages.text('questionsTitle')}</AppText>
+        <AppText style={styles.label}>{textOf('questionsTitle')}</AppText>
         <View style={[styles.tile, open ? styles.tileOpen : null]}>
           <Pressable
             accessibilityRole="button"
@@ -73,7 +73,7 @@ function QuestionsRow({ product }: { product: Product }) {
             style={styles.tileCaption}
           >
             <AppText bold style={styles.caption}>
-              {languages.text('questionAndAnswers')}
+              {textOf('questionAndAnswers')}
             </AppText>
             <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={PALETTE.ink} />
           </Pressable>
@@ -86,11 +86,10 @@ function QuestionsRow({ product }: { product: Product }) {
 
 /** Description and questions of the opened product. */
 export function ProductInfoPressed({ product }: { product: Product }) {
-  const languages = useStore('languages', false);
   return (
     <View style={styles.block}>
       <AppText bold style={[styles.title, { textAlign: isArabic() ? 'right' : 'left' }]}>
-        {languages.text('DescriptionTitle')}
+        {textOf('DescriptionTitle')}
       </AppText>
       <Description text={product.description} />
       {product.questions.length > 0 ? <QuestionsRow product={product} /> : null}

@@ -7,11 +7,11 @@ import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/allProviders/shop';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
-import { localText } from './local-texts';
 import { AppText } from './texts';
 
 /** The backend's small variant of a picture: the first "large" of the address becomes "small". */
@@ -20,7 +20,7 @@ export function smallImage(url: string): string {
 }
 
 export function moreColorsText(count: number): string | null {
-  return count < 2 ? null : `${count}${localText('moreColors')}`;
+  return count < 2 ? null : `${count}${textOf('moreColors')}`;
 }
 
 /** Colours beside the one the picture shows; its pieces count sizes too, so they say nothing of colours. */
@@ -33,7 +33,7 @@ const amount = (value: number) => formatAmount(value, AllProviders.currency);
 /** What a card says about a product to a screen reader. */
 function cardLabel(product: ProductShow): string {
   const price = amount(product.discount !== 0 ? product.discount : product.price);
-  return `${localText('product')}: ${product.name}, ${price}`;
+  return `${textOf('product')}: ${product.name}, ${price}`;
 }
 
 /** The price, or the sale price above the struck-through list price (cards and favourites). */
@@ -102,7 +102,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
           />
           {product.discount !== 0 ? (
             <View style={[styles.saleBadge, { backgroundColor: accentColor }]}>
-              <AppText style={styles.saleText}>{localText('sale')}</AppText>
+              <AppText style={styles.saleText}>{textOf('sale')}</AppText>
             </View>
           ) : null}
         </View>

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
-import { localText } from './local-texts';
 
 const SWEEP_MS = 1200;
 
@@ -31,7 +31,7 @@ export function IndeterminateProgressBar() {
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
-      accessibilityLabel={localText('loading')}
+      accessibilityLabel={textOf('loading')}
       testID="progress-bar"
     >
       {width > 0 ? (

@@ -2,13 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { useStore } from '../providers/stores';
+import { textOf } from '../providers/languages';
 import { readingRow } from './local-texts';
 import { AppText } from './texts';
 
 /** What a load that failed leaves on screen: the connection text, a tap trying again. */
 export function CheckInternetRetry({ onRetry }: { onRetry: () => void }) {
-  const languages = useStore('languages', false);
   return (
     <Pressable
       accessibilityRole="button"
@@ -18,7 +17,7 @@ export function CheckInternetRetry({ onRetry }: { onRetry: () => void }) {
     >
       <Ionicons name="refresh" size={20} color={PALETTE.ink} />
       <AppText bold style={styles.text}>
-        {languages.text('checkInternet')}
+        {textOf('checkInternet')}
       </AppText>
     </Pressable>
   );

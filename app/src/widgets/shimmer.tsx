@@ -12,7 +12,7 @@ import {
 import { PALETTE } from '../app_themes';
 import { useOnShow } from '../navigation/on-show';
 import { NATIVE_DRIVER } from './animation';
-import { localText } from './local-texts';
+import { textOf } from '../providers/languages';
 
 /** 0 → 1 once per sweep; shared by every block of one placeholder so they sweep together. */
 const SweepContext = createContext<Animated.Value | null>(null);
@@ -45,7 +45,7 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
         testID="shimmer"
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel={localText('loading')}
+        accessibilityLabel={textOf('loading')}
       >
         {children}
       </View>
