@@ -5,7 +5,7 @@ import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useSubPageExit } from '../navigation/sub-page';
 import { switchLanguage } from '../providers/allProviders/language-switch';
-import { type LanguageIndex, textOf } from '../providers/languages';
+import { textOf, type LanguageIndex } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
 import { readingAlign } from '../widgets/local-texts';

@@ -17,7 +17,7 @@ import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { AllProviders } from '../providers/allProviders';
-import { type FixedTextKey, textOf } from '../providers/languages';
+import { textOf, type FixedTextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingRow } from '../widgets/local-texts';

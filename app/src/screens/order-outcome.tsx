@@ -8,7 +8,7 @@ import { PALETTE } from '../app_themes';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
-import { type FixedTextKey, Languages, textOf } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AppText } from '../widgets/texts';
 import { tabPosition, useTabController } from './tab-controller';

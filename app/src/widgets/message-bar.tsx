@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { log } from '../logger';
-import { type FixedTextKey, Languages, textOf } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
 

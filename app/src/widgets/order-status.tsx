@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { type FixedTextKey, Languages, textOf } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { AppText } from './texts';
 import { readingRow } from './local-texts';
 
