@@ -105,15 +105,18 @@ function importsOf(source) {
       }).outputText;
   const atRuntime = new Set(ts.preProcessFile(emitted, true, true).importedFiles.map((f) => f.fileName));
   const found = [];
-  const add = (literal, declaration) =>
+  const add = (literal, onlyTypes = false) =>
     found.push({
       specifier: literal.text,
       line: lineOf(source, literal),
-      runtime: atRuntime.has(literal.text) && !(declaration && typeOnly(declaration)),
+      runtime: atRuntime.has(literal.text) && !onlyTypes,
     });
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      if (ts.isStringLiteral(node.moduleSpecifier)) add(node.moduleSpecifier, node);
+      if (ts.isStringLiteral(node.moduleSpecifier)) add(node.moduleSpecifier, typeOnly(node));
+    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
+      const reference = node.moduleReference.expression;
+      if (ts.isStringLiteral(reference)) add(reference, node.isTypeOnly);
     } else if (ts.isImportTypeNode(node)) {
       const argument = node.argument;
       if (ts.isLiteralTypeNode(argument) && ts.isStringLiteral(argument.literal)) {
