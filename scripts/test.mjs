@@ -16,6 +16,13 @@ const postgres = ensurePostgres();
  */
 const STAGES = [
   { name: 'lint', commands: [['npm', ['run', '--silent', 'lint']]] },
+  {
+    name: 'structure',
+    commands: [
+      ['node', ['--test', 'scripts/structure-checks.test.mjs']],
+      ['node', ['scripts/structure-check.mjs']],
+    ],
+  },
   { name: 'types: app', commands: [['npx', ['tsc', '--noEmit', '-p', 'app']]] },
   { name: 'types: server', commands: [['npx', ['tsc', '--noEmit', '-p', 'server']]] },
   { name: 'types: e2e', commands: [['npx', ['tsc', '--noEmit', '-p', 'e2e']]] },

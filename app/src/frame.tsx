@@ -106,7 +106,7 @@ function PageDocument() {
     const language = Languages.selectedLanguage;
     const apply = () => {
       const state = navigation.isReady() ? navigation.getRootState() : undefined;
-      pageDocument.setTitle(pageTitle(state, language, languages, names));
+      pageDocument.setTitle(pageTitle(state, language, names));
     };
     pageDocument.setLanguage(language === 0 ? 'ar' : 'en');
     apply();

@@ -16,16 +16,16 @@ import { log, logError } from './logger';
 import { useFaces } from './platform/fonts';
 import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
-import { requestedProbePage } from './platform/probe-page';
 import { opensStorageAtStart } from './platform/storage-start';
 import { push } from './platform/push';
 import { AllProviders } from './providers/allProviders';
 import { DatabaseCreator, onOpenFailure } from './providers/database-creator';
-import { Languages } from './providers/languages';
+import { Languages, textOf, type LanguageIndex } from './providers/languages';
 import { Ordering } from './providers/ordering';
 import { StoresProvider, type Stores } from './providers/stores';
 import { ThemeManager } from './providers/theme_manager';
 import { UserProvider } from './providers/user';
+import { requestedProbePage } from './screens/probe-page';
 
 interface StartUp {
   stores: Stores;
@@ -37,14 +37,14 @@ let startUp: Promise<StartUp> | undefined;
 /** The cart and address book could not be opened: nothing can be kept, so nothing starts. */
 class StorageError extends Error {}
 
-const STORAGE_FAILURE = [
-  'تعذر على المتجر فتح مساحة التخزين على هذا الجهاز. أغلق التطبيق وأعد فتحه.',
-  'The shop could not open its storage on this device. Close the app and open it again.',
-] as const;
+/** Nothing has read the language yet when the start fails: its texts are in the stored one. */
+async function storedLanguage(): Promise<LanguageIndex> {
+  const language = await preferences.getInt('language').catch(() => null);
+  return language === 1 ? 1 : 0;
+}
 
 async function storageFailureText(): Promise<string> {
-  const language = await preferences.getInt('language').catch(() => null);
-  return STORAGE_FAILURE[language === 1 ? 1 : 0];
+  return textOf('storageFailure', undefined, await storedLanguage());
 }
 
 export async function openLocalDatabase(): Promise<void> {
@@ -107,11 +107,8 @@ export function App() {
     startUp ??= runStartUp();
     startUp.then(setReady, (error: unknown) => {
       logError('start-up failed:', error);
-      setFailure(
-        error instanceof ConfigError || error instanceof StorageError
-          ? error.message
-          : 'The shop could not start.',
-      );
+      if (error instanceof ConfigError || error instanceof StorageError) setFailure(error.message);
+      else void storedLanguage().then((language) => setFailure(textOf('startFailure', undefined, language)));
     });
   }, []);
 

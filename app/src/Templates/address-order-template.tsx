@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { Address } from '../models/address';
-import type { TextKey } from '../providers/languages';
+import { textOf, type FixedTextKey } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
@@ -15,12 +15,12 @@ interface Actions {
   busy: boolean;
 }
 
-function Row({ caption, value, lines }: { caption: TextKey; value: string; lines?: number }) {
-  const languages = useStore('languages');
+function Row({ caption, value, lines }: { caption: FixedTextKey; value: string; lines?: number }) {
+  useStore('languages');
   return (
     <View style={[styles.row, { flexDirection: readingRow() }]}>
       <AppText bold style={[styles.caption, { textAlign: readingAlign() }]}>
-        {languages.text(caption)}
+        {textOf(caption)}
       </AppText>
       <View style={styles.bar} />
       <AppText numberOfLines={lines} style={[styles.value, { textAlign: readingAlign() }]}>
@@ -38,7 +38,7 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
   address: Address;
   actions?: Actions;
 }) {
-  const languages = useStore('languages');
+  useStore('languages');
   return (
     <View style={styles.card} testID="address-card">
       <Row caption="nameTitle" value={address.name} lines={2} />
@@ -51,23 +51,23 @@ export const AddressOrderTemplate = memo(function AddressOrderTemplate({
           <Pressable
             accessibilityRole="button"
             onPress={actions.onDelete}
-            style={[styles.button, { backgroundColor: RED_ACCENT }]}
+            style={[styles.button, { backgroundColor: PALETTE.redAccent }]}
           >
             <AppText bold style={styles.buttonText}>
-              {languages.text('deleteTitle')}
+              {textOf('deleteTitle')}
             </AppText>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ busy: actions.busy }}
             onPress={actions.busy ? undefined : actions.onChoose}
-            style={[styles.button, { backgroundColor: GREEN_ACCENT }]}
+            style={[styles.button, { backgroundColor: PALETTE.greenAccent }]}
           >
             {actions.busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="choose-busy" />
+              <ActivityIndicator size="small" color={PALETTE.white} testID="choose-busy" />
             ) : (
               <AppText bold style={styles.buttonText}>
-                {languages.text('chooseTitle')}
+                {textOf('chooseTitle')}
               </AppText>
             )}
           </Pressable>
@@ -83,18 +83,18 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   row: { alignItems: 'center', paddingVertical: 3 },
-  caption: { width: 72, fontSize: 14, color: '#616161' },
-  bar: { width: 2, height: 18, backgroundColor: '#BDBDBD', marginHorizontal: 10 },
-  value: { flex: 1, fontSize: 15, color: '#212121' },
+  caption: { width: 72, fontSize: 14, color: PALETTE.grey700 },
+  bar: { width: 2, height: 18, backgroundColor: PALETTE.grey400, marginHorizontal: 10 },
+  value: { flex: 1, fontSize: 15, color: PALETTE.grey900 },
   actions: { justifyContent: 'space-between', marginTop: 10, gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: PALETTE.white, fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { memo } from 'react';
 
+import { PALETTE } from '../app_themes';
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
 import { useMainCategoryOpener } from '../navigation/category-opening';
@@ -43,14 +44,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   nameColumn: { width: 100, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  name: { fontSize: 12, textAlign: 'center', color: '#1F2328' },
+  name: { fontSize: 12, textAlign: 'center', color: PALETTE.ink },
   picture: { flex: 1, height: '100%' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { memo } from 'react';
 
+import { PALETTE } from '../app_themes';
 import type { Category } from '../models/Category';
 import { NetworkImage } from '../platform/network-image';
 import { useStoreSelect } from '../providers/stores';
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   banner: {
     height: 200,
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     overflow: 'hidden',
     marginVertical: 6,

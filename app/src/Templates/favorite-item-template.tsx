@@ -2,13 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from '../widgets/favorite-tap';
 import { LikeButton } from '../widgets/like-button';
-import { localText, readingRow } from '../widgets/local-texts';
+import { readingRow } from '../widgets/local-texts';
 import { PriceBlock } from '../widgets/product';
 import { AppText } from '../widgets/texts';
 
@@ -33,7 +35,7 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${localText('product')}: ${product.name}`}
+        accessibilityLabel={`${textOf('product')}: ${product.name}`}
         // The bar stays hidden back on this full-page list.
         onPress={() => openProduct(shop, navigation, product.id, { push: 'on-top', keepNavBarHidden: true })}
         style={styles.opener}
@@ -63,11 +65,11 @@ export const FavoriteItemTemplate = memo(function FavoriteItemTemplate({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     overflow: 'hidden',
     marginBottom: 14,
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -77,8 +79,8 @@ const styles = StyleSheet.create({
   opener: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outlineOffset: -3 },
   // Beneath the button, so the photo does not cover its focus ring.
   underRing: { zIndex: -1 },
-  photo: { width: 130, height: 160, backgroundColor: '#F6F7F9' },
+  photo: { width: 130, height: 160, backgroundColor: PALETTE.photoGround },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8, gap: 4 },
   texts: { alignItems: 'center', gap: 2 },
-  name: { fontSize: 14, textAlign: 'center', color: '#1F2328' },
+  name: { fontSize: 14, textAlign: 'center', color: PALETTE.ink },
 });

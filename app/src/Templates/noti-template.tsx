@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { NotificationModel } from '../models/notification';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useStore } from '../providers/stores';
@@ -52,15 +52,15 @@ export function NotiTemplate({ notification }: { notification: NotificationModel
 const styles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderColor: '#E3E6EA',
+    borderColor: PALETTE.cardBorder,
     borderRadius: 6,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginHorizontal: 10,
     marginVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
   },
-  title: { fontSize: 16, color: '#1F2328' },
+  title: { fontSize: 16, color: PALETTE.ink },
   second: { justifyContent: 'space-between', alignItems: 'center', gap: 10, marginTop: 4 },
-  light: { fontSize: 13, color: MUTED_TEXT },
+  light: { fontSize: 13, color: PALETTE.mutedText },
 });

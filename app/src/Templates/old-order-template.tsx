@@ -3,17 +3,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { AllProviders } from '../providers/allProviders';
 import { numToString } from '../providers/allProviders/shop';
+import { textOf } from '../providers/languages';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonClearance } from '../widgets/call-button-space';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
-import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { buildOrderStatus, orderDate, STATUS_STEPS, StatusStepRow } from '../widgets/order-status';
 import { PrimaryAppBar } from '../widgets/primary-app-bar';
 import { AppText } from '../widgets/texts';
@@ -41,7 +42,7 @@ function Heading({ text }: { text: string }) {
 /** The details of one order: its data, its products and its status timeline. */
 export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack: () => void }) {
   const giveWay = useCallButtonGivesWay();
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
   const statusSteps = useMemo(() => STATUS_STEPS, []);
@@ -50,27 +51,27 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
   const clearance = useCallButtonClearance();
   return (
     <View style={styles.screen}>
-      <PrimaryAppBar title={languages.text('orderDetails')} onBack={onBack} />
+      <PrimaryAppBar title={textOf('orderDetails')} onBack={onBack} />
       <ScrollView testID="order-details" onScroll={giveWay} scrollEventThrottle={100}>
         <View style={styles.firstCard}>
-          <Heading text={languages.text('orderDetails')} />
+          <Heading text={textOf('orderDetails')} />
           <View style={[styles.summary, { flexDirection: readingRow() }]}>
             <View style={[styles.avatar, { backgroundColor: primary }]}>
-              <Ionicons name="person" size={26} color="#FFFFFF" />
+              <Ionicons name="person" size={26} color={PALETTE.white} />
             </View>
             <View style={styles.summaryTexts}>
-              <AppText style={{ textAlign: align }}>{localText('orderId', { id: order.id ?? '' })}</AppText>
+              <AppText style={{ textAlign: align }}>{textOf('orderId', { id: order.id ?? '' })}</AppText>
               <AppText style={{ textAlign: align }}>
-                {localText('orderData', { date: orderDate(order.createdAt) })}
+                {textOf('orderData', { date: orderDate(order.createdAt) })}
               </AppText>
               <AppText bold style={[styles.total, { textAlign: align, writingDirection: 'ltr' }]}>
                 {orderTotal(order.total)}
               </AppText>
             </View>
           </View>
-          <Heading text={languages.text('orderAddress')} />
+          <Heading text={textOf('orderAddress')} />
           <AppText style={[styles.body, { textAlign: align }]}>{order.point}</AppText>
-          <Heading text={languages.text('orderProducts')} />
+          <Heading text={textOf('orderProducts')} />
           <FlatList
             horizontal
             inverted={isArabic()}
@@ -84,15 +85,15 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
           <View style={styles.divider} />
         </View>
         <View style={styles.secondCard}>
-          <Heading text={languages.text('FollowOrder')} />
+          <Heading text={textOf('FollowOrder')} />
           <View style={[styles.timeline, { width: width / 2 }]} testID="order-timeline">
             {shownSteps.map((step) => (
-              <StatusStepRow key={step.text[1]} step={step} />
+              <StatusStepRow key={step.label} step={step} />
             ))}
           </View>
-          <Heading text={languages.text('moreDetails')} />
+          <Heading text={textOf('moreDetails')} />
           <AppText style={[styles.message, { textAlign: align }]}>
-            {order.message ?? localText('noMessage')}
+            {order.message ?? textOf('noMessage')}
           </AppText>
         </View>
         <View style={{ height: clearance }} />
@@ -110,23 +111,23 @@ export function OldOrderTemplateRoute({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: PALETTE.grey100 },
   firstCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     padding: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: PALETTE.grey400,
   },
-  secondCard: { backgroundColor: '#FFFFFF', margin: 12, padding: 14, borderRadius: 12 },
-  heading: { fontSize: 17, color: '#212121', marginTop: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 6 },
+  secondCard: { backgroundColor: PALETTE.white, margin: 12, padding: 14, borderRadius: 12 },
+  heading: { fontSize: 17, color: PALETTE.grey900, marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.grey400, marginVertical: 6 },
   summary: { alignItems: 'center', marginVertical: 8 },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   summaryTexts: { flex: 1, marginHorizontal: 12 },
-  total: { fontSize: 24, color: '#212121' },
-  body: { fontSize: 15, color: '#424242', marginBottom: 6 },
+  total: { fontSize: 24, color: PALETTE.grey900 },
+  body: { fontSize: 15, color: PALETTE.grey800, marginBottom: 6 },
   products: { height: 290, flexGrow: 0 },
   productsContent: { alignItems: 'center', paddingVertical: 8 },
   timeline: { alignSelf: 'center', marginVertical: 12 },
-  message: { color: RED_ACCENT, fontSize: 15, marginVertical: 6 },
+  message: { color: PALETTE.redAccent, fontSize: 15, marginVertical: 6 },
 });

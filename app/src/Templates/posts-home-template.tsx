@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { News } from '../models/News';
 import { openOffer } from '../navigation/open-offer';
 import type { TabNavigation } from '../navigation/open-product';
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   picture: { flex: 1, width: '100%', borderRadius: 10 },
   titleBox: { justifyContent: 'center' },
-  title: { color: 'rgba(0,0,0,0.87)' },
+  title: { color: PALETTE.blackAlpha87 },
 });

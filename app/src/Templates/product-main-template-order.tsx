@@ -2,13 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { ProductOrderModel } from '../models/product-order';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { dollars } from '../widgets/money';
 import { useStore } from '../providers/stores';
-import { isArabic, localText } from '../widgets/local-texts';
+import { isArabic } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
 const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/;
@@ -36,7 +38,7 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={`${localText('product')}: ${line.name}`}
+      accessibilityLabel={`${textOf('product')}: ${line.name}`}
       style={styles.card}
       testID="order-product"
     >
@@ -62,17 +64,17 @@ const styles = StyleSheet.create({
     width: 200,
     marginHorizontal: 6,
     padding: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BDBDBD',
-    shadowColor: '#000000',
+    borderColor: PALETTE.grey400,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   image: { width: '100%', height: 135 },
-  name: { fontSize: 13, marginTop: 6, color: '#212121' },
-  price: { fontSize: 21, textAlign: 'right', color: '#212121' },
+  name: { fontSize: 13, marginTop: 6, color: PALETTE.grey900 },
+  price: { fontSize: 21, textAlign: 'right', color: PALETTE.grey900 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { readingAlign } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
@@ -23,5 +24,5 @@ export const SearchedWorldHistory = memo(function SearchedWorldHistory({
 
 const styles = StyleSheet.create({
   row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
-  term: { fontSize: 19, fontWeight: '300', color: '#4B5563' },
+  term: { fontSize: 19, fontWeight: '300', color: PALETTE.historyText },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { Languages } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { NATIVE_DRIVER } from '../widgets/animation';
@@ -83,7 +83,7 @@ export function SettingArrow() {
     <Ionicons
       name={Languages.selectedLanguage === 0 ? 'chevron-back' : 'chevron-forward'}
       size={22}
-      color="#8A9099"
+      color={PALETTE.faintIcon}
     />
   );
 }
@@ -107,14 +107,14 @@ function CountBadge({ count, color }: { count: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D0D4D9' },
-  row: { height: ROW_HEIGHT, alignItems: 'center', backgroundColor: '#FFFFFF' },
-  pressed: { backgroundColor: '#F1F4F7' },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: PALETTE.divider },
+  row: { height: ROW_HEIGHT, alignItems: 'center', backgroundColor: PALETTE.white },
+  pressed: { backgroundColor: PALETTE.pressedRow },
   iconCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rest: { flex: 6, alignItems: 'center', height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 6 },
-  title: { fontSize: 16, color: '#1F2328' },
-  subtitle: { fontSize: 13, color: MUTED_TEXT },
+  title: { fontSize: 16, color: PALETTE.ink },
+  subtitle: { fontSize: 13, color: PALETTE.mutedText },
   trailing: { width: 60, alignItems: 'center', justifyContent: 'center' },
   badge: {
     marginHorizontal: 6,
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 16 },
+  badgeText: { color: PALETTE.white, fontSize: 12, lineHeight: 16 },
 });

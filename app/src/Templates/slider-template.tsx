@@ -17,9 +17,9 @@ import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { standInProps } from '../platform/inert';
 import { NetworkImage } from '../platform/network-image';
 import { SLIDER_TOUCH } from '../platform/swipes';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore } from '../providers/stores';
 import { NATIVE_DRIVER } from '../widgets/animation';
-import { localText } from '../widgets/local-texts';
 import { slotOfPage } from '../widgets/page-order';
 
 const HEIGHT = 180;
@@ -188,7 +188,7 @@ export const SliderTemplate = memo(function SliderTemplate({ sliders }: { slider
             <Pressable
               key={at}
               accessibilityRole="button"
-              accessibilityLabel={localText('slide', { at: number, count })}
+              accessibilityLabel={textOf('slide', { at: number, count })}
               accessibilityState={{ selected: shown }}
               // react-native-web drops accessibilityState; the page has aria-current.
               aria-current={shown ? 'true' : undefined}

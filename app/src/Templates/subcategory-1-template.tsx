@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { memo } from 'react';
 
+import { PALETTE } from '../app_themes';
 import type { SubCategory } from '../models/subCategory';
 import { NetworkImage } from '../platform/network-image';
 import { useStore } from '../providers/stores';
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -76,6 +77,6 @@ const styles = StyleSheet.create({
   },
   photo: { flex: 1, width: '100%', maxWidth: 350, maxHeight: 200 },
   nameBand: { height: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  name: { fontSize: 13, textAlign: 'center', color: '#1F2328' },
+  name: { fontSize: 13, textAlign: 'center', color: PALETTE.ink },
   spinner: { width: 50, height: 50 },
 });

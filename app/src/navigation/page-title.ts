@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import type { News } from '../models/News';
-import type { LanguageIndex, Languages, TextKey } from '../providers/languages';
+import { textOf, type FixedTextKey, type LanguageIndex } from '../providers/languages';
 import type { TabName, TabRoutes } from './routes';
 
 export const SHOP_NAME = 'Velmoran';
@@ -14,18 +14,16 @@ export interface LoadedNames {
   subSubCategory: string | undefined;
 }
 
-type Pair = readonly [string, string];
-
 /** A tab's first screen, titled as its heading reads. */
-const TAB_TITLES: Record<TabName, TextKey | Pair> = {
-  Home: ['رئيسية', 'Home'],
+const TAB_TITLES: Record<TabName, FixedTextKey> = {
+  Home: 'tabHome',
   Shop: 'categoriesTitle',
   Offers: 'latestNews',
   Cart: 'shoppingBasket',
   Me: 'SettingsTitle',
 };
 
-type Title = TextKey | Pair | ((names: LoadedNames, params: unknown) => string | undefined);
+type Title = FixedTextKey | ((names: LoadedNames, params: unknown) => string | undefined);
 
 /** The pages a tab opens, titled as their headings read. */
 const PAGE_TITLES: Record<Exclude<keyof TabRoutes, '/'>, Title> = {
@@ -43,9 +41,9 @@ const PAGE_TITLES: Record<Exclude<keyof TabRoutes, '/'>, Title> = {
   OrderDone: 'shoppingBasket',
   OrderDeleted: 'shoppingBasket',
   OrderError: 'shoppingBasket',
-  NotificationHistoryScreen: ['اشعارات سابقة', 'Notification history'],
+  NotificationHistoryScreen: 'notificationHistory',
   AboutUsScreen: 'aboutUs',
-  QuestionsScreen: ['اسئلة شائعة', 'FAQ'],
+  QuestionsScreen: 'faq',
   LanguagesScreen: 'LanguageTitle',
   SearchScreen: 'searchTitle',
   FavoriteScreen: 'FavoriteTitle',
@@ -73,17 +71,10 @@ function focusedPath(state: AnyState | undefined): Focused[] {
  * The browser tab's title for what is on show: the screen's title in the shopper's language and
  * the shop's name, or the name alone while the screen has no title (the intro, a product loading).
  */
-export function pageTitle(
-  state: AnyState | undefined,
-  language: LanguageIndex,
-  texts: Pick<Languages, 'texts'>,
-  names: LoadedNames,
-): string {
+export function pageTitle(state: AnyState | undefined, language: LanguageIndex, names: LoadedNames): string {
   const path = focusedPath(state);
   const titleOf = (title: Title, params?: unknown): string | undefined => {
-    if (typeof title === 'function') return title(names, params);
-    const pair = typeof title === 'string' ? texts.texts.get(title) : title;
-    return pair?.[language];
+    return typeof title === 'function' ? title(names, params) : textOf(title, undefined, language);
   };
   let title: string | undefined;
   const root = path[0];

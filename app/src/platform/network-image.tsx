@@ -1,3 +1,5 @@
+import { PALETTE } from '../app_themes';
+
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
@@ -62,7 +64,7 @@ export function NetworkImage({
         accessibilityLabel={alt !== '' ? alt : undefined}
         aria-hidden={alt === ''}
       >
-        <Ionicons name="alert-circle-outline" size={28} color="#9AA0A6" />
+        <Ionicons name="alert-circle-outline" size={28} color={PALETTE.brokenImage} />
       </View>
     );
   }
@@ -83,5 +85,5 @@ export function NetworkImage({
 }
 
 const styles = StyleSheet.create({
-  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F3F4' },
+  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: PALETTE.tile },
 });

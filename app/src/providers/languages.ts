@@ -1,9 +1,26 @@
 import { preferences } from '../platform/preferences';
-import { TEXTS, type TextKey } from './languages-table';
+import { TEXT_PAIRS, TEXTS, type LocalisationKey, type PlacesOf, type TextKey } from './languages-table';
 import { Observable } from './observable';
 
-export type { TextKey } from './languages-table';
+export type { FixedTextKey, LocalisationKey, TextKey } from './languages-table';
 export type LanguageIndex = 0 | 1;
+
+/** What a text needs besides its key: the values of its places, if it has any, and a language. */
+type TextArguments<K extends TextKey> = [PlacesOf<K>] extends [never]
+  ? [values?: undefined, language?: LanguageIndex]
+  : [values: Readonly<Record<PlacesOf<K>, string | number>>, language?: LanguageIndex];
+
+/**
+ * The text of `key` exactly as stored, in the selected language unless `language` is given,
+ * each "{name}" in it replaced by `values.name`. Every text the shop shows or says comes
+ * through here.
+ */
+export function textOf<K extends TextKey>(key: K, ...[values, language]: TextArguments<K>): string {
+  const text = TEXT_PAIRS.get(key)![language ?? Languages.selectedLanguage];
+  if (!values) return text;
+  const filled: Readonly<Record<string, string | number>> = values;
+  return text.replace(/\{(\w+)\}/g, (all, name: string) => (name in filled ? String(filled[name]) : all));
+}
 
 const LANGUAGE = 'language';
 const LANGUAGE_STR = 'languageStr';
@@ -12,14 +29,15 @@ export class Languages extends Observable {
   static selectedLanguage: LanguageIndex = 0;
   static selectedLanguageStr: 'ar' | 'en' = 'ar';
 
-  readonly texts: ReadonlyMap<TextKey, readonly [string, string]> = new Map(
+  /** The localisation table; the screens' own texts are beside it in languages-table.ts. */
+  readonly texts: ReadonlyMap<LocalisationKey, readonly [string, string]> = new Map(
     TEXTS.map(([key, ar, en]) => [key, [ar, en] as const]),
   );
   connectionChecked = false;
 
-  /** The text of `key` in the selected language, exactly as stored. */
-  text(key: TextKey): string {
-    return this.texts.get(key)![Languages.selectedLanguage];
+  /** The store's lookup of a key that needs nothing filled in: the same as `textOf(key)`. */
+  text(key: LocalisationKey): string {
+    return textOf(key);
   }
 
   async saveLanguageIndex(index: LanguageIndex): Promise<void> {

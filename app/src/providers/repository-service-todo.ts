@@ -9,7 +9,7 @@ import {
   CART_INSERT_COLUMNS,
   openedDatabase,
 } from './database-creator';
-import { Languages } from './languages';
+import { textOf } from './languages';
 import { UserProvider } from './user';
 
 const insertStatement = (table: string, columns: readonly string[], indent: number): string => {
@@ -99,16 +99,6 @@ export interface MessageTarget {
   showInSnackBar(text: string): void;
 }
 
-const ADD_MESSAGES = {
-  added: ['تم اضافة المنتج الى السلة', 'Product added to cart'],
-  updated: ['تم تحديث السلة', 'Cart has been updated'],
-  unavailable: ['العنصر غير متوفر', 'Item Not available'],
-} as const;
-
-function addMessage(outcome: keyof typeof ADD_MESSAGES): string {
-  return ADD_MESSAGES[outcome][Languages.selectedLanguage === 1 ? 1 : 0];
-}
-
 /** Whether the new line adds to a stored one instead of being a line of its own. */
 function isInCart(lines: readonly CartItemModel[], item: CartItemModel, piece: number): boolean {
   const productIds = lines.map((line) => line.productId);
@@ -143,8 +133,8 @@ export class RepositoryServiceTodo {
         await openedDatabase()
       ).rawUpdate(RAISE_BY_ONE, [item.productId, item.pieceId, stock]);
       log('cart lines raised', changed);
-      if (changed === 1) screen.showInSnackBar(addMessage('updated'));
-      else if (changed === 0) screen.showInSnackBar(addMessage('unavailable'));
+      if (changed === 1) screen.showInSnackBar(textOf('cartUpdated'));
+      else if (changed === 0) screen.showInSnackBar(textOf('cartUnavailable'));
       return;
     }
     await (
@@ -162,7 +152,7 @@ export class RepositoryServiceTodo {
       item.colorName,
       item.priceIqd,
     ]);
-    screen.showInSnackBar(addMessage('added'));
+    screen.showInSnackBar(textOf('cartAdded'));
   }
 
   static async updateCart(item: CartItemModel, quantity: number): Promise<void> {

@@ -5,22 +5,19 @@ import { credentials } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import type { AllProviders } from './allProviders';
 import { BackendError, request } from './backend';
-import { Languages } from './languages';
+import { Languages, textOf } from './languages';
 import { Observable } from './observable';
 
 export type { UserModel } from '../models/user';
 
-/** Shown for a refused sign-in, [Arabic, English]. */
-const LOGIN_REFUSED = ['يرجى ادخال المعلومات صحيحة', 'Please enter correct details'] as const;
-/** Shown for a refused or unreadable registration, [Arabic, English]. */
-const REGISTRATION_REFUSED = ['يرجى التاكد من المعلومات', 'Please check your details'] as const;
-
+/** Shown for a refused sign-in. */
 export function loginRefused(): string {
-  return LOGIN_REFUSED[Languages.selectedLanguage];
+  return textOf('loginRefused');
 }
 
+/** Shown for a refused or unreadable registration. */
 export function registrationRefused(): string {
-  return REGISTRATION_REFUSED[Languages.selectedLanguage];
+  return textOf('registrationRefused');
 }
 
 /** How the session tells the shopper about a refusal (the screen's message bar). */

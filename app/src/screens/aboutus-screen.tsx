@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { isObject } from '../models/json';
 import { useSubPageExit } from '../navigation/sub-page';
 import { launcher } from '../platform/launcher';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -74,7 +76,6 @@ function useShopInfo(shop: AllProviders): { state: InfoState; retry: () => void 
 /** Who the shop is, and where to follow it. */
 export function AboutUsScreen() {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const leave = useSubPageExit(shop, 'the about-us screen');
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -82,7 +83,7 @@ export function AboutUsScreen() {
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <SubPageBar title={languages.text('aboutUs')} onBack={leave} />
+      <SubPageBar title={textOf('aboutUs')} onBack={leave} />
       {state === 'running' ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={primary} testID="about-busy" />
@@ -90,7 +91,7 @@ export function AboutUsScreen() {
       ) : state === 'failed' ? (
         <CheckInternetRetry onRetry={retry} />
       ) : (
-        <AboutUsWidget shop={shop} caption={languages.text('socialMedia')} color={primary} />
+        <AboutUsWidget shop={shop} caption={textOf('socialMedia')} color={primary} />
       )}
     </SafeAreaView>
   );
@@ -140,9 +141,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 40 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, marginBottom: 24 },
-  about: { fontSize: 20, lineHeight: 32, textAlign: 'center', color: '#1F2328' },
-  caption: { fontSize: 18, textAlign: 'center', color: '#1F2328', marginBottom: 14 },
+  card: { backgroundColor: PALETTE.white, borderRadius: 12, padding: 20, marginBottom: 24 },
+  about: { fontSize: 20, lineHeight: 32, textAlign: 'center', color: PALETTE.ink },
+  caption: { fontSize: 18, textAlign: 'center', color: PALETTE.ink, marginBottom: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: {
     width: 60,
@@ -150,6 +151,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
   },
 });

@@ -3,11 +3,12 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect, sameItems } from '../providers/stores';
 import { UserProvider } from '../providers/user';
@@ -44,7 +45,7 @@ const FIELDS = {
 export function AddAddressScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const countries = useStoreSelect('shop', (s) => s.allCountriesItems, sameItems);
   const cities = useStoreSelect('shop', (s) => s.allCitiesItems);
@@ -109,7 +110,7 @@ export function AddAddressScreen() {
       cityId: choice.cityId,
     });
     if (!check.ok) {
-      show({ icon: 'warning', text: addressRefusalText(check.refusal, languages) });
+      show({ icon: 'warning', text: addressRefusalText(check.refusal) });
       return;
     }
     saving.current = true;
@@ -134,7 +135,7 @@ export function AddAddressScreen() {
       value={value}
       onChangeText={onChange}
       placeholder={hint}
-      placeholderTextColor={MUTED_TEXT}
+      placeholderTextColor={PALETTE.mutedText}
       {...FIELDS[field]}
       accessibilityLabel={hint}
       style={[styles.input, { textAlign: align }]}
@@ -143,7 +144,7 @@ export function AddAddressScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScreenHeader title={languages.text('addNewShippingAddress')} onBack={() => navigation.goBack()} />
+      <ScreenHeader title={textOf('addNewShippingAddress')} onBack={() => navigation.goBack()} />
       <KeyboardRoom>
         <ScrollView
           contentContainerStyle={styles.form}
@@ -151,17 +152,17 @@ export function AddAddressScreen() {
           onScroll={giveWay}
           scrollEventThrottle={100}
         >
-          {input(name, setName, languages.text('usernameEnter'), 'name')}
-          {input(phone, setPhone, languages.text('phoneTitleEnter'), 'phone')}
-          {input(point, setPoint, languages.text('areOrKeyPlease'), 'street')}
+          {input(name, setName, textOf('usernameEnter'), 'name')}
+          {input(phone, setPhone, textOf('phoneTitleEnter'), 'phone')}
+          {input(point, setPoint, textOf('areOrKeyPlease'), 'street')}
           <AppText bold style={[styles.caption, { textAlign: align }]}>
-            {languages.text('conutryTitle')}
+            {textOf('conutryTitle')}
           </AppText>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             accessibilityRole="radiogroup"
-            accessibilityLabel={languages.text('conutryTitle')}
+            accessibilityLabel={textOf('conutryTitle')}
             contentContainerStyle={[styles.chips, { flexDirection: readingRow() }]}
           >
             {countries.map((c, at) => {
@@ -182,7 +183,7 @@ export function AddAddressScreen() {
                       on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
                     ]}
                   >
-                    <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                    <AppText style={{ color: on ? PALETTE.white : PALETTE.black }}>{c.name}</AppText>
                   </View>
                 </Pressable>
               );
@@ -196,7 +197,7 @@ export function AddAddressScreen() {
           ) : (
             <View>
               <AppText bold style={[styles.caption, { textAlign: align }]}>
-                {languages.text('cityTitle')}
+                {textOf('cityTitle')}
               </AppText>
               {citiesFailed ? (
                 // The highlighted country's cities got no answer: asked again on demand.
@@ -209,7 +210,7 @@ export function AddAddressScreen() {
               ) : (
                 <View
                   accessibilityRole="radiogroup"
-                  accessibilityLabel={languages.text('cityTitle')}
+                  accessibilityLabel={textOf('cityTitle')}
                   style={[styles.tags, { flexDirection: readingRow() }]}
                 >
                   {cities.map((c, at) => {
@@ -231,7 +232,7 @@ export function AddAddressScreen() {
                             on ? { backgroundColor: primary, borderColor: primary } : styles.chipOff,
                           ]}
                         >
-                          <AppText style={{ color: on ? '#FFFFFF' : '#000000' }}>{c.name}</AppText>
+                          <AppText style={{ color: on ? PALETTE.white : PALETTE.black }}>{c.name}</AppText>
                         </View>
                       </Pressable>
                     );
@@ -247,7 +248,7 @@ export function AddAddressScreen() {
             testID="insert-address"
           >
             <AppText bold style={styles.insertText}>
-              {languages.text('insert')}
+              {textOf('insert')}
             </AppText>
           </Pressable>
         </ScrollView>
@@ -258,19 +259,19 @@ export function AddAddressScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
   form: { padding: 16, paddingBottom: 60, gap: 10 },
   input: {
     height: 48,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D5DAE0',
+    borderColor: PALETTE.fieldBorder,
     paddingHorizontal: 12,
     fontSize: 15,
     fontFamily: 'cairo',
-    color: '#212121',
+    color: PALETTE.grey900,
   },
-  caption: { fontSize: 15, color: '#424242', marginTop: 6 },
+  caption: { fontSize: 15, color: PALETTE.grey800, marginTop: 6 },
   chips: { gap: 8, paddingVertical: 4 },
   // 2 above and below make the 40-high chips and tags 44-high targets; the margins give it back.
   target: { paddingVertical: 2, marginVertical: -2 },
@@ -282,7 +283,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  chipOff: { backgroundColor: '#FFFFFF', borderColor: '#212121' },
+  chipOff: { backgroundColor: PALETTE.white, borderColor: PALETTE.grey900 },
   tags: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
   tag: {
     paddingHorizontal: 12,
@@ -295,5 +296,5 @@ const styles = StyleSheet.create({
   cityPlaceholder: { gap: 8, marginTop: 6 },
   gap: { marginTop: 4 },
   insert: { marginTop: 18, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  insertText: { color: '#FFFFFF', fontSize: 16 },
+  insertText: { color: PALETTE.white, fontSize: 16 },
 });

@@ -4,11 +4,13 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
@@ -17,7 +19,6 @@ import { useAlertDialog } from '../widgets/alert-dialog';
 import { useCallButtonClearance } from '../widgets/call-button-space';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { useMessageBar } from '../widgets/message-bar';
-import { localText } from '../widgets/local-texts';
 import { ScreenHeader } from '../widgets/screen-header';
 import { AppText } from '../widgets/texts';
 import { useBackClosesScreen } from '../navigation/back-closes';
@@ -92,7 +93,7 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
 /** The address book: the stored addresses, each to delete or choose, and the way to add one. */
 export function AddressesScreen() {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const addresses = useStoreSelect('shop', () => AllProviders.allAddreses ?? []);
   const navigation = useNavigation<TabNavigation>();
@@ -115,12 +116,12 @@ export function AddressesScreen() {
     });
     setLoading(false);
     if (ready) navigation.push('AddAddressScreen');
-    else messageBar.show(languages.text('noInternetConeection'));
+    else messageBar.show(textOf('noInternetConeection'));
   };
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScreenHeader title={languages.text('shippingAddressTitle')} onBack={() => navigation.goBack()} />
+      <ScreenHeader title={textOf('shippingAddressTitle')} onBack={() => navigation.goBack()} />
       <FlatList
         data={addresses}
         onScroll={giveWay}
@@ -129,16 +130,16 @@ export function AddressesScreen() {
         renderItem={({ item }) => (
           <AddressCard
             address={item}
-            onRefused={(refusal) => show({ icon: 'warning', text: addressRefusalText(refusal, languages) })}
-            onCityGone={() => show({ icon: 'warning', text: localText('cityGone') })}
-            onNoReply={() => messageBar.show(languages.text('noInternetConeection'))}
+            onRefused={(refusal) => show({ icon: 'warning', text: addressRefusalText(refusal) })}
+            onCityGone={() => show({ icon: 'warning', text: textOf('cityGone') })}
+            onNoReply={() => messageBar.show(textOf('noInternetConeection'))}
           />
         )}
         contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
         ListEmptyComponent={
           <View style={styles.empty} testID="no-addresses">
-            <AppText style={styles.emptyText}>{languages.text('thersisNoAddressHaveBeenAdded')}</AppText>
-            <Ionicons name="location" size={48} color="#9E9E9E" />
+            <AppText style={styles.emptyText}>{textOf('thersisNoAddressHaveBeenAdded')}</AppText>
+            <Ionicons name="location" size={48} color={PALETTE.grey500} />
           </View>
         }
         ListFooterComponent={
@@ -150,10 +151,10 @@ export function AddressesScreen() {
             testID="add-address"
           >
             {loading ? (
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={PALETTE.white} />
             ) : (
               <AppText bold style={styles.addText}>
-                {languages.text('addNewShippingAddress')}
+                {textOf('addNewShippingAddress')}
               </AppText>
             )}
           </Pressable>
@@ -166,10 +167,10 @@ export function AddressesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: PALETTE.grey100 },
   list: { paddingVertical: 8, paddingBottom: 40 },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40, gap: 12 },
-  emptyText: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: PALETTE.grey700, textAlign: 'center' },
   add: {
     marginHorizontal: 24,
     marginTop: 16,
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { color: '#FFFFFF', fontSize: 16 },
+  addText: { color: PALETTE.white, fontSize: 16 },
 });

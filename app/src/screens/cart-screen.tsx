@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { moveFocus } from '../platform/focus';
 import { Languages } from '../providers/languages';
-import type { TextKey } from '../providers/languages';
+import { textOf, type FixedTextKey } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { TabTitleBar } from '../widgets/app-bar';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -21,7 +22,7 @@ import { useTabController } from './tab-controller';
 /** The checkout steps, in order. */
 const STEPS: readonly CheckoutStep[] = [PaymentFirstItems, PaymentSecondPayAddress, PaymentThirdConfirm];
 
-const STEP_TITLES: readonly TextKey[] = ['cartTitle', 'addressAndPaying', 'Confirmation'];
+const STEP_TITLES: readonly FixedTextKey[] = ['cartTitle', 'addressAndPaying', 'Confirmation'];
 
 /** The Cart tab: the steps of the order while the cart holds lines, the empty panel otherwise. */
 export function CartScreen() {
@@ -32,7 +33,6 @@ export function CartScreen() {
   const hasLines = useStoreSelect('shop', (s) => (s.cartItemsAll?.length ?? 0) > 0);
   useStoreSelect('languages', () => Languages.selectedLanguage);
   useShopLanguage();
-  const languages = useStore('languages', false);
   const [pageIndex, setThePageSetUppers] = useState(0);
   const { controller, offset } = usePageController(setThePageSetUppers);
   const messageBar = useMessageBar();
@@ -40,7 +40,7 @@ export function CartScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]} testID="cart-screen">
-      <TabTitleBar title={languages.text('shoppingBasket')} />
+      <TabTitleBar title={textOf('shoppingBasket')} />
       <ScrollView contentContainerStyle={styles.body} onScroll={giveWay} scrollEventThrottle={100}>
         {hasLines ? (
           <>
@@ -93,7 +93,6 @@ function StepHeader({
   controller: PageController;
   primary: string;
 }) {
-  const languages = useStore('languages', false);
   const buttons = useRef<(View | null)[]>([]);
   const shown = controller.page;
   const moved = useRef(false);
@@ -124,9 +123,9 @@ function StepHeader({
       >
         <AppText
           bold={controller.page === step}
-          style={[styles.stepText, { color: enabled ? primary : '#A5AAB0' }]}
+          style={[styles.stepText, { color: enabled ? primary : PALETTE.disabledText }]}
         >
-          {languages.text(key)}
+          {textOf(key)}
         </AppText>
       </Pressable>
     );

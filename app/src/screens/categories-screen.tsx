@@ -2,9 +2,11 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import type { Category } from '../models/Category';
 import { useTitleFocus } from '../navigation/screen-focus';
-import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
+import { textOf } from '../providers/languages';
+import { useListSelect, useShopLanguage, useStoreSelect } from '../providers/stores';
 import { CategoryFirstTemplate } from '../Templates/category-1-template';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid } from '../widgets/grid';
@@ -20,7 +22,6 @@ export function CategoriesScreen() {
   const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
   const categories = useListSelect('shop', (s) => s.categories);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
-  const languages = useStore('languages', false);
   useShopLanguage();
   const { width } = useWindowDimensions();
   const gridWidth = width - 2 * SPACING;
@@ -37,7 +38,7 @@ export function CategoriesScreen() {
   const giveWay = useCallButtonGivesWay();
   const title = (
     <AppText bold accessibilityRole="header" style={[styles.title, { textAlign: readingAlign() }]} {...focus}>
-      {languages.text('categoriesTitle')}
+      {textOf('categoriesTitle')}
     </AppText>
   );
   return (
@@ -76,7 +77,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 24, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 10, color: '#1F2328' },
+  title: { fontSize: 24, paddingHorizontal: 15, paddingVertical: 10, marginBottom: 10, color: PALETTE.ink },
   row: { gap: SPACING, paddingHorizontal: SPACING },
   bottomSpace: { height: 90 },
 });

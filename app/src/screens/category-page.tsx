@@ -10,16 +10,18 @@ import {
   type Text,
 } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
-import { localText, readingRow } from '../widgets/local-texts';
+import { readingRow } from '../widgets/local-texts';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { Spinner } from '../widgets/spinner';
@@ -35,12 +37,12 @@ export function CategoryTitleBar({ title }: { title: string }) {
     <View style={[styles.titleBar, { flexDirection: readingRow() }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={localText('back')}
+        accessibilityLabel={textOf('back')}
         onPress={() => navigation.goBack()}
         style={styles.back}
         testID="back-button"
       >
-        <Ionicons name={backArrow()} size={24} color="#1F2328" />
+        <Ionicons name={backArrow()} size={24} color={PALETTE.ink} />
       </Pressable>
       <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
         {title}
@@ -109,7 +111,7 @@ export function PlaceholderGrid({
 
 /** "Products" above a category's product grid. */
 export function ProductsHeader() {
-  return <AppText style={styles.productsHeader}>{localText('products')}</AppText>;
+  return <AppText style={styles.productsHeader}>{textOf('products')}</AppText>;
 }
 
 /** Placeholder cells are narrower when the shop's second style switch is on. */
@@ -202,7 +204,7 @@ export function useCategoryPaging(
 }
 
 const styles = StyleSheet.create({
-  productsHeader: { fontSize: 25, textAlign: 'center', marginTop: 12, marginBottom: 8, color: '#1F2328' },
+  productsHeader: { fontSize: 25, textAlign: 'center', marginTop: 12, marginBottom: 8, color: PALETTE.ink },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -210,7 +212,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     gap: 12,
   },
-  title: { flex: 1, fontSize: 22, textAlign: 'right', color: '#1F2328' },
+  title: { flex: 1, fontSize: 22, textAlign: 'right', color: PALETTE.ink },
   // A 44-unit target around the 24-unit arrow, laid out as if it were the arrow alone.
   back: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   tileGrid: { alignSelf: 'center' },

@@ -2,15 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { FavoriteItemTemplate } from '../Templates/favorite-item-template';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { FavoriteNoProducts } from '../widgets/favorite-no';
-import { localText } from '../widgets/local-texts';
 import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -22,7 +23,6 @@ import { AppText } from '../widgets/texts';
 export function FavoriteScreen() {
   useShopLanguage();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
   const failed = useStoreSelect('shop', (s) => !s.isFavoriteOk && s.favoritesFailed);
@@ -38,15 +38,15 @@ export function FavoriteScreen() {
       {/* The arrow at the right in both languages: the end in English, the reading start in Arabic. */}
       <View style={[styles.titleBar, { backgroundColor: primary }]}>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
-          {languages.text('FavoriteTitle')}
+          {textOf('FavoriteTitle')}
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText('back')}
+          accessibilityLabel={textOf('back')}
           onPress={leave}
           style={styles.arrow}
         >
-          <Ionicons name="arrow-forward" size={24} color="#FFFFFF" />
+          <Ionicons name="arrow-forward" size={24} color={PALETTE.white} />
         </Pressable>
       </View>
       {failed ? (
@@ -80,7 +80,7 @@ export function FavoriteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F3F8FD' },
+  screen: { flex: 1, backgroundColor: PALETTE.canvas },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 6,
   },
-  title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
+  title: { color: PALETTE.white, fontSize: 20, paddingHorizontal: 10 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   placeholder: { padding: 10, gap: 12 },
   failed: { margin: 10 },

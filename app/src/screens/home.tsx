@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
@@ -23,13 +23,13 @@ import { push } from '../platform/push';
 import type { AllProviders } from '../providers/allProviders';
 import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
 import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
-import { Languages } from '../providers/languages';
+import { Languages, textOf } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
 import { SliderTemplate } from '../Templates/slider-template';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { nearEnd } from '../widgets/grid';
-import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
 import { FailedSection } from '../widgets/retry-notice';
@@ -75,7 +75,6 @@ export function homeFailedAsOne(shop: AllProviders): boolean {
 export function HomeScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   useShopLanguage();
   const navigation = useNavigation<TabNavigation>();
@@ -129,7 +128,7 @@ export function HomeScreen() {
             <SliderSection />
             <MarqueeSection />
             <CategorySection />
-            <SectionTitle text={languages.text('discoverMore')} />
+            <SectionTitle text={textOf('discoverMore')} />
             <RankedRow list="favorite" />
           </>
         )}
@@ -171,19 +170,17 @@ function TopBar() {
       <Pressable
         ref={searchFocus}
         accessibilityRole="search"
-        accessibilityLabel={localText('search')}
+        accessibilityLabel={textOf('search')}
         onPress={() => navigation.push('SearchScreen')}
         style={styles.search}
         testID="home-search"
       >
-        <Ionicons name="search" size={18} color="#8A9099" />
-        <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>
-          {localText('searchHint')}
-        </AppText>
+        <Ionicons name="search" size={18} color={PALETTE.faintIcon} />
+        <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>{textOf('searchHint')}</AppText>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={localText('favorites')}
+        accessibilityLabel={textOf('favorites')}
         onPress={() => openFavorites(shop, navigation)}
         style={styles.heart}
         testID="home-favorites"
@@ -195,7 +192,6 @@ function TopBar() {
 }
 
 function CategorySection() {
-  const languages = useStore('languages', false);
   const tabs = useTabController();
   const { height } = useWindowDimensions();
   const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
@@ -210,21 +206,21 @@ function CategorySection() {
     <View testID="category-section">
       <View style={[styles.header, { flexDirection: readingRow() }]}>
         <AppText bold accessibilityRole="header" style={styles.title}>
-          {languages.text('shopInCategories')}
+          {textOf('shopInCategories')}
         </AppText>
         <Pressable
           accessibilityRole="link"
           onPress={() => tabs.animateTo(tabPosition('Shop', Languages.selectedLanguage))}
           style={[styles.more, { flexDirection: readingRow() }]}
         >
-          <AppText style={styles.moreText}>{languages.text('moreTitle')}</AppText>
-          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color="#6B7280" />
+          <AppText style={styles.moreText}>{textOf('moreTitle')}</AppText>
+          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color={PALETTE.iconGrey} />
         </Pressable>
       </View>
       {above.map((category) => (
         <CategoryHomeTemplate key={category.id} category={category} />
       ))}
-      <SectionTitle text={localText('topProducts')} />
+      <SectionTitle text={textOf('topProducts')} />
       <RankedRow list="top" />
       {below.map((category) => (
         <CategoryHomeTemplate key={category.id} category={category} />
@@ -411,16 +407,15 @@ function startUpPending(shop: AllProviders): boolean {
 
 /** Cannot be dismissed; its button asks again for what has not loaded. */
 function NoConnectionDialog({ visible, onRetry }: { visible: boolean; onRetry: () => void }) {
-  const languages = useStore('languages', false);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.dialogShade}>
         <View style={styles.dialog} accessibilityRole="alert">
-          <Ionicons name="warning" size={40} color={RED_ACCENT} />
-          <AppText style={styles.dialogText}>{languages.text('noInternetConeection')}</AppText>
+          <Ionicons name="warning" size={40} color={PALETTE.redAccent} />
+          <AppText style={styles.dialogText}>{textOf('noInternetConeection')}</AppText>
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
             <AppText bold style={styles.retryText}>
-              {languages.text('noInternetConeectionRetryButton')}
+              {textOf('noInternetConeectionRetryButton')}
             </AppText>
           </Pressable>
         </View>
@@ -440,11 +435,11 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: TOUCH_TARGET / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D0D4D9',
+    borderColor: PALETTE.divider,
   },
-  searchHint: { flex: 1, color: MUTED_TEXT, fontSize: 15 },
+  searchHint: { flex: 1, color: PALETTE.mutedText, fontSize: 15 },
   heart: {
     flex: 1,
     alignItems: 'center',
@@ -452,14 +447,14 @@ const styles = StyleSheet.create({
     height: TOUCH_TARGET,
     minWidth: TOUCH_TARGET,
   },
-  marquee: { backgroundColor: 'rgba(158,158,158,0.25)', paddingVertical: 6, marginVertical: 6 },
+  marquee: { backgroundColor: PALETTE.grey500Alpha25, paddingVertical: 6, marginVertical: 6 },
   header: {
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     marginTop: 8,
   },
-  title: { fontSize: 18, color: '#1F2328' },
+  title: { fontSize: 18, color: PALETTE.ink },
   sectionTitle: { paddingHorizontal: 16, marginTop: 12, marginBottom: 4 },
   // a finger-sized target that still takes only its text's height in the header
   more: {
@@ -468,26 +463,26 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     marginVertical: -(TOUCH_TARGET - 26) / 2,
   },
-  moreText: { fontSize: 14, color: MUTED_TEXT },
+  moreText: { fontSize: 14, color: PALETTE.mutedText },
   rowCell: { marginHorizontal: 10, paddingVertical: 6, height: ROW_HEIGHT },
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
   wholeScreenRetry: { marginHorizontal: 10, marginTop: 10 },
   bottomSpace: { height: 130 },
   dialogShade: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PALETTE.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dialog: {
     width: '86%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 12,
     padding: 20,
     alignItems: 'center',
     gap: 14,
   },
-  dialogText: { fontSize: 35, textAlign: 'center', color: '#1F2328' },
-  retry: { backgroundColor: RED_ACCENT, borderRadius: 6, paddingHorizontal: 26, paddingVertical: 8 },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
+  dialogText: { fontSize: 35, textAlign: 'center', color: PALETTE.ink },
+  retry: { backgroundColor: PALETTE.redAccent, borderRadius: 6, paddingHorizontal: 26, paddingVertical: 8 },
+  retryText: { color: PALETTE.white, fontSize: 16 },
 });

@@ -1,19 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useSubPageExit } from '../navigation/sub-page';
 import { switchLanguage } from '../providers/allProviders/language-switch';
-import type { LanguageIndex } from '../providers/languages';
+import { textOf, type LanguageIndex } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
 import { readingAlign } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
 /** Each line is written in its own language, whichever is selected. */
-const LINES: readonly { index: LanguageIndex; text: string; lang: 'ar' | 'en' }[] = [
-  { index: 0, text: 'اللغة العربية', lang: 'ar' },
-  { index: 1, text: 'English Language', lang: 'en' },
+const LINES: readonly { index: LanguageIndex; lang: 'ar' | 'en' }[] = [
+  { index: 0, lang: 'ar' },
+  { index: 1, lang: 'en' },
 ];
 
 /** Switches the whole program between Arabic and English while it runs; it stays open after a choice. */
@@ -30,7 +31,7 @@ export function LanguagesScreen() {
   };
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <SubPageBar title={languages.text('LanguageTitle')} onBack={leave} />
+      <SubPageBar title={textOf('LanguageTitle')} onBack={leave} />
       <View style={styles.middle}>
         <View style={styles.card}>
           {LINES.map((line, at) => (
@@ -50,7 +51,7 @@ export function LanguagesScreen() {
                     { textAlign: readingAlign(), writingDirection: line.lang === 'ar' ? 'rtl' : 'ltr' },
                   ]}
                 >
-                  {line.text}
+                  {textOf('languageName', undefined, line.index)}
                 </AppText>
               </Pressable>
             </View>
@@ -64,8 +65,8 @@ export function LanguagesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: PALETTE.white, borderRadius: 12, overflow: 'hidden' },
   line: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 20 },
-  text: { fontSize: 18, color: '#1F2328' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED6', marginHorizontal: 12 },
+  text: { fontSize: 18, color: PALETTE.ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.rule, marginHorizontal: 12 },
 });

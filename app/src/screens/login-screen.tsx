@@ -14,12 +14,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RouteProp } from '@react-navigation/native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
-import { Languages, type TextKey } from '../providers/languages';
+import { Languages, textOf } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import type { SessionScreen } from '../providers/user';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -31,9 +31,6 @@ import { AppText } from '../widgets/texts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const PRIMARY_TEXT = '#1F2328';
-const MUTED = MUTED_TEXT;
-
 /** A field counts as filled with any character at all, blanks included. */
 export const filled = (value: string): boolean => value.length > 0;
 
@@ -41,7 +38,6 @@ export const filled = (value: string): boolean => value.length > 0;
 export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScreen'> }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   // Rebuilt when the language changes while the form is open.
   useStoreSelect('languages', () => Languages.selectedLanguage);
@@ -58,7 +54,6 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   const [rememberMe, setRememberMe] = useState(false);
 
   const showInSnackBar = messages.show;
-  const text = (key: TextKey) => languages.text(key);
 
   const close = useSubPageExit(shop, 'the sign-in screen', route?.params?.barOnReturn ?? true);
   const screen: SessionScreen = { close };
@@ -66,13 +61,13 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
   /** No answer, or one that cannot be read: say so, and let the shopper try again. */
   const connectionFailed = (error: unknown) => {
     logError(registerMode ? 'registration failed:' : 'sign-in failed:', error);
-    showInSnackBar(text('checkInternet'));
+    showInSnackBar(textOf('checkInternet'));
   };
 
   const submit = async () => {
     if (registerMode) {
       if (!(filled(name) && filled(password) && filled(phone)))
-        return showInSnackBar(text('pleaseFillAllRecords'));
+        return showInSnackBar(textOf('pleaseFillAllRecords'));
       setBusy(true);
       // Without a subscription (always so in the browser) the account is still created.
       const playerId = await shop.getOneSignalPlayerId().catch((error: unknown) => {
@@ -81,7 +76,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
       });
       await user.register(name, password, password, phone, playerId, screen, showInSnackBar, shop);
     } else {
-      if (!(filled(phone) && filled(password))) return showInSnackBar(text('pleaseFillAllRecords'));
+      if (!(filled(phone) && filled(password))) return showInSnackBar(textOf('pleaseFillAllRecords'));
       setBusy(true);
       await user.login(phone, password, screen, showInSnackBar, shop);
     }
@@ -101,7 +96,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
     scroll.current?.scrollTo({ y: 0, animated: true });
   };
 
-  const title = text(registerMode ? 'registerTitle' : 'signinTitle');
+  const title = textOf(registerMode ? 'registerTitle' : 'signinTitle');
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <BackBar onBack={close} />
@@ -127,8 +122,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
             </AppText>
             {registerMode ? (
               <Field
-                caption={text('username')}
-                hint={text('usernameEnter')}
+                caption={textOf('username')}
+                hint={textOf('usernameEnter')}
                 icon="person-outline"
                 value={name}
                 onChange={setName}
@@ -138,8 +133,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               />
             ) : null}
             <Field
-              caption={text('phoneTitle')}
-              hint={text('phoneTitleEnter')}
+              caption={textOf('phoneTitle')}
+              hint={textOf('phoneTitleEnter')}
               icon="call-outline"
               value={phone}
               onChange={setPhone}
@@ -148,8 +143,8 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               textContentType="telephoneNumber"
             />
             <Field
-              caption={text('passwordTitle')}
-              hint={text('passwordTitleEnter')}
+              caption={textOf('passwordTitle')}
+              hint={textOf('passwordTitleEnter')}
               icon="lock-closed-outline"
               value={password}
               onChange={setPassword}
@@ -166,7 +161,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               style={[styles.remember, { flexDirection: readingRow() }]}
             >
               <Ionicons name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
-              <AppText style={styles.rememberText}>{text('rememberMe')}</AppText>
+              <AppText style={styles.rememberText}>{textOf('rememberMe')}</AppText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -180,7 +175,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               testID="login-submit"
             >
               {busy ? (
-                <ActivityIndicator color="#FFFFFF" />
+                <ActivityIndicator color={PALETTE.white} />
               ) : (
                 <AppText bold style={styles.buttonText}>
                   {title}
@@ -193,10 +188,10 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               style={[styles.modeLink, { flexDirection: readingRow() }]}
             >
               <AppText style={styles.modeQuestion}>
-                {text(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
+                {textOf(registerMode ? 'allreadyHaveAccount' : 'DONThaveAccount')}
               </AppText>
               <AppText bold style={[styles.modeAction, { color: primary }]}>
-                {text(registerMode ? 'signinTitle' : 'registerNow')}
+                {textOf(registerMode ? 'signinTitle' : 'registerNow')}
               </AppText>
             </Pressable>
           </View>
@@ -242,12 +237,12 @@ function Field({
         {caption}
       </AppText>
       <View style={[styles.inputBox, { flexDirection: readingRow() }, focused && { borderColor: primary }]}>
-        <Ionicons name={icon} size={20} color={MUTED} />
+        <Ionicons name={icon} size={20} color={PALETTE.mutedText} />
         <TextInput
           accessibilityLabel={caption}
           aria-labelledby={captionId}
           placeholder={hint}
-          placeholderTextColor={MUTED}
+          placeholderTextColor={PALETTE.mutedText}
           value={value}
           onChangeText={onChange}
           keyboardType={keyboardType}
@@ -266,20 +261,20 @@ function Field({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
   content: { flexGrow: 1 },
   form: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 40 },
-  title: { fontSize: 30, color: PRIMARY_TEXT, marginTop: 8, marginBottom: 28 },
+  title: { fontSize: 30, color: PALETTE.ink, marginTop: 8, marginBottom: 28 },
   field: { marginBottom: 18 },
-  caption: { fontSize: 14, color: PRIMARY_TEXT, marginBottom: 6 },
+  caption: { fontSize: 14, color: PALETTE.ink, marginBottom: 6 },
   inputBox: {
     alignItems: 'center',
     gap: 10,
     height: 50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#D5DAE0',
-    backgroundColor: '#F7F9FB',
+    borderColor: PALETTE.fieldBorder,
+    backgroundColor: PALETTE.fieldGround,
     paddingHorizontal: 14,
   },
   // The box shows the focus; the browser's own outline would draw a second frame inside it.
@@ -287,16 +282,16 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     fontSize: 16,
-    color: PRIMARY_TEXT,
+    color: PALETTE.ink,
     fontFamily: 'cairo',
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   remember: { alignItems: 'center', gap: 8, minHeight: 44, marginBottom: 14 },
-  rememberText: { fontSize: 14, color: PRIMARY_TEXT },
+  rememberText: { fontSize: 14, color: PALETTE.ink },
   button: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 17 },
+  buttonText: { color: PALETTE.white, fontSize: 17 },
   modeLink: { justifyContent: 'center', alignItems: 'center', gap: 6, minHeight: 44, marginTop: 18 },
-  modeQuestion: { fontSize: 14, color: MUTED },
+  modeQuestion: { fontSize: 14, color: PALETTE.mutedText },
   modeAction: { fontSize: 14 },
 });

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactEle
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
@@ -20,14 +20,14 @@ import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { favoritesFollowSession } from '../providers/allProviders/favorites';
-import { Languages } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CALL_BUTTON } from '../widgets/call-button-space';
 import { CallButtonWayContext, type CallButtonWay } from '../widgets/call-button-way';
 import { mainScreenLayout } from '../widgets/screen-main';
-import { cartTabName, isArabic, localText, readingRow } from '../widgets/local-texts';
+import { cartTabName, isArabic, readingRow } from '../widgets/local-texts';
 import {
   FrameMessageBarContext,
   sessionEndedMessage,
@@ -72,12 +72,12 @@ const CALL_IMAGE: number = require('../../assets/images/call.png');
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-const TABS: Record<TabName, { en: string; ar: string; icon: IconName; root: ComponentType }> = {
-  Home: { en: 'Home', ar: 'رئيسية', icon: 'home-outline', root: HomeScreen },
-  Shop: { en: 'Shop', ar: 'متجر', icon: 'storefront-outline', root: CategoriesScreen },
-  Offers: { en: 'Offers', ar: 'عروض', icon: 'pricetag-outline', root: NewsScreen },
-  Cart: { en: 'Cart', ar: 'سلة', icon: 'basket-outline', root: CartScreen },
-  Me: { en: 'Me', ar: 'أنا', icon: 'happy-outline', root: ProfileScreen },
+const TABS: Record<TabName, { label: FixedTextKey; icon: IconName; root: ComponentType }> = {
+  Home: { label: 'tabHome', icon: 'home-outline', root: HomeScreen },
+  Shop: { label: 'tabShop', icon: 'storefront-outline', root: CategoriesScreen },
+  Offers: { label: 'tabOffers', icon: 'pricetag-outline', root: NewsScreen },
+  Cart: { label: 'tabCart', icon: 'basket-outline', root: CartScreen },
+  Me: { label: 'tabMe', icon: 'happy-outline', root: ProfileScreen },
 };
 
 const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
@@ -217,7 +217,7 @@ function useLateOrderNotice(show: MessageBar['show']): void {
   useEffect(() => {
     if (placed === told.current) return;
     told.current = placed;
-    show(localText('latePlaced'));
+    show(textOf('latePlaced'));
   }, [placed, show]);
 }
 
@@ -365,8 +365,8 @@ function TabItem({
   onPress: () => void;
 }) {
   const tab = TABS[name];
-  const label = Languages.selectedLanguage === 0 ? tab.ar : tab.en;
-  const color = selected ? '#211F20' : MUTED_TEXT;
+  const label = textOf(tab.label);
+  const color = selected ? PALETTE.primary : PALETTE.mutedText;
   return (
     <Pressable
       accessibilityRole="tab"
@@ -426,7 +426,7 @@ function CallButton({ away }: { away: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={Languages.selectedLanguage === 0 ? 'اتصل بالمتجر' : 'Call the shop'}
+      accessibilityLabel={textOf('callShop')}
       onPress={() => dial().catch((error: unknown) => logError('call failed:', error))}
       // At the end of the reading direction, where lines end short, the way the tabs mirror.
       style={[
@@ -447,9 +447,9 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D5DAE0',
+    borderTopColor: PALETTE.fieldBorder,
   },
   hiddenBar: { height: 0 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -463,11 +463,11 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: RED_ACCENT,
+    backgroundColor: PALETTE.redAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: PALETTE.white, fontSize: 11, fontWeight: 'bold' },
   call: {
     position: 'absolute',
     width: CALL_BUTTON.size,

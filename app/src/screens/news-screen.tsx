@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { News } from '../models/News';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { PostsHomeTemplate } from '../Templates/posts-home-template';
 import { TabTitleBar } from '../widgets/app-bar';
@@ -47,7 +49,6 @@ function useOffersLoad(shop: AllProviders, loaded: boolean): { failed: boolean; 
 export function NewsScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const loaded = useStoreSelect('shop', (s) => s.offersLoaded);
   const posts = useStoreSelect('shop', (s) => s.posts, sameItems);
@@ -55,7 +56,7 @@ export function NewsScreen() {
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <TabTitleBar title={languages.text('latestNews')} />
+      <TabTitleBar title={textOf('latestNews')} />
       <ScrollView
         testID="offers-page"
         contentContainerStyle={styles.content}
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   offer: { marginVertical: 5 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#C9CED6',
+    backgroundColor: PALETTE.rule,
     marginHorizontal: 10,
     marginTop: 6,
   },

@@ -3,11 +3,13 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import type { NotificationModel } from '../models/notification';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import { usePageLoad } from '../navigation/page-loads';
 import { useSubPageExit } from '../navigation/sub-page';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { NotiTemplate } from '../Templates/noti-template';
@@ -34,7 +36,7 @@ export function NotificationHistoryScreen() {
     shop.getNotification,
     () => shop.isNotificationOk,
   );
-  const language = useShopLanguage();
+  useShopLanguage();
 
   // Signed in from this page: its history can now be asked for.
   const wasSignedIn = useRef(signedIn);
@@ -50,7 +52,7 @@ export function NotificationHistoryScreen() {
   else body = <NotificationList notifications={notifications} />;
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <SubPageBar title={language === 0 ? 'اشعارات سابقة' : 'Notification history'} onBack={leave} />
+      <SubPageBar title={textOf('notificationHistory')} onBack={leave} />
       {body}
     </SafeAreaView>
   );
@@ -101,9 +103,9 @@ function SignInNotice({ onSignIn }: { onSignIn: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingVertical: 8, paddingBottom: 40 },
-  notice: { margin: 16, padding: 20, borderRadius: 12, backgroundColor: '#FFFFFF', gap: 8 },
-  noticeTitle: { fontSize: 18, color: '#1F2328' },
-  noticeText: { fontSize: 15, color: '#4B5159' },
+  notice: { margin: 16, padding: 20, borderRadius: 12, backgroundColor: PALETTE.white, gap: 8 },
+  noticeTitle: { fontSize: 18, color: PALETTE.ink },
+  noticeText: { fontSize: 15, color: PALETTE.noticeText },
   signIn: {
     alignSelf: 'stretch',
     minHeight: 48,
@@ -112,5 +114,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  signInText: { color: '#FFFFFF', fontSize: 16 },
+  signInText: { color: PALETTE.white, fontSize: 16 },
 });

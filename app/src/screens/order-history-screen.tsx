@@ -12,11 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { AllProviders } from '../providers/allProviders';
+import { textOf, type FixedTextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingRow } from '../widgets/local-texts';
@@ -29,10 +30,7 @@ import { NATIVE_DRIVER } from '../widgets/animation';
 
 type Page = 'past' | 'pending';
 
-const EMPTY_TEXTS: Record<Page, readonly [string, string]> = {
-  past: ['لا توجد طلبات سابقة', 'There is No Old Orders'],
-  pending: ['لا توجد طلبات جديدة', 'No Pending orders'],
-};
+const EMPTY_TEXTS: Record<Page, FixedTextKey> = { past: 'noPastOrders', pending: 'noPendingOrders' };
 
 /** The page's orders, the last of the reply first. */
 function ordersOf(orders: readonly OrderModel[], page: Page): OrderModel[] {
@@ -102,8 +100,8 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
       testID={`orders-${page}`}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Ionicons name="remove-circle-outline" size={40} color="rgba(0,0,0,0.25)" />
-          <AppText style={styles.emptyText}>{EMPTY_TEXTS[page][isArabic() ? 0 : 1]}</AppText>
+          <Ionicons name="remove-circle-outline" size={40} color={PALETTE.blackAlpha25} />
+          <AppText style={styles.emptyText}>{textOf(EMPTY_TEXTS[page])}</AppText>
         </View>
       }
     />
@@ -113,7 +111,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
 /** The signed-in shopper's orders: the past ones on the first tab, the pending ones on the second. */
 export function OrderHistoryScreen() {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
@@ -136,12 +134,12 @@ export function OrderHistoryScreen() {
       useNativeDriver: NATIVE_DRIVER,
     }).start();
   };
-  const tabs = [languages.text('oldOrdersTitle'), languages.text('recentOrdersTitle')];
+  const tabs = [textOf('oldOrdersTitle'), textOf('recentOrdersTitle')];
   // The first page stands at the reading start, as the first tab does.
   const direction = isArabic() ? 1 : -1;
   return (
     <View style={styles.screen} testID="order-history-screen">
-      <PrimaryAppBar title={languages.text('oldOrdersTitle')} onBack={leave} />
+      <PrimaryAppBar title={textOf('oldOrdersTitle')} onBack={leave} />
       <View
         style={[styles.tabs, { backgroundColor: primary, flexDirection: readingRow() }]}
         accessibilityRole="tablist"
@@ -186,7 +184,7 @@ export function OrderHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: PALETTE.grey100 },
   tabs: { height: 46 },
   tab: {
     flex: 1,
@@ -195,8 +193,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: '#FFFFFF' },
-  tabText: { color: '#FFFFFF', fontSize: 15 },
+  tabSelected: { borderBottomColor: PALETTE.white },
+  tabText: { color: PALETTE.white, fontSize: 15 },
   pagesFrame: { flex: 1, overflow: 'hidden' },
   pages: { position: 'absolute', top: 0, bottom: 0 },
   list: { paddingVertical: 8, flexGrow: 1 },
@@ -204,5 +202,5 @@ const styles = StyleSheet.create({
   failed: { margin: 12 },
   block: { marginBottom: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
-  emptyText: { marginTop: 8, fontSize: 16, color: MUTED_TEXT },
+  emptyText: { marginTop: 8, fontSize: 16, color: PALETTE.mutedText },
 });

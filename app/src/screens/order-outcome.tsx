@@ -4,13 +4,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
-import { Languages } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
-import { localText } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import { tabPosition, useTabController } from './tab-controller';
 
@@ -30,7 +29,7 @@ function OutcomeScreen({
   onOk: () => void;
 }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const okLabel = useStore('languages').text('OK');
+  const okLabel = textOf('OK');
   // Back must not leave the shop from here: it does what OK does.
   useBackClosesScreen(onOk);
   // The outcome is what the screen is about; it stands as its title.
@@ -64,7 +63,7 @@ function OutcomeScreen({
 
 /** The order was accepted; OK leads to the Me tab, where the history is. */
 export function OrderDone() {
-  const languages = useStore('languages');
+  useStore('languages');
   const navigation = useNavigation<TabNavigation>();
   const tabs = useTabController();
   const orderId = useStoreSelect('shop', (s) => s.placedOrderId);
@@ -75,25 +74,23 @@ export function OrderDone() {
   return (
     <OutcomeScreen
       icon="checkmark-circle-outline"
-      color="rgba(0,0,0,0.3)"
-      message={languages.text('orderDoneConti')}
-      detail={orderId === undefined ? undefined : localText('orderPlaced', { id: orderId })}
+      color={PALETTE.blackAlpha30}
+      message={textOf('orderDoneConti')}
+      detail={orderId === undefined ? undefined : textOf('orderPlaced', { id: orderId })}
       onOk={ok}
     />
   );
 }
 
-const english = () => Languages.selectedLanguage === 1;
-
 /** A refused order in the shopper's language. OK goes back to the confirmation. */
-function OrderRefused({ en, ar }: { en: string; ar: string }) {
+function OrderRefused({ message }: { message: FixedTextKey }) {
   useStore('languages');
   const navigation = useNavigation();
   return (
     <OutcomeScreen
       icon="alert-circle-outline"
-      color={RED_ACCENT}
-      message={english() ? en : ar}
+      color={PALETTE.redAccent}
+      message={textOf(message)}
       onOk={() => navigation.goBack()}
     />
   );
@@ -101,12 +98,7 @@ function OrderRefused({ en, ar }: { en: string; ar: string }) {
 
 /** Refused: the seller removed a product of the cart. */
 export function OrderDeleted() {
-  return (
-    <OrderRefused
-      en="Order can't be done , the seller have delete some item in the cart "
-      ar="لا يمكن اتمام العملية البائع قام بحذف احد منتجات السلة"
-    />
-  );
+  return <OrderRefused message="orderItemDeleted" />;
 }
 
 /**
@@ -120,18 +112,13 @@ export function OrderError() {
   useEffect(() => {
     if (placed !== placedAtOpen) navigation.replace('OrderDone');
   }, [navigation, placed, placedAtOpen]);
-  return (
-    <OrderRefused
-      en="Order can't be done , Please try again"
-      ar="لا يمكن اتمام العملية يرجى اعادة المحاولة"
-    />
-  );
+  return <OrderRefused message="orderFailed" />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 18 },
-  message: { fontSize: 20, color: '#757575', textAlign: 'center' },
+  message: { fontSize: 20, color: PALETTE.grey600, textAlign: 'center' },
   ok: {
     minWidth: 140,
     height: 48,
@@ -140,6 +127,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  detail: { fontSize: 20, color: '#212121', textAlign: 'center' },
-  okText: { color: '#FFFFFF', fontSize: 17 },
+  detail: { fontSize: 20, color: PALETTE.grey900, textAlign: 'center' },
+  okText: { color: PALETTE.white, fontSize: 17 },
 });

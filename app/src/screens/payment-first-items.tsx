@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
+import { textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { startUpFailed } from '../providers/allProviders/start-up';
 import { UserProvider } from '../providers/user';
@@ -36,7 +38,6 @@ function useAfterFirstFrame(): boolean {
 /** Step 1: the cart lines to change, then on to the address once signed in. */
 export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepProps) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const navigation = useNavigation<TabNavigation>();
   const ready = useStoreSelect('shop', (s) => s.isProductsMainOk);
   // The lines wait for the start-up's product list; once that has failed, they wait no more.
@@ -77,7 +78,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
         testID="continue-1"
       >
         <AppText bold style={styles.continueText}>
-          {languages.text('continue')}
+          {textOf('continue')}
         </AppText>
       </Pressable>
     </View>
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  continueText: { color: '#FFFFFF', fontSize: 16 },
+  continueText: { color: PALETTE.white, fontSize: 16 },
 });

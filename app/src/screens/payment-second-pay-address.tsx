@@ -3,13 +3,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { useAlertDialog } from '../widgets/alert-dialog';
-import { localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
 
@@ -56,7 +58,7 @@ function PayOption({
 /** Step 2: the shipping address and the payment method. */
 export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const address = useStoreSelect('shop', (s) => s.selectedAddress);
   const navigation = useNavigation<TabNavigation>();
@@ -71,7 +73,7 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
 
   const next = () => {
     if (!shop.selectedAddress || !paymentMethod) {
-      show({ icon: 'warning', text: languages.text('pleaseSelectValidShippingAddress'), large: true });
+      show({ icon: 'warning', text: textOf('pleaseSelectValidShippingAddress'), large: true });
       return;
     }
     try {
@@ -87,12 +89,12 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
 
   return (
     <View style={styles.page} testID="payment-second">
-      <Title text={languages.text('shippingAddressTitle')} />
+      <Title text={textOf('shippingAddressTitle')} />
       {address ? (
         <AddressOrderTemplate address={address} />
       ) : (
         <AppText bold style={styles.noAddress}>
-          {languages.text('noAddressSelectred')}
+          {textOf('noAddressSelectred')}
         </AppText>
       )}
       <Pressable
@@ -101,23 +103,23 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
         style={[styles.edit, { backgroundColor: primary }]}
       >
         <AppText bold style={styles.white}>
-          {languages.text('EditAddress')}
+          {textOf('EditAddress')}
         </AppText>
       </Pressable>
-      <Title text={languages.text('PaymentTitle')} />
+      <Title text={textOf('PaymentTitle')} />
       <PayOption
-        label={languages.text('payOnDelivered')}
+        label={textOf('payOnDelivered')}
         selected={paymentMethod !== undefined}
         onPress={() => setPaymentMethod('onDelivery')}
       />
-      <PayOption label={localText('cardPayment')} selected={false} disabled />
+      <PayOption label={textOf('cardPayment')} selected={false} disabled />
       <Pressable
         accessibilityRole="button"
         onPress={next}
         style={[styles.continue, { backgroundColor: primary }]}
         testID="step-2-continue"
       >
-        <AppText style={styles.white}>{languages.text('continue')}</AppText>
+        <AppText style={styles.white}>{textOf('continue')}</AppText>
       </Pressable>
       {dialog}
     </View>
@@ -127,9 +129,9 @@ export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
 const styles = StyleSheet.create({
   page: { padding: 12, gap: 8, paddingBottom: 40 },
   titleBlock: { marginTop: 8 },
-  title: { fontSize: 18, color: '#212121' },
-  shortDivider: { width: 60, height: 2, backgroundColor: '#BDBDBD', marginTop: 4 },
-  noAddress: { fontSize: 16, textAlign: 'center', color: '#424242', marginVertical: 12 },
+  title: { fontSize: 18, color: PALETTE.grey900 },
+  shortDivider: { width: 60, height: 2, backgroundColor: PALETTE.grey400, marginTop: 4 },
+  noAddress: { fontSize: 16, textAlign: 'center', color: PALETTE.grey800, marginVertical: 12 },
   edit: {
     height: 46,
     borderRadius: 10,
@@ -137,9 +139,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 12,
   },
-  white: { color: '#FFFFFF', fontSize: 15 },
+  white: { color: PALETTE.white, fontSize: 15 },
   option: { alignItems: 'center', gap: 10, minHeight: 44, paddingHorizontal: 8 },
-  optionText: { fontSize: 15, color: '#212121' },
+  optionText: { fontSize: 15, color: PALETTE.grey900 },
   continue: {
     alignSelf: 'center',
     width: '33%',

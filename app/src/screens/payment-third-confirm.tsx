@@ -13,19 +13,19 @@ import {
   View,
 } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { pricingBasis, type PromoRefusal } from '../providers/allProviders/checkout';
 import { placeOrder, type OrderOutcome } from '../providers/allProviders/orders';
-import { Languages } from '../providers/languages';
+import { textOf } from '../providers/languages';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { NATIVE_DRIVER } from '../widgets/animation';
 import { useAlertDialog, type DialogContent } from '../widgets/alert-dialog';
 import { CartItemLast } from '../widgets/cart-item-last';
-import { localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { readingAlign, readingRow } from '../widgets/local-texts';
 import { dinars, discountText, dollars } from '../widgets/money';
 import { AppText } from '../widgets/texts';
 import type { CheckoutStepProps } from './checkout-pages';
@@ -75,21 +75,21 @@ function AmountRow({
 }
 
 function Amounts({ productMissing }: { productMissing: boolean }) {
-  const languages = useStore('languages');
+  useStore('languages');
   const subtotal = useStoreSelect('shop', (s) => s.subtotal);
   const cost = useStoreSelect('shop', (s) => s.shippingCost ?? 0);
   const amount = useStoreSelect('shop', (s) => s.promocode.amount);
   const total = useStoreSelect('shop', (s) => s.total);
   const iqd = useStoreSelect('shop', (s) => s.iqd);
   const discount = productMissing ? '0' : discountText(amount, subtotal + cost - total);
-  const iqdLabel = Languages.selectedLanguage === 1 ? 'Total in IQD : ' : ' : المجموع بلعراقي';
+  const iqdLabel = textOf('totalInIqd');
   return (
     <View style={styles.amounts}>
-      <AmountRow value={dollars(subtotal)} label={languages.text('price')} testID="price" />
-      <AmountRow value={dollars(cost)} label={languages.text('delivery')} testID="delivery" />
-      <AmountRow value={discount} label={languages.text('discount')} testID="discount" />
+      <AmountRow value={dollars(subtotal)} label={textOf('price')} testID="price" />
+      <AmountRow value={dollars(cost)} label={textOf('delivery')} testID="delivery" />
+      <AmountRow value={discount} label={textOf('discount')} testID="discount" />
       <View style={styles.divider} />
-      <AmountRow value={dollars(roundHalfAway(total))} label={languages.text('total')} bold testID="total" />
+      <AmountRow value={dollars(roundHalfAway(total))} label={textOf('total')} bold testID="total" />
       <AmountRow value={dinars(roundHalfAway(iqd))} label={iqdLabel} bold testID="iqd-total" />
     </View>
   );
@@ -103,7 +103,7 @@ const REFUSAL_TEXTS = {
 
 /** Why a code was refused, when that is known; otherwise that it cannot be applied. */
 function refusalText(reason: PromoRefusal | 'notForCart' | undefined, cantApply: string): string {
-  return reason === undefined ? cantApply : localText(REFUSAL_TEXTS[reason]);
+  return reason === undefined ? cantApply : textOf(REFUSAL_TEXTS[reason]);
 }
 
 /** The confirm button's label under a highlight that comes and goes. */
@@ -141,7 +141,7 @@ function PulsingLabel({ text }: { text: string }) {
 /** Step 3: the summary, the promotion code and the confirmation that sends the order. */
 export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutStepProps) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages');
+  useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? []);
   const address = useStoreSelect('shop', (s) => s.selectedAddress);
@@ -169,7 +169,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
     }
     if (inView && repricedUnseen.current) {
       repricedUnseen.current = false;
-      showMessage(localText('repriced'));
+      showMessage(textOf('repriced'));
     }
   }, [basis, onShow, inView, shop, showMessage]);
 
@@ -182,7 +182,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
     Animated.timing(buttonWidth, { toValue: targetWidth, duration: 300, useNativeDriver: false }).start();
   }, [buttonWidth, targetWidth]);
 
-  const refusal: DialogContent = { icon: 'warning', text: languages.text('CantApplyPromo') };
+  const refusal: DialogContent = { icon: 'warning', text: textOf('CantApplyPromo') };
   const lookUp = async () => {
     if (shop.confirmStep.isLoadingPromo) return;
     shop.setConfirmStep({ isLoadingPromo: true });
@@ -205,7 +205,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       }
       const applied = shop.calcuatePromocode(record.amount, record.productId, cartLines);
       log('promotion code applied', applied);
-      show(applied === 1 ? { icon: 'accepted', text: languages.text('promocodeCorrect') } : refusal);
+      show(applied === 1 ? { icon: 'accepted', text: textOf('promocodeCorrect') } : refusal);
     } catch (error) {
       logError('promotion code not looked up:', error);
       show(refusal);
@@ -221,7 +221,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
     const outcome = await placeOrder(shop);
     shop.setConfirmStep({ isLoading: false, buttonWidth: 1.1 });
     if (outcome === 'repriced' || outcome === 'rerated') {
-      showMessage(localText(outcome));
+      showMessage(textOf(outcome));
       return;
     }
     // The frame's bar says the session has ended and offers the sign-in; the cart stays.
@@ -234,33 +234,33 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
   return (
     <View style={styles.page} testID="payment-third">
       <AppText bold style={[styles.title, { textAlign: readingAlign() }]}>
-        {languages.text('ConfirmeDate')}
+        {textOf('ConfirmeDate')}
       </AppText>
       <View
         style={[styles.shortDivider, { alignSelf: readingAlign() === 'left' ? 'flex-start' : 'flex-end' }]}
       />
-      <SectionBox icon="cart-outline" title={languages.text('cartTitle')} />
+      <SectionBox icon="cart-outline" title={textOf('cartTitle')} />
       {lines.map((line, at) => (
         <CartItemLast key={`${line.id ?? 'x'}-${at}`} line={line} />
       ))}
-      <SectionBox icon="location-outline" title={languages.text('shippingAddressTitle')} />
+      <SectionBox icon="location-outline" title={textOf('shippingAddressTitle')} />
       {address ? <AddressOrderTemplate address={address} /> : null}
       <View style={styles.divider} />
       <View style={[styles.promoRow, { flexDirection: readingRow() }]}>
         <Pressable
           accessibilityRole="button"
           // The header's step and the order's button also say "Confirm": this one names its code.
-          accessibilityLabel={localText('confirmPromo')}
+          accessibilityLabel={textOf('confirmPromo')}
           accessibilityState={{ busy: step.isLoadingPromo }}
           onPress={() => void lookUp()}
           style={[styles.promoButton, { backgroundColor: primary }]}
           testID="promo-lookup"
         >
           {step.isLoadingPromo ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={PALETTE.white} />
           ) : (
             <AppText bold style={styles.white}>
-              {languages.text('Confirmation')}
+              {textOf('Confirmation')}
             </AppText>
           )}
         </Pressable>
@@ -268,9 +268,9 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           defaultValue={shop.confirmStep.myController}
           // The field holds its own text; the store keeps it for the next visit, unannounced.
           onChangeText={(text) => (shop.confirmStep.myController = text)}
-          placeholder={languages.text('promocode')}
-          placeholderTextColor={MUTED_TEXT}
-          accessibilityLabel={languages.text('promocode')}
+          placeholder={textOf('promocode')}
+          placeholderTextColor={PALETTE.mutedText}
+          accessibilityLabel={textOf('promocode')}
           autoCapitalize="characters"
           autoCorrect={false}
           style={styles.promoInput}
@@ -281,16 +281,16 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
         <Pressable
           accessibilityRole="button"
           // Named also while the indicator stands in for its text.
-          accessibilityLabel={languages.text('confirmeTheBut')}
+          accessibilityLabel={textOf('confirmeTheBut')}
           accessibilityState={{ busy: step.isLoading }}
           onPress={() => void confirm().catch((error: unknown) => logError('order not placed:', error))}
           style={[styles.confirm, { backgroundColor: primary }]}
           testID="confirm-order"
         >
           {step.isLoading ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={PALETTE.white} />
           ) : (
-            <PulsingLabel text={languages.text('confirmeTheBut')} />
+            <PulsingLabel text={textOf('confirmeTheBut')} />
           )}
         </Pressable>
       </Animated.View>
@@ -301,19 +301,19 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
 
 const styles = StyleSheet.create({
   page: { padding: 12, gap: 8, paddingBottom: 40 },
-  title: { fontSize: 18, color: '#212121', marginTop: 8 },
-  shortDivider: { width: 60, height: 2, backgroundColor: '#BDBDBD' },
+  title: { fontSize: 18, color: PALETTE.grey900, marginTop: 8 },
+  shortDivider: { width: 60, height: 2, backgroundColor: PALETTE.grey400 },
   section: {
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#ECEFF1',
+    backgroundColor: PALETTE.blueGrey50,
     marginTop: 8,
   },
-  sectionText: { fontSize: 15, color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  sectionText: { fontSize: 15, color: PALETTE.grey900 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.grey400, marginVertical: 8 },
   promoRow: { alignItems: 'center', gap: 10 },
   promoButton: { width: 96, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   promoInput: {
@@ -322,19 +322,19 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'right',
     fontFamily: 'cairo',
-    color: '#212121',
-    backgroundColor: '#FFFFFF',
+    color: PALETTE.grey900,
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     paddingHorizontal: 10,
   },
-  white: { color: '#FFFFFF', fontSize: 15 },
+  white: { color: PALETTE.white, fontSize: 15 },
   amounts: { paddingHorizontal: 6, gap: 4 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 30 },
-  amountValue: { fontSize: 17, color: '#212121' },
+  amountValue: { fontSize: 17, color: PALETTE.grey900 },
   // Amounts read left to right in both languages ("107 $").
   ltr: { writingDirection: 'ltr' },
-  amountLabel: { fontSize: 15, color: '#424242' },
+  amountLabel: { fontSize: 15, color: PALETTE.grey800 },
   confirmFrame: { alignSelf: 'center', marginTop: 16 },
   confirm: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { color: '#FFFFFF', fontSize: 16 },
+  confirmText: { color: PALETTE.white, fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import type { News } from '../models/News';
 import type { ProductShow } from '../models/Product-show';
 import { useOfferLoads, offerSectionReady } from '../navigation/open-offer';
@@ -121,7 +122,7 @@ function PinnedBar({
         style={[StyleSheet.absoluteFill, { backgroundColor: primary, opacity: collapsed }]}
         pointerEvents="none"
       />
-      <BackButton onBack={onBack} color="#FFFFFF" style={styles.disc} testID="back-button" />
+      <BackButton onBack={onBack} color={PALETTE.white} style={styles.disc} testID="back-button" />
       <Animated.View style={[styles.barTitleBox, { opacity: collapsed }]} pointerEvents="none">
         <AppText bold numberOfLines={1} style={[styles.barTitle, { textAlign: readingAlign() }]}>
           {title}
@@ -184,7 +185,7 @@ export function PostPressedScreenRoute({ route }: NativeStackScreenProps<TabRout
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F3F8FD' },
+  screen: { flex: 1, backgroundColor: PALETTE.canvas },
   frame: { flex: 1 },
   photoBox: { height: HEADER_HEIGHT, overflow: 'hidden' },
   photo: { width: '100%', height: HEADER_HEIGHT },
@@ -194,17 +195,17 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     padding: 16,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  title: { fontSize: 20, color: '#1F2328' },
+  title: { fontSize: 20, color: PALETTE.ink },
   date: { fontSize: 14, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED6', marginVertical: 12 },
-  description: { fontSize: DESCRIPTION_SIZE, lineHeight: DESCRIPTION_SIZE * 1.5, color: '#33383F' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.rule, marginVertical: 12 },
+  description: { fontSize: DESCRIPTION_SIZE, lineHeight: DESCRIPTION_SIZE * 1.5, color: PALETTE.postText },
   subOffer: { marginVertical: 5 },
   strip: { paddingVertical: 8 },
   productCell: { marginHorizontal: 10, height: 280 },
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
   },
-  disc: { borderRadius: BACK_BUTTON_SIZE / 2, backgroundColor: 'rgba(0,0,0,0.35)' },
+  disc: { borderRadius: BACK_BUTTON_SIZE / 2, backgroundColor: PALETTE.blackAlpha35 },
   barTitleBox: { flex: 1, paddingHorizontal: 10 },
-  barTitle: { color: '#FFFFFF', fontSize: 18 },
+  barTitle: { color: PALETTE.white, fontSize: 18 },
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
@@ -13,6 +14,7 @@ import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
+import { textOf } from '../providers/languages';
 import type { MessageTarget } from '../providers/repository-service-todo';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
@@ -20,7 +22,7 @@ import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { AddToCartButton } from '../widgets/add-to-cart-button';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
-import { isArabic, localText, readingAlign } from '../widgets/local-texts';
+import { isArabic, readingAlign } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { PhotoPages } from '../widgets/photo-pages';
@@ -138,7 +140,6 @@ interface ProductPageProps {
 }
 
 function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
-  const languages = useStore('languages', false);
   const { bottom } = useSafeAreaInsets();
   const pager = useMemo(() => new PagerLink(), []);
   const pagerShown = useRef(true);
@@ -166,7 +167,7 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
         <ProductInfoPressed product={product} />
       </View>
       <AppText bold accessibilityRole="header" style={[styles.similarTitle, { textAlign: readingAlign() }]}>
-        {languages.text('similarProducts')}
+        {textOf('similarProducts')}
       </AppText>
       <SimilarItems mainCategoryId={product.mainCategoryId} />
       <View style={{ height: CALL_BUTTON_CLEARANCE + bottom }} testID="call-button-space" />
@@ -215,12 +216,12 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
         <Pressable
           ref={backFocus}
           accessibilityRole="button"
-          accessibilityLabel={localText('back')}
+          accessibilityLabel={textOf('back')}
           onPress={leave}
           style={styles.back}
           testID="back-button"
         >
-          <Ionicons name={backArrow()} size={24} color="#1F2328" />
+          <Ionicons name={backArrow()} size={24} color={PALETTE.ink} />
         </Pressable>
       </View>
       {product ? (
@@ -244,30 +245,30 @@ export function PressedProductRoute({ route }: NativeStackScreenProps<TabRoutes,
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { height: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: PALETTE.white },
+  titleBar: { height: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: PALETTE.white },
   // A 44-unit target around the 24-unit arrow, laid out as if it were the arrow alone.
   back: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   counter: {
     position: 'absolute',
     left: 12,
     bottom: 12,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: PALETTE.blackAlpha55,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 2,
   },
-  counterText: { color: '#FFFFFF', fontSize: 13, writingDirection: 'ltr' },
+  counterText: { color: PALETTE.white, fontSize: 13, writingDirection: 'ltr' },
   card: {
     margin: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginHorizontal: 14 },
-  similarTitle: { fontSize: 18, paddingHorizontal: 16, marginTop: 10, color: '#1F2328' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.divider, marginHorizontal: 14 },
+  similarTitle: { fontSize: 18, paddingHorizontal: 16, marginTop: 10, color: PALETTE.ink },
 });

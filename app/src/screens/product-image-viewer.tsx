@@ -5,14 +5,15 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import { onEscapeKey } from '../platform/escape-key';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { onKeyDown } from '../widgets/keys';
-import { localText } from '../widgets/local-texts';
 import { PhotoPages } from '../widgets/photo-pages';
 import { AppText } from '../widgets/texts';
 import { shownPhotos } from './pressed-product';
@@ -61,12 +62,12 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
       <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText('close')}
+          accessibilityLabel={textOf('close')}
           onPress={() => navigation.goBack()}
           style={styles.close}
           testID="viewer-close"
         >
-          <Ionicons name="close" size={26} color="#FFFFFF" />
+          <Ionicons name="close" size={26} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
           {shop.product?.name ?? ''}
@@ -85,7 +86,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: PALETTE.black },
   titleBar: {
     height: TITLE_HEIGHT,
     flexDirection: 'row',
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
   },
   // A 44-unit target around the 26-unit cross, laid out as if it were the cross alone.
   close: { width: 44, height: 44, margin: -9, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18 },
+  title: { flex: 1, color: PALETTE.white, fontSize: 18 },
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GREEN_ACCENT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
@@ -16,7 +16,7 @@ import {
   openQuestions,
 } from '../navigation/info-opening';
 import type { AllProviders } from '../providers/allProviders';
-import { Languages } from '../providers/languages';
+import { Languages, textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { UserProvider } from '../providers/user';
@@ -29,29 +29,6 @@ import { useTabController } from './tab-controller';
 
 /** Position of the notification switch; in memory only, set from the push subscription once. */
 let notification: boolean | undefined;
-
-/** [Arabic, English] of the texts this screen holds itself. */
-const TEXTS = {
-  signInSub: ['سجل الدخول الان للانضمام الى عالم فيلموران', 'Sign in to join velmoran world'],
-  signOutSub: ['سجل الخروج من الحساب', 'Sign out from all accounts'],
-  favoritesSub: ['كل المفضلات المدرجة من قبلك', 'All the favorites in you account'],
-  ordersSub: ['الطلبات القديمة والحديثة', 'Pending and Old orders history'],
-  notificationSub: ['تفعيل الاشعارات المستلمة', 'Activate Notification system'],
-  historyTitle: ['اشعارات سابقة', 'Notification history'],
-  historySub: ['جميع الاشعارت العامة والشخصية', 'All Personal and Public notifications'],
-  languagesSub: ['تغيير لغة التطبيق', 'Change app language'],
-  aboutSub: ['اعرف من نحن ؟', 'Who we are ?'],
-  faqTitle: ['اسئلة شائعة', 'FAQ'],
-  faqSub: ['اكثر الاسئلة الشائعة واجوبتها', 'Frequently asked questions'],
-  confirmTitle: ['هل انت متاكد', 'are you sure ?'],
-  yes: ['نعم', 'yes'],
-  no: ['لا', 'No'],
-} as const satisfies Record<string, readonly [string, string]>;
-
-const said = (key: keyof typeof TEXTS): string => TEXTS[key][Languages.selectedLanguage];
-
-const GREEN = GREEN_ACCENT;
-const RED = RED_ACCENT;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
   shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
@@ -71,7 +48,6 @@ export function ProfileScreen() {
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
   const user = useStore('user', false);
-  const languages = useStore('languages', false);
   const navigation = useNavigation<TabNavigation>();
   const tabs = useTabController();
   const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
@@ -91,29 +67,29 @@ export function ProfileScreen() {
   const signedIn = UserProvider.isLogin;
   const pageRows = [
     {
-      title: said('historyTitle'),
-      subtitle: said('historySub'),
+      title: textOf('notificationHistory'),
+      subtitle: textOf('historySub'),
       icon: 'time-outline',
       opener: openNotificationHistory,
       testID: 'me-row-history',
     },
     {
-      title: languages.text('Languages'),
-      subtitle: said('languagesSub'),
+      title: textOf('Languages'),
+      subtitle: textOf('languagesSub'),
       icon: 'language-outline',
       opener: openLanguages,
       testID: 'me-row-languages',
     },
     {
-      title: languages.text('aboutUs'),
-      subtitle: said('aboutSub'),
+      title: textOf('aboutUs'),
+      subtitle: textOf('aboutSub'),
       icon: 'information-circle-outline',
       opener: openAboutUs,
       testID: 'me-row-about',
     },
     {
-      title: said('faqTitle'),
-      subtitle: said('faqSub'),
+      title: textOf('faq'),
+      subtitle: textOf('faqSub'),
       icon: 'help-circle-outline',
       opener: openQuestions,
       testID: 'me-row-faq',
@@ -133,7 +109,7 @@ export function ProfileScreen() {
           style={[styles.topTitle, { textAlign: readingAlign() }]}
           {...titleFocus}
         >
-          {languages.text('SettingsTitle')}
+          {textOf('SettingsTitle')}
         </AppText>
       </View>
       <ScrollView testID="profile-page" onScroll={giveWay} scrollEventThrottle={100}>
@@ -149,16 +125,16 @@ export function ProfileScreen() {
                 testID="profile-user"
               />
               <SettingTemplate
-                title={languages.text('signOut')}
-                subtitle={said('signOutSub')}
+                title={textOf('signOut')}
+                subtitle={textOf('signOutSub')}
                 onTap={() => setConfirming(true)}
                 testID="profile-sign-out"
               />
             </>
           ) : (
             <SettingTemplate
-              title={languages.text('SignIn')}
-              subtitle={said('signInSub')}
+              title={textOf('SignIn')}
+              subtitle={textOf('signInSub')}
               icon="log-in-outline"
               onTap={() => openSignIn(shop, navigation, { hideBar: true })}
               testID="profile-sign-in"
@@ -168,16 +144,16 @@ export function ProfileScreen() {
         {signedIn ? (
           <View style={styles.block}>
             <SettingTemplate
-              title={languages.text('FavoriteTitle')}
-              subtitle={said('favoritesSub')}
+              title={textOf('FavoriteTitle')}
+              subtitle={textOf('favoritesSub')}
               count={favoriteCount}
               icon="heart-outline"
               onTap={open(openFavorites)}
               testID="profile-favorites"
             />
             <SettingTemplate
-              title={languages.text('OrdersTitle')}
-              subtitle={said('ordersSub')}
+              title={textOf('OrdersTitle')}
+              subtitle={textOf('ordersSub')}
               count={ordersCount}
               icon="receipt-outline"
               onTap={open(openOrders)}
@@ -187,15 +163,15 @@ export function ProfileScreen() {
         ) : null}
         <View style={styles.block}>
           <SettingTemplate
-            title={languages.text('notification')}
-            subtitle={said('notificationSub')}
+            title={textOf('notification')}
+            subtitle={textOf('notificationSub')}
             icon="notifications-outline"
             trailing={
               <RoomySwitch
                 value={notifying}
                 onValueChange={setNotifying}
-                accessibilityLabel={languages.text('notification').trim()}
-                trackColor={{ true: theme.primaryColor, false: '#C9CED4' }}
+                accessibilityLabel={textOf('notification').trim()}
+                trackColor={{ true: theme.primaryColor, false: PALETTE.switchOff }}
                 testID="notification-switch"
               />
             }
@@ -247,28 +223,28 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
   const arabic = isArabic();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
-      <Pressable style={styles.scrim} onPress={onNo} accessibilityLabel={said('no')}>
+      <Pressable style={styles.scrim} onPress={onNo} accessibilityLabel={textOf('no')}>
         <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
           <AppText bold style={styles.dialogTitle}>
-            {said('confirmTitle')}
+            {textOf('areYouSure')}
           </AppText>
           <View style={[styles.dialogButtons, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
             <Pressable
               accessibilityRole="button"
               onPress={onYes}
-              style={[styles.dialogButton, { backgroundColor: GREEN }]}
+              style={[styles.dialogButton, { backgroundColor: PALETTE.greenAccent }]}
             >
               <AppText bold style={styles.dialogButtonText}>
-                {said('yes')}
+                {textOf('yes')}
               </AppText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={onNo}
-              style={[styles.dialogButton, { backgroundColor: RED }]}
+              style={[styles.dialogButton, { backgroundColor: PALETTE.redAccent }]}
             >
               <AppText bold style={styles.dialogButtonText}>
-                {said('no')}
+                {textOf('no')}
               </AppText>
             </Pressable>
           </View>
@@ -281,21 +257,21 @@ function SignOutDialog({ visible, onYes, onNo }: { visible: boolean; onYes: () =
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { height: 56, alignItems: 'center', paddingHorizontal: 16 },
-  topTitle: { flex: 1, color: '#FFFFFF', fontSize: 22 },
-  block: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  topTitle: { flex: 1, color: PALETTE.white, fontSize: 22 },
+  block: { marginTop: 12, backgroundColor: PALETTE.white },
   bottomSpace: { height: 120 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  scrim: { flex: 1, backgroundColor: PALETTE.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     width: '82%',
     maxWidth: 360,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     paddingHorizontal: 20,
     paddingTop: 22,
     paddingBottom: 18,
   },
-  dialogTitle: { fontSize: 19, color: '#1F2328', textAlign: 'center', marginBottom: 20 },
+  dialogTitle: { fontSize: 19, color: PALETTE.ink, textAlign: 'center', marginBottom: 20 },
   dialogButtons: { gap: 12 },
   dialogButton: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { color: '#FFFFFF', fontSize: 16 },
+  dialogButtonText: { color: PALETTE.white, fontSize: 16 },
 });

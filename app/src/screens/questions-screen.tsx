@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Question } from '../models/question';
 import { usePageLoad } from '../navigation/page-loads';
 import { useSubPageExit } from '../navigation/sub-page';
+import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
 import { useCallButtonClearance } from '../widgets/call-button-space';
@@ -20,10 +21,10 @@ export function QuestionsScreen() {
   const ready = useStoreSelect('shop', (s) => s.isQuestionOk);
   const questions = useStoreSelect('shop', (s) => s.allQuestions, sameItems);
   const { state, retry } = usePageLoad('questions', ready, shop.getQuestions, () => shop.isQuestionOk);
-  const language = useShopLanguage();
+  useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
-      <SubPageBar title={language === 0 ? 'اسئلة شائعة' : 'FAQ'} onBack={leave} centred />
+      <SubPageBar title={textOf('faq')} onBack={leave} centred />
       {state === 'running' ? (
         <IndeterminateProgressBar />
       ) : state === 'failed' ? (

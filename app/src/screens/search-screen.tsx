@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
@@ -24,12 +24,13 @@ import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { NetworkImage } from '../platform/network-image';
+import { textOf } from '../providers/languages';
 import { SuggestionFilter } from '../providers/suggestion-filter';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SearchedWorldHistory } from '../Templates/searched-word-history';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
-import { isArabic, localText, readingAlign, readingRow } from '../widgets/local-texts';
+import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { useMessageBar, type MessageBar } from '../widgets/message-bar';
 import { ProductMainTemplate } from '../widgets/product';
 import { AppText } from '../widgets/texts';
@@ -37,7 +38,6 @@ import { AppText } from '../widgets/texts';
 const GRID_COLUMN_GAP = 10;
 const GRID_ROW_GAP = 15;
 const GRID_CELL_RATIO = 0.6;
-const HISTORY_GREEN = '#2E9D5B';
 /** The rounded box is the field's frame; the browser's own focus ring would draw a second one. */
 const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
@@ -58,7 +58,7 @@ function useSearching(show: MessageBar['show']) {
         .catch((error: unknown) => {
           logError('search failed:', error);
           if (mine === latest.current) {
-            show(languages.text('checkInternet'));
+            show(textOf('checkInternet'));
           }
         })
         .finally(() => {
@@ -74,7 +74,6 @@ export function SearchScreen() {
   useShopLanguage();
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const suggestions = useStoreSelect('shop', (s) => s.suggestions);
   const results = useStoreSelect('shop', (s) => s.searchProducts, sameItems);
@@ -129,7 +128,7 @@ export function SearchScreen() {
       <SearchBox
         text={text}
         searching={searching}
-        hint={languages.text('searchThousndOfProducts')}
+        hint={textOf('searchThousndOfProducts')}
         onChangeText={onChangeText}
         onSubmit={onSubmit}
       />
@@ -142,12 +141,12 @@ export function SearchScreen() {
       {results.length > 0 ? (
         <ResultsGrid products={results} />
       ) : history.length === 0 ? (
-        <NoSearchYet text={languages.text('youDidNotSearch')} />
+        <NoSearchYet text={textOf('youDidNotSearch')} />
       ) : (
         <History
           terms={history}
-          title={languages.text('searchHistoryTitle')}
-          deleteLabel={languages.text('deleteTitle')}
+          title={textOf('searchHistoryTitle')}
+          deleteLabel={textOf('deleteTitle')}
           onSearch={searchTerm}
           onDelete={() => shop.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
         />
@@ -161,14 +160,14 @@ export function SearchScreen() {
       <View style={[styles.titleBar, { backgroundColor: primary, flexDirection: readingRow() }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={localText('back')}
+          accessibilityLabel={textOf('back')}
           onPress={leave}
           style={styles.back}
         >
-          <Ionicons name={backArrow()} size={24} color="#FFFFFF" />
+          <Ionicons name={backArrow()} size={24} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
-          {languages.text('searchTitle')}
+          {textOf('searchTitle')}
         </AppText>
       </View>
       <FlatList
@@ -217,7 +216,7 @@ function SearchBox({
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={hint}
-        placeholderTextColor={MUTED_TEXT}
+        placeholderTextColor={PALETTE.mutedText}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
@@ -233,9 +232,9 @@ function SearchBox({
       />
       <View style={styles.boxIcon}>
         {searching ? (
-          <ActivityIndicator size="small" color="#6B7280" testID="search-spinner" />
+          <ActivityIndicator size="small" color={PALETTE.iconGrey} testID="search-spinner" />
         ) : (
-          <Ionicons name="search" size={20} color="#6B7280" />
+          <Ionicons name="search" size={20} color={PALETTE.iconGrey} />
         )}
       </View>
     </View>
@@ -298,7 +297,7 @@ function ResultsGrid({ products }: { products: readonly ProductShow[] }) {
 function NoSearchYet({ text }: { text: string }) {
   return (
     <View style={styles.nothing}>
-      <Ionicons name="search" size={110} color="rgba(0,0,0,0.12)" />
+      <Ionicons name="search" size={110} color={PALETTE.blackAlpha12} />
       <AppText style={styles.nothingText}>{text}</AppText>
     </View>
   );
@@ -341,7 +340,7 @@ function History({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F3F8FD' },
+  screen: { flex: 1, backgroundColor: PALETTE.canvas },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -350,12 +349,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
+  title: { color: PALETTE.white, fontSize: 20, paddingHorizontal: 10 },
   boxRow: { alignItems: 'center', paddingTop: 14, paddingBottom: 8 },
   box: {
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(33,31,32,0.07)',
+    backgroundColor: PALETTE.primaryAlpha07,
     alignItems: 'center',
     paddingHorizontal: 14,
   },
@@ -363,14 +362,14 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 48,
     fontSize: 15,
-    color: '#1F2328',
+    color: PALETTE.ink,
     fontFamily: 'cairo',
     paddingHorizontal: 4,
   },
   boxIcon: { width: 28, alignItems: 'center' },
   suggestion: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 10,
@@ -379,17 +378,17 @@ const styles = StyleSheet.create({
   panelTop: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 10 },
   panelBottom: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, paddingBottom: 10 },
   suggestionPhoto: { width: 50, height: 50, borderRadius: 6 },
-  suggestionName: { flex: 1, fontSize: 15, color: '#1F2328' },
+  suggestionName: { flex: 1, fontSize: 15, color: PALETTE.ink },
   gap60: { height: 60 },
   gap100: { height: 100 },
   grid: { alignSelf: 'center', gap: GRID_ROW_GAP },
   gridRow: { gap: GRID_COLUMN_GAP },
   nothing: { alignItems: 'center', paddingHorizontal: 30, gap: 12 },
-  nothingText: { fontSize: 17, color: MUTED_TEXT, textAlign: 'center' },
+  nothingText: { fontSize: 17, color: PALETTE.mutedText, textAlign: 'center' },
   history: { alignSelf: 'center', gap: 8 },
   historyHeader: { alignItems: 'center', justifyContent: 'space-between' },
-  historyTitle: { fontSize: 18, color: '#1F2328' },
+  historyTitle: { fontSize: 18, color: PALETTE.ink },
   deleteButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  deleteText: { color: HISTORY_GREEN, fontSize: 16 },
-  historyPanel: { backgroundColor: 'rgba(33,31,32,0.05)', borderRadius: 12, paddingVertical: 6 },
+  deleteText: { color: PALETTE.historyGreen, fontSize: 16 },
+  historyPanel: { backgroundColor: PALETTE.primaryAlpha05, borderRadius: 12, paddingVertical: 6 },
 });

@@ -4,11 +4,12 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
 import { vibratePattern } from '../platform/vibration';
 import { PackagedVideo } from '../platform/video';
-import { localTextIn } from '../widgets/local-texts';
+import { textOf } from '../providers/languages';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const INTRO: number = require('../../assets/intro.mp4');
@@ -20,7 +21,7 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
   const left = useRef(false);
   const stopVibration = useRef<() => void>(() => undefined);
   const insets = useSafeAreaInsets();
-  const skip = localTextIn(startLanguage === 1 ? 1 : 0, 'skipIntro');
+  const skip = textOf('skipIntro', undefined, startLanguage === 1 ? 1 : 0);
 
   const openMain = useCallback(() => {
     if (left.current) return;
@@ -69,15 +70,15 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
 const SKIP_MARGIN = 5;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: PALETTE.black },
   skip: {
     position: 'absolute',
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: PALETTE.white,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PALETTE.scrim,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  skipText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'cairo' },
+  skipText: { color: PALETTE.white, fontSize: 16, fontFamily: 'cairo' },
 });

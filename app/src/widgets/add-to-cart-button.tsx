@@ -3,13 +3,13 @@ import { unitPrice } from '@velmoran/rules';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
-import { Languages } from '../providers/languages';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo, type MessageTarget } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { ProductColorSizePressed } from './product-color-size-section';
@@ -39,22 +39,11 @@ export function cartLineFor(
   });
 }
 
-const REFUSALS = {
-  chooseFirst: ['يرجى اختيار احدى الالوان او قياسات', 'Please select color or size'],
-  soldOutForNow: ['المنتج غير متبقي سوف يتوفر لاحقا', 'Product Out of stock , will be available Soon!'],
-  soldOut: ['المنتج غير متبقي', 'Product Out of stock'],
-  notStored: ['تعذرت إضافة المنتج، حاول مرة أخرى', 'Could not be added, try again'],
-} as const;
-
-function refusal(key: keyof typeof REFUSALS): string {
-  return REFUSALS[key][Languages.selectedLanguage === 1 ? 1 : 0];
-}
-
 /** A press either stores a line or is refused with a message; nothing is written when refused. */
 export function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
-  if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: refusal('soldOut') };
-  if (piece) return piece.quantity > 0 ? 'store' : { refusal: refusal('soldOutForNow') };
-  return { refusal: refusal(product.quantity > 0 ? 'chooseFirst' : 'soldOutForNow') };
+  if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: textOf('soldOut') };
+  if (piece) return piece.quantity > 0 ? 'store' : { refusal: textOf('soldOutForNow') };
+  return { refusal: textOf(product.quantity > 0 ? 'chooseColorOrSize' : 'soldOutForNow') };
 }
 
 /** Stores the line, says how on `screen`, and puts the new line count on the Cart tab. */
@@ -80,7 +69,6 @@ function inStock(product: Product, piece: Pieces | undefined): boolean {
 
 export function AddToCartButton({ product, screen }: { product: Product; screen: MessageTarget }) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const piece = useStoreSelect('shop', () =>
     product.pieces.length > 0 ? AllProviders.selectedPiece : undefined,
   );
@@ -98,7 +86,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
     createCartItem(product, shop, screen)
       .catch((error: unknown) => {
         logError('cart line not stored:', error);
-        screen.showInSnackBar(refusal('notStored'));
+        screen.showInSnackBar(textOf('notStored'));
       })
       .finally(() => (storing.current = false));
   };
@@ -114,10 +102,10 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
       <Ionicons
         name={available ? 'bag-add' : 'bag-remove'}
         size={22}
-        color={available ? '#FFFFFF' : RED_ACCENT}
+        color={available ? PALETTE.white : PALETTE.redAccent}
       />
-      <AppText bold style={[styles.label, !available && { color: RED_ACCENT }]}>
-        {available ? languages.text('addToCart') : refusal('soldOut')}
+      <AppText bold style={[styles.label, !available && { color: PALETTE.redAccent }]}>
+        {available ? textOf('addToCart') : textOf('soldOut')}
       </AppText>
     </Pressable>
   );
@@ -135,5 +123,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  label: { color: '#FFFFFF', fontSize: 15, marginHorizontal: 8 },
+  label: { color: PALETTE.white, fontSize: 15, marginHorizontal: 8 },
 });

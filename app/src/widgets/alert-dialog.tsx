@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
 export type DialogIcon = 'warning' | 'accepted';
@@ -15,8 +16,8 @@ export interface DialogContent {
 }
 
 const ICONS = {
-  warning: { name: 'warning', color: RED_ACCENT },
-  accepted: { name: 'checkmark-circle', color: '#4CAF50' },
+  warning: { name: 'warning', color: PALETTE.redAccent },
+  accepted: { name: 'checkmark-circle', color: PALETTE.successGreen },
 } as const;
 
 /** An alert without buttons: an icon over a centred text; a tap outside closes it. */
@@ -24,7 +25,12 @@ function AlertDialogView({ content, onClose }: { content: DialogContent; onClose
   const icon = ICONS[content.icon];
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="dismiss" testID="dialog-shade">
+      <Pressable
+        style={styles.shade}
+        onPress={onClose}
+        accessibilityLabel={textOf('dismiss')}
+        testID="dialog-shade"
+      >
         <View style={styles.dialog} accessibilityRole="alert" onStartShouldSetResponder={() => true}>
           <Ionicons name={icon.name} size={content.large ? 40 : 32} color={icon.color} />
           <AppText style={[styles.text, content.large && styles.large]}>{content.text}</AppText>
@@ -43,17 +49,17 @@ export function useAlertDialog(): { show: (content: DialogContent) => void; dial
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  shade: { flex: 1, backgroundColor: PALETTE.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: {
     width: '82%',
     maxWidth: 420,
     paddingHorizontal: 20,
     paddingVertical: 22,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     alignItems: 'center',
     gap: 10,
   },
-  text: { fontSize: 17, textAlign: 'center', color: '#212121' },
+  text: { fontSize: 17, textAlign: 'center', color: PALETTE.grey900 },
   large: { fontSize: 35, lineHeight: 48 },
 });

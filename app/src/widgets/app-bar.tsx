@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useStoreSelect } from '../providers/stores';
 import { BACK_BUTTON_SIZE, BackButton } from './back-button';
@@ -38,7 +39,7 @@ export function SubPageBar({ title, onBack, centred = false }: SubPageBarProps) 
   const focus = useTitleFocus<Text>();
   return (
     <View style={[styles.bar, { backgroundColor: primary, flexDirection: readingRow() }]}>
-      <BackButton onBack={onBack} color="#FFFFFF" testID="back-button" />
+      <BackButton onBack={onBack} color={PALETTE.white} testID="back-button" />
       <AppText
         bold
         numberOfLines={1}
@@ -57,6 +58,6 @@ export function SubPageBar({ title, onBack, centred = false }: SubPageBarProps) 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
   backWidth: { width: BACK_BUTTON_SIZE },
-  title: { color: '#FFFFFF', fontSize: 20, paddingHorizontal: 10 },
+  title: { color: PALETTE.white, fontSize: 20, paddingHorizontal: 10 },
   grow: { flex: 1 },
 });

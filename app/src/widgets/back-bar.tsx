@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { BackButton } from './back-button';
 import { readingRow } from './local-texts';
 
@@ -7,7 +8,7 @@ import { readingRow } from './local-texts';
 export function BackBar({ onBack }: { onBack: () => void }) {
   return (
     <View style={[styles.bar, { flexDirection: readingRow() }]}>
-      <BackButton onBack={onBack} color="#1F2328" />
+      <BackButton onBack={onBack} color={PALETTE.ink} />
     </View>
   );
 }

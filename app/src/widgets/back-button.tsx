@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isArabic, localText } from './local-texts';
+import { isArabic } from './local-texts';
+import { textOf } from '../providers/languages';
 
 /** The back button's width and height. */
 export const BACK_BUTTON_SIZE = 44;
@@ -27,7 +28,7 @@ export function BackButton({ onBack, color, size = 24, hitSlop, testID, style }:
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={localText('back')}
+      accessibilityLabel={textOf('back')}
       onPress={onBack}
       hitSlop={hitSlop}
       style={[styles.back, style]}

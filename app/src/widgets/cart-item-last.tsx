@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { CartItemModel } from '../models/cartItemModel';
 import { dollars } from './money';
 import { useStoreSelect } from '../providers/stores';
@@ -12,9 +12,9 @@ const SIX_HEX = /^[0-9a-fA-F]{6}$/;
 
 /** The swatch colour of a line: white for "No Color", grey for a code that names no colour. */
 export function lineColor(colorCode: string): string {
-  if (colorCode === 'No Color') return '#FFFFFF';
+  if (colorCode === 'No Color') return PALETTE.white;
   const digits = colorCode.replace(/#/g, '');
-  return SIX_HEX.test(digits) ? `#${digits}` : '#C9CDD2';
+  return SIX_HEX.test(digits) ? `#${digits}` : PALETTE.unknownColour;
 }
 
 /** One cart line as the confirmation shows it, without controls. */
@@ -50,17 +50,23 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderTopWidth: 2,
     borderRadius: 6,
     flexDirection: 'row',
     alignItems: 'center',
   },
   texts: { flex: 1, gap: 6 },
-  name: { fontSize: 15, color: '#212121' },
+  name: { fontSize: 15, color: PALETTE.grey900 },
   details: { alignItems: 'center', gap: 8 },
-  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 1, borderColor: '#9E9E9E' },
-  box: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 1 },
-  boxText: { fontSize: 13, color: '#424242' },
-  price: { fontSize: 24, color: MUTED_TEXT, marginHorizontal: 8 },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 1, borderColor: PALETTE.grey500 },
+  box: {
+    borderWidth: 1,
+    borderColor: PALETTE.grey400,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  boxText: { fontSize: 13, color: PALETTE.grey800 },
+  price: { fontSize: 24, color: PALETTE.mutedText, marginHorizontal: 8 },
 });

@@ -2,30 +2,26 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { NO_COLOR } from '../models/cartItemModel';
 import { NetworkImage } from '../platform/network-image';
 import { dollars } from './money';
 import type { CartItemModel } from '../models/cartItemModel';
+import { textOf } from '../providers/languages';
 import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { isArabic } from './local-texts';
 import { hexColor, Swatch } from './swatch';
 import { AppText } from './texts';
 
-/** The colour a line's swatch shows: white for "No Color", null for a code naming no colour. */
+/**
+ * The colour a line's swatch shows: white for "No Color", null for a code naming no colour;
+ * in lower case, as `hexColor` gives every code.
+ */
 export function lineSwatchColor(colorCode: string): string | null {
-  return colorCode === NO_COLOR ? '#ffffff' : hexColor(colorCode);
+  return colorCode === NO_COLOR ? PALETTE.white.toLowerCase() : hexColor(colorCode);
 }
-
-const CONTROL_LABELS = {
-  more: ['زيادة الكمية', 'One more'],
-  less: ['إنقاص الكمية', 'One less'],
-  remove: ['حذف من السلة', 'Remove from cart'],
-} as const;
-
-const label = (key: keyof typeof CONTROL_LABELS) => CONTROL_LABELS[key][isArabic() ? 0 : 1];
 
 /** The small ring with the line's colour and, under it, the size. */
 export function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
@@ -87,18 +83,18 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label('remove')}
+            accessibilityLabel={textOf('removeFromCart')}
             onPress={remove}
             style={styles.control}
           >
-            <Ionicons name="trash" size={22} color={RED_ACCENT} />
+            <Ionicons name="trash" size={22} color={PALETTE.redAccent} />
           </Pressable>
         )}
-        <RoundButton icon="add" color={primary} name={label('more')} onPress={more} />
+        <RoundButton icon="add" color={primary} name={textOf('oneMore')} onPress={more} />
         <AppText family="tajawal" bold style={styles.quantity} testID="line-quantity">
           {String(line.quantity)}
         </AppText>
-        <RoundButton icon="remove" color={primary} name={label('less')} onPress={less} />
+        <RoundButton icon="remove" color={primary} name={textOf('oneLess')} onPress={less} />
       </View>
       {line.colorCode !== '' ? <LineSwatch colorCode={line.colorCode} size={line.size} /> : null}
       <View style={[styles.texts, { alignItems: arabic ? 'flex-end' : 'flex-start' }]}>
@@ -141,7 +137,7 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', paddingHorizontal: 10 },
+  row: { flex: 1, backgroundColor: PALETTE.white, alignItems: 'center', paddingHorizontal: 10 },
   controls: { alignItems: 'center', justifyContent: 'center', width: 48 },
   control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   round: {
@@ -152,22 +148,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantity: { fontSize: 16, color: '#1F2328', minWidth: 24, textAlign: 'center' },
+  quantity: { fontSize: 16, color: PALETTE.ink, minWidth: 24, textAlign: 'center' },
   swatchColumn: { alignItems: 'center', width: 44, marginHorizontal: 4 },
   ring: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 1.5,
-    borderColor: '#B5BAC0',
+    borderColor: PALETTE.controlBorder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  size: { fontSize: 13, color: '#4A5058', marginTop: 4, writingDirection: 'ltr' },
+  size: { fontSize: 13, color: PALETTE.sizeText, marginTop: 4, writingDirection: 'ltr' },
   texts: { flex: 1, marginHorizontal: 8 },
-  name: { fontSize: 15, color: '#1F2328' },
-  price: { fontSize: 15, color: '#6B7178', marginTop: 4, writingDirection: 'ltr' },
+  name: { fontSize: 15, color: PALETTE.ink },
+  price: { fontSize: 15, color: PALETTE.secondaryGrey, marginTop: 4, writingDirection: 'ltr' },
   photo: { width: 100, height: 100, borderRadius: 6 },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Languages } from '../providers/languages';
-import { useStore, useStoreSelect } from '../providers/stores';
+import { PALETTE } from '../app_themes';
+import { Languages, textOf } from '../providers/languages';
+import { useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
 
 /** The Home tab's position: the tab order follows the language. */
@@ -10,19 +11,18 @@ export const homePosition = (): number => (Languages.selectedLanguage === 0 ? 4 
 
 /** The empty cart, with the way back to the shop. */
 export function CartNoProducts({ tabController }: { tabController: { animateTo(position: number): void } }) {
-  const languages = useStore('languages', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
     <View style={styles.panel} testID="cart-no-products">
-      <Ionicons name="basket" size={80} color="rgba(0,0,0,0.12)" />
-      <AppText style={styles.text}>{languages.text('youDidNotAddToCart')}</AppText>
+      <Ionicons name="basket" size={80} color={PALETTE.blackAlpha12} />
+      <AppText style={styles.text}>{textOf('youDidNotAddToCart')}</AppText>
       <Pressable
         accessibilityRole="button"
         onPress={() => tabController.animateTo(homePosition())}
         style={[styles.button, { backgroundColor: primary }]}
       >
         <AppText bold style={styles.buttonText}>
-          {languages.text('startShopping')}
+          {textOf('startShopping')}
         </AppText>
       </Pressable>
     </View>
@@ -31,7 +31,7 @@ export function CartNoProducts({ tabController }: { tabController: { animateTo(p
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 60 },
-  text: { fontSize: 17, color: '#1F2328', textAlign: 'center', marginTop: 16 },
+  text: { fontSize: 17, color: PALETTE.ink, textAlign: 'center', marginTop: 16 },
   button: { marginTop: 22, minHeight: 46, borderRadius: 23, paddingHorizontal: 28, justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: PALETTE.white, fontSize: 15 },
 });

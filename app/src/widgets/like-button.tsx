@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
-import { localText } from './local-texts';
 
-const UNLIKED = 'rgba(128,128,128,0.6)';
 /** The least a finger needs; a smaller heart gets a clear margin around it. */
 const TARGET = 44;
 
@@ -42,7 +42,7 @@ export function LikeButton({
   liked,
   name,
   size = 40,
-  unlikedColor = UNLIKED,
+  unlikedColor = PALETTE.heartOffOverPhoto,
   style,
   onToggle,
 }: LikeButtonProps) {
@@ -58,7 +58,7 @@ export function LikeButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={localText(liked ? 'unlike' : 'like', { name })}
+      accessibilityLabel={textOf(liked ? 'unlike' : 'like', { name })}
       accessibilityState={{ selected: liked }}
       // react-native-web drops accessibilityState; on the page a toggle's state is aria-pressed.
       aria-pressed={liked}
@@ -80,5 +80,5 @@ export function LikeButton({
 
 const styles = StyleSheet.create({
   target: { alignItems: 'center', justifyContent: 'center' },
-  circle: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: PALETTE.white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,8 +12,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
-import { Languages } from '../providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
 
@@ -220,37 +221,26 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   texts: { flex: 1 },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: PALETTE.white, fontSize: 14, textAlign: 'center' },
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  actionText: { color: '#FFFFFF', fontSize: 14 },
+  actionText: { color: PALETTE.white, fontSize: 14 },
 });
 
-/** [Arabic, English] title and text of the bars that lead to the sign-in screen. */
-const SIGN_IN_BARS = {
-  signInFirst: [
-    ['لا يمكن المتابعة', 'يرجى تسجيل الدخول اولا للمتابعة'],
-    ['Sign In', 'Please Sign in first to continue'],
-  ],
-  sessionEnded: [
-    ['تم تسجيل الخروج', 'انتهت جلستك، يرجى تسجيل الدخول مرة اخرى'],
-    ['Signed out', 'Your session has ended. Please sign in again'],
-  ],
-} as const;
-
-const SIGN_IN_LABEL = ['تسجيل الدخول', 'Sign In'] as const;
-
-function signInBar(kind: keyof typeof SIGN_IN_BARS, openSignIn: () => void): MessageBarContent {
-  const language = Languages.selectedLanguage === 1 ? 1 : 0;
-  const [title, text] = SIGN_IN_BARS[kind][language];
-  return { title, text, action: { label: SIGN_IN_LABEL[language], onPress: openSignIn } };
+/** A bar that leads to the sign-in screen. */
+function signInBar(title: FixedTextKey, text: FixedTextKey, openSignIn: () => void): MessageBarContent {
+  return {
+    title: textOf(title),
+    text: textOf(text),
+    action: { label: textOf('signInAction'), onPress: openSignIn },
+  };
 }
 
 /** The bar that turns a signed-out shopper towards the sign-in screen. */
 export function signInFirstMessage(openSignIn: () => void): MessageBarContent {
-  return signInBar('signInFirst', openSignIn);
+  return signInBar('signInFirstTitle', 'signInFirstText', openSignIn);
 }
 
 /** The backend ended the session: the shopper is signed out, and offered the way back in. */
 export function sessionEndedMessage(openSignIn: () => void): MessageBarContent {
-  return signInBar('sessionEnded', openSignIn);
+  return signInBar('sessionEndedTitle', 'sessionEndedText', openSignIn);
 }

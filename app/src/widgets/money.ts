@@ -2,7 +2,7 @@ import { roundCents } from '@velmoran/rules';
 
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount, numToString } from '../providers/allProviders/shop';
-import { localText } from './local-texts';
+import { textOf } from '../providers/languages';
 
 /** An amount of the shop's main currency as every screen shows it: "1,250 $". */
 export function dollars(amount: number): string {
@@ -11,7 +11,7 @@ export function dollars(amount: number): string {
 
 /** An amount in dinars, with the dinar's name in the selected language. */
 export function dinars(amount: number): string {
-  return `${numToString(String(amount))} ${localText('iqd')}`;
+  return `${numToString(String(amount))} ${textOf('iqd')}`;
 }
 
 /** Cents shown only when there are any: 5.6 off reads "5.60 $", 5 off reads "5 $". */

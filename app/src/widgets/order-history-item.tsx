@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import type { TabNavigation } from '../navigation/open-product';
+import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
-import { localText, readingAlign, readingRow } from './local-texts';
+import { readingAlign, readingRow } from './local-texts';
 import { orderDate, statusColor, StatusDot, statusName } from './order-status';
 import { AppText } from './texts';
 
@@ -25,14 +26,14 @@ export const OrderHistoryItem = memo(function OrderHistoryItem({ order }: { orde
       <StatusDot color={statusColor(order.status)} radius={5} />
       <View style={styles.main}>
         <AppText bold style={[styles.number, { textAlign: align }]}>
-          {localText('orderNumber', { id: order.id ?? '' })}
+          {textOf('orderNumber', { id: order.id ?? '' })}
         </AppText>
         <AppText style={[styles.status, { color: primary, textAlign: align }]}>
           {statusName(order.status)}
         </AppText>
       </View>
       <View>
-        <AppText style={styles.count}>{localText('orderItems', { count: order.products.length })}</AppText>
+        <AppText style={styles.count}>{textOf('orderItems', { count: order.products.length })}</AppText>
         <AppText style={styles.date}>{orderDate(order.createdAt)}</AppText>
       </View>
     </Pressable>
@@ -47,16 +48,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: PALETTE.white,
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   main: { flex: 1, marginHorizontal: 12 },
-  number: { fontSize: 18, color: '#212121' },
+  number: { fontSize: 18, color: PALETTE.grey900 },
   status: { fontSize: 20 },
-  count: { fontSize: 18, color: '#424242' },
-  date: { fontSize: 14, color: MUTED_TEXT },
+  count: { fontSize: 18, color: PALETTE.grey800 },
+  date: { fontSize: 14, color: PALETTE.mutedText },
 });

@@ -1,23 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
-import { Languages } from '../providers/languages';
+import { PALETTE } from '../app_themes';
+import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { AppText } from './texts';
 import { readingRow } from './local-texts';
 
-const ORANGE = '#FF9800';
-const BROWN = '#795548';
-const YELLOW = '#FFEB3B';
-const GREEN = '#4CAF50';
 /** The dot of a status the screens do not know. */
-const NO_STATUS = '#BDBDBD';
+const NO_STATUS = PALETTE.grey400;
 
 const STATUS_COLORS: Record<string, string> = {
-  pending: ORANGE,
-  'processing order': BROWN,
-  'delivering order': YELLOW,
-  delivered: GREEN,
-  'order is rejected': RED_ACCENT,
+  pending: PALETTE.pendingOrange,
+  'processing order': PALETTE.processingBrown,
+  'delivering order': PALETTE.shippingYellow,
+  delivered: PALETTE.successGreen,
+  'order is rejected': PALETTE.redAccent,
 };
 
 export function statusColor(status: string): string {
@@ -26,18 +22,17 @@ export function statusColor(status: string): string {
 
 export interface StatusStep {
   color: string;
-  /** [Arabic, English] */
-  text: readonly [string, string];
+  label: FixedTextKey;
   connector: boolean;
 }
 
 /** The five rows of the order timeline, top to bottom. */
 export const STATUS_STEPS: readonly StatusStep[] = [
-  { color: ORANGE, text: ['قيد التنفيذ', 'Order is Pending'], connector: true },
-  { color: BROWN, text: ['تم تجهيز الطلب', 'Processing Order'], connector: true },
-  { color: YELLOW, text: ['تم شحن الطلب', 'Delivering Order'], connector: true },
-  { color: GREEN, text: ['تم تسليم الطلب', 'Delivered'], connector: true },
-  { color: RED_ACCENT, text: ['تم رفض الطلب', 'order Rejected'], connector: false },
+  { color: PALETTE.pendingOrange, label: 'statusPending', connector: true },
+  { color: PALETTE.processingBrown, label: 'statusProcessing', connector: true },
+  { color: PALETTE.shippingYellow, label: 'statusDelivering', connector: true },
+  { color: PALETTE.successGreen, label: 'statusDelivered', connector: true },
+  { color: PALETTE.redAccent, label: 'statusRejected', connector: false },
 ];
 
 const SHOWN_ROWS: Record<string, readonly number[]> = {
@@ -55,7 +50,7 @@ const SHOWN_ROWS: Record<string, readonly number[]> = {
 export function statusName(status: string): string {
   const rows = SHOWN_ROWS[status];
   if (rows === undefined || Languages.selectedLanguage === 1) return status;
-  return STATUS_STEPS[rows[rows.length - 1]].text[0];
+  return textOf(STATUS_STEPS[rows[rows.length - 1]].label, undefined, 0);
 }
 
 /** The timeline rows of a status; none for a status the screens do not know. */
@@ -85,13 +80,13 @@ export function StatusStepRow({ step }: { step: StatusStep }) {
         <StatusDot color={step.color} radius={12} />
         {step.connector ? <View style={styles.connector} /> : null}
       </View>
-      <AppText style={styles.stepText}>{step.text[Languages.selectedLanguage]}</AppText>
+      <AppText style={styles.stepText}>{textOf(step.label)}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   dotColumn: { width: 24, alignItems: 'center' },
-  connector: { width: 2, height: 20, backgroundColor: 'rgba(158,158,158,0.7)', marginVertical: 2 },
-  stepText: { fontSize: 15, marginHorizontal: 12, lineHeight: 24, color: '#37474F' },
+  connector: { width: 2, height: 20, backgroundColor: PALETTE.grey500Alpha70, marginVertical: 2 },
+  stepText: { fontSize: 15, marginHorizontal: 12, lineHeight: 24, color: PALETTE.blueGrey800 },
 });

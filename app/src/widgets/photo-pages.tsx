@@ -11,8 +11,8 @@ import {
 import type { ProductImage } from '../models/product_images';
 import { NetworkImage, type ImageFit } from '../platform/network-image';
 import { useNoHistorySwipe } from '../platform/swipes';
+import { textOf } from '../providers/languages';
 import { useShopLanguage } from '../providers/stores';
-import { localText } from './local-texts';
 import { pageAtOffset, slotOfPage } from './page-order';
 import { PhotoZoom } from './photo-zoom';
 
@@ -65,7 +65,7 @@ export function PhotoPages({
       return (
         <Pressable
           accessibilityRole={onTap ? 'button' : 'image'}
-          accessibilityLabel={localText('photo', { at: page + 1, count, name })}
+          accessibilityLabel={textOf('photo', { at: page + 1, count, name })}
           onPress={onTap}
           disabled={!onTap}
           style={styles.page}
@@ -95,7 +95,7 @@ export function PhotoPages({
       // Pictures alone take no focus: the viewer's row does, so its arrow keys turn the pages.
       focusable={!onTap}
       role={onTap ? undefined : 'group'}
-      accessibilityLabel={onTap ? undefined : localText('photos', { name })}
+      accessibilityLabel={onTap ? undefined : textOf('photos', { name })}
       scrollEnabled={!zoomed}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(photo, at) => `${at}-${photo.image}`}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PALETTE } from '../app_themes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useStoreSelect } from '../providers/stores';
 import { BackButton } from './back-button';
@@ -27,7 +28,7 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
         >
           {title}
         </AppText>
-        <BackButton onBack={onBack} color="#FFFFFF" size={25} hitSlop={8} />
+        <BackButton onBack={onBack} color={PALETTE.white} size={25} hitSlop={8} />
       </View>
     </SafeAreaView>
   );
@@ -35,5 +36,5 @@ export function PrimaryAppBar({ title, onBack }: { title: string; onBack: () => 
 
 const styles = StyleSheet.create({
   bar: { height: 56, alignItems: 'center', paddingHorizontal: 12 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 20, marginHorizontal: 8 },
+  title: { flex: 1, color: PALETTE.white, fontSize: 20, marginHorizontal: 8 },
 });

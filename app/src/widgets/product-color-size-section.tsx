@@ -1,14 +1,16 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
+import { textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { afterPieceId, chooseColour, ColorProductCircle } from './color-product-circle';
-import { isArabic, readingRow } from './local-texts';
+import { readingRow } from './local-texts';
 import { useRadioKeys } from './radio-group';
 import { chooseSize, SizeProductBox } from './size-product-box';
 import { hexColor } from './swatch';
@@ -58,8 +60,7 @@ export function ProductColorSizePressed({ product, pager }: { product: Product; 
   useEffect(() => {
     for (const [key, value] of choice.sizeMap) log('size entry', key, value);
   }, [choice]);
-  const arabic = isArabic();
-  const colourTitle = arabic ? 'اللون' : 'Color';
+  const colourTitle = textOf('ColorTitle');
   const stripWidth = (width * 2) / 3;
   return (
     <View style={styles.section} testID="color-size-section">
@@ -102,10 +103,9 @@ function ChosenColourLine() {
   const name = useStoreSelect('shop', () => AllProviders.selectedPiece?.colorName ?? '');
   const color = useStoreSelect('shop', colorMe);
   if (!name) return null;
-  const arabic = isArabic();
   return (
     <View style={[styles.chosenLine, { flexDirection: readingRow() }]} testID="chosen-colour">
-      <AppText style={styles.chosenLabel}>{arabic ? 'اللون المختار :' : 'selected color : '}</AppText>
+      <AppText style={styles.chosenLabel}>{textOf('chosenColor')}</AppText>
       <AppText bold style={[styles.chosenName, color ? { color } : null]}>
         {name.toUpperCase()}
       </AppText>
@@ -123,13 +123,12 @@ function chosenSizeAt(): number {
 
 function SizeRow({ pager, stripWidth }: { pager: PhotoPager; stripWidth: number }) {
   const shop = useStore('shop', false);
-  const languages = useStore('languages', false);
   const colour = useStoreSelect('shop', () => AllProviders.selectedColor);
   const sizes = useStoreSelect('shop', () => AllProviders.selectedSizes, sameItems);
   const chosenAt = useStoreSelect('shop', chosenSizeAt);
   const sizeKeys = useRadioKeys(sizes.length, (at) => chooseSize(shop, afterPieceId(sizes[at]), pager));
   if (colour === '') return null;
-  const title = languages.text('sizeTitle');
+  const title = textOf('sizeTitle');
   return (
     <>
       <View style={styles.divider} />
@@ -165,20 +164,20 @@ function SizeRow({ pager, stripWidth }: { pager: PhotoPager; stripWidth: number 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 14, paddingVertical: 8 },
   chosenLine: { alignItems: 'center', marginBottom: 6 },
-  chosenLabel: { fontSize: 14, color: '#1F2328', marginHorizontal: 4 },
+  chosenLabel: { fontSize: 14, color: PALETTE.ink, marginHorizontal: 4 },
   chosenName: {
     fontSize: 15,
-    color: '#1F2328',
-    textShadowColor: 'rgba(0,0,0,0.55)',
+    color: PALETTE.ink,
+    textShadowColor: PALETTE.blackAlpha55,
     textShadowRadius: 2,
     textShadowOffset: { width: 0.5, height: 0.5 },
   },
   row: { alignItems: 'center', justifyContent: 'space-between', marginVertical: 4 },
   // The strip is 8 higher than the boxes for their targets; the row's margin gives it back.
   sizeRow: { marginVertical: 0 },
-  label: { fontSize: 15, color: '#1F2328', marginHorizontal: 6 },
+  label: { fontSize: 15, color: PALETTE.ink, marginHorizontal: 6 },
   strip: { alignItems: 'center', flexGrow: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginVertical: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.divider, marginVertical: 6 },
 });
 
 /** The count every new cart line starts with, set here only: its type refuses any other. */

@@ -1,7 +1,7 @@
 import { productUnitPrice, pieceUnitPrice } from '@velmoran/rules';
 import { StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
@@ -92,7 +92,7 @@ export function ProductDetailsPressed({ product }: { product: Product }) {
           liked={marked}
           name={product.name}
           size={48}
-          unlikedColor="#C8CCD0"
+          unlikedColor={PALETTE.heartOff}
           onToggle={(wasLiked) => favoriteTap(product, wasLiked)}
         />
       </View>
@@ -111,12 +111,17 @@ const styles = StyleSheet.create({
   block: { padding: 14, gap: 8 },
   top: { justifyContent: 'space-between', alignItems: 'flex-start' },
   prices: { gap: 2 },
-  charged: { fontSize: 24, color: '#1F2328', writingDirection: 'ltr' },
-  iqd: { fontSize: 15, color: MUTED_TEXT, writingDirection: 'ltr' },
+  charged: { fontSize: 24, color: PALETTE.ink, writingDirection: 'ltr' },
+  iqd: { fontSize: 15, color: PALETTE.mutedText, writingDirection: 'ltr' },
   saleRow: { alignItems: 'center', gap: 8 },
-  old: { fontSize: 15, color: MUTED_TEXT, textDecorationLine: 'line-through', writingDirection: 'ltr' },
-  badge: { backgroundColor: '#FFEBEE', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { color: RED_ACCENT, fontSize: 13, writingDirection: 'ltr' },
-  note: { fontSize: 12, color: MUTED_TEXT },
-  name: { fontSize: 18, color: '#1F2328' },
+  old: {
+    fontSize: 15,
+    color: PALETTE.mutedText,
+    textDecorationLine: 'line-through',
+    writingDirection: 'ltr',
+  },
+  badge: { backgroundColor: PALETTE.redTint, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { color: PALETTE.redAccent, fontSize: 13, writingDirection: 'ltr' },
+  note: { fontSize: 12, color: PALETTE.mutedText },
+  name: { fontSize: 18, color: PALETTE.ink },
 });

@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { Product } from '../models/product';
-import { useStore } from '../providers/stores';
+import { textOf } from '../providers/languages';
+
 import { CALL_BUTTON } from './call-button-space';
-import { isArabic, localText, readingRow } from './local-texts';
+import { isArabic, readingRow } from './local-texts';
 import { QuestionAnswer } from './question-answer';
 import { AppText } from './texts';
 
@@ -42,7 +43,7 @@ function Description({ text }: { text: string }) {
       {longer ? (
         <Pressable accessibilityRole="button" onPress={() => setOpen(!open)}>
           <AppText style={[styles.link, direction]}>
-            {open ? localText('showLess') : `… ${localText('showMore')}`}
+            {open ? textOf('showLess') : `… ${textOf('showMore')}`}
           </AppText>
         </Pressable>
       ) : null}
@@ -51,7 +52,6 @@ function Description({ text }: { text: string }) {
 }
 
 function QuestionsRow({ product }: { product: Product }) {
-  const languages = useStore('languages', false);
   const [open, setOpen] = useState(false);
   return (
     <View>
@@ -64,7 +64,7 @@ function QuestionsRow({ product }: { product: Product }) {
         ]}
         testID="questions-row"
       >
-        <AppText style={styles.label}>{languages.text('questionsTitle')}</AppText>
+        <AppText style={styles.label}>{textOf('questionsTitle')}</AppText>
         <View style={[styles.tile, open ? styles.tileOpen : null]}>
           <Pressable
             accessibilityRole="button"
@@ -73,9 +73,9 @@ function QuestionsRow({ product }: { product: Product }) {
             style={styles.tileCaption}
           >
             <AppText bold style={styles.caption}>
-              {languages.text('questionAndAnswers')}
+              {textOf('questionAndAnswers')}
             </AppText>
-            <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color="#1F2328" />
+            <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={PALETTE.ink} />
           </Pressable>
         </View>
       </View>
@@ -86,11 +86,10 @@ function QuestionsRow({ product }: { product: Product }) {
 
 /** Description and questions of the opened product. */
 export function ProductInfoPressed({ product }: { product: Product }) {
-  const languages = useStore('languages', false);
   return (
     <View style={styles.block}>
       <AppText bold style={[styles.title, { textAlign: isArabic() ? 'right' : 'left' }]}>
-        {languages.text('DescriptionTitle')}
+        {textOf('DescriptionTitle')}
       </AppText>
       <Description text={product.description} />
       {product.questions.length > 0 ? <QuestionsRow product={product} /> : null}
@@ -100,17 +99,23 @@ export function ProductInfoPressed({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   block: { padding: 14, gap: 6 },
-  title: { fontSize: 17, color: '#1F2328' },
-  description: { fontSize: 14, lineHeight: LINE_HEIGHT, color: '#3C4043' },
+  title: { fontSize: 17, color: PALETTE.ink },
+  description: { fontSize: 14, lineHeight: LINE_HEIGHT, color: PALETTE.descriptionText },
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
-  link: { color: RED_ACCENT, fontSize: 14, marginTop: 2 },
-  shortDivider: { height: 1, width: 60, backgroundColor: '#D0D4D9', alignSelf: 'center', marginVertical: 10 },
+  link: { color: PALETTE.redAccent, fontSize: 14, marginTop: 2 },
+  shortDivider: {
+    height: 1,
+    width: 60,
+    backgroundColor: PALETTE.divider,
+    alignSelf: 'center',
+    marginVertical: 10,
+  },
   questionsRow: { alignItems: 'center', justifyContent: 'space-between' },
   // The call button's side stays empty: at rest the row often lies just under the button.
   laneLeft: { paddingLeft: CALL_BUTTON.size },
   laneRight: { paddingRight: CALL_BUTTON.size },
-  label: { fontSize: 15, color: '#1F2328', flexShrink: 0 },
-  tile: { width: 230, flexShrink: 1, borderRadius: 10, backgroundColor: '#F1F3F4' },
+  label: { fontSize: 15, color: PALETTE.ink, flexShrink: 0 },
+  tile: { width: 230, flexShrink: 1, borderRadius: 10, backgroundColor: PALETTE.tile },
   tileOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   tileCaption: {
     flexDirection: 'row',
@@ -119,5 +124,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 44,
   },
-  caption: { fontSize: 14, color: '#1F2328' },
+  caption: { fontSize: 14, color: PALETTE.ink },
 });

@@ -3,16 +3,16 @@ import { productUnitPrice } from '@velmoran/rules';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
+import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/allProviders/shop';
+import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
-import { localText } from './local-texts';
 import { AppText } from './texts';
 
 /** The backend's small variant of a picture: the first "large" of the address becomes "small". */
@@ -21,7 +21,7 @@ export function smallImage(url: string): string {
 }
 
 export function moreColorsText(count: number): string | null {
-  return count < 2 ? null : `${count}${localText('moreColors')}`;
+  return count < 2 ? null : `${count}${textOf('moreColors')}`;
 }
 
 /** Colours beside the one the picture shows; its pieces count sizes too, so they say nothing of colours. */
@@ -34,7 +34,7 @@ const amount = (value: number) => formatAmount(value, AllProviders.currency);
 /** What a card says about a product to a screen reader. */
 function cardLabel(product: ProductShow): string {
   const price = amount(productUnitPrice(product));
-  return `${localText('product')}: ${product.name}, ${price}`;
+  return `${textOf('product')}: ${product.name}, ${price}`;
 }
 
 /** The price, or the sale price above the struck-through list price (cards and favourites). */
@@ -103,7 +103,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
           />
           {product.discount !== 0 ? (
             <View style={[styles.saleBadge, { backgroundColor: accentColor }]}>
-              <AppText style={styles.saleText}>{localText('sale')}</AppText>
+              <AppText style={styles.saleText}>{textOf('sale')}</AppText>
             </View>
           ) : null}
         </View>
@@ -113,7 +113,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
             {product.name}
           </AppText>
           <View style={styles.priceRow}>
-            <PriceBlock product={product} saleColor={RED_ACCENT} bold={false} />
+            <PriceBlock product={product} saleColor={PALETTE.redAccent} bold={false} />
           </View>
         </View>
       </Pressable>
@@ -166,12 +166,12 @@ export const ProductMainTemplateCategories = memo(function ProductMainTemplateCa
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D0D4D9',
+    borderColor: PALETTE.divider,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: PALETTE.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -185,12 +185,12 @@ const styles = StyleSheet.create({
   picture: { height: 135, zIndex: -1 },
   pictureImage: { width: '100%', height: 135 },
   saleBadge: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 8, paddingVertical: 1 },
-  saleText: { color: '#FFFFFF', fontSize: 12 },
+  saleText: { color: PALETTE.white, fontSize: 12 },
   like: { position: 'absolute', left: 100, top: 4 },
   body: { paddingHorizontal: 8, paddingVertical: 4, flex: 1 },
-  moreColors: { fontSize: 11, color: MUTED_TEXT },
-  name: { fontSize: 13, lineHeight: 19, color: '#1F2328' },
+  moreColors: { fontSize: 11, color: PALETTE.mutedText },
+  name: { fontSize: 13, lineHeight: 19, color: PALETTE.ink },
   priceRow: { marginTop: 'auto', alignItems: 'flex-end' },
-  price: { fontSize: 14, color: '#1F2328', writingDirection: 'ltr' },
-  struck: { textDecorationLine: 'line-through', color: MUTED_TEXT, fontSize: 12 },
+  price: { fontSize: 14, color: PALETTE.ink, writingDirection: 'ltr' },
+  struck: { textDecorationLine: 'line-through', color: PALETTE.mutedText, fontSize: 12 },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
-import { localText } from './local-texts';
 
 const SWEEP_MS = 1200;
 
@@ -30,7 +31,7 @@ export function IndeterminateProgressBar() {
       style={styles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
-      accessibilityLabel={localText('loading')}
+      accessibilityLabel={textOf('loading')}
       testID="progress-bar"
     >
       {width > 0 ? (
@@ -52,6 +53,6 @@ export function IndeterminateProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, overflow: 'hidden', backgroundColor: 'rgba(33,31,32,0.15)' },
+  track: { height: 4, overflow: 'hidden', backgroundColor: PALETTE.primaryAlpha15 },
   stripe: { height: 4 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import type { ProductQuestion } from '../models/product_question';
 import type { Product } from '../models/product';
 import { AppText } from './texts';
@@ -13,11 +14,11 @@ export function Template({ question }: { question: ProductQuestion }) {
         <AppText bold style={[styles.column, styles.rtl]}>
           {question.question}
         </AppText>
-        <Ionicons name="help-circle-outline" size={20} color="#1F2328" />
+        <Ionicons name="help-circle-outline" size={20} color={PALETTE.ink} />
       </View>
       <View style={styles.line}>
         <AppText style={[styles.column, styles.rtl]}>{question.answer}</AppText>
-        <Ionicons name="information-circle-outline" size={20} color="#6B7280" />
+        <Ionicons name="information-circle-outline" size={20} color={PALETTE.iconGrey} />
       </View>
       <View style={styles.divider} />
     </View>
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
   list: { height: 200 },
   entry: { paddingVertical: 6, gap: 4 },
   line: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'flex-start', gap: 6 },
-  column: { width: 180, fontSize: 13, color: '#1F2328' },
+  column: { width: 180, fontSize: 13, color: PALETTE.ink },
   rtl: { textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D0D4D9', marginTop: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: PALETTE.divider, marginTop: 6 },
 });

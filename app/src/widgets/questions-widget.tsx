@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { useStore } from '../providers/stores';
 import { AppText } from './texts';
 
@@ -17,7 +18,7 @@ export function QuestionWidget({ question, answer }: { question: string; answer:
         onPress={() => setOpen(!open)}
         style={styles.tile}
       >
-        <Ionicons name="help-circle-outline" size={22} color="#FFFFFF" />
+        <Ionicons name="help-circle-outline" size={22} color={PALETTE.white} />
         <AppText bold style={styles.question}>
           {question}
         </AppText>
@@ -37,7 +38,12 @@ const styles = StyleSheet.create({
   card: { borderRadius: 8, elevation: 2, overflow: 'hidden', marginVertical: 5 },
   cardOpen: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
-  question: { flex: 1, color: '#FFFFFF', fontSize: 15, textAlign: 'justify' },
-  panel: { backgroundColor: '#FFFFFF', padding: 20, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
-  answer: { color: '#1F2328', fontSize: 14, textAlign: 'justify' },
+  question: { flex: 1, color: PALETTE.white, fontSize: 15, textAlign: 'justify' },
+  panel: {
+    backgroundColor: PALETTE.white,
+    padding: 20,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  answer: { color: PALETTE.ink, fontSize: 14, textAlign: 'justify' },
 });

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useStore } from '../providers/stores';
+import { PALETTE } from '../app_themes';
+import { textOf } from '../providers/languages';
 import { readingRow } from './local-texts';
 import { AppText } from './texts';
 
 /** What a load that failed leaves on screen: the connection text, a tap trying again. */
 export function CheckInternetRetry({ onRetry }: { onRetry: () => void }) {
-  const languages = useStore('languages', false);
   return (
     <Pressable
       accessibilityRole="button"
@@ -15,9 +15,9 @@ export function CheckInternetRetry({ onRetry }: { onRetry: () => void }) {
       style={[styles.button, { flexDirection: readingRow() }]}
       testID="check-internet"
     >
-      <Ionicons name="refresh" size={20} color="#1F2328" />
+      <Ionicons name="refresh" size={20} color={PALETTE.ink} />
       <AppText bold style={styles.text}>
-        {languages.text('checkInternet')}
+        {textOf('checkInternet')}
       </AppText>
     </Pressable>
   );
@@ -46,7 +46,7 @@ export function FailedSection({
 }: FailedSectionProps) {
   return (
     <View style={[styles.section, { minHeight }, style]} testID={testID} aria-live="polite">
-      {wholeScreen ? <Ionicons name="cloud-offline-outline" size={56} color="#8A9099" /> : null}
+      {wholeScreen ? <Ionicons name="cloud-offline-outline" size={56} color={PALETTE.faintIcon} /> : null}
       <CheckInternetRetry onRetry={onRetry} />
     </View>
   );
@@ -62,14 +62,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#C9CED6',
-    backgroundColor: '#FFFFFF',
+    borderColor: PALETTE.rule,
+    backgroundColor: PALETTE.white,
   },
-  text: { fontSize: 15, color: '#1F2328' },
+  text: { fontSize: 15, color: PALETTE.ink },
   section: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.04)',
+    backgroundColor: PALETTE.blackAlpha04,
   },
 });

@@ -1,8 +1,9 @@
+import { PALETTE } from '../app_themes';
+
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 const BORDER_MS = 200;
-const UNCHOSEN = '#D3D3D3';
 
 /** The frame of a swatch or size box: primary when chosen, light grey otherwise, eased between. */
 export function SelectionFrame({
@@ -29,7 +30,7 @@ export function SelectionFrame({
       useNativeDriver: false,
     }).start();
   }, [chosen, progress]);
-  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [UNCHOSEN, primary] });
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [PALETTE.unchosen, primary] });
   return <Animated.View style={[styles.frame, style, { borderColor }]}>{children}</Animated.View>;
 }
 

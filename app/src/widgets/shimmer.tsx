@@ -9,16 +9,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { useOnShow } from '../navigation/on-show';
 import { NATIVE_DRIVER } from './animation';
-import { localText } from './local-texts';
+import { textOf } from '../providers/languages';
 
 /** 0 → 1 once per sweep; shared by every block of one placeholder so they sweep together. */
 const SweepContext = createContext<Animated.Value | null>(null);
 
 const SWEEP_MS = 700;
 /** Black87 thinned out, so the blocks read as grey on the light canvas. */
-const BASE = 'rgba(0,0,0,0.12)';
+const BASE = PALETTE.blackAlpha12;
 
 /** A loading placeholder: its blocks share one highlight that sweeps across them. */
 export function Shimmer({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -44,7 +45,7 @@ export function Shimmer({ children, style }: { children: ReactNode; style?: Styl
         testID="shimmer"
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel={localText('loading')}
+        accessibilityLabel={textOf('loading')}
       >
         {children}
       </View>
@@ -88,5 +89,5 @@ export function ShimmerBlock({ width = '100%', height, radius = 8, style }: Bloc
 
 const styles = StyleSheet.create({
   block: { backgroundColor: BASE, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.55)' },
+  band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: PALETTE.whiteAlpha55 },
 });

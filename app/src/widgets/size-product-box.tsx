@@ -1,6 +1,7 @@
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import { AllProviders } from '../providers/allProviders';
 import type { PhotoPager } from '../providers/allProviders/product-detail';
@@ -86,8 +87,8 @@ const styles = StyleSheet.create({
     minWidth: 46,
     height: 30,
     paddingHorizontal: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.white,
     justifyContent: 'center',
   },
-  label: { textAlign: 'center', color: '#1F2328', writingDirection: 'ltr' },
+  label: { textAlign: 'center', color: PALETTE.ink, writingDirection: 'ltr' },
 });

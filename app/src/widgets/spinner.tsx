@@ -1,8 +1,8 @@
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
-import { localText } from './local-texts';
+import { textOf } from '../providers/languages';
 
 /** The platform's progress spinner, announced to screen readers as loading. */
 export function Spinner(props: ActivityIndicatorProps) {
-  return <ActivityIndicator accessibilityLabel={localText('loading')} {...props} />;
+  return <ActivityIndicator accessibilityLabel={textOf('loading')} {...props} />;
 }

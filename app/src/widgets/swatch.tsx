@@ -1,3 +1,5 @@
+import { PALETTE } from '../app_themes';
+
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const SIX_HEX = /^[0-9a-fA-F]{6}$/;
@@ -11,8 +13,6 @@ export function hexColor(code: string | null | undefined): string | null {
   return SIX_HEX.test(digits) ? `#${digits.toLowerCase()}` : null;
 }
 
-const UNKNOWN_FILL = '#C9CDD2';
-
 /** A patch of a colour; a colour that cannot be shown is a neutral grey crossed by a line. */
 export function Swatch({ color, style }: { color: string | null; style?: StyleProp<ViewStyle> }) {
   if (color) return <View style={[style, { backgroundColor: color }]} testID="swatch-fill" />;
@@ -25,10 +25,15 @@ export function Swatch({ color, style }: { color: string | null; style?: StylePr
 
 const styles = StyleSheet.create({
   unknown: {
-    backgroundColor: UNKNOWN_FILL,
+    backgroundColor: PALETTE.unknownColour,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  line: { width: '150%', height: 1.5, backgroundColor: '#6B7178', transform: [{ rotate: '-45deg' }] },
+  line: {
+    width: '150%',
+    height: 1.5,
+    backgroundColor: PALETTE.secondaryGrey,
+    transform: [{ rotate: '-45deg' }],
+  },
 });

@@ -1,4 +1,4 @@
-import { appThemeData, AppTheme, GREEN_ACCENT, MUTED_TEXT, RED_ACCENT } from '../../src/app_themes';
+import { appThemeData, AppTheme, PALETTE } from '../../src/app_themes';
 
 /** WCAG 2's contrast ratio of two "#RRGGBB" colours. */
 function contrast(a: string, b: string): number {
@@ -13,20 +13,20 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = PALETTE.white;
 const canvas = appThemeData[AppTheme.White].canvasColor;
 const primary = appThemeData[AppTheme.White].primaryColor;
 
 // Text colour, the ground it is written on, and what it is there.
 const PAIRS: [string, string, string][] = [
-  [MUTED_TEXT, WHITE, 'prices in dinars, dates, subtitles, inactive tabs on the white cards and bar'],
-  [MUTED_TEXT, canvas, 'hints and empty-list texts on the canvas'],
-  [MUTED_TEXT, '#F5F5F5', 'the order history empty text'],
-  [MUTED_TEXT, '#F7F9FB', 'the sign-in fields’ hints'],
-  [RED_ACCENT, WHITE, 'sale prices and warnings'],
-  [RED_ACCENT, '#FFEBEE', 'the discount badge'],
-  [WHITE, RED_ACCENT, 'the cart badge, the retry and delete buttons'],
-  [WHITE, GREEN_ACCENT, 'the choose and yes buttons'],
+  [PALETTE.mutedText, WHITE, 'prices in dinars, dates, subtitles, inactive tabs on the white cards and bar'],
+  [PALETTE.mutedText, canvas, 'hints and empty-list texts on the canvas'],
+  [PALETTE.mutedText, PALETTE.grey100, 'the order history empty text'],
+  [PALETTE.mutedText, PALETTE.fieldGround, 'the sign-in fields’ hints'],
+  [PALETTE.redAccent, WHITE, 'sale prices and warnings'],
+  [PALETTE.redAccent, PALETTE.redTint, 'the discount badge'],
+  [WHITE, PALETTE.redAccent, 'the cart badge, the retry and delete buttons'],
+  [WHITE, PALETTE.greenAccent, 'the choose and yes buttons'],
   [WHITE, primary, 'titles and buttons on the primary colour'],
 ];
 

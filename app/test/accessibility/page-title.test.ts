@@ -1,7 +1,5 @@
 import { pageTitle, type LoadedNames } from '../../src/navigation/page-title';
-import { Languages } from '../../src/providers/languages';
 
-const texts = new Languages();
 const NAMES: LoadedNames = {
   product: 'Tala Dress ',
   mainCategory: 'Women',
@@ -78,12 +76,12 @@ test.each([
     'Tala Dress · Velmoran',
   ],
 ])('%s', (_, state, arabic, english) => {
-  expect(pageTitle(state as never, 0, texts, NAMES)).toBe(arabic);
-  expect(pageTitle(state as never, 1, texts, NAMES)).toBe(english);
+  expect(pageTitle(state as never, 0, NAMES)).toBe(arabic);
+  expect(pageTitle(state as never, 1, NAMES)).toBe(english);
 });
 
 test('the language screen reads in the language just chosen', () => {
   const state = onTab('Me', top, { name: 'LanguagesScreen' });
-  expect(pageTitle(state as never, 1, texts, NAMES)).toBe('Language · Velmoran');
-  expect(pageTitle(state as never, 0, texts, NAMES)).toBe('اللغة · Velmoran');
+  expect(pageTitle(state as never, 1, NAMES)).toBe('Language · Velmoran');
+  expect(pageTitle(state as never, 0, NAMES)).toBe('اللغة · Velmoran');
 });

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppTheme, appThemeData } from '../../src/app_themes';
 import { preferences } from '../../src/platform/preferences';
-import { Languages } from '../../src/providers/languages';
-import { TEXTS } from '../../src/providers/languages-table';
+import { Languages, textOf } from '../../src/providers/languages';
+import { SCREEN_TEXTS, TEXTS } from '../../src/providers/languages-table';
 import { ThemeManager } from '../../src/providers/theme_manager';
 import { announcements } from '../support/catalogue';
 
@@ -61,6 +61,33 @@ describe('Languages', () => {
   ] as const)('language %i: %s reads %j exactly', (index, key, text) => {
     Languages.selectedLanguage = index;
     expect(new Languages().text(key)).toBe(text);
+  });
+});
+
+describe('the text table', () => {
+  const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
+
+  test.each(Object.entries(SCREEN_TEXTS))('%s: both languages, with the same places', (_key, [ar, en]) => {
+    expect(ar.trim()).not.toBe('');
+    expect(en.trim()).not.toBe('');
+    expect(ar).toMatch(/[\u0600-\u06FF]/);
+    expect(places(ar)).toEqual(places(en));
+  });
+
+  test.each([
+    [
+      'a text with places, in English',
+      1,
+      () => textOf('photo', { at: 2, count: 5, name: 'Tala {at}' }),
+      'Photo 2 of 5: Tala {at}',
+    ],
+    ['the same in Arabic', 0, () => textOf('photo', { at: 2, count: 5, name: 'Tala' }), 'صورة 2 من 5: Tala'],
+    ['a language asked for over the selected one', 0, () => textOf('skipIntro', undefined, 1), 'Skip'],
+    ['a table text, its blanks kept', 1, () => textOf('LanguageTitle'), 'Language '],
+    ['a table text in the language asked for', 1, () => textOf('price', undefined, 0), ' : السعر'],
+  ] as const)('%s', (_name, selected, read, text) => {
+    Languages.selectedLanguage = selected;
+    expect(read()).toBe(text);
   });
 });
 

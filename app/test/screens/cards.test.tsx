@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RED_ACCENT } from '../../src/app_themes';
+import { PALETTE } from '../../src/app_themes';
 import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
@@ -65,7 +65,7 @@ describe('ProductMainTemplate', () => {
   test('a sale shows the sale price in red over the struck-through list price', () => {
     setLanguage(1);
     renderCard(product({ price: 1500, discount: 1200 }));
-    expect(flat(screen.getByText('1,200 $').props.style).color).toBe(RED_ACCENT);
+    expect(flat(screen.getByText('1,200 $').props.style).color).toBe(PALETTE.redAccent);
     expect(flat(screen.getByText('1,500 $').props.style).textDecorationLine).toBe('line-through');
     expect(flat(screen.getByText('1,200 $').props.style).textDecorationLine).toBeUndefined();
   });

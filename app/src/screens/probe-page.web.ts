@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { BareListProbe } from '../screens/bare-list-probe';
+import { BareListProbe } from './bare-list-probe';
 
 /** The measuring page the catalogue benchmark opens (`?probe=bare-list`); none at other addresses. */
 export function requestedProbePage(): ComponentType | null {
