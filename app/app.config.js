@@ -94,6 +94,7 @@ module.exports = () => ({
   extra: {
     backendOrigin: process.env.BACKEND_ORIGIN ?? '',
     oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '',
+    publicOrigin: process.env.PUBLIC_ORIGIN ?? '',
     // The build service's project (`eas init` prints it); the push plugin adds its extension here.
     ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },

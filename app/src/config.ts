@@ -4,7 +4,11 @@ import { Platform } from 'react-native';
 interface Extra {
   backendOrigin?: string;
   oneSignalAppId?: string;
+  publicOrigin?: string;
 }
+
+/** The app's own scheme: velmoran://product/12 opens that product in the app. */
+export const APP_SCHEME = 'velmoran';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
 
@@ -18,6 +22,19 @@ function parsedUrl(raw: string): URL | null {
   }
 }
 
+/** A setting's origin without a trailing slash: https, or http for this machine or the emulator host. */
+function checkedOrigin(name: string, raw: string): string {
+  const url = parsedUrl(raw);
+  const bare = url && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash;
+  if (!url || !bare || !/^https?:$/.test(url.protocol) || !raw.includes('//')) {
+    throw new ConfigError(`${name} "${raw}" is not an origin such as https://shop.example.`);
+  }
+  if (url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
+    throw new ConfigError(`${name} "${raw}" must use https (http is allowed for loopback only).`);
+  }
+  return url.origin;
+}
+
 /**
  * The backend origin without a trailing slash. An empty setting on the web means the page's own
  * origin; anything but https is refused unless it points at this machine or the emulator host.
@@ -25,15 +42,7 @@ function parsedUrl(raw: string): URL | null {
 export function resolveBackendOrigin(setting: string, pageOrigin: string | null): string {
   const raw = setting.trim() || pageOrigin || '';
   if (!raw) throw new ConfigError('BACKEND_ORIGIN is not set.');
-  const url = parsedUrl(raw);
-  const bare = url && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash;
-  if (!url || !bare || !/^https?:$/.test(url.protocol) || !raw.includes('//')) {
-    throw new ConfigError(`BACKEND_ORIGIN "${raw}" is not an origin such as https://shop.example.`);
-  }
-  if (url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
-    throw new ConfigError(`BACKEND_ORIGIN "${raw}" must use https (http is allowed for loopback only).`);
-  }
-  return url.origin;
+  return checkedOrigin('BACKEND_ORIGIN', raw);
 }
 
 const ONESIGNAL_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -42,6 +51,15 @@ export function resolvePushAppId(setting: string): string {
   const id = setting.trim();
   if (id && !ONESIGNAL_ID.test(id)) throw new ConfigError('ONESIGNAL_APP_ID must be a 36-character UUID.');
   return id;
+}
+
+/**
+ * The shop's public web origin, where its shared links point and which the phone app opens as
+ * its own; empty means none (the web build then uses the page's own origin for its links).
+ */
+export function resolvePublicOrigin(setting: string): string | null {
+  const raw = setting.trim();
+  return raw ? checkedOrigin('PUBLIC_ORIGIN', raw) : null;
 }
 
 function extra(): Extra {
@@ -68,5 +86,13 @@ export const config = {
   },
   get pushAppId(): string {
     return resolvePushAppId(extra().oneSignalAppId ?? '');
+  },
+  /** Throws `ConfigError` when the build setting is unusable. */
+  get publicOrigin(): string | null {
+    return resolvePublicOrigin(extra().publicOrigin ?? '');
+  },
+  /** Where the shop's links point: the public origin, or in the browser the page's own. */
+  get linkOrigin(): string | null {
+    return this.publicOrigin ?? pageOrigin();
   },
 };

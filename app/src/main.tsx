@@ -11,13 +11,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONTS } from './app_themes';
 import { config, ConfigError } from './config';
-import { Frame } from './frame';
+import { Frame, linkPrefixes } from './frame';
 import { log, logError } from './logger';
 import { useFaces } from './platform/fonts';
 import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
 import { opensStorageAtStart } from './platform/storage-start';
+import { addresses } from './platform/addresses';
 import { push } from './platform/push';
+import { listenForPushTaps, takeWaitingProduct } from './navigation/push-opening';
+import { startScreen, type StartScreen } from './navigation/start-screen';
 import { AllProviders } from './providers/allProviders';
 import { DatabaseCreator, onOpenFailure } from './providers/database-creator';
 import { Languages, textOf, type LanguageIndex } from './providers/languages';
@@ -30,6 +33,7 @@ import { requestedProbePage } from './screens/probe-page';
 interface StartUp {
   stores: Stores;
   startLanguage: number | undefined;
+  start: StartScreen;
 }
 
 let startUp: Promise<StartUp> | undefined;
@@ -70,7 +74,10 @@ export function createStores(): Stores {
 async function runStartUp(): Promise<StartUp> {
   // Unusable build settings stop here with their own message.
   const origin = config.backendOrigin;
+  const prefixes = linkPrefixes();
   push.initialise({ appId: config.pushAppId });
+  // A tap that started the app is told as soon as someone listens: from here on, not from Home.
+  listenForPushTaps(push);
   try {
     await push.requestPermission();
   } catch (error) {
@@ -79,12 +86,14 @@ async function runStartUp(): Promise<StartUp> {
   }
   if (opensStorageAtStart) await openLocalDatabase();
   const stored = await preferences.getInt('language');
+  const start = startScreen(await addresses.start(), prefixes, takeWaitingProduct());
+  if (start.language !== null) Languages.showForVisit(start.language);
   log('backend', origin);
   const stores = createStores();
   // The stored session is back before the first loads go out, so the shopper's own lists carry
   // the token; home asks again on every build, which then changes nothing.
   await stores.user.checkLogin().catch((error: unknown) => logError('stored sign-in not read:', error));
-  return { stores, startLanguage: stored ?? undefined };
+  return { stores, startLanguage: start.language ?? stored ?? undefined, start };
 }
 
 // The intro's and the tab bar's text; prices and the rest follow at their first use on the web.
@@ -134,7 +143,7 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StoresProvider stores={ready.stores}>
-          {ProbePage ? <ProbePage /> : <Frame startLanguage={ready.startLanguage} />}
+          {ProbePage ? <ProbePage /> : <Frame startLanguage={ready.startLanguage} start={ready.start} />}
         </StoresProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -32,3 +32,13 @@ export {
   phoneProblem,
   tooLong,
 } from './address.ts';
+export {
+  type CategoryPath,
+  type LinkLanguage,
+  type ReadAddress,
+  type ShopLink,
+  MAX_LINK_ID,
+  linkPath,
+  readShopAddress,
+  shopPath,
+} from './links.ts';

@@ -29,10 +29,12 @@ export function SubCategoryCard({ subCategory, busy }: { subCategory: SubCategor
   );
 }
 
-/** A sub-category tile; a "brand" is its photo alone. */
+/** A sub-category tile of main category `mainId`; a "brand" is its photo alone. */
 export const SubCategoryFirstTemplate = memo(function SubCategoryFirstTemplate({
+  mainId,
   subCategory,
 }: {
+  mainId: number;
   subCategory: SubCategory;
 }) {
   const shop = useStore('shop', false);
@@ -41,7 +43,7 @@ export const SubCategoryFirstTemplate = memo(function SubCategoryFirstTemplate({
   const open = () =>
     run(
       () => openSubCategory(shop, subCategory),
-      () => navigation.push('PressedCategoriesScreenSubsub', { subCategory }),
+      () => navigation.push('PressedCategoriesScreenSubsub', { mainId, id: subCategory.id, subCategory }),
     );
   return (
     <Pressable

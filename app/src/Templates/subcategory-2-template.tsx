@@ -8,10 +8,14 @@ import { openSubSubCategory, useBusyOpening } from '../navigation/category-openi
 import type { TabNavigation } from '../navigation/open-product';
 import { SubCategoryCard } from './subcategory-1-template';
 
-/** A sub-sub-category tile: always the card, whatever its type. */
+/** A sub-sub-category tile under `mainId` and `subId`: always the card, whatever its type. */
 export const SubCategorySecondTemplate = memo(function SubCategorySecondTemplate({
+  mainId,
+  subId,
   subSubCategory,
 }: {
+  mainId: number;
+  subId: number;
   subSubCategory: SubCategory;
 }) {
   const shop = useStore('shop', false);
@@ -20,7 +24,13 @@ export const SubCategorySecondTemplate = memo(function SubCategorySecondTemplate
   const open = () =>
     run(
       () => openSubSubCategory(shop, subSubCategory),
-      () => navigation.push('PressedCategoriesScreenSubsubsub', { subSubCategory }),
+      () =>
+        navigation.push('PressedCategoriesScreenSubsubsub', {
+          mainId,
+          subId,
+          id: subSubCategory.id,
+          subSubCategory,
+        }),
     );
   return (
     <Pressable

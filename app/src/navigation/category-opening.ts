@@ -5,14 +5,30 @@ import { logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/subCategory';
 import type { AllProviders } from '../providers/allProviders';
+import type { CategoryLevel } from '../providers/allProviders/catalogue';
 import { useShopLanguage, useStore } from '../providers/stores';
 import type { TabNavigation } from './open-product';
+
+/** The category each level's lists were opened for last. */
+const opened: Record<CategoryLevel, number | undefined> = {
+  main: undefined,
+  sub: undefined,
+  subsub: undefined,
+};
+
+/**
+ * Whether the shop's lists of `level` are those of category `id`: no other category of the level
+ * has been opened since (before any opening, the lists are the ones on show).
+ */
+export const levelShows = (level: CategoryLevel, id: number): boolean =>
+  opened[level] === undefined || opened[level] === id;
 
 /**
  * Each opening resolves true while it is still the latest of its level; a tile tapped meanwhile
  * has taken the level over, so a superseded opening stops and is not pushed.
  */
 export async function openMainCategory(shop: AllProviders, category: Category): Promise<boolean> {
+  opened.main = category.id;
   const taken = shop.resetMainCategory(category.name);
   await shop.fetchDataMainSubCategories(category.id);
   if (!shop.generation.isCurrent('main', taken)) return false;
@@ -21,6 +37,7 @@ export async function openMainCategory(shop: AllProviders, category: Category): 
 }
 
 export async function openSubCategory(shop: AllProviders, subCategory: SubCategory): Promise<boolean> {
+  opened.sub = subCategory.id;
   const taken = shop.resetSubCategory(subCategory.name);
   await shop.fetchDataMainSubSubCategories(subCategory.id);
   if (!shop.generation.isCurrent('sub', taken)) return false;
@@ -29,6 +46,7 @@ export async function openSubCategory(shop: AllProviders, subCategory: SubCatego
 }
 
 export async function openSubSubCategory(shop: AllProviders, subSubCategory: SubCategory): Promise<boolean> {
+  opened.subsub = subSubCategory.id;
   const taken = shop.resetSubSubCategory(subSubCategory.name);
   await shop.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
   return shop.generation.isCurrent('subsub', taken);
@@ -94,7 +112,7 @@ export function useMainCategoryOpener(category: Category): { busy: boolean; open
   const open = () =>
     run(
       () => openMainCategory(shop, category),
-      () => navigation.push('PressedCategoriesScreenMain', { category }),
+      () => navigation.push('PressedCategoriesScreenMain', { id: category.id, category }),
     );
   return { busy, open };
 }

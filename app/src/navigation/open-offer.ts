@@ -7,6 +7,9 @@ import { useRunOutcome } from './page-loads';
 /** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
 let latest: { offerId: number; ended: Promise<boolean> } | undefined;
 
+/** Whether the offer's loads are the last ones started, so the shop holds its products. */
+export const offerLoadsAreFor = (offerId: number): boolean => latest?.offerId === offerId;
+
 /** Starts both loads an offer's page shows, and keeps their end for the page. */
 export function startOfferLoads(shop: AllProviders, offerId: number): void {
   const note = (what: string) => (error: unknown) => {
@@ -50,6 +53,6 @@ export function openOffer(
   if (how === 'push') shop.allOffersItems = [];
   startOfferLoads(shop, news.id);
   shop.NavBarShow(false);
-  if (how === 'push') navigation.push('PostPressedScreen', { news });
-  else navigation.replace('PostPressedScreen', { news });
+  if (how === 'push') navigation.push('PostPressedScreen', { id: news.id, news });
+  else navigation.replace('PostPressedScreen', { id: news.id, news });
 }

@@ -16,6 +16,12 @@ export interface ProductOpening {
   keepNavBarHidden?: boolean;
 }
 
+/** Starts loading a product for its screen, which opens on its first photo with nothing chosen. */
+export function loadProduct(shop: AllProviders, productId: number): void {
+  shop.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
+  resetProductSelection();
+}
+
 /** The one way every screen opens a product. */
 export function openProduct(
   shop: AllProviders,
@@ -24,9 +30,8 @@ export function openProduct(
   { push, hideTabBar = true, keepNavBarHidden = false }: ProductOpening,
 ): void {
   if (hideTabBar) shop.NavBarShow(false);
-  shop.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
-  resetProductSelection();
+  loadProduct(shop, productId);
   // Popping an empty stack would bubble up to the tabs, which cannot handle it.
   if (push === 'from-root' && navigation.getState().index > 0) navigation.popToTop();
-  navigation.push('PressedProduct', { keepNavBarHidden });
+  navigation.push('PressedProduct', { id: productId, keepNavBarHidden });
 }

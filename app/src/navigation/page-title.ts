@@ -47,6 +47,7 @@ const PAGE_TITLES: Record<Exclude<keyof TabRoutes, '/'>, Title> = {
   LanguagesScreen: 'LanguageTitle',
   SearchScreen: 'searchTitle',
   FavoriteScreen: 'FavoriteTitle',
+  NotFound: 'notFoundTitle',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -9,18 +9,26 @@ export type RootRoutes = {
   '/pressed-product': undefined;
 };
 
-/** The routes every tab's own stack can show. */
+/**
+ * The routes every tab's own stack can show. What an address names is in the params by id; the
+ * record itself rides along when the opener has it (a page reached by a link loads it).
+ */
 export type TabRoutes = {
   '/': undefined;
-  PressedProduct: { keepNavBarHidden: boolean };
-  ProductImageViewer: { initialIndex: number };
-  PressedCategoriesScreenMain: { category: Category };
-  PressedCategoriesScreenSubsub: { subCategory: SubCategory };
-  PressedCategoriesScreenSubsubsub: { subSubCategory: SubCategory };
+  PressedProduct: { id: number; keepNavBarHidden: boolean };
+  ProductImageViewer: { id: number; initialIndex: number };
+  PressedCategoriesScreenMain: { id: number; category?: Category };
+  PressedCategoriesScreenSubsub: { mainId: number; id: number; subCategory?: SubCategory };
+  PressedCategoriesScreenSubsubsub: {
+    mainId: number;
+    subId: number;
+    id: number;
+    subSubCategory?: SubCategory;
+  };
   LoginScreen: { barOnReturn: boolean } | undefined;
   OrderHistoryScreen: undefined;
   OldOrderTemplate: { order: OrderModel };
-  PostPressedScreen: { news: News };
+  PostPressedScreen: { id: number; news?: News };
   AddressesScreen: undefined;
   AddAddressScreen: undefined;
   OrderDone: undefined;
@@ -30,8 +38,10 @@ export type TabRoutes = {
   AboutUsScreen: undefined;
   QuestionsScreen: undefined;
   LanguagesScreen: undefined;
-  SearchScreen: undefined;
+  SearchScreen: { q?: string } | undefined;
   FavoriteScreen: undefined;
+  /** The page of an address the shop has no screen for, which stays its address. */
+  NotFound: { address: string };
 };
 
 export type TabName = 'Home' | 'Shop' | 'Offers' | 'Cart' | 'Me';

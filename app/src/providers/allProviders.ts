@@ -185,7 +185,8 @@ export class AllProviders extends Observable {
   selectedPiecePhotos: ProductImage[] = [];
   product: Product | undefined;
   /** The product last opened, and whether its load failed (no answer, or none to read). */
-  productLoad: { id: number; failed: boolean } | undefined;
+  /** The product asked for last: failed when no answer came, missing when the backend has no such product. */
+  productLoad: { id: number; failed: boolean; missing: boolean } | undefined;
   pieceImages: ProductImage[] | undefined;
   productImages: ProductImage[] | undefined;
   productPieces: Pieces[] | undefined;

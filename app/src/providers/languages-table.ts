@@ -296,6 +296,14 @@ export const SCREEN_TEXTS = {
     'Your session has ended. Please sign in again',
   ],
   signInAction: ['تسجيل الدخول', 'Sign In'],
+
+  // A link to something the shop does not have, or no longer.
+  notFoundTitle: ['الصفحة غير موجودة', 'Page not found'],
+  notFoundText: [
+    'لم نجد ما يشير إليه هذا الرابط، ربما أزيل من المتجر.',
+    'We could not find what this link points to: it may have been removed from the shop.',
+  ],
+  toHome: ['الذهاب إلى الرئيسية', 'Go to Home'],
 } as const satisfies Record<string, readonly [string, string]> & Partial<Record<LocalisationKey, never>>;
 
 export type ScreenTextKey = keyof typeof SCREEN_TEXTS;

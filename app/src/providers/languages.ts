@@ -28,6 +28,22 @@ const LANGUAGE_STR = 'languageStr';
 export class Languages extends Observable {
   static selectedLanguage: LanguageIndex = 0;
   static selectedLanguageStr: 'ar' | 'en' = 'ar';
+  /**
+   * The language a link asked for: shown for this visit in place of the stored one, which it
+   * never changes. The language screen's choice ends it.
+   */
+  private static visit: LanguageIndex | null = null;
+
+  /** Shows `index` until the end of the visit or the shopper's own choice, whatever is stored. */
+  static showForVisit(index: LanguageIndex): void {
+    Languages.visit = index;
+    Languages.show(index);
+  }
+
+  private static show(index: LanguageIndex): void {
+    Languages.selectedLanguage = index;
+    Languages.selectedLanguageStr = index !== 0 ? 'en' : 'ar';
+  }
 
   /** The localisation table; the screens' own texts are beside it in languages-table.ts. */
   readonly texts: ReadonlyMap<LocalisationKey, readonly [string, string]> = new Map(
@@ -41,17 +57,16 @@ export class Languages extends Observable {
   }
 
   async saveLanguageIndex(index: LanguageIndex): Promise<void> {
+    Languages.visit = null;
     await preferences.setInt(LANGUAGE, index);
-    Languages.selectedLanguage = index;
-    Languages.selectedLanguageStr = index !== 0 ? 'en' : 'ar';
+    Languages.show(index);
     await preferences.setString(LANGUAGE_STR, Languages.selectedLanguageStr);
     this.announce();
   }
 
   /** Everything drawn from now on is in `index`; storing the choice is `saveLanguageIndex`'s. */
   selectLanguage(index: LanguageIndex): void {
-    Languages.selectedLanguage = index;
-    Languages.selectedLanguageStr = index !== 0 ? 'en' : 'ar';
+    Languages.show(index);
     this.announce();
   }
 
@@ -62,9 +77,8 @@ export class Languages extends Observable {
 
   static async readLanguageIndex2(): Promise<void> {
     const index = await preferences.getInt(LANGUAGE);
-    if (index === null) {
-      Languages.selectedLanguage = 0;
-      Languages.selectedLanguageStr = 'ar';
+    if (index === null || Languages.visit !== null) {
+      Languages.show(Languages.visit ?? 0);
       return;
     }
     Languages.applyStored(index, await preferences.getString(LANGUAGE_STR));
@@ -72,6 +86,10 @@ export class Languages extends Observable {
 
   /** Takes a stored index and code; a code that is neither language follows the index. */
   static applyStored(index: number, code: string | null): void {
+    if (Languages.visit !== null) {
+      Languages.show(Languages.visit);
+      return;
+    }
     Languages.selectedLanguage = index === 1 ? 1 : 0;
     Languages.selectedLanguageStr =
       code === 'ar' || code === 'en' ? code : Languages.selectedLanguage === 1 ? 'en' : 'ar';

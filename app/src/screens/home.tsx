@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -19,7 +19,6 @@ import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
-import { push } from '../platform/push';
 import type { AllProviders } from '../providers/allProviders';
 import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
 import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
@@ -36,10 +35,9 @@ import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
 import { openFavorites } from '../navigation/open-favorites';
-import { openProduct, type TabNavigation } from '../navigation/open-product';
+import type { TabNavigation } from '../navigation/open-product';
 import { useScreenFocus } from '../navigation/screen-focus';
-import { tabStack } from '../navigation/tab-stacks';
-import { tabOrder, tabPosition, useTabController } from './tab-controller';
+import { tabPosition, useTabController } from './tab-controller';
 
 const CONNECTION_CHECK_DELAY_MS = 700;
 const ROW_HEIGHT = 280;
@@ -52,13 +50,6 @@ export function homeCategoryBanners(categories: Category[]): { above: Category[]
     above: categories.filter((c) => c.top === 1),
     below: categories.slice(0, 3).filter((c) => c.top === 0),
   };
-}
-
-/** The payload's "index" as a product id; anything but a decimal integer text is refused. */
-export function notificationProductId(data: Record<string, unknown>): number {
-  const text = String(data.index);
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`notification index "${text}" is not a product id`);
-  return Number.parseInt(text, 10);
 }
 
 /** The loads behind Home's sections, each shown in its own place. */
@@ -77,7 +68,6 @@ export function HomeScreen() {
   const shop = useStore('shop', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   useShopLanguage();
-  const navigation = useNavigation<TabNavigation>();
   const connection = useConnectionCheck();
   const user = useStore('user', false);
   const failedAsOne = useStoreSelect('shop', homeFailedAsOne);
@@ -87,29 +77,6 @@ export function HomeScreen() {
   useEffect(() => {
     user.checkLogin().catch((error: unknown) => logError('stored sign-in not read:', error));
   });
-
-  // The product opens on the tab the shopper is looking at, whichever it is.
-  const tabs = useTabController();
-  const shownTab = useRef(tabs.index);
-  useEffect(() => {
-    shownTab.current = tabs.index;
-  }, [tabs.index]);
-
-  useEffect(
-    () =>
-      push.onOpened((data) => {
-        try {
-          const stack = tabStack(tabOrder(Languages.selectedLanguage)[shownTab.current]) ?? navigation;
-          openProduct(shop, stack, notificationProductId(data), {
-            push: 'from-root',
-            hideTabBar: false,
-          });
-        } catch (error) {
-          logError('notification not opened:', error);
-        }
-      }),
-    [shop, navigation],
-  );
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvasColor }]}>

@@ -5,7 +5,15 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,8 +22,11 @@ import { logError } from '../logger';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
+import { openProduct } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
+import { usePushOpener } from '../navigation/push-opening';
 import { focusedRouteName, registerTabStack, tabStack as stackOfTab } from '../navigation/tab-stacks';
+import { addresses } from '../platform/addresses';
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
@@ -43,13 +54,14 @@ import { AddressesScreen } from './addresses-screen';
 import { AboutUsScreen } from './aboutus-screen';
 import { OrderDeleted, OrderDone, OrderError } from './order-outcome';
 import { HomeScreen } from './home';
-import { SearchScreen } from './search-screen';
+import { SearchScreenRoute } from './search-screen';
 import { LanguagesScreen } from './languages';
 import { NotificationHistoryScreen } from './notification-history';
 import { QuestionsScreen } from './questions-screen';
 import { OldOrderTemplateRoute } from '../Templates/old-order-template';
 import { OrderHistoryScreen } from './order-history-screen';
 import { NewsScreen } from './news-screen';
+import { NotFoundPage } from './not-found';
 import { PostPressedScreenRoute } from './posts-pressed-screen';
 import { LoginScreen } from './login-screen';
 import { PressedCategoriesScreenMain } from './pressed-category-main';
@@ -154,11 +166,12 @@ function tabStack(tab: TabName) {
           <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
           <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
           <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
-          <Stack.Screen name="SearchScreen" component={SearchScreen} />
+          <Stack.Screen name="SearchScreen" component={SearchScreenRoute} />
           <Stack.Screen name="FavoriteScreen" component={FavoriteScreen} />
           <Stack.Screen name="OrderDone" component={OrderDone} />
           <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
           <Stack.Screen name="OrderError" component={OrderError} />
+          <Stack.Screen name="NotFound" component={NotFoundPage} />
         </Stack.Navigator>
       </LocaleDirContext.Provider>
     );
@@ -221,6 +234,33 @@ function useLateOrderNotice(show: MessageBar['show']): void {
   }, [placed, show]);
 }
 
+/**
+ * The tab in front and a way to bring another to the front. The tab navigator is the one truth:
+ * an address, the browser's back and forward and a tap all move it, and the bar follows the tab
+ * that took the focus.
+ */
+function useTabInFront(first: TabName) {
+  const [selected, setSelected] = useState<TabName>(first);
+  const tabs = useRef<{ navigate: (tab: TabName) => void } | null>(null);
+  const listeners = useCallback(
+    ({
+      navigation,
+      route,
+    }: {
+      navigation: { navigate: (tab: TabName) => void };
+      route: { name: string };
+    }) => ({
+      focus: () => {
+        tabs.current = navigation;
+        setSelected(route.name as TabName);
+      },
+    }),
+    [],
+  );
+  const select = useCallback((tab: TabName) => tabs.current?.navigate(tab), []);
+  return { selected, select, listeners };
+}
+
 export function MainScreen({ index }: { index: number | undefined }) {
   const shop = useStore('shop', false);
   const user = useStore('user', false);
@@ -231,8 +271,21 @@ export function MainScreen({ index }: { index: number | undefined }) {
   const language = useShopLanguage();
   const order = tabOrder(language);
   // The tab, not its place: after a language switch the same tab stays selected at its mirrored place.
-  const [selected, setSelected] = useState<TabName>(() => order[initialTabPosition(index)]);
+  const [firstTab] = useState<TabName>(() => order[initialTabPosition(index)]);
+  const { selected, select, listeners } = useTabInFront(firstTab);
   const position = order.indexOf(selected);
+  const shownTab = useRef(selected);
+  shownTab.current = selected;
+
+  // A tapped notification's product opens on the tab the shopper is looking at.
+  const openPushed = useCallback(
+    (productId: number) => {
+      const stack = stackOfTab(shownTab.current);
+      if (stack) openProduct(shop, stack, productId, { push: 'from-root', hideTabBar: false });
+    },
+    [shop],
+  );
+  usePushOpener(openPushed);
 
   useEffect(() => {
     languages.readLanguageIndex().catch((error: unknown) => logError('language not read:', error));
@@ -263,10 +316,10 @@ export function MainScreen({ index }: { index: number | undefined }) {
       index: position,
       animateTo: (next) => {
         onTabSelected(shop, next);
-        setSelected(tabOrder(Languages.selectedLanguage)[next]);
+        select(tabOrder(Languages.selectedLanguage)[next]);
       },
     }),
-    [position, shop],
+    [position, shop, select],
   );
 
   return (
@@ -274,11 +327,12 @@ export function MainScreen({ index }: { index: number | undefined }) {
       <CallButtonWayContext.Provider value={callWay}>
         <FrameMessageBarContext.Provider value={messages.show}>
           <View style={styles.frame}>
-            {/* The position lives in the controller alone: back on a tab's first screen is the
-            platform's (Android leaves the app), never a jump to another tab. */}
+            {/* On a phone, back on a tab's first screen is the platform's (Android leaves the
+            app), never a jump to another tab; the browser's back walks the tab switches too. */}
             <Tabs.Navigator
-              initialRouteName={order[position]}
-              backBehavior="none"
+              initialRouteName={firstTab}
+              backBehavior={addresses.tabBackBehavior}
+              screenListeners={listeners}
               screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: hiddenScreens.freezeOnBlur }}
               screenLayout={hiddenScreens.screenLayout}
               tabBar={(props) => (
@@ -313,16 +367,8 @@ interface TabBarExtra {
 }
 
 /** The bar in the reading order of the language; the navigator keeps one fixed order. */
-function TabBar({ navigation, state, position, visible, cartItemCount }: BottomTabBarProps & TabBarExtra) {
+function TabBar({ position, visible, cartItemCount }: BottomTabBarProps & TabBarExtra) {
   const language = Languages.selectedLanguage;
-  const wanted = tabOrder(language)[position];
-  const shown = state.routes[state.index]?.name as TabName | undefined;
-
-  // The navigator keeps one fixed order: bring the selected tab to the front.
-  useEffect(() => {
-    if (shown !== wanted) navigation.navigate(wanted);
-  }, [navigation, shown, wanted]);
-
   const controller = useTabController();
   const { bottom } = useSafeAreaInsets();
   if (!visible) return <View style={styles.hiddenBar} />;

@@ -6,7 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PALETTE } from '../app_themes';
 import type { News } from '../models/News';
 import type { ProductShow } from '../models/Product-show';
-import { useOfferLoads, offerSectionReady } from '../navigation/open-offer';
+import { offerOf } from '../navigation/link-records';
+import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
+import {
+  offerLoadsAreFor,
+  offerSectionReady,
+  startOfferLoads,
+  useOfferLoads,
+} from '../navigation/open-offer';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -23,6 +30,7 @@ import { ProductMainTemplate } from '../widgets/product';
 import { IndeterminateProgressBar } from '../widgets/progress-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { AppText } from '../widgets/texts';
+import { LinkedPageWait } from './linked-page';
 
 const HEADER_HEIGHT = 300;
 const BAR_HEIGHT = 56;
@@ -180,8 +188,25 @@ function ProductStrip({ products }: { products: ProductShow[] }) {
   );
 }
 
-export function PostPressedScreenRoute({ route }: NativeStackScreenProps<TabRoutes, 'PostPressedScreen'>) {
-  return <PostPressedScreen news={route.params.news} />;
+export function PostPressedScreenRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<TabRoutes, 'PostPressedScreen'>) {
+  const shop = useStore('shop', false);
+  const { id } = route.params;
+  useOwnOnShow(() => {
+    if (!offerLoadsAreFor(id)) startOfferLoads(shop, id);
+  });
+  const linked = useLinkedRecord(
+    route.params.news,
+    () => offerOf(id),
+    (news) => navigation.setParams({ news }),
+  );
+  return linked.state === 'ready' ? (
+    <PostPressedScreen news={linked.record} />
+  ) : (
+    <LinkedPageWait linked={linked} />
+  );
 }
 
 const styles = StyleSheet.create({

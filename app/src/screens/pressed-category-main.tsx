@@ -2,8 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logError } from '../logger';
+import type { AllProviders } from '../providers/allProviders';
+import type { Category } from '../models/Category';
 import type { TabRoutes } from '../navigation/routes';
-import { openMainCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { levelShows, openMainCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { mainCategoryOf } from '../navigation/link-records';
+import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryItemsTemplate } from '../Templates/product';
 import { SubCategoryFirstTemplate } from '../Templates/subcategory-1-template';
@@ -14,12 +19,39 @@ import {
   ProductsHeader,
   useCategoryPaging,
 } from './category-page';
+import { LinkedPageWait } from './linked-page';
+
+/** The lists of a page on show that its tile did not open: reached by a link, or shown again. */
+function openLists(shop: AllProviders, category: Category): void {
+  openMainCategory(shop, category).catch((error: unknown) => logError('category not loaded:', error));
+}
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenMain'>;
 
-export function PressedCategoriesScreenMain({ route }: Props) {
-  const { category } = route.params;
+export function PressedCategoriesScreenMain({ route, navigation }: Props) {
+  const { id } = route.params;
   const shop = useStore('shop', false);
+  const linked = useLinkedRecord(
+    route.params.category,
+    () => mainCategoryOf(id),
+    (category) => {
+      navigation.setParams({ category });
+      openLists(shop, category);
+    },
+  );
+  return linked.state === 'ready' ? (
+    <MainCategoryPage category={linked.record} />
+  ) : (
+    <LinkedPageWait linked={linked} />
+  );
+}
+
+function MainCategoryPage({ category }: { category: Category }) {
+  const shop = useStore('shop', false);
+  useOwnOnShow(() => {
+    if (levelShows('main', category.id)) return;
+    openLists(shop, category);
+  });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'main', category);
@@ -41,7 +73,7 @@ export function PressedCategoriesScreenMain({ route }: Props) {
         ready={ready}
         styleSwitch2={styleSwitch2}
         width={width / 1.1}
-        render={(s) => <SubCategoryFirstTemplate subCategory={s} />}
+        render={(s) => <SubCategoryFirstTemplate mainId={category.id} subCategory={s} />}
       />
       {hasProducts ? <ProductsHeader /> : null}
     </View>

@@ -2,8 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logError } from '../logger';
+import type { AllProviders } from '../providers/allProviders';
+import type { SubCategory } from '../models/subCategory';
 import type { TabRoutes } from '../navigation/routes';
-import { openSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { levelShows, openSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { subCategoryOf } from '../navigation/link-records';
+import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { SubCategoryItemsTemplate } from '../Templates/product';
 import { SubCategorySecondTemplate } from '../Templates/subcategory-2-template';
@@ -14,12 +19,36 @@ import {
   ProductsHeader,
   useCategoryPaging,
 } from './category-page';
+import { LinkedPageWait } from './linked-page';
+
+/** The lists of a page on show that its tile did not open: reached by a link, or shown again. */
+function openLists(shop: AllProviders, subCategory: SubCategory): void {
+  openSubCategory(shop, subCategory).catch((error: unknown) => logError('category not loaded:', error));
+}
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsub'>;
 
-export function PressedCategoriesScreenSubsub({ route }: Props) {
-  const { subCategory } = route.params;
+export function PressedCategoriesScreenSubsub({ route, navigation }: Props) {
+  const { mainId, id } = route.params;
   const shop = useStore('shop', false);
+  const linked = useLinkedRecord(
+    route.params.subCategory,
+    () => subCategoryOf(mainId, id),
+    (subCategory) => {
+      navigation.setParams({ subCategory });
+      openLists(shop, subCategory);
+    },
+  );
+  if (linked.state !== 'ready') return <LinkedPageWait linked={linked} />;
+  return <SubCategoryPage mainId={mainId} subCategory={linked.record} />;
+}
+
+function SubCategoryPage({ mainId, subCategory }: { mainId: number; subCategory: SubCategory }) {
+  const shop = useStore('shop', false);
+  useOwnOnShow(() => {
+    if (levelShows('sub', subCategory.id)) return;
+    openLists(shop, subCategory);
+  });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
   const paging = useCategoryPaging(shop, 'sub', subCategory);
@@ -41,7 +70,9 @@ export function PressedCategoriesScreenSubsub({ route }: Props) {
         ready={ready}
         styleSwitch2={styleSwitch2}
         width={width / 1.1}
-        render={(s) => <SubCategorySecondTemplate subSubCategory={s} />}
+        render={(s) => (
+          <SubCategorySecondTemplate mainId={mainId} subId={subCategory.id} subSubCategory={s} />
+        )}
       />
       {hasProducts ? <ProductsHeader /> : null}
     </View>

@@ -2,18 +2,47 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logError } from '../logger';
+import type { AllProviders } from '../providers/allProviders';
+import type { SubCategory } from '../models/subCategory';
 import type { TabRoutes } from '../navigation/routes';
-import { openSubSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { levelShows, openSubSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import { subSubCategoryOf } from '../navigation/link-records';
+import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { SubSubCategoryItemsTemplate } from '../Templates/product';
 import { CategoryTitleBar, GridFooter, useCategoryPaging } from './category-page';
+import { LinkedPageWait } from './linked-page';
+
+/** The lists of a page on show that its tile did not open: reached by a link, or shown again. */
+function openLists(shop: AllProviders, subSubCategory: SubCategory): void {
+  openSubSubCategory(shop, subSubCategory).catch((error: unknown) => logError('category not loaded:', error));
+}
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsubsub'>;
 
 /** The last level: products only. */
-export function PressedCategoriesScreenSubsubsub({ route }: Props) {
-  const { subSubCategory } = route.params;
+export function PressedCategoriesScreenSubsubsub({ route, navigation }: Props) {
+  const { mainId, subId, id } = route.params;
   const shop = useStore('shop', false);
+  const linked = useLinkedRecord(
+    route.params.subSubCategory,
+    () => subSubCategoryOf(mainId, subId, id),
+    (subSubCategory) => {
+      navigation.setParams({ subSubCategory });
+      openLists(shop, subSubCategory);
+    },
+  );
+  if (linked.state !== 'ready') return <LinkedPageWait linked={linked} />;
+  return <SubSubCategoryPage subSubCategory={linked.record} />;
+}
+
+function SubSubCategoryPage({ subSubCategory }: { subSubCategory: SubCategory }) {
+  const shop = useStore('shop', false);
+  useOwnOnShow(() => {
+    if (levelShows('subsub', subSubCategory.id)) return;
+    openLists(shop, subSubCategory);
+  });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const paging = useCategoryPaging(shop, 'subsub', subSubCategory);
   useReopenInLanguage(() => openSubSubCategory(shop, subSubCategory));

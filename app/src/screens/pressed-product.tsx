@@ -10,6 +10,8 @@ import { log, logError } from '../logger';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
+import { useOwnOnShow } from '../navigation/linked-pages';
+import { loadProduct } from '../navigation/open-product';
 import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
 import { AllProviders } from '../providers/allProviders';
@@ -31,6 +33,7 @@ import { ProductDetailsPressed } from '../widgets/product-details-section';
 import { ProductInfoPressed } from '../widgets/product-info-section';
 import { SimilarItems } from '../widgets/similar-items';
 import { AppText } from '../widgets/texts';
+import { NotFoundPage } from './not-found';
 
 const PAGER_HEIGHT = 330;
 
@@ -97,7 +100,7 @@ function usePhotoOnShow(photos: readonly ProductImage[], link: PagerLink) {
   return { generation, currentIndex: current.currentIndex, onPage };
 }
 
-function PhotoPager({ link }: { link: PagerLink }) {
+function PhotoPager({ productId, link }: { productId: number; link: PagerLink }) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
@@ -107,7 +110,7 @@ function PhotoPager({ link }: { link: PagerLink }) {
   const imageIndex = currentIndex + 1;
   const openViewer = () => {
     shop.NavBarShow(false);
-    navigation.navigate('ProductImageViewer', { initialIndex: currentIndex });
+    navigation.navigate('ProductImageViewer', { id: productId, initialIndex: currentIndex });
   };
   return (
     <View style={{ height: PAGER_HEIGHT }}>
@@ -153,7 +156,7 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
   });
   return (
     <ScrollView testID="product-page" onScroll={onScroll} scrollEventThrottle={100}>
-      <PhotoPager link={pager} />
+      <PhotoPager productId={product.id} link={pager} />
       <View style={styles.card}>
         <ProductDetailsPressed product={product} />
         {product.pieces.length > 0 ? (
@@ -180,6 +183,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   const shop = useStore('shop', false);
   const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
   const failedId = useStoreSelect('shop', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
+  const missing = useStoreSelect('shop', (s) => s.productLoad?.missing === true);
   useShopLanguage();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
@@ -209,6 +213,8 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
     log('back action on the product screen');
     leave();
   });
+
+  if (missing) return <NotFoundPage />;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -241,6 +247,11 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
 }
 
 export function PressedProductRoute({ route }: NativeStackScreenProps<TabRoutes, 'PressedProduct'>) {
+  const shop = useStore('shop', false);
+  const { id } = route.params;
+  useOwnOnShow(() => {
+    if (shop.productLoad?.id !== id) loadProduct(shop, id);
+  });
   return <PressedProduct keepNavBarHidden={route.params.keepNavBarHidden} />;
 }
 

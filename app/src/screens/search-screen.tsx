@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +22,7 @@ import { log, logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
+import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { NetworkImage } from '../platform/network-image';
@@ -70,7 +72,14 @@ function useSearching(show: MessageBar['show']) {
   return { searching, run };
 }
 
-export function SearchScreen() {
+interface SearchScreenProps {
+  /** The search an address names: it is run once the screen is there. */
+  linkedQuery?: string;
+  /** Told of each search run, so the address names it. */
+  onSearched?: (query: string) => void;
+}
+
+export function SearchScreen({ linkedQuery, onSearched }: SearchScreenProps = {}) {
   useShopLanguage();
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
@@ -89,7 +98,7 @@ export function SearchScreen() {
     shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
   }, [shop]);
 
-  const [text, setText] = useState('');
+  const [text, setText] = useState(linkedQuery ?? '');
   const filter = useRef(new SuggestionFilter()).current;
   const [shown, setShown] = useState<readonly Suggestion[]>([]);
   // The field answers at once; a long panel of matches follows when there is time.
@@ -107,15 +116,24 @@ export function SearchScreen() {
     Keyboard.dismiss();
     setShown(filter.filter(suggestions, ''));
     run(text, true);
+    onSearched?.(text);
   };
 
   const searchTerm = useCallback(
     (term: string) => {
       setText(term);
       run(term, false);
+      onSearched?.(term);
     },
-    [run],
+    [run, onSearched],
   );
+
+  // Only the address's own search, once: later ones are the shopper's.
+  const linkedSearch = useRef(linkedQuery);
+  useEffect(() => {
+    if (linkedSearch.current) run(linkedSearch.current, true);
+    linkedSearch.current = undefined;
+  }, [run]);
 
   const openSuggestion = useCallback(
     (suggestion: Suggestion) =>
@@ -192,6 +210,11 @@ export function SearchScreen() {
       {messages.bar}
     </SafeAreaView>
   );
+}
+
+export function SearchScreenRoute({ route, navigation }: NativeStackScreenProps<TabRoutes, 'SearchScreen'>) {
+  const onSearched = useCallback((q: string) => navigation.setParams({ q }), [navigation]);
+  return <SearchScreen linkedQuery={route.params?.q} onSearched={onSearched} />;
 }
 
 function SearchBox({

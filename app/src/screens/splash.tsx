@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -35,6 +35,22 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
     stopVibration.current = stop;
     return stop;
   }, []);
+
+  // A link or a tapped notification opened a screen over the intro: the intro is over, and the
+  // way back from that screen must not lead here.
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (left.current) return;
+        left.current = true;
+        stopVibration.current();
+        navigation.dispatch((state) => {
+          const routes = state.routes.filter((route) => route.name !== '/');
+          return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+        });
+      }),
+    [navigation],
+  );
 
   const onEnd = useCallback(() => {
     log('intro finished');

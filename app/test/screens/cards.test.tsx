@@ -159,7 +159,7 @@ describe('opening a product from a card', () => {
       true,
     ]);
     expect(navigation.popToTop).toHaveBeenCalledTimes(popsToTop ? 1 : 0);
-    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
+    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { id: 7, keepNavBarHidden: false });
   });
 
   test('a product that fails to load is caught: the screen opens anyway', async () => {

@@ -38,7 +38,7 @@ describe('opening a main category from its tile', () => {
     subs.release();
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(backend.urls().filter((u) => u.includes(SUBS))).toHaveLength(1);
-    expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenMain', { category: WOMEN });
+    expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenMain', { id: 5, category: WOMEN });
     expect(shop.mainCategoriesProducts).toHaveLength(10);
     expect(screen.queryByTestId('tile-busy')).toBeNull();
   });
@@ -67,7 +67,7 @@ describe('opening a main category from its tile', () => {
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     subs.release();
     await act(() => settle(() => screen.queryAllByTestId('tile-busy').length === 0));
-    expect(navigation.push.mock.calls).toEqual([['PressedCategoriesScreenMain', { category: MEN }]]);
+    expect(navigation.push.mock.calls).toEqual([['PressedCategoriesScreenMain', { id: 6, category: MEN }]]);
     expect(shop.mainCategoryName).toBe('Men');
     expect(shop.mainCategoriesProducts[0].id).toBe(50);
   });
@@ -123,11 +123,17 @@ describe('sub-category tiles', () => {
       .on('/api/v1/subcategories/getSubSubCategories/8', { body: { status: true, Subcategories: [] } })
       .on('/api/v1/subcategories/single/8', { body: { status: true, products: page(1, 2, null) } });
     const navigation = fakeNavigation();
-    renderScreen(<SubCategoryFirstTemplate subCategory={tile(type)} />, storesWith(shop), navigation);
+    renderScreen(
+      <SubCategoryFirstTemplate mainId={5} subCategory={tile(type)} />,
+      storesWith(shop),
+      navigation,
+    );
     expect(screen.queryByText('Brand X') !== null).toBe(named);
     fireEvent.press(screen.getByTestId('subcategory-tile-8'));
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenSubsub', {
+      mainId: 5,
+      id: 8,
       subCategory: tile(type),
     });
   });
@@ -157,9 +163,9 @@ describe('a category page left open while the language changes', () => {
     Object.assign(shop, { categories: [{ ...WOMEN, name: 'نساء' }], isCategoryOffline: false });
     await openMainCategory(shop, shop.categories[0]);
     const stores = storesWith(shop);
-    const props = { route: { params: { category: shop.categories[0] } } } as unknown as ComponentProps<
-      typeof PressedCategoriesScreenMain
-    >;
+    const props = {
+      route: { params: { id: WOMEN.id, category: shop.categories[0] } },
+    } as unknown as ComponentProps<typeof PressedCategoriesScreenMain>;
     renderScreen(<PressedCategoriesScreenMain {...props} />, stores);
     expect([screen.getByText('نساء'), screen.getByText('فساتين')]).toBeTruthy();
     act(() => {
@@ -196,7 +202,7 @@ describe('paging the main category grid', () => {
   }
 
   function renderGrid(shop: AllProviders) {
-    const props = { route: { params: { category: WOMEN } } } as unknown as Props;
+    const props = { route: { params: { id: WOMEN.id, category: WOMEN } } } as unknown as Props;
     renderScreen(<PressedCategoriesScreenMain {...props} />, storesWith(shop));
   }
 

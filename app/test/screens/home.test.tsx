@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Category } from '../../src/models/Category';
 import { hasUsableConnection, onConnectionChange } from '../../src/platform/connectivity';
-import { push } from '../../src/platform/push';
 import { AllProviders } from '../../src/providers/allProviders';
 import { HomeScreen } from '../../src/screens/home';
 import { TabControllerContext } from '../../src/screens/tab-controller';
@@ -15,7 +14,6 @@ jest.mock('../../src/platform/connectivity', () => ({
   hasUsableConnection: jest.fn(),
   onConnectionChange: jest.fn(() => () => undefined),
 }));
-jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
 
 const backend = runningFakeBackend();
 beforeEach(() => {
@@ -248,25 +246,6 @@ describe('opening products from the home screen', () => {
     expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(navigation.popToTop).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(shop.navBarVisible).toBe(!opens);
-  });
-
-  test.each([
-    [{ index: '12' }, 12],
-    [{ index: 'twelve' }, null],
-    [{}, null],
-  ])('notification %j opens product %p, leaving the tab bar alone', (data, productId) => {
-    const shop = loadedShop(1);
-    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
-    const { navigation } = renderHome(shop);
-    const handler = jest.mocked(push.onOpened).mock.calls.at(-1)![0];
-    act(() => handler(data));
-    if (productId === null) {
-      expect(navigation.push).not.toHaveBeenCalled();
-    } else {
-      expect(shop.fetchDataProduct).toHaveBeenCalledWith(productId);
-      expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
-    }
-    expect(shop.navBarVisible).toBe(true);
   });
 });
 

@@ -60,8 +60,8 @@ describe('pictures', () => {
     ['category grid card', <ProductMainTemplateCategories product={product} />, ['']],
     ['home category banner', <CategoryHomeTemplate category={category} />, ['']],
     ['Shop tab category tile', <CategoryFirstTemplate category={category} />, ['']],
-    ['sub-category tile', <SubCategoryFirstTemplate subCategory={subCategory('sub')} />, ['']],
-    ['brand tile', <SubCategoryFirstTemplate subCategory={subCategory('brand')} />, ['']],
+    ['sub-category tile', <SubCategoryFirstTemplate mainId={1} subCategory={subCategory('sub')} />, ['']],
+    ['brand tile', <SubCategoryFirstTemplate mainId={1} subCategory={subCategory('brand')} />, ['']],
     [
       'offer card',
       <PostsHomeTemplate

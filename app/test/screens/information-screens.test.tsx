@@ -113,7 +113,7 @@ describe('offer page', () => {
     });
     const navigation = fakeNavigation();
     openOffer(shop, asTabNavigation(navigation), news(4), 'push');
-    expect(navigation.push).toHaveBeenCalledWith('PostPressedScreen', { news: news(4) });
+    expect(navigation.push).toHaveBeenCalledWith('PostPressedScreen', { id: 4, news: news(4) });
     expect(shop.navBarVisible).toBe(false);
     render(<PostPressedScreen news={news(4)} />, shop, navigation);
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
@@ -141,6 +141,7 @@ describe('offer page', () => {
     // A sub-offer replaces the page, so back leads below the first offer.
     fireEvent.press(screen.getByTestId('sub-offer-card-6'));
     expect(navigation.replace).toHaveBeenCalledWith('PostPressedScreen', {
+      id: 6,
       news: expect.objectContaining({ id: 6 }),
     });
   });
@@ -274,7 +275,7 @@ describe('notification history', () => {
     expect(screen.queryByTestId('notification-row-null')).toBeNull();
     fireEvent.press(screen.getByTestId('notification-row-33'));
     expect(navigation.popToTop).toHaveBeenCalled();
-    expect(navigation.push).toHaveBeenLastCalledWith('PressedProduct', { keepNavBarHidden: false });
+    expect(navigation.push).toHaveBeenLastCalledWith('PressedProduct', { id: 33, keepNavBarHidden: false });
   });
 
   test('signed in, no answer: a retry', async () => {

@@ -16,6 +16,7 @@ import { initialTabPosition, tabOrder } from '../../src/screens/tab-controller';
 import { focusedRouteName, tabStack } from '../../src/navigation/tab-stacks';
 import type { TabName } from '../../src/navigation/routes';
 import { push } from '../../src/platform/push';
+import { listenForPushTaps, takeWaitingProduct } from '../../src/navigation/push-opening';
 import { CartItemModel } from '../../src/models/cartItemModel';
 import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
 import { onTestClock, settle, tabsLeftToRight } from '../support/screens';
@@ -203,7 +204,14 @@ describe('back on a tab', () => {
       // The Cart tab reads the stored lines when it is chosen.
       await act(() => settle(() => tab !== 'Cart' || stores.shop.cartItemsAll !== undefined));
       expect([shownTab(), navigationRef.canGoBack()]).toEqual([tab, false]);
-      await act(async () => tabStack(tab)!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }));
+      await act(async () =>
+        tabStack(tab)!.push('PressedCategoriesScreenSubsubsub', {
+          mainId: 3,
+          subId: 2,
+          id: SUB.id,
+          subSubCategory: SUB,
+        }),
+      );
       expect(navigationRef.canGoBack()).toBe(true);
       await act(async () => navigationRef.goBack());
       expect([shownTab(), stacks()[tab], barOrder().selected]).toEqual([tab, ['/'], tab]);
@@ -236,12 +244,18 @@ describe('system back follows the screen on show', () => {
     {
       tab: 'Shop',
       route: 'PressedProduct',
-      open: () => tabStack('Shop')!.push('PressedProduct', { keepNavBarHidden: false }),
+      open: () => tabStack('Shop')!.push('PressedProduct', { id: 7, keepNavBarHidden: false }),
     },
     {
       tab: 'Shop',
       route: 'PressedCategoriesScreenSubsubsub',
-      open: () => tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }),
+      open: () =>
+        tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
+          mainId: 3,
+          subId: 2,
+          id: SUB.id,
+          subSubCategory: SUB,
+        }),
     },
   ] as const;
 
@@ -267,20 +281,43 @@ describe('system back follows the screen on show', () => {
 });
 
 describe('a tapped push notification', () => {
-  test.each([0, 1] as const)('language %i: opens the product on the tab on show', async (language) => {
+  /** What start-up listens to; the returned function taps a notification with `data`. */
+  function listenedPush(): { tap: (data: Record<string, unknown>) => void; stop: () => void } {
     let opened: (data: Record<string, unknown>) => void = () => undefined;
     jest.spyOn(push, 'onOpened').mockImplementation((handler) => {
       opened = handler;
       return () => undefined;
     });
+    const stop = listenForPushTaps(push);
+    return { tap: (data) => opened(data), stop };
+  }
+
+  test.each([0, 1] as const)('language %i: opens the product on the tab on show', async (language) => {
+    const { tap, stop } = listenedPush();
     const stores = await mainIn(language);
     fireEvent.press(screen.getByTestId('tab-Shop'));
     await act(async () => undefined);
-    await act(async () => opened({ index: '7' }));
+    await act(async () => tap({ index: '7' }));
     expect(stores.shop.fetchDataProduct).toHaveBeenCalledWith(7);
     expect(stacks()).toEqual({ Home: ['/'], Shop: ['/', 'PressedProduct'] });
     expect(shownTab()).toBe('Shop');
+    // The tab bar stays as it was: the product's way back shows it, as the tab's pages have it.
+    expect(stores.shop.navBarVisible).toBe(true);
+    stop();
   });
+
+  test.each([[{ index: 'twelve' }], [{ index: '' }], [{}]])(
+    'payload %j names no product: nothing opens',
+    async (data) => {
+      const { tap, stop } = listenedPush();
+      const stores = await mainIn(1);
+      await act(async () => tap(data));
+      expect(stores.shop.fetchDataProduct).not.toHaveBeenCalled();
+      expect(stacks()).toEqual({ Home: ['/'] });
+      expect(takeWaitingProduct()).toBeNull();
+      stop();
+    },
+  );
 });
 
 describe('an order accepted after the shopper was told it did not go through', () => {
@@ -304,7 +341,7 @@ describe('call button and bar insets', () => {
   test('shown on the tabs and the product, never over the full-screen photo viewer', async () => {
     await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
     expect(callButton()).toBeTruthy();
-    await act(async () => tabStack('Home')!.push('ProductImageViewer', { initialIndex: 0 }));
+    await act(async () => tabStack('Home')!.push('ProductImageViewer', { id: 7, initialIndex: 0 }));
     expect(focusedRouteName(navigationRef.getRootState())).toBe('ProductImageViewer');
     expect(callButton()).toBeNull();
     await act(async () => navigationRef.goBack());
@@ -373,14 +410,20 @@ describe('the back swipe on a phone', () => {
     {
       language,
       route: 'PressedCategoriesScreenSubsubsub',
-      open: () => tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }),
+      open: () =>
+        tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
+          mainId: 3,
+          subId: 2,
+          id: SUB.id,
+          subSubCategory: SUB,
+        }),
       inside: 'back-button',
       gestureEnabled: true,
     },
     {
       language,
       route: 'ProductImageViewer',
-      open: () => tabStack('Shop')!.push('ProductImageViewer', { initialIndex: 0 }),
+      open: () => tabStack('Shop')!.push('ProductImageViewer', { id: 7, initialIndex: 0 }),
       inside: 'viewer-close',
       gestureEnabled: false,
     },

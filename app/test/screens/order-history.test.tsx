@@ -194,7 +194,7 @@ describe('OldOrderTemplate', () => {
     );
     fireEvent.press(screen.getByTestId('order-product'));
     expect(shop.fetchDataProduct).toHaveBeenCalledWith(103);
-    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
+    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { id: 103, keepNavBarHidden: true });
     expect(shop.navBarVisible).toBe(false);
   });
 });

@@ -156,7 +156,7 @@ describe('product screen', () => {
     });
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('2 / 3');
     fireEvent.press(screen.getByRole('button', { name: 'Photo 2 of 3: Linen shirt' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 1 });
+    expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { id: 7, initialIndex: 1 });
   });
 });
 
@@ -177,7 +177,7 @@ describe('a product that does not arrive', () => {
       await arrived();
       expect(screen.getAllByText('Linen shirt').length).toBeGreaterThan(0);
       expect(backend.urls().filter((u) => u.includes('/products/single/7'))).toHaveLength(2);
-      expect(shop.productLoad).toEqual({ id: 7, failed: false });
+      expect(shop.productLoad).toEqual({ id: 7, failed: false, missing: false });
     },
   );
 
@@ -207,13 +207,13 @@ describe('photos', () => {
       const view = renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
       await arrived();
       fireEvent.press(screen.getByRole('button', { name: first }));
-      expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { initialIndex: 0 });
+      expect(navigation.navigate).toHaveBeenCalledWith('ProductImageViewer', { id: 7, initialIndex: 0 });
       view.unmount();
 
       const viewer = fakeNavigation(2);
       renderScreen(
         <ProductImageViewerRoute
-          route={{ key: 'viewer', name: 'ProductImageViewer', params: { initialIndex: 2 } }}
+          route={{ key: 'viewer', name: 'ProductImageViewer', params: { id: 7, initialIndex: 2 } }}
           navigation={viewer as unknown as ComponentProps<typeof ProductImageViewerRoute>['navigation']}
         />,
         storesWith(shop),
@@ -235,7 +235,7 @@ describe('photos', () => {
       const viewer = fakeNavigation(2);
       renderScreen(
         <ProductImageViewerRoute
-          route={{ key: 'viewer', name: 'ProductImageViewer', params: { initialIndex: 0 } }}
+          route={{ key: 'viewer', name: 'ProductImageViewer', params: { id: 7, initialIndex: 0 } }}
           navigation={viewer as unknown as ComponentProps<typeof ProductImageViewerRoute>['navigation']}
         />,
         storesWith(shop),
@@ -315,7 +315,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
   const viewerOpensAt = (navigation: ReturnType<typeof fakeNavigation>) => {
     navigation.navigate.mockClear();
     fireEvent.press(screen.getAllByRole('button', { name: /^(Photo|صورة) / })[0]);
-    return navigation.navigate.mock.calls[0]?.[1];
+    return (navigation.navigate.mock.calls[0]?.[1] as { initialIndex?: number } | undefined)?.initialIndex;
   };
 
   // The browser's list reports its place once more 100 ms after it last moved, read from the page:
@@ -337,14 +337,14 @@ describe('the photo counter and the viewer follow the pager on show', () => {
     await act(() => jest.advanceTimersByTimeAsync(5));
     if (when === 'at once') report(first, 0);
     expect(counter()).toHaveTextContent(`1 / ${after}`);
-    expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 0 });
+    expect(viewerOpensAt(navigation)).toBe(0);
 
     // The pager on show is followed; the one it replaced is not, whatever it reports.
     report(pagerOnShow(), offsetOf(1, after, code));
     report(first, 0);
     report(first, offsetOf(before - 1, before, code));
     expect(counter()).toHaveTextContent(`2 / ${after}`);
-    expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 1 });
+    expect(viewerOpensAt(navigation)).toBe(1);
   });
 
   test.each(['another product opened', 'the language switched'] as const)(
@@ -361,7 +361,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
         await arrived();
         report(first, 0);
         expect(counter()).toHaveTextContent('1 / 3');
-        expect(viewerOpensAt(next)).toEqual({ initialIndex: 0 });
+        expect(viewerOpensAt(next)).toBe(0);
         return;
       }
       act(() => {
@@ -371,7 +371,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
       expect(counter()).toHaveTextContent('1 / 3');
       report(first, offsetOf(2, 3, 'en'));
       expect(counter()).toHaveTextContent('1 / 3');
-      expect(viewerOpensAt(navigation)).toEqual({ initialIndex: 0 });
+      expect(viewerOpensAt(navigation)).toBe(0);
     },
   );
 });

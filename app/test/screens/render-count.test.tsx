@@ -26,7 +26,6 @@ jest.mock('../../src/platform/connectivity', () => ({
   hasUsableConnection: jest.fn(async () => true),
   onConnectionChange: jest.fn(() => () => undefined),
 }));
-jest.mock('../../src/platform/push', () => ({ push: { onOpened: jest.fn(() => () => undefined) } }));
 
 const backend = runningFakeBackend();
 beforeEach(() => {
@@ -61,7 +60,11 @@ describe('category grid', () => {
     }));
     shop.resetMainCategory(WOMEN.name);
     await shop.fetchDataMainCategories(WOMEN.id, WOMEN.type);
-    const route = { key: 'k', name: 'PressedCategoriesScreenMain', params: { category: WOMEN } } as const;
+    const route = {
+      key: 'k',
+      name: 'PressedCategoriesScreenMain',
+      params: { id: WOMEN.id, category: WOMEN },
+    } as const;
     renderScreen(<PressedCategoriesScreenMain route={route} navigation={{} as never} />, storesWith(shop));
     return shop;
   }

@@ -75,7 +75,7 @@ describe('search screen', () => {
     expect(screen.queryByText('wool coat')).toBeNull();
     fireEvent.press(screen.getByText('linen shirt'));
     expect(navigation.popToTop).not.toHaveBeenCalled();
-    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
+    expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { id: 1, keepNavBarHidden: true });
     expect(shop.navBarVisible).toBe(false);
   });
 

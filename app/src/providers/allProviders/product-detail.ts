@@ -88,13 +88,13 @@ export async function fetchDataProduct(store: AllProviders, id: number): Promise
   };
   Object.assign(store, lists);
   const taken = store.generation.raise('product');
-  store.productLoad = { id, failed: false };
+  store.productLoad = { id, failed: false, missing: false };
   try {
     await readProduct(store, id, taken, lists);
   } catch (error) {
     // No answer, or none to read: the screen offers to ask again instead of waiting.
     if (store.generation.isCurrent('product', taken)) {
-      store.productLoad = { id, failed: true };
+      store.productLoad = { id, failed: true, missing: false };
       store.changed();
     }
     throw error;
@@ -110,7 +110,15 @@ async function readProduct(
   const lang = Languages.selectedLanguageStr;
   const answer = await request({ url: `/api/v1/products/single/${id}?lang=${lang}`, test: 'false' });
   // A product opened since then owns the lists now.
-  if (!store.generation.isCurrent('product', taken) || !answer.accepted) return;
+  if (!store.generation.isCurrent('product', taken)) return;
+  if (!answer.accepted) {
+    // Removed from the shop, or never in it: the screen says so rather than wait for ever.
+    if (answer.httpStatus === 404) {
+      store.productLoad = { id, failed: false, missing: true };
+      store.changed();
+    }
+    return;
+  }
   const p = objectAt(asObject(answer.doc, 'answer'), 'product');
   readGallery(p, lists);
   readPieces(p, lang, lists);
