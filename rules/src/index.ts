@@ -34,6 +34,7 @@ export {
 } from './address.ts';
 export {
   type CategoryPath,
+  type LinkKind,
   type LinkLanguage,
   type ReadAddress,
   type ShopLink,

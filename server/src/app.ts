@@ -31,9 +31,13 @@ import { postgresStore } from './store/postgres.ts';
 import { preparePostgres } from './store/postgres-schema.ts';
 import { sqliteStore } from './store/sqlite.ts';
 import { isRetryable, type Store } from './store/store.ts';
+import { createSite } from './site.ts';
 import { BASE_HEADERS, contentSecurityPolicy, createWebHandler } from './web.ts';
+import { parseFingerprints, parseTeamId, type AppLinkSettings } from './well-known.ts';
 
 export const DEFAULT_DEMO_PHONE = '07700000001';
+/** The apps' package name and bundle id. */
+export const DEFAULT_APP_ID = 'com.velmoran.store';
 export const DEFAULT_DEMO_PASSWORD = 'velmoran123';
 
 export interface ServerOptions {
@@ -54,6 +58,16 @@ export interface ServerOptions {
    * the client is the last untrusted hop of X-Forwarded-For. Without it, the TCP peer.
    */
   trustProxy?: string | undefined;
+  /**
+   * What lets the phone apps open the shop's links (the `.well-known` files): the Android
+   * package and its signing certificates' SHA-256 fingerprints, the Apple team and bundle id.
+   */
+  androidPackage?: string | undefined;
+  androidCertFingerprints?: string | undefined;
+  appleTeamId?: string | undefined;
+  iosBundleId?: string | undefined;
+  /** Addresses per sitemap file: the protocol's 50,000 unless a test wants fewer. */
+  sitemapAddresses?: number;
   /** Catalogue size of a fresh database (later starts keep what is there). */
   seedProducts?: number;
   demoPhone?: string;
@@ -323,9 +337,11 @@ function createRequestHandler(
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const originOf = (req: IncomingMessage) =>
+    publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, ''));
   const api = createApiHandler(
     buildRouter(store, options),
-    (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
+    originOf,
     () => store.dataVersion(),
     options.answerCacheBytes,
     clientAddressResolver(
@@ -333,7 +349,10 @@ function createRequestHandler(
     ),
     options.beforeAnswer,
   );
-  const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
+  const web =
+    options.webDir === undefined
+      ? undefined
+      : createWebHandler(options.webDir, { site: siteFor(store, options, originOf) });
   const policy = contentSecurityPolicy(publicOrigin);
   return (req, res) => {
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
@@ -385,6 +404,26 @@ function createRequestHandler(
   };
 }
 
+/** The build's pages, robots.txt, the sitemap and the apps' link files, for the web build. */
+function siteFor(store: Store, options: ServerOptions, originOf: (req: IncomingMessage) => string) {
+  return createSite(store, {
+    webDir: options.webDir ?? '',
+    originOf,
+    appLinks: appLinkSettings(options),
+    sitemapAddresses: options.sitemapAddresses,
+  });
+}
+
+/** The options' app link settings, checked (a bad one stops start-up with its reason). */
+export function appLinkSettings(options: ServerOptions): AppLinkSettings {
+  return {
+    androidPackage: options.androidPackage ?? DEFAULT_APP_ID,
+    androidFingerprints: parseFingerprints(options.androidCertFingerprints ?? ''),
+    appleTeamId: options.appleTeamId ? parseTeamId(options.appleTeamId) : undefined,
+    iosBundleId: options.iosBundleId ?? DEFAULT_APP_ID,
+  };
+}
+
 /** The store named by the options, schema up to date and seeded on first start. */
 async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db | undefined }> {
   const seed = {
@@ -411,6 +450,7 @@ async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
+  appLinkSettings(options);
   if (options.trustProxy !== undefined) parseTrustedProxies(options.trustProxy);
   if (options.database !== undefined && !/^postgres(ql)?:\/\//.test(options.database)) {
     throw new Error('the database must be a postgres:// URL');

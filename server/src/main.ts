@@ -38,6 +38,10 @@ function readOptions(): ServerOptions {
       'demo-phone': { type: 'string' },
       'demo-password': { type: 'string' },
       'answer-cache-mb': { type: 'string' },
+      'android-package': { type: 'string' },
+      'android-cert-sha256': { type: 'string' },
+      'apple-team-id': { type: 'string' },
+      'ios-bundle-id': { type: 'string' },
     },
     strict: true,
   });
@@ -53,6 +57,10 @@ function readOptions(): ServerOptions {
     seedProducts: parseCount(values['seed-products'] ?? env.SEED_PRODUCTS, 'seed-products', 0, 100000) ?? 320,
     demoPhone: values['demo-phone'] ?? env.DEMO_PHONE ?? DEFAULT_DEMO_PHONE,
     demoPassword: values['demo-password'] ?? env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    androidPackage: values['android-package'] ?? (env.ANDROID_PACKAGE || undefined),
+    androidCertFingerprints: values['android-cert-sha256'] ?? (env.ANDROID_CERT_SHA256 || undefined),
+    appleTeamId: values['apple-team-id'] ?? (env.APPLE_TEAM_ID || undefined),
+    iosBundleId: values['ios-bundle-id'] ?? (env.IOS_BUNDLE_ID || undefined),
     answerCacheBytes: megabytes(
       parseCount(values['answer-cache-mb'] ?? env.ANSWER_CACHE_MB, 'answer-cache-mb', 1, 1 << 20),
     ),

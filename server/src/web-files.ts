@@ -85,12 +85,6 @@ function sibling(file: string, coding: Coding, stat: fs.Stats): fs.Stats | undef
   }
 }
 
-/** The representations of bytes held in memory (a file the server makes itself). */
-export function describeBytes(bytes: Buffer): WebFile {
-  const tag = contentTag(crypto.createHash('sha256').update(bytes));
-  return { identity: { coding: 'identity', size: bytes.length, etag: `"${tag}"`, body: bytes }, encoded: {} };
-}
-
 async function describeFile(file: string, stat: fs.Stats): Promise<WebFile> {
   const hash = crypto.createHash('sha256');
   const compressible = isCompressible(file) && stat.size <= MAX_COMPRESS_BYTES;

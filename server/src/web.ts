@@ -3,13 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { chooseEncoding } from './http.ts';
-import {
-  createWebFiles,
-  describeBytes,
-  isCompressible,
-  type Representation,
-  type WebFile,
-} from './web-files.ts';
+import { createWebFiles, isCompressible, type Representation, type WebFile } from './web-files.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,9 +59,6 @@ export function contentSecurityPolicy(publicOrigin?: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
-
-/** Crawlers may read the shop's pages but not its interface. */
-export const ROBOTS_TXT = 'User-agent: *\nAllow: /\nDisallow: /api/\n';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Stored, but checked with the server (a 304 when unchanged) before each use. */
@@ -186,33 +177,27 @@ function answer(req: IncomingMessage, res: ServerResponse, served: Served, head:
   else sendBody(res, form, start, end);
 }
 
+/** What answers a path the build has no file for, and "/": true when it did (see site.ts). */
+export type SiteAnswers = (res: ServerResponse, urlPath: string, head: boolean) => boolean;
+
 /**
  * Serves the web build. Unknown paths get index.html so the app's own routes work on reload,
  * except in the build's own folders, where a miss is a file of another build and must not turn
- * into a page. Each file's compressed forms and validators are made once and kept in memory,
- * within `memoryBytes`; copies written beside a file by the build step (`.br`, `.gz`) are used
- * as they are.
+ * into a page; with `site`, the page of each address comes from it instead. Each file's
+ * compressed forms and validators are made once and kept in memory, within `memoryBytes`; copies
+ * written beside a file by the build step (`.br`, `.gz`) are used as they are.
  */
 export function createWebHandler(
   webDir: string,
-  options: { memoryBytes?: number } = {},
+  options: { memoryBytes?: number; site?: SiteAnswers } = {},
 ): (res: ServerResponse, urlPath: string, head: boolean) => boolean {
   const root = path.resolve(webDir);
   const files = createWebFiles(options.memoryBytes ?? 64 * 1024 * 1024);
-  const robots = describeBytes(Buffer.from(ROBOTS_TXT));
   return (res, urlPath, head) => {
     // The request rides on its answer.
     const req = res.req;
-    let found = resolveFile(root, urlPath === '/' ? '/index.html' : urlPath);
-    if (found === undefined && urlPath === '/robots.txt') {
-      answer(
-        req,
-        res,
-        { described: robots, type: contentType('robots.txt'), cacheControl: REVALIDATE, negotiated: false },
-        head,
-      );
-      return true;
-    }
+    let found = urlPath === '/' ? undefined : resolveFile(root, urlPath);
+    if (found === undefined && options.site?.(res, urlPath, head)) return true;
     if (found === undefined) {
       if (/^\/(_expo|assets)\//.test(urlPath)) return false;
       found = resolveFile(root, '/index.html');

@@ -186,11 +186,12 @@ describe('serving the web build', () => {
     const shop = await startShop({ webDir: web });
     try {
       const cases: [string, number, RegExp, RegExp | undefined][] = [
-        ['/', 200, /^text\/html/, /<title>shop/],
-        ['/product/12', 200, /^text\/html/, /<title>shop/],
+        ['/', 200, /^text\/html/, /^<!doctype html><title>Velmoran<\/title>/],
+        ['/product/12', 200, /^text\/html/, /^<!doctype html><title>[^<]+ · Velmoran<\/title>/],
         ['/_expo/static/js/app-1a2b.js', 200, /^text\/javascript/, /console/],
         ['/sqlite.wasm', 200, /^application\/wasm$/, undefined],
-        ['/%2e%2e/%2e%2e/etc/passwd', 200, /^text\/html/, /<title>shop/],
+        // No file outside the build: the app's page, which names nothing the shop has.
+        ['/%2e%2e/%2e%2e/etc/passwd', 404, /^text\/html/, /^<!doctype html><title>الصفحة غير موجودة/],
         ['/api/v1/unknown', 404, /^application\/json/, /status/],
       ];
       for (const [url, code, type, body] of cases) {

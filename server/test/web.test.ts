@@ -82,9 +82,8 @@ describe('web build delivery', () => {
       [HASHED, '*', 'br', immutable, SCRIPT],
       [HASHED, '', undefined, immutable, SCRIPT],
       [HASHED, 'identity', undefined, immutable, SCRIPT],
-      ['/', 'br, gzip', 'br', 'no-cache', PAGE],
       ['/index.html', 'gzip', 'gzip', 'no-cache', PAGE],
-      ['/product/12', '', undefined, 'no-cache', PAGE],
+      ['/index.html', '', undefined, 'no-cache', PAGE],
       [ASSET, 'br, gzip', undefined, immutable, PNG],
     ];
     const tags = new Map<string, string>();
@@ -100,7 +99,7 @@ describe('web build delivery', () => {
       const etag = reply.headers.etag ?? '';
       assert.match(etag, /^"[^"]+"$/, `${label}: a strong validator`);
       // one validator per form of the content, the same whenever that form is sent again
-      const key = `${url === '/' || url === '/product/12' ? '/index.html' : url} ${coding ?? ''}`;
+      const key = `${url} ${coding ?? ''}`;
       assert.equal(tags.get(key) ?? etag, etag, label);
       tags.set(key, etag);
       if (coding !== undefined) assert.ok(reply.raw.length < Buffer.byteLength(content), label);
@@ -231,7 +230,12 @@ describe('web build delivery', () => {
 
   test('robots.txt, the manifest and a missing file of the build are not the app page', async () => {
     const cases: [string, number, RegExp, RegExp | undefined][] = [
-      ['/robots.txt', 200, /^text\/plain/, /^User-agent: \*\nAllow: \/\nDisallow: \/api\/\n$/],
+      [
+        '/robots.txt',
+        200,
+        /^text\/plain/,
+        /^User-agent: \*\nAllow: \/\nDisallow: \/api\/\nSitemap: http:\/\/127\.0\.0\.1:\d+\/sitemap\.xml\n$/,
+      ],
       ['/manifest.webmanifest', 200, /^application\/manifest\+json/, /"name":"Velmoran"/],
       [
         '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js',
@@ -240,7 +244,9 @@ describe('web build delivery', () => {
         undefined,
       ],
       ['/assets/images/gone.ffffffffffffffffffffffffffffffff.png', 404, /^application\/json/, undefined],
-      ['/orders/7', 200, /^text\/html/, /<title>shop/],
+      ['/orders', 200, /^text\/html/, /<title>/],
+      // an address the shop has no screen for: the app's page all the same, which says so
+      ['/orders/7', 404, /^text\/html/, /<meta name="robots" content="noindex">/],
     ];
     for (const [url, code, type, body] of cases) {
       const reply = await request(shop.url, url, { 'accept-encoding': 'br, gzip' });

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import * as api from '../support/api.ts';
+import { shown } from '../support/checkout-flow.ts';
+import {
+  introSkip,
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  waitForExpression,
+  waitUntil,
+  type Language,
+} from '../support/harness.ts';
+
+const session = shopAndBrowser();
+
+const TEXTS = {
+  ar: { home: 'رئيسية', shop: 'متجر', notFound: 'الصفحة غير موجودة', toHome: 'الذهاب إلى الرئيسية' },
+  en: { home: 'Home', shop: 'Shop', notFound: 'Page not found', toHome: 'Go to Home' },
+} as const;
+
+/** The address as the shop writes it in `lang`: Arabic needs no query. */
+const address = (path: string, lang: Language) =>
+  lang === 'ar' ? path : `${path}${path.includes('?') ? '&' : '?'}lang=en`;
+
+/** The page's address without its origin. */
+const here = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function atAddress(page: Page, expected: string): Promise<void> {
+  await waitUntil(() => here(page) === expected, {
+    what: (last) => `the address is ${expected} (now ${here(page)}, ${String(last)})`,
+  });
+}
+
+/** The pictures on the page have come in, so a screenshot shows them. */
+async function photosDrawn(page: Page): Promise<void> {
+  await waitForExpression(
+    page,
+    '[...document.images].length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0)',
+  );
+}
+
+async function selectedTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  const t = TEXTS[lang];
+
+  test(`${lang}: a shared product opens fresh without the intro; back gives Home, forward and a reload the product`, async () => {
+    const product = await api.product(session.shop.url, lang, 7);
+    const name = String(product[`name_${lang}`]);
+    // A new shopper, nothing stored: the link alone says the language.
+    const { context, page } = await openPhone(
+      session.browser,
+      session.shop.url + address('/product/7', lang),
+    );
+    await (await shown(page, name)).waitFor();
+    assert.equal(await introSkip(page).count(), 0, 'no intro');
+    assert.equal(await page.getByRole('tablist').count(), 0, 'the product hides the tab bar');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
+    await photosDrawn(page);
+    await screenshot(page, `shared-product-${lang}`);
+
+    await page.goBack();
+    await selectedTab(page, t.home);
+    await atAddress(page, address('/', lang));
+    await page.goForward();
+    await (await shown(page, name)).waitFor();
+    await atAddress(page, address('/product/7', lang));
+    assert.equal(await page.getByRole('tablist').count(), 0);
+
+    await page.reload();
+    await (await shown(page, name)).waitFor();
+    await atAddress(page, address('/product/7', lang));
+    assert.equal(await introSkip(page).count(), 0, 'no intro after a reload');
+    await context.close();
+  });
+
+  test(`${lang}: tabs and category levels change the address; a reload keeps a category; back walks the way, the bar following`, async () => {
+    const [main] = await api.mainCategories(session.shop.url, lang);
+    assert.ok(main);
+    const sub = (await api.subCategories(session.shop.url, lang, main.id)).find((s) => s.type !== 'brand');
+    assert.ok(sub);
+    const { context, page } = await openPhone(session.browser, session.shop.url, lang);
+    await skipSplash(page);
+    await atAddress(page, address('/', lang));
+    await page.getByRole('tab', { name: t.shop }).click();
+    await atAddress(page, address('/shop', lang));
+    await (await shown(page, main.name)).click();
+    await atAddress(page, address(`/shop/${main.id}`, lang));
+    await (await shown(page, sub.name)).click();
+    await atAddress(page, address(`/shop/${main.id}/${sub.id}`, lang));
+
+    await page.reload();
+    await page.getByRole('heading', { name: sub.name }).waitFor();
+    await atAddress(page, address(`/shop/${main.id}/${sub.id}`, lang));
+    await screenshot(page, `category-reloaded-${lang}`);
+
+    await page.goBack();
+    await page.getByRole('heading', { name: main.name }).waitFor();
+    await atAddress(page, address(`/shop/${main.id}`, lang));
+    await page.goBack();
+    await selectedTab(page, t.shop);
+    await atAddress(page, address('/shop', lang));
+    await page.goBack();
+    await selectedTab(page, t.home);
+    await atAddress(page, address('/', lang));
+    await page.goForward();
+    await selectedTab(page, t.shop);
+    await context.close();
+  });
+
+  test(`${lang}: a product the shop does not have shows the not-found page, answered 404, with a way Home`, async () => {
+    const { context, page } = await openPhone(session.browser, 'about:blank');
+    const response = await page.goto(session.shop.url + address('/product/999999', lang));
+    assert.equal(response?.status(), 404);
+    await page.getByRole('heading', { name: t.notFound }).waitFor();
+    await screenshot(page, `not-found-${lang}`);
+    await page.getByRole('button', { name: t.toHome }).click();
+    await selectedTab(page, t.home);
+    await atAddress(page, address('/', lang));
+    await context.close();
+  });
+}
