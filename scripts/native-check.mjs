@@ -1,6 +1,7 @@
 // Generates the native projects offline in temporary copies of the app (the default build and a
-// production one) and checks the settings that only show there; then breaks each setting in turn
-// and makes sure its check notices. The generated folders are thrown away: never part of the repo.
+// production one for the shop's public web host) and checks the settings that only show there;
+// then breaks each setting in turn and makes sure its check notices. The generated folders are
+// thrown away: never part of the repo.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import {
   BREAKAGES,
   checks,
   FILES,
+  LINK_ORIGIN,
   NOTIFICATION_ICONS,
   projectFiles,
   TEMPLATE_IMAGES,
@@ -71,9 +73,9 @@ const started = Date.now();
 const paths = [...Object.values(FILES), ...TEMPLATE_IMAGES, ...NOTIFICATION_ICONS];
 const projects = [appCopy(), appCopy()];
 try {
-  // The default build (no push mode given), and a production one.
-  prebuild(projects[0], { ONESIGNAL_APNS_MODE: '' });
-  prebuild(projects[1], { ONESIGNAL_APNS_MODE: 'production' });
+  // The default build (no push mode, no public origin), and a production one for the shop's host.
+  prebuild(projects[0], { ONESIGNAL_APNS_MODE: '', PUBLIC_ORIGIN: '' });
+  prebuild(projects[1], { ONESIGNAL_APNS_MODE: 'production', PUBLIC_ORIGIN: LINK_ORIGIN });
   const files = projectFiles(projects[0], paths);
   const production = projectFiles(projects[1], paths);
   const template = templateFiles();

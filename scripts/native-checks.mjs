@@ -7,6 +7,13 @@ import sharp from 'sharp';
 
 import { TEMPLATE } from './native-template.mjs';
 
+// The paths the shop's web links open in the app, as the app config and the server have them.
+const LINKED_PATHS = JSON.parse(readFileSync(new URL('../rules/linked-paths.json', import.meta.url), 'utf8'));
+/** The public origin the second (production) project is generated with. */
+export const LINK_ORIGIN = 'https://shop.example';
+const LINK_HOST = new URL(LINK_ORIGIN).host;
+const SCHEME = 'velmoran';
+
 const RES = 'android/app/src/main/res';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
@@ -77,6 +84,57 @@ function queried(manifest, scheme, category) {
       intent.schemes.includes(scheme) &&
       intent.actions.includes('android.intent.action.VIEW') &&
       (!category || intent.categories.includes(category)),
+  );
+}
+
+/** The manifest's intent filters, each with its actions, categories and data attributes. */
+function intentFilters(manifest) {
+  return [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, attrs, body]) => ({
+      autoVerify: /android:autoVerify="true"/.test(attrs),
+      actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+      categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map((m) => m[1]),
+      data: [...body.matchAll(/<data ([^>]*?)\/>/g)].map(([, attributes]) =>
+        Object.fromEntries([...attributes.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
+      ),
+    }),
+  );
+}
+
+const opensLinks = (filter) =>
+  filter.actions.includes('android.intent.action.VIEW') &&
+  ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+    filter.categories.includes(c),
+  );
+
+/** A tapped velmoran:// link opens the app. */
+function schemeFilter(manifest) {
+  return intentFilters(manifest).some((f) => opensLinks(f) && f.data.some((d) => d.scheme === SCHEME));
+}
+
+/** One verified filter opens every linked path of the host over https, and nothing else. */
+function appLinksFilter(manifest) {
+  return intentFilters(manifest).some(
+    (f) =>
+      f.autoVerify &&
+      opensLinks(f) &&
+      f.data.every((d) => d.scheme === 'https' && d.host === LINK_HOST) &&
+      LINKED_PATHS.exact.every((path) => f.data.some((d) => d.path === path)) &&
+      LINKED_PATHS.prefixes.every((prefix) => f.data.some((d) => d.pathPrefix === prefix)),
+  );
+}
+
+function associatedDomains(entitlements) {
+  const list =
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      entitlements,
+    )?.[1] ?? '';
+  return [...list.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+function urlSchemes(info) {
+  return [...info.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap(
+    ([, list]) => [...list.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]),
   );
 }
 
@@ -167,8 +225,8 @@ export async function checks(files, template, productionFiles) {
   const { asked, removed } = permissions(manifest);
   const schemes = queriedSchemes(info);
   const usageTexts = [...info.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
-  const apsMode = (project) =>
-    /<key>aps-environment<\/key>\s*<string>([^<]*)</.exec(text(project, FILES.entitlements))?.[1];
+  const apsText = (project) => text(project, FILES.entitlements);
+  const apsMode = (project) => /<key>aps-environment<\/key>\s*<string>([^<]*)</.exec(apsText(project))?.[1];
   return [
     [
       'Android: right-to-left neither allowed nor forced (the app lays out each language itself)',
@@ -260,6 +318,20 @@ export async function checks(files, template, productionFiles) {
     [
       'eas.json: development, preview and production profiles with their push modes and the pinned template; build numbers from the service',
       buildProfiles(text(files, FILES.eas)),
+    ],
+    ['Android: the velmoran:// scheme opens the app (VIEW, BROWSABLE)', schemeFilter(manifest)],
+    ['iOS: the velmoran:// scheme among CFBundleURLSchemes', urlSchemes(info).includes(SCHEME)],
+    [
+      "Android: App Links for the public origin's host, verified (autoVerify), every linked path",
+      appLinksFilter(text(productionFiles, FILES.manifest)),
+    ],
+    [
+      'iOS: Universal Links for the same host (applinks: associated domain)',
+      associatedDomains(text(productionFiles, FILES.entitlements)).includes(`applinks:${LINK_HOST}`),
+    ],
+    [
+      'Without PUBLIC_ORIGIN, the scheme only: no verified filter, no associated domain',
+      !intentFilters(manifest).some((f) => f.autoVerify) && associatedDomains(apsText(files)).length === 0,
     ],
   ];
 }
@@ -442,5 +514,51 @@ export const BREAKAGES = [
     'development mode in the production build',
     editing(FILES.entitlements, (x) => x.replace('production', 'development')),
     'production',
+  ],
+  [
+    'Android: the velmoran:// scheme',
+    'the filter names another scheme',
+    editing(FILES.manifest, (x) => x.replace(`android:scheme="${SCHEME}"`, 'android:scheme="other"')),
+  ],
+  [
+    'iOS: the velmoran:// scheme',
+    'no velmoran scheme',
+    editing(FILES.info, (x) => x.replace(`<string>${SCHEME}</string>`, '')),
+  ],
+  [
+    'Android: App Links',
+    'the filter not verified',
+    editing(FILES.manifest, (x) => x.replace('android:autoVerify="true"', '')),
+    'production',
+  ],
+  [
+    'Android: App Links',
+    'the product paths left out',
+    editing(FILES.manifest, (x) => x.replace(/<data [^>]*android:pathPrefix="\/product\/"\/>/, '')),
+    'production',
+  ],
+  [
+    'Android: App Links',
+    'another host',
+    editing(FILES.manifest, (x) =>
+      x.replaceAll(`android:host="${LINK_HOST}"`, 'android:host="other.example"'),
+    ),
+    'production',
+  ],
+  [
+    'iOS: Universal Links',
+    'another host',
+    editing(FILES.entitlements, (x) => x.replace(`applinks:${LINK_HOST}`, 'applinks:other.example')),
+    'production',
+  ],
+  [
+    'Without PUBLIC_ORIGIN',
+    'an associated domain in the build without the setting',
+    editing(FILES.entitlements, (x) =>
+      x.replace(
+        '<key>aps-environment</key>',
+        `<key>com.apple.developer.associated-domains</key>\n    <array><string>applinks:${LINK_HOST}</string></array>\n    <key>aps-environment</key>`,
+      ),
+    ),
   ],
 ];

@@ -1,6 +1,6 @@
 // Initial JavaScript of the web build, the bytes a visit moves over the wire (first and repeat),
-// the time from navigation to the main screen, and a Lighthouse mobile run, all through the
-// reference server and Chromium.
+// the time from navigation to the main screen, and Lighthouse mobile runs on the front page and a
+// product address, all through the reference server and Chromium.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -197,6 +197,12 @@ try {
         `accessibility ${mid.accessibility}`,
     );
   }
+  // A shared product's address, whose page the server writes its own head for.
+  const product = await lighthouseRun(`${shop.url}/product/7`);
+  console.log(
+    `Lighthouse 12 mobile on a product address (/product/7): SEO ${product.seo}, performance ${product.performance}, ` +
+      `best practices ${product.bestPractices}, accessibility ${product.accessibility}`,
+  );
 } finally {
   await shop.close();
 }
