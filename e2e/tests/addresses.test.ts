@@ -8,7 +8,9 @@ import { shown } from '../support/checkout-flow.ts';
 import {
   introSkip,
   openPhone,
+  phoneContext,
   screenshot,
+  settled,
   shopAndBrowser,
   skipSplash,
   waitForExpression,
@@ -19,9 +21,51 @@ import {
 const session = shopAndBrowser();
 
 const TEXTS = {
-  ar: { home: 'رئيسية', shop: 'متجر', notFound: 'الصفحة غير موجودة', toHome: 'الذهاب إلى الرئيسية' },
-  en: { home: 'Home', shop: 'Shop', notFound: 'Page not found', toHome: 'Go to Home' },
+  ar: {
+    home: 'رئيسية',
+    shop: 'متجر',
+    notFound: 'الصفحة غير موجودة',
+    toHome: 'الذهاب إلى الرئيسية',
+    share: 'مشاركة',
+    copied: 'تم نسخ الرابط',
+  },
+  en: {
+    home: 'Home',
+    shop: 'Shop',
+    notFound: 'Page not found',
+    toHome: 'Go to Home',
+    share: 'Share',
+    copied: 'Link copied',
+  },
 } as const;
+
+interface Shared {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** A phone whose browser has the Web Share API, each share kept for the test to read. */
+async function phoneWithShareSheet(lang: Language) {
+  const context = await phoneContext(session.browser, lang);
+  // As text: a function from here would arrive with the test runner's helpers it calls.
+  await context.addInitScript(`
+    const shared = [];
+    Object.defineProperty(window, 'sharedByShop', { value: shared });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void shared.push(data) });
+  `);
+  return { context, page: await context.newPage() };
+}
+
+/** A phone whose browser has no Web Share API, only the clipboard. */
+async function phoneWithoutShareSheet(lang: Language) {
+  const context = await phoneContext(session.browser, lang);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.shop.url });
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+  });
+  return { context, page: await context.newPage() };
+}
 
 /** The address as the shop writes it in `lang`: Arabic needs no query. */
 const address = (path: string, lang: Language) =>
@@ -39,12 +83,18 @@ async function atAddress(page: Page, expected: string): Promise<void> {
   });
 }
 
-/** The pictures on the page have come in, so a screenshot shows them. */
+/** The pictures in view have come in, so a screenshot shows them. */
 async function photosDrawn(page: Page): Promise<void> {
+  const inView = `[...document.images].filter((i) => {
+    const box = i.getBoundingClientRect();
+    return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+  })`;
   await waitForExpression(
     page,
-    '[...document.images].length > 0 && [...document.images].every((i) => i.complete && i.naturalWidth > 0)',
+    `${inView}.length > 0 && ${inView}.every((i) => i.complete && i.naturalWidth > 0)`,
   );
+  // and have faded in
+  await settled(page.locator('img').filter({ visible: true }).first());
 }
 
 async function selectedTab(page: Page, name: string): Promise<void> {
@@ -129,4 +179,60 @@ for (const lang of ['ar', 'en'] as const) {
     await atAddress(page, address('/', lang));
     await context.close();
   });
+
+  test(`${lang}: the product's share button hands its name and its link to the Web Share API`, async () => {
+    const name = String((await api.product(session.shop.url, lang, 7))[`name_${lang}`]);
+    const { context, page } = await phoneWithShareSheet(lang);
+    await page.goto(session.shop.url + address('/product/7', lang));
+    await page.getByRole('button', { name: `${t.share} ${name}` }).click();
+    await waitUntil(
+      () => page.evaluate(() => (window as unknown as { sharedByShop: Shared[] }).sharedByShop.length > 0),
+      {
+        what: 'a share',
+      },
+    );
+    const shared = await page.evaluate(() => (window as unknown as { sharedByShop: Shared[] }).sharedByShop);
+    assert.deepEqual(shared, [
+      { title: name, text: name, url: session.shop.url + address('/product/7', lang) },
+    ]);
+    await context.close();
+  });
+
+  test(`${lang}: without a share sheet the link is copied, and the bar says so`, async () => {
+    const name = String((await api.product(session.shop.url, lang, 7))[`name_${lang}`]);
+    const { context, page } = await phoneWithoutShareSheet(lang);
+    await page.goto(session.shop.url + address('/product/7', lang));
+    await page.getByRole('button', { name: `${t.share} ${name}` }).click();
+    await (await shown(page, t.copied)).waitFor();
+    await photosDrawn(page);
+    await screenshot(page, `share-copied-${lang}`);
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      session.shop.url + address('/product/7', lang),
+    );
+    await context.close();
+  });
 }
+
+test("en: an offer's share button hands its title and link to the Web Share API", async () => {
+  const offers = (await api.getJson(`${session.shop.url}/api/v1/offers?lang=en`)).offers as {
+    id: number;
+    title_en: string;
+  }[];
+  const [offer] = offers;
+  assert.ok(offer);
+  const { context, page } = await phoneWithShareSheet('en');
+  await page.goto(`${session.shop.url}/offers/${offer.id}?lang=en`);
+  await page.getByRole('button', { name: `Share ${offer.title_en}` }).click();
+  await waitUntil(
+    () => page.evaluate(() => (window as unknown as { sharedByShop: Shared[] }).sharedByShop.length > 0),
+    {
+      what: 'a share',
+    },
+  );
+  const shared = await page.evaluate(() => (window as unknown as { sharedByShop: Shared[] }).sharedByShop);
+  assert.deepEqual(shared, [
+    { title: offer.title_en, text: offer.title_en, url: `${session.shop.url}/offers/${offer.id}?lang=en` },
+  ]);
+  await context.close();
+});

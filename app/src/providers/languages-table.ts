@@ -304,6 +304,11 @@ export const SCREEN_TEXTS = {
     'We could not find what this link points to: it may have been removed from the shop.',
   ],
   toHome: ['الذهاب إلى الرئيسية', 'Go to Home'],
+
+  // Sharing a product or an offer.
+  shareNamed: ['مشاركة {name}', 'Share {name}'],
+  linkCopied: ['تم نسخ الرابط', 'Link copied'],
+  shareFailed: ['تعذرت مشاركة الرابط', 'The link could not be shared'],
 } as const satisfies Record<string, readonly [string, string]> & Partial<Record<LocalisationKey, never>>;
 
 export type ScreenTextKey = keyof typeof SCREEN_TEXTS;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,6 +29,8 @@ import { isArabic, readingAlign } from '../widgets/local-texts';
 import { ProductMainTemplate } from '../widgets/product';
 import { IndeterminateProgressBar } from '../widgets/progress-bar';
 import { CheckInternetRetry } from '../widgets/retry-notice';
+import { useFrameMessageBar } from '../widgets/message-bar';
+import { ShareButton } from '../widgets/share-button';
 import { AppText } from '../widgets/texts';
 import { LinkedPageWait } from './linked-page';
 
@@ -48,6 +50,7 @@ export function PostPressedScreen({ news }: { news: News }) {
   // The offer's own title, under the photo: the bar's copy shows only once the photo is gone.
   const titleFocus = useTitleFocus<Text>();
   const giveWay = useCallButtonGivesWay();
+  const showMessage = useFrameMessageBar();
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: NATIVE_DRIVER,
     listener: giveWay,
@@ -77,7 +80,20 @@ export function PostPressedScreen({ news }: { news: News }) {
           </View>
           <View style={{ height: clearance }} />
         </Animated.ScrollView>
-        <PinnedBar title={news.title} scrollY={scrollY} onBack={leave} />
+        <PinnedBar
+          title={news.title}
+          scrollY={scrollY}
+          onBack={leave}
+          share={
+            <ShareButton
+              link={{ kind: 'offer', id: news.id }}
+              name={news.title}
+              show={showMessage}
+              color={PALETTE.white}
+              style={styles.disc}
+            />
+          }
+        />
       </View>
     </SafeAreaView>
   );
@@ -107,15 +123,20 @@ function OfferPhoto({ uri, alt, scrollY }: { uri: string; alt: string; scrollY: 
   );
 }
 
-/** The back arrow over the photo; once the photo has scrolled away the bar pins with the title. */
+/**
+ * The back arrow over the photo, and the share button at the other end; once the photo has
+ * scrolled away the bar pins with the title.
+ */
 function PinnedBar({
   title,
   scrollY,
   onBack,
+  share,
 }: {
   title: string;
   scrollY: Animated.Value;
   onBack: () => void;
+  share: ReactElement;
 }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const collapsed = scrollY.interpolate({
@@ -136,6 +157,7 @@ function PinnedBar({
           {title}
         </AppText>
       </Animated.View>
+      {share}
     </View>
   );
 }

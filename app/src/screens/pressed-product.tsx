@@ -24,8 +24,9 @@ import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
 import { AddToCartButton } from '../widgets/add-to-cart-button';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
-import { isArabic, readingAlign } from '../widgets/local-texts';
+import { readingAlign, readingRow } from '../widgets/local-texts';
 import { useMessageBar } from '../widgets/message-bar';
+import { ShareButton } from '../widgets/share-button';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { PhotoPages } from '../widgets/photo-pages';
 import { ProductColorSizePressed } from '../widgets/product-color-size-section';
@@ -218,7 +219,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      <View style={[styles.titleBar, { alignItems: isArabic() ? 'flex-end' : 'flex-start' }]}>
+      <View style={[styles.titleBar, { flexDirection: readingRow() }]}>
         <Pressable
           ref={backFocus}
           accessibilityRole="button"
@@ -229,6 +230,15 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
         >
           <Ionicons name={backArrow()} size={24} color={PALETTE.ink} />
         </Pressable>
+        {product ? (
+          <ShareButton
+            link={{ kind: 'product', id: product.id }}
+            name={product.name}
+            show={showInSnackBar}
+            color={PALETTE.ink}
+            style={styles.share}
+          />
+        ) : null}
       </View>
       {product ? (
         <ProductPage product={product} messages={messages} onPagerShown={setPagerShown} />
@@ -257,9 +267,16 @@ export function PressedProductRoute({ route }: NativeStackScreenProps<TabRoutes,
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PALETTE.white },
-  titleBar: { height: 52, justifyContent: 'center', paddingHorizontal: 14, backgroundColor: PALETTE.white },
+  titleBar: {
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    backgroundColor: PALETTE.white,
+  },
   // A 44-unit target around the 24-unit arrow, laid out as if it were the arrow alone.
   back: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
+  share: { margin: -10 },
   counter: {
     position: 'absolute',
     left: 12,
