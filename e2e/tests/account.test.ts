@@ -3,7 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, screenshot, shopAndBrowser, skipSplash, typeInto } from '../support/harness.ts';
+import {
+  introSkip,
+  openPhone,
+  screenshot,
+  shopAndBrowser,
+  skipSplash,
+  typeInto,
+} from '../support/harness.ts';
 
 const DEMO = { phone: '07700000001', password: 'velmoran123', name: 'Sara Ahmed' };
 
@@ -79,8 +86,10 @@ for (const lang of ['en', 'ar'] as const) {
     assert.equal(stored.plain, null);
     assert.ok(stored.kept && stored.kept.length > 10);
 
+    // The reload keeps the Me tab on show, without the intro.
     await page.reload();
-    await skipSplash(page);
+    await page.getByRole('tablist').waitFor();
+    assert.equal(await introSkip(page).count(), 0);
     await openMeTab(page);
     await page.getByText(DEMO.name, { exact: true }).waitFor();
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import * as api from '../support/api.ts';
 import { shown } from '../support/checkout-flow.ts';
 import {
+  frames,
   introSkip,
   openPhone,
   phoneContext,
@@ -165,6 +166,23 @@ for (const lang of ['ar', 'en'] as const) {
     await atAddress(page, address('/', lang));
     await page.goForward();
     await selectedTab(page, t.shop);
+    await context.close();
+  });
+
+  test(`${lang}: a category opened fresh by its link stays on show once Home's connection check has run`, async () => {
+    const [main] = await api.mainCategories(session.shop.url, lang);
+    assert.ok(main);
+    const { context, page } = await openPhone(session.browser, 'about:blank');
+    const checked = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('connection checked'),
+    });
+    await page.goto(session.shop.url + address(`/shop/${main.id}`, lang));
+    await page.getByRole('heading', { name: main.name }).waitFor();
+    await checked;
+    await frames(page);
+    await selectedTab(page, t.shop);
+    assert.ok(await page.getByRole('heading', { name: main.name }).isVisible());
+    await atAddress(page, address(`/shop/${main.id}`, lang));
     await context.close();
   });
 

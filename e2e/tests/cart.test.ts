@@ -200,8 +200,10 @@ for (const lang of ['en', 'ar'] as const) {
     await (await testId(page, `swatch-${pick.colorId}`)).click();
     await page.getByTestId('chosen-colour').waitFor();
     await addAndSee(page, t.added);
+    // The reload keeps the product on show, without the intro; its way back leads to the tab bar.
     await page.reload();
-    await skipSplash(page);
+    await testId(page, 'add-to-cart');
+    await (await testId(page, 'back-button')).click();
     await waitForBadge(page, '1');
     await page.getByRole('tab', { name: t.cart }).click();
     const kept = await testId(page, /^cart-line-/);

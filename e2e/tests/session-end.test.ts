@@ -75,8 +75,9 @@ for (const lang of ['ar', 'en'] as const) {
     await signIn(page, t);
 
     expireSessions();
+    // The reload keeps the screen on show, without the intro.
     await page.reload();
-    await skipSplash(page);
+    await page.getByRole('tablist').waitFor();
     await page.getByText(ended.text, { exact: true }).waitFor();
     await page.getByTestId('tab-Me').click();
     await (await visibleTestId(page, 'profile-sign-in')).waitFor();

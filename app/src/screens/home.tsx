@@ -317,6 +317,7 @@ function Pending({ load, height }: { load: StartUpLoad; height: number }) {
  * loaded; the dialog comes back only while that still fails with the platform offline.
  */
 function useConnectionCheck(): { offline: boolean; retry: () => void } {
+  const navigation = useNavigation();
   const languages = useStore('languages', false);
   const shop = useStore('shop', false);
   const tabs = useTabController();
@@ -327,7 +328,9 @@ function useConnectionCheck(): { offline: boolean; retry: () => void } {
       languages.connectionChecked = true;
       hasUsableConnection().then(
         (usable) => {
-          if (usable) tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
+          // Only while Home is on show: a link or the shopper may have opened another screen since.
+          if (usable && navigation.isFocused())
+            tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
           else setOffline(true);
           // Browser tests wait for this line before their first tap.
           log('connection checked, usable:', usable);

@@ -123,33 +123,41 @@ const SHARED: readonly [string, string, PartialState<NavigationState>][] = [
       params: { id: 3, category: { id: 3, name: 'Women' } },
     }),
   ],
+  [
+    'a path the shop has no screen for, which stays its address',
+    '/summer-sale?lang=en',
+    stateOfPath('/summer-sale?lang=en'),
+  ],
   ['the intro', '/', { routes: [{ name: '/' }] }],
   ['a main screen not drawn yet', '/', { routes: [{ name: '/main_Screen' }] }],
 ];
 
-const ALL_SCREENS: readonly (keyof TabRoutes)[] = [
-  '/',
-  'PressedProduct',
-  'ProductImageViewer',
-  'PressedCategoriesScreenMain',
-  'PressedCategoriesScreenSubsub',
-  'PressedCategoriesScreenSubsubsub',
-  'LoginScreen',
-  'OrderHistoryScreen',
-  'OldOrderTemplate',
-  'PostPressedScreen',
-  'AddressesScreen',
-  'AddAddressScreen',
-  'OrderDone',
-  'OrderDeleted',
-  'OrderError',
-  'NotificationHistoryScreen',
-  'AboutUsScreen',
-  'QuestionsScreen',
-  'LanguagesScreen',
-  'SearchScreen',
-  'FavoriteScreen',
-] satisfies (keyof TabRoutes)[];
+/** Every route of a tab's stack: a route added without an entry here does not compile. */
+const EVERY_SCREEN: Record<keyof TabRoutes, true> = {
+  '/': true,
+  PressedProduct: true,
+  ProductImageViewer: true,
+  PressedCategoriesScreenMain: true,
+  PressedCategoriesScreenSubsub: true,
+  PressedCategoriesScreenSubsubsub: true,
+  LoginScreen: true,
+  OrderHistoryScreen: true,
+  OldOrderTemplate: true,
+  PostPressedScreen: true,
+  AddressesScreen: true,
+  AddAddressScreen: true,
+  OrderDone: true,
+  OrderDeleted: true,
+  OrderError: true,
+  NotificationHistoryScreen: true,
+  AboutUsScreen: true,
+  QuestionsScreen: true,
+  LanguagesScreen: true,
+  SearchScreen: true,
+  FavoriteScreen: true,
+  NotFound: true,
+};
+const ALL_SCREENS = Object.keys(EVERY_SCREEN);
 
 function pageNames(state: PartialState<NavigationState>): string[] {
   const tabs = state.routes[0]?.state;

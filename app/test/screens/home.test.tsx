@@ -259,6 +259,16 @@ describe('connection check', () => {
     });
   }
 
+  test('online, with another screen opened over Home meanwhile (a link): it stays where it is', async () => {
+    const shop = newStore(backend, 'en');
+    const navigation = fakeNavigation();
+    const { animateTo } = renderHome(shop, navigation);
+    act(() => navigation.setFocused(false));
+    await afterCheck();
+    expect(hasUsableConnection).toHaveBeenCalledTimes(1);
+    expect(animateTo).not.toHaveBeenCalled();
+  });
+
   test('online: switches to Home once per frame (position 4 in Arabic)', async () => {
     const shop = newStore(backend, 'ar');
     const { stores, animateTo } = renderHome(shop);
