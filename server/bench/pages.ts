@@ -2,6 +2,7 @@
 // data under load, and the sitemap's files, each built once and then served from what is kept.
 // `npm run -w server bench:pages` (BENCH_PAGES_PRODUCTS, BENCH_SECONDS to change the run).
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -27,13 +28,22 @@ function webDir(): string {
 let serial = 0;
 const randomProduct = () => 1 + Math.floor(Math.random() * PRODUCTS);
 
-/** One request to its last byte, and the bytes that went over the wire for it. */
-async function timed(url: string): Promise<{ ms: number; sent: number }> {
+/** One request to its last byte, the body left as sent (brotli), and its size on the wire. */
+function timed(url: string): Promise<{ ms: number; sent: number }> {
   const started = performance.now();
-  const res = await fetch(url, { headers: { 'accept-encoding': 'br' } });
-  await res.arrayBuffer();
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return { ms: performance.now() - started, sent: Number(res.headers.get('content-length')) };
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'br' } }, (res) => {
+        let sent = 0;
+        res.on('data', (chunk: Buffer) => (sent += chunk.length));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve({ ms: performance.now() - started, sent })
+            : reject(new Error(`${url}: ${res.statusCode}`)),
+        );
+      })
+      .on('error', reject);
+  });
 }
 
 async function main(): Promise<void> {
@@ -73,7 +83,7 @@ async function main(): Promise<void> {
     console.log(
       `sitemap: ${files.length} files of at most 50,000 addresses; each built and sent in ` +
         `${built.map((ms) => Math.round(ms)).join(', ')} ms (goal ≤ 1,000); then from what is kept: ` +
-        `median ${kept[10]?.toFixed(1)} ms, ${Math.round(first.sent / 1024)} KB brotli on the wire`,
+        `median ${kept[10]?.toFixed(1)} ms for its ${Math.round(first.sent / 1024)} KB (brotli) to the last byte`,
     );
   } finally {
     await stop([shop.child]);

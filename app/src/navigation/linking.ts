@@ -93,11 +93,8 @@ type FixedPage = {
   [K in keyof TabRoutes]: undefined extends TabRoutes[K] ? K : never;
 }[keyof TabRoutes];
 
-/** The pages that name nothing but themselves; the photo viewer and the order's details share a path. */
-const FIXED_PAGE_LINKS: Record<
-  Exclude<FixedPage, '/' | 'LoginScreen' | 'SearchScreen' | 'NotFound'>,
-  ShopLink
-> = {
+/** The pages that name nothing but themselves. */
+const FIXED_PAGE_LINKS: Record<Exclude<FixedPage, '/' | 'LoginScreen' | 'SearchScreen'>, ShopLink> = {
   OrderHistoryScreen: { kind: 'orders' },
   AddressesScreen: { kind: 'addresses' },
   AddAddressScreen: { kind: 'new-address' },
@@ -116,7 +113,7 @@ function focusedRoute(state: AnyState | undefined) {
   return state?.routes[state.index ?? state.routes.length - 1];
 }
 
-/** What a tab's page is the address of. */
+/** What a tab's page is the address of; the photo viewer shares its product's, an order's details the orders'. */
 function linkOfPage(tab: TabName, page: Page): ShopLink {
   switch (page.name) {
     case '/':

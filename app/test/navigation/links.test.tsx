@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -15,6 +16,7 @@ import { focusedRouteName } from '../../src/navigation/tab-stacks';
 import { addressOf, startScreen } from '../../src/navigation/start-screen';
 import { Languages } from '../../src/providers/languages';
 import { StoresProvider } from '../../src/providers/stores';
+import { preferences } from '../../src/platform/preferences';
 import { MainScreen } from '../../src/screens/main';
 import { DROPPED, runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
@@ -297,6 +299,28 @@ describe('where the shop starts', () => {
     ['https://other.example/', null],
   ])('the address in %s is %p', (url, address) => {
     expect(addressOf(url, prefixes)).toBe(address);
+  });
+});
+
+describe("a link's language", () => {
+  afterEach(() => AsyncStorage.clear());
+
+  test('is shown for the visit over the stored one, which it leaves as it is; the language screen ends it', async () => {
+    await preferences.setInt('language', 0);
+    await preferences.setString('languageStr', 'ar');
+    Languages.showForVisit(1);
+    const languages = new Languages();
+    // Every build of the main screen reads the stored language again; the visit's stays.
+    await languages.readLanguageIndex();
+    expect([Languages.selectedLanguage, Languages.selectedLanguageStr]).toEqual([1, 'en']);
+    expect(await preferences.getInt('language')).toBe(0);
+    // The shopper's own choice ends the visit's: from then on what is stored is what is read.
+    await languages.saveLanguageIndex(1);
+    expect(await preferences.getInt('language')).toBe(1);
+    await preferences.setInt('language', 0);
+    await preferences.setString('languageStr', 'ar');
+    await languages.readLanguageIndex();
+    expect([Languages.selectedLanguage, Languages.selectedLanguageStr]).toEqual([0, 'ar']);
   });
 });
 
