@@ -7,6 +7,7 @@ import type { AllProviders } from './allProviders';
 import { BackendError, request } from './backend';
 import { Languages } from './languages';
 import { Observable } from './observable';
+import { sessionToken, setSessionToken } from './session-token';
 
 export type { UserModel } from '../models/user';
 
@@ -94,17 +95,13 @@ export class UserProvider extends Observable {
   static userPhone: string | undefined;
   static isLogin = false;
 
-  private static currentToken: string | undefined;
-
   /** Sent as "Authorization" by the requests on the user's behalf; never printed. */
   static get token(): string | undefined {
-    return UserProvider.currentToken;
+    return sessionToken();
   }
 
   static set token(value: string | undefined) {
-    // Every token of this run stays out of the diagnostics, also after sign-out.
-    if (value) keepOutOfLogs(value);
-    UserProvider.currentToken = value;
+    setSessionToken(value);
   }
 
   /** The account whose addresses and search history are on offer: the one signed in, or none. */
