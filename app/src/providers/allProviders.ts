@@ -27,7 +27,7 @@ import * as catalogue from './allProviders/catalogue';
 import * as languageSwitch from './allProviders/language-switch';
 import * as checkout from './allProviders/checkout';
 import type { PromoRefusal } from './allProviders/checkout';
-import * as favorites from './allProviders/favorites';
+import { changeFavoriteValue, FavoritesStore } from './shop/favorites';
 import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
@@ -51,6 +51,7 @@ const sortKeysFor = (lang: string): string[] => [
   'created_at',
 ];
 
+/** The whole shop: one store per area, and the few operations that span areas. */
 export class AllProviders extends Observable {
   static currency = '$';
   static reg = shop.reg;
@@ -190,16 +191,6 @@ export class AllProviders extends Observable {
   productImages: ProductImage[] | undefined;
   productPieces: Pieces[] | undefined;
   productQuestions: ProductQuestion[] | undefined;
-  favorites: ProductShow[] = [];
-  favoriteIds: number[] = [];
-  isFavoriteOk = false;
-  favoritesRequested = false;
-  /** The last favourites request got no answer, or none to read. */
-  favoritesFailed = false;
-  /** The token the favourites on hand were asked for with. */
-  favoritesToken: string | undefined;
-  /** Per product, the heart's change still waiting for its request or answer. */
-  favoriteChanges = new Map<number, favorites.FavoriteChange>();
   pendingSimilarProducts: ProductShow[] = [];
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
@@ -214,8 +205,12 @@ export class AllProviders extends Observable {
   /** The offers load under way, and the language it asks in. */
   offersRequest: { code: string; done: Promise<void> } | undefined;
 
+  readonly favorites = new FavoritesStore();
+
   constructor() {
     super();
+    // What follows the whole shop (the language on show, the favourites' owner) hears every area.
+    for (const area of [this.favorites]) area.subscribe(() => this.announce());
     const origin = config.backendOrigin;
     this.mainCategoryNextUrl = origin + catalogue.MAIN_CATEGORY_BASE;
     this.subCategoryNextUrl = origin + catalogue.SUB_CATEGORY_BASE;
@@ -299,11 +294,6 @@ export class AllProviders extends Observable {
   deleteSearch = () => searchOps.deleteSearch(this);
   fetchDataSearchCategories = () => searchOps.fetchDataSearchCategories(this);
 
-  getAllfavorite = () => favorites.getAllfavorite(this);
-  reloadFavorites = () => favorites.reloadFavorites(this);
-  insertFavorite = (id: number, wait?: number) => favorites.insertFavorite(this, id, wait);
-  deleteFavorite = (id: number, userId: number, wait?: number) =>
-    favorites.deleteFavorite(this, id, userId, wait);
   changeFavoriteValue = (position: number, previous: boolean, productId?: number) =>
-    favorites.changeFavoriteValue(this, position, previous, productId);
+    changeFavoriteValue(this, this.favorites, position, previous, productId);
 }

@@ -37,8 +37,6 @@ export type ShopList =
   | 'cities'
   | 'orders'
   | 'search'
-  | 'favorites'
-  | 'favoriteMarks'
   | 'notifications'
   | 'startUp'
   | 'account';

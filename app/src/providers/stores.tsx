@@ -7,12 +7,21 @@ import type { Ordering } from './ordering';
 import type { ThemeManager } from './theme_manager';
 import type { UserProvider } from './user';
 
-export interface Stores {
+/** The shop's area stores, each read by its own key; `shop` is the whole that holds them. */
+type ShopAreas = Pick<AllProviders, AreaName>;
+type AreaName = 'favorites';
+
+export interface Stores extends ShopAreas {
   shop: AllProviders;
   languages: Languages;
   user: UserProvider;
   theme: ThemeManager;
   ordering: Ordering;
+}
+
+/** The whole shop and each of its areas, for the `Stores` record. */
+export function shopStores(shop: AllProviders): Pick<Stores, 'shop' | AreaName> {
+  return { shop, favorites: shop.favorites };
 }
 
 const StoresContext = createContext<Stores | null>(null);

@@ -19,7 +19,7 @@ import { focusedRouteName, registerTabStack, tabStack as stackOfTab } from '../n
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
-import { favoritesFollowSession } from '../providers/allProviders/favorites';
+import { favoritesFollowSession } from '../providers/shop/favorites';
 import { Languages } from '../providers/languages';
 import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';

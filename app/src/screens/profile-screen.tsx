@@ -76,7 +76,7 @@ export function ProfileScreen() {
   const tabs = useTabController();
   const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
   // The ids, which every heart reads too, so the count never disagrees with them.
-  const favoriteCount = useStoreSelect('shop', (s) => s.favoriteIds.length);
+  const favoriteCount = useStoreSelect('favorites', (s) => s.favoriteIds.length);
   const ordersCount = useStoreSelect('shop', (s) => s.ordersCount);
   useStoreSelect('languages', () => Languages.selectedLanguage);
   // Sign-in announces; the restore and sign-out do not, so coming back to the tab reads again.

@@ -504,7 +504,7 @@ describe('marquee text', () => {
 describe('product summaries', () => {
   test('language, prices as given and the favourite mark at reading time', async () => {
     const store = newStore(backend, 'ar');
-    store.favoriteIds = [2];
+    store.favorites.favoriteIds = [2];
     backend.on('/api/v1/offers/single/1', {
       body: { status: true, offer: { products: [summary(1, { price: 100, discount: 80 }), summary(2)] } },
     });

@@ -54,7 +54,7 @@ const serve = (id: number, body: unknown) =>
 describe('fetchDataProduct', () => {
   test('reads pieces, both photo lists, percentages and questions, then announces once', async () => {
     const store = newStore(backend, 'en');
-    store.favoriteIds = [7];
+    store.favorites.favoriteIds = [7];
     serve(7, { status: true, product: product() });
     const count = announcements(store);
     await store.fetchDataProduct(7);

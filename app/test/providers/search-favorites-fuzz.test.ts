@@ -90,7 +90,7 @@ test('favourites: whatever the answer, the ids are those of the favourites on ha
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
     backend.on('/api/v1/favorites', badAnswer(FAVORITES, random));
-    await outcome(shop.getAllfavorite());
-    expect(shop.favoriteIds).toEqual(shop.favorites.map((p) => p.id));
+    await outcome(shop.favorites.getAllfavorite());
+    expect(shop.favorites.favoriteIds).toEqual(shop.favorites.favorites.map((p) => p.id));
   }
 });

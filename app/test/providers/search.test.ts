@@ -132,7 +132,7 @@ describe('search', () => {
   });
 
   test('results: the text as typed goes out, the grid fills and the term joins the history', async () => {
-    shop.favoriteIds = [2];
+    shop.favorites.favoriteIds = [2];
     backend.on('/api/v1/search', found(1, 2));
     const count = announcements(shop);
     await shop.search('Shirt ', screen, languages);

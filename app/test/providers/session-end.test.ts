@@ -41,13 +41,13 @@ async function sessionKeys(): Promise<string[]> {
 
 describe('a session the backend has ended', () => {
   test('a refused favourites load signs out on the device and drops the account’s lists', async () => {
-    shop.favoriteIds = [3];
-    shop.favorites = [];
+    shop.favorites.favoriteIds = [3];
+    shop.favorites.favorites = [];
     backend.on('/api/v1/favorites', ENDED);
     const count = announcements(user);
-    await shop.getAllfavorite().catch(() => undefined);
+    await shop.favorites.getAllfavorite().catch(() => undefined);
     await ending;
-    expect([UserProvider.isLogin, UserProvider.token, shop.favoriteIds, count()]).toEqual([
+    expect([UserProvider.isLogin, UserProvider.token, shop.favorites.favoriteIds, count()]).toEqual([
       false,
       undefined,
       [],
@@ -56,7 +56,7 @@ describe('a session the backend has ended', () => {
     expect(await sessionKeys()).toEqual(['velmoran_username', 'velmoran_userphone']);
     expect(await SecureStore.getItemAsync('velmoran_token')).toBeNull();
     // Handled once: a second refusal for the same token finds nobody signed in.
-    await shop.getAllfavorite().catch(() => undefined);
+    await shop.favorites.getAllfavorite().catch(() => undefined);
     expect(count()).toBe(1);
   });
 
@@ -71,9 +71,9 @@ describe('a session the backend has ended', () => {
   test('the favourites of a heart tap refused for an ended session are not kept', async () => {
     backend.on('/api/v1/favorites/store', ENDED);
     backend.on('/api/v1/favorites', { body: { status: true, favorites: [summary(9)] } });
-    await shop.insertFavorite(9).catch(() => undefined);
+    await shop.favorites.insertFavorite(9).catch(() => undefined);
     await ending;
     expect(UserProvider.isLogin).toBe(false);
-    expect(shop.favoriteIds).not.toContain(9);
+    expect(shop.favorites.favoriteIds).not.toContain(9);
   });
 });

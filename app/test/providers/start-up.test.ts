@@ -29,7 +29,12 @@ const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProvi
     (s) => s.fetchDataSearchCategories(),
     (s) => s.searchCategoriesRequested,
   ],
-  ['favourites', '/api/v1/favorites', (s) => s.getAllfavorite(), (s) => s.favoritesRequested],
+  [
+    'favourites',
+    '/api/v1/favorites',
+    (s) => s.favorites.getAllfavorite(),
+    (s) => s.favorites.favoritesRequested,
+  ],
   [
     'favourite row',
     '/api/v1/products/favorite',

@@ -370,20 +370,25 @@ describe('a change of user', () => {
       .on('/api/v1/favorites', byToken(ofA.favorites, forB))
       .on('/api/v1/orders/status', byToken(ofA.orders, forB));
     await signIn(A);
-    await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
+    await Promise.all([shop.getNotification(), shop.favorites.getAllfavorite()]);
     await act(() => settle(() => shop.orders.length === 1));
-    expect([shop.notifications.length, shop.favoriteIds, shop.ordersCount]).toEqual([1, [3], 1]);
+    expect([shop.notifications.length, shop.favorites.favoriteIds, shop.ordersCount]).toEqual([1, [3], 1]);
 
     await user.signOut({ animateTo: jest.fn() }, shop);
     await signIn(B);
-    await shop.getAllfavorite().catch(() => undefined);
+    await shop.favorites.getAllfavorite().catch(() => undefined);
     const navigation = fakeNavigation();
     openNotificationHistory(shop, asTabNavigation(navigation));
     renderScreen(<NotificationHistoryScreen />, { ...storesWith(shop), user }, navigation);
     await arrived(() => screen.queryByTestId('check-internet') !== null);
     expect(screen.queryByText('For Ali')).toBeNull();
     await act(() => settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2));
-    expect([shop.favorites, shop.favoriteIds, shop.orders, shop.ordersCount]).toEqual([[], [], [], 0]);
+    expect([shop.favorites.favorites, shop.favorites.favoriteIds, shop.orders, shop.ordersCount]).toEqual([
+      [],
+      [],
+      [],
+      0,
+    ]);
   });
 
   describe('what A leaves for checkout and search', () => {
@@ -479,16 +484,16 @@ describe('a change of user', () => {
       )
       .on('/api/v1/orders/status', byToken(late.orders.handler, { body: { status: true, orders: [] } }));
     await signIn(A);
-    const loadsOfA = [shop.getNotification(), shop.getAllfavorite()];
+    const loadsOfA = [shop.getNotification(), shop.favorites.getAllfavorite()];
     await Promise.all(Object.values(late).map((answer) => answer.arrived));
 
     await user.signOut({ animateTo: jest.fn() }, shop);
     await signIn(B);
-    await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
+    await Promise.all([shop.getNotification(), shop.favorites.getAllfavorite()]);
     for (const answer of Object.values(late)) answer.release();
     await Promise.all(loadsOfA);
     await act(() => settle(() => false, 50));
-    expect([shop.notifications.map((n) => n.title), shop.favoriteIds, shop.orders]).toEqual([
+    expect([shop.notifications.map((n) => n.title), shop.favorites.favoriteIds, shop.orders]).toEqual([
       ['For Bana'],
       [4],
       [],

@@ -23,7 +23,7 @@ function renderCard(
   favoriteIds: number[] = [],
 ) {
   const shop = new AllProviders();
-  shop.favoriteIds = favoriteIds;
+  shop.favorites.favoriteIds = favoriteIds;
   const navigation = fakeNavigation(stackIndex);
   const card =
     kind === 'full' ? (

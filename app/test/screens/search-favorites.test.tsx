@@ -133,7 +133,7 @@ describe('favourites screen', () => {
     backend
       .on('/api/v1/favorites', answer.handler)
       .on('/api/v1/favorites/delete', { body: { status: true } });
-    const load = shop.getAllfavorite();
+    const load = shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     await act(async () => {
@@ -155,7 +155,7 @@ describe('favourites screen', () => {
   test('each entry shows its price, a sale price above the list price, and its whole photo', async () => {
     const sale = { ...entry(2), product: { ...entry(2).product, discount: 80 } };
     backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(1), sale] } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     const one = within(screen.getByTestId('favorite-item-1'));
     const two = within(screen.getByTestId('favorite-item-2'));
@@ -165,7 +165,7 @@ describe('favourites screen', () => {
 
   test('an answer whose status is not true shows the empty state', async () => {
     backend.on('/api/v1/favorites', { body: { status: false } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByText('No Favorite product have been selected')).toBeTruthy();
   });
@@ -262,8 +262,8 @@ describe('card heart', () => {
     renderCard();
     expect(screen.getByLabelText('Add to favourites: Product 7')).toBeTruthy();
     await act(async () => {
-      shop.favoriteIds = [7];
-      shop.changed();
+      shop.favorites.favoriteIds = [7];
+      shop.favorites.changed();
     });
     expect(screen.getByLabelText('Remove from favourites: Product 7').props.accessibilityState.selected).toBe(
       true,
@@ -316,7 +316,7 @@ describe('one heart per product', () => {
       .on('/api/v1/favorites', { body: { status: true, favorites: favorites.map(entry) } })
       .on('/api/v1/favorites/store', stored)
       .on('/api/v1/favorites/delete', { body: { status: true } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     shop.getOneSignalPlayerId = jest.fn(async () => null);
     const stores = storesWith(shop);
     renderScreen(

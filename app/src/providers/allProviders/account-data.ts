@@ -2,9 +2,10 @@ import { defaultPromocode } from '../../models/promocode';
 import { AllProviders } from '../allProviders';
 import type { ShopList } from '../generations';
 import { endAttempt } from '../order-attempt';
+import { dropUserFavorites } from '../shop/favorites';
 
 /** The lists asked for on behalf of the signed-in user, and the account's checkout. */
-const USER_LISTS: readonly ShopList[] = ['notifications', 'favorites', 'favoriteMarks', 'orders', 'account'];
+const USER_LISTS: readonly ShopList[] = ['notifications', 'orders', 'account'];
 
 /**
  * Drops everything that belongs to the signed-in user, at every change of user (sign-in,
@@ -19,14 +20,7 @@ export function forgetUserData(store: AllProviders): void {
   for (const list of USER_LISTS) store.generation.raise(list);
   store.notifications = [];
   store.isNotificationOk = false;
-  store.favorites = [];
-  store.favoriteIds = [];
-  store.favoriteChanges = new Map();
-  store.isFavoriteOk = false;
-  store.favoritesRequested = false;
-  store.favoritesFailed = false;
-  // Nobody's lists are on hand: the next user's are asked for once their token is there.
-  store.favoritesToken = undefined;
+  dropUserFavorites(store.favorites);
   store.orders = [];
   store.ordersCount = 0;
   store.pendingOrdersCount = 0;
@@ -42,4 +36,5 @@ export function forgetUserData(store: AllProviders): void {
   store.searchHistory = [];
   store.searchText = '';
   store.changed();
+  store.favorites.changed();
 }

@@ -202,7 +202,7 @@ export async function fetchPagedCategoryList(
   const code = lang();
   let counter = 0;
   for (const o of objectsAt(page, 'data')) {
-    pending.push(productShowFromJson(o, code, store.favoriteIds, counter));
+    pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
     counter += 1;
     store.changed();
   }
@@ -315,7 +315,7 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
   store[f.loading] = false;
   const page = objectAt(answer.doc, 'products');
   for (const o of objectsAt(page, 'data')) {
-    pending.push(productShowFromJson(o, code, store.favoriteIds, store[f.counter]));
+    pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, store[f.counter]));
     store[f.counter] += 1;
   }
   store[f.nextUrl] = nextPageText(page) + rankedSuffix(list);
@@ -377,7 +377,7 @@ export async function getAlloffersProducts(store: AllProviders, offerId: number)
     const code = lang();
     let counter = 0;
     for (const o of objectsAt(objectAt(doc, 'offer'), 'products')) {
-      items.push(productShowFromJson(o, code, store.favoriteIds, counter));
+      items.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
       counter += 1;
     }
   }

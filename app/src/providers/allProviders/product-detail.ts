@@ -116,7 +116,7 @@ async function readProduct(
   readPieces(p, lang, lists);
   for (const ask of objectsAt(p, 'asks')) lists.productQuestions.push(productQuestionFromJson(ask, lang));
   const mainPhoto = textAt(p, 'photo');
-  const product = buildProduct(p, lang, lists, store.favoriteIds);
+  const product = buildProduct(p, lang, lists, store.favorites.favoriteIds);
   lists.pieceImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
   lists.productImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
   AllProviders.isProductOk = true;
@@ -150,7 +150,8 @@ export async function fetchDataAllProductsOnSimilar(
     const doc = asObject(answer.doc, 'answer');
     if (!answer.accepted) return;
     const page = objectAt(doc, 'ALL Products in  Main Category');
-    for (const o of objectsAt(page, 'data')) pending.push(productShowFromJson(o, lang, store.favoriteIds, 0));
+    for (const o of objectsAt(page, 'data'))
+      pending.push(productShowFromJson(o, lang, store.favorites.favoriteIds, 0));
     store.allProductsSimilar = pending;
     published = true;
     store.changed();

@@ -127,7 +127,7 @@ export async function search(
   if (!store.generation.isCurrent('search', serial)) return;
   const doc = withProducts(answer);
   if (doc !== null) store.searchResponse = doc;
-  const results = doc === null ? [] : readResults(doc, store.favoriteIds);
+  const results = doc === null ? [] : readResults(doc, store.favorites.favoriteIds);
   if (doc === null || doc.msg === NO_PRODUCT || results.length === 0) {
     screen.show({ title: languages.text('noSearchResult'), text: languages.text('researchAgain') });
     return;

@@ -29,7 +29,7 @@ interface StartUpLoadRun {
 /** In the order they start; the favourites early, so the product lists can mark what they read. */
 const START_UP_LOADS: Readonly<Record<StartUpLoad, StartUpLoadRun>> = {
   suggestions: { run: (s) => s.fetchSuggestions() },
-  favorites: { run: (s) => s.getAllfavorite() },
+  favorites: { run: (s) => s.favorites.getAllfavorite() },
   categories: { run: (s) => s.fetchDataCategories(), arrived: (s) => !s.isCategoryOffline },
   sliders: { run: (s) => s.fetchDataSliders(), arrived: (s) => s.isEverythingOkSider },
   offers: { run: (s) => s.fetchData() },
