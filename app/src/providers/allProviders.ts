@@ -6,7 +6,6 @@ import type { City } from '../models/city';
 import type { Country } from '../models/country';
 import type { News } from '../models/News';
 import type { NotificationModel } from '../models/notification';
-import type { OrderModel } from '../models/order';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
 import type { ProductQuestion } from '../models/product_question';
@@ -31,6 +30,7 @@ import { changeFavoriteValue, FavoritesStore } from './shop/favorites';
 import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
+import { OrdersStore } from './shop/orders';
 import * as productDetail from './allProviders/product-detail';
 import * as questions from './allProviders/questions';
 import * as searchOps from './allProviders/search';
@@ -105,13 +105,6 @@ export class AllProviders extends Observable {
   allQuestions: Question[] = [];
   isQuestionOk = false;
   shippingCost: number | undefined;
-  orders: OrderModel[] = [];
-  ordersCount = 0;
-  isProductOrderOk = false;
-  /** The last history load got no answer, or none to read. */
-  ordersFailed = false;
-  pendingOrdersCount = 0;
-  pastOrdersCount = 0;
   searchProducts: ProductShow[] = [];
   searchResponse: JsonObject | undefined;
   searchHistory: string[] = [];
@@ -206,11 +199,12 @@ export class AllProviders extends Observable {
   offersRequest: { code: string; done: Promise<void> } | undefined;
 
   readonly favorites = new FavoritesStore();
+  readonly orders = new OrdersStore();
 
   constructor() {
     super();
     // What follows the whole shop (the language on show, the favourites' owner) hears every area.
-    for (const area of [this.favorites]) area.subscribe(() => this.announce());
+    for (const area of [this.favorites, this.orders]) area.subscribe(() => this.announce());
     const origin = config.backendOrigin;
     this.mainCategoryNextUrl = origin + catalogue.MAIN_CATEGORY_BASE;
     this.subCategoryNextUrl = origin + catalogue.SUB_CATEGORY_BASE;
@@ -274,7 +268,6 @@ export class AllProviders extends Observable {
   calcuatePromocode = (amount: string, productId: number | undefined, lines: readonly CartItemModel[]) =>
     checkout.calcuatePromocode(this, amount, productId, lines);
   sendOrder = () => orders.sendOrder(this);
-  getOrders = () => orders.getOrders(this);
 
   getCountries = () => addresses.getCountries(this);
   getCity = (countryId: number) => addresses.getCity(this, countryId);

@@ -35,7 +35,6 @@ export type ShopList =
   | 'favorite'
   | 'top'
   | 'cities'
-  | 'orders'
   | 'search'
   | 'notifications'
   | 'startUp'

@@ -9,7 +9,7 @@ import type { UserProvider } from './user';
 
 /** The shop's area stores, each read by its own key; `shop` is the whole that holds them. */
 type ShopAreas = Pick<AllProviders, AreaName>;
-type AreaName = 'favorites';
+type AreaName = 'favorites' | 'orders';
 
 export interface Stores extends ShopAreas {
   shop: AllProviders;
@@ -21,7 +21,7 @@ export interface Stores extends ShopAreas {
 
 /** The whole shop and each of its areas, for the `Stores` record. */
 export function shopStores(shop: AllProviders): Pick<Stores, 'shop' | AreaName> {
-  return { shop, favorites: shop.favorites };
+  return { shop, favorites: shop.favorites, orders: shop.orders };
 }
 
 const StoresContext = createContext<Stores | null>(null);

@@ -84,7 +84,7 @@ async function forgetStoredSession(): Promise<void> {
 
 /** The shopper's own lists, asked for again now that there is a token to send. */
 function loadOwnLists(shop: AllProviders): void {
-  shop.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
+  shop.orders.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
 }
 
 /** The signed-in user's session: sign-in, registration, restore at start and sign-out. */

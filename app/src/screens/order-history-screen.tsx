@@ -16,7 +16,7 @@ import { MUTED_TEXT } from '../app_themes';
 import { logError } from '../logger';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
-import type { AllProviders } from '../providers/allProviders';
+import type { OrdersStore } from '../providers/shop/orders';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingRow } from '../widgets/local-texts';
@@ -39,26 +39,26 @@ function ordersOf(orders: readonly OrderModel[], page: Page): OrderModel[] {
   return orders.filter((o) => (o.status === 'pending') === (page === 'pending')).reverse();
 }
 
-const countOf = (shop: AllProviders, page: Page): number =>
-  page === 'pending' ? shop.pendingOrdersCount : shop.pastOrdersCount;
+const countOf = (history: OrdersStore, page: Page): number =>
+  page === 'pending' ? history.pendingOrdersCount : history.pastOrdersCount;
 
 function OrdersPage({ page, width }: { page: Page; width: number }) {
-  const shop = useStore('shop', false);
-  const loaded = useStoreSelect('shop', (s) => s.isProductOrderOk);
-  const failed = useStoreSelect('shop', (s) => !s.isProductOrderOk && s.ordersFailed);
-  const count = useStoreSelect('shop', (s) => countOf(s, page));
-  const orders = useStoreSelect('shop', (s) => s.orders);
+  const history = useStore('orders', false);
+  const loaded = useStoreSelect('orders', (s) => s.isProductOrderOk);
+  const failed = useStoreSelect('orders', (s) => !s.isProductOrderOk && s.ordersFailed);
+  const count = useStoreSelect('orders', (s) => countOf(s, page));
+  const orders = useStoreSelect('orders', (s) => s.orders);
   const [refreshing, setRefreshing] = useState(false);
   const giveWay = useCallButtonGivesWay();
 
   // Pulling down loads the history again.
   const _refresh = useCallback(() => {
     setRefreshing(true);
-    shop
+    history
       .getOrders()
       .catch((error: unknown) => logError('orders not reloaded:', error))
       .finally(() => setRefreshing(false));
-  }, [shop]);
+  }, [history]);
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={_refresh} />;
   if (!loaded) {
@@ -73,7 +73,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
             <FailedSection
               wholeScreen
               onRetry={() =>
-                shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error))
+                history.getOrders().catch((error: unknown) => logError('orders not loaded:', error))
               }
               minHeight={272}
               style={styles.failed}

@@ -54,7 +54,7 @@ const GREEN = GREEN_ACCENT;
 const RED = RED_ACCENT;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
-  shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
+  shop.orders.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
   shop.NavBarShow(false);
   navigation.push('OrderHistoryScreen');
 }
@@ -77,7 +77,7 @@ export function ProfileScreen() {
   const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
   // The ids, which every heart reads too, so the count never disagrees with them.
   const favoriteCount = useStoreSelect('favorites', (s) => s.favoriteIds.length);
-  const ordersCount = useStoreSelect('shop', (s) => s.ordersCount);
+  const ordersCount = useStoreSelect('orders', (s) => s.ordersCount);
   useStoreSelect('languages', () => Languages.selectedLanguage);
   // Sign-in announces; the restore and sign-out do not, so coming back to the tab reads again.
   useStoreSelect('user', () => [UserProvider.isLogin, UserProvider.userName], sameItems);

@@ -64,18 +64,18 @@ describe('getOrders', () => {
       ),
     );
     const count = announcements(store);
-    await store.getOrders();
+    await store.orders.getOrders();
     const [sent] = backend.requests;
     expect([sent.url, sent.headers.authorization]).toEqual([
       `${backend.origin}/api/v1/orders/status`,
       'tok-9',
     ]);
-    expect(store.orders.map((o) => [o.id, o.status, o.total, o.message])).toEqual([
+    expect(store.orders.orders.map((o) => [o.id, o.status, o.total, o.message])).toEqual([
       [1, 'pending', '950', null],
       [2, 'delivered', '950.5', 'Left at the door'],
       [3, 'order is rejected', '40.5', null],
     ]);
-    expect(store.orders[0].products).toEqual([
+    expect(store.orders.orders[0].products).toEqual([
       {
         id: 1,
         productId: 101,
@@ -89,10 +89,10 @@ describe('getOrders', () => {
       },
     ]);
     expect([
-      store.ordersCount,
-      store.pendingOrdersCount,
-      store.pastOrdersCount,
-      store.isProductOrderOk,
+      store.orders.ordersCount,
+      store.orders.pendingOrdersCount,
+      store.orders.pastOrdersCount,
+      store.orders.isProductOrderOk,
     ]).toEqual([3, 1, 2, true]);
     expect(count()).toBe(1);
   });
@@ -105,20 +105,25 @@ describe('getOrders', () => {
         order(1, 'pending', { total: null, point: null, product_order: [productLine(1, { name: null })] }),
       ),
     );
-    await store.getOrders();
-    expect([store.orders[0].total, store.orders[0].point, store.orders[0].products[0].name]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    await store.orders.getOrders();
+    expect([
+      store.orders.orders[0].total,
+      store.orders.orders[0].point,
+      store.orders.orders[0].products[0].name,
+    ]).toEqual(['', '', '']);
   });
 
   test('a refused reply leaves the history empty and unloaded, and announces nothing', async () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/orders/status', { status: 401, body: { status: false, msg: 'Unauthenticated' } });
     const count = announcements(store);
-    await store.getOrders();
-    expect([store.orders, store.isProductOrderOk, store.ordersCount, count()]).toEqual([[], false, 0, 0]);
+    await store.orders.getOrders();
+    expect([store.orders.orders, store.orders.isProductOrderOk, store.orders.ordersCount, count()]).toEqual([
+      [],
+      false,
+      0,
+      0,
+    ]);
   });
 
   test('an order of the wrong kind stops the load there; the ones before it stay', async () => {
@@ -128,8 +133,12 @@ describe('getOrders', () => {
       ordersReply(order(1, 'pending'), order(2, 'pending', { user_id: 'x' })),
     );
     const count = announcements(store);
-    await expect(store.getOrders()).rejects.toThrow();
-    expect([store.orders.map((o) => o.id), store.isProductOrderOk, count()]).toEqual([[1], true, 0]);
+    await expect(store.orders.getOrders()).rejects.toThrow();
+    expect([store.orders.orders.map((o) => o.id), store.orders.isProductOrderOk, count()]).toEqual([
+      [1],
+      true,
+      0,
+    ]);
   });
 
   test.each([
@@ -141,9 +150,9 @@ describe('getOrders', () => {
     const second = held(ordersReply(order(3, 'pending')));
     let calls = 0;
     backend.on('/api/v1/orders/status', (req) => (++calls === 1 ? first.handler(req) : second.handler(req)));
-    const a = store.getOrders();
+    const a = store.orders.getOrders();
     await first.arrived;
-    const b = store.getOrders();
+    const b = store.orders.getOrders();
     await second.arrived;
     if (arrival === 'first-then-second') {
       first.release();
@@ -156,8 +165,10 @@ describe('getOrders', () => {
       first.release();
       await a;
     }
-    expect(store.orders.map((o) => o.id)).toEqual([3]);
-    expect([store.ordersCount, store.pendingOrdersCount, store.pastOrdersCount]).toEqual([1, 1, 0]);
+    expect(store.orders.orders.map((o) => o.id)).toEqual([3]);
+    expect([store.orders.ordersCount, store.orders.pendingOrdersCount, store.orders.pastOrdersCount]).toEqual(
+      [1, 1, 0],
+    );
   });
 });
 
@@ -195,8 +206,8 @@ describe('placing an order', () => {
     backend.on('/api/v1/orders/store', { body: { status: true, msg: 'Your order has been received' } });
     expect(await placeOrder(store)).toBe('done');
     expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([0, 0]);
-    await settle(() => store.ordersCount === 1);
-    expect(store.orders.map((o) => o.id)).toEqual([1]);
+    await settle(() => store.orders.ordersCount === 1);
+    expect(store.orders.orders.map((o) => o.id)).toEqual([1]);
   });
 
   test.each([
@@ -272,8 +283,8 @@ describe('an acceptance after the shopper was told the order did not go through'
     await settle(() => store.lateOrdersPlaced === 1);
     expect([await Repo.cartsCount(), store.cartItemCount, store.cartItemsAll]).toEqual([0, 0, []]);
     expect(await storedAttempt()).toBeNull();
-    await settle(() => store.ordersCount === 1);
-    expect(store.orders.map((o) => o.id)).toEqual([1]);
+    await settle(() => store.orders.ordersCount === 1);
+    expect(store.orders.orders.map((o) => o.id)).toEqual([1]);
   });
 
   test.each([

@@ -23,7 +23,7 @@ let user: UserProvider;
 beforeEach(async () => {
   shop = await freshShop(backend);
   // Sign-in asks for the orders again; only the test about it lets that request out.
-  jest.spyOn(shop, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
   await SecureStore.deleteItemAsync('velmoran_token');
   Object.assign(UserProvider, { userId: undefined, userName: undefined, userPhone: undefined });
   UserProvider.token = undefined;
@@ -101,10 +101,10 @@ describe('sign-in', () => {
   });
 
   test('once signed in, the shopper’s orders are asked for again with the new token', async () => {
-    jest.mocked(shop.getOrders).mockRestore();
+    jest.mocked(shop.orders.getOrders).mockRestore();
     backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
     await login({ body: { status: true, user: USER } }).done;
-    await settle(() => shop.isProductOrderOk);
+    await settle(() => shop.orders.isProductOrderOk);
     const orders = backend.requests.find((r) => r.url.includes('/api/v1/orders/status'));
     expect(orders?.headers.authorization).toBe(USER.token);
   });

@@ -52,7 +52,7 @@ describe('sign-in and registration form', () => {
     shop = newStore(backend, language);
     shop.socialLoginStyle = socialLoginStyle;
     shop.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(shop, 'getOrders').mockResolvedValue();
+    jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
     shop.NavBarShow(false);
     navigation = fakeNavigation(1);
     const stores = storesWith(shop);
@@ -199,7 +199,7 @@ describe('the Me tab', () => {
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
     jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
     stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(stores.shop, 'getOrders').mockResolvedValue();
+    jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue();
     if (signedIn) {
       UserProvider.isLogin = true;
       UserProvider.userName = 'Sara Ali';
@@ -235,8 +235,8 @@ describe('the Me tab', () => {
     expect(screen.getByText('Sara Ali')).toBeTruthy();
     expect(screen.queryAllByTestId('setting-count')).toHaveLength(0);
     await act(async () => {
-      stores.shop.ordersCount = 3;
-      stores.shop.NavBarShow(true);
+      stores.shop.orders.ordersCount = 3;
+      stores.shop.orders.changed();
     });
     expect(screen.getByTestId('setting-count')).toHaveTextContent('3');
   });
@@ -371,8 +371,12 @@ describe('a change of user', () => {
       .on('/api/v1/orders/status', byToken(ofA.orders, forB));
     await signIn(A);
     await Promise.all([shop.getNotification(), shop.favorites.getAllfavorite()]);
-    await act(() => settle(() => shop.orders.length === 1));
-    expect([shop.notifications.length, shop.favorites.favoriteIds, shop.ordersCount]).toEqual([1, [3], 1]);
+    await act(() => settle(() => shop.orders.orders.length === 1));
+    expect([shop.notifications.length, shop.favorites.favoriteIds, shop.orders.ordersCount]).toEqual([
+      1,
+      [3],
+      1,
+    ]);
 
     await user.signOut({ animateTo: jest.fn() }, shop);
     await signIn(B);
@@ -383,12 +387,12 @@ describe('a change of user', () => {
     await arrived(() => screen.queryByTestId('check-internet') !== null);
     expect(screen.queryByText('For Ali')).toBeNull();
     await act(() => settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2));
-    expect([shop.favorites.favorites, shop.favorites.favoriteIds, shop.orders, shop.ordersCount]).toEqual([
-      [],
-      [],
-      [],
-      0,
-    ]);
+    expect([
+      shop.favorites.favorites,
+      shop.favorites.favoriteIds,
+      shop.orders.orders,
+      shop.orders.ordersCount,
+    ]).toEqual([[], [], [], 0]);
   });
 
   describe('what A leaves for checkout and search', () => {
@@ -493,7 +497,7 @@ describe('a change of user', () => {
     for (const answer of Object.values(late)) answer.release();
     await Promise.all(loadsOfA);
     await act(() => settle(() => false, 50));
-    expect([shop.notifications.map((n) => n.title), shop.favorites.favoriteIds, shop.orders]).toEqual([
+    expect([shop.notifications.map((n) => n.title), shop.favorites.favoriteIds, shop.orders.orders]).toEqual([
       ['For Bana'],
       [4],
       [],

@@ -88,7 +88,7 @@ const SCREENS: Record<string, WaitingScreen> = {
     path: '/api/v1/orders/status',
     answer: { body: { status: true, orders: [pastOrder] } },
     open: (shop) => {
-      shop.getOrders().catch(ignore);
+      shop.orders.getOrders().catch(ignore);
       renderScreen(<OrderHistoryScreen />, storesWith(shop), fakeNavigation(1));
     },
     filled: (code) => shownText(code === 'ar' ? 'الطلب رقم 5' : 'Order #5'),

@@ -40,11 +40,11 @@ function order(id: number, status: string, extra: Partial<OrderModel> = {}): Ord
 
 function loadedShop(orders: OrderModel[]): AllProviders {
   const shop = new AllProviders();
-  shop.orders = orders;
-  shop.isProductOrderOk = true;
-  shop.ordersCount = orders.length;
-  shop.pendingOrdersCount = orders.filter((o) => o.status === 'pending').length;
-  shop.pastOrdersCount = orders.length - shop.pendingOrdersCount;
+  shop.orders.orders = orders;
+  shop.orders.isProductOrderOk = true;
+  shop.orders.ordersCount = orders.length;
+  shop.orders.pendingOrdersCount = orders.filter((o) => o.status === 'pending').length;
+  shop.orders.pastOrdersCount = orders.length - shop.orders.pendingOrdersCount;
   return shop;
 }
 
@@ -82,16 +82,16 @@ describe('OrderHistoryScreen', () => {
 
   test('pulling down loads the history again and shows what arrived', async () => {
     const shop = loadedShop([order(1, 'pending')]);
-    shop.getOrders = jest.fn(async () => {
-      shop.orders = [order(1, 'pending'), order(4, 'pending')];
-      shop.pendingOrdersCount = 2;
-      shop.changed();
+    shop.orders.getOrders = jest.fn(async () => {
+      shop.orders.orders = [order(1, 'pending'), order(4, 'pending')];
+      shop.orders.pendingOrdersCount = 2;
+      shop.orders.changed();
     });
     renderScreen(<OrderHistoryScreen />, storesWith(shop));
     const [pull] = screen.UNSAFE_getAllByType(RefreshControl);
     await act(async () => pull.props.onRefresh());
     await act(() => settle(() => shownOrders('pending').length === 2));
-    expect(shop.getOrders).toHaveBeenCalledTimes(1);
+    expect(shop.orders.getOrders).toHaveBeenCalledTimes(1);
     expect(shownOrders('pending')).toEqual(['Order #4', 'Order #1']);
   });
 
@@ -111,7 +111,7 @@ describe('OrderHistoryScreen', () => {
     const navigation = fakeNavigation(1);
     renderScreen(<OrderHistoryScreen />, storesWith(shop), navigation);
     fireEvent.press(screen.getByText('Order #1'));
-    expect(navigation.push).toHaveBeenCalledWith('OldOrderTemplate', { order: shop.orders[0] });
+    expect(navigation.push).toHaveBeenCalledWith('OldOrderTemplate', { order: shop.orders.orders[0] });
     fireEvent.press(screen.getByLabelText('Back'));
     navigation.removeBy('GO_BACK');
     expect([navigation.goBack.mock.calls.length, shop.navBarVisible]).toEqual([1, true]);

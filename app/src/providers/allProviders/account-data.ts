@@ -3,9 +3,10 @@ import { AllProviders } from '../allProviders';
 import type { ShopList } from '../generations';
 import { endAttempt } from '../order-attempt';
 import { dropUserFavorites } from '../shop/favorites';
+import { dropUserOrders } from '../shop/orders';
 
 /** The lists asked for on behalf of the signed-in user, and the account's checkout. */
-const USER_LISTS: readonly ShopList[] = ['notifications', 'orders', 'account'];
+const USER_LISTS: readonly ShopList[] = ['notifications', 'account'];
 
 /**
  * Drops everything that belongs to the signed-in user, at every change of user (sign-in,
@@ -21,12 +22,7 @@ export function forgetUserData(store: AllProviders): void {
   store.notifications = [];
   store.isNotificationOk = false;
   dropUserFavorites(store.favorites);
-  store.orders = [];
-  store.ordersCount = 0;
-  store.pendingOrdersCount = 0;
-  store.pastOrdersCount = 0;
-  store.isProductOrderOk = false;
-  store.ordersFailed = false;
+  dropUserOrders(store.orders);
   void endAttempt();
   store.selectedAddress = undefined;
   store.shippingCost = undefined;
@@ -37,4 +33,5 @@ export function forgetUserData(store: AllProviders): void {
   store.searchText = '';
   store.changed();
   store.favorites.changed();
+  store.orders.changed();
 }

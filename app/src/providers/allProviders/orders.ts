@@ -1,5 +1,4 @@
-import { asObject, isObject, objectsAt } from '../../models/json';
-import { orderFromJson } from '../../models/order';
+import { isObject } from '../../models/json';
 import type { AllProviders } from '../allProviders';
 import { request, type Answer } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
@@ -9,48 +8,6 @@ import { iqdRateOf, styleList } from './shop';
 import { encodeForm } from '../encoding';
 import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
-
-/**
- * Loads the signed-in user's orders. Runs may overlap (start-up, the profile, a new order): only
- * the reply of the run started last is kept, so lists and counters never mix two replies.
- */
-export async function getOrders(store: AllProviders): Promise<void> {
-  const run = store.generation.raise('orders');
-  store.pendingOrdersCount = 0;
-  store.pastOrdersCount = 0;
-  store.orders = [];
-  store.isProductOrderOk = false;
-  // A retry on show gives way to the placeholder.
-  if (store.ordersFailed) {
-    store.ordersFailed = false;
-    store.changed();
-  }
-  try {
-    await readOrders(store, run);
-  } catch (error) {
-    // No answer, or none to read: the history offers to ask again instead of waiting for ever.
-    if (store.generation.isCurrent('orders', run) && !store.isProductOrderOk) {
-      store.ordersFailed = true;
-      store.changed();
-    }
-    throw error;
-  }
-}
-
-async function readOrders(store: AllProviders, run: number): Promise<void> {
-  const { accepted, doc } = await request({ url: '/api/v1/orders/status', test: 'false', auth: true });
-  if (!store.generation.isCurrent('orders', run) || !accepted) return;
-  store.isProductOrderOk = true;
-  // Orders read before a malformed one stay, as the history shows what it could read.
-  for (const o of objectsAt(asObject(doc, 'orders answer'), 'orders')) {
-    const order = orderFromJson(o);
-    store.orders.push(order);
-    if (order.status === 'pending') store.pendingOrdersCount += 1;
-    else store.pastOrdersCount += 1;
-  }
-  store.ordersCount = store.orders.length;
-  store.changed();
-}
 
 /** The backend's answer to an order, and the purchase attempt it was sent under. */
 export interface OrderReply extends Answer {
@@ -121,7 +78,7 @@ function withinReplyTime<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 function reloadOrders(store: AllProviders): void {
-  store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
+  store.orders.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
 }
 
 /** The number the backend gave the order it accepted, when its answer names one. */

@@ -35,7 +35,7 @@ const START_UP_LOADS: Readonly<Record<StartUpLoad, StartUpLoadRun>> = {
   offers: { run: (s) => s.fetchData() },
   favoriteRow: { run: (s) => s.fetchDataAllProducts(), arrived: (s) => s.isProductsMainOk },
   topRow: { run: (s) => s.fetchDataAllProductsTop(), arrived: (s) => s.isProductsMainOkTop },
-  orders: { run: (s) => s.getOrders() },
+  orders: { run: (s) => s.orders.getOrders() },
   marquees: { run: (s) => s.getMarquees(), arrived: (s) => s.isMarquessOk },
   searchCategories: { run: (s) => s.fetchDataSearchCategories() },
 };
