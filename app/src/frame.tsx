@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { ThemeData } from './app_themes';
 import { log, logError } from './logger';
@@ -88,20 +88,20 @@ function PageDocument() {
   // through the shop store.
   const chosen = useStoreSelect('languages', () => Languages.selectedLanguage);
   const shown = useShopLanguage();
-  const names = useStoreSelect(
+  const product = useStoreSelect('detail', (s) => s.product?.name);
+  const categories = useStoreSelect(
     'shop',
     (s) => ({
-      product: s.product?.name,
       mainCategory: s.mainCategoryName,
       subCategory: s.subCategoryName,
       subSubCategory: s.subSubCategoryName,
     }),
     (a, b) =>
-      a.product === b.product &&
       a.mainCategory === b.mainCategory &&
       a.subCategory === b.subCategory &&
       a.subSubCategory === b.subSubCategory,
   );
+  const names = useMemo(() => ({ product, ...categories }), [product, categories]);
   useEffect(() => {
     const language = Languages.selectedLanguage;
     const apply = () => {

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { ProductOrderModel } from '../models/product-order';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
-import { AllProviders } from '../providers/allProviders';
 import { dollars } from '../widgets/money';
 import { useStore } from '../providers/stores';
 import { isArabic, localText } from '../widgets/local-texts';
@@ -29,7 +28,6 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
   const productId = line.productId;
   const open = () => {
     if (productId === null) return;
-    AllProviders.selectedSizeBool = true;
     openProduct(shop, navigation, productId, { push: 'on-top', keepNavBarHidden: true });
   };
   return (

@@ -6,10 +6,6 @@ import type { City } from '../models/city';
 import type { Country } from '../models/country';
 import type { News } from '../models/News';
 import type { NotificationModel } from '../models/notification';
-import type { Product } from '../models/product';
-import type { ProductImage } from '../models/product_images';
-import type { ProductQuestion } from '../models/product_question';
-import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { ProductShow } from '../models/Product-show';
 import { defaultPromocode, type Promocode } from '../models/promocode';
 import type { Question } from '../models/question';
@@ -31,7 +27,7 @@ import * as news from './allProviders/news';
 import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
 import { OrdersStore } from './shop/orders';
-import * as productDetail from './allProviders/product-detail';
+import { ProductDetailStore } from './shop/product-detail';
 import * as questions from './allProviders/questions';
 import * as searchOps from './allProviders/search';
 import * as shop from './allProviders/shop';
@@ -60,17 +56,6 @@ export class AllProviders extends Observable {
   static sortByElementType: string | undefined;
   static sortByElementTop: string | undefined;
   static sortByElementTypeTop: string | undefined;
-  /** Set only by the product operations (a size chosen, a product opened); drawn through selectors. */
-  static selectedPiece: Pieces | undefined;
-  static selectedColor = '';
-  static selectedSize = '';
-  static selectedSizes: string[] = [];
-  static selectedSizeBool = true;
-  static isProductOk = false;
-  static isProductSimilarMainOk = false;
-  static onceSimilar = false;
-  /** The similar products of the open product got no answer, or none to read. */
-  static similarFailed = false;
   static loadedAllsearchProducts: ProductShow[] = [];
   static selectedCountry = 0;
   static allAddreses: Address[] | undefined;
@@ -143,7 +128,6 @@ export class AllProviders extends Observable {
   subSubCategoryName: string | undefined;
   subSubCategoryLoading = false;
   subSubCategoryPaging = false;
-  allProductsSimilar: ProductShow[] = [];
   posts: News[] = [];
   offersLoaded = false;
   subposts: News[] = [];
@@ -176,15 +160,6 @@ export class AllProviders extends Observable {
   topSortKeys = sortKeysFor(Languages.selectedLanguageStr);
   topSortDirections = ['ASC', 'DESC'];
   topCounter = 0;
-  selectedPiecePhotos: ProductImage[] = [];
-  product: Product | undefined;
-  /** The product last opened, and whether its load failed (no answer, or none to read). */
-  productLoad: { id: number; failed: boolean } | undefined;
-  pieceImages: ProductImage[] | undefined;
-  productImages: ProductImage[] | undefined;
-  productPieces: Pieces[] | undefined;
-  productQuestions: ProductQuestion[] | undefined;
-  pendingSimilarProducts: ProductShow[] = [];
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
   /** Orders accepted after the shopper was told they did not go through, this run. */
@@ -200,11 +175,12 @@ export class AllProviders extends Observable {
 
   readonly favorites = new FavoritesStore();
   readonly orders = new OrdersStore();
+  readonly detail = new ProductDetailStore(this.favorites);
 
   constructor() {
     super();
     // What follows the whole shop (the language on show, the favourites' owner) hears every area.
-    for (const area of [this.favorites, this.orders]) area.subscribe(() => this.announce());
+    for (const area of [this.favorites, this.orders, this.detail]) area.subscribe(() => this.announce());
     const origin = config.backendOrigin;
     this.mainCategoryNextUrl = origin + catalogue.MAIN_CATEGORY_BASE;
     this.subCategoryNextUrl = origin + catalogue.SUB_CATEGORY_BASE;
@@ -244,16 +220,6 @@ export class AllProviders extends Observable {
   resetMainCategory = (name: string) => catalogue.resetCategoryLevel(this, 'main', name);
   resetSubCategory = (name: string) => catalogue.resetCategoryLevel(this, 'sub', name);
   resetSubSubCategory = (name: string) => catalogue.resetCategoryLevel(this, 'subsub', name);
-
-  fetchDataProduct = (id: number) => productDetail.fetchDataProduct(this, id);
-  fetchDataAllProductsOnSimilar = (mainCategoryId: number) =>
-    productDetail.fetchDataAllProductsOnSimilar(this, mainCategoryId);
-  retrySimilar = (mainCategoryId: number) => productDetail.retrySimilar(this, mainCategoryId);
-  changePhotosToSelectedPieces = (pager: productDetail.PhotoPager) =>
-    productDetail.changePhotosToSelectedPieces(this, pager);
-  isAnyColorSelected = (code: string) => productDetail.isAnyColorSelected(this, code);
-  isAnySizeSelected = (size: string) => productDetail.isAnySizeSelected(this, size);
-  changeSizeSelected = (sizes: string[]) => productDetail.changeSizeSelected(this, sizes);
 
   refreshCartItem = (count: number) => cart.refreshCartItem(this, count);
   getCartItemCount = () => cart.getCartItemCount(this);

@@ -31,7 +31,6 @@ export type ShopList =
   | 'main'
   | 'sub'
   | 'subsub'
-  | 'product'
   | 'favorite'
   | 'top'
   | 'cities'

@@ -11,8 +11,7 @@ import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
-import { AllProviders } from '../providers/allProviders';
-import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
+import { ProductDetailStore, type PhotoPager as PagerControl } from '../providers/shop/product-detail';
 import type { MessageTarget } from '../providers/repository-service-todo';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
@@ -33,8 +32,8 @@ import { AppText } from '../widgets/texts';
 const PAGER_HEIGHT = 330;
 
 /** The photos on show: the product's own until a piece is chosen, then that piece's. */
-export function shownPhotos(shop: AllProviders) {
-  return AllProviders.selectedPiece ? shop.selectedPiecePhotos : (shop.productImages ?? []);
+export function shownPhotos(detail: ProductDetailStore) {
+  return ProductDetailStore.selectedPiece ? detail.selectedPiecePhotos : (detail.productImages ?? []);
 }
 
 /** How the colour and size section reaches the pager: the pager fills it in while it is shown. */
@@ -99,8 +98,8 @@ function PhotoPager({ link }: { link: PagerLink }) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
-  const photos = useStoreSelect('shop', shownPhotos, sameItems);
-  const name = useStoreSelect('shop', (s) => s.product?.name ?? '');
+  const photos = useStoreSelect('detail', shownPhotos, sameItems);
+  const name = useStoreSelect('detail', (s) => s.product?.name ?? '');
   const { generation, currentIndex, onPage } = usePhotoOnShow(photos, link);
   const imageIndex = currentIndex + 1;
   const openViewer = () => {
@@ -177,8 +176,8 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
 /** One product: photos, prices, description, questions and similar products. */
 export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean }) {
   const shop = useStore('shop', false);
-  const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
-  const failedId = useStoreSelect('shop', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
+  const product = useStoreSelect('detail', (s) => (ProductDetailStore.isProductOk ? s.product : undefined));
+  const failedId = useStoreSelect('detail', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
   useShopLanguage();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
@@ -228,7 +227,9 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
       ) : failedId !== undefined ? (
         <CheckInternetRetry
           onRetry={() =>
-            shop.fetchDataProduct(failedId).catch((error: unknown) => logError('product not loaded:', error))
+            shop.detail
+              .fetchDataProduct(failedId)
+              .catch((error: unknown) => logError('product not loaded:', error))
           }
         />
       ) : (

@@ -27,7 +27,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   const theme = useStore('theme', false).themeData;
   const { width, height } = useWindowDimensions();
   // The list as it stood when the viewer opened.
-  const [photos] = useState(() => shownPhotos(shop));
+  const [photos] = useState(() => shownPhotos(shop.detail));
   const titleFocus = useTitleFocus<Text>();
 
   useEffect(() => {
@@ -69,7 +69,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
           <Ionicons name="close" size={26} color="#FFFFFF" />
         </Pressable>
         <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
-          {shop.product?.name ?? ''}
+          {shop.detail.product?.name ?? ''}
         </AppText>
       </View>
       <PhotoPages
@@ -78,7 +78,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
         height={height - TITLE_HEIGHT}
         fit="contain"
         initialPage={route.params.initialIndex}
-        name={shop.product?.name ?? ''}
+        name={shop.detail.product?.name ?? ''}
       />
     </SafeAreaView>
   );

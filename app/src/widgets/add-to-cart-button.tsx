@@ -7,8 +7,9 @@ import { log, logError } from '../logger';
 import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
-import { AllProviders } from '../providers/allProviders';
+import type { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
+import { ProductDetailStore } from '../providers/shop/product-detail';
 import { RepositoryServiceTodo, type MessageTarget } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { ProductColorSizePressed } from './product-color-size-section';
@@ -66,7 +67,7 @@ export async function createCartItem(
   store: AllProviders,
   screen: MessageTarget,
 ): Promise<void> {
-  const piece = product.pieces.length > 0 ? AllProviders.selectedPiece : undefined;
+  const piece = product.pieces.length > 0 ? ProductDetailStore.selectedPiece : undefined;
   const line = cartLineFor(product, piece, store.iqdRate);
   await RepositoryServiceTodo.addCart(line, line.pieceId, screen);
   // The re-read fills the Cart tab at once, so it never shows the cart emptied by the press.
@@ -84,8 +85,8 @@ function inStock(product: Product, piece: Pieces | undefined): boolean {
 export function AddToCartButton({ product, screen }: { product: Product; screen: MessageTarget }) {
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
-  const piece = useStoreSelect('shop', () =>
-    product.pieces.length > 0 ? AllProviders.selectedPiece : undefined,
+  const piece = useStoreSelect('detail', () =>
+    product.pieces.length > 0 ? ProductDetailStore.selectedPiece : undefined,
   );
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();

@@ -4,6 +4,7 @@ import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
+import { ProductDetailStore } from '../providers/shop/product-detail';
 import { formatAmount } from '../providers/allProviders/shop';
 import { dinars } from './money';
 import { useStoreSelect } from '../providers/stores';
@@ -55,7 +56,7 @@ export function percentageText(percentage: number): string {
 export function ProductDetailsPressed({ product }: { product: Product }) {
   const favoriteTap = useFavoriteTap();
   const marked = useFavoriteMark(product.id);
-  const piece = useStoreSelect('shop', () => AllProviders.selectedPiece);
+  const piece = useStoreSelect('detail', () => ProductDetailStore.selectedPiece);
   const iqdRate = useStoreSelect('shop', (s) => s.iqdRate);
   const { charged, old, percentage } = priceLines(product, piece);
   const iqd = iqdText(charged, iqdRate);

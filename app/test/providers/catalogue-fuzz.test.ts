@@ -3,6 +3,7 @@ import { BackendError } from '../../src/providers/backend';
 import { PayloadError } from '../../src/models/json';
 import { FakeBackend } from '../support/fake-backend';
 import { announcements, ids, newStore, summary } from '../support/catalogue';
+import { ProductDetailStore } from '../../src/providers/shop/product-detail';
 
 // Malformed answers for every catalogue endpoint: the operation either completes or rejects with a
 // backend or payload error, never a crash; after a rejection the store holds what it had, plus the
@@ -289,10 +290,10 @@ const ENDPOINTS: Endpoint[] = [
     list: ['product', 'photos'],
     item: GALLERY,
     prepare: () => undefined,
-    run: (s) => s.fetchDataProduct(7),
-    kept: (s) => [s.product, AllProviders.isProductOk],
-    read: (s) => s.productImages ?? [],
-    records: (s) => (s.product ? [s.product] : []),
+    run: (s) => s.detail.fetchDataProduct(7),
+    kept: (s) => [s.detail.product, ProductDetailStore.isProductOk],
+    read: (s) => s.detail.productImages ?? [],
+    records: (s) => (s.detail.product ? [s.detail.product] : []),
     failureAnnounced: true,
   },
   {
@@ -301,11 +302,11 @@ const ENDPOINTS: Endpoint[] = [
     body: (n) => paged('ALL Products in  Main Category', n),
     list: ['ALL Products in  Main Category', 'data'],
     item: SUMMARY,
-    prepare: (s) => (s.allProductsSimilar = [OLD]),
-    run: (s) => s.fetchDataAllProductsOnSimilar(9),
-    kept: (s) => s.allProductsSimilar,
-    read: (s) => s.pendingSimilarProducts,
-    records: (s) => s.allProductsSimilar.filter((p) => p !== OLD),
+    prepare: (s) => (s.detail.allProductsSimilar = [OLD]),
+    run: (s) => s.detail.fetchDataAllProductsOnSimilar(9),
+    kept: (s) => s.detail.allProductsSimilar,
+    read: (s) => s.detail.pendingSimilarProducts,
+    records: (s) => s.detail.allProductsSimilar.filter((p) => p !== OLD),
     failureAnnounced: true,
   },
 ];

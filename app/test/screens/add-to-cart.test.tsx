@@ -15,6 +15,7 @@ import {
   storesWith,
 } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
+import { ProductDetailStore } from '../../src/providers/shop/product-detail';
 
 const backend = runningFakeBackend();
 beforeEach(async () => {
@@ -83,7 +84,7 @@ async function openedProduct(extra: Record<string, unknown> = {}, code: 'ar' | '
   openProduct(shop, asTabNavigation(navigation), 7, { push: 'from-root' });
   renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
   // The product, then the strip of similar products from its main category.
-  await act(() => settle(() => AllProviders.isProductOk && shop.allProductsSimilar.length > 0));
+  await act(() => settle(() => ProductDetailStore.isProductOk && shop.detail.allProductsSimilar.length > 0));
   return shop;
 }
 
@@ -130,7 +131,7 @@ describe('colour and size section', () => {
     await openedProduct();
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 2');
     await chooseColour(41);
-    expect(AllProviders.selectedPiece?.id).toBe(1);
+    expect(ProductDetailStore.selectedPiece?.id).toBe(1);
     expect(screen.getByRole('radio', { name: 'M' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
@@ -138,7 +139,7 @@ describe('colour and size section', () => {
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 2');
     fireEvent.press(screen.getByRole('radio', { name: 'L' }));
     await act(async () => undefined);
-    expect(AllProviders.selectedPiece?.id).toBe(2);
+    expect(ProductDetailStore.selectedPiece?.id).toBe(2);
     expect(screen.getByRole('radio', { name: 'M' }).props.accessibilityState).toMatchObject({
       checked: false,
     });
@@ -212,19 +213,19 @@ describe('colour and size radio groups', () => {
         expect(await press(colours, at, key)).toBe(true);
         expect(group(colours)).toEqual(only([...names], chosen));
       }
-      expect(AllProviders.selectedColor).toBe('#0000ff');
+      expect(ProductDetailStore.selectedColor).toBe('#0000ff');
       expect(await press(colours, 1, 'Tab')).toBe(false);
       expect(await press(colours, 1, 'Enter')).toBe(false);
       expect(group(colours)).toEqual(only([...names], 1));
 
       await press(colours, 1, backward);
       expect(group(sizes)).toEqual(only(['M', 'L'], 0));
-      expect(AllProviders.selectedPiece?.id).toBe(1);
+      expect(ProductDetailStore.selectedPiece?.id).toBe(1);
       await press(sizes, 0, forward);
       expect(group(sizes)).toEqual(only(['M', 'L'], 1));
-      expect(AllProviders.selectedPiece?.id).toBe(2);
+      expect(ProductDetailStore.selectedPiece?.id).toBe(2);
       await press(sizes, 1, 'ArrowUp');
-      expect(AllProviders.selectedPiece?.id).toBe(1);
+      expect(ProductDetailStore.selectedPiece?.id).toBe(1);
     },
   );
 

@@ -242,7 +242,7 @@ describe('opening products from the home screen', () => {
       isEverythingOkSider: true,
       sliders: [{ productId, image: 'https://img.test/s.jpg' }],
     });
-    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue();
     const { navigation } = renderHome(shop, fakeNavigation(1));
     fireEvent.press(screen.getAllByTestId('slide')[0]);
     expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0);
@@ -256,14 +256,14 @@ describe('opening products from the home screen', () => {
     [{}, null],
   ])('notification %j opens product %p, leaving the tab bar alone', (data, productId) => {
     const shop = loadedShop(1);
-    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue();
     const { navigation } = renderHome(shop);
     const handler = jest.mocked(push.onOpened).mock.calls.at(-1)![0];
     act(() => handler(data));
     if (productId === null) {
       expect(navigation.push).not.toHaveBeenCalled();
     } else {
-      expect(shop.fetchDataProduct).toHaveBeenCalledWith(productId);
+      expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(productId);
       expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
     }
     expect(shop.navBarVisible).toBe(true);

@@ -54,7 +54,7 @@ async function mainIn(language: 0 | 1, prepare: (stores: Stores) => void = () =>
   const stores = createStores();
   jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
   jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-  jest.spyOn(stores.shop, 'fetchDataProduct').mockResolvedValue();
+  jest.spyOn(stores.shop.detail, 'fetchDataProduct').mockResolvedValue();
   prepare(stores);
   renderMain(stores, language);
   await drawn(stores);
@@ -277,7 +277,7 @@ describe('a tapped push notification', () => {
     fireEvent.press(screen.getByTestId('tab-Shop'));
     await act(async () => undefined);
     await act(async () => opened({ index: '7' }));
-    expect(stores.shop.fetchDataProduct).toHaveBeenCalledWith(7);
+    expect(stores.shop.detail.fetchDataProduct).toHaveBeenCalledWith(7);
     expect(stacks()).toEqual({ Home: ['/'], Shop: ['/', 'PressedProduct'] });
     expect(shownTab()).toBe('Shop');
   });

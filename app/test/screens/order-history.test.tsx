@@ -185,7 +185,7 @@ describe('OldOrderTemplate', () => {
 
   test('a product card opens the product of the line', () => {
     const shop = new AllProviders();
-    shop.fetchDataProduct = jest.fn(async () => undefined);
+    shop.detail.fetchDataProduct = jest.fn(async () => undefined);
     const navigation = fakeNavigation(2);
     renderScreen(
       <OldOrderTemplate order={order(3, 'delivered')} onBack={jest.fn()} />,
@@ -193,7 +193,7 @@ describe('OldOrderTemplate', () => {
       navigation,
     );
     fireEvent.press(screen.getByTestId('order-product'));
-    expect(shop.fetchDataProduct).toHaveBeenCalledWith(103);
+    expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(103);
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
     expect(shop.navBarVisible).toBe(false);
   });

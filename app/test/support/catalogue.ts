@@ -1,6 +1,6 @@
 import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
-import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
+import { resetProductSelection } from '../../src/providers/shop/product-detail';
 import { Languages } from '../../src/providers/languages';
 import type { Observable } from '../../src/providers/observable';
 import type { FakeBackend, Handler, Reply } from './fake-backend';
