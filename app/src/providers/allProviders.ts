@@ -10,9 +10,7 @@ import type { ProductShow } from '../models/Product-show';
 import { defaultPromocode, type Promocode } from '../models/promocode';
 import type { Question } from '../models/question';
 import type { SliderModel } from '../models/slider';
-import type { SearchCat } from '../models/searchCat';
 import type { SubCategory } from '../models/subCategory';
-import type { Suggestion } from '../models/suggestion';
 import { getOneSignalPlayerId } from '../platform/push';
 import { randomInt } from '../platform/random';
 import * as accountData from './allProviders/account-data';
@@ -29,11 +27,11 @@ import * as orders from './allProviders/orders';
 import { OrdersStore } from './shop/orders';
 import { ProductDetailStore } from './shop/product-detail';
 import * as questions from './allProviders/questions';
-import * as searchOps from './allProviders/search';
+import { SearchStore } from './shop/search';
 import * as shop from './allProviders/shop';
 import * as startUp from './allProviders/start-up';
 import { Languages } from './languages';
-import type { Json, JsonObject } from '../models/json';
+import type { Json } from '../models/json';
 import { Generations, type ShopList } from './generations';
 import { Observable } from './observable';
 
@@ -56,7 +54,6 @@ export class AllProviders extends Observable {
   static sortByElementType: string | undefined;
   static sortByElementTop: string | undefined;
   static sortByElementTypeTop: string | undefined;
-  static loadedAllsearchProducts: ProductShow[] = [];
   static selectedCountry = 0;
   static allAddreses: Address[] | undefined;
 
@@ -90,10 +87,6 @@ export class AllProviders extends Observable {
   allQuestions: Question[] = [];
   isQuestionOk = false;
   shippingCost: number | undefined;
-  searchProducts: ProductShow[] = [];
-  searchResponse: JsonObject | undefined;
-  searchHistory: string[] = [];
-  searchText = '';
   navBarVisible = true;
   categories: Category[] = [];
   categoriesStyle: number | undefined;
@@ -132,15 +125,11 @@ export class AllProviders extends Observable {
   offersLoaded = false;
   subposts: News[] = [];
   isSubPostsOk = false;
-  suggestions: Suggestion[] = [];
   allOffersItems: ProductShow[] = [];
   offerProductsLoaded = false;
   sliders: SliderModel[] = [];
   slidersRequested = false;
   isEverythingOkSider = false;
-  searchCategories: SearchCat[] = [];
-  pendingSearchCategories: SearchCat[] | undefined;
-  searchCategoriesRequested = false;
   allProducts: ProductShow[] = [];
   isProductsMainOk = false;
   favoriteTopNextUrl: string;
@@ -176,11 +165,13 @@ export class AllProviders extends Observable {
   readonly favorites = new FavoritesStore();
   readonly orders = new OrdersStore();
   readonly detail = new ProductDetailStore(this.favorites);
+  readonly search = new SearchStore(this.favorites);
 
   constructor() {
     super();
     // What follows the whole shop (the language on show, the favourites' owner) hears every area.
-    for (const area of [this.favorites, this.orders, this.detail]) area.subscribe(() => this.announce());
+    for (const area of [this.favorites, this.orders, this.detail, this.search])
+      area.subscribe(() => this.announce());
     const origin = config.backendOrigin;
     this.mainCategoryNextUrl = origin + catalogue.MAIN_CATEGORY_BASE;
     this.subCategoryNextUrl = origin + catalogue.SUB_CATEGORY_BASE;
@@ -245,13 +236,6 @@ export class AllProviders extends Observable {
   getQuestions = () => questions.getQuestions(this);
   resetLanguageState = () => languageSwitch.resetLanguageState(this);
   forgetUserData = () => accountData.forgetUserData(this);
-
-  fetchSuggestions = () => searchOps.fetchSuggestions(this);
-  search = (text: string, screen: searchOps.SearchScreenMessages, languages: Languages) =>
-    searchOps.search(this, text, screen, languages);
-  searchResult = () => searchOps.searchResult(this);
-  deleteSearch = () => searchOps.deleteSearch(this);
-  fetchDataSearchCategories = () => searchOps.fetchDataSearchCategories(this);
 
   changeFavoriteValue = (position: number, previous: boolean, productId?: number) =>
     changeFavoriteValue(this, this.favorites, position, previous, productId);

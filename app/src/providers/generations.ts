@@ -28,13 +28,4 @@ export class Generations<K extends string> {
  * every change of user).
  */
 export type ShopList =
-  | 'main'
-  | 'sub'
-  | 'subsub'
-  | 'favorite'
-  | 'top'
-  | 'cities'
-  | 'search'
-  | 'notifications'
-  | 'startUp'
-  | 'account';
+  'main' | 'sub' | 'subsub' | 'favorite' | 'top' | 'cities' | 'notifications' | 'startUp' | 'account';

@@ -20,6 +20,7 @@ import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import { AllProviders } from '../providers/allProviders';
 import { favoritesFollowSession } from '../providers/shop/favorites';
+import { SearchStore } from '../providers/shop/search';
 import { Languages } from '../providers/languages';
 import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
@@ -178,8 +179,8 @@ function onTabSelected(shop: AllProviders, position: number): void {
   if (tabOrder(Languages.selectedLanguage)[position] === 'Cart') {
     shop.getCartItems().catch((error: unknown) => logError('cart not read:', error));
   } else if (position === 2) {
-    AllProviders.loadedAllsearchProducts = [];
-    shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
+    SearchStore.loadedAllsearchProducts = [];
+    shop.search.searchResult().catch((error: unknown) => logError('search history not read:', error));
   }
 }
 

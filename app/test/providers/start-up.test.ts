@@ -26,8 +26,8 @@ const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProvi
   [
     'search categories',
     '/api/v1/CategoryCount',
-    (s) => s.fetchDataSearchCategories(),
-    (s) => s.searchCategoriesRequested,
+    (s) => s.search.fetchDataSearchCategories(),
+    (s) => s.search.searchCategoriesRequested,
   ],
   [
     'favourites',

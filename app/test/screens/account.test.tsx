@@ -415,9 +415,9 @@ describe('a change of user', () => {
       const [kept] = await Repo.getAllAddress(shop);
       shop.setSelectedAddress(kept);
       shop.shippingCost = 4;
-      await shop.search('linen', searches, new Languages());
+      await shop.search.search('linen', searches, new Languages());
       await attemptKeyFor('products=...&name=Ali', A.id);
-      expect([shop.searchHistory, await AsyncStorage.getItem('order_attempt')]).toEqual([
+      expect([shop.search.searchHistory, await AsyncStorage.getItem('order_attempt')]).toEqual([
         ['linen'],
         expect.stringContaining('Ali'),
       ]);
@@ -441,32 +441,32 @@ describe('a change of user', () => {
         undefined,
         undefined,
       ]);
-      expect(shop.searchHistory).toEqual([]);
+      expect(shop.search.searchHistory).toEqual([]);
       expect(await Repo.getAllAddress(shop)).toEqual([]);
-      await shop.searchResult();
-      expect(shop.searchHistory).toEqual([]);
+      await shop.search.searchResult();
+      expect(shop.search.searchHistory).toEqual([]);
     });
 
     test('A back after B finds A’s addresses and searches; B’s stay B’s', async () => {
       await aShops();
       await user.signOut({ animateTo: jest.fn() }, shop);
       await signIn(B);
-      await shop.search('scarf', searches, new Languages());
+      await shop.search.search('scarf', searches, new Languages());
       await Repo.addAddress(street(B));
       await user.signOut({ animateTo: jest.fn() }, shop);
       // Not signed in: nobody's.
-      await shop.searchResult();
-      expect([shop.searchHistory, await Repo.getAllAddress(shop)]).toEqual([[], []]);
+      await shop.search.searchResult();
+      expect([shop.search.searchHistory, await Repo.getAllAddress(shop)]).toEqual([[], []]);
       await signIn(A);
-      await shop.searchResult();
-      expect(shop.searchHistory).toEqual(['linen']);
+      await shop.search.searchResult();
+      expect(shop.search.searchHistory).toEqual(['linen']);
       expect((await Repo.getAllAddress(shop)).map((a) => [a.name, a.phone])).toEqual([
         ['Ali', '07710000001'],
       ]);
       await user.signOut({ animateTo: jest.fn() }, shop);
       await signIn(B);
-      await shop.searchResult();
-      expect(shop.searchHistory).toEqual(['scarf']);
+      await shop.search.searchResult();
+      expect(shop.search.searchHistory).toEqual(['scarf']);
       expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Bana']);
     });
   });

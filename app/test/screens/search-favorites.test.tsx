@@ -25,6 +25,7 @@ import { held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
+import { SearchStore } from '../../src/providers/shop/search';
 
 const backend = runningFakeBackend();
 onTestClock();
@@ -57,7 +58,7 @@ const found = (...ids: number[]) => ({ body: { msg: 'found', products: ids.map((
 
 describe('search screen', () => {
   function renderSearch() {
-    shop.suggestions = [
+    shop.search.suggestions = [
       { id: 1, name: 'linen shirt', photo: 'p1' },
       { id: 2, name: 'wool coat', photo: 'p2' },
     ];
@@ -196,10 +197,13 @@ describe('the frame', () => {
   test('the middle tab reads the stored history and clears the collected results', async () => {
     await AsyncStorage.setItem('search', JSON.stringify({ s: 'coat,red' }));
     const stores = renderFrame();
-    AllProviders.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
+    SearchStore.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
     await act(async () => fireEvent.press(screen.getByTestId('tab-Offers')));
-    await act(() => settle(() => stores.shop.searchHistory.length > 0));
-    expect([stores.shop.searchHistory, AllProviders.loadedAllsearchProducts]).toEqual([['coat', 'red'], []]);
+    await act(() => settle(() => stores.shop.search.searchHistory.length > 0));
+    expect([stores.shop.search.searchHistory, SearchStore.loadedAllsearchProducts]).toEqual([
+      ['coat', 'red'],
+      [],
+    ]);
   });
 
   test('signed in, the favourites row opens the loaded list over a hidden tab bar; back brings it back', async () => {

@@ -4,6 +4,7 @@ import type { ShopList } from '../generations';
 import { endAttempt } from '../order-attempt';
 import { dropUserFavorites } from '../shop/favorites';
 import { dropUserOrders } from '../shop/orders';
+import { dropUserSearch } from '../shop/search';
 
 /** The lists asked for on behalf of the signed-in user, and the account's checkout. */
 const USER_LISTS: readonly ShopList[] = ['notifications', 'account'];
@@ -29,9 +30,9 @@ export function forgetUserData(store: AllProviders): void {
   store.pricedFor = undefined;
   store.promocode = defaultPromocode();
   AllProviders.allAddreses = undefined;
-  store.searchHistory = [];
-  store.searchText = '';
+  dropUserSearch(store.search);
   store.changed();
   store.favorites.changed();
   store.orders.changed();
+  store.search.changed();
 }

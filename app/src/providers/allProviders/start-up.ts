@@ -28,7 +28,7 @@ interface StartUpLoadRun {
 
 /** In the order they start; the favourites early, so the product lists can mark what they read. */
 const START_UP_LOADS: Readonly<Record<StartUpLoad, StartUpLoadRun>> = {
-  suggestions: { run: (s) => s.fetchSuggestions() },
+  suggestions: { run: (s) => s.search.fetchSuggestions() },
   favorites: { run: (s) => s.favorites.getAllfavorite() },
   categories: { run: (s) => s.fetchDataCategories(), arrived: (s) => !s.isCategoryOffline },
   sliders: { run: (s) => s.fetchDataSliders(), arrived: (s) => s.isEverythingOkSider },
@@ -37,7 +37,7 @@ const START_UP_LOADS: Readonly<Record<StartUpLoad, StartUpLoadRun>> = {
   topRow: { run: (s) => s.fetchDataAllProductsTop(), arrived: (s) => s.isProductsMainOkTop },
   orders: { run: (s) => s.orders.getOrders() },
   marquees: { run: (s) => s.getMarquees(), arrived: (s) => s.isMarquessOk },
-  searchCategories: { run: (s) => s.fetchDataSearchCategories() },
+  searchCategories: { run: (s) => s.search.fetchDataSearchCategories() },
 };
 
 const LOADS = Object.keys(START_UP_LOADS) as StartUpLoad[];
