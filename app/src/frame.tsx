@@ -90,7 +90,7 @@ function PageDocument() {
   const shown = useShopLanguage();
   const product = useStoreSelect('detail', (s) => s.product?.name);
   const categories = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => ({
       mainCategory: s.mainCategoryName,
       subCategory: s.subCategoryName,

@@ -1,6 +1,7 @@
 import { logError } from '../logger';
 import type { News } from '../models/News';
 import type { AllProviders } from '../providers/allProviders';
+import type { CatalogueStore } from '../providers/shop/catalogue';
 import type { TabNavigation } from './open-product';
 import { useRunOutcome } from './page-loads';
 
@@ -8,21 +9,21 @@ import { useRunOutcome } from './page-loads';
 let latest: { offerId: number; ended: Promise<boolean> } | undefined;
 
 /** Starts both loads an offer's page shows, and keeps their end for the page. */
-export function startOfferLoads(shop: AllProviders, offerId: number): void {
+export function startOfferLoads(catalogue: CatalogueStore, offerId: number): void {
   const note = (what: string) => (error: unknown) => {
     logError(`offer ${what} not loaded:`, error);
     return false;
   };
   const ended = Promise.all([
-    shop.fetchSubData(offerId).then(() => true, note('sub-offers')),
-    shop.getAlloffersProducts(offerId).then(() => true, note('products')),
-  ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(shop));
+    catalogue.fetchSubData(offerId).then(() => true, note('sub-offers')),
+    catalogue.getAlloffersProducts(offerId).then(() => true, note('products')),
+  ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(catalogue));
   latest = { offerId, ended };
 }
 
 /** Both flags raised: the section has something to show, be it from an earlier offer. */
-export const offerSectionReady = (shop: AllProviders): boolean =>
-  shop.isSubPostsOk && shop.offerProductsLoaded;
+export const offerSectionReady = (catalogue: CatalogueStore): boolean =>
+  catalogue.isSubPostsOk && catalogue.offerProductsLoaded;
 
 export type OfferLoadState = 'running' | 'failed' | 'ready';
 
@@ -31,12 +32,12 @@ export type OfferLoadState = 'running' | 'failed' | 'ready';
  * or one that could not be read; while they run, what an earlier offer left is shown.
  */
 export function useOfferLoads(
-  shop: AllProviders,
+  catalogue: CatalogueStore,
   offerId: number,
   ready: boolean,
 ): { state: OfferLoadState; retry: () => void } {
   const current = latest?.offerId === offerId ? latest.ended : undefined;
-  const { failed, retry } = useRunOutcome(current, () => startOfferLoads(shop, offerId));
+  const { failed, retry } = useRunOutcome(current, () => startOfferLoads(catalogue, offerId));
   return { state: failed ? 'failed' : ready ? 'ready' : 'running', retry };
 }
 
@@ -47,8 +48,8 @@ export function openOffer(
   news: News,
   how: 'push' | 'replace',
 ): void {
-  if (how === 'push') shop.allOffersItems = [];
-  startOfferLoads(shop, news.id);
+  if (how === 'push') shop.catalogue.allOffersItems = [];
+  startOfferLoads(shop.catalogue, news.id);
   shop.NavBarShow(false);
   if (how === 'push') navigation.push('PostPressedScreen', { news });
   else navigation.replace('PostPressedScreen', { news });

@@ -21,7 +21,7 @@ import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
 import { push } from '../platform/push';
 import type { AllProviders } from '../providers/allProviders';
-import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
+import { rankedListEndMarker, type CatalogueStore, type RankedList } from '../providers/shop/catalogue';
 import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
 import { Languages } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
@@ -141,14 +141,14 @@ export function HomeScreen() {
 }
 
 function SliderSection() {
-  const ready = useStoreSelect('shop', (s) => s.isEverythingOkSider);
-  const sliders = useStoreSelect('shop', (s) => s.sliders);
+  const ready = useStoreSelect('catalogue', (s) => s.isEverythingOkSider);
+  const sliders = useStoreSelect('catalogue', (s) => s.sliders);
   return ready ? <SliderTemplate sliders={sliders} /> : <Pending load="sliders" height={230} />;
 }
 
 function MarqueeSection() {
-  const ready = useStoreSelect('shop', (s) => s.isMarquessOk);
-  const text = useStoreSelect('shop', (s) => s.marqueeText);
+  const ready = useStoreSelect('catalogue', (s) => s.isMarquessOk);
+  const text = useStoreSelect('catalogue', (s) => s.marqueeText);
   const color = useStoreSelect('theme', (t) => t.themeData.bottomAppBarColor);
   const textStyle = useMemo(() => ({ fontSize: 18, color }), [color]);
   useShopLanguage();
@@ -198,9 +198,10 @@ function CategorySection() {
   const languages = useStore('languages', false);
   const tabs = useTabController();
   const { height } = useWindowDimensions();
-  const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
+  const offline = useStoreSelect('catalogue', (s) => s.isCategoryOffline);
+  // Read again whenever the categories redraw: the style arrives before them.
   const categoriesStyle = useStoreSelect('shop', (s) => s.categoriesStyle);
-  const categories = useStoreSelect('shop', (s) => s.categories);
+  const categories = useStoreSelect('catalogue', (s) => s.categories);
   useShopLanguage();
   if (offline) return <Pending load="categories" height={height / 5.6} />;
   if (categoriesStyle !== 1) return null;
@@ -264,17 +265,17 @@ const RANKED_ROWS = {
   },
 } as const satisfies Record<RankedList, object>;
 
-function fetchRankedPage(shop: AllProviders, list: RankedList): Promise<void> {
-  return list === 'favorite' ? shop.fetchDataAllProducts() : shop.fetchDataAllProductsTop();
+function fetchRankedPage(catalogue: CatalogueStore, list: RankedList): Promise<void> {
+  return list === 'favorite' ? catalogue.fetchDataAllProducts() : catalogue.fetchDataAllProductsTop();
 }
 
 /** A sideways row of product cards that asks for the next page near its end. */
 function RankedRow({ list }: { list: RankedList }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const { width } = useWindowDimensions();
   const row = RANKED_ROWS[list];
-  const loaded = useStoreSelect('shop', (s) => s[row.loaded]);
-  const products = useListSelect('shop', (s): readonly ProductShow[] => s[row.products]);
+  const loaded = useStoreSelect('catalogue', (s) => s[row.loaded]);
+  const products = useListSelect('catalogue', (s): readonly ProductShow[] => s[row.products]);
   const cardWidth = width / 2.6;
   const renderItem = useCallback(
     ({ item }: { item: ProductShow }) => <RowCell product={item} width={cardWidth} />,
@@ -289,8 +290,8 @@ function RankedRow({ list }: { list: RankedList }) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.x, contentSize.width, layoutMeasurement.width, row.margin)) return;
-    if (shop[row.loading] || shop[row.nextUrl] === rankedListEndMarker(list)) return;
-    fetchRankedPage(shop, list).catch((error: unknown) => logError('next page not loaded:', error));
+    if (catalogue[row.loading] || catalogue[row.nextUrl] === rankedListEndMarker(list)) return;
+    fetchRankedPage(catalogue, list).catch((error: unknown) => logError('next page not loaded:', error));
   };
 
   return (

@@ -38,9 +38,10 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   const shop = useStore('shop', false);
   const languages = useStore('languages', false);
   const navigation = useNavigation<TabNavigation>();
-  const ready = useStoreSelect('shop', (s) => s.isProductsMainOk);
+  const ready = useStoreSelect('catalogue', (s) => s.isProductsMainOk);
   // The lines wait for the start-up's product list; once that has failed, they wait no more.
-  const failed = useStoreSelect('shop', (s) => !s.isProductsMainOk && startUpFailed(s, 'favoriteRow'));
+  const rowFailed = useStoreSelect('shop', (s) => startUpFailed(s, 'favoriteRow'));
+  const failed = !ready && rowFailed;
   const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();

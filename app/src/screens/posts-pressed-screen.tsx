@@ -31,7 +31,7 @@ const DESCRIPTION_SIZE = 15;
 export function PostPressedScreen({ news }: { news: News }) {
   const shop = useStore('shop', false);
   const leave = useSubPageExit(shop, 'the offer screen');
-  const hasSubOffers = useStoreSelect('shop', (s) => s.subposts.length > 0);
+  const hasSubOffers = useStoreSelect('catalogue', (s) => s.subposts.length > 0);
   const accent = useStoreSelect('theme', (t) => t.themeData.accentColor);
   const scrollY = useRef(new Animated.Value(0)).current;
   useShopLanguage();
@@ -133,11 +133,11 @@ function PinnedBar({
 
 /** Sub-offers, then the offer's products; redrawn with every answer. */
 function OfferSection({ offerId }: { offerId: number }) {
-  const shop = useStore('shop', false);
-  const ready = useStoreSelect('shop', offerSectionReady);
-  const subposts = useStoreSelect('shop', (s) => s.subposts, sameItems);
-  const products = useStoreSelect('shop', (s) => s.allOffersItems, sameItems);
-  const { state, retry } = useOfferLoads(shop, offerId, ready);
+  const catalogue = useStore('catalogue', false);
+  const ready = useStoreSelect('catalogue', offerSectionReady);
+  const subposts = useStoreSelect('catalogue', (s) => s.subposts, sameItems);
+  const products = useStoreSelect('catalogue', (s) => s.allOffersItems, sameItems);
+  const { state, retry } = useOfferLoads(catalogue, offerId, ready);
   if (state === 'running') return <IndeterminateProgressBar />;
   if (state === 'failed') return <CheckInternetRetry onRetry={retry} />;
   return (

@@ -33,7 +33,7 @@ export function sendFavoriteTap(
     ? shop.favorites.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
     : shop.favorites.insertFavorite(target.id, FAVORITE_DELAY_MS);
   done
-    .then(() => shop.changeFavoriteValue(target.index, wasLiked, target.id))
+    .then(() => shop.catalogue.changeFavoriteValue(target.index, wasLiked, target.id))
     .catch((error: unknown) => logError('favourite not changed:', error));
 }
 

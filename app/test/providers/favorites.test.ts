@@ -225,13 +225,13 @@ describe('one mark per product, changed with its request', () => {
 
 describe('changeFavoriteValue', () => {
   test('flips the home entry at the position when it is the tapped product, then asks for the list', async () => {
-    shop.allProducts = [0, 1].map((index) =>
+    shop.catalogue.allProducts = [0, 1].map((index) =>
       productShowFromJson(summary(10 + index) as JsonObject, 'en', [], index),
     );
     backend.on('/api/v1/favorites', list(11));
-    await shop.changeFavoriteValue(1, false, 11);
-    await shop.changeFavoriteValue(0, false, 77);
-    expect(shop.allProducts.map((p) => p.isFavorite)).toEqual([false, true]);
+    await shop.catalogue.changeFavoriteValue(1, false, 11);
+    await shop.catalogue.changeFavoriteValue(0, false, 77);
+    expect(shop.catalogue.allProducts.map((p) => p.isFavorite)).toEqual([false, true]);
     expect(paths()).toEqual(['/api/v1/favorites?lang=en']);
   });
 });

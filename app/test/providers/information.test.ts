@@ -128,7 +128,7 @@ describe('language switch', () => {
   /** A store whose language-dependent loads have all run once. */
   function loadedStore(): AllProviders {
     const store = newStore(backend);
-    Object.assign(store, {
+    Object.assign(store.catalogue, {
       categoriesRequested: true,
       isCategoryOffline: false,
       offersLoaded: true,
@@ -136,7 +136,6 @@ describe('language switch', () => {
       isProductsMainOk: true,
       favoriteTopSortChosen: true,
       topSortChosen: true,
-      styleFetched: true,
       favoriteTopLoading: true,
       topLoading: true,
       pendingTopProducts: [{ id: 1 }],
@@ -145,30 +144,34 @@ describe('language switch', () => {
       topNextUrl: `${backend.origin}/api/v1/products/favorite?page=2&top=top&lang=ar&sort=id&type=ASC`,
       sliders: [{ productId: 1, image: 's' }],
       slidersRequested: true,
-      cartItemCount: 3,
     });
+    Object.assign(store, { styleFetched: true, cartItemCount: 3 });
     return store;
   }
 
   test.each<[string, (s: AllProviders) => unknown, unknown]>([
-    ['categoriesRequested', (s) => s.categoriesRequested, false],
-    ['isCategoryOffline', (s) => s.isCategoryOffline, true],
-    ['offersLoaded', (s) => s.offersLoaded, false],
-    ['isProductsMainOkTop', (s) => s.isProductsMainOkTop, false],
-    ['isProductsMainOk', (s) => s.isProductsMainOk, false],
-    ['favoriteTopSortChosen', (s) => s.favoriteTopSortChosen, false],
+    ['categoriesRequested', (s) => s.catalogue.categoriesRequested, false],
+    ['isCategoryOffline', (s) => s.catalogue.isCategoryOffline, true],
+    ['offersLoaded', (s) => s.catalogue.offersLoaded, false],
+    ['isProductsMainOkTop', (s) => s.catalogue.isProductsMainOkTop, false],
+    ['isProductsMainOk', (s) => s.catalogue.isProductsMainOk, false],
+    ['favoriteTopSortChosen', (s) => s.catalogue.favoriteTopSortChosen, false],
     ['styleFetched', (s) => s.styleFetched, false],
-    ['pendingTopProducts', (s) => s.pendingTopProducts, []],
-    ['pendingFavoriteTopProducts', (s) => s.pendingFavoriteTopProducts, []],
-    ['favoriteTopNextUrl', (s) => s.favoriteTopNextUrl, 'ORIGIN/api/v1/products/favorite?top=favorite&lang='],
-    ['topNextUrl', (s) => s.topNextUrl, 'ORIGIN/api/v1/products/favorite?top=top&lang='],
+    ['pendingTopProducts', (s) => s.catalogue.pendingTopProducts, []],
+    ['pendingFavoriteTopProducts', (s) => s.catalogue.pendingFavoriteTopProducts, []],
+    [
+      'favoriteTopNextUrl',
+      (s) => s.catalogue.favoriteTopNextUrl,
+      'ORIGIN/api/v1/products/favorite?top=favorite&lang=',
+    ],
+    ['topNextUrl', (s) => s.catalogue.topNextUrl, 'ORIGIN/api/v1/products/favorite?top=top&lang='],
     // Not language-dependent, or kept on purpose.
-    ['topSortChosen (the top row keeps its order)', (s) => s.topSortChosen, true],
-    ['slidersRequested', (s) => s.slidersRequested, true],
+    ['topSortChosen (the top row keeps its order)', (s) => s.catalogue.topSortChosen, true],
+    ['slidersRequested', (s) => s.catalogue.slidersRequested, true],
     ['cartItemCount', (s) => s.cartItemCount, 3],
     // A row whose page was under way would otherwise never ask again.
-    ['favoriteTopLoading', (s) => s.favoriteTopLoading, false],
-    ['topLoading', (s) => s.topLoading, false],
+    ['favoriteTopLoading', (s) => s.catalogue.favoriteTopLoading, false],
+    ['topLoading', (s) => s.catalogue.topLoading, false],
   ])('reset: %s', (_, read, expected) => {
     const store = loadedStore();
     const count = announcements(store);
@@ -185,7 +188,7 @@ describe('language switch', () => {
     serveStartUpLoads(backend);
     backend.on('/api/v1/settings/style', { body: STYLE });
     const seen: string[] = [];
-    store.subscribe(() => seen.push(`shop:${Languages.selectedLanguageStr}:${store.offersLoaded}`));
+    store.subscribe(() => seen.push(`shop:${Languages.selectedLanguageStr}:${store.catalogue.offersLoaded}`));
     const done = switchLanguage(languages, store, 1);
     // Before any answer: the language is in place and the screens have been told.
     expect([Languages.selectedLanguage, Languages.selectedLanguageStr]).toEqual([1, 'en']);
@@ -199,7 +202,11 @@ describe('language switch', () => {
     expect(catalogue.length).toBeGreaterThanOrEqual(4);
     expect(catalogue.every((u) => /lang=en(&|$)/.test(u))).toBe(true);
     expect(backend.urls().some((u) => u.includes('/api/v1/sliders'))).toBe(false);
-    expect([store.offersLoaded, store.isCategoryOffline, store.cartItemCount]).toEqual([true, false, 3]);
+    expect([store.catalogue.offersLoaded, store.catalogue.isCategoryOffline, store.cartItemCount]).toEqual([
+      true,
+      false,
+      3,
+    ]);
   });
 
   test('an Arabic answer that arrives after the switch is dropped', async () => {
@@ -212,15 +219,15 @@ describe('language switch', () => {
       if (!english) await gate;
       return { body: { offers: [{ ...offerOf(english ? 'en' : 'ar') }] } };
     });
-    const arabic = store.fetchData();
+    const arabic = store.catalogue.fetchData();
     await new Promise((resolve) => setTimeout(resolve, 20));
     Languages.selectedLanguage = 1;
     Languages.selectedLanguageStr = 'en';
     store.resetLanguageState();
-    await store.fetchData();
+    await store.catalogue.fetchData();
     release();
     await arabic;
-    expect(store.posts.map((p) => p.title)).toEqual(['en']);
+    expect(store.catalogue.posts.map((p) => p.title)).toEqual(['en']);
   });
 });
 

@@ -72,8 +72,8 @@ describe('fetchStyle', () => {
     backend.on('/api/v1/maincategories', { body: 'not json' });
     backend.on('/api/v1/marquees', { body: { status: true, marquees: [{ title_ar: 'تخفيضات' }] } });
     await shop.fetchStyle();
-    expect(shop.isCategoryOffline).toBe(true);
-    expect(shop.marqueeText).toBe('  تخفيضات - ');
+    expect(shop.catalogue.isCategoryOffline).toBe(true);
+    expect(shop.catalogue.marqueeText).toBe('  تخفيضات - ');
   });
 
   const withElement = (i: number, element: JsonObject) => ({
@@ -198,18 +198,20 @@ describe('NavBarShow', () => {
 
 describe('construction', () => {
   test('base URLs from the origin, flags and sort keys as a new store has them', () => {
-    expect(shop.mainCategoryNextUrl).toBe(backend.origin + '/api/v1/maincategories/single/');
-    expect(shop.subSubCategoryNextUrl).toBe(backend.origin + '/api/v1/subcategories/single/');
-    expect(shop.favoriteTopNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=favorite&lang=');
-    expect(shop.topNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=top&lang=');
-    expect([shop.navBarVisible, shop.isCategoryOffline, shop.styleFetched, shop.cartItemCount]).toEqual([
-      true,
-      true,
-      false,
-      undefined,
-    ]);
+    expect(shop.catalogue.mainCategoryNextUrl).toBe(backend.origin + '/api/v1/maincategories/single/');
+    expect(shop.catalogue.subSubCategoryNextUrl).toBe(backend.origin + '/api/v1/subcategories/single/');
+    expect(shop.catalogue.favoriteTopNextUrl).toBe(
+      backend.origin + '/api/v1/products/favorite?top=favorite&lang=',
+    );
+    expect(shop.catalogue.topNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=top&lang=');
+    expect([
+      shop.navBarVisible,
+      shop.catalogue.isCategoryOffline,
+      shop.styleFetched,
+      shop.cartItemCount,
+    ]).toEqual([true, true, false, undefined]);
     expect(shop.promocode).toEqual({ id: 1, amount: '0' });
-    expect(shop.favoriteTopSortKeys).toEqual([
+    expect(shop.catalogue.favoriteTopSortKeys).toEqual([
       'name_ar',
       'price',
       'description_ar',

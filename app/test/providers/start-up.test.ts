@@ -21,8 +21,13 @@ const BAD_JSON: Reply = { body: '<h1>Bad gateway</h1>', status: 502, contentType
  * before the request (down), so that the next run asks again.
  */
 const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProviders) => boolean][] = [
-  ['categories', '/api/v1/maincategories', (s) => s.fetchDataCategories(), (s) => s.categoriesRequested],
-  ['sliders', '/api/v1/sliders', (s) => s.fetchDataSliders(), (s) => s.slidersRequested],
+  [
+    'categories',
+    '/api/v1/maincategories',
+    (s) => s.catalogue.fetchDataCategories(),
+    (s) => s.catalogue.categoriesRequested,
+  ],
+  ['sliders', '/api/v1/sliders', (s) => s.catalogue.fetchDataSliders(), (s) => s.catalogue.slidersRequested],
   [
     'search categories',
     '/api/v1/CategoryCount',
@@ -38,10 +43,15 @@ const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProvi
   [
     'favourite row',
     '/api/v1/products/favorite',
-    (s) => s.fetchDataAllProducts(),
-    (s) => s.favoriteTopLoading,
+    (s) => s.catalogue.fetchDataAllProducts(),
+    (s) => s.catalogue.favoriteTopLoading,
   ],
-  ['top row', '/api/v1/products/favorite', (s) => s.fetchDataAllProductsTop(), (s) => s.topLoading],
+  [
+    'top row',
+    '/api/v1/products/favorite',
+    (s) => s.catalogue.fetchDataAllProductsTop(),
+    (s) => s.catalogue.topLoading,
+  ],
 ];
 
 describe('a failed start-up load leaves its guard as before the request', () => {
@@ -63,8 +73,12 @@ describe('a failed start-up load leaves its guard as before the request', () => 
 
   test('a refused slider answer keeps the sliders it names but asks again next time', async () => {
     backend.on('/api/v1/sliders', { body: { status: false, sliders: [{ photo: 's', product_id: 0 }] } });
-    await shop.fetchDataSliders();
-    expect([shop.sliders.length, shop.isEverythingOkSider, shop.slidersRequested]).toEqual([1, false, false]);
+    await shop.catalogue.fetchDataSliders();
+    expect([
+      shop.catalogue.sliders.length,
+      shop.catalogue.isEverythingOkSider,
+      shop.catalogue.slidersRequested,
+    ]).toEqual([1, false, false]);
   });
 });
 
@@ -115,11 +129,11 @@ describe('the retry asks again for exactly what has not loaded', () => {
     // the style, the ten loads (two of them the ranked rows) and the shop's information
     expect([paths().length, new Set(paths()).size]).toEqual([12, 11]);
     expect(Object.values(shop.startUpStates).every((state) => state === 'done')).toBe(true);
-    expect([shop.isEverythingOkSider, shop.isMarquessOk, shop.isCategoryOffline]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      shop.catalogue.isEverythingOkSider,
+      shop.catalogue.isMarquessOk,
+      shop.catalogue.isCategoryOffline,
+    ]).toEqual([true, true, false]);
   });
 
   test('loads that failed run again, alone; those that succeeded are not asked again', async () => {
@@ -134,7 +148,7 @@ describe('the retry asks again for exactly what has not loaded', () => {
     serveAllBut({});
     await shop.retryStartUp();
     expect(paths().sort()).toEqual(['/api/v1/marquees', '/api/v1/settings/info', '/api/v1/sliders']);
-    expect([shop.isEverythingOkSider, shop.isMarquessOk]).toEqual([true, true]);
+    expect([shop.catalogue.isEverythingOkSider, shop.catalogue.isMarquessOk]).toEqual([true, true]);
     backend.reset();
     await shop.retryStartUp();
     expect(paths()).toEqual([]);

@@ -47,7 +47,7 @@ async function stock(...lines: CartItemModel[]) {
 
 async function cartTab(code: 'ar' | 'en' = 'en', read = true) {
   const shop = newStore(backend, code);
-  shop.isProductsMainOk = true;
+  shop.catalogue.isProductsMainOk = true;
   if (read) await shop.getCartItems();
   const tabs = { index: 3, animateTo: jest.fn() };
   const navigation = fakeNavigation();

@@ -32,15 +32,15 @@ const card = (index: number) => productCard(index, 100 + index);
 /** A store with every home section arrived, as the start-up loads leave it. */
 function loadedShop(categoriesStyle: number | undefined): AllProviders {
   const shop = newStore(backend, 'en');
-  Object.assign(shop, {
+  Object.assign(shop.catalogue, {
     isCategoryOffline: false,
-    categoriesStyle,
     categories: [category(1, 0), category(2, 1), category(3, 0), category(4, 0)],
     isProductsMainOkTop: true,
     allProductsTop: [card(0)],
     isProductsMainOk: true,
     allProducts: [card(1)],
   });
+  Object.assign(shop, { categoriesStyle });
   return shop;
 }
 
@@ -119,7 +119,7 @@ describe('a section whose load failed', () => {
     backend.on('/api/v1/sliders', { body: { status: true, sliders: [] } });
     backend.on('/api/v1/settings/info', { body: { info: {} } });
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
-    await act(async () => settle(() => shop.isMarquessOk && shop.isEverythingOkSider));
+    await act(async () => settle(() => shop.catalogue.isMarquessOk && shop.catalogue.isEverythingOkSider));
     // Every section shows what it loaded: no retry, no placeholder.
     expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
   });
@@ -179,8 +179,8 @@ describe('ranked rows ask for the next page near their end', () => {
     const shop = loadedShop(1);
     const next = `${backend.origin}${FAVORITE}?page=2`;
     backend.on(FAVORITE, { body: { status: true, products: page(1, 10, next) } });
-    await shop.fetchDataAllProducts();
-    await shop.fetchDataAllProductsTop();
+    await shop.catalogue.fetchDataAllProducts();
+    await shop.catalogue.fetchDataAllProductsTop();
     backend.reset();
     return shop;
   }
@@ -207,7 +207,10 @@ describe('ranked rows ask for the next page near their end', () => {
     scrollRow(list, x);
     await act(() =>
       settle(
-        () => pageRequests().length >= expected && shop.favoriteTopLoading === false && !shop.topLoading,
+        () =>
+          pageRequests().length >= expected &&
+          shop.catalogue.favoriteTopLoading === false &&
+          !shop.catalogue.topLoading,
       ),
     );
     expect(pageRequests()).toHaveLength(expected);
@@ -223,9 +226,9 @@ describe('ranked rows ask for the next page near their end', () => {
     await act(() => last.arrived);
     scrollRow('favorite', 1610);
     last.release();
-    await act(() => settle(() => shop.allProducts.length === 20));
+    await act(() => settle(() => shop.catalogue.allProducts.length === 20));
     expect(pageRequests()).toHaveLength(1);
-    expect(shop.favoriteTopNextUrl.startsWith('null&top=favorite')).toBe(true);
+    expect(shop.catalogue.favoriteTopNextUrl.startsWith('null&top=favorite')).toBe(true);
     await act(async () => scrollRow('favorite', 1610));
     expect(backend.requests).toHaveLength(1);
   });
@@ -238,7 +241,7 @@ describe('opening products from the home screen', () => {
     ['a slide without a product', null, false],
   ] as const)('%s', (_, productId, opens) => {
     const shop = loadedShop(1);
-    Object.assign(shop, {
+    Object.assign(shop.catalogue, {
       isEverythingOkSider: true,
       sliders: [{ productId, image: 'https://img.test/s.jpg' }],
     });

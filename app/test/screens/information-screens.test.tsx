@@ -98,7 +98,7 @@ describe('Offers tab', () => {
 
   test('offers already loaded are shown without asking again', () => {
     const shop = newStore(backend, 'en');
-    Object.assign(shop, { offersLoaded: true, posts: [news(3)] });
+    Object.assign(shop.catalogue, { offersLoaded: true, posts: [news(3)] });
     render(<NewsScreen />, shop);
     expect(screen.getByText('Offer 3')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
@@ -147,7 +147,7 @@ describe('offer page', () => {
 
   test('leaving shows the bar; a product opened from the page or a replacing offer keeps it hidden', () => {
     const shop = newStore(backend, 'en');
-    Object.assign(shop, { isSubPostsOk: true, offerProductsLoaded: true });
+    Object.assign(shop.catalogue, { isSubPostsOk: true, offerProductsLoaded: true });
     const navigation = render(<PostPressedScreen news={news(1)} />, shop);
     for (const [action, shown] of [
       ['REPLACE', false],

@@ -365,7 +365,7 @@ describe('one heart per product', () => {
     const [, favorites, tapped, stored, atOnce, answered] = row;
     await renderHearts([...favorites], { body: stored });
     expect(hearts()).toEqual(favorites.length ? { ...marked, listed: true } : none);
-    const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
+    const refreshed = jest.spyOn(shop.catalogue, 'changeFavoriteValue');
     fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites: Product 7$/));
     expect(hearts()).toEqual(atOnce);
     await afterHeartPause(() => refreshed.mock.calls.length > 0);

@@ -1,7 +1,7 @@
 import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
 import type { Languages, LanguageIndex } from '../languages';
-import { resetRankedList } from './catalogue';
+import { resetRankedList } from '../shop/catalogue';
 import { idleStartUp } from './start-up';
 
 /**
@@ -10,14 +10,16 @@ import { idleStartUp } from './start-up';
  * in the same pass, showing its placeholders until the new answers arrive.
  */
 export function resetLanguageState(store: AllProviders): void {
-  store.categoriesRequested = false;
-  store.isCategoryOffline = true;
-  store.offersLoaded = false;
-  resetRankedList(store, 'top');
-  resetRankedList(store, 'favorite');
+  const catalogue = store.catalogue;
+  catalogue.categoriesRequested = false;
+  catalogue.isCategoryOffline = true;
+  catalogue.offersLoaded = false;
+  resetRankedList(catalogue, 'top');
+  resetRankedList(catalogue, 'favorite');
   store.styleFetched = false;
   store.generation.raise('startUp');
   store.startUpStates = idleStartUp();
+  catalogue.changed();
   store.changed();
 }
 
@@ -33,7 +35,7 @@ export async function switchLanguage(
   const saved = languages.saveLanguageIndex(index);
   // Both announcements in one go: the screens redraw once, not once per store.
   languages.selectLanguage(index);
-  resetLanguageState(shop);
+  shop.resetLanguageState();
   // The reload reads the stored language, so it waits for the choice to be stored. A choice
   // that could not be stored is not kept: the reload brings back the stored one.
   await saved.catch((error: unknown) => logError('language not stored:', error));

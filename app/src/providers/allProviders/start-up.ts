@@ -30,13 +30,22 @@ interface StartUpLoadRun {
 const START_UP_LOADS: Readonly<Record<StartUpLoad, StartUpLoadRun>> = {
   suggestions: { run: (s) => s.search.fetchSuggestions() },
   favorites: { run: (s) => s.favorites.getAllfavorite() },
-  categories: { run: (s) => s.fetchDataCategories(), arrived: (s) => !s.isCategoryOffline },
-  sliders: { run: (s) => s.fetchDataSliders(), arrived: (s) => s.isEverythingOkSider },
-  offers: { run: (s) => s.fetchData() },
-  favoriteRow: { run: (s) => s.fetchDataAllProducts(), arrived: (s) => s.isProductsMainOk },
-  topRow: { run: (s) => s.fetchDataAllProductsTop(), arrived: (s) => s.isProductsMainOkTop },
+  categories: {
+    run: (s) => s.catalogue.fetchDataCategories(),
+    arrived: (s) => !s.catalogue.isCategoryOffline,
+  },
+  sliders: { run: (s) => s.catalogue.fetchDataSliders(), arrived: (s) => s.catalogue.isEverythingOkSider },
+  offers: { run: (s) => s.catalogue.fetchData() },
+  favoriteRow: {
+    run: (s) => s.catalogue.fetchDataAllProducts(),
+    arrived: (s) => s.catalogue.isProductsMainOk,
+  },
+  topRow: {
+    run: (s) => s.catalogue.fetchDataAllProductsTop(),
+    arrived: (s) => s.catalogue.isProductsMainOkTop,
+  },
   orders: { run: (s) => s.orders.getOrders() },
-  marquees: { run: (s) => s.getMarquees(), arrived: (s) => s.isMarquessOk },
+  marquees: { run: (s) => s.catalogue.getMarquees(), arrived: (s) => s.catalogue.isMarquessOk },
   searchCategories: { run: (s) => s.search.fetchDataSearchCategories() },
 };
 

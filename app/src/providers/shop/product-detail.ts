@@ -4,7 +4,7 @@ import { productQuestionFromJson, type ProductQuestion } from '../../models/prod
 import { discountPercentage, piecesFromJson, type Pieces } from '../../models/produc-colors-quantity-sizes';
 import { productShowFromJson, type ProductShow } from '../../models/Product-show';
 import { log } from '../../logger';
-import { requestNotingArrival } from '../allProviders/catalogue';
+import { requestNotingArrival } from './catalogue';
 import { request } from '../backend';
 import { Generations } from '../generations';
 import {
