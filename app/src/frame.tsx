@@ -41,7 +41,7 @@ export function Frame({ startLanguage }: { startLanguage: number | undefined }) 
   const shop = useStore('shop', false);
 
   useEffect(() => {
-    shop.fetchStyle().catch((error: unknown) => logError('style could not be read:', error));
+    shop.info.fetchStyle().catch((error: unknown) => logError('style could not be read:', error));
     log('start-up language index', startLanguage);
   });
 

@@ -50,7 +50,7 @@ export function openOffer(
 ): void {
   if (how === 'push') shop.catalogue.allOffersItems = [];
   startOfferLoads(shop.catalogue, news.id);
-  shop.NavBarShow(false);
+  shop.info.NavBarShow(false);
   if (how === 'push') navigation.push('PostPressedScreen', { news });
   else navigation.replace('PostPressedScreen', { news });
 }

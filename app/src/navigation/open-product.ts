@@ -23,7 +23,7 @@ export function openProduct(
   productId: number,
   { push, hideTabBar = true, keepNavBarHidden = false }: ProductOpening,
 ): void {
-  if (hideTabBar) shop.NavBarShow(false);
+  if (hideTabBar) shop.info.NavBarShow(false);
   shop.detail.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
   resetProductSelection();
   // Popping an empty stack would bubble up to the tabs, which cannot handle it.

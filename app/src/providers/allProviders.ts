@@ -2,10 +2,7 @@ import type { Address } from '../models/address';
 import type { CartItemModel } from '../models/cartItemModel';
 import type { City } from '../models/city';
 import type { Country } from '../models/country';
-import type { NotificationModel } from '../models/notification';
 import { defaultPromocode, type Promocode } from '../models/promocode';
-import type { Question } from '../models/question';
-import { getOneSignalPlayerId } from '../platform/push';
 import * as accountData from './allProviders/account-data';
 import * as addresses from './allProviders/addresses';
 import * as cart from './allProviders/cart';
@@ -14,32 +11,23 @@ import * as languageSwitch from './allProviders/language-switch';
 import * as checkout from './allProviders/checkout';
 import type { PromoRefusal } from './allProviders/checkout';
 import { FavoritesStore } from './shop/favorites';
-import * as notifications from './allProviders/notifications';
 import * as orders from './allProviders/orders';
 import { OrdersStore } from './shop/orders';
 import { ProductDetailStore } from './shop/product-detail';
-import * as questions from './allProviders/questions';
 import { SearchStore } from './shop/search';
-import * as shop from './allProviders/shop';
-import * as startUp from './allProviders/start-up';
-import type { Json } from '../models/json';
+import { mathFunc, numToString, reg, ShopInfoStore } from './shop/info';
+import { startUpLoads } from './shop/start-up';
 import { Generations, type ShopList } from './generations';
 import { Observable } from './observable';
 
 /** The whole shop: one store per area, and the few operations that span areas. */
 export class AllProviders extends Observable {
   static currency = '$';
-  static reg = shop.reg;
-  static mathFunc = shop.mathFunc;
+  static reg = reg;
+  static mathFunc = mathFunc;
   static selectedCountry = 0;
   static allAddreses: Address[] | undefined;
 
-  about = '';
-  facebook = '';
-  instagram = '';
-  twitter = '';
-  youtube = '';
-  phone = '';
   cartItemCount: number | undefined;
   selectedAddress: Address | undefined;
   subtotal = 0;
@@ -51,25 +39,11 @@ export class AllProviders extends Observable {
   /** The backend's number of the order placed last in this run, for the order-done screen. */
   placedOrderId: number | undefined;
   cartItemsAll: CartItemModel[] | undefined;
-  infoResponse: Json | undefined;
-  infoLoaded = false;
-  notifications: NotificationModel[] = [];
-  isNotificationOk = false;
   allCountriesItems: Country[] = [];
   allCitiesItems: City[] = [];
   /** The last cities load got no answer, or none to read. */
   citiesFailed = false;
-  allQuestions: Question[] = [];
-  isQuestionOk = false;
   shippingCost: number | undefined;
-  navBarVisible = true;
-  categoriesStyle: number | undefined;
-  styleSwitch2: number | undefined;
-  socialLoginStyle: number | undefined;
-  iqdRate: number | undefined;
-  styleFetched = false;
-  /** How the style request and each start-up load ended, for Home's retries. */
-  startUpStates: startUp.StartUpStates = startUp.idleStartUp();
   /** Which load of each supersedable list still counts. */
   generation = new Generations<ShopList>();
   /** Orders accepted after the shopper was told they did not go through, this run. */
@@ -86,6 +60,16 @@ export class AllProviders extends Observable {
   readonly catalogue = new CatalogueStore(this.favorites);
   readonly detail = new ProductDetailStore(this.favorites);
   readonly search = new SearchStore(this.favorites);
+  readonly info = new ShopInfoStore(startUpLoads(this));
+
+  /** The rate of the shop's information, for the checkout's amounts. */
+  get iqdRate(): number | undefined {
+    return this.info.iqdRate;
+  }
+
+  set iqdRate(rate: number | undefined) {
+    this.info.iqdRate = rate;
+  }
 
   /** Operations of the whole under way, and whether an area announced during them. */
   private holding = 0;
@@ -94,7 +78,7 @@ export class AllProviders extends Observable {
   constructor() {
     super();
     // What follows the whole shop (the language on show, the favourites' owner) hears every area.
-    for (const area of [this.favorites, this.orders, this.catalogue, this.detail, this.search])
+    for (const area of [this.favorites, this.orders, this.catalogue, this.detail, this.search, this.info])
       area.subscribe(() => this.relay());
   }
 
@@ -122,11 +106,7 @@ export class AllProviders extends Observable {
     this.relay();
   }
 
-  static numToString = shop.numToString;
-  fetchStyle = () => shop.fetchStyle(this);
-  retryStartUp = () => startUp.retryStartUp(this);
-  fetchDataInfo = () => shop.fetchDataInfo(this);
-  NavBarShow = (visible: boolean) => shop.navBarShow(this, visible);
+  static numToString = numToString;
 
   refreshCartItem = (count: number) => cart.refreshCartItem(this, count);
   getCartItemCount = () => cart.getCartItemCount(this);
@@ -147,9 +127,6 @@ export class AllProviders extends Observable {
   setSelectedAddress = (address: Address) => addresses.setSelectedAddress(this, address);
   refreshAddress = (list: Address[]) => addresses.refreshAddress(this, list);
 
-  getOneSignalPlayerId = getOneSignalPlayerId;
-  getNotification = () => notifications.getNotification(this);
-  getQuestions = () => questions.getQuestions(this);
   resetLanguageState = () => this.asOne(() => languageSwitch.resetLanguageState(this));
   forgetUserData = () => this.asOne(() => accountData.forgetUserData(this));
 }

@@ -27,4 +27,4 @@ export class Generations<K extends string> {
  * the start-up loads of the language on show and the signed-in account's checkout (raised at
  * every change of user).
  */
-export type ShopList = 'cities' | 'notifications' | 'startUp' | 'account';
+export type ShopList = 'cities' | 'account';

@@ -20,9 +20,9 @@ import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
 import { push } from '../platform/push';
-import type { AllProviders } from '../providers/allProviders';
 import { rankedListEndMarker, type CatalogueStore, type RankedList } from '../providers/shop/catalogue';
-import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
+import type { ShopInfoStore } from '../providers/shop/info';
+import { startUpFailed, type StartUpLoad } from '../providers/shop/start-up';
 import { Languages } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
@@ -68,8 +68,8 @@ const HOME_SECTION_LOADS: readonly StartUpLoad[] = ['sliders', 'marquees', 'cate
  * Every section's load has failed (the style request having failed, or the network gone): one
  * notice speaks for the screen rather than the same one in each section's place.
  */
-export function homeFailedAsOne(shop: AllProviders): boolean {
-  return HOME_SECTION_LOADS.every((load) => startUpFailed(shop, load));
+export function homeFailedAsOne(info: ShopInfoStore): boolean {
+  return HOME_SECTION_LOADS.every((load) => startUpFailed(info, load));
 }
 
 export function HomeScreen() {
@@ -81,7 +81,7 @@ export function HomeScreen() {
   const navigation = useNavigation<TabNavigation>();
   const connection = useConnectionCheck();
   const user = useStore('user', false);
-  const failedAsOne = useStoreSelect('shop', homeFailedAsOne);
+  const failedAsOne = useStoreSelect('info', homeFailedAsOne);
   const { height } = useWindowDimensions();
 
   // Every build asks; the store restores the stored session only the first time.
@@ -119,7 +119,7 @@ export function HomeScreen() {
         {failedAsOne ? (
           <FailedSection
             wholeScreen
-            onRetry={() => void shop.retryStartUp()}
+            onRetry={() => void shop.info.retryStartUp()}
             minHeight={height / 2}
             style={styles.wholeScreenRetry}
             testID="home-retry-screen"
@@ -200,7 +200,7 @@ function CategorySection() {
   const { height } = useWindowDimensions();
   const offline = useStoreSelect('catalogue', (s) => s.isCategoryOffline);
   // Read again whenever the categories redraw: the style arrives before them.
-  const categoriesStyle = useStoreSelect('shop', (s) => s.categoriesStyle);
+  const categoriesStyle = useStoreSelect('info', (s) => s.categoriesStyle);
   const categories = useStoreSelect('catalogue', (s) => s.categories);
   useShopLanguage();
   if (offline) return <Pending load="categories" height={height / 5.6} />;
@@ -340,11 +340,11 @@ function Placeholder({ height }: { height: number }) {
  */
 function Pending({ load, height }: { load: StartUpLoad; height: number }) {
   const shop = useStore('shop', false);
-  const failed = useStoreSelect('shop', (s) => startUpFailed(s, load));
+  const failed = useStoreSelect('info', (s) => startUpFailed(s, load));
   if (!failed) return <Placeholder height={height} />;
   return (
     <View style={styles.placeholder} testID={`home-retry-${load}`}>
-      <FailedSection onRetry={() => void shop.retryStartUp()} minHeight={height - 10} />
+      <FailedSection onRetry={() => void shop.info.retryStartUp()} minHeight={height - 10} />
     </View>
   );
 }
@@ -383,9 +383,9 @@ function useConnectionCheck(): { offline: boolean; retry: () => void } {
 
   const retry = useCallback(() => {
     setOffline(false);
-    void shop
+    void shop.info
       .retryStartUp()
-      .then(() => (startUpPending(shop) ? hasUsableConnection() : true))
+      .then(() => (startUpPending(shop.info) ? hasUsableConnection() : true))
       .then(
         (usable) => {
           log('retried the start-up loads, usable:', usable);
@@ -406,8 +406,8 @@ function useConnectionCheck(): { offline: boolean; retry: () => void } {
 }
 
 /** Whether a start-up load has still not succeeded. */
-function startUpPending(shop: AllProviders): boolean {
-  return Object.values(shop.startUpStates).some((state) => state !== 'done');
+function startUpPending(info: ShopInfoStore): boolean {
+  return Object.values(info.startUpStates).some((state) => state !== 'done');
 }
 
 /** Cannot be dismissed; its button asks again for what has not loaded. */

@@ -227,7 +227,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
   const user = useStore('user', false);
   const languages = useStore('languages', false);
   const messages = useMessageBar('frame');
-  const navBarVisible = useStoreSelect('shop', (s) => s.navBarVisible);
+  const navBarVisible = useStoreSelect('info', (s) => s.navBarVisible);
   const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
   const language = useShopLanguage();
   const order = tabOrder(language);
@@ -404,7 +404,7 @@ function CartBadge({ count }: { count: number }) {
 
 function CallButton({ away }: { away: boolean }) {
   const shop = useStore('shop', false);
-  const infoArrived = useStoreSelect('shop', (s) => s.infoResponse !== undefined);
+  const infoArrived = useStoreSelect('info', (s) => s.infoResponse !== undefined);
   useShopLanguage();
   // The full-screen photo viewer has nothing on top of it.
   const overViewer = useNavigationState((state) => focusedRouteName(state) === 'ProductImageViewer');
@@ -414,13 +414,13 @@ function CallButton({ away }: { away: boolean }) {
 
   useEffect(() => {
     if (!infoArrived) {
-      shop.fetchDataInfo().catch((error: unknown) => logError('shop info not loaded:', error));
+      shop.info.fetchDataInfo().catch((error: unknown) => logError('shop info not loaded:', error));
     }
   });
 
   if (!infoArrived || overViewer || barOnShow || away) return null;
   const dial = async () => {
-    const url = 'tel:' + shop.phone;
+    const url = 'tel:' + shop.info.phone;
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
     await launcher.open(url);
   };

@@ -26,13 +26,13 @@ export function NotificationHistoryScreen() {
   const leave = useSubPageExit(shop, 'the notification history');
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const signedIn = useStoreSelect('user', () => UserProvider.isLogin);
-  const ready = useStoreSelect('shop', (s) => s.isNotificationOk);
-  const notifications = useStoreSelect('shop', (s) => s.notifications, sameItems);
+  const ready = useStoreSelect('info', (s) => s.isNotificationOk);
+  const notifications = useStoreSelect('info', (s) => s.notifications, sameItems);
   const { state, retry } = usePageLoad(
     'notifications',
     ready,
-    shop.getNotification,
-    () => shop.isNotificationOk,
+    shop.info.getNotification,
+    () => shop.info.isNotificationOk,
   );
   const language = useShopLanguage();
 

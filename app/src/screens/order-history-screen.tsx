@@ -121,7 +121,10 @@ export function OrderHistoryScreen() {
   const slide = useRef(new Animated.Value(0)).current;
 
   // Every way of leaving shows the tab bar again.
-  useEffect(() => navigation.addListener('beforeRemove', () => shop.NavBarShow(true)), [navigation, shop]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => shop.info.NavBarShow(true)),
+    [navigation, shop],
+  );
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
-import { startUpFailed } from '../providers/allProviders/start-up';
+import { startUpFailed } from '../providers/shop/start-up';
 import { UserProvider } from '../providers/user';
 import { CartItem } from '../widgets/cart-item';
 import { signInFirstMessage } from '../widgets/message-bar';
@@ -40,7 +40,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   const navigation = useNavigation<TabNavigation>();
   const ready = useStoreSelect('catalogue', (s) => s.isProductsMainOk);
   // The lines wait for the start-up's product list; once that has failed, they wait no more.
-  const rowFailed = useStoreSelect('shop', (s) => startUpFailed(s, 'favoriteRow'));
+  const rowFailed = useStoreSelect('info', (s) => startUpFailed(s, 'favoriteRow'));
   const failed = !ready && rowFailed;
   const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -57,7 +57,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   return (
     <View style={styles.step} testID="payment-first-items">
       {failed ? (
-        <FailedSection onRetry={() => void shop.retryStartUp()} minHeight={290} style={styles.failed} />
+        <FailedSection onRetry={() => void shop.info.retryStartUp()} minHeight={290} style={styles.failed} />
       ) : !ready ? (
         <Shimmer style={styles.placeholder}>
           <ShimmerBlock height={140} />

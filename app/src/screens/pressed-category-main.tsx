@@ -31,7 +31,7 @@ export function PressedCategoriesScreenMain({ route }: Props) {
   );
   const subCategories = useListSelect('catalogue', (s) => s.subCategories);
   const ready = useStoreSelect('catalogue', (s) => !s.isCategoryOffline);
-  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
+  const styleSwitch2 = useStoreSelect('info', (s) => s.styleSwitch2);
   const hasProducts = useStoreSelect('catalogue', (s) => s.mainCategoriesProducts.length > 0);
   const header = (
     <View>

@@ -31,7 +31,7 @@ export function PressedCategoriesScreenSubsub({ route }: Props) {
   );
   const subSubCategories = useListSelect('catalogue', (s) => s.subsubCategories);
   const ready = useStoreSelect('catalogue', (s) => s.subSubCategoriesLoaded);
-  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
+  const styleSwitch2 = useStoreSelect('info', (s) => s.styleSwitch2);
   const hasProducts = useStoreSelect('catalogue', (s) => s.mainSubSubCategoriesProducts.length > 0);
   const header = (
     <View>

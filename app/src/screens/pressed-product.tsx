@@ -103,7 +103,7 @@ function PhotoPager({ link }: { link: PagerLink }) {
   const { generation, currentIndex, onPage } = usePhotoOnShow(photos, link);
   const imageIndex = currentIndex + 1;
   const openViewer = () => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     navigation.navigate('ProductImageViewer', { initialIndex: currentIndex });
   };
   return (
@@ -193,7 +193,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.NavBarShow(true);
+        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.info.NavBarShow(true);
       }),
     [navigation, shop, keepNavBarHidden],
   );

@@ -39,7 +39,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
 
   useFocusedBackAction(() => {
     // The product screen below keeps the bar hidden.
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     navigation.goBack();
   });
 

@@ -55,7 +55,7 @@ const RED = RED_ACCENT;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
   shop.orders.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
-  shop.NavBarShow(false);
+  shop.info.NavBarShow(false);
   navigation.push('OrderHistoryScreen');
 }
 
@@ -224,7 +224,7 @@ function useNotificationSwitch(shop: AllProviders): [boolean, (on: boolean) => v
   useEffect(() => {
     if (notification !== undefined) return;
     let current = true;
-    shop
+    shop.info
       .getOneSignalPlayerId()
       .then((id) => id !== null)
       .catch(() => false)

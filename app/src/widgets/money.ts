@@ -1,5 +1,5 @@
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount, numToString } from '../providers/allProviders/shop';
+import { formatAmount, numToString } from '../providers/shop/info';
 import { localText } from './local-texts';
 
 /** An amount of the shop's main currency as every screen shows it: "1,250 $". */

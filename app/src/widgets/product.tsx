@@ -6,7 +6,7 @@ import { MUTED_TEXT, RED_ACCENT } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount } from '../providers/allProviders/shop';
+import { formatAmount } from '../providers/shop/info';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';

@@ -30,7 +30,7 @@ function atStep3(lines: CartItemModel[], shippingCost: number, iqdRate = 1460): 
   const store = newStore(backend, 'en');
   store.cartItemsAll = lines;
   store.shippingCost = shippingCost;
-  store.iqdRate = iqdRate;
+  store.info.iqdRate = iqdRate;
   store.getTotalPrice();
   return store;
 }
@@ -142,7 +142,7 @@ describe('calcuatePromocode', () => {
 
   test('without a known IQD rate a code changes nothing', () => {
     const store = atStep3(cart, 50);
-    store.iqdRate = undefined;
+    store.info.iqdRate = undefined;
     expect(() => store.calcuatePromocode('10%', undefined, cart)).toThrow();
     expect([store.total, store.iqd]).toEqual([1050, 1533000]);
   });
@@ -153,7 +153,7 @@ describe('getTotalPrice', () => {
     const store = newStore(backend, 'en');
     store.cartItemsAll = [line(10, 2), line(5, 1)];
     store.shippingCost = 3;
-    store.iqdRate = 1460;
+    store.info.iqdRate = 1460;
     const count = announcements(store);
     expect(store.getTotalPrice()).toBe(28);
     expect([store.subtotal, store.total, store.iqd, count()]).toEqual([25, 28, 28 * 1460, 1]);

@@ -32,15 +32,15 @@ describe('getNotification', () => {
     UserProvider.token = 'tok-123';
     backend.on('/api/v1/notifications', { body: { status: true, notifications: [note(1), note(2)] } });
     const count = announcements(store);
-    await store.getNotification();
-    await store.getNotification();
+    await store.info.getNotification();
+    await store.info.getNotification();
     expect(backend.urls()).toEqual([1, 2].map(() => `${backend.origin}/api/v1/notifications?lang=en`));
     expect(backend.requests[0].headers.authorization).toBe('tok-123');
-    expect(store.notifications).toEqual([
+    expect(store.info.notifications).toEqual([
       { title: 'Title 1', content: 'Text 1', productId: 41, createdAt: '2021-03-07T10:15:00' },
       { title: 'Title 2', content: 'Text 2', productId: 42, createdAt: '2021-03-07T10:15:00' },
     ]);
-    expect([store.isNotificationOk, count()]).toEqual([true, 2]);
+    expect([store.info.isNotificationOk, count()]).toEqual([true, 2]);
   });
 
   test.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
@@ -51,8 +51,8 @@ describe('getNotification', () => {
   ])('%s is read, not refused', async (_, extra, expected) => {
     const store = newStore(backend);
     backend.on('/api/v1/notifications', { body: { notifications: [note(1, extra)] } });
-    await store.getNotification();
-    expect(store.notifications[0]).toMatchObject(expected);
+    await store.info.getNotification();
+    expect(store.info.notifications[0]).toMatchObject(expected);
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -64,20 +64,20 @@ describe('getNotification', () => {
   ])('%s in the last entry fails the whole load and keeps the history', async (_, extra) => {
     const store = newStore(backend);
     const held = [{ title: 'old', content: '', productId: null, createdAt: '' }];
-    store.notifications = held;
+    store.info.notifications = held;
     backend.on('/api/v1/notifications', { body: { notifications: [note(1), note(2, extra)] } });
     const count = announcements(store);
-    await expect(store.getNotification()).rejects.toThrow();
-    expect([store.notifications, store.isNotificationOk, count()]).toEqual([held, false, 0]);
+    await expect(store.info.getNotification()).rejects.toThrow();
+    expect([store.info.notifications, store.info.isNotificationOk, count()]).toEqual([held, false, 0]);
   });
 
   test('signed out: no Authorization header, and a refusal changes nothing', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/notifications', { status: 401, body: { status: false, notifications: [note(1)] } });
     const count = announcements(store);
-    await store.getNotification();
+    await store.info.getNotification();
     expect(backend.requests[0].headers.authorization).toBeUndefined();
-    expect([store.notifications, store.isNotificationOk, count()]).toEqual([[], false, 0]);
+    expect([store.info.notifications, store.info.isNotificationOk, count()]).toEqual([[], false, 0]);
   });
 });
 
@@ -95,16 +95,16 @@ describe('getQuestions', () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/questions', { body: { status: true, questions: [question(2), question(1)] } });
     for (let visit = 0; visit < 2; visit += 1) {
-      store.isQuestionOk = false;
-      await store.getQuestions();
+      store.info.isQuestionOk = false;
+      await store.info.getQuestions();
     }
     expect(backend.urls()).toEqual([1, 2].map(() => `${backend.origin}/api/v1/questions?lang=en`));
     expect(backend.requests[0].headers.authorization).toBeUndefined();
-    expect(store.allQuestions).toEqual([
+    expect(store.info.allQuestions).toEqual([
       { question: 'Question 2', answer: 'Answer 2' },
       { question: 'Question 1', answer: 'Answer 1' },
     ]);
-    expect(store.isQuestionOk).toBe(true);
+    expect(store.info.isQuestionOk).toBe(true);
   });
 
   test.each<[string, unknown, boolean]>([
@@ -114,13 +114,13 @@ describe('getQuestions', () => {
   ])('%s keeps the questions held and the flag down', async (_, body, throws) => {
     const store = newStore(backend);
     const held = [{ question: 'q', answer: 'a' }];
-    store.allQuestions = held;
+    store.info.allQuestions = held;
     backend.on('/api/v1/questions', { body });
     const count = announcements(store);
-    const run = store.getQuestions();
+    const run = store.info.getQuestions();
     if (throws) await expect(run).rejects.toThrow();
     else await run;
-    expect([store.allQuestions, store.isQuestionOk, count()]).toEqual([held, false, 0]);
+    expect([store.info.allQuestions, store.info.isQuestionOk, count()]).toEqual([held, false, 0]);
   });
 });
 
@@ -145,7 +145,8 @@ describe('language switch', () => {
       sliders: [{ productId: 1, image: 's' }],
       slidersRequested: true,
     });
-    Object.assign(store, { styleFetched: true, cartItemCount: 3 });
+    Object.assign(store.info, { styleFetched: true });
+    Object.assign(store, { cartItemCount: 3 });
     return store;
   }
 
@@ -156,7 +157,7 @@ describe('language switch', () => {
     ['isProductsMainOkTop', (s) => s.catalogue.isProductsMainOkTop, false],
     ['isProductsMainOk', (s) => s.catalogue.isProductsMainOk, false],
     ['favoriteTopSortChosen', (s) => s.catalogue.favoriteTopSortChosen, false],
-    ['styleFetched', (s) => s.styleFetched, false],
+    ['styleFetched', (s) => s.info.styleFetched, false],
     ['pendingTopProducts', (s) => s.catalogue.pendingTopProducts, []],
     ['pendingFavoriteTopProducts', (s) => s.catalogue.pendingFavoriteTopProducts, []],
     [

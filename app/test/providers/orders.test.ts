@@ -337,7 +337,7 @@ describe('a dinar rate changed since it was read', () => {
     backend.on('/api/v1/orders/store', () => (++stored === 1 ? wrongTotal : { body: { status: true } }));
     backend.on('/api/v1/settings/style', style('1540'));
     expect(await placeOrder(store)).toBe('rerated');
-    expect([store.iqdRate, store.total, store.iqd]).toEqual([1540, 25, 38500]);
+    expect([store.info.iqdRate, store.total, store.iqd]).toEqual([1540, 25, 38500]);
     expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
     expect(await placeOrder(store)).toBe('done');
     expect(iqdSent()).toEqual(['36500', '38500']);

@@ -50,10 +50,10 @@ describe('sign-in and registration form', () => {
 
   function openForm(language: 'ar' | 'en' = 'en', socialLoginStyle = 0) {
     shop = newStore(backend, language);
-    shop.socialLoginStyle = socialLoginStyle;
-    shop.getOneSignalPlayerId = jest.fn(async () => null);
+    shop.info.socialLoginStyle = socialLoginStyle;
+    shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     navigation = fakeNavigation(1);
     const stores = storesWith(shop);
     renderScreen(<LoginScreen />, stores, navigation);
@@ -132,7 +132,7 @@ describe('sign-in and registration form', () => {
   test('registration without a push subscription still goes out, then closes signed in', async () => {
     backend.on('/api/v1/user/registers', { body: { status: true, user: USER } });
     openForm();
-    jest.mocked(shop.getOneSignalPlayerId).mockRejectedValue(new Error('no subscription state'));
+    jest.mocked(shop.info.getOneSignalPlayerId).mockRejectedValue(new Error('no subscription state'));
     fireEvent.press(screen.getByText('Register now'));
     type('Full name', 'Sara');
     type('Phone number', '0771');
@@ -143,7 +143,7 @@ describe('sign-in and registration form', () => {
       'name=Sara&phone=0771&password=secret1&password_confirmation=secret1&onesignal=',
     );
     navigation.removeBy('GO_BACK');
-    expect([UserProvider.isLogin, shop.navBarVisible]).toEqual([true, true]);
+    expect([UserProvider.isLogin, shop.info.navBarVisible]).toEqual([true, true]);
   });
 
   test('no social sign-in buttons, even where the shop switches them on', () => {
@@ -157,19 +157,19 @@ describe('sign-in and registration form', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
     navigation.removeBy('GO_BACK');
-    expect(shop.navBarVisible).toBe(true);
+    expect(shop.info.navBarVisible).toBe(true);
   });
 
   test.each(['GO_BACK', 'POP'])(
     'opened from a full-page screen, leaving it (%s) keeps the tab bar hidden over that screen',
     (action) => {
       shop = newStore(backend, 'en');
-      shop.NavBarShow(false);
+      shop.info.NavBarShow(false);
       navigation = fakeNavigation(1);
       const route = { key: 'login', name: 'LoginScreen', params: { barOnReturn: false } } as const;
       renderScreen(<LoginScreen route={route} />, storesWith(shop), navigation);
       navigation.removeBy(action);
-      expect(shop.navBarVisible).toBe(false);
+      expect(shop.info.navBarVisible).toBe(false);
     },
   );
 });
@@ -197,8 +197,8 @@ describe('the Me tab', () => {
     pointBackendAt(backend.origin);
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue();
     if (signedIn) {
       UserProvider.isLogin = true;
@@ -261,9 +261,9 @@ describe('the Me tab', () => {
     const stores = await openMe(1, false);
     fireEvent.press(screen.getByText('About us'));
     await act(async () => undefined);
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 
   test('signing in from the Me tab returns to it with the name showing', async () => {
@@ -271,13 +271,13 @@ describe('the Me tab', () => {
     const stores = await openMe(1, false);
     fireEvent.press(screen.getByTestId('profile-sign-in'));
     await act(async () => undefined);
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     fireEvent.changeText(screen.getByLabelText('Phone number'), '07700000009');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     fireEvent.press(screen.getByTestId('login-submit'));
     await arrived(() => screen.queryByText('Sara Ali') !== null, 2000);
     expect(screen.getByText('Sara Ali')).toBeTruthy();
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 
   test('the notification switch starts off without a subscription and moves only itself', async () => {
@@ -370,9 +370,9 @@ describe('a change of user', () => {
       .on('/api/v1/favorites', byToken(ofA.favorites, forB))
       .on('/api/v1/orders/status', byToken(ofA.orders, forB));
     await signIn(A);
-    await Promise.all([shop.getNotification(), shop.favorites.getAllfavorite()]);
+    await Promise.all([shop.info.getNotification(), shop.favorites.getAllfavorite()]);
     await act(() => settle(() => shop.orders.orders.length === 1));
-    expect([shop.notifications.length, shop.favorites.favoriteIds, shop.orders.ordersCount]).toEqual([
+    expect([shop.info.notifications.length, shop.favorites.favoriteIds, shop.orders.ordersCount]).toEqual([
       1,
       [3],
       1,
@@ -488,19 +488,19 @@ describe('a change of user', () => {
       )
       .on('/api/v1/orders/status', byToken(late.orders.handler, { body: { status: true, orders: [] } }));
     await signIn(A);
-    const loadsOfA = [shop.getNotification(), shop.favorites.getAllfavorite()];
+    const loadsOfA = [shop.info.getNotification(), shop.favorites.getAllfavorite()];
     await Promise.all(Object.values(late).map((answer) => answer.arrived));
 
     await user.signOut({ animateTo: jest.fn() }, shop);
     await signIn(B);
-    await Promise.all([shop.getNotification(), shop.favorites.getAllfavorite()]);
+    await Promise.all([shop.info.getNotification(), shop.favorites.getAllfavorite()]);
     for (const answer of Object.values(late)) answer.release();
     await Promise.all(loadsOfA);
     await act(() => settle(() => false, 50));
-    expect([shop.notifications.map((n) => n.title), shop.favorites.favoriteIds, shop.orders.orders]).toEqual([
-      ['For Bana'],
-      [4],
-      [],
-    ]);
+    expect([
+      shop.info.notifications.map((n) => n.title),
+      shop.favorites.favoriteIds,
+      shop.orders.orders,
+    ]).toEqual([['For Bana'], [4], []]);
   });
 });

@@ -76,7 +76,7 @@ function productAnswer(extra: Record<string, unknown>) {
 
 async function openedProduct(extra: Record<string, unknown> = {}, code: 'ar' | 'en' = 'en') {
   const shop = newStore(backend, code);
-  shop.iqdRate = 1460;
+  shop.info.iqdRate = 1460;
   backend.on('/api/v1/products/single/7', productAnswer(extra)).on('/api/v1/maincategories/single/9', {
     body: { status: true, 'ALL Products in  Main Category': { data: [summary(1)] } },
   });
@@ -367,7 +367,7 @@ describe('add to cart', () => {
 
   it('says so when the line cannot be stored', async () => {
     const shop = await openedProduct();
-    shop.iqdRate = undefined;
+    shop.info.iqdRate = undefined;
     await chooseColour(41);
     fireEvent.press(screen.getByTestId('add-to-cart'));
     await shows('Could not be added, try again');

@@ -152,7 +152,7 @@ describe('opening a product from a card', () => {
     const { shop, navigation } = renderCard(product(), kind, stackIndex);
     jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue();
     fireEvent.press(screen.getByTestId('product-card-7'));
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
     expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(7);
     expect([
       ProductDetailStore.isProductOk,

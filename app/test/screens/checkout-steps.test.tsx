@@ -63,7 +63,7 @@ async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<All
   await shop.getCartItems();
   shop.selectedAddress = ADDRESS;
   shop.shippingCost = 50;
-  shop.iqdRate = 1460;
+  shop.info.iqdRate = 1460;
   shop.getTotalPrice();
   return shop;
 }

@@ -103,7 +103,7 @@ const SCREENS: Record<string, WaitingScreen> = {
     },
     open: (shop) => {
       shop.cartItemsAll = [shirtLine()];
-      shop.fetchStyle().catch(ignore);
+      shop.info.fetchStyle().catch(ignore);
       renderScreen(
         <PaymentFirstItems
           pageController={{ animateToPage: jest.fn() } as unknown as PageController}

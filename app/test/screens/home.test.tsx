@@ -40,7 +40,7 @@ function loadedShop(categoriesStyle: number | undefined): AllProviders {
     isProductsMainOk: true,
     allProducts: [card(1)],
   });
-  Object.assign(shop, { categoriesStyle });
+  Object.assign(shop.info, { categoriesStyle });
   return shop;
 }
 
@@ -107,7 +107,7 @@ describe('a section whose load failed', () => {
     serveStartUpLoads(backend);
     backend.on('/api/v1/marquees', DROPPED);
     backend.on('/api/v1/sliders', DROPPED);
-    await shop.fetchStyle();
+    await shop.info.fetchStyle();
     renderHome(shop);
     expect(screen.getByTestId('home-retry-sliders')).toBeTruthy();
     expect(screen.getByTestId('home-retry-marquees')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('a section whose load failed', () => {
     async (_what, code, name, fail) => {
       const shop = newStore(backend, code);
       fail();
-      await shop.fetchStyle().catch(() => undefined);
+      await shop.info.fetchStyle().catch(() => undefined);
       renderHome(shop);
       expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
       expect(screen.queryAllByTestId(/^home-retry-/).map((e) => String(e.props.testID))).toEqual([
@@ -164,7 +164,7 @@ describe('a section whose load failed', () => {
       serveStartUpLoads(backend);
       backend.on('/api/v1/sliders', { body: { status: true, sliders: [{ photo: 's', product_id: 0 }] } });
       await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-      await act(async () => settle(() => Object.values(shop.startUpStates).every((s) => s === 'done')));
+      await act(async () => settle(() => Object.values(shop.info.startUpStates).every((s) => s === 'done')));
       expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
       expect(screen.getByTestId('category-section')).toBeTruthy();
     },
@@ -250,7 +250,7 @@ describe('opening products from the home screen', () => {
     fireEvent.press(screen.getAllByTestId('slide')[0]);
     expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(navigation.popToTop).toHaveBeenCalledTimes(opens ? 1 : 0);
-    expect(shop.navBarVisible).toBe(!opens);
+    expect(shop.info.navBarVisible).toBe(!opens);
   });
 
   test.each([
@@ -269,7 +269,7 @@ describe('opening products from the home screen', () => {
       expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(productId);
       expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: false });
     }
-    expect(shop.navBarVisible).toBe(true);
+    expect(shop.info.navBarVisible).toBe(true);
   });
 });
 
@@ -311,7 +311,7 @@ describe('the no-internet dialog', () => {
     jest.mocked(hasUsableConnection).mockResolvedValue(false);
     const shop = newStore(backend, code);
     backend.on('/api/v1/settings/style', DROPPED);
-    await shop.fetchStyle().catch(() => undefined);
+    await shop.info.fetchStyle().catch(() => undefined);
     const rendered = renderHome(shop);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(700);
@@ -328,7 +328,7 @@ describe('the no-internet dialog', () => {
     jest.mocked(hasUsableConnection).mockResolvedValue(true);
   }
 
-  const loadsDone = (shop: AllProviders) => Object.values(shop.startUpStates).every((s) => s === 'done');
+  const loadsDone = (shop: AllProviders) => Object.values(shop.info.startUpStates).every((s) => s === 'done');
 
   test.each([
     ['en', 'No internet connection , Please retry again!', 'Retry'],
@@ -353,7 +353,7 @@ describe('the no-internet dialog', () => {
     await act(async () => settle(() => screen.queryByText('Retry') !== null));
     const asked = backend.urls().map((u) => u.slice(backend.origin.length));
     expect(asked.sort()).toEqual(['/api/v1/settings/info', '/api/v1/settings/style']);
-    expect(shop.startUpStates.style).toBe('failed');
+    expect(shop.info.startUpStates.style).toBe('failed');
     expect(screen.getByText('No internet connection , Please retry again!')).toBeTruthy();
   });
 

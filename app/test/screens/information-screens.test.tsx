@@ -114,7 +114,7 @@ describe('offer page', () => {
     const navigation = fakeNavigation();
     openOffer(shop, asTabNavigation(navigation), news(4), 'push');
     expect(navigation.push).toHaveBeenCalledWith('PostPressedScreen', { news: news(4) });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
     render(<PostPressedScreen news={news(4)} />, shop, navigation);
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     await until(() => screen.queryByTestId('offer-section') !== null);
@@ -154,9 +154,9 @@ describe('offer page', () => {
       ['POP_TO_TOP', false],
       ['GO_BACK', true],
     ] as const) {
-      shop.navBarVisible = false;
+      shop.info.navBarVisible = false;
       navigation.removeBy(action);
-      expect([action, shop.navBarVisible]).toEqual([action, shown]);
+      expect([action, shop.info.navBarVisible]).toEqual([action, shown]);
     }
   });
 });

@@ -53,7 +53,7 @@ async function mainIn(language: 0 | 1, prepare: (stores: Stores) => void = () =>
   Languages.selectedLanguage = language;
   const stores = createStores();
   jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-  jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+  jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
   jest.spyOn(stores.shop.detail, 'fetchDataProduct').mockResolvedValue();
   prepare(stores);
   renderMain(stores, language);
@@ -88,7 +88,7 @@ describe('tab order and the first tab', () => {
     Languages.selectedLanguage = language;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, index);
     await drawn(stores);
     expect(barOrder()).toEqual({ names, selected });
@@ -107,17 +107,17 @@ describe('tab bar', () => {
     Languages.selectedLanguage = 1;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, 1);
     // The empty cart's count, before the test sets its own.
     await act(async () => settle(() => stores.shop.cartItemCount === 0));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     await act(async () => {
       stores.shop.cartItemCount = 3;
-      stores.shop.NavBarShow(false);
+      stores.shop.info.NavBarShow(false);
     });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    await act(async () => stores.shop.NavBarShow(true));
+    await act(async () => stores.shop.info.NavBarShow(true));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
   });
 
@@ -181,7 +181,7 @@ describe('tab bar', () => {
     Languages.selectedLanguage = 0;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, 0);
     await drawn(stores);
     fireEvent.press(screen.getByTestId('tab-Shop'));
@@ -302,7 +302,7 @@ describe('call button and bar insets', () => {
   const callButton = () => screen.queryByLabelText(/Call the shop|اتصل بالمتجر/);
 
   test('shown on the tabs and the product, never over the full-screen photo viewer', async () => {
-    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await mainIn(1, (stores) => (stores.shop.info.infoResponse = { info: {} }));
     expect(callButton()).toBeTruthy();
     await act(async () => tabStack('Home')!.push('ProductImageViewer', { initialIndex: 0 }));
     expect(focusedRouteName(navigationRef.getRootState())).toBe('ProductImageViewer');
@@ -312,7 +312,7 @@ describe('call button and bar insets', () => {
   });
 
   test('gives way while a page is read on; back on the way up, at the end and on another page', async () => {
-    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await mainIn(1, (stores) => (stores.shop.info.infoResponse = { info: {} }));
     const scrollHomeTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('home-page'), {
         nativeEvent: {
@@ -348,7 +348,7 @@ describe('call button and bar insets', () => {
 
   test('steps aside while a message bar is up, so it covers neither its text nor its button', async () => {
     // The bar's three seconds pass on the file's test clock.
-    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await mainIn(1, (stores) => (stores.shop.info.infoResponse = { info: {} }));
     await act(async () => tabStack('Home')!.push('LoginScreen'));
     expect(callButton()).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));

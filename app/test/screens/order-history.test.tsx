@@ -107,14 +107,14 @@ describe('OrderHistoryScreen', () => {
 
   test('leaving shows the tab bar again; an order opens its details', () => {
     const shop = loadedShop([order(1, 'pending')]);
-    shop.navBarVisible = false;
+    shop.info.navBarVisible = false;
     const navigation = fakeNavigation(1);
     renderScreen(<OrderHistoryScreen />, storesWith(shop), navigation);
     fireEvent.press(screen.getByText('Order #1'));
     expect(navigation.push).toHaveBeenCalledWith('OldOrderTemplate', { order: shop.orders.orders[0] });
     fireEvent.press(screen.getByLabelText('Back'));
     navigation.removeBy('GO_BACK');
-    expect([navigation.goBack.mock.calls.length, shop.navBarVisible]).toEqual([1, true]);
+    expect([navigation.goBack.mock.calls.length, shop.info.navBarVisible]).toEqual([1, true]);
   });
 });
 
@@ -195,6 +195,6 @@ describe('OldOrderTemplate', () => {
     fireEvent.press(screen.getByTestId('order-product'));
     expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(103);
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 });

@@ -58,7 +58,7 @@ function productAnswer(extra: Record<string, unknown> = {}) {
 /** Opens product 7 the way every opener does and shows its screen. */
 async function openedProduct(answer: Reply = productAnswer(), keepNavBarHidden = false) {
   const shop = newStore(backend, 'en');
-  shop.iqdRate = 1460;
+  shop.info.iqdRate = 1460;
   backend.on('/api/v1/products/single/7', answer).on(SIMILAR, {
     body: { status: true, 'ALL Products in  Main Category': { data: [summary(1), summary(2)] } },
   });
@@ -382,17 +382,17 @@ describe('leaving the product screen', () => {
     ['back from a screen that keeps the bar hidden', true, false],
   ] as const)('%s: tab bar shown %p', async (_, keepNavBarHidden, shown) => {
     const { shop, navigation } = await openedProduct(productAnswer(), keepNavBarHidden);
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
     act(() => navigation.removeBy('GO_BACK'));
-    expect(shop.navBarVisible).toBe(shown);
+    expect(shop.info.navBarVisible).toBe(shown);
   });
 
   test('another product clearing the stack keeps the bar hidden', async () => {
     const { shop, navigation } = await openedProduct();
     act(() => navigation.removeBy('POP_TO_TOP'));
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 });
 

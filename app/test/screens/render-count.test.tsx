@@ -79,8 +79,8 @@ describe('category grid', () => {
 
   test('an unrelated announcement renders no card', async () => {
     const shop = await gridWithFirstPage();
-    expect(await cardRendersOf(() => shop.NavBarShow(false))).toEqual([]);
-    expect(await cardRendersOf(() => shop.NavBarShow(true))).toEqual([]);
+    expect(await cardRendersOf(() => shop.info.NavBarShow(false))).toEqual([]);
+    expect(await cardRendersOf(() => shop.info.NavBarShow(true))).toEqual([]);
   });
 });
 
@@ -103,7 +103,7 @@ describe('home rows', () => {
       favoriteTopCounter: 3,
       favoriteTopNextUrl: `${backend.origin}${FAVORITES}?page=2`,
     });
-    Object.assign(shop, { categoriesStyle: 1 });
+    Object.assign(shop.info, { categoriesStyle: 1 });
     backend.on(FAVORITES, { body: { status: true, products: page(3, 2, null) } });
     renderScreen(<HomeScreen />, storesWith(shop));
     return shop;
@@ -119,6 +119,6 @@ describe('home rows', () => {
 
   test('an unrelated announcement renders no card', async () => {
     const shop = homeWithRows();
-    expect(await cardRendersOf(() => shop.NavBarShow(false))).toEqual([]);
+    expect(await cardRendersOf(() => shop.info.NavBarShow(false))).toEqual([]);
   });
 });

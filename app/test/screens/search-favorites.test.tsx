@@ -77,7 +77,7 @@ describe('search screen', () => {
     fireEvent.press(screen.getByText('linen shirt'));
     expect(navigation.popToTop).not.toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 
   test('a submitted search shows the spinner, then the grid; coming back shows the history', async () => {
@@ -180,8 +180,8 @@ describe('the frame', () => {
     Languages.selectedLanguageStr = 'en';
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     render(
       <StoresProvider stores={stores}>
         <NavigationContainer>
@@ -215,12 +215,12 @@ describe('the frame', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab-Me')));
     await act(async () => fireEvent.press(screen.getByTestId('profile-favorites')));
     await act(() => settle(() => screen.queryByText('Product 4') !== null));
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     expect(
       backend.requests.map((r) => [r.url.slice(backend.origin.length), r.headers.authorization]),
     ).toEqual([['/api/v1/favorites?lang=en', 'tok-7']]);
     await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 });
 
@@ -321,7 +321,7 @@ describe('one heart per product', () => {
       .on('/api/v1/favorites/store', stored)
       .on('/api/v1/favorites/delete', { body: { status: true } });
     await shop.favorites.getAllfavorite();
-    shop.getOneSignalPlayerId = jest.fn(async () => null);
+    shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     const stores = storesWith(shop);
     renderScreen(
       <FrameMessageBarContext.Provider value={jest.fn()}>

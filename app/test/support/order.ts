@@ -37,7 +37,7 @@ export async function readyToOrder(store: AllProviders, quantity = 1): Promise<A
     cityId: 3,
   };
   store.shippingCost = 5;
-  store.iqdRate = 1460;
+  store.info.iqdRate = 1460;
   store.getTotalPrice();
   return store;
 }

@@ -3,11 +3,12 @@ import { AllProviders } from '../allProviders';
 import type { ShopList } from '../generations';
 import { endAttempt } from '../order-attempt';
 import { dropUserFavorites } from '../shop/favorites';
+import { dropUserNotifications } from '../shop/notifications';
 import { dropUserOrders } from '../shop/orders';
 import { dropUserSearch } from '../shop/search';
 
 /** The lists asked for on behalf of the signed-in user, and the account's checkout. */
-const USER_LISTS: readonly ShopList[] = ['notifications', 'account'];
+const USER_LISTS: readonly ShopList[] = ['account'];
 
 /**
  * Drops everything that belongs to the signed-in user, at every change of user (sign-in,
@@ -20,8 +21,7 @@ const USER_LISTS: readonly ShopList[] = ['notifications', 'account'];
  */
 export function forgetUserData(store: AllProviders): void {
   for (const list of USER_LISTS) store.generation.raise(list);
-  store.notifications = [];
-  store.isNotificationOk = false;
+  dropUserNotifications(store.info);
   dropUserFavorites(store.favorites);
   dropUserOrders(store.orders);
   void endAttempt();
@@ -35,4 +35,5 @@ export function forgetUserData(store: AllProviders): void {
   store.favorites.changed();
   store.orders.changed();
   store.search.changed();
+  store.info.changed();
 }

@@ -2,7 +2,7 @@ import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
 import type { Languages, LanguageIndex } from '../languages';
 import { resetRankedList } from '../shop/catalogue';
-import { idleStartUp } from './start-up';
+import { idleStartUp } from '../shop/start-up';
 
 /**
  * The state of the loads that carry the language, back to before their first load; the next
@@ -16,11 +16,12 @@ export function resetLanguageState(store: AllProviders): void {
   catalogue.offersLoaded = false;
   resetRankedList(catalogue, 'top');
   resetRankedList(catalogue, 'favorite');
-  store.styleFetched = false;
-  store.generation.raise('startUp');
-  store.startUpStates = idleStartUp();
+  const info = store.info;
+  info.styleFetched = false;
+  info.generation.raise('startUp');
+  info.startUpStates = idleStartUp();
   catalogue.changed();
-  store.changed();
+  info.changed();
 }
 
 /**
@@ -39,5 +40,5 @@ export async function switchLanguage(
   // The reload reads the stored language, so it waits for the choice to be stored. A choice
   // that could not be stored is not kept: the reload brings back the stored one.
   await saved.catch((error: unknown) => logError('language not stored:', error));
-  await shop.fetchStyle().catch((error: unknown) => logError('catalogue not reloaded:', error));
+  await shop.info.fetchStyle().catch((error: unknown) => logError('catalogue not reloaded:', error));
 }

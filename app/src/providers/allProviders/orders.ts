@@ -4,7 +4,7 @@ import { request, type Answer } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
 import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
-import { iqdRateOf, styleList } from './shop';
+import { iqdRateOf, styleList } from '../shop/info';
 import { encodeForm } from '../encoding';
 import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
