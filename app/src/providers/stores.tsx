@@ -9,7 +9,7 @@ import type { UserProvider } from './user';
 
 /** The shop's area stores, each read by its own key; `shop` is the whole that holds them. */
 type ShopAreas = Pick<AllProviders, AreaName>;
-type AreaName = 'favorites' | 'orders' | 'catalogue' | 'detail' | 'search' | 'info';
+type AreaName = 'favorites' | 'orders' | 'catalogue' | 'detail' | 'search' | 'info' | 'cart';
 
 export interface Stores extends ShopAreas {
   shop: AllProviders;
@@ -21,8 +21,8 @@ export interface Stores extends ShopAreas {
 
 /** The whole shop and each of its areas, for the `Stores` record. */
 export function shopStores(shop: AllProviders): Pick<Stores, 'shop' | AreaName> {
-  const { favorites, orders, catalogue, detail, search, info } = shop;
-  return { shop, favorites, orders, catalogue, detail, search, info };
+  const { favorites, orders, catalogue, detail, search, info, cart } = shop;
+  return { shop, favorites, orders, catalogue, detail, search, info, cart };
 }
 
 const StoresContext = createContext<Stores | null>(null);

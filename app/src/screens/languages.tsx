@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logError } from '../logger';
 import { useSubPageExit } from '../navigation/sub-page';
-import { switchLanguage } from '../providers/allProviders/language-switch';
+import { switchLanguage } from '../providers/shop/language-switch';
 import type { LanguageIndex } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';

@@ -177,7 +177,7 @@ const STACKS: Record<TabName, ComponentType> = {
 /** What selecting a tab does besides showing it. */
 function onTabSelected(shop: AllProviders, position: number): void {
   if (tabOrder(Languages.selectedLanguage)[position] === 'Cart') {
-    shop.getCartItems().catch((error: unknown) => logError('cart not read:', error));
+    shop.cart.getCartItems().catch((error: unknown) => logError('cart not read:', error));
   } else if (position === 2) {
     SearchStore.loadedAllsearchProducts = [];
     shop.search.searchResult().catch((error: unknown) => logError('search history not read:', error));
@@ -213,7 +213,7 @@ function useSessionEndNotice(
 
 /** An order the shopper was told had not gone through was accepted afterwards: the bar says so. */
 function useLateOrderNotice(show: MessageBar['show']): void {
-  const placed = useStoreSelect('shop', (s) => s.lateOrdersPlaced);
+  const placed = useStoreSelect('cart', (s) => s.lateOrdersPlaced);
   const told = useRef(placed);
   useEffect(() => {
     if (placed === told.current) return;
@@ -228,7 +228,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
   const languages = useStore('languages', false);
   const messages = useMessageBar('frame');
   const navBarVisible = useStoreSelect('info', (s) => s.navBarVisible);
-  const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
+  const cartItemCount = useStoreSelect('cart', (s) => s.cartItemCount);
   const language = useShopLanguage();
   const order = tabOrder(language);
   // The tab, not its place: after a language switch the same tab stays selected at its mirrored place.
@@ -244,8 +244,8 @@ export function MainScreen({ index }: { index: number | undefined }) {
 
   // Until the badge has its count; a failed count is asked again at the next build.
   useEffect(() => {
-    if (shop.cartItemCount === undefined) {
-      shop.getCartItemCount().catch((error: unknown) => logError('cart not counted:', error));
+    if (shop.cart.cartItemCount === undefined) {
+      shop.cart.getCartItemCount().catch((error: unknown) => logError('cart not counted:', error));
     }
   });
 

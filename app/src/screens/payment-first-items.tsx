@@ -42,7 +42,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   // The lines wait for the start-up's product list; once that has failed, they wait no more.
   const rowFailed = useStoreSelect('info', (s) => startUpFailed(s, 'favoriteRow'));
   const failed = !ready && rowFailed;
-  const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
+  const lines = useStoreSelect('cart', (s) => s.cartItemsAll ?? [], sameItems);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
   // A long cart opens as fast as a short one: the first screenful first.

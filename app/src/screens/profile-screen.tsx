@@ -18,7 +18,6 @@ import {
 import type { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { UserProvider } from '../providers/user';
 import { SettingTemplate } from '../Templates/setting-template';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -61,7 +60,8 @@ function openOrders(shop: AllProviders, navigation: TabNavigation): void {
 
 /** The address book over the Me tab, its bar still showing, once the stored addresses are read. */
 function openAddresses(shop: AllProviders, navigation: TabNavigation): void {
-  RepositoryServiceTodo.getAllAddress(shop)
+  shop.cart
+    .getAllAddress()
     .catch((error: unknown) => logError('addresses not read:', error))
     .finally(() => navigation.push('AddressesScreen'));
 }

@@ -7,10 +7,10 @@ import { log, logError } from '../logger';
 import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
-import type { AllProviders } from '../providers/allProviders';
 import { Languages } from '../providers/languages';
+import type { CartAddOutcome } from '../providers/repository-service-todo';
+import type { CartStore } from '../providers/shop/cart';
 import { ProductDetailStore } from '../providers/shop/product-detail';
-import { RepositoryServiceTodo, type MessageTarget } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { ProductColorSizePressed } from './product-color-size-section';
 import { AppText } from './texts';
@@ -43,6 +43,22 @@ export function cartLineFor(
   });
 }
 
+/** The screen that shows the outcome of adding to the cart. */
+export interface MessageTarget {
+  showInSnackBar(text: string): void;
+}
+
+const ADD_MESSAGES: Record<CartAddOutcome, readonly [string, string]> = {
+  added: ['تم اضافة المنتج الى السلة', 'Product added to cart'],
+  updated: ['تم تحديث السلة', 'Cart has been updated'],
+  unavailable: ['العنصر غير متوفر', 'Item Not available'],
+};
+
+/** Says on `screen` what adding to the cart did; several lines raised at once says nothing. */
+export function tellCartOutcome(screen: MessageTarget, outcome: CartAddOutcome | undefined): void {
+  if (outcome) screen.showInSnackBar(ADD_MESSAGES[outcome][Languages.selectedLanguage === 1 ? 1 : 0]);
+}
+
 const REFUSALS = {
   chooseFirst: ['يرجى اختيار احدى الالوان او قياسات', 'Please select color or size'],
   soldOutForNow: ['المنتج غير متبقي سوف يتوفر لاحقا', 'Product Out of stock , will be available Soon!'],
@@ -61,20 +77,16 @@ export function pressOutcome(product: Product, piece: Pieces | undefined): 'stor
   return { refusal: refusal(product.quantity > 0 ? 'chooseFirst' : 'soldOutForNow') };
 }
 
-/** Stores the line, says how on `screen`, and puts the new line count on the Cart tab. */
+/** Stores the line, with the new line count on the Cart tab, and says how on `screen`. */
 export async function createCartItem(
   product: Product,
-  store: AllProviders,
+  cart: CartStore,
   screen: MessageTarget,
 ): Promise<void> {
   const piece = product.pieces.length > 0 ? ProductDetailStore.selectedPiece : undefined;
-  const line = cartLineFor(product, piece, store.iqdRate);
-  await RepositoryServiceTodo.addCart(line, line.pieceId, screen);
-  // The re-read fills the Cart tab at once, so it never shows the cart emptied by the press.
-  store.getCartItems().catch((error: unknown) => logError('cart not re-read:', error));
-  const count = await RepositoryServiceTodo.cartsCount();
-  store.refreshCartItem(count);
-  log('cart lines', count);
+  const line = cartLineFor(product, piece, cart.iqdRate);
+  tellCartOutcome(screen, await cart.addCart(line));
+  log('cart lines', cart.cartItemCount);
 }
 
 /** Whether the button offers to add: the chosen piece's stock, or the product's before a choice. */
@@ -83,7 +95,7 @@ function inStock(product: Product, piece: Pieces | undefined): boolean {
 }
 
 export function AddToCartButton({ product, screen }: { product: Product; screen: MessageTarget }) {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   const languages = useStore('languages', false);
   const piece = useStoreSelect('detail', () =>
     product.pieces.length > 0 ? ProductDetailStore.selectedPiece : undefined,
@@ -98,8 +110,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
     const outcome = pressOutcome(product, piece);
     if (outcome !== 'store') return screen.showInSnackBar(outcome.refusal);
     storing.current = true;
-    shop.cartItemsAll = undefined;
-    createCartItem(product, shop, screen)
+    createCartItem(product, cart, screen)
       .catch((error: unknown) => {
         logError('cart line not stored:', error);
         screen.showInSnackBar(refusal('notStored'));

@@ -245,10 +245,10 @@ describe('the lists follow the session', () => {
     const stop = favoritesFollowSession(shop, user);
     backend.on('/api/v1/favorites', list(4));
     UserProvider.token = 'tok-2';
-    shop.changed();
+    shop.favorites.changed();
     await settle(() => shop.favorites.favoriteIds.length === 1);
     UserProvider.token = undefined;
-    shop.changed();
+    shop.favorites.changed();
     await settle(() => backend.requests.length === 3);
     stop();
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'tok-2', undefined]);
@@ -262,7 +262,7 @@ describe('the lists follow the session', () => {
     shop.forgetUserData();
     await settle(() => false, 20);
     UserProvider.token = 'tok-2';
-    shop.changed();
+    shop.favorites.changed();
     await settle(() => shop.favorites.favoriteIds.length === 1);
     stop();
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['tok-1', 'tok-2']);

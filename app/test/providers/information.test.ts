@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AllProviders } from '../../src/providers/allProviders';
-import { switchLanguage } from '../../src/providers/allProviders/language-switch';
+import { switchLanguage } from '../../src/providers/shop/language-switch';
 import { preferences } from '../../src/platform/preferences';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
@@ -146,7 +146,7 @@ describe('language switch', () => {
       slidersRequested: true,
     });
     Object.assign(store.info, { styleFetched: true });
-    Object.assign(store, { cartItemCount: 3 });
+    Object.assign(store.cart, { cartItemCount: 3 });
     return store;
   }
 
@@ -169,7 +169,7 @@ describe('language switch', () => {
     // Not language-dependent, or kept on purpose.
     ['topSortChosen (the top row keeps its order)', (s) => s.catalogue.topSortChosen, true],
     ['slidersRequested', (s) => s.catalogue.slidersRequested, true],
-    ['cartItemCount', (s) => s.cartItemCount, 3],
+    ['cartItemCount', (s) => s.cart.cartItemCount, 3],
     // A row whose page was under way would otherwise never ask again.
     ['favoriteTopLoading', (s) => s.catalogue.favoriteTopLoading, false],
     ['topLoading', (s) => s.catalogue.topLoading, false],
@@ -203,11 +203,11 @@ describe('language switch', () => {
     expect(catalogue.length).toBeGreaterThanOrEqual(4);
     expect(catalogue.every((u) => /lang=en(&|$)/.test(u))).toBe(true);
     expect(backend.urls().some((u) => u.includes('/api/v1/sliders'))).toBe(false);
-    expect([store.catalogue.offersLoaded, store.catalogue.isCategoryOffline, store.cartItemCount]).toEqual([
-      true,
-      false,
-      3,
-    ]);
+    expect([
+      store.catalogue.offersLoaded,
+      store.catalogue.isCategoryOffline,
+      store.cart.cartItemCount,
+    ]).toEqual([true, false, 3]);
   });
 
   test('an Arabic answer that arrives after the switch is dropped', async () => {

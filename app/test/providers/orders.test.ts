@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AllProviders } from '../../src/providers/allProviders';
-import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
+import { orderOutcome, placeOrder } from '../../src/providers/shop/order-submission';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore } from '../support/catalogue';
@@ -204,8 +204,8 @@ describe('placing an order', () => {
   test('an accepted order empties the cart, sets the badge to 0 and reloads the history', async () => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', { body: { status: true, msg: 'Your order has been received' } });
-    expect(await placeOrder(store)).toBe('done');
-    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([0, 0]);
+    expect(await placeOrder(store.cart)).toBe('done');
+    expect([await Repo.cartsCount(), store.cart.cartItemCount]).toEqual([0, 0]);
     await settle(() => store.orders.ordersCount === 1);
     expect(store.orders.orders.map((o) => o.id)).toEqual([1]);
   });
@@ -236,15 +236,15 @@ describe('placing an order', () => {
   ])('%s keeps the cart and the badge', async (_, reply, outcome) => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', reply);
-    expect(await placeOrder(store)).toBe(outcome);
-    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
+    expect(await placeOrder(store.cart)).toBe(outcome);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount]).toEqual([1, 1]);
   });
 
   test('no answer in time counts as not done and keeps the cart', async () => {
     const store = await readyStore();
     const stalled = held({ body: { status: true } });
     backend.on('/api/v1/orders/store', stalled.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
     expect(await Repo.cartsCount()).toBe(1);
     stalled.release();
   });
@@ -254,14 +254,14 @@ describe('placing an order', () => {
   test('a refusal reloads the history, and a late answer reloads it again when it comes', async () => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
-    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
     await settle(() => historyLoads() === 1);
 
     backend.reset();
     backend.on('/api/v1/orders/status', ordersReply(order(1, 'pending')));
     const stalled = held({ body: { status: true } });
     backend.on('/api/v1/orders/store', stalled.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
     await settle(() => historyLoads() === 1);
     stalled.release();
     await settle(() => historyLoads() === 2);
@@ -275,13 +275,15 @@ describe('an acceptance after the shopper was told the order did not go through'
     const store = await readyStore();
     const late = held({ body: { status: true, msg: 'Your order has been received', order_id: 1 } });
     backend.on('/api/v1/orders/store', late.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
-    expect([await Repo.cartsCount(), store.cartItemCount, store.lateOrdersPlaced]).toEqual([1, 1, 0]);
+    expect(await placeOrder(store.cart, 50)).toBe('error');
+    expect([await Repo.cartsCount(), store.cart.cartItemCount, store.cart.lateOrdersPlaced]).toEqual([
+      1, 1, 0,
+    ]);
     expect(await storedAttempt()).not.toBeNull();
 
     late.release();
-    await settle(() => store.lateOrdersPlaced === 1);
-    expect([await Repo.cartsCount(), store.cartItemCount, store.cartItemsAll]).toEqual([0, 0, []]);
+    await settle(() => store.cart.lateOrdersPlaced === 1);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount, store.cart.cartItemsAll]).toEqual([0, 0, []]);
     expect(await storedAttempt()).toBeNull();
     await settle(() => store.orders.ordersCount === 1);
     expect(store.orders.orders.map((o) => o.id)).toEqual([1]);
@@ -294,10 +296,12 @@ describe('an acceptance after the shopper was told the order did not go through'
     const store = await readyStore();
     const late = held(reply);
     backend.on('/api/v1/orders/store', late.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
     late.release();
     await settle(() => backend.urls().filter((u) => u.endsWith('/orders/status')).length === 2);
-    expect([await Repo.cartsCount(), store.cartItemCount, store.lateOrdersPlaced]).toEqual([1, 1, 0]);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount, store.cart.lateOrdersPlaced]).toEqual([
+      1, 1, 0,
+    ]);
     expect(await storedAttempt()).not.toBeNull();
   });
 
@@ -308,11 +312,11 @@ describe('an acceptance after the shopper was told the order did not go through'
     backend.on('/api/v1/orders/store', (req) =>
       ++sends === 1 ? late.handler(req) : { body: { status: true } },
     );
-    expect(await placeOrder(store, 50)).toBe('error');
-    expect(await placeOrder(store)).toBe('done');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('done');
     late.release();
     await settle(() => backend.urls().filter((u) => u.endsWith('/orders/status')).length === 3);
-    expect(store.lateOrdersPlaced).toBe(0);
+    expect(store.cart.lateOrdersPlaced).toBe(0);
   });
 });
 
@@ -336,10 +340,10 @@ describe('a dinar rate changed since it was read', () => {
     let stored = 0;
     backend.on('/api/v1/orders/store', () => (++stored === 1 ? wrongTotal : { body: { status: true } }));
     backend.on('/api/v1/settings/style', style('1540'));
-    expect(await placeOrder(store)).toBe('rerated');
-    expect([store.info.iqdRate, store.total, store.iqd]).toEqual([1540, 25, 38500]);
-    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
-    expect(await placeOrder(store)).toBe('done');
+    expect(await placeOrder(store.cart)).toBe('rerated');
+    expect([store.info.iqdRate, store.cart.total, store.cart.iqd]).toEqual([1540, 25, 38500]);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount]).toEqual([1, 1]);
+    expect(await placeOrder(store.cart)).toBe('done');
     expect(iqdSent()).toEqual(['36500', '38500']);
   });
 
@@ -347,10 +351,10 @@ describe('a dinar rate changed since it was read', () => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', wrongTotal);
     backend.on('/api/v1/settings/style', style('1460'));
-    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
     backend.on('/api/v1/settings/style', { status: 503, body: { status: false, msg: 'busy' } });
-    expect(await placeOrder(store)).toBe('error');
-    expect(store.iqd).toBe(36500);
+    expect(await placeOrder(store.cart)).toBe('error');
+    expect(store.cart.iqd).toBe(36500);
   });
 });
 
@@ -366,12 +370,12 @@ describe('one order per purchase attempt', () => {
     backend.on('/api/v1/orders/store', () => replies.shift() ?? accepted);
 
     const store = await readyStore();
-    expect(await placeOrder(store)).toBe('error');
-    expect(await placeOrder(store)).toBe('error');
-    expect(await placeOrder(store)).toBe('done');
+    expect(await placeOrder(store.cart)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('done');
     // The same cart, address and code again: a deliberate repeat, a new attempt.
     const again = await readyStore();
-    expect(await placeOrder(again)).toBe('done');
+    expect(await placeOrder(again.cart)).toBe('done');
 
     const [first, second, third, repeat] = keysSent();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
@@ -387,26 +391,26 @@ describe('one order per purchase attempt', () => {
     ];
     backend.on('/api/v1/orders/store', () => replies.shift() ?? { body: { status: true } });
     const store = await readyStore();
-    expect([await placeOrder(store), await placeOrder(store), await placeOrder(store)]).toEqual([
-      'error',
-      'error',
-      'done',
-    ]);
+    expect([
+      await placeOrder(store.cart),
+      await placeOrder(store.cart),
+      await placeOrder(store.cart),
+    ]).toEqual(['error', 'error', 'done']);
     const [first, ...resends] = keysSent();
     expect(resends).toEqual([first, first]);
   });
 
   test.each([
-    ['another quantity', (store: AllProviders) => void (store.cartItemsAll![0].quantity = 2)],
-    ['another address', (store: AllProviders) => void (store.selectedAddress!.point = 'y')],
-    ['another code', (store: AllProviders) => void (store.promocode = { id: 7, amount: '0' })],
+    ['another quantity', (store: AllProviders) => void (store.cart.cartItemsAll![0].quantity = 2)],
+    ['another address', (store: AllProviders) => void (store.cart.selectedAddress!.point = 'y')],
+    ['another code', (store: AllProviders) => void (store.cart.promocode = { id: 7, amount: '0' })],
   ])('%s after a refusal is a new attempt with a new key', async (_, change) => {
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
     const store = await readyStore();
-    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
     change(store);
-    store.getTotalPrice();
-    expect(await placeOrder(store)).toBe('error');
+    store.cart.getTotalPrice();
+    expect(await placeOrder(store.cart)).toBe('error');
     const [first, second] = keysSent();
     expect(second).not.toBe(first);
   });
@@ -415,9 +419,9 @@ describe('one order per purchase attempt', () => {
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
     const store = await readyStore();
     UserProvider.userId = 41;
-    await placeOrder(store);
+    await placeOrder(store.cart);
     UserProvider.userId = 42;
-    await placeOrder(store);
+    await placeOrder(store.cart);
     const [first, second] = keysSent();
     expect(second).not.toBe(first);
   });
@@ -425,11 +429,11 @@ describe('one order per purchase attempt', () => {
   test('amounts that no longer follow the cart are priced again and nothing is sent', async () => {
     backend.on('/api/v1/orders/store', { body: { status: true } });
     const store = await readyStore();
-    store.cartItemsAll![0].quantity = 3;
-    expect(await placeOrder(store)).toBe('repriced');
+    store.cart.cartItemsAll![0].quantity = 3;
+    expect(await placeOrder(store.cart)).toBe('repriced');
     expect(keysSent()).toEqual([]);
-    expect([store.subtotal, store.total]).toEqual([60, 65]);
-    expect(await placeOrder(store)).toBe('done');
+    expect([store.cart.subtotal, store.cart.total]).toEqual([60, 65]);
+    expect(await placeOrder(store.cart)).toBe('done');
     expect(backend.requests.find((r) => r.url.endsWith('/orders/store'))?.body).toMatch(/&total=65&/);
   });
 });

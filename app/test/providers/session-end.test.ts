@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AllProviders } from '../../src/providers/allProviders';
-import { placeOrder } from '../../src/providers/allProviders/orders';
+import { placeOrder } from '../../src/providers/shop/order-submission';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { whenSessionEnds } from '../../src/providers/session-end';
 import { UserProvider } from '../../src/providers/user';
@@ -63,7 +63,7 @@ describe('a session the backend has ended', () => {
   test('an order on an ended session is "signed out", not an error, and the cart stays', async () => {
     await readyToOrder(shop);
     backend.on('/api/v1/orders/store', ENDED);
-    expect(await placeOrder(shop)).toBe('signedOut');
+    expect(await placeOrder(shop.cart)).toBe('signedOut');
     expect(UserProvider.isLogin).toBe(false);
     expect(await Repo.cartsCount()).toBe(1);
   });

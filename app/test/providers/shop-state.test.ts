@@ -220,9 +220,9 @@ describe('construction', () => {
       shop.info.navBarVisible,
       shop.catalogue.isCategoryOffline,
       shop.info.styleFetched,
-      shop.cartItemCount,
+      shop.cart.cartItemCount,
     ]).toEqual([true, true, false, undefined]);
-    expect(shop.promocode).toEqual({ id: 1, amount: '0' });
+    expect(shop.cart.promocode).toEqual({ id: 1, amount: '0' });
     expect(shop.catalogue.favoriteTopSortKeys).toEqual([
       'name_ar',
       'price',

@@ -29,6 +29,7 @@ import {
   tabsLeftToRight,
   type FakeNavigation,
 } from '../support/screens';
+import { CartStore } from '../../src/providers/shop/cart';
 
 /** Waits for answers and what they cause, inside act so the screens' updates land in order. */
 const arrived = (until: () => boolean, tries?: number) => act(() => settle(until, tries));
@@ -207,7 +208,7 @@ describe('the Me tab', () => {
     }
     renderMain(stores);
     // The frame reads the stored cart lines for the badge when it opens.
-    await act(() => settle(() => stores.shop.cartItemCount !== undefined));
+    await act(() => settle(() => stores.shop.cart.cartItemCount !== undefined));
     fireEvent.press(screen.getByTestId('tab-Me'));
     await act(async () => undefined);
     return stores;
@@ -412,9 +413,9 @@ describe('a change of user', () => {
       await freshAppDatabase();
       await signIn(A);
       await Repo.addAddress(street(A));
-      const [kept] = await Repo.getAllAddress(shop);
-      shop.setSelectedAddress(kept);
-      shop.shippingCost = 4;
+      const [kept] = await shop.cart.getAllAddress();
+      shop.cart.setSelectedAddress(kept);
+      shop.cart.shippingCost = 4;
       await shop.search.search('linen', searches, new Languages());
       await attemptKeyFor('products=...&name=Ali', A.id);
       expect([shop.search.searchHistory, await AsyncStorage.getItem('order_attempt')]).toEqual([
@@ -436,13 +437,13 @@ describe('a change of user', () => {
       await aShops();
       await change();
       expect(await AsyncStorage.getItem('order_attempt')).toBeNull();
-      expect([shop.selectedAddress, shop.shippingCost, AllProviders.allAddreses]).toEqual([
+      expect([shop.cart.selectedAddress, shop.cart.shippingCost, CartStore.allAddreses]).toEqual([
         undefined,
         undefined,
         undefined,
       ]);
       expect(shop.search.searchHistory).toEqual([]);
-      expect(await Repo.getAllAddress(shop)).toEqual([]);
+      expect(await shop.cart.getAllAddress()).toEqual([]);
       await shop.search.searchResult();
       expect(shop.search.searchHistory).toEqual([]);
     });
@@ -456,18 +457,18 @@ describe('a change of user', () => {
       await user.signOut({ animateTo: jest.fn() }, shop);
       // Not signed in: nobody's.
       await shop.search.searchResult();
-      expect([shop.search.searchHistory, await Repo.getAllAddress(shop)]).toEqual([[], []]);
+      expect([shop.search.searchHistory, await shop.cart.getAllAddress()]).toEqual([[], []]);
       await signIn(A);
       await shop.search.searchResult();
       expect(shop.search.searchHistory).toEqual(['linen']);
-      expect((await Repo.getAllAddress(shop)).map((a) => [a.name, a.phone])).toEqual([
+      expect((await shop.cart.getAllAddress()).map((a) => [a.name, a.phone])).toEqual([
         ['Ali', '07710000001'],
       ]);
       await user.signOut({ animateTo: jest.fn() }, shop);
       await signIn(B);
       await shop.search.searchResult();
       expect(shop.search.searchHistory).toEqual(['scarf']);
-      expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Bana']);
+      expect((await shop.cart.getAllAddress()).map((a) => a.name)).toEqual(['Bana']);
     });
   });
 

@@ -98,7 +98,7 @@ async function pressAddToCart(shop: AllProviders, presses = 1) {
   const before = shop.version;
   for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByTestId('add-to-cart'));
   await act(async () => {
-    await settle(() => shop.version > before && shop.cartItemCount !== undefined, 400);
+    await settle(() => shop.version > before && shop.cart.cartItemCount !== undefined, 400);
   });
   await act(async () => undefined);
 }
@@ -305,7 +305,7 @@ describe('add to cart', () => {
       if (stored) await pressAddToCart(shop, 0);
       await shows(message);
       expect(await RepositoryServiceTodo.cartsCount()).toBe(stored);
-      if (stored) expect(shop.cartItemCount).toBe(1);
+      if (stored) expect(shop.cart.cartItemCount).toBe(1);
       screen.unmount();
     }
   });
@@ -316,7 +316,7 @@ describe('add to cart', () => {
     await pressAddToCart(shop);
     const [line] = await RepositoryServiceTodo.getAllCarts();
     // The Cart tab has the new line before it is chosen.
-    expect(shop.cartItemsAll?.map((l) => l.id)).toEqual([line.id]);
+    expect(shop.cart.cartItemsAll?.map((l) => l.id)).toEqual([line.id]);
     expect(line.toJson()).toEqual({
       product_id: 7,
       name: 'Linen shirt',

@@ -102,7 +102,7 @@ const SCREENS: Record<string, WaitingScreen> = {
       serveStartUpLoads(backend);
     },
     open: (shop) => {
-      shop.cartItemsAll = [shirtLine()];
+      shop.cart.cartItemsAll = [shirtLine()];
       shop.info.fetchStyle().catch(ignore);
       renderScreen(
         <PaymentFirstItems
@@ -132,7 +132,7 @@ const SCREENS: Record<string, WaitingScreen> = {
       });
     },
     open: async (shop, code) => {
-      await shop.getCountries();
+      await shop.cart.getCountries();
       renderScreen(<AddAddressScreen />, storesWith(shop), fakeNavigation(2));
       fireEvent.press(screen.getByText(TEXTS[code].country));
     },

@@ -41,7 +41,7 @@ function renderMain(stores: Stores, index: number | undefined) {
 
 /** Lets the bar's first draw finish: the badge's count read from the stored lines. */
 async function drawn(stores: Stores) {
-  await act(() => settle(() => stores.shop.cartItemCount !== undefined));
+  await act(() => settle(() => stores.shop.cart.cartItemCount !== undefined));
 }
 
 function tabsState(): NavigationState {
@@ -110,10 +110,10 @@ describe('tab bar', () => {
     jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
     renderMain(stores, 1);
     // The empty cart's count, before the test sets its own.
-    await act(async () => settle(() => stores.shop.cartItemCount === 0));
+    await act(async () => settle(() => stores.shop.cart.cartItemCount === 0));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     await act(async () => {
-      stores.shop.cartItemCount = 3;
+      stores.shop.cart.cartItemCount = 3;
       stores.shop.info.NavBarShow(false);
     });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -137,8 +137,8 @@ describe('tab bar', () => {
     [0, 103, 'سلة، 103 منتجات'],
   ] as const)('language %d, count %p: the Cart tab is named “%s”', async (language, count, name) => {
     await mainIn(language, (stores) => {
-      stores.shop.cartItemCount = count;
-      jest.spyOn(stores.shop, 'getCartItemCount').mockResolvedValue();
+      stores.shop.cart.cartItemCount = count;
+      jest.spyOn(stores.shop.cart, 'getCartItemCount').mockResolvedValue();
     });
     expect(screen.getByTestId('tab-Cart').props.accessibilityLabel).toBe(name);
   });
@@ -147,7 +147,6 @@ describe('tab bar', () => {
     'language %d: the badge counts the stored lines at start; choosing Cart reads them',
     async (language) => {
       await freshAppDatabase();
-      const quiet = { showInSnackBar: () => undefined };
       for (const pieceId of [1, 2]) {
         await RepositoryServiceTodo.addCart(
           new CartItemModel({
@@ -164,16 +163,15 @@ describe('tab bar', () => {
             colorName: 'Red',
           }),
           pieceId,
-          quiet,
         );
       }
       const stores = await mainIn(language);
-      await act(async () => settle(() => stores.shop.cartItemCount !== undefined));
+      await act(async () => settle(() => stores.shop.cart.cartItemCount !== undefined));
       expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
-      expect(stores.shop.cartItemsAll).toBeUndefined();
+      expect(stores.shop.cart.cartItemsAll).toBeUndefined();
       fireEvent.press(screen.getByTestId('tab-Cart'));
-      await act(async () => settle(() => stores.shop.cartItemsAll !== undefined));
-      expect(stores.shop.cartItemsAll).toHaveLength(2);
+      await act(async () => settle(() => stores.shop.cart.cartItemsAll !== undefined));
+      expect(stores.shop.cart.cartItemsAll).toHaveLength(2);
     },
   );
 
@@ -201,7 +199,7 @@ describe('back on a tab', () => {
       const stores = await mainIn(language);
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       // The Cart tab reads the stored lines when it is chosen.
-      await act(() => settle(() => tab !== 'Cart' || stores.shop.cartItemsAll !== undefined));
+      await act(() => settle(() => tab !== 'Cart' || stores.shop.cart.cartItemsAll !== undefined));
       expect([shownTab(), navigationRef.canGoBack()]).toEqual([tab, false]);
       await act(async () => tabStack(tab)!.push('PressedCategoriesScreenSubsubsub', { subSubCategory: SUB }));
       expect(navigationRef.canGoBack()).toBe(true);
@@ -291,8 +289,8 @@ describe('an order accepted after the shopper was told it did not go through', (
     const { shop } = await mainIn(language);
     expect(screen.queryByText(text)).toBeNull();
     act(() => {
-      shop.lateOrdersPlaced += 1;
-      shop.changed();
+      shop.cart.lateOrdersPlaced += 1;
+      shop.cart.changed();
     });
     expect(screen.getByText(text)).toBeTruthy();
   });

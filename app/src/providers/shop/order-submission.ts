@@ -1,10 +1,10 @@
 import { isObject } from '../../models/json';
-import type { AllProviders } from '../allProviders';
+import type { CartStore } from './cart';
 import { request, type Answer } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
 import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
-import { iqdRateOf, styleList } from '../shop/info';
+import { iqdRateOf, styleList } from './info';
 import { encodeForm } from '../encoding';
 import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
@@ -18,7 +18,7 @@ export interface OrderReply extends Answer {
  * Posts the order form built from the cart, the chosen address, the code and the totals, under
  * the key of its purchase attempt.
  */
-export async function sendOrder(store: AllProviders): Promise<OrderReply> {
+export async function sendOrder(store: CartStore): Promise<OrderReply> {
   const address = store.selectedAddress;
   if (!address) throw new Error('no address chosen');
   const form = orderFormFields({
@@ -77,7 +77,7 @@ function withinReplyTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-function reloadOrders(store: AllProviders): void {
+function reloadOrders(store: CartStore): void {
   store.orders.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
 }
 
@@ -88,7 +88,7 @@ export function placedOrderId(doc: Answer['doc']): number | undefined {
 }
 
 /** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
-async function completePurchase(store: AllProviders, reply: OrderReply): Promise<void> {
+async function completePurchase(store: CartStore, reply: OrderReply): Promise<void> {
   store.placedOrderId = placedOrderId(reply.doc);
   await endAttempt();
   try {
@@ -108,7 +108,7 @@ async function completePurchase(store: AllProviders, reply: OrderReply): Promise
  * reads the emptied table; the frame tells the shopper (`lateOrdersPlaced`). Anything else only
  * reloads the history.
  */
-async function settleLateReply(store: AllProviders, reply: OrderReply): Promise<void> {
+async function settleLateReply(store: CartStore, reply: OrderReply): Promise<void> {
   if (orderOutcome(reply) !== 'done' || !(await isOpenAttempt(reply.attemptKey))) {
     reloadOrders(store);
     return;
@@ -126,12 +126,13 @@ const refusedByBackend = ({ accepted, doc }: Answer): boolean =>
  * After a refusal: the shop's dinar rate read again; true when it has changed, and the order is
  * then priced at it.
  */
-async function rateChanged(store: AllProviders): Promise<boolean> {
+async function rateChanged(store: CartStore): Promise<boolean> {
   try {
     const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
     const rate = iqdRateOf(styleList(doc));
     if (rate === store.iqdRate) return false;
-    store.iqdRate = rate;
+    store.info.iqdRate = rate;
+    store.info.changed();
   } catch (error) {
     logError('IQD rate not read again:', error);
     return false;
@@ -148,7 +149,7 @@ async function rateChanged(store: AllProviders): Promise<boolean> {
  * backend answers without placing it twice; the history is reloaded so an order that did go
  * through shows there, and an acceptance that comes late completes the purchase then.
  */
-export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
+export async function placeOrder(store: CartStore, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
   let reply: OrderReply;
   let sending: Promise<OrderReply> | undefined;
   try {

@@ -1,22 +1,27 @@
 import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
 import type { Languages, LanguageIndex } from '../languages';
-import { resetRankedList } from '../shop/catalogue';
-import { idleStartUp } from '../shop/start-up';
+import { resetRankedList, type CatalogueStore } from './catalogue';
+import type { ShopInfoStore } from './info';
+import { idleStartUp } from './start-up';
 
 /**
  * The state of the loads that carry the language, back to before their first load; the next
  * `fetchStyle` loads them again. Announced at once, so every screen redraws in the new language
  * in the same pass, showing its placeholders until the new answers arrive.
  */
-export function resetLanguageState(store: AllProviders): void {
-  const catalogue = store.catalogue;
+export function resetLanguageState({
+  catalogue,
+  info,
+}: {
+  catalogue: CatalogueStore;
+  info: ShopInfoStore;
+}): void {
   catalogue.categoriesRequested = false;
   catalogue.isCategoryOffline = true;
   catalogue.offersLoaded = false;
   resetRankedList(catalogue, 'top');
   resetRankedList(catalogue, 'favorite');
-  const info = store.info;
   info.styleFetched = false;
   info.generation.raise('startUp');
   info.startUpStates = idleStartUp();
