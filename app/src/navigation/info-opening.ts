@@ -1,18 +1,17 @@
 import type { AllProviders } from '../providers/allProviders';
 import type { TabNavigation } from './open-product';
-import { startPageLoad } from './page-loads';
 
 /** The Me tab's information rows: each hides the tab bar, starts its load and opens its page. */
 export function openNotificationHistory(shop: AllProviders, navigation: TabNavigation): void {
   shop.info.NavBarShow(false);
-  startPageLoad('notifications', shop.info.getNotification, () => shop.info.isNotificationOk);
+  shop.info.startPageLoad('notifications');
   navigation.push('NotificationHistoryScreen');
 }
 
 export function openQuestions(shop: AllProviders, navigation: TabNavigation): void {
   shop.info.NavBarShow(false);
   shop.info.isQuestionOk = false;
-  startPageLoad('questions', shop.info.getQuestions, () => shop.info.isQuestionOk);
+  shop.info.startPageLoad('questions');
   navigation.push('QuestionsScreen');
 }
 

@@ -28,12 +28,7 @@ export function NotificationHistoryScreen() {
   const signedIn = useStoreSelect('user', () => UserProvider.isLogin);
   const ready = useStoreSelect('info', (s) => s.isNotificationOk);
   const notifications = useStoreSelect('info', (s) => s.notifications, sameItems);
-  const { state, retry } = usePageLoad(
-    'notifications',
-    ready,
-    shop.info.getNotification,
-    () => shop.info.isNotificationOk,
-  );
+  const { state, retry } = usePageLoad('notifications', ready);
   const language = useShopLanguage();
 
   // Signed in from this page: its history can now be asked for.

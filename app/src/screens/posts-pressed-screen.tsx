@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { News } from '../models/News';
 import type { ProductShow } from '../models/Product-show';
-import { useOfferLoads, offerSectionReady } from '../navigation/open-offer';
+import { useOfferLoads } from '../navigation/open-offer';
+import { offerSectionReady } from '../providers/shop/catalogue';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -133,11 +134,10 @@ function PinnedBar({
 
 /** Sub-offers, then the offer's products; redrawn with every answer. */
 function OfferSection({ offerId }: { offerId: number }) {
-  const catalogue = useStore('catalogue', false);
   const ready = useStoreSelect('catalogue', offerSectionReady);
   const subposts = useStoreSelect('catalogue', (s) => s.subposts, sameItems);
   const products = useStoreSelect('catalogue', (s) => s.allOffersItems, sameItems);
-  const { state, retry } = useOfferLoads(catalogue, offerId, ready);
+  const { state, retry } = useOfferLoads(offerId, ready);
   if (state === 'running') return <IndeterminateProgressBar />;
   if (state === 'failed') return <CheckInternetRetry onRetry={retry} />;
   return (

@@ -19,12 +19,7 @@ export function QuestionsScreen() {
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const ready = useStoreSelect('info', (s) => s.isQuestionOk);
   const questions = useStoreSelect('info', (s) => s.allQuestions, sameItems);
-  const { state, retry } = usePageLoad(
-    'questions',
-    ready,
-    shop.info.getQuestions,
-    () => shop.info.isQuestionOk,
-  );
+  const { state, retry } = usePageLoad('questions', ready);
   const language = useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>

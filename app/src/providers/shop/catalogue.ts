@@ -4,6 +4,7 @@ import { productShowFromJson, type ProductShow } from '../../models/Product-show
 import { sliderFromJson, type SliderModel } from '../../models/slider';
 import { subCategoryFromJson, type SubCategory } from '../../models/subCategory';
 import { config } from '../../config';
+import { logError } from '../../logger';
 import { randomInt } from '../../platform/random';
 import { BackendError, request, type Answer, type BackendCall } from '../backend';
 import {
@@ -87,6 +88,8 @@ export class CatalogueStore extends AreaStore {
   offerProductsLoaded = false;
   /** The offers load under way, and the language it asks in. */
   offersRequest: { code: string; done: Promise<void> } | undefined;
+  /** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
+  offerLoads: { offerId: number; ended: Promise<boolean> } | undefined;
   sliders: SliderModel[] = [];
   slidersRequested = false;
   isEverythingOkSider = false;
@@ -137,6 +140,7 @@ export class CatalogueStore extends AreaStore {
   fetchData = () => fetchData(this);
   fetchSubData = (offerId: number) => fetchSubOffers(this, offerId);
   getAlloffersProducts = (offerId: number) => getAlloffersProducts(this, offerId);
+  startOfferLoads = (offerId: number) => startOfferLoads(this, offerId);
   getMarquees = () => getMarquees(this);
   resetMainCategory = (name: string) => resetCategoryLevel(this, 'main', name);
   resetSubCategory = (name: string) => resetCategoryLevel(this, 'sub', name);
@@ -530,5 +534,23 @@ export async function getMarquees(store: CatalogueStore): Promise<void> {
   for (const o of objectsAt(answer.doc, 'marquees')) {
     store.marqueeText += ` ${textAt(o, key)} - `;
   }
+  store.changed();
+}
+
+/** Both flags raised: an offer's section has something to show, be it from an earlier offer. */
+export const offerSectionReady = (store: CatalogueStore): boolean =>
+  store.isSubPostsOk && store.offerProductsLoaded;
+
+/** Starts both loads an offer's page shows, and keeps their end for the page. */
+export function startOfferLoads(store: CatalogueStore, offerId: number): void {
+  const note = (what: string) => (error: unknown) => {
+    logError(`offer ${what} not loaded:`, error);
+    return false;
+  };
+  const ended = Promise.all([
+    store.fetchSubData(offerId).then(() => true, note('sub-offers')),
+    store.getAlloffersProducts(offerId).then(() => true, note('products')),
+  ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(store));
+  store.offerLoads = { offerId, ended };
   store.changed();
 }

@@ -1,3 +1,4 @@
+import { logError } from '../../logger';
 import { preferences } from '../../platform/preferences';
 import { getOneSignalPlayerId } from '../../platform/push';
 import type { NotificationModel } from '../../models/notification';
@@ -26,6 +27,9 @@ import {
   type StartUpRuns,
   type StartUpStates,
 } from './start-up';
+
+/** The pages whose load is started by the row that opens them. */
+export type PageLoad = 'questions' | 'notifications';
 
 /** The notifications and the start-up loads of the language on show. */
 export type InfoList = 'notifications' | 'startUp';
@@ -56,6 +60,8 @@ export class ShopInfoStore extends AreaStore {
   styleFetched = false;
   /** How the style request and each start-up load ended, for Home's retries. */
   startUpStates: StartUpStates = idleStartUp();
+  /** The load each page was opened with: true once it ended with the page's data in place. */
+  pageLoads: Readonly<Partial<Record<PageLoad, Promise<boolean>>>> = {};
   /** Which load of each list still counts. */
   generation = new Generations<InfoList>();
 
@@ -71,6 +77,7 @@ export class ShopInfoStore extends AreaStore {
   getOneSignalPlayerId = getOneSignalPlayerId;
   getNotification = () => getNotification(this);
   getQuestions = () => getQuestions(this);
+  startPageLoad = (page: PageLoad) => startPageLoad(this, page);
 }
 
 /**
@@ -186,5 +193,27 @@ async function loadInfo(store: ShopInfoStore): Promise<void> {
 
 export function navBarShow(store: ShopInfoStore, visible: boolean): void {
   store.navBarVisible = visible;
+  store.changed();
+}
+
+const PAGE_LOADS: Record<
+  PageLoad,
+  { load(store: ShopInfoStore): Promise<void>; loaded(store: ShopInfoStore): boolean }
+> = {
+  questions: { load: (s) => s.getQuestions(), loaded: (s) => s.isQuestionOk },
+  notifications: { load: (s) => s.getNotification(), loaded: (s) => s.isNotificationOk },
+};
+
+/** Starts the load a page shows and keeps its outcome for the page. */
+export function startPageLoad(store: ShopInfoStore, page: PageLoad): void {
+  const { load, loaded } = PAGE_LOADS[page];
+  const ended = load(store).then(
+    () => loaded(store),
+    (error: unknown) => {
+      logError(`${page} not loaded:`, error);
+      return false;
+    },
+  );
+  store.pageLoads = { ...store.pageLoads, [page]: ended };
   store.changed();
 }
