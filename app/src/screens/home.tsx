@@ -199,7 +199,7 @@ function CategorySection() {
   const tabs = useTabController();
   const { height } = useWindowDimensions();
   const offline = useStoreSelect('catalogue', (s) => s.isCategoryOffline);
-  // Read again whenever the categories redraw: the style arrives before them.
+  // The switch is announced with the start-up loads' end; the categories' own redraw reads it sooner.
   const categoriesStyle = useStoreSelect('info', (s) => s.categoriesStyle);
   const categories = useStoreSelect('catalogue', (s) => s.categories);
   useShopLanguage();

@@ -18,7 +18,7 @@ import { openSignIn } from '../navigation/open-sign-in';
 import { focusedRouteName, registerTabStack, tabStack as stackOfTab } from '../navigation/tab-stacks';
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
-import { AllProviders } from '../providers/allProviders';
+import type { AllProviders } from '../providers/allProviders';
 import { favoritesFollowSession } from '../providers/shop/favorites';
 import { SearchStore } from '../providers/shop/search';
 import { Languages } from '../providers/languages';
