@@ -5,10 +5,12 @@ import type { ShopInfoStore } from './info';
 import type { OrdersStore } from './orders';
 import type { SearchStore } from './search';
 
-/** The loads that the style answer sets off, each once per language until it has succeeded; in the order they start. */
+/**
+ * The loads that the style answer sets off, each once per language until it has succeeded, in
+ * the order they start: the favourites early, so the product lists can mark what they read.
+ */
 const LOADS = [
   'suggestions',
-  // early, so the product lists can mark what they read
   'favorites',
   'categories',
   'sliders',
@@ -44,6 +46,7 @@ export interface StartUpAreas {
   orders: OrdersStore;
 }
 
+/** Each start-up load as the area that it fills runs it. */
 export function startUpLoads({ catalogue, search, favorites, orders }: StartUpAreas): StartUpRuns {
   return {
     suggestions: { run: () => search.fetchSuggestions() },
