@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { ThemeData } from './app_themes';
 import { log, logError } from './logger';
@@ -41,7 +41,7 @@ export function Frame({ startLanguage }: { startLanguage: number | undefined }) 
   const shop = useStore('shop', false);
 
   useEffect(() => {
-    shop.fetchStyle().catch((error: unknown) => logError('style could not be read:', error));
+    shop.info.fetchStyle().catch((error: unknown) => logError('style could not be read:', error));
     log('start-up language index', startLanguage);
   });
 
@@ -88,20 +88,20 @@ function PageDocument() {
   // through the shop store.
   const chosen = useStoreSelect('languages', () => Languages.selectedLanguage);
   const shown = useShopLanguage();
-  const names = useStoreSelect(
-    'shop',
+  const product = useStoreSelect('detail', (s) => s.product?.name);
+  const categories = useStoreSelect(
+    'catalogue',
     (s) => ({
-      product: s.product?.name,
       mainCategory: s.mainCategoryName,
       subCategory: s.subCategoryName,
       subSubCategory: s.subSubCategoryName,
     }),
     (a, b) =>
-      a.product === b.product &&
       a.mainCategory === b.mainCategory &&
       a.subCategory === b.subCategory &&
       a.subSubCategory === b.subSubCategory,
   );
+  const names = useMemo(() => ({ product, ...categories }), [product, categories]);
   useEffect(() => {
     const language = Languages.selectedLanguage;
     const apply = () => {

@@ -35,12 +35,12 @@ export const SubCategoryFirstTemplate = memo(function SubCategoryFirstTemplate({
 }: {
   subCategory: SubCategory;
 }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
   const open = () =>
     run(
-      () => openSubCategory(shop, subCategory),
+      () => openSubCategory(catalogue, subCategory),
       () => navigation.push('PressedCategoriesScreenSubsub', { subCategory }),
     );
   return (

@@ -14,12 +14,12 @@ export const SubCategorySecondTemplate = memo(function SubCategorySecondTemplate
 }: {
   subSubCategory: SubCategory;
 }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
   const open = () =>
     run(
-      () => openSubSubCategory(shop, subSubCategory),
+      () => openSubSubCategory(catalogue, subSubCategory),
       () => navigation.push('PressedCategoriesScreenSubsubsub', { subSubCategory }),
     );
   return (

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/subCategory';
-import type { AllProviders } from '../providers/allProviders';
+import type { CatalogueStore } from '../providers/shop/catalogue';
 import { useShopLanguage, useStore } from '../providers/stores';
 import type { TabNavigation } from './open-product';
 
@@ -12,26 +12,29 @@ import type { TabNavigation } from './open-product';
  * Each opening resolves true while it is still the latest of its level; a tile tapped meanwhile
  * has taken the level over, so a superseded opening stops and is not pushed.
  */
-export async function openMainCategory(shop: AllProviders, category: Category): Promise<boolean> {
-  const taken = shop.resetMainCategory(category.name);
-  await shop.fetchDataMainSubCategories(category.id);
-  if (!shop.generation.isCurrent('main', taken)) return false;
-  await shop.fetchDataMainCategories(category.id, category.type);
-  return shop.generation.isCurrent('main', taken);
+export async function openMainCategory(catalogue: CatalogueStore, category: Category): Promise<boolean> {
+  const taken = catalogue.resetMainCategory(category.name);
+  await catalogue.fetchDataMainSubCategories(category.id);
+  if (!catalogue.generation.isCurrent('main', taken)) return false;
+  await catalogue.fetchDataMainCategories(category.id, category.type);
+  return catalogue.generation.isCurrent('main', taken);
 }
 
-export async function openSubCategory(shop: AllProviders, subCategory: SubCategory): Promise<boolean> {
-  const taken = shop.resetSubCategory(subCategory.name);
-  await shop.fetchDataMainSubSubCategories(subCategory.id);
-  if (!shop.generation.isCurrent('sub', taken)) return false;
-  await shop.fetchDataMainCategoriesSubSub(subCategory.id, subCategory.type);
-  return shop.generation.isCurrent('sub', taken);
+export async function openSubCategory(catalogue: CatalogueStore, subCategory: SubCategory): Promise<boolean> {
+  const taken = catalogue.resetSubCategory(subCategory.name);
+  await catalogue.fetchDataMainSubSubCategories(subCategory.id);
+  if (!catalogue.generation.isCurrent('sub', taken)) return false;
+  await catalogue.fetchDataMainCategoriesSubSub(subCategory.id, subCategory.type);
+  return catalogue.generation.isCurrent('sub', taken);
 }
 
-export async function openSubSubCategory(shop: AllProviders, subSubCategory: SubCategory): Promise<boolean> {
-  const taken = shop.resetSubSubCategory(subSubCategory.name);
-  await shop.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
-  return shop.generation.isCurrent('subsub', taken);
+export async function openSubSubCategory(
+  catalogue: CatalogueStore,
+  subSubCategory: SubCategory,
+): Promise<boolean> {
+  const taken = catalogue.resetSubSubCategory(subSubCategory.name);
+  await catalogue.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
+  return catalogue.generation.isCurrent('subsub', taken);
 }
 
 /**
@@ -88,12 +91,12 @@ export function useBusyOpening(): {
 
 /** The Shop tab's tile and the home banner open a main category the same way. */
 export function useMainCategoryOpener(category: Category): { busy: boolean; open: () => void } {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
   const open = () =>
     run(
-      () => openMainCategory(shop, category),
+      () => openMainCategory(catalogue, category),
       () => navigation.push('PressedCategoriesScreenMain', { category }),
     );
   return { busy, open };

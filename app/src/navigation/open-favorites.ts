@@ -4,7 +4,7 @@ import type { TabNavigation } from './open-product';
 
 /** The home heart and the Me tab's row open the favourites the same way: a fresh load, bar hidden. */
 export function openFavorites(shop: AllProviders, navigation: TabNavigation): void {
-  shop.NavBarShow(false);
-  shop.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error));
+  shop.info.NavBarShow(false);
+  shop.favorites.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error));
   navigation.push('FavoriteScreen');
 }

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { logError } from '../logger';
 import type { TabRoutes } from './routes';
 import type { AllProviders } from '../providers/allProviders';
-import { resetProductSelection } from '../providers/allProviders/product-detail';
+import { resetProductSelection } from '../providers/shop/product-detail';
 
 export type TabNavigation = NativeStackNavigationProp<TabRoutes>;
 
@@ -23,8 +23,8 @@ export function openProduct(
   productId: number,
   { push, hideTabBar = true, keepNavBarHidden = false }: ProductOpening,
 ): void {
-  if (hideTabBar) shop.NavBarShow(false);
-  shop.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
+  if (hideTabBar) shop.info.NavBarShow(false);
+  shop.detail.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
   resetProductSelection();
   // Popping an empty stack would bubble up to the tabs, which cannot handle it.
   if (push === 'from-root' && navigation.getState().index > 0) navigation.popToTop();

@@ -3,7 +3,7 @@ import { httpSend, type HttpMethod } from '../platform/http';
 import { decodeBody, encodeForm } from './encoding';
 import { isObject, type Json } from '../models/json';
 import { reportSessionEnded } from './session-end';
-import { UserProvider } from './user';
+import { sessionToken } from './session-token';
 
 /** How an answer's "status" member decides whether the operation goes on. */
 export type StatusTest = 'false' | 'true' | 'none';
@@ -57,7 +57,8 @@ export function backendUrl(path: string): string {
 function headersFor(call: BackendCall): Record<string, string> {
   const headers: Record<string, string> = {};
   // Nobody signed in: no Authorization header at all.
-  if (call.auth && UserProvider.token) headers.Authorization = UserProvider.token;
+  const token = sessionToken();
+  if (call.auth && token) headers.Authorization = token;
   if (call.form) {
     // Every form goes out with its type (the platform would call a text body text/plain);
     // the order form names it in lower case, as that operation always has.
@@ -117,7 +118,7 @@ export async function request(call: BackendCall): Promise<Answer> {
   }
   const doc = parseJson(decodeBody(response.body, response.contentType));
   const sessionEnded =
-    token !== undefined && token === UserProvider.token && refusesSession(response.status, doc);
+    token !== undefined && token === sessionToken() && refusesSession(response.status, doc);
   if (sessionEnded) reportSessionEnded();
   const httpStatus = response.status;
   const accepted = !(call.form && writeNotTaken(httpStatus, doc)) && judge(doc, call.test);

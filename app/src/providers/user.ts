@@ -7,6 +7,7 @@ import type { AllProviders } from './allProviders';
 import { BackendError, request } from './backend';
 import { Languages, textOf } from './languages';
 import { Observable } from './observable';
+import { sessionToken, setSessionToken } from './session-token';
 
 export type { UserModel } from '../models/user';
 
@@ -80,7 +81,7 @@ async function forgetStoredSession(): Promise<void> {
 
 /** The shopper's own lists, asked for again now that there is a token to send. */
 function loadOwnLists(shop: AllProviders): void {
-  shop.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
+  shop.orders.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
 }
 
 /** The signed-in user's session: sign-in, registration, restore at start and sign-out. */
@@ -91,17 +92,13 @@ export class UserProvider extends Observable {
   static userPhone: string | undefined;
   static isLogin = false;
 
-  private static currentToken: string | undefined;
-
   /** Sent as "Authorization" by the requests on the user's behalf; never printed. */
   static get token(): string | undefined {
-    return UserProvider.currentToken;
+    return sessionToken();
   }
 
   static set token(value: string | undefined) {
-    // Every token of this run stays out of the diagnostics, also after sign-out.
-    if (value) keepOutOfLogs(value);
-    UserProvider.currentToken = value;
+    setSessionToken(value);
   }
 
   /** The account whose addresses and search history are on offer: the one signed in, or none. */

@@ -9,9 +9,8 @@ import { logError } from '../logger';
 import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
-import { AllProviders } from '../providers/allProviders';
+import { CartStore } from '../providers/shop/cart';
 import { textOf } from '../providers/languages';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { addressRefusalText } from '../widgets/address-refusals';
@@ -27,10 +26,10 @@ import { useBackClosesScreen } from '../navigation/back-closes';
  * Loads the countries the form offers; false when there are none. The form starts with none of
  * them chosen, so it has no cities until the shopper picks a country.
  */
-async function loadDestinations(shop: AllProviders): Promise<boolean> {
-  await shop.getCountries();
-  shop.allCitiesItems = [];
-  return shop.allCountriesItems.length > 0;
+async function loadDestinations(cart: CartStore): Promise<boolean> {
+  await cart.getCountries();
+  cart.allCitiesItems = [];
+  return cart.allCountriesItems.length > 0;
 }
 
 interface CardProps {
@@ -42,16 +41,14 @@ interface CardProps {
 }
 
 function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   const navigation = useNavigation<TabNavigation>();
   const [busy, setBusy] = useState(false);
   const id = address.idAddress;
 
   const remove = () => {
     if (id === undefined) return;
-    RepositoryServiceTodo.deleteAddress(id, shop).catch((error: unknown) =>
-      logError('address not deleted:', error),
-    );
+    cart.deleteAddress(id).catch((error: unknown) => logError('address not deleted:', error));
   };
   const choose = async () => {
     const refusal = storedAddressRefusal(address);
@@ -62,7 +59,7 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
     setBusy(true);
     let found: 0 | 1;
     try {
-      found = await shop.getShippingCost(address.cityId);
+      found = await cart.getShippingCost(address.cityId);
     } catch (error) {
       logError('shipping cost not loaded:', error);
       setBusy(false);
@@ -71,11 +68,11 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
     }
     setBusy(false);
     if (found === 1) {
-      shop.setSelectedAddress(address);
+      cart.setSelectedAddress(address);
       navigation.goBack();
       return;
     }
-    if (id !== undefined) await RepositoryServiceTodo.deleteAddress(id, shop);
+    if (id !== undefined) await cart.deleteAddress(id);
     onCityGone();
   };
   return (
@@ -92,10 +89,10 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
 
 /** The address book: the stored addresses, each to delete or choose, and the way to add one. */
 export function AddressesScreen() {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const addresses = useStoreSelect('shop', () => AllProviders.allAddreses ?? []);
+  const addresses = useStoreSelect('cart', () => CartStore.allAddreses ?? []);
   const navigation = useNavigation<TabNavigation>();
   useBackClosesScreen();
   const clearance = useCallButtonClearance();
@@ -105,12 +102,12 @@ export function AddressesScreen() {
   const [loading, setLoading] = useState(false);
 
   const add = async () => {
-    if (shop.allCountriesItems.length > 0) {
+    if (cart.allCountriesItems.length > 0) {
       navigation.push('AddAddressScreen');
       return;
     }
     setLoading(true);
-    const ready = await loadDestinations(shop).catch((error: unknown) => {
+    const ready = await loadDestinations(cart).catch((error: unknown) => {
       logError('destinations not loaded:', error);
       return false;
     });

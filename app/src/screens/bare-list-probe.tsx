@@ -6,7 +6,7 @@ import { objectAt, objectsAt, asObject } from '../models/json';
 import { productShowFromJson, type ProductShow } from '../models/Product-show';
 import { exposeProbe } from '../platform/probe';
 import { request } from '../providers/backend';
-import { PAGED_LISTS } from '../providers/allProviders/catalogue';
+import { PAGED_LISTS } from '../providers/shop/catalogue';
 import { BareProductGrid } from '../Templates/product';
 
 const Stack = createNativeStackNavigator();

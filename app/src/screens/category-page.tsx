@@ -14,10 +14,14 @@ import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
-import type { AllProviders } from '../providers/allProviders';
 import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
-import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
+import {
+  categoryListEndMarker,
+  PAGED_LISTS,
+  type CatalogueStore,
+  type CategoryLevel,
+} from '../providers/shop/catalogue';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
@@ -163,10 +167,15 @@ export function GridFooter({ loading }: { loading: boolean }) {
   );
 }
 
-function fetchNextPage(shop: AllProviders, level: CategoryLevel, id: number, type: string): Promise<void> {
-  if (level === 'main') return shop.fetchDataMainCategories(id, type);
-  if (level === 'sub') return shop.fetchDataMainCategoriesSubSub(id, type);
-  return shop.fetchDataMainCategoriesSubSubSub(id, type);
+function fetchNextPage(
+  catalogue: CatalogueStore,
+  level: CategoryLevel,
+  id: number,
+  type: string,
+): Promise<void> {
+  if (level === 'main') return catalogue.fetchDataMainCategories(id, type);
+  if (level === 'sub') return catalogue.fetchDataMainCategoriesSubSub(id, type);
+  return catalogue.fetchDataMainCategoriesSubSubSub(id, type);
 }
 
 export interface CategoryPaging {
@@ -180,21 +189,21 @@ export interface CategoryPaging {
  * (the store raises the loading flag before it sends) or the last page has arrived.
  */
 export function useCategoryPaging(
-  shop: AllProviders,
+  catalogue: CatalogueStore,
   level: CategoryLevel,
   category: { id: number; type: string },
 ): CategoryPaging {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const f = PAGED_LISTS[level];
-  const atEnd = () => shop[f.nextUrl] === categoryListEndMarker(level, category.type);
-  const loadingMore = useStoreSelect('shop', (s) => s[f.loading] && !atEnd());
+  const atEnd = () => catalogue[f.nextUrl] === categoryListEndMarker(level, category.type);
+  const loadingMore = useStoreSelect('catalogue', (s) => s[f.loading] && !atEnd());
   const onScroll = useCallButtonGivesWay((event) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height, PAGING_MARGIN)) return;
-    if (shop[f.loading] || atEnd()) return;
-    shop[f.paging] = true;
+    if (catalogue[f.loading] || atEnd()) return;
+    catalogue[f.paging] = true;
     log('start loading...');
-    fetchNextPage(shop, level, category.id, category.type).catch((error: unknown) =>
+    fetchNextPage(catalogue, level, category.id, category.type).catch((error: unknown) =>
       logError('next page not loaded:', error),
     );
     rebuild();

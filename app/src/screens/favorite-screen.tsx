@@ -23,10 +23,11 @@ import { AppText } from '../widgets/texts';
 export function FavoriteScreen() {
   useShopLanguage();
   const shop = useStore('shop', false);
+  const hearts = useStore('favorites', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
-  const failed = useStoreSelect('shop', (s) => !s.isFavoriteOk && s.favoritesFailed);
-  const favorites = useStoreSelect('shop', (s) => s.favorites, sameItems);
+  const loaded = useStoreSelect('favorites', (s) => s.isFavoriteOk);
+  const failed = useStoreSelect('favorites', (s) => !s.isFavoriteOk && s.favoritesFailed);
+  const favorites = useStoreSelect('favorites', (s) => s.favorites, sameItems);
   const { bottom } = useSafeAreaInsets();
 
   const leave = useSubPageExit(shop, 'the favourites screen');
@@ -53,7 +54,7 @@ export function FavoriteScreen() {
         <FailedSection
           wholeScreen
           onRetry={() =>
-            shop.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error))
+            hearts.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error))
           }
           minHeight={272}
           style={styles.failed}

@@ -70,7 +70,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
         return showInSnackBar(textOf('pleaseFillAllRecords'));
       setBusy(true);
       // Without a subscription (always so in the browser) the account is still created.
-      const playerId = await shop.getOneSignalPlayerId().catch((error: unknown) => {
+      const playerId = await shop.info.getOneSignalPlayerId().catch((error: unknown) => {
         logError('no push player id:', error);
         return null;
       });

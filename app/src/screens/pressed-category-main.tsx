@@ -19,20 +19,20 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenMain'>;
 
 export function PressedCategoriesScreenMain({ route }: Props) {
   const { category } = route.params;
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
-  const paging = useCategoryPaging(shop, 'main', category);
-  useReopenInLanguage(() => openMainCategory(shop, category));
+  const paging = useCategoryPaging(catalogue, 'main', category);
+  useReopenInLanguage(() => openMainCategory(catalogue, category));
   // The name in the language of the list loaded last: a switch reloads the list.
   const title = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => s.categories.find((c) => c.id === category.id)?.name ?? s.mainCategoryName ?? '',
   );
-  const subCategories = useListSelect('shop', (s) => s.subCategories);
-  const ready = useStoreSelect('shop', (s) => !s.isCategoryOffline);
-  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
-  const hasProducts = useStoreSelect('shop', (s) => s.mainCategoriesProducts.length > 0);
+  const subCategories = useListSelect('catalogue', (s) => s.subCategories);
+  const ready = useStoreSelect('catalogue', (s) => !s.isCategoryOffline);
+  const styleSwitch2 = useStoreSelect('info', (s) => s.styleSwitch2);
+  const hasProducts = useStoreSelect('catalogue', (s) => s.mainCategoriesProducts.length > 0);
   const header = (
     <View>
       <CategoryTitleBar title={title} />

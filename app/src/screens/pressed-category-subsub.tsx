@@ -19,20 +19,20 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsub'>;
 
 export function PressedCategoriesScreenSubsub({ route }: Props) {
   const { subCategory } = route.params;
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
-  const paging = useCategoryPaging(shop, 'sub', subCategory);
-  useReopenInLanguage(() => openSubCategory(shop, subCategory));
+  const paging = useCategoryPaging(catalogue, 'sub', subCategory);
+  useReopenInLanguage(() => openSubCategory(catalogue, subCategory));
   // The name in the language of the list loaded last: a switch reloads the list.
   const title = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => s.subCategories.find((c) => c.id === subCategory.id)?.name ?? s.subCategoryName ?? '',
   );
-  const subSubCategories = useListSelect('shop', (s) => s.subsubCategories);
-  const ready = useStoreSelect('shop', (s) => s.subSubCategoriesLoaded);
-  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
-  const hasProducts = useStoreSelect('shop', (s) => s.mainSubSubCategoriesProducts.length > 0);
+  const subSubCategories = useListSelect('catalogue', (s) => s.subsubCategories);
+  const ready = useStoreSelect('catalogue', (s) => s.subSubCategoriesLoaded);
+  const styleSwitch2 = useStoreSelect('info', (s) => s.styleSwitch2);
+  const hasProducts = useStoreSelect('catalogue', (s) => s.mainSubSubCategoriesProducts.length > 0);
   const header = (
     <View>
       <CategoryTitleBar title={title} />

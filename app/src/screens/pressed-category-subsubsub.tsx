@@ -13,13 +13,13 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsubsub
 /** The last level: products only. */
 export function PressedCategoriesScreenSubsubsub({ route }: Props) {
   const { subSubCategory } = route.params;
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
-  const paging = useCategoryPaging(shop, 'subsub', subSubCategory);
-  useReopenInLanguage(() => openSubSubCategory(shop, subSubCategory));
+  const paging = useCategoryPaging(catalogue, 'subsub', subSubCategory);
+  useReopenInLanguage(() => openSubSubCategory(catalogue, subSubCategory));
   // The name in the language of the list loaded last: a switch reloads the list.
   const title = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => s.subsubCategories.find((c) => c.id === subSubCategory.id)?.name ?? s.subSubCategoryName ?? '',
   );
   return (

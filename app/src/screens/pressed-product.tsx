@@ -12,14 +12,12 @@ import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
-import { AllProviders } from '../providers/allProviders';
-import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
+import { ProductDetailStore, type PhotoPager as PagerControl } from '../providers/shop/product-detail';
 import { textOf } from '../providers/languages';
-import type { MessageTarget } from '../providers/repository-service-todo';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
-import { AddToCartButton } from '../widgets/add-to-cart-button';
+import { AddToCartButton, type MessageTarget } from '../widgets/add-to-cart-button';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { isArabic, readingAlign } from '../widgets/local-texts';
@@ -35,8 +33,8 @@ import { AppText } from '../widgets/texts';
 const PAGER_HEIGHT = 330;
 
 /** The photos on show: the product's own until a piece is chosen, then that piece's. */
-export function shownPhotos(shop: AllProviders) {
-  return AllProviders.selectedPiece ? shop.selectedPiecePhotos : (shop.productImages ?? []);
+export function shownPhotos(detail: ProductDetailStore) {
+  return ProductDetailStore.selectedPiece ? detail.selectedPiecePhotos : (detail.productImages ?? []);
 }
 
 /** How the colour and size section reaches the pager: the pager fills it in while it is shown. */
@@ -101,12 +99,12 @@ function PhotoPager({ link }: { link: PagerLink }) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
-  const photos = useStoreSelect('shop', shownPhotos, sameItems);
-  const name = useStoreSelect('shop', (s) => s.product?.name ?? '');
+  const photos = useStoreSelect('detail', shownPhotos, sameItems);
+  const name = useStoreSelect('detail', (s) => s.product?.name ?? '');
   const { generation, currentIndex, onPage } = usePhotoOnShow(photos, link);
   const imageIndex = currentIndex + 1;
   const openViewer = () => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     navigation.navigate('ProductImageViewer', { initialIndex: currentIndex });
   };
   return (
@@ -178,8 +176,8 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
 /** One product: photos, prices, description, questions and similar products. */
 export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean }) {
   const shop = useStore('shop', false);
-  const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
-  const failedId = useStoreSelect('shop', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
+  const product = useStoreSelect('detail', (s) => (ProductDetailStore.isProductOk ? s.product : undefined));
+  const failedId = useStoreSelect('detail', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
   useShopLanguage();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
@@ -195,7 +193,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.NavBarShow(true);
+        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.info.NavBarShow(true);
       }),
     [navigation, shop, keepNavBarHidden],
   );
@@ -229,7 +227,9 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
       ) : failedId !== undefined ? (
         <CheckInternetRetry
           onRetry={() =>
-            shop.fetchDataProduct(failedId).catch((error: unknown) => logError('product not loaded:', error))
+            shop.detail
+              .fetchDataProduct(failedId)
+              .catch((error: unknown) => logError('product not loaded:', error))
           }
         />
       ) : (

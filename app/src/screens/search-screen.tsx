@@ -43,7 +43,7 @@ const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as
 
 /** Searches and the field's text, shared by the keyboard's search key and the history rows. */
 function useSearching(show: MessageBar['show']) {
-  const shop = useStore('shop', false);
+  const search = useStore('search', false);
   const languages = useStore('languages', false);
   const [searching, setSearching] = useState(false);
   // Only the newest search may stop the spinner: an older one ending first leaves it turning.
@@ -53,7 +53,7 @@ function useSearching(show: MessageBar['show']) {
     (text: string, withSpinner: boolean) => {
       const mine = ++latest.current;
       if (withSpinner) setSearching(true);
-      shop
+      search
         .search(text, { show }, languages)
         .catch((error: unknown) => {
           logError('search failed:', error);
@@ -65,7 +65,7 @@ function useSearching(show: MessageBar['show']) {
           if (mine === latest.current) setSearching(false);
         });
     },
-    [shop, languages, show],
+    [search, languages, show],
   );
   return { searching, run };
 }
@@ -74,10 +74,11 @@ export function SearchScreen() {
   useShopLanguage();
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
+  const search = useStore('search', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const suggestions = useStoreSelect('shop', (s) => s.suggestions);
-  const results = useStoreSelect('shop', (s) => s.searchProducts, sameItems);
-  const history = useStoreSelect('shop', (s) => s.searchHistory, sameItems);
+  const suggestions = useStoreSelect('search', (s) => s.suggestions);
+  const results = useStoreSelect('search', (s) => s.searchProducts, sameItems);
+  const history = useStoreSelect('search', (s) => s.searchHistory, sameItems);
   const navigation = useNavigation<TabNavigation>();
   const messages = useMessageBar();
   const { searching, run } = useSearching(messages.show);
@@ -86,8 +87,8 @@ export function SearchScreen() {
   const titleFocus = useTitleFocus<Text>();
   // The stored history shows from the first visit after a start, not only after the Offers tab.
   useEffect(() => {
-    shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
-  }, [shop]);
+    search.searchResult().catch((error: unknown) => logError('search history not read:', error));
+  }, [search]);
 
   const [text, setText] = useState('');
   const filter = useRef(new SuggestionFilter()).current;
@@ -148,7 +149,7 @@ export function SearchScreen() {
           title={textOf('searchHistoryTitle')}
           deleteLabel={textOf('deleteTitle')}
           onSearch={searchTerm}
-          onDelete={() => shop.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
+          onDelete={() => search.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
         />
       )}
       <View style={styles.gap100} />

@@ -30,10 +30,10 @@ export function sendFavoriteTap(
 ): void {
   const userId = UserProvider.userId ?? 0;
   const done = remove
-    ? shop.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
-    : shop.insertFavorite(target.id, FAVORITE_DELAY_MS);
+    ? shop.favorites.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
+    : shop.favorites.insertFavorite(target.id, FAVORITE_DELAY_MS);
   done
-    .then(() => shop.changeFavoriteValue(target.index, wasLiked, target.id))
+    .then(() => shop.catalogue.changeFavoriteValue(target.index, wasLiked, target.id))
     .catch((error: unknown) => logError('favourite not changed:', error));
 }
 
@@ -61,5 +61,5 @@ export function useFavoriteTap(remove?: boolean): (target: FavoriteTarget, wasLi
 
 /** Whether the shop marks the product as a favourite: what every heart shows. */
 export function useFavoriteMark(id: number): boolean {
-  return useStoreSelect('shop', (s) => s.favoriteIds.includes(id));
+  return useStoreSelect('favorites', (s) => s.favoriteIds.includes(id));
 }

@@ -5,7 +5,8 @@ import { PALETTE } from '../app_themes';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount } from '../providers/allProviders/shop';
+import { ProductDetailStore } from '../providers/shop/product-detail';
+import { formatAmount } from '../providers/shop/info';
 import { dinars } from './money';
 import { useStoreSelect } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
@@ -56,8 +57,8 @@ export function percentageText(percentage: number): string {
 export function ProductDetailsPressed({ product }: { product: Product }) {
   const favoriteTap = useFavoriteTap();
   const marked = useFavoriteMark(product.id);
-  const piece = useStoreSelect('shop', () => AllProviders.selectedPiece);
-  const iqdRate = useStoreSelect('shop', (s) => s.iqdRate);
+  const piece = useStoreSelect('detail', () => ProductDetailStore.selectedPiece);
+  const iqdRate = useStoreSelect('info', (s) => s.iqdRate);
   const { charged, old, percentage } = priceLines(product, piece);
   const iqd = iqdText(charged, iqdRate);
   const arabic = isArabic();

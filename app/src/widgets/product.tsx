@@ -7,7 +7,7 @@ import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount } from '../providers/allProviders/shop';
+import { formatAmount } from '../providers/shop/info';
 import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { logError } from '../logger';
 import type { ProductShow } from '../models/Product-show';
-import { AllProviders } from '../providers/allProviders';
+import { ProductDetailStore } from '../providers/shop/product-detail';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { ProductMainTemplate } from './product';
 import { FailedSection } from './retry-notice';
@@ -17,16 +17,16 @@ const GAP = 10;
  * when the shopper asks after it failed.
  */
 export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
-  const shop = useStore('shop', false);
-  const ready = useStoreSelect('shop', () => AllProviders.isProductSimilarMainOk);
-  const failed = useStoreSelect('shop', () => AllProviders.similarFailed);
-  const products = useListSelect('shop', (s) => s.allProductsSimilar);
+  const detail = useStore('detail', false);
+  const ready = useStoreSelect('detail', () => ProductDetailStore.isProductSimilarMainOk);
+  const failed = useStoreSelect('detail', () => ProductDetailStore.similarFailed);
+  const products = useListSelect('detail', (s) => s.allProductsSimilar);
   const { height } = useWindowDimensions();
   const list = useRef<FlatList<ProductShow>>(null);
   const scrolledToEnd = useRef(false);
 
   useEffect(() => {
-    shop
+    detail
       .fetchDataAllProductsOnSimilar(mainCategoryId)
       .catch((error: unknown) => logError('similar products not loaded:', error));
   });
@@ -35,7 +35,7 @@ export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
     return (
       <FailedSection
         onRetry={() =>
-          shop
+          detail
             .retrySimilar(mainCategoryId)
             .catch((error: unknown) => logError('similar products not loaded:', error))
         }

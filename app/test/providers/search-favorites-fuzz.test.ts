@@ -58,11 +58,12 @@ test('suggestions: a refused answer keeps the last list; an accepted one holds t
   const random = seeded(11);
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
-    shop.suggestions = [{ id: 9, name: 'kept', photo: 'p' }];
-    const before = shop.suggestions;
+    shop.search.suggestions = [{ id: 9, name: 'kept', photo: 'p' }];
+    const before = shop.search.suggestions;
     backend.on('/api/v1/search', badAnswer(SUGGESTIONS, random));
-    if ((await outcome(shop.fetchSuggestions())) === 'refused') expect(shop.suggestions).toBe(before);
-    else for (const s of shop.suggestions) expect(s.name).toBe(s.name.toLowerCase());
+    if ((await outcome(shop.search.fetchSuggestions())) === 'refused')
+      expect(shop.search.suggestions).toBe(before);
+    else for (const s of shop.search.suggestions) expect(s.name).toBe(s.name.toLowerCase());
   }
 });
 
@@ -71,16 +72,22 @@ test('search: a refused answer changes neither the results nor the history', asy
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
     await preferences.setString('search', 'old');
-    await shop.searchResult();
-    const results = shop.searchProducts;
+    await shop.search.searchResult();
+    const results = shop.search.searchProducts;
     backend.on('/api/v1/search', badAnswer(RESULTS, random));
-    const result = await outcome(shop.search('shirt', quiet, languages));
+    const result = await outcome(shop.search.search('shirt', quiet, languages));
     const stored = await preferences.getString('search');
-    if (result === 'refused' || shop.searchProducts === results) {
-      expect([shop.searchProducts, shop.searchHistory, stored]).toEqual([results, ['old'], 'old']);
+    if (result === 'refused' || shop.search.searchProducts === results) {
+      expect([shop.search.searchProducts, shop.search.searchHistory, stored]).toEqual([
+        results,
+        ['old'],
+        'old',
+      ]);
     } else {
-      expect([shop.searchHistory, stored]).toEqual([['old', 'shirt'], 'old,shirt']);
-      expect(shop.searchProducts.map((p) => p.index)).toEqual(shop.searchProducts.map((_, at) => at));
+      expect([shop.search.searchHistory, stored]).toEqual([['old', 'shirt'], 'old,shirt']);
+      expect(shop.search.searchProducts.map((p) => p.index)).toEqual(
+        shop.search.searchProducts.map((_, at) => at),
+      );
     }
   }
 });
@@ -90,7 +97,7 @@ test('favourites: whatever the answer, the ids are those of the favourites on ha
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
     backend.on('/api/v1/favorites', badAnswer(FAVORITES, random));
-    await outcome(shop.getAllfavorite());
-    expect(shop.favoriteIds).toEqual(shop.favorites.map((p) => p.id));
+    await outcome(shop.favorites.getAllfavorite());
+    expect(shop.favorites.favoriteIds).toEqual(shop.favorites.favorites.map((p) => p.id));
   }
 });

@@ -21,22 +21,37 @@ const BAD_JSON: Reply = { body: '<h1>Bad gateway</h1>', status: 502, contentType
  * before the request (down), so that the next run asks again.
  */
 const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProviders) => boolean][] = [
-  ['categories', '/api/v1/maincategories', (s) => s.fetchDataCategories(), (s) => s.categoriesRequested],
-  ['sliders', '/api/v1/sliders', (s) => s.fetchDataSliders(), (s) => s.slidersRequested],
+  [
+    'categories',
+    '/api/v1/maincategories',
+    (s) => s.catalogue.fetchDataCategories(),
+    (s) => s.catalogue.categoriesRequested,
+  ],
+  ['sliders', '/api/v1/sliders', (s) => s.catalogue.fetchDataSliders(), (s) => s.catalogue.slidersRequested],
   [
     'search categories',
     '/api/v1/CategoryCount',
-    (s) => s.fetchDataSearchCategories(),
-    (s) => s.searchCategoriesRequested,
+    (s) => s.search.fetchDataSearchCategories(),
+    (s) => s.search.searchCategoriesRequested,
   ],
-  ['favourites', '/api/v1/favorites', (s) => s.getAllfavorite(), (s) => s.favoritesRequested],
+  [
+    'favourites',
+    '/api/v1/favorites',
+    (s) => s.favorites.getAllfavorite(),
+    (s) => s.favorites.favoritesRequested,
+  ],
   [
     'favourite row',
     '/api/v1/products/favorite',
-    (s) => s.fetchDataAllProducts(),
-    (s) => s.favoriteTopLoading,
+    (s) => s.catalogue.fetchDataAllProducts(),
+    (s) => s.catalogue.favoriteTopLoading,
   ],
-  ['top row', '/api/v1/products/favorite', (s) => s.fetchDataAllProductsTop(), (s) => s.topLoading],
+  [
+    'top row',
+    '/api/v1/products/favorite',
+    (s) => s.catalogue.fetchDataAllProductsTop(),
+    (s) => s.catalogue.topLoading,
+  ],
 ];
 
 describe('a failed start-up load leaves its guard as before the request', () => {
@@ -58,8 +73,12 @@ describe('a failed start-up load leaves its guard as before the request', () => 
 
   test('a refused slider answer keeps the sliders it names but asks again next time', async () => {
     backend.on('/api/v1/sliders', { body: { status: false, sliders: [{ photo: 's', product_id: 0 }] } });
-    await shop.fetchDataSliders();
-    expect([shop.sliders.length, shop.isEverythingOkSider, shop.slidersRequested]).toEqual([1, false, false]);
+    await shop.catalogue.fetchDataSliders();
+    expect([
+      shop.catalogue.sliders.length,
+      shop.catalogue.isEverythingOkSider,
+      shop.catalogue.slidersRequested,
+    ]).toEqual([1, false, false]);
   });
 });
 
@@ -100,76 +119,76 @@ function serveAllBut(failing: Record<string, Reply | Handler>): void {
 describe('the retry asks again for exactly what has not loaded', () => {
   test('a style that cannot be read: nothing else is asked; the retry reads it and runs every load', async () => {
     serveAllBut({ '/api/v1/settings/style': DROPPED });
-    await expect(shop.fetchStyle()).rejects.toThrow();
+    await expect(shop.info.fetchStyle()).rejects.toThrow();
     expect(paths()).toEqual(['/api/v1/settings/style']);
-    expect([shop.styleFetched, shop.startUpStates.style]).toEqual([false, 'failed']);
+    expect([shop.info.styleFetched, shop.info.startUpStates.style]).toEqual([false, 'failed']);
     backend.reset();
     serveAllBut({});
-    await shop.retryStartUp();
+    await shop.info.retryStartUp();
     expect(paths()).toContain('/api/v1/settings/style');
     // the style, the ten loads (two of them the ranked rows) and the shop's information
     expect([paths().length, new Set(paths()).size]).toEqual([12, 11]);
-    expect(Object.values(shop.startUpStates).every((state) => state === 'done')).toBe(true);
-    expect([shop.isEverythingOkSider, shop.isMarquessOk, shop.isCategoryOffline]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(Object.values(shop.info.startUpStates).every((state) => state === 'done')).toBe(true);
+    expect([
+      shop.catalogue.isEverythingOkSider,
+      shop.catalogue.isMarquessOk,
+      shop.catalogue.isCategoryOffline,
+    ]).toEqual([true, true, false]);
   });
 
   test('loads that failed run again, alone; those that succeeded are not asked again', async () => {
     serveAllBut({ '/api/v1/sliders': DROPPED, '/api/v1/marquees': BAD_JSON });
-    await shop.fetchStyle();
-    expect([shop.startUpStates.sliders, shop.startUpStates.marquees, shop.startUpStates.categories]).toEqual([
-      'failed',
-      'failed',
-      'done',
-    ]);
+    await shop.info.fetchStyle();
+    expect([
+      shop.info.startUpStates.sliders,
+      shop.info.startUpStates.marquees,
+      shop.info.startUpStates.categories,
+    ]).toEqual(['failed', 'failed', 'done']);
     backend.reset();
     serveAllBut({});
-    await shop.retryStartUp();
+    await shop.info.retryStartUp();
     expect(paths().sort()).toEqual(['/api/v1/marquees', '/api/v1/settings/info', '/api/v1/sliders']);
-    expect([shop.isEverythingOkSider, shop.isMarquessOk]).toEqual([true, true]);
+    expect([shop.catalogue.isEverythingOkSider, shop.catalogue.isMarquessOk]).toEqual([true, true]);
     backend.reset();
-    await shop.retryStartUp();
+    await shop.info.retryStartUp();
     expect(paths()).toEqual([]);
   });
 
   test('a load still under way is not asked for twice', async () => {
     const sliders = held({ body: { status: true, sliders: [] } });
     serveAllBut({ '/api/v1/sliders': sliders.handler });
-    const start = shop.fetchStyle();
+    const start = shop.info.fetchStyle();
     await sliders.arrived;
-    await shop.retryStartUp();
+    await shop.info.retryStartUp();
     sliders.release();
     await start;
     expect(paths().filter((p) => p === '/api/v1/sliders')).toHaveLength(1);
-    expect(shop.startUpStates.sliders).toBe('done');
+    expect(shop.info.startUpStates.sliders).toBe('done');
   });
 
   test('a refused marquee answer counts as not loaded: the retry asks for it again', async () => {
     serveAllBut({ '/api/v1/marquees': { body: { status: false } } });
-    await shop.fetchStyle();
-    expect(shop.startUpStates.marquees).toBe('failed');
+    await shop.info.fetchStyle();
+    expect(shop.info.startUpStates.marquees).toBe('failed');
     backend.reset();
     serveAllBut({});
-    await shop.retryStartUp();
+    await shop.info.retryStartUp();
     expect(paths().filter((p) => p === '/api/v1/marquees')).toHaveLength(1);
   });
 
   test('after a language switch the new language owns the states; an old run ending late changes none', async () => {
     const oldMarquees = held({ body: { status: false } });
     serveAllBut({ '/api/v1/marquees': oldMarquees.handler });
-    const oldRun = shop.fetchStyle();
+    const oldRun = shop.info.fetchStyle();
     await oldMarquees.arrived;
     shop.resetLanguageState();
-    expect(Object.values(shop.startUpStates).every((state) => state === 'idle')).toBe(true);
+    expect(Object.values(shop.info.startUpStates).every((state) => state === 'idle')).toBe(true);
     serveAllBut({});
-    await shop.fetchStyle();
-    expect(shop.startUpStates.marquees).toBe('done');
+    await shop.info.fetchStyle();
+    expect(shop.info.startUpStates.marquees).toBe('done');
     oldMarquees.release();
     await oldRun;
-    expect(shop.startUpStates.marquees).toBe('done');
-    expect(Object.values(shop.startUpStates).every((state) => state === 'done')).toBe(true);
+    expect(shop.info.startUpStates.marquees).toBe('done');
+    expect(Object.values(shop.info.startUpStates).every((state) => state === 'done')).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ let user: UserProvider;
 beforeEach(async () => {
   shop = await freshShop(backend);
   // Sign-in asks for the orders again; only the test about it lets that request out.
-  jest.spyOn(shop, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
   await SecureStore.deleteItemAsync('velmoran_token');
   Object.assign(UserProvider, { userId: undefined, userName: undefined, userPhone: undefined });
   UserProvider.token = undefined;
@@ -75,7 +75,7 @@ describe('sign-in', () => {
     ['status true', { status: true, user: USER }],
     ['no status at all', { user: USER }],
   ])('%s with a complete user signs in with the answer’s values', async (_, body) => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     const count = announcements(user);
     const { screen, done } = login({ body });
     await done;
@@ -97,14 +97,14 @@ describe('sign-in', () => {
     expect(await preferences.has('velmoran_token')).toBe(false);
     expect(user.users).toEqual([USER]);
     // The bar is the screen's exit's to give back, as the screen below had it.
-    expect([count(), shop.navBarVisible, screen.close.mock.calls.length]).toEqual([1, false, 1]);
+    expect([count(), shop.info.navBarVisible, screen.close.mock.calls.length]).toEqual([1, false, 1]);
   });
 
   test('once signed in, the shopper’s orders are asked for again with the new token', async () => {
-    jest.mocked(shop.getOrders).mockRestore();
+    jest.mocked(shop.orders.getOrders).mockRestore();
     backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
     await login({ body: { status: true, user: USER } }).done;
-    await settle(() => shop.isProductOrderOk);
+    await settle(() => shop.orders.isProductOrderOk);
     const orders = backend.requests.find((r) => r.url.includes('/api/v1/orders/status'));
     expect(orders?.headers.authorization).toBe(USER.token);
   });
@@ -125,7 +125,7 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   test('accepted: the typed name and phone are kept even when the answer differs', async () => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     const { screen, done } = register({ body: { status: true, user: USER } });
     await done;
     expect(backend.requests[0].body).toBe(
@@ -140,7 +140,7 @@ describe('registration', () => {
       '07711111111',
       USER.token,
     ]);
-    expect([UserProvider.isLogin, shop.navBarVisible, screen.close.mock.calls.length]).toEqual([
+    expect([UserProvider.isLogin, shop.info.navBarVisible, screen.close.mock.calls.length]).toEqual([
       true,
       false,
       1,
@@ -181,12 +181,12 @@ describe('registration', () => {
     ['no user', { body: { status: true } }],
     ['a body that is not JSON', { contentType: 'text/html', body: '<html>502</html>' }],
   ])('an answer with %s keeps the form open and shows the refusal', async (_, reply) => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     const { screen, done } = register(reply);
     await done;
     expect(screen.show).toHaveBeenCalledWith(registrationRefused());
     expect(screen.close).not.toHaveBeenCalled();
-    expect([shop.navBarVisible, UserProvider.isLogin, await storedKeys()]).toEqual([false, false, []]);
+    expect([shop.info.navBarVisible, UserProvider.isLogin, await storedKeys()]).toEqual([false, false, []]);
   });
 
   test('no reply at all ends in an error for the screen to report', async () => {

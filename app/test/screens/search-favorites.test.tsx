@@ -25,6 +25,7 @@ import { held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
+import { SearchStore } from '../../src/providers/shop/search';
 
 const backend = runningFakeBackend();
 onTestClock();
@@ -57,7 +58,7 @@ const found = (...ids: number[]) => ({ body: { msg: 'found', products: ids.map((
 
 describe('search screen', () => {
   function renderSearch() {
-    shop.suggestions = [
+    shop.search.suggestions = [
       { id: 1, name: 'linen shirt', photo: 'p1' },
       { id: 2, name: 'wool coat', photo: 'p2' },
     ];
@@ -76,7 +77,7 @@ describe('search screen', () => {
     fireEvent.press(screen.getByText('linen shirt'));
     expect(navigation.popToTop).not.toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { keepNavBarHidden: true });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 
   test('a submitted search shows the spinner, then the grid; coming back shows the history', async () => {
@@ -133,7 +134,7 @@ describe('favourites screen', () => {
     backend
       .on('/api/v1/favorites', answer.handler)
       .on('/api/v1/favorites/delete', { body: { status: true } });
-    const load = shop.getAllfavorite();
+    const load = shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     await act(async () => {
@@ -155,7 +156,7 @@ describe('favourites screen', () => {
   test('each entry shows its price, a sale price above the list price, and its whole photo', async () => {
     const sale = { ...entry(2), product: { ...entry(2).product, discount: 80 } };
     backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(1), sale] } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     const one = within(screen.getByTestId('favorite-item-1'));
     const two = within(screen.getByTestId('favorite-item-2'));
@@ -165,7 +166,7 @@ describe('favourites screen', () => {
 
   test('an answer whose status is not true shows the empty state', async () => {
     backend.on('/api/v1/favorites', { body: { status: false } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByText('No Favorite product have been selected')).toBeTruthy();
   });
@@ -179,8 +180,8 @@ describe('the frame', () => {
     Languages.selectedLanguageStr = 'en';
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     render(
       <StoresProvider stores={stores}>
         <NavigationContainer>
@@ -196,10 +197,13 @@ describe('the frame', () => {
   test('the middle tab reads the stored history and clears the collected results', async () => {
     await AsyncStorage.setItem('search', JSON.stringify({ s: 'coat,red' }));
     const stores = renderFrame();
-    AllProviders.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
+    SearchStore.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
     await act(async () => fireEvent.press(screen.getByTestId('tab-Offers')));
-    await act(() => settle(() => stores.shop.searchHistory.length > 0));
-    expect([stores.shop.searchHistory, AllProviders.loadedAllsearchProducts]).toEqual([['coat', 'red'], []]);
+    await act(() => settle(() => stores.shop.search.searchHistory.length > 0));
+    expect([stores.shop.search.searchHistory, SearchStore.loadedAllsearchProducts]).toEqual([
+      ['coat', 'red'],
+      [],
+    ]);
   });
 
   test('signed in, the favourites row opens the loaded list over a hidden tab bar; back brings it back', async () => {
@@ -211,12 +215,12 @@ describe('the frame', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab-Me')));
     await act(async () => fireEvent.press(screen.getByTestId('profile-favorites')));
     await act(() => settle(() => screen.queryByText('Product 4') !== null));
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     expect(
       backend.requests.map((r) => [r.url.slice(backend.origin.length), r.headers.authorization]),
     ).toEqual([['/api/v1/favorites?lang=en', 'tok-7']]);
     await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 });
 
@@ -262,8 +266,8 @@ describe('card heart', () => {
     renderCard();
     expect(screen.getByLabelText('Add to favourites: Product 7')).toBeTruthy();
     await act(async () => {
-      shop.favoriteIds = [7];
-      shop.changed();
+      shop.favorites.favoriteIds = [7];
+      shop.favorites.changed();
     });
     expect(screen.getByLabelText('Remove from favourites: Product 7').props.accessibilityState.selected).toBe(
       true,
@@ -316,8 +320,8 @@ describe('one heart per product', () => {
       .on('/api/v1/favorites', { body: { status: true, favorites: favorites.map(entry) } })
       .on('/api/v1/favorites/store', stored)
       .on('/api/v1/favorites/delete', { body: { status: true } });
-    await shop.getAllfavorite();
-    shop.getOneSignalPlayerId = jest.fn(async () => null);
+    await shop.favorites.getAllfavorite();
+    shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     const stores = storesWith(shop);
     renderScreen(
       <FrameMessageBarContext.Provider value={jest.fn()}>
@@ -361,7 +365,7 @@ describe('one heart per product', () => {
     const [, favorites, tapped, stored, atOnce, answered] = row;
     await renderHearts([...favorites], { body: stored });
     expect(hearts()).toEqual(favorites.length ? { ...marked, listed: true } : none);
-    const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
+    const refreshed = jest.spyOn(shop.catalogue, 'changeFavoriteValue');
     fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites: Product 7$/));
     expect(hearts()).toEqual(atOnce);
     await afterHeartPause(() => refreshed.mock.calls.length > 0);

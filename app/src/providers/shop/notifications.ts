@@ -1,12 +1,12 @@
 import { log } from '../../logger';
 import { asObject, objectsAt } from '../../models/json';
 import { notificationFromJson } from '../../models/notification';
-import type { AllProviders } from '../allProviders';
+import type { ShopInfoStore } from './info';
 import { request } from '../backend';
 import { Languages } from '../languages';
 
 /** The signed-in shopper's notification history, public notifications included. */
-export async function getNotification(store: AllProviders): Promise<void> {
+export async function getNotification(store: ShopInfoStore): Promise<void> {
   const run = store.generation.raise('notifications');
   const code = Languages.selectedLanguageStr;
   const answer = await request({ url: '/api/v1/notifications?lang=' + code, test: 'false', auth: true });
@@ -20,4 +20,11 @@ export async function getNotification(store: AllProviders): Promise<void> {
   store.notifications = read;
   store.isNotificationOk = true;
   store.changed();
+}
+
+/** The history gone and its load under way dropped, at a change of user; the caller announces. */
+export function dropUserNotifications(store: ShopInfoStore): void {
+  store.generation.raise('notifications');
+  store.notifications = [];
+  store.isNotificationOk = false;
 }

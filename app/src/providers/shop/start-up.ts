@@ -1,18 +1,28 @@
 import { logError } from '../../logger';
-import type { AllProviders } from '../allProviders';
+import type { CatalogueStore } from './catalogue';
+import type { FavoritesStore } from './favorites';
+import type { ShopInfoStore } from './info';
+import type { OrdersStore } from './orders';
+import type { SearchStore } from './search';
 
-/** The loads that the style answer sets off, each once per language until it has succeeded. */
-export type StartUpLoad =
-  | 'suggestions'
-  | 'favorites'
-  | 'categories'
-  | 'sliders'
-  | 'offers'
-  | 'favoriteRow'
-  | 'topRow'
-  | 'orders'
-  | 'marquees'
-  | 'searchCategories';
+/**
+ * The loads that the style answer sets off, each once per language until it has succeeded, in
+ * the order they start: the favourites early, so the product lists can mark what they read.
+ */
+const LOADS = [
+  'suggestions',
+  'favorites',
+  'categories',
+  'sliders',
+  'offers',
+  'favoriteRow',
+  'topRow',
+  'orders',
+  'marquees',
+  'searchCategories',
+] as const;
+
+export type StartUpLoad = (typeof LOADS)[number];
 
 /** Not run yet, under way, ended with what it loads, or ended without it. */
 export type LoadState = 'idle' | 'running' | 'done' | 'failed';
@@ -21,26 +31,36 @@ export type LoadState = 'idle' | 'running' | 'done' | 'failed';
 export type StartUpStates = Readonly<Record<'style' | StartUpLoad, LoadState>>;
 
 interface StartUpLoadRun {
-  run(store: AllProviders): Promise<void>;
+  run(): Promise<void>;
   /** For the loads a Home section shows: whether its data is in (a refusal leaves it out). */
-  arrived?(store: AllProviders): boolean;
+  arrived?(): boolean;
 }
 
-/** In the order they start; the favourites early, so the product lists can mark what they read. */
-const START_UP_LOADS: Readonly<Record<StartUpLoad, StartUpLoadRun>> = {
-  suggestions: { run: (s) => s.fetchSuggestions() },
-  favorites: { run: (s) => s.getAllfavorite() },
-  categories: { run: (s) => s.fetchDataCategories(), arrived: (s) => !s.isCategoryOffline },
-  sliders: { run: (s) => s.fetchDataSliders(), arrived: (s) => s.isEverythingOkSider },
-  offers: { run: (s) => s.fetchData() },
-  favoriteRow: { run: (s) => s.fetchDataAllProducts(), arrived: (s) => s.isProductsMainOk },
-  topRow: { run: (s) => s.fetchDataAllProductsTop(), arrived: (s) => s.isProductsMainOkTop },
-  orders: { run: (s) => s.getOrders() },
-  marquees: { run: (s) => s.getMarquees(), arrived: (s) => s.isMarquessOk },
-  searchCategories: { run: (s) => s.fetchDataSearchCategories() },
-};
+export type StartUpRuns = Readonly<Record<StartUpLoad, StartUpLoadRun>>;
 
-const LOADS = Object.keys(START_UP_LOADS) as StartUpLoad[];
+/** The areas the start-up loads fill. */
+export interface StartUpAreas {
+  catalogue: CatalogueStore;
+  search: SearchStore;
+  favorites: FavoritesStore;
+  orders: OrdersStore;
+}
+
+/** Each start-up load as the area that it fills runs it. */
+export function startUpLoads({ catalogue, search, favorites, orders }: StartUpAreas): StartUpRuns {
+  return {
+    suggestions: { run: () => search.fetchSuggestions() },
+    favorites: { run: () => favorites.getAllfavorite() },
+    categories: { run: () => catalogue.fetchDataCategories(), arrived: () => !catalogue.isCategoryOffline },
+    sliders: { run: () => catalogue.fetchDataSliders(), arrived: () => catalogue.isEverythingOkSider },
+    offers: { run: () => catalogue.fetchData() },
+    favoriteRow: { run: () => catalogue.fetchDataAllProducts(), arrived: () => catalogue.isProductsMainOk },
+    topRow: { run: () => catalogue.fetchDataAllProductsTop(), arrived: () => catalogue.isProductsMainOkTop },
+    orders: { run: () => orders.getOrders() },
+    marquees: { run: () => catalogue.getMarquees(), arrived: () => catalogue.isMarquessOk },
+    searchCategories: { run: () => search.fetchDataSearchCategories() },
+  };
+}
 
 export function idleStartUp(): StartUpStates {
   return {
@@ -50,12 +70,12 @@ export function idleStartUp(): StartUpStates {
 }
 
 /** Each change is a new object, so a screen's selector sees it. */
-export function setStartUpState(store: AllProviders, load: 'style' | StartUpLoad, state: LoadState): void {
+export function setStartUpState(store: ShopInfoStore, load: 'style' | StartUpLoad, state: LoadState): void {
   store.startUpStates = { ...store.startUpStates, [load]: state };
 }
 
 /** Whether the load ended without its data, or never ran because the style request failed. */
-export function startUpFailed(store: AllProviders, load: StartUpLoad): boolean {
+export function startUpFailed(store: ShopInfoStore, load: StartUpLoad): boolean {
   const states = store.startUpStates;
   return states[load] === 'failed' || (states.style === 'failed' && states[load] !== 'done');
 }
@@ -65,19 +85,19 @@ export function startUpFailed(store: AllProviders, load: StartUpLoad): boolean {
  * each ended, and announces once they all have. A language switch (a new 'startUp' generation)
  * makes the runs of the old language note nothing: the new language's runs own the states.
  */
-export async function runPendingLoads(store: AllProviders): Promise<void> {
+export async function runPendingLoads(store: ShopInfoStore): Promise<void> {
   const taken = store.generation.current('startUp');
   const pending = LOADS.filter((load) => ['idle', 'failed'].includes(store.startUpStates[load]));
   const retried = pending.some((load) => store.startUpStates[load] === 'failed');
   for (const load of pending) setStartUpState(store, load, 'running');
   // Sections that offered a retry show their placeholders again.
   if (retried) store.changed();
-  const results = await Promise.allSettled(pending.map((load) => START_UP_LOADS[load].run(store)));
+  const results = await Promise.allSettled(pending.map((load) => store.startUpLoads[load].run()));
   if (!store.generation.isCurrent('startUp', taken)) return;
   results.forEach((result, i) => {
     const load = pending[i];
     if (result.status === 'rejected') logError(`start-up load ${load} failed:`, result.reason);
-    const arrived = START_UP_LOADS[load].arrived?.(store) ?? true;
+    const arrived = store.startUpLoads[load].arrived?.() ?? true;
     setStartUpState(store, load, result.status === 'fulfilled' && arrived ? 'done' : 'failed');
   });
   store.changed();
@@ -88,7 +108,7 @@ export async function runPendingLoads(store: AllProviders): Promise<void> {
  * have not succeeded; the shop's information too when it has not arrived. Nothing that has
  * succeeded is asked for again, and nothing under way is asked for twice.
  */
-export async function retryStartUp(store: AllProviders): Promise<void> {
+export async function retryStartUp(store: ShopInfoStore): Promise<void> {
   const style = store.startUpStates.style;
   const catalogue =
     style === 'running' ? Promise.resolve() : style === 'done' ? runPendingLoads(store) : store.fetchStyle();

@@ -3,7 +3,9 @@ import { asObject, objectsAt } from '../../models/json';
 import { log, logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
 import { request } from '../backend';
+import { Generations } from '../generations';
 import { Languages } from '../languages';
+import { AreaStore } from '../observable';
 import { UserProvider } from '../user';
 
 /** A heart's change of one product, from the tap until its answer; the product's last one decides. */
@@ -13,7 +15,31 @@ export interface FavoriteChange {
   generation: number;
 }
 
-export async function getAllfavorite(store: AllProviders): Promise<void> {
+/** The user's favourites loads, and the hearts' changes under way. */
+export type FavoritesList = 'favorites' | 'favoriteMarks';
+
+/** The signed-in user's favourites, and the mark every heart and product list reads. */
+export class FavoritesStore extends AreaStore {
+  favorites: ProductShow[] = [];
+  favoriteIds: number[] = [];
+  isFavoriteOk = false;
+  favoritesRequested = false;
+  /** The last favourites request got no answer, or none to read. */
+  favoritesFailed = false;
+  /** The token the favourites on hand were asked for with. */
+  favoritesToken: string | undefined;
+  /** Per product, the heart's change still waiting for its request or answer. */
+  favoriteChanges = new Map<number, FavoriteChange>();
+  /** Which load of each list still counts. */
+  generation = new Generations<FavoritesList>();
+
+  getAllfavorite = () => getAllfavorite(this);
+  reloadFavorites = () => reloadFavorites(this);
+  insertFavorite = (id: number, wait?: number) => insertFavorite(this, id, wait);
+  deleteFavorite = (id: number, userId: number, wait?: number) => deleteFavorite(this, id, userId, wait);
+}
+
+export async function getAllfavorite(store: FavoritesStore): Promise<void> {
   if (store.favoritesRequested) return;
   const serial = store.generation.raise('favorites');
   store.favoritesRequested = true;
@@ -56,17 +82,34 @@ export async function getAllfavorite(store: AllProviders): Promise<void> {
 }
 
 /**
+ * The user's lists gone and their answers and heart changes still under way dropped, at a change
+ * of user; the caller announces once every area has dropped its part.
+ */
+export function dropUserFavorites(store: FavoritesStore): void {
+  store.generation.raise('favorites');
+  store.generation.raise('favoriteMarks');
+  store.favorites = [];
+  store.favoriteIds = [];
+  store.favoriteChanges = new Map();
+  store.isFavoriteOk = false;
+  store.favoritesRequested = false;
+  store.favoritesFailed = false;
+  // Nobody's lists are on hand: the next user's are asked for once their token is there.
+  store.favoritesToken = undefined;
+}
+
+/**
  * The favourites screen's load: its placeholder until the answer, whatever is on hand. Opening
  * the screen runs it, and so does the retry that a failed load leaves there.
  */
-export function reloadFavorites(store: AllProviders): Promise<void> {
+export function reloadFavorites(store: FavoritesStore): Promise<void> {
   store.isFavoriteOk = false;
   store.favoritesRequested = false;
   return store.getAllfavorite();
 }
 
 /** The answered favourites, with the hearts' changes still under way laid over them. */
-function keepAnswered(store: AllProviders, read: ProductShow[]): void {
+function keepAnswered(store: FavoritesStore, read: ProductShow[]): void {
   let favorites = read;
   let ids = read.map((p) => p.id);
   for (const [id, change] of store.favoriteChanges) {
@@ -81,14 +124,14 @@ function keepAnswered(store: AllProviders, read: ProductShow[]): void {
 }
 
 /** Whether the product's mark changed. New lists, so screens that compare them see the change. */
-function setMark(store: AllProviders, id: number, liked: boolean): boolean {
+function setMark(store: FavoritesStore, id: number, liked: boolean): boolean {
   if (store.favoriteIds.includes(id) === liked) return false;
   store.favoriteIds = liked ? [...store.favoriteIds, id] : store.favoriteIds.filter((other) => other !== id);
   return true;
 }
 
 /** Marks the product at once, for every heart and the badge, and makes this change its owner. */
-function beginChange(store: AllProviders, id: number, liked: boolean): FavoriteChange {
+function beginChange(store: FavoritesStore, id: number, liked: boolean): FavoriteChange {
   const change = { liked, generation: store.generation.current('favoriteMarks') };
   store.favoriteChanges.set(id, change);
   setMark(store, id, liked);
@@ -96,7 +139,7 @@ function beginChange(store: AllProviders, id: number, liked: boolean): FavoriteC
 }
 
 /** The heart's pause before its request; false when a change of user dropped the change meanwhile. */
-async function waitToSend(store: AllProviders, change: FavoriteChange, wait: number): Promise<boolean> {
+async function waitToSend(store: FavoritesStore, change: FavoriteChange, wait: number): Promise<boolean> {
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   return store.generation.isCurrent('favoriteMarks', change.generation);
 }
@@ -106,7 +149,7 @@ async function waitToSend(store: AllProviders, change: FavoriteChange, wait: num
  * kept when the backend stored it, put back otherwise. True when the change was still the owner.
  */
 function endChange(
-  store: AllProviders,
+  store: FavoritesStore,
   id: number,
   change: FavoriteChange,
   stored: boolean,
@@ -124,7 +167,7 @@ function endChange(
  * Adds the product: every heart and the badge show it at once; the store request goes out after
  * `wait` (the heart's pause), and a refusal or failure takes the mark off again.
  */
-export async function insertFavorite(store: AllProviders, id: number, wait = 0): Promise<void> {
+export async function insertFavorite(store: FavoritesStore, id: number, wait = 0): Promise<void> {
   if (store.favoriteIds.includes(id)) return;
   const change = beginChange(store, id, true);
   store.changed();
@@ -149,7 +192,7 @@ export async function insertFavorite(store: AllProviders, id: number, wait = 0):
  * follow; the delete request goes out after `wait`. A refusal or failure puts it back where it was.
  */
 export async function deleteFavorite(
-  store: AllProviders,
+  store: FavoritesStore,
   id: number,
   userId: number,
   wait = 0,
@@ -178,7 +221,7 @@ export async function deleteFavorite(
 }
 
 /** The entry back at its place, unless a reload has brought it back already. */
-function putBackEntry(store: AllProviders, entry: ProductShow, at: number): boolean {
+function putBackEntry(store: FavoritesStore, entry: ProductShow, at: number): boolean {
   if (store.favorites.some((p) => p.id === entry.id)) return false;
   store.favorites = [...store.favorites.slice(0, at), entry, ...store.favorites.slice(at)];
   return true;
@@ -189,23 +232,27 @@ function putBackEntry(store: AllProviders, entry: ProductShow, at: number): bool
  * is the tapped product (cards of other lists share positions with it), then the list reloads.
  */
 export function changeFavoriteValue(
-  store: AllProviders,
+  row: { allProducts: ProductShow[] },
+  store: FavoritesStore,
   position: number,
   previous: boolean,
   productId?: number,
 ): Promise<void> {
-  const entry = store.allProducts[position];
+  const entry = row.allProducts[position];
   if (entry && (productId === undefined || entry.id === productId)) {
-    store.allProducts[position] = { ...entry, isFavorite: !previous };
+    row.allProducts[position] = { ...entry, isFavorite: !previous };
   }
   return store.getAllfavorite();
 }
 
 /**
  * The lists belong to whoever was signed in when they were asked for: after a sign-in, a restored
- * session or a sign-out they are asked for again, so the hearts show the current user's marks.
+ * session or a sign-out they are asked for again, so the hearts show the current user's marks. A
+ * restored session announces nothing of its own, so every announcement of the shop is a moment to
+ * look.
  */
-export function favoritesFollowSession(store: AllProviders, user: UserProvider): () => void {
+export function favoritesFollowSession(shop: AllProviders, user: UserProvider): () => void {
+  const store = shop.favorites;
   const check = () => {
     if (store.favoritesToken === UserProvider.token) return;
     // Never asked for nor dropped yet: the start-up load asks with the token it finds.
@@ -213,7 +260,7 @@ export function favoritesFollowSession(store: AllProviders, user: UserProvider):
     store.favoritesRequested = false;
     store.getAllfavorite().catch((error: unknown) => logError('favourites not reloaded:', error));
   };
-  const stopShop = store.subscribe(check);
+  const stopShop = shop.subscribe(check);
   const stopUser = user.subscribe(check);
   check();
   return () => {

@@ -11,7 +11,7 @@ import {
 import { logError } from '../../logger';
 import { asObject, isObject, numberAt, objectAt, type Json } from '../../models/json';
 import { defaultPromocode, promocodeFromJson, type Promocode } from '../../models/promocode';
-import type { AllProviders } from '../allProviders';
+import type { CartStore } from './cart';
 import { BackendError, request, type Answer } from '../backend';
 import { Languages } from '../languages';
 import type { CartItemModel } from '../../models/cartItemModel';
@@ -38,16 +38,13 @@ export const confirmStepAtStart = (): ConfirmStep => ({
 });
 
 /** Step 3's flags change: every view of the step, a later visit's too, redraws with them. */
-export function setConfirmStep(
-  store: AllProviders,
-  change: Partial<Omit<ConfirmStep, 'myController'>>,
-): void {
+export function setConfirmStep(store: CartStore, change: Partial<Omit<ConfirmStep, 'myController'>>): void {
   store.confirmStep = { ...store.confirmStep, ...change };
   store.changed();
 }
 
 /** What the order's amounts follow: each line's piece, price and quantity, the delivery, the rate. */
-export function pricingBasis(store: AllProviders): string {
+export function pricingBasis(store: CartStore): string {
   const lines = (store.cartItemsAll ?? []).map((l) => [l.productId, l.pieceId, l.price, l.quantity]);
   return JSON.stringify([lines, store.shippingCost ?? null, store.iqdRate ?? null]);
 }
@@ -66,7 +63,7 @@ function cityUnknown({ doc, httpStatus }: Answer): boolean {
  * 1 when the backend priced the city (the cost is then kept), 0 when it does not know it. Any
  * other refusal (a busy backend, a gateway) rejects, as no answer does: the address is kept.
  */
-export async function getShippingCost(store: AllProviders, cityId: number): Promise<0 | 1> {
+export async function getShippingCost(store: CartStore, cityId: number): Promise<0 | 1> {
   store.allCitiesItems = [];
   store.generation.raise('cities');
   const url = `/api/v1/settings/city/single/${cityId}?lang=${Languages.selectedLanguageStr}`;
@@ -104,7 +101,7 @@ export function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
  * the "no code" record: no id of it is sent and no discount of an earlier code stays. The reason
  * of a refusal is kept in `promocodeRefusal`.
  */
-export async function getPromocodes(store: AllProviders, code: string): Promise<Promocode> {
+export async function getPromocodes(store: CartStore, code: string): Promise<Promocode> {
   const { accepted, doc, httpStatus } = await request({
     url: '/api/v1/promocode',
     test: 'false',
@@ -115,20 +112,20 @@ export async function getPromocodes(store: AllProviders, code: string): Promise<
   return store.promocode;
 }
 
-function knownRate(store: AllProviders): number {
+function knownRate(store: CartStore): number {
   if (store.iqdRate === undefined) throw new Error('no IQD rate known');
   return store.iqdRate;
 }
 
 /** The total to pay, and the IQD total with it in whole dinars: both follow the discount. */
-function setTotal(store: AllProviders, total: number, floating: boolean, rate: number): void {
+function setTotal(store: CartStore, total: number, floating: boolean, rate: number): void {
   store.total = total;
   store.totalFloating = floating;
   store.iqd = iqdTotal(total, rate);
 }
 
 /** Subtotal, total with delivery, and the IQD total of it. */
-export function getTotalPrice(store: AllProviders): number {
+export function getTotalPrice(store: CartStore): number {
   const lines = store.cartItemsAll ?? [];
   const cost = store.shippingCost;
   if (cost === undefined) throw new Error('no shipping cost known');
@@ -145,7 +142,7 @@ export function getTotalPrice(store: AllProviders): number {
  * another tab, another address chosen): the totals are recomputed and an applied code is applied
  * again, or dropped when it no longer applies. True when the amounts were redone.
  */
-export function repriceOrder(store: AllProviders): boolean {
+export function repriceOrder(store: CartStore): boolean {
   if (store.pricedFor === undefined || store.pricedFor === pricingBasis(store)) return false;
   const { amount, productId } = store.promocode;
   getTotalPrice(store);
@@ -178,7 +175,7 @@ function readDiscount(amount: string, productId: number | undefined): PromoDisco
  * "0"). A percentage of 100 or more is refused the same way.
  */
 export function calcuatePromocode(
-  store: AllProviders,
+  store: CartStore,
   amount: string,
   productId: number | undefined,
   lines: readonly Priced[],

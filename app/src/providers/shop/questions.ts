@@ -1,11 +1,11 @@
 import { asObject, objectsAt } from '../../models/json';
 import { questionFromJson } from '../../models/question';
-import type { AllProviders } from '../allProviders';
+import type { ShopInfoStore } from './info';
 import { request } from '../backend';
 import { Languages } from '../languages';
 
 /** The shop's frequently asked questions, loaded again on every visit. */
-export async function getQuestions(store: AllProviders): Promise<void> {
+export async function getQuestions(store: ShopInfoStore): Promise<void> {
   const code = Languages.selectedLanguageStr;
   const answer = await request({ url: '/api/v1/questions?lang=' + code, test: 'false' });
   if (!answer.accepted) return;

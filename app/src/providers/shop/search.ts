@@ -1,13 +1,15 @@
 import { productShowFromJson, type ProductShow } from '../../models/Product-show';
-import { searchCatFromJson } from '../../models/searchCat';
-import { suggestionFromJson } from '../../models/suggestion';
+import { searchCatFromJson, type SearchCat } from '../../models/searchCat';
+import { suggestionFromJson, type Suggestion } from '../../models/suggestion';
 import { asObject, isObject, objectsAt, type JsonObject } from '../../models/json';
 import { log } from '../../logger';
 import { preferences } from '../../platform/preferences';
-import { AllProviders } from '../allProviders';
 import { request, type Answer } from '../backend';
+import { Generations } from '../generations';
 import { Languages } from '../languages';
+import { AreaStore } from '../observable';
 import { UserProvider } from '../user';
+import type { FavoritesStore } from './favorites';
 
 /** The preferences key of the search history: the terms in the order searched, joined by ",". */
 export const SEARCH_HISTORY_KEY = 'search';
@@ -18,6 +20,35 @@ const setAsideKey = (owner: string): string => `search_of_${owner}`;
 const SUGGESTIONS_FORM = [['all', 'pro quib']] as const;
 const NO_PRODUCT = 'No product';
 
+/** Suggestions, results, the history and the category counts of the search screen. */
+export class SearchStore extends AreaStore {
+  /** The results being collected by a search. */
+  static loadedAllsearchProducts: ProductShow[] = [];
+
+  searchProducts: ProductShow[] = [];
+  searchResponse: JsonObject | undefined;
+  searchHistory: string[] = [];
+  searchText = '';
+  suggestions: Suggestion[] = [];
+  searchCategories: SearchCat[] = [];
+  pendingSearchCategories: SearchCat[] | undefined;
+  searchCategoriesRequested = false;
+  /** Which search still counts. */
+  generation = new Generations<'search'>();
+
+  /** The results are marked from the favourites. */
+  constructor(readonly favorites: FavoritesStore) {
+    super();
+  }
+
+  fetchSuggestions = () => fetchSuggestions(this);
+  search = (text: string, screen: SearchScreenMessages, languages: Languages) =>
+    search(this, text, screen, languages);
+  searchResult = () => searchResult(this);
+  deleteSearch = () => deleteSearch(this);
+  fetchDataSearchCategories = () => fetchDataSearchCategories(this);
+}
+
 /** The screen a search shows its message bar on. */
 export interface SearchScreenMessages {
   show(content: { title: string; text: string }): void;
@@ -25,7 +56,7 @@ export interface SearchScreenMessages {
 
 const lang = (): string => Languages.selectedLanguageStr;
 
-export async function fetchSuggestions(store: AllProviders): Promise<void> {
+export async function fetchSuggestions(store: SearchStore): Promise<void> {
   const { doc } = await request({
     url: '/api/v1/search?lang=' + lang(),
     test: 'none',
@@ -89,7 +120,7 @@ function ownHistory(): Promise<void> {
 }
 
 /** Adds the term to the stored history and to the one in memory. */
-async function remember(store: AllProviders, text: string): Promise<void> {
+async function remember(store: SearchStore, text: string): Promise<void> {
   await ownHistory();
   const stored = await preferences.getString(SEARCH_HISTORY_KEY);
   if (stored !== null) {
@@ -107,7 +138,7 @@ async function remember(store: AllProviders, text: string): Promise<void> {
  * answer that arrives last changes nothing and shows nothing.
  */
 export async function search(
-  store: AllProviders,
+  store: SearchStore,
   text: string,
   screen: SearchScreenMessages,
   languages: Languages,
@@ -117,7 +148,7 @@ export async function search(
     store.searchProducts = [];
     return;
   }
-  AllProviders.loadedAllsearchProducts = [];
+  SearchStore.loadedAllsearchProducts = [];
   store.searchText = '';
   const answer = await request({
     url: '/api/v1/search?lang=' + lang(),
@@ -127,7 +158,7 @@ export async function search(
   if (!store.generation.isCurrent('search', serial)) return;
   const doc = withProducts(answer);
   if (doc !== null) store.searchResponse = doc;
-  const results = doc === null ? [] : readResults(doc, store.favoriteIds);
+  const results = doc === null ? [] : readResults(doc, store.favorites.favoriteIds);
   if (doc === null || doc.msg === NO_PRODUCT || results.length === 0) {
     screen.show({ title: languages.text('noSearchResult'), text: languages.text('researchAgain') });
     return;
@@ -135,13 +166,13 @@ export async function search(
   // Results are read before the history is written, so a malformed answer stores nothing.
   await remember(store, text);
   if (store.generation.isCurrent('search', serial)) {
-    AllProviders.loadedAllsearchProducts = results;
+    SearchStore.loadedAllsearchProducts = results;
     store.searchProducts = results;
   }
   store.changed();
 }
 
-export async function searchResult(store: AllProviders): Promise<void> {
+export async function searchResult(store: SearchStore): Promise<void> {
   await ownHistory();
   const stored = await preferences.getString(SEARCH_HISTORY_KEY);
   if (stored === null) return;
@@ -149,7 +180,7 @@ export async function searchResult(store: AllProviders): Promise<void> {
   store.changed();
 }
 
-export async function deleteSearch(store: AllProviders): Promise<void> {
+export async function deleteSearch(store: SearchStore): Promise<void> {
   store.searchText = '';
   store.searchHistory = [];
   await ownHistory();
@@ -157,8 +188,8 @@ export async function deleteSearch(store: AllProviders): Promise<void> {
   store.changed();
 }
 
-export async function fetchDataSearchCategories(store: AllProviders): Promise<void> {
-  const pending: AllProviders['searchCategories'] = [];
+export async function fetchDataSearchCategories(store: SearchStore): Promise<void> {
+  const pending: SearchCat[] = [];
   store.pendingSearchCategories = pending;
   if (store.searchCategoriesRequested) return;
   store.searchCategoriesRequested = true;
@@ -177,4 +208,10 @@ export async function fetchDataSearchCategories(store: AllProviders): Promise<vo
     // Not read: the next call asks again.
     if (!read) store.searchCategoriesRequested = false;
   }
+}
+
+/** The history on show gone at a change of user (the next one's is read for them); not announced. */
+export function dropUserSearch(store: SearchStore): void {
+  store.searchHistory = [];
+  store.searchText = '';
 }

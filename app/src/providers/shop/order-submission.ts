@@ -1,56 +1,13 @@
-import { asObject, isObject, objectsAt } from '../../models/json';
-import { orderFromJson } from '../../models/order';
-import type { AllProviders } from '../allProviders';
+import { isObject } from '../../models/json';
+import type { CartStore } from './cart';
 import { request, type Answer } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
 import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
-import { iqdRateOf, styleList } from './shop';
+import { iqdRateOf, styleList } from './info';
 import { encodeForm } from '../encoding';
 import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
-
-/**
- * Loads the signed-in user's orders. Runs may overlap (start-up, the profile, a new order): only
- * the reply of the run started last is kept, so lists and counters never mix two replies.
- */
-export async function getOrders(store: AllProviders): Promise<void> {
-  const run = store.generation.raise('orders');
-  store.pendingOrdersCount = 0;
-  store.pastOrdersCount = 0;
-  store.orders = [];
-  store.isProductOrderOk = false;
-  // A retry on show gives way to the placeholder.
-  if (store.ordersFailed) {
-    store.ordersFailed = false;
-    store.changed();
-  }
-  try {
-    await readOrders(store, run);
-  } catch (error) {
-    // No answer, or none to read: the history offers to ask again instead of waiting for ever.
-    if (store.generation.isCurrent('orders', run) && !store.isProductOrderOk) {
-      store.ordersFailed = true;
-      store.changed();
-    }
-    throw error;
-  }
-}
-
-async function readOrders(store: AllProviders, run: number): Promise<void> {
-  const { accepted, doc } = await request({ url: '/api/v1/orders/status', test: 'false', auth: true });
-  if (!store.generation.isCurrent('orders', run) || !accepted) return;
-  store.isProductOrderOk = true;
-  // Orders read before a malformed one stay, as the history shows what it could read.
-  for (const o of objectsAt(asObject(doc, 'orders answer'), 'orders')) {
-    const order = orderFromJson(o);
-    store.orders.push(order);
-    if (order.status === 'pending') store.pendingOrdersCount += 1;
-    else store.pastOrdersCount += 1;
-  }
-  store.ordersCount = store.orders.length;
-  store.changed();
-}
 
 /** The backend's answer to an order, and the purchase attempt it was sent under. */
 export interface OrderReply extends Answer {
@@ -61,7 +18,7 @@ export interface OrderReply extends Answer {
  * Posts the order form built from the cart, the chosen address, the code and the totals, under
  * the key of its purchase attempt.
  */
-export async function sendOrder(store: AllProviders): Promise<OrderReply> {
+export async function sendOrder(store: CartStore): Promise<OrderReply> {
   const address = store.selectedAddress;
   if (!address) throw new Error('no address chosen');
   const form = orderFormFields({
@@ -120,8 +77,8 @@ function withinReplyTime<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-function reloadOrders(store: AllProviders): void {
-  store.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
+function reloadOrders(store: CartStore): void {
+  store.orders.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
 }
 
 /** The number the backend gave the order it accepted, when its answer names one. */
@@ -131,7 +88,7 @@ export function placedOrderId(doc: Answer['doc']): number | undefined {
 }
 
 /** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
-async function completePurchase(store: AllProviders, reply: OrderReply): Promise<void> {
+async function completePurchase(store: CartStore, reply: OrderReply): Promise<void> {
   store.placedOrderId = placedOrderId(reply.doc);
   await endAttempt();
   try {
@@ -151,7 +108,7 @@ async function completePurchase(store: AllProviders, reply: OrderReply): Promise
  * reads the emptied table; the frame tells the shopper (`lateOrdersPlaced`). Anything else only
  * reloads the history.
  */
-async function settleLateReply(store: AllProviders, reply: OrderReply): Promise<void> {
+async function settleLateReply(store: CartStore, reply: OrderReply): Promise<void> {
   if (orderOutcome(reply) !== 'done' || !(await isOpenAttempt(reply.attemptKey))) {
     reloadOrders(store);
     return;
@@ -169,12 +126,13 @@ const refusedByBackend = ({ accepted, doc }: Answer): boolean =>
  * After a refusal: the shop's dinar rate read again; true when it has changed, and the order is
  * then priced at it.
  */
-async function rateChanged(store: AllProviders): Promise<boolean> {
+async function rateChanged(store: CartStore): Promise<boolean> {
   try {
     const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
     const rate = iqdRateOf(styleList(doc));
     if (rate === store.iqdRate) return false;
-    store.iqdRate = rate;
+    store.info.iqdRate = rate;
+    store.info.changed();
   } catch (error) {
     logError('IQD rate not read again:', error);
     return false;
@@ -191,7 +149,7 @@ async function rateChanged(store: AllProviders): Promise<boolean> {
  * backend answers without placing it twice; the history is reloaded so an order that did go
  * through shows there, and an acceptance that comes late completes the purchase then.
  */
-export async function placeOrder(store: AllProviders, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
+export async function placeOrder(store: CartStore, replyMs = ORDER_REPLY_MS): Promise<OrderOutcome> {
   let reply: OrderReply;
   let sending: Promise<OrderReply> | undefined;
   try {

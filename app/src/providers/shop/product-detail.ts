@@ -2,11 +2,11 @@ import type { Product } from '../../models/product';
 import type { ProductImage } from '../../models/product_images';
 import { productQuestionFromJson, type ProductQuestion } from '../../models/product_question';
 import { discountPercentage, piecesFromJson, type Pieces } from '../../models/produc-colors-quantity-sizes';
-import { productShowFromJson } from '../../models/Product-show';
+import { productShowFromJson, type ProductShow } from '../../models/Product-show';
 import { log } from '../../logger';
-import { AllProviders } from '../allProviders';
 import { requestNotingArrival } from './catalogue';
 import { request } from '../backend';
+import { Generations } from '../generations';
 import {
   asObject,
   intAt,
@@ -18,6 +18,51 @@ import {
   type JsonObject,
 } from '../../models/json';
 import { Languages } from '../languages';
+import { AreaStore } from '../observable';
+import type { FavoritesStore } from './favorites';
+
+/** The product on show: its record, photos, pieces, questions and similar products. */
+export class ProductDetailStore extends AreaStore {
+  /** Set only by the product operations (a colour or size chosen, a product opened); drawn through selectors. */
+  static selectedPiece: Pieces | undefined;
+  static selectedColor = '';
+  static selectedSize = '';
+  static selectedSizes: string[] = [];
+  static selectedSizeBool = true;
+  static isProductOk = false;
+  static isProductSimilarMainOk = false;
+  static onceSimilar = false;
+  /** The similar products of the open product got no answer, or none to read. */
+  static similarFailed = false;
+
+  selectedPiecePhotos: ProductImage[] = [];
+  product: Product | undefined;
+  /** The product last opened, and whether its load failed (no answer, or none to read). */
+  productLoad: { id: number; failed: boolean } | undefined;
+  pieceImages: ProductImage[] | undefined;
+  productImages: ProductImage[] | undefined;
+  productPieces: Pieces[] | undefined;
+  productQuestions: ProductQuestion[] | undefined;
+  allProductsSimilar: ProductShow[] = [];
+  pendingSimilarProducts: ProductShow[] = [];
+  /** Which product's loads still count. */
+  generation = new Generations<'product'>();
+
+  /** The marks of the product and its similar products come from the favourites. */
+  constructor(readonly favorites: FavoritesStore) {
+    super();
+  }
+
+  fetchDataProduct = (id: number) => fetchDataProduct(this, id);
+  fetchDataAllProductsOnSimilar = (mainCategoryId: number) =>
+    fetchDataAllProductsOnSimilar(this, mainCategoryId);
+  retrySimilar = (mainCategoryId: number) => retrySimilar(this, mainCategoryId);
+  changePhotosToSelectedPieces = (pager: PhotoPager) => changePhotosToSelectedPieces(this, pager);
+  isAnyColorSelected = (code: string) => isAnyColorSelected(this, code);
+  isAnySizeSelected = (size: string) => isAnySizeSelected(this, size);
+  changeSizeSelected = (sizes: string[]) => changeSizeSelected(this, sizes);
+  chooseColour = (code: string, sizes: string[], pager: PhotoPager) => chooseColour(this, code, sizes, pager);
+}
 
 /** The product screen's photo pager, as far as the store moves it. */
 export interface PhotoPager {
@@ -79,7 +124,7 @@ function buildProduct(p: JsonObject, lang: string, lists: ProductLists, favorite
   };
 }
 
-export async function fetchDataProduct(store: AllProviders, id: number): Promise<void> {
+export async function fetchDataProduct(store: ProductDetailStore, id: number): Promise<void> {
   const lists: ProductLists = {
     pieceImages: [],
     productImages: [],
@@ -102,7 +147,7 @@ export async function fetchDataProduct(store: AllProviders, id: number): Promise
 }
 
 async function readProduct(
-  store: AllProviders,
+  store: ProductDetailStore,
   id: number,
   taken: number,
   lists: ProductLists,
@@ -116,23 +161,23 @@ async function readProduct(
   readPieces(p, lang, lists);
   for (const ask of objectsAt(p, 'asks')) lists.productQuestions.push(productQuestionFromJson(ask, lang));
   const mainPhoto = textAt(p, 'photo');
-  const product = buildProduct(p, lang, lists, store.favoriteIds);
+  const product = buildProduct(p, lang, lists, store.favorites.favoriteIds);
   lists.pieceImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
   lists.productImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
-  AllProviders.isProductOk = true;
+  ProductDetailStore.isProductOk = true;
   store.product = product;
   store.changed();
 }
 
 export async function fetchDataAllProductsOnSimilar(
-  store: AllProviders,
+  store: ProductDetailStore,
   mainCategoryId: number,
 ): Promise<void> {
-  if (AllProviders.onceSimilar) return;
-  AllProviders.onceSimilar = true;
-  AllProviders.isProductSimilarMainOk = false;
-  AllProviders.similarFailed = false;
-  const pending: typeof store.pendingSimilarProducts = [];
+  if (ProductDetailStore.onceSimilar) return;
+  ProductDetailStore.onceSimilar = true;
+  ProductDetailStore.isProductSimilarMainOk = false;
+  ProductDetailStore.similarFailed = false;
+  const pending: ProductShow[] = [];
   store.pendingSimilarProducts = pending;
   const taken = store.generation.current('product');
   const current = () => store.generation.isCurrent('product', taken);
@@ -144,36 +189,37 @@ export async function fetchDataAllProductsOnSimilar(
     // The strip stops its placeholder once the answer is in, whatever the answer holds.
     const answer = await requestNotingArrival({ url, test: 'false' }, () => {
       arrived = current();
-      if (arrived) AllProviders.isProductSimilarMainOk = true;
+      if (arrived) ProductDetailStore.isProductSimilarMainOk = true;
     });
     if (!current()) return;
     const doc = asObject(answer.doc, 'answer');
     if (!answer.accepted) return;
     const page = objectAt(doc, 'ALL Products in  Main Category');
-    for (const o of objectsAt(page, 'data')) pending.push(productShowFromJson(o, lang, store.favoriteIds, 0));
+    for (const o of objectsAt(page, 'data'))
+      pending.push(productShowFromJson(o, lang, store.favorites.favoriteIds, 0));
     store.allProductsSimilar = pending;
     published = true;
     store.changed();
   } catch (error) {
     // No answer, or none to read: the strip offers to ask again instead of its placeholder.
-    if (current()) AllProviders.similarFailed = true;
+    if (current()) ProductDetailStore.similarFailed = true;
     throw error;
   } finally {
     // A refused or failed load still ends the placeholder, so the strip must hear of it.
-    if ((arrived || AllProviders.similarFailed) && !published && current()) store.changed();
+    if ((arrived || ProductDetailStore.similarFailed) && !published && current()) store.changed();
   }
 }
 
 /** The strip's retry after a failed load: the same request again, its placeholder meanwhile. */
-export function retrySimilar(store: AllProviders, mainCategoryId: number): Promise<void> {
-  AllProviders.onceSimilar = false;
+export function retrySimilar(store: ProductDetailStore, mainCategoryId: number): Promise<void> {
+  ProductDetailStore.onceSimilar = false;
   const run = fetchDataAllProductsOnSimilar(store, mainCategoryId);
   store.changed();
   return run;
 }
 
-export function changePhotosToSelectedPieces(store: AllProviders, pager: PhotoPager): void {
-  const piece = AllProviders.selectedPiece;
+export function changePhotosToSelectedPieces(store: ProductDetailStore, pager: PhotoPager): void {
+  const piece = ProductDetailStore.selectedPiece;
   if (!piece) return;
   log('photos of piece', piece.id);
   store.selectedPiecePhotos = (store.pieceImages ?? []).filter((image) => image.pieceId === piece.id);
@@ -181,36 +227,53 @@ export function changePhotosToSelectedPieces(store: AllProviders, pager: PhotoPa
   store.changed();
 }
 
-export function isAnyColorSelected(store: AllProviders, code: string): void {
-  AllProviders.selectedColor = code;
+export function isAnyColorSelected(store: ProductDetailStore, code: string): void {
+  ProductDetailStore.selectedColor = code;
   store.changed();
 }
 
-export function isAnySizeSelected(store: AllProviders, size: string): void {
-  AllProviders.selectedSizeBool = false;
-  AllProviders.selectedSize = size;
+export function isAnySizeSelected(store: ProductDetailStore, size: string): void {
+  ProductDetailStore.selectedSizeBool = false;
+  ProductDetailStore.selectedSize = size;
   for (const piece of store.product?.pieces ?? []) {
-    if (piece.colorCode === AllProviders.selectedColor && piece.size === size) {
-      AllProviders.selectedPiece = piece;
+    if (piece.colorCode === ProductDetailStore.selectedColor && piece.size === size) {
+      ProductDetailStore.selectedPiece = piece;
     }
   }
   store.changed();
 }
 
-export function changeSizeSelected(store: AllProviders, sizes: string[]): void {
-  AllProviders.selectedSizes = sizes;
+export function changeSizeSelected(store: ProductDetailStore, sizes: string[]): void {
+  ProductDetailStore.selectedSizes = sizes;
   store.changed();
+}
+
+/**
+ * A colour tapped: its sizes on offer, the first of them about to be picked (the first size box
+ * does it once it is drawn), and the photos of the piece chosen so far.
+ */
+export function chooseColour(
+  store: ProductDetailStore,
+  code: string,
+  sizes: string[],
+  pager: PhotoPager,
+): void {
+  ProductDetailStore.selectedSizeBool = true;
+  isAnyColorSelected(store, code);
+  changeSizeSelected(store, sizes);
+  ProductDetailStore.selectedSize = '';
+  changePhotosToSelectedPieces(store, pager);
 }
 
 /** What every opener of the product screen resets before pushing it. */
 export function resetProductSelection(): void {
-  AllProviders.isProductSimilarMainOk = false;
-  AllProviders.onceSimilar = false;
-  AllProviders.similarFailed = false;
-  AllProviders.isProductOk = false;
-  AllProviders.selectedPiece = undefined;
-  AllProviders.selectedColor = '';
-  AllProviders.selectedSize = '';
-  AllProviders.selectedSizes = [];
-  AllProviders.selectedSizeBool = true;
+  ProductDetailStore.isProductSimilarMainOk = false;
+  ProductDetailStore.onceSimilar = false;
+  ProductDetailStore.similarFailed = false;
+  ProductDetailStore.isProductOk = false;
+  ProductDetailStore.selectedPiece = undefined;
+  ProductDetailStore.selectedColor = '';
+  ProductDetailStore.selectedSize = '';
+  ProductDetailStore.selectedSizes = [];
+  ProductDetailStore.selectedSizeBool = true;
 }

@@ -1,10 +1,11 @@
-import { categoryFromJson } from '../../models/Category';
-import { newsFromJson } from '../../models/News';
+import { categoryFromJson, type Category } from '../../models/Category';
+import { newsFromJson, type News } from '../../models/News';
 import { productShowFromJson, type ProductShow } from '../../models/Product-show';
-import { sliderFromJson } from '../../models/slider';
+import { sliderFromJson, type SliderModel } from '../../models/slider';
 import { subCategoryFromJson, type SubCategory } from '../../models/subCategory';
 import { config } from '../../config';
-import { AllProviders } from '../allProviders';
+import { logError } from '../../logger';
+import { randomInt } from '../../platform/random';
 import { BackendError, request, type Answer, type BackendCall } from '../backend';
 import {
   asObject,
@@ -16,7 +17,10 @@ import {
   type Json,
   type JsonObject,
 } from '../../models/json';
+import { Generations } from '../generations';
 import { Languages } from '../languages';
+import { AreaStore } from '../observable';
+import { changeFavoriteValue, type FavoritesStore } from './favorites';
 
 export const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
 export const SUB_CATEGORY_BASE = '/api/v1/subcategories/single/';
@@ -24,6 +28,127 @@ export const FAVORITE_TOP_BASE = '/api/v1/products/favorite?top=favorite&lang=';
 export const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
 
 const lang = (): string => Languages.selectedLanguageStr;
+
+const sortKeysFor = (code: string): string[] => [
+  'name_' + code,
+  'price',
+  'description_' + code,
+  'id',
+  'discount',
+  'photo',
+  'created_at',
+];
+
+/** The category levels, the two ranked home rows and the offers' lists, each loader's own. */
+export type CatalogueList = CategoryLevel | RankedList;
+
+/**
+ * What the shop offers: the categories and their three levels of paged product lists, the two
+ * ranked home rows, sliders, marquees and offers.
+ */
+export class CatalogueStore extends AreaStore {
+  static sortByElement: string | undefined;
+  static sortByElementType: string | undefined;
+  static sortByElementTop: string | undefined;
+  static sortByElementTypeTop: string | undefined;
+
+  categories: Category[] = [];
+  categoriesRequested = false;
+  isCategoryOffline = true;
+  subCategories: SubCategory[] = [];
+  pendingSubCategories: SubCategory[] = [];
+  mainCategoriesProducts: ProductShow[] = [];
+  mainCategoryNextUrl: string;
+  pendingMainCategoryProducts: ProductShow[] = [];
+  mainCategoryName: string | undefined;
+  mainCategoryLoading = false;
+  subsubCategories: SubCategory[] = [];
+  pendingSubSubCategories: SubCategory[] = [];
+  subSubCategoriesLoaded = false;
+  mainCategoryPaging = false;
+  mainSubSubCategoriesProducts: ProductShow[] = [];
+  subCategoryNextUrl: string;
+  pendingSubCategoryProducts: ProductShow[] = [];
+  subCategoryName: string | undefined;
+  subCategoryLoading = false;
+  subCategoryPaging = false;
+  mainSubSubSubCategoriesProducts: ProductShow[] = [];
+  subSubCategoryNextUrl: string;
+  pendingSubSubCategoryProducts: ProductShow[] = [];
+  subSubCategoryName: string | undefined;
+  subSubCategoryLoading = false;
+  subSubCategoryPaging = false;
+  marqueeText = '';
+  isMarquessOk = false;
+  posts: News[] = [];
+  offersLoaded = false;
+  subposts: News[] = [];
+  isSubPostsOk = false;
+  allOffersItems: ProductShow[] = [];
+  offerProductsLoaded = false;
+  /** The offers load under way, and the language it asks in. */
+  offersRequest: { code: string; done: Promise<void> } | undefined;
+  /** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
+  offerLoads: { offerId: number; ended: Promise<boolean> } | undefined;
+  sliders: SliderModel[] = [];
+  slidersRequested = false;
+  isEverythingOkSider = false;
+  allProducts: ProductShow[] = [];
+  isProductsMainOk = false;
+  favoriteTopNextUrl: string;
+  favoriteTopLoading = false;
+  pendingFavoriteTopProducts: ProductShow[] = [];
+  favoriteTopSortChosen = false;
+  favoriteTopSortKeys = sortKeysFor(Languages.selectedLanguageStr);
+  favoriteTopSortDirections = ['ASC', 'DESC'];
+  random: (bound: number) => number = randomInt;
+  favoriteTopCounter = 0;
+  allProductsTop: ProductShow[] = [];
+  isProductsMainOkTop = false;
+  topNextUrl: string;
+  topLoading = false;
+  pendingTopProducts: ProductShow[] = [];
+  topSortChosen = false;
+  topSortKeys = sortKeysFor(Languages.selectedLanguageStr);
+  topSortDirections = ['ASC', 'DESC'];
+  topCounter = 0;
+  /** Which load of each supersedable list still counts. */
+  generation = new Generations<CatalogueList>();
+
+  /** Every product list marks its items from the favourites. */
+  constructor(readonly favorites: FavoritesStore) {
+    super();
+    const origin = config.backendOrigin;
+    this.mainCategoryNextUrl = origin + MAIN_CATEGORY_BASE;
+    this.subCategoryNextUrl = origin + SUB_CATEGORY_BASE;
+    this.subSubCategoryNextUrl = origin + SUB_CATEGORY_BASE;
+    this.favoriteTopNextUrl = origin + FAVORITE_TOP_BASE;
+    this.topNextUrl = origin + TOP_BASE;
+  }
+
+  fetchDataCategories = () => fetchDataCategories(this);
+  fetchDataMainSubCategories = (id: number) => fetchDataMainSubCategories(this, id);
+  fetchDataMainSubSubCategories = (id: number) => fetchDataMainSubSubCategories(this, id);
+  fetchDataMainCategories = (id: number, type: string) => fetchPagedCategoryList(this, 'main', id, type);
+  fetchDataMainCategoriesSubSub = (id: number, type: string) => fetchPagedCategoryList(this, 'sub', id, type);
+  fetchDataMainCategoriesSubSubSub = (id: number, type: string) =>
+    fetchPagedCategoryList(this, 'subsub', id, type);
+  fetchDataAllProducts = () => fetchRankedList(this, 'favorite');
+  fetchDataAllProductsTop = () => fetchRankedList(this, 'top');
+  resetRankedList = (list: RankedList) => resetRankedList(this, list);
+  fetchDataSliders = () => fetchDataSliders(this);
+  fetchData = () => fetchData(this);
+  fetchSubData = (offerId: number) => fetchSubOffers(this, offerId);
+  getAlloffersProducts = (offerId: number) => getAlloffersProducts(this, offerId);
+  startOfferLoads = (offerId: number) => startOfferLoads(this, offerId);
+  getMarquees = () => getMarquees(this);
+  resetMainCategory = (name: string) => resetCategoryLevel(this, 'main', name);
+  resetSubCategory = (name: string) => resetCategoryLevel(this, 'sub', name);
+  resetSubSubCategory = (name: string) => resetCategoryLevel(this, 'subsub', name);
+  /** A heart tapped on a card: the home favourite-ranked row's entry follows, the favourites reload. */
+  changeFavoriteValue = (position: number, previous: boolean, productId?: number) =>
+    changeFavoriteValue(this, this.favorites, position, previous, productId);
+}
 
 function answerObject(doc: Json): JsonObject {
   return asObject(doc, 'answer');
@@ -50,7 +175,7 @@ export async function requestNotingArrival(call: BackendCall, arrived: () => voi
   }
 }
 
-export async function fetchDataCategories(store: AllProviders): Promise<void> {
+export async function fetchDataCategories(store: CatalogueStore): Promise<void> {
   if (store.categoriesRequested) return;
   store.categoriesRequested = true;
   const code = lang();
@@ -75,7 +200,7 @@ function appendSubCategories(target: SubCategory[], doc: JsonObject, key: string
   for (const o of objectsAt(doc, key)) target.push(subCategoryFromJson(o, code));
 }
 
-export async function fetchDataMainSubCategories(store: AllProviders, id: number): Promise<void> {
+export async function fetchDataMainSubCategories(store: CatalogueStore, id: number): Promise<void> {
   const taken = store.generation.current('main');
   const answer = await judged({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
   if (!store.generation.isCurrent('main', taken) || !answer.accepted) return;
@@ -84,7 +209,7 @@ export async function fetchDataMainSubCategories(store: AllProviders, id: number
   store.changed();
 }
 
-export async function fetchDataMainSubSubCategories(store: AllProviders, id: number): Promise<void> {
+export async function fetchDataMainSubSubCategories(store: CatalogueStore, id: number): Promise<void> {
   const taken = store.generation.current('sub');
   const url = `/api/v1/subcategories/getSubSubCategories/${id}?lang=${lang()}`;
   const answer = await judged({ url, test: 'false' });
@@ -159,7 +284,7 @@ export function categoryListEndMarker(level: CategoryLevel, type: string): strin
  * What the opener of a category does before its first request. Supersedes every load of the
  * level still under way; the opener keeps the returned generation to know whether it still counts.
  */
-export function resetCategoryLevel(store: AllProviders, level: CategoryLevel, name: string): number {
+export function resetCategoryLevel(store: CatalogueStore, level: CategoryLevel, name: string): number {
   const f = PAGED_LISTS[level];
   store[f.nextUrl] = config.backendOrigin + f.base;
   store[f.loading] = false;
@@ -176,7 +301,7 @@ function nextPageText(page: { [key: string]: Json }): string {
 }
 
 export async function fetchPagedCategoryList(
-  store: AllProviders,
+  store: CatalogueStore,
   level: CategoryLevel,
   id: number,
   type: string,
@@ -202,7 +327,7 @@ export async function fetchPagedCategoryList(
   const code = lang();
   let counter = 0;
   for (const o of objectsAt(page, 'data')) {
-    pending.push(productShowFromJson(o, code, store.favoriteIds, counter));
+    pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
     counter += 1;
     store.changed();
   }
@@ -261,8 +386,8 @@ const RANKED_LISTS: Record<RankedList, RankedListFields> = {
 
 function rankedSuffix(list: RankedList): string {
   const f = RANKED_LISTS[list];
-  const sort = AllProviders[f.sortKey];
-  return `&top=${list}&lang=${lang()}&sort=${sort}&type=${AllProviders[f.sortType]}`;
+  const sort = CatalogueStore[f.sortKey];
+  return `&top=${list}&lang=${lang()}&sort=${sort}&type=${CatalogueStore[f.sortType]}`;
 }
 
 /** The next-page text of a home row once its last page has arrived. */
@@ -274,7 +399,7 @@ export function rankedListEndMarker(list: RankedList): string {
  * A home row back to its first page, as a language switch leaves it: loads still under way are
  * dropped when they answer. The favourite-ranked row also draws a new order.
  */
-export function resetRankedList(store: AllProviders, list: RankedList): void {
+export function resetRankedList(store: CatalogueStore, list: RankedList): void {
   const f = RANKED_LISTS[list];
   store.generation.raise(list);
   store[f.pending] = [];
@@ -284,7 +409,7 @@ export function resetRankedList(store: AllProviders, list: RankedList): void {
   if (list === 'favorite') store[f.sortChosen] = false;
 }
 
-export async function fetchRankedList(store: AllProviders, list: RankedList): Promise<void> {
+export async function fetchRankedList(store: CatalogueStore, list: RankedList): Promise<void> {
   const f = RANKED_LISTS[list];
   const base = config.backendOrigin + f.base;
   let firstPage = store[f.nextUrl] === base;
@@ -292,13 +417,14 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
     store[f.sortChosen] = true;
     const keys = store[f.sortKeys];
     const directions = store[f.sortDirections];
-    AllProviders[f.sortKey] = keys[store.random(keys.length)];
-    AllProviders[f.sortType] = directions[store.random(directions.length)];
+    CatalogueStore[f.sortKey] = keys[store.random(keys.length)];
+    CatalogueStore[f.sortType] = directions[store.random(directions.length)];
     firstPage = true;
   }
   // The top row keeps its order across a language switch, but still needs its first address.
   if (firstPage) {
-    store[f.nextUrl] = `${base}${lang()}&sort=${AllProviders[f.sortKey]}&type=${AllProviders[f.sortType]}`;
+    store[f.nextUrl] =
+      `${base}${lang()}&sort=${CatalogueStore[f.sortKey]}&type=${CatalogueStore[f.sortType]}`;
   }
   const taken = store.generation.current(list);
   const code = lang();
@@ -315,7 +441,7 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
   store[f.loading] = false;
   const page = objectAt(answer.doc, 'products');
   for (const o of objectsAt(page, 'data')) {
-    pending.push(productShowFromJson(o, code, store.favoriteIds, store[f.counter]));
+    pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, store[f.counter]));
     store[f.counter] += 1;
   }
   store[f.nextUrl] = nextPageText(page) + rankedSuffix(list);
@@ -323,7 +449,7 @@ export async function fetchRankedList(store: AllProviders, list: RankedList): Pr
   store.changed();
 }
 
-export async function fetchDataSliders(store: AllProviders): Promise<void> {
+export async function fetchDataSliders(store: CatalogueStore): Promise<void> {
   if (store.slidersRequested) return;
   store.slidersRequested = true;
   try {
@@ -342,7 +468,22 @@ export async function fetchDataSliders(store: AllProviders): Promise<void> {
   }
 }
 
-export async function fetchOffers(store: AllProviders): Promise<void> {
+/**
+ * The offers load, shared while one runs in the same language: the Offers tab and the start-up
+ * loads ask for it at nearly the same moment.
+ */
+export function fetchData(store: CatalogueStore): Promise<void> {
+  const code = Languages.selectedLanguageStr;
+  const running = store.offersRequest;
+  if (running && running.code === code) return running.done;
+  const done: Promise<void> = fetchOffers(store).finally(() => {
+    if (store.offersRequest?.done === done) store.offersRequest = undefined;
+  });
+  store.offersRequest = { code, done };
+  return done;
+}
+
+export async function fetchOffers(store: CatalogueStore): Promise<void> {
   const code = lang();
   const { doc } = await request({ url: '/api/v1/offers?lang=' + code, test: 'none' });
   // Offers asked for before a language switch would land in the old language.
@@ -353,7 +494,7 @@ export async function fetchOffers(store: AllProviders): Promise<void> {
   store.changed();
 }
 
-export async function fetchSubOffers(store: AllProviders, offerId: number): Promise<void> {
+export async function fetchSubOffers(store: CatalogueStore, offerId: number): Promise<void> {
   const { doc } = await request({ url: `/api/v1/offers/sub/${offerId}?lang=${lang()}`, test: 'none' });
   if (doc === null) return;
   const code = lang();
@@ -365,7 +506,7 @@ export async function fetchSubOffers(store: AllProviders, offerId: number): Prom
   store.changed();
 }
 
-export async function getAlloffersProducts(store: AllProviders, offerId: number): Promise<void> {
+export async function getAlloffersProducts(store: CatalogueStore, offerId: number): Promise<void> {
   const items: ProductShow[] = [];
   store.allOffersItems = items;
   const url = `/api/v1/offers/single/${offerId}?lang=${lang()}`;
@@ -377,14 +518,14 @@ export async function getAlloffersProducts(store: AllProviders, offerId: number)
     const code = lang();
     let counter = 0;
     for (const o of objectsAt(objectAt(doc, 'offer'), 'products')) {
-      items.push(productShowFromJson(o, code, store.favoriteIds, counter));
+      items.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
       counter += 1;
     }
   }
   store.changed();
 }
 
-export async function getMarquees(store: AllProviders): Promise<void> {
+export async function getMarquees(store: CatalogueStore): Promise<void> {
   store.marqueeText = ' ';
   const answer = await judged({ url: '/api/v1/marquees?lang=' + lang(), test: 'false' });
   if (!answer.accepted) return;
@@ -393,5 +534,23 @@ export async function getMarquees(store: AllProviders): Promise<void> {
   for (const o of objectsAt(answer.doc, 'marquees')) {
     store.marqueeText += ` ${textAt(o, key)} - `;
   }
+  store.changed();
+}
+
+/** Both flags raised: an offer's section has something to show, be it from an earlier offer. */
+export const offerSectionReady = (store: CatalogueStore): boolean =>
+  store.isSubPostsOk && store.offerProductsLoaded;
+
+/** Starts both loads an offer's page shows, and keeps their end for the page. */
+export function startOfferLoads(store: CatalogueStore, offerId: number): void {
+  const note = (what: string) => (error: unknown) => {
+    logError(`offer ${what} not loaded:`, error);
+    return false;
+  };
+  const ended = Promise.all([
+    store.fetchSubData(offerId).then(() => true, note('sub-offers')),
+    store.getAlloffersProducts(offerId).then(() => true, note('products')),
+  ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(store));
+  store.offerLoads = { offerId, ended };
   store.changed();
 }

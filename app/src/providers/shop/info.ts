@@ -1,6 +1,10 @@
+import { logError } from '../../logger';
 import { preferences } from '../../platform/preferences';
-import type { AllProviders } from '../allProviders';
+import { getOneSignalPlayerId } from '../../platform/push';
+import type { NotificationModel } from '../../models/notification';
+import type { Question } from '../../models/question';
 import { request } from '../backend';
+import { Generations } from '../generations';
 import {
   asObject,
   intAt,
@@ -12,7 +16,69 @@ import {
   type Json,
 } from '../../models/json';
 import { Languages } from '../languages';
-import { runPendingLoads, setStartUpState } from './start-up';
+import { AreaStore } from '../observable';
+import { getNotification } from './notifications';
+import { getQuestions } from './questions';
+import {
+  idleStartUp,
+  retryStartUp,
+  runPendingLoads,
+  setStartUpState,
+  type StartUpRuns,
+  type StartUpStates,
+} from './start-up';
+
+/** The pages whose load is started by the row that opens them. */
+export type PageLoad = 'questions' | 'notifications';
+
+/** The notifications and the start-up loads of the language on show. */
+export type InfoList = 'notifications' | 'startUp';
+
+/**
+ * What the shop says of itself: its texts and links, its style switches and IQD rate, the
+ * frequently asked questions, the notification history, how the start-up loads stand, and
+ * whether the tab bar shows.
+ */
+export class ShopInfoStore extends AreaStore {
+  about = '';
+  facebook = '';
+  instagram = '';
+  twitter = '';
+  youtube = '';
+  phone = '';
+  infoResponse: Json | undefined;
+  infoLoaded = false;
+  notifications: NotificationModel[] = [];
+  isNotificationOk = false;
+  allQuestions: Question[] = [];
+  isQuestionOk = false;
+  navBarVisible = true;
+  categoriesStyle: number | undefined;
+  styleSwitch2: number | undefined;
+  socialLoginStyle: number | undefined;
+  iqdRate: number | undefined;
+  styleFetched = false;
+  /** How the style request and each start-up load ended, for Home's retries. */
+  startUpStates: StartUpStates = idleStartUp();
+  /** The load each page was opened with: true once it ended with the page's data in place. */
+  pageLoads: Readonly<Partial<Record<PageLoad, Promise<boolean>>>> = {};
+  /** Which load of each list still counts. */
+  generation = new Generations<InfoList>();
+
+  /** The loads the style answer sets off, in the areas they fill. */
+  constructor(readonly startUpLoads: StartUpRuns) {
+    super();
+  }
+
+  fetchStyle = () => fetchStyle(this);
+  retryStartUp = () => retryStartUp(this);
+  fetchDataInfo = () => fetchDataInfo(this);
+  NavBarShow = (visible: boolean) => navBarShow(this, visible);
+  getOneSignalPlayerId = getOneSignalPlayerId;
+  getNotification = () => getNotification(this);
+  getQuestions = () => getQuestions(this);
+  startPageLoad = (page: PageLoad) => startPageLoad(this, page);
+}
 
 /**
  * Puts a comma before every group of three digits of the integer part. Fraction digits stay as
@@ -50,7 +116,7 @@ export function styleList(doc: Json): Json[] {
  * Reads the switches in answer order and keeps each as soon as it is read, so a short or
  * partly bad answer keeps the switches before the first bad element.
  */
-function readStyle(store: AllProviders, doc: Json): void {
+function readStyle(store: ShopInfoStore, doc: Json): void {
   const style = styleList(doc);
   intAt(styleElement(style, 0), 'status');
   store.categoriesStyle = intAt(styleElement(style, 1), 'status');
@@ -70,7 +136,7 @@ async function readStoredLanguage(): Promise<void> {
  * until it has succeeded: a style that cannot be read puts the guard back, and the shop says on
  * Home that its sections did not load (the loads themselves never started).
  */
-export async function fetchStyle(store: AllProviders): Promise<void> {
+export async function fetchStyle(store: ShopInfoStore): Promise<void> {
   if (store.styleFetched) return;
   store.styleFetched = true;
   const taken = store.generation.current('startUp');
@@ -92,7 +158,7 @@ export async function fetchStyle(store: AllProviders): Promise<void> {
   await runPendingLoads(store);
 }
 
-async function readStyleAnswer(store: AllProviders): Promise<void> {
+async function readStyleAnswer(store: ShopInfoStore): Promise<void> {
   const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
   // The switches read before a bad element are kept; screens see them with the failure.
   readStyle(store, doc);
@@ -101,9 +167,9 @@ async function readStyleAnswer(store: AllProviders): Promise<void> {
 const INFO_TEXTS = ['about', 'facebook', 'instagram', 'twitter', 'youtube', 'phone'] as const;
 
 /** The info request under way, so screens asking again while it travels share it. */
-const infoInFlight = new WeakMap<AllProviders, Promise<void>>();
+const infoInFlight = new WeakMap<ShopInfoStore, Promise<void>>();
 
-export function fetchDataInfo(store: AllProviders): Promise<void> {
+export function fetchDataInfo(store: ShopInfoStore): Promise<void> {
   if (store.infoLoaded) return Promise.resolve();
   let running = infoInFlight.get(store);
   if (!running) {
@@ -113,7 +179,7 @@ export function fetchDataInfo(store: AllProviders): Promise<void> {
   return running;
 }
 
-async function loadInfo(store: AllProviders): Promise<void> {
+async function loadInfo(store: ShopInfoStore): Promise<void> {
   const { doc } = await request({ url: '/api/v1/settings/info', test: 'none' });
   if (doc === null) return;
   store.infoResponse = doc;
@@ -125,7 +191,29 @@ async function loadInfo(store: AllProviders): Promise<void> {
   store.changed();
 }
 
-export function navBarShow(store: AllProviders, visible: boolean): void {
+export function navBarShow(store: ShopInfoStore, visible: boolean): void {
   store.navBarVisible = visible;
+  store.changed();
+}
+
+const PAGE_LOADS: Record<
+  PageLoad,
+  { load(store: ShopInfoStore): Promise<void>; loaded(store: ShopInfoStore): boolean }
+> = {
+  questions: { load: (s) => s.getQuestions(), loaded: (s) => s.isQuestionOk },
+  notifications: { load: (s) => s.getNotification(), loaded: (s) => s.isNotificationOk },
+};
+
+/** Starts the load a page shows and keeps its outcome for the page. */
+export function startPageLoad(store: ShopInfoStore, page: PageLoad): void {
+  const { load, loaded } = PAGE_LOADS[page];
+  const ended = load(store).then(
+    () => loaded(store),
+    (error: unknown) => {
+      logError(`${page} not loaded:`, error);
+      return false;
+    },
+  );
+  store.pageLoads = { ...store.pageLoads, [page]: ended };
   store.changed();
 }

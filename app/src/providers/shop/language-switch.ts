@@ -1,7 +1,8 @@
 import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
 import type { Languages, LanguageIndex } from '../languages';
-import { resetRankedList } from './catalogue';
+import { resetRankedList, type CatalogueStore } from './catalogue';
+import type { ShopInfoStore } from './info';
 import { idleStartUp } from './start-up';
 
 /**
@@ -9,16 +10,23 @@ import { idleStartUp } from './start-up';
  * `fetchStyle` loads them again. Announced at once, so every screen redraws in the new language
  * in the same pass, showing its placeholders until the new answers arrive.
  */
-export function resetLanguageState(store: AllProviders): void {
-  store.categoriesRequested = false;
-  store.isCategoryOffline = true;
-  store.offersLoaded = false;
-  resetRankedList(store, 'top');
-  resetRankedList(store, 'favorite');
-  store.styleFetched = false;
-  store.generation.raise('startUp');
-  store.startUpStates = idleStartUp();
-  store.changed();
+export function resetLanguageState({
+  catalogue,
+  info,
+}: {
+  catalogue: CatalogueStore;
+  info: ShopInfoStore;
+}): void {
+  catalogue.categoriesRequested = false;
+  catalogue.isCategoryOffline = true;
+  catalogue.offersLoaded = false;
+  resetRankedList(catalogue, 'top');
+  resetRankedList(catalogue, 'favorite');
+  info.styleFetched = false;
+  info.generation.raise('startUp');
+  info.startUpStates = idleStartUp();
+  catalogue.changed();
+  info.changed();
 }
 
 /**
@@ -33,9 +41,9 @@ export async function switchLanguage(
   const saved = languages.saveLanguageIndex(index);
   // Both announcements in one go: the screens redraw once, not once per store.
   languages.selectLanguage(index);
-  resetLanguageState(shop);
+  shop.resetLanguageState();
   // The reload reads the stored language, so it waits for the choice to be stored. A choice
   // that could not be stored is not kept: the reload brings back the stored one.
   await saved.catch((error: unknown) => logError('language not stored:', error));
-  await shop.fetchStyle().catch((error: unknown) => logError('catalogue not reloaded:', error));
+  await shop.info.fetchStyle().catch((error: unknown) => logError('catalogue not reloaded:', error));
 }
