@@ -1,7 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
-import { createAttemptLimiter, createSessionStore, createSharedAttemptLimiter } from './auth.ts';
+import {
+  createAttemptLimiter,
+  createSessionStore,
+  createSharedAttemptLimiter,
+  type AttemptLimiter,
+} from './auth.ts';
+import { createConsoleHandler, type ConsoleOptions } from './console/index.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
   FieldsRead,
@@ -72,6 +78,8 @@ export interface ServerOptions {
    * answer waits for what it returns (a test holding an order's answer past the app's limit).
    */
   beforeAnswer?: BeforeAnswer | undefined;
+  /** The staff console under /console/, served only when given (`--console`). */
+  console?: ConsoleOptions | undefined;
 }
 
 /** What holds an answer of `method` `path` until its promise settles; undefined holds nothing. */
@@ -86,20 +94,24 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function buildRouter(store: Store, options: ServerOptions): Router {
-  const now = options.now ?? (() => new Date());
-  const clock = () => now().getTime();
-  const sessions = createSessionStore(store, clock);
+/** Failed sign-ins counted by the shop's rules (the shoppers' and, apart, the staff's). */
+function signInLimiter(store: Store, options: ServerOptions, clock: () => number): AttemptLimiter {
   const limits = {
     maxFailures: options.loginMaxFailures ?? 10,
     windowMs: options.loginWindowMs ?? 15 * 60 * 1000,
     maxDelayMs: options.loginMaxDelayMs ?? 4000,
   };
   // One process owns an SQLite file; PostgreSQL may be shared, so its limits live in it.
-  const limiter =
-    store.kind === 'postgres'
-      ? createSharedAttemptLimiter(store, limits, clock)
-      : createAttemptLimiter(limits, clock);
+  return store.kind === 'postgres'
+    ? createSharedAttemptLimiter(store, limits, clock)
+    : createAttemptLimiter(limits, clock);
+}
+
+function buildRouter(store: Store, options: ServerOptions): Router {
+  const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
+  const sessions = createSessionStore(store, clock);
+  const limiter = signInLimiter(store, options, clock);
   const router = new Router();
   catalogueRoutes(router, store);
   productRoutes(router, store);
@@ -323,16 +335,29 @@ function createRequestHandler(
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const clientOf = clientAddressResolver(
+    options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
+  );
   const api = createApiHandler(
     buildRouter(store, options),
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     () => store.dataVersion(),
     options.answerCacheBytes,
-    clientAddressResolver(
-      options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
-    ),
+    clientOf,
     options.beforeAnswer,
   );
+  const now = options.now ?? (() => new Date());
+  const staffConsole =
+    options.console === undefined
+      ? undefined
+      : createConsoleHandler({
+          store,
+          now,
+          secure: publicOrigin?.startsWith('https:') ?? false,
+          limiter: signInLimiter(store, options, () => now().getTime()),
+          clientOf: (req) => clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
+          options: options.console,
+        });
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   const policy = contentSecurityPolicy(publicOrigin);
   return (req, res) => {
@@ -362,6 +387,11 @@ function createRequestHandler(
       api(req, res, url)
         .catch((error: unknown) => sendError(res, error))
         .finally(() => inFlight.end());
+      return;
+    }
+    if (staffConsole !== undefined && /^\/console(\/|$)/.test(url.pathname)) {
+      inFlight.begin();
+      staffConsole(req, res, url).finally(() => inFlight.end());
       return;
     }
     req.resume();
