@@ -40,6 +40,12 @@ const VERBS: Readonly<Record<string, TextKey>> = {
   role: 'role',
 };
 
+/** A stored detail in the reader's language, where it is one of the console's own words. */
+function describeDetail(ctx: StaffCtx, detail: string): string {
+  if (detail === 'owner' || detail === 'staff') return roleName(ctx, detail);
+  return detail;
+}
+
 function describeAction(ctx: StaffCtx, action: string): string {
   const [kind = '', verb = ''] = action.split('.');
   const kindKey = KINDS[kind];
@@ -98,7 +104,7 @@ async function staffPage(
   const errorShown = Object.keys(view.errors).length > 0;
   const body = html`${table(
       ctx.t.staffTitle,
-      [ctx.t.name, ctx.t.phone, ctx.t.role, ctx.t.state, ''],
+      [ctx.t.name, ctx.t.phone, ctx.t.role, ctx.t.state, ctx.t.actions],
       members.map((m) => staffRow(ctx, m)),
     )}
     <h2 id="add-staff">${ctx.t.addStaff}</h2>
@@ -265,7 +271,7 @@ export function peoplePages(router: ConsoleRouter, services: ConsoleServices): v
                   <td dir="ltr">${when(row.created_at)}</td>
                   <td>${row.staff_name}</td>
                   <td>${describeAction(ctx, row.action)}: <bdi>${row.subject}</bdi></td>
-                  <td><bdi>${row.detail}</bdi></td>
+                  <td><bdi>${describeDetail(ctx, row.detail)}</bdi></td>
                 </tr>`,
             ),
           )}${pager(ctx, page, rows.length > AUDIT_PAGE)}`;

@@ -1,0 +1,150 @@
+// The staff console in the browser: a staff member's phone or desk, signing in as a person does.
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { readCommand, runCommand } from '../../server/src/console/command.ts';
+import { screenshot, typeInto, type Language, type Shop } from './harness.ts';
+
+export const PHONE_SIZE = { width: 390, height: 844 };
+export const DESK_SIZE = { width: 1280, height: 800 };
+
+export const STAFF_TEXT = {
+  en: {
+    phone: 'Phone number',
+    password: 'Password',
+    signIn: 'Sign in',
+    current: 'Current password',
+    next: 'New password',
+    again: 'New password again',
+    save: 'Save',
+    home: 'Running the shop',
+    changed: 'Your password has been changed.',
+    other: 'العربية',
+  },
+  ar: {
+    phone: 'رقم الهاتف',
+    password: 'كلمة المرور',
+    signIn: 'دخول',
+    current: 'كلمة المرور الحالية',
+    next: 'كلمة المرور الجديدة',
+    again: 'كلمة المرور الجديدة مرة أخرى',
+    save: 'حفظ',
+    home: 'إدارة المتجر',
+    changed: 'تم تغيير كلمة المرور.',
+    other: 'English',
+  },
+} as const;
+
+/** A staff account made as the staff command makes it; its one-time password. */
+export async function staffAccount(
+  shop: Shop,
+  phone: string,
+  role: 'owner' | 'staff',
+  name = 'Huda',
+): Promise<string> {
+  const lines = await runCommand(
+    shop.server.store,
+    readCommand(['add', '--name', name, '--phone', phone, '--role', role]),
+  );
+  const found = /one-time password (\S+)/.exec(lines[0] ?? '');
+  assert.ok(found, lines.join('\n'));
+  return found[1] as string;
+}
+
+/** A browser of a staff member in `language` (the browser's own), a phone's or a desk's size. */
+export async function openConsole(
+  browser: Browser,
+  shop: Shop,
+  language: Language,
+  size: { width: number; height: number } = PHONE_SIZE,
+  path = '/console/',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = size.width < 600;
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: 1,
+    // A desk's screen takes taps too: the harness types after a tap, as on a phone.
+    hasTouch: true,
+    isMobile: phone,
+    locale: language === 'ar' ? 'ar-IQ' : 'en-GB',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(`${shop.url}${path}`);
+  return { context, page };
+}
+
+/** Taps a button or link by its name, as a finger (or, on a desk, the mouse) does. */
+export async function press(page: Page, name: string | RegExp): Promise<void> {
+  const target = page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .or(page.getByRole('link', { name, exact: typeof name === 'string' }));
+  if ((await page.evaluate(() => matchMedia('(pointer: coarse)').matches)) === true)
+    await target.first().tap();
+  else await target.first().click();
+}
+
+/** On the sign-in page: the phone and password typed in and sent. */
+export async function signInAs(
+  page: Page,
+  language: Language,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const t = STAFF_TEXT[language];
+  await typeInto(page.getByLabel(t.phone, { exact: true }), phone);
+  await typeInto(page.getByLabel(t.password, { exact: true }), password);
+  await press(page, t.signIn);
+}
+
+/** From the one-time password to one's own, ending on the home page. */
+export async function chooseOwnPassword(
+  page: Page,
+  language: Language,
+  once: string,
+  own: string,
+): Promise<void> {
+  const t = STAFF_TEXT[language];
+  await typeInto(page.getByLabel(t.current, { exact: true }), once);
+  await typeInto(page.getByLabel(t.next, { exact: true }), own);
+  await typeInto(page.getByLabel(t.again, { exact: true }), own);
+  await press(page, t.save);
+  await page.getByRole('heading', { level: 1, name: t.home }).waitFor();
+}
+
+/** A console page open and signed in, the account's password its own. */
+export async function consoleSignedIn(
+  browser: Browser,
+  shop: Shop,
+  language: Language,
+  account: { phone: string; role: 'owner' | 'staff'; name?: string },
+  size = PHONE_SIZE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const once = await staffAccount(shop, account.phone, account.role, account.name);
+  const opened = await openConsole(browser, shop, language, size);
+  await signInAs(opened.page, language, account.phone, once);
+  await chooseOwnPassword(opened.page, language, once, `${account.phone}-own-pass`);
+  return opened;
+}
+
+/** Checks the page with axe (WCAG 2.1 A and AA and axe's best practices): nothing may be found. */
+export async function assertAxeClean(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const found = results.violations.map(
+    (v) => `${v.id} (${v.impact ?? '?'}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  assert.deepEqual(found, [], `axe on ${what}`);
+}
+
+/** The page as a phone and a desk show it (the context is resized, the page reloaded as it is). */
+export async function bothSizes(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize() ?? PHONE_SIZE;
+  await screenshot(page, `${name}-${size.width < 600 ? 'phone' : 'desk'}`);
+  await page.setViewportSize(size.width < 600 ? DESK_SIZE : PHONE_SIZE);
+  await screenshot(page, `${name}-${size.width < 600 ? 'desk' : 'phone'}`);
+  await page.setViewportSize(size);
+}
