@@ -1,5 +1,6 @@
 // The staff console in the browser: a staff member's phone or desk, signing in as a person does.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -147,4 +148,63 @@ export async function bothSizes(page: Page, name: string): Promise<void> {
   await page.setViewportSize(size.width < 600 ? DESK_SIZE : PHONE_SIZE);
   await screenshot(page, `${name}-${size.width < 600 ? 'desk' : 'phone'}`);
   await page.setViewportSize(size);
+}
+
+/** The demo shopper's token, signed in through the interface. */
+export async function demoToken(shop: Shop): Promise<string> {
+  const res = await fetch(`${shop.url}/api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: '07700000001', password: 'velmoran123' }).toString(),
+  });
+  return ((await res.json()) as { user: { token: string } }).user.token;
+}
+
+/**
+ * An order of the demo shopper for one unit of a piece in stock, placed through the interface as
+ * the app places it (the app's own checkout is tried by the checkout tests); its id.
+ */
+export async function placeDemoOrder(shop: Shop): Promise<number> {
+  const piece = await shop.server.store.get<{ product_id: number; id: number; price: number }>(
+    'SELECT product_id, id, COALESCE(discount, price) AS price FROM pieces WHERE quantity >= 3 ORDER BY id DESC LIMIT 1',
+  );
+  assert.ok(piece);
+  const total = piece.price + 4;
+  const res = await fetch(`${shop.url}/api/v1/orders/store`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: await demoToken(shop),
+      // A new purchase each time, however alike the bodies.
+      'idempotency-key': randomUUID(),
+    },
+    body: new URLSearchParams({
+      products: JSON.stringify([
+        {
+          product_id: piece.product_id,
+          piece_id: piece.id,
+          name: 'Line',
+          photo: 'p.png',
+          color_code: '000000',
+          size: 'M',
+          color_name: 'Black',
+          quantity: 1,
+          quantityTotal: 1,
+          price: piece.price,
+          price_iqd: null,
+        },
+      ]),
+      phone: '07700000001',
+      name: 'Sara Ahmed',
+      country: 'Iraq',
+      city: 'Baghdad',
+      ' point': 'Street 14, house 3',
+      promocode_id: '1',
+      total: String(total),
+      iqd: String(Math.round(total * 1310)),
+    }).toString(),
+  });
+  const body = (await res.json()) as { order_id?: number; msg?: string };
+  assert.ok(body.order_id, body.msg);
+  return body.order_id;
 }

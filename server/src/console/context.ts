@@ -36,7 +36,15 @@ export type Access = 'public' | 'staff' | 'owner';
 export type PageHandler<C extends Ctx = StaffCtx> = (ctx: C) => Promise<Reply> | Reply;
 
 /** Texts that a redirect may ask the next page to show, by name (nothing else can be shown this way). */
-export const NOTICES = ['saved', 'added', 'deleted', 'passwordChanged', 'signedOut', 'sessionEnded'] as const;
+export const NOTICES = [
+  'saved',
+  'added',
+  'deleted',
+  'passwordChanged',
+  'signedOut',
+  'sessionEnded',
+  'orderMoved',
+] as const;
 export type Notice = (typeof NOTICES)[number] & TextKey;
 
 export function noticeOf(query: URLSearchParams): Notice | undefined {

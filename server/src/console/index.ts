@@ -22,6 +22,7 @@ import { ConsoleRouter, SESSION_COOKIE, safeBack, type ConsoleServices } from '.
 import { TEXTS, type Lang } from './texts.ts';
 import { accountPages } from './pages/account.ts';
 import { homePage } from './pages/home.ts';
+import { orderPages } from './pages/orders.ts';
 import { peoplePages } from './pages/people.ts';
 
 export type { PushOptions } from './push.ts';
@@ -77,6 +78,7 @@ function staffRoutes(services: ConsoleServices): ConsoleRouter {
   const router = new ConsoleRouter();
   accountPages(router, services);
   homePage(router);
+  orderPages(router, services);
   peoplePages(router, services);
   return router;
 }

@@ -12,7 +12,10 @@ export interface PageParts {
   error?: string | undefined;
 }
 
-const HEADER_LINKS: readonly { path: string; text: TextKey }[] = [{ path: '/console/', text: 'home' }];
+const HEADER_LINKS: readonly { path: string; text: TextKey }[] = [
+  { path: '/console/', text: 'home' },
+  { path: '/console/orders', text: 'sectionOrders' },
+];
 
 /** The path and query of this page, for the language switch to bring the reader back to. */
 function here(ctx: Ctx): string {

@@ -16,6 +16,7 @@ import {
   type StaffRow,
 } from '../staff.ts';
 import { fill, type TextKey } from '../texts.ts';
+import { statusName } from './orders.ts';
 
 const AUDIT_PAGE = 50;
 /** Changes of roles and states wait for each other, so two owners cannot both be demoted at once. */
@@ -26,6 +27,7 @@ const KINDS: Readonly<Record<string, TextKey>> = {
   session: 'auditSession',
   password: 'password',
   staff: 'staffTitle',
+  order: 'sectionOrders',
 };
 
 const VERBS: Readonly<Record<string, TextKey>> = {
@@ -38,11 +40,14 @@ const VERBS: Readonly<Record<string, TextKey>> = {
   disabled: 'disabled',
   enabled: 'active',
   role: 'role',
+  status: 'status',
 };
 
 /** A stored detail in the reader's language, where it is one of the console's own words. */
 function describeDetail(ctx: StaffCtx, detail: string): string {
   if (detail === 'owner' || detail === 'staff') return roleName(ctx, detail);
+  const move = /^(.+) → (.+)$/.exec(detail);
+  if (move !== null) return `${statusName(ctx.t, move[1] ?? '')} → ${statusName(ctx.t, move[2] ?? '')}`;
   return detail;
 }
 
