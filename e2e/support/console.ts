@@ -1,12 +1,14 @@
 // The staff console in the browser: a staff member's phone or desk, signing in as a person does.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { readCommand, runCommand } from '../../server/src/console/command.ts';
-import { screenshot, typeInto, type Language, type Shop } from './harness.ts';
+import { SCREENSHOTS, typeInto, type Language, type Shop } from './harness.ts';
 
 export const PHONE_SIZE = { width: 390, height: 844 };
 export const DESK_SIZE = { width: 1280, height: 800 };
@@ -77,14 +79,16 @@ export async function openConsole(
   return { context, page };
 }
 
-/** Taps a button or link by its name, as a finger (or, on a desk, the mouse) does. */
+/** Taps a button or link by its name, as a finger does on a phone (and the mouse on a desk). */
 export async function press(page: Page, name: string | RegExp): Promise<void> {
+  const exact = typeof name === 'string';
   const target = page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('link', { name, exact: typeof name === 'string' }));
-  if ((await page.evaluate(() => matchMedia('(pointer: coarse)').matches)) === true)
-    await target.first().tap();
-  else await target.first().click();
+    .getByRole('button', { name, exact })
+    .or(page.getByRole('link', { name, exact }))
+    .first();
+  await target.waitFor();
+  if ((page.viewportSize()?.width ?? PHONE_SIZE.width) < 600) await target.tap();
+  else await target.click();
 }
 
 /** On the sign-in page: the phone and password typed in and sent. */
@@ -141,12 +145,19 @@ export async function assertAxeClean(page: Page, what: string): Promise<void> {
   assert.deepEqual(found, [], `axe on ${what}`);
 }
 
-/** The page as a phone and a desk show it (the context is resized, the page reloaded as it is). */
+/** The whole page, top to bottom, into the file's screenshot folder. */
+async function wholePage(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), fullPage: true });
+}
+
+/** The whole page as a phone and as a desk show it (the page resized and back). */
 export async function bothSizes(page: Page, name: string): Promise<void> {
   const size = page.viewportSize() ?? PHONE_SIZE;
-  await screenshot(page, `${name}-${size.width < 600 ? 'phone' : 'desk'}`);
-  await page.setViewportSize(size.width < 600 ? DESK_SIZE : PHONE_SIZE);
-  await screenshot(page, `${name}-${size.width < 600 ? 'desk' : 'phone'}`);
+  const phone = size.width < 600;
+  await wholePage(page, `${name}-${phone ? 'phone' : 'desk'}`);
+  await page.setViewportSize(phone ? DESK_SIZE : PHONE_SIZE);
+  await wholePage(page, `${name}-${phone ? 'desk' : 'phone'}`);
   await page.setViewportSize(size);
 }
 

@@ -8,6 +8,7 @@ import {
   type AttemptLimiter,
 } from './auth.ts';
 import { createConsoleHandler, type ConsoleOptions } from './console/index.ts';
+import { createPhotoReader, isUploadedName, type PhotoReader } from './console/photos.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
   FieldsRead,
@@ -312,18 +313,39 @@ function createInFlight() {
 
 type InFlight = ReturnType<typeof createInFlight>;
 
-function sendPicture(res: ServerResponse, png: Buffer | undefined, head: boolean): void {
-  if (png === undefined) {
+interface Picture {
+  bytes: Buffer;
+  type: string;
+  cacheControl: string;
+}
+
+/** A drawn picture, or a photo uploaded in the console (whose name never changes its content). */
+async function findPicture(
+  images: ImageCache,
+  photos: PhotoReader,
+  variant: 'large' | 'small',
+  file: string,
+): Promise<Picture | undefined> {
+  if (isUploadedName(file)) {
+    const bytes = await photos.get(variant, file);
+    return bytes && { bytes, type: 'image/jpeg', cacheControl: 'public, max-age=31536000, immutable' };
+  }
+  const png = await images.get(variant, file);
+  return png && { bytes: png, type: 'image/png', cacheControl: 'public, max-age=86400' };
+}
+
+function sendPicture(res: ServerResponse, picture: Picture | undefined, head: boolean): void {
+  if (picture === undefined) {
     sendRefusal(res, 404, 'Image not found');
     return;
   }
   res.writeHead(200, {
-    'content-type': 'image/png',
-    'content-length': png.length,
-    'cache-control': 'public, max-age=86400',
+    'content-type': picture.type,
+    'content-length': picture.bytes.length,
+    'cache-control': picture.cacheControl,
     'access-control-allow-origin': '*',
   });
-  res.end(head ? undefined : png);
+  res.end(head ? undefined : picture.bytes);
 }
 
 function createRequestHandler(
@@ -360,6 +382,7 @@ function createRequestHandler(
         });
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   const policy = contentSecurityPolicy(publicOrigin);
+  const photos = createPhotoReader(store);
   return (req, res) => {
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     let url: URL;
@@ -403,9 +426,8 @@ function createRequestHandler(
     }
     const image = /^\/images\/(large|small)\/([^/]+)$/.exec(url.pathname);
     if (image !== null) {
-      images
-        .get(image[1] as 'large' | 'small', image[2] as string)
-        .then((png) => sendPicture(res, png, method === 'HEAD'))
+      findPicture(images, photos, image[1] as 'large' | 'small', image[2] as string)
+        .then((picture) => sendPicture(res, picture, method === 'HEAD'))
         .catch((error: unknown) => sendError(res, error));
       return;
     }

@@ -21,9 +21,12 @@ import { createStaffSessions, sameToken } from './sessions.ts';
 import { ConsoleRouter, SESSION_COOKIE, safeBack, type ConsoleServices } from './router.ts';
 import { TEXTS, type Lang } from './texts.ts';
 import { accountPages } from './pages/account.ts';
+import { categoryPages } from './pages/categories.ts';
+import { colourPages } from './pages/colours.ts';
 import { homePage } from './pages/home.ts';
 import { orderPages } from './pages/orders.ts';
 import { peoplePages } from './pages/people.ts';
+import { productPages } from './pages/products.ts';
 
 export type { PushOptions } from './push.ts';
 
@@ -79,6 +82,9 @@ function staffRoutes(services: ConsoleServices): ConsoleRouter {
   accountPages(router, services);
   homePage(router);
   orderPages(router, services);
+  productPages(router, services);
+  categoryPages(router, services);
+  colourPages(router, services);
   peoplePages(router, services);
   return router;
 }

@@ -15,6 +15,8 @@ export interface PageParts {
 const HEADER_LINKS: readonly { path: string; text: TextKey }[] = [
   { path: '/console/', text: 'home' },
   { path: '/console/orders', text: 'sectionOrders' },
+  { path: '/console/products', text: 'products' },
+  { path: '/console/categories', text: 'categories' },
 ];
 
 /** The path and query of this page, for the language switch to bring the reader back to. */

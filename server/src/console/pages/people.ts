@@ -28,6 +28,11 @@ const KINDS: Readonly<Record<string, TextKey>> = {
   password: 'password',
   staff: 'staffTitle',
   order: 'sectionOrders',
+  product: 'product',
+  piece: 'pieces',
+  photo: 'photo',
+  category: 'category',
+  colour: 'colourCode',
 };
 
 const VERBS: Readonly<Record<string, TextKey>> = {
