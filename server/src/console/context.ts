@@ -44,6 +44,7 @@ export const NOTICES = [
   'signedOut',
   'sessionEnded',
   'orderMoved',
+  'sent',
 ] as const;
 export type Notice = (typeof NOTICES)[number] & TextKey;
 

@@ -23,10 +23,12 @@ import { TEXTS, type Lang } from './texts.ts';
 import { accountPages } from './pages/account.ts';
 import { categoryPages } from './pages/categories.ts';
 import { colourPages } from './pages/colours.ts';
+import { contentPages } from './pages/content.ts';
 import { homePage } from './pages/home.ts';
 import { orderPages } from './pages/orders.ts';
 import { peoplePages } from './pages/people.ts';
 import { productPages } from './pages/products.ts';
+import { shopPages } from './pages/shop.ts';
 
 export type { PushOptions } from './push.ts';
 
@@ -85,6 +87,8 @@ function staffRoutes(services: ConsoleServices): ConsoleRouter {
   productPages(router, services);
   categoryPages(router, services);
   colourPages(router, services);
+  contentPages(router, services);
+  shopPages(router, services);
   peoplePages(router, services);
   return router;
 }

@@ -76,10 +76,10 @@ export function colourPages(router: ConsoleRouter, services: ConsoleServices): v
               <td lang="ar" dir="rtl">${c.name_ar}</td>
               <td lang="en" dir="ltr">${c.name_en}</td>
               <td>
-                <a href="/console/colours/${c.id}"
-                  >${ctx.t.edit}<span class="visually-hidden"
-                    >: ${ctx.lang === 'ar' ? c.name_ar : c.name_en}</span
-                  ></a
+                <a
+                  href="/console/colours/${c.id}"
+                  aria-label="${ctx.t.edit}: ${ctx.lang === 'ar' ? c.name_ar : c.name_en}"
+                  >${ctx.t.edit}</a
                 >
               </td>
             </tr>`,

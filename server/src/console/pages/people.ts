@@ -33,6 +33,15 @@ const KINDS: Readonly<Record<string, TextKey>> = {
   photo: 'photo',
   category: 'category',
   colour: 'colourCode',
+  slide: 'slides',
+  marquee: 'marquees',
+  offer: 'offers',
+  code: 'codes',
+  country: 'country',
+  city: 'city',
+  question: 'questions',
+  info: 'shopInfo',
+  notification: 'notifications',
 };
 
 const VERBS: Readonly<Record<string, TextKey>> = {
