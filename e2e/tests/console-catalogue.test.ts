@@ -10,6 +10,7 @@ import {
   openPhone,
   retype,
   screenshot,
+  settled,
   shopAndBrowser,
   skipSplash,
   typeInto,
@@ -204,7 +205,13 @@ for (const lang of ['ar', 'en'] as const) {
       await tap(app, pair(lang, n.main));
       await tap(app, pair(lang, n.sub));
       await tap(app, pair(lang, n.line));
-      await tap(app, pair(lang, n.product));
+      // The name is on the cards of all three levels' grids: the third level's, once it has slid in.
+      const listed = await onTop(
+        app.getByTestId('product-grid-subsub').getByTestId(`product-card-${productId}`),
+        'the new product in its category',
+      );
+      await settled(listed);
+      await listed.click();
       await (await onTop(app.getByTestId(`swatch-${first.id}`), 'the first colour')).waitFor();
       await (await onTop(app.getByTestId(`swatch-${second.id}`), 'the second colour')).waitFor();
       await screenshot(app, `app-new-product-${lang}`);
@@ -238,3 +245,43 @@ for (const lang of ['ar', 'en'] as const) {
     }
   });
 }
+
+test('a product named like markup is plain text in the console and in the shop', async () => {
+  const hostile = '<img src=x onerror=alert(1)>';
+  const product = await session.shop.server.store.get<{ id: number; name_ar: string }>(
+    'SELECT id, name_ar FROM products WHERE pieces_count > 0 ORDER BY id LIMIT 1',
+  );
+  assert.ok(product);
+  const desk = await consoleSignedIn(session.browser, session.shop, 'en', {
+    phone: '07300000009',
+    role: 'staff',
+  });
+  let shopper: Awaited<ReturnType<typeof openPhone>> | undefined;
+  const dialogs: string[] = [];
+  try {
+    const page = desk.page;
+    page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+    await page.goto(`${session.shop.url}/console/products/${product.id}`);
+    await retype(page.getByLabel(DESK.en.nameEn, { exact: true }), hostile);
+    await press(page, DESK.en.save);
+    await page.getByText(DESK.en.saved, { exact: true }).waitFor();
+    await page.getByRole('heading', { level: 1, name: hostile, exact: true }).waitFor();
+    assert.equal(await page.locator('img[src="x"]').count(), 0);
+
+    shopper = await openPhone(session.browser, session.shop.url, 'en');
+    const app = shopper.page;
+    app.on('dialog', (dialog) => dialogs.push(dialog.message()));
+    await skipSplash(app);
+    await (await onTop(app.getByTestId('home-search'), 'the search')).click();
+    await typeInto(await onTop(app.getByTestId('search-input'), 'the search field'), 'onerror');
+    await app.keyboard.press('Enter');
+    await (await onTop(app.getByTestId(`product-card-${product.id}`), 'the renamed product')).click();
+    await (await shown(app, hostile)).waitFor();
+    assert.equal(await app.locator('img[src="x"]').count(), 0);
+    await screenshot(app, 'app-markup-name');
+    assert.deepEqual(dialogs, [], 'no script ran');
+  } finally {
+    await shopper?.context.close();
+    await desk.context.close();
+  }
+});

@@ -10,12 +10,13 @@ import {
   consoleSignedIn,
   DESK_SIZE,
   openConsole,
+  PHONE_SIZE,
   press,
   signInAs,
   STAFF_TEXT,
   staffAccount,
 } from '../support/console.ts';
-import { retype, shopAndBrowser, typeInto, type Language } from '../support/harness.ts';
+import { introSkip, retype, shopAndBrowser, typeInto, type Language } from '../support/harness.ts';
 
 const session = shopAndBrowser({ console: {} });
 
@@ -138,6 +139,51 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+test("the shop's service worker leaves the console to the network: its page never becomes the shop's", async () => {
+  const context = await session.browser.newContext({
+    viewport: PHONE_SIZE,
+    hasTouch: true,
+    locale: 'en-GB',
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(session.shop.url);
+    await introSkip(page).waitFor();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve();
+          else navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+        }),
+    );
+    const kept = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys())
+            paths.push(new URL(request.url).pathname);
+        }
+        const shell = await caches.match('/');
+        return { paths, shell: shell === undefined ? '' : await shell.text() };
+      });
+    const before = await kept();
+    const once = await staffAccount(session.shop, '07100000030', 'staff');
+    await page.goto(`${session.shop.url}/console/`);
+    await heading(page, TEXT.en.signInTitle);
+    await signInAs(page, 'en', '07100000030', once);
+    await heading(page, TEXT.en.passwordTitle);
+    const after = await kept();
+    assert.equal(after.shell, before.shell, "the shop's offline page is still the shop's");
+    assert.deepEqual(
+      after.paths.filter((p) => p.startsWith('/console')),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
 
 test('the language switch turns every page to the other language, right to left in Arabic', async () => {
   const { context, page } = await consoleSignedIn(session.browser, session.shop, 'en', {
