@@ -142,6 +142,11 @@ describe('promotion codes', () => {
       ['a percentage of 100', { code: 'ALL', kind: 'cartPercent', value: '100' }, /percentage from 1 to 99/],
       ['no amount', { code: 'NONE', kind: 'cartAmount', value: '0' }, /amount such as 4/],
       [
+        'a fraction off the whole cart',
+        { code: 'HALF', kind: 'cartAmount', value: '2.5' },
+        /whole number of dollars/,
+      ],
+      [
         'a product kind without its product',
         { code: 'UNIT', kind: 'piecePercent', value: '20', product: '' },
         /number of the product/,

@@ -258,6 +258,8 @@ const codes: Resource = {
     const amount = /^\d{1,7}(\.\d{1,2})?$/.test(raw) ? Number(raw) : NaN;
     if (percent && !(amount >= 1 && amount <= 99)) fields.fail('value', ctx.t.badPercent);
     if (!percent && !(amount > 0)) fields.fail('value', ctx.t.badMoney);
+    // The app reads an amount off the whole cart only in whole dollars.
+    else if (kind === 'cartAmount' && !Number.isInteger(amount)) fields.fail('value', ctx.t.wholeAmount);
     const bound = kind === 'piecePercent' || kind === 'pieceAmount';
     const product = Number(values.product ?? 0);
     if (bound && (product === 0 || !(await productExists(db, product))))
