@@ -1,7 +1,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
-import { createAttemptLimiter, createSessionStore, createSharedAttemptLimiter } from './auth.ts';
+import {
+  createAttemptLimiter,
+  createSessionStore,
+  createSharedAttemptLimiter,
+  type AttemptLimiter,
+} from './auth.ts';
+import { createConsoleHandler, type ConsoleOptions } from './console/index.ts';
+import { createPhotoReader, isUploadedName, type PhotoReader } from './console/photos.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
   FieldsRead,
@@ -72,6 +79,8 @@ export interface ServerOptions {
    * answer waits for what it returns (a test holding an order's answer past the app's limit).
    */
   beforeAnswer?: BeforeAnswer | undefined;
+  /** The staff console under /console/, served only when given (`--console`). */
+  console?: ConsoleOptions | undefined;
 }
 
 /** What holds an answer of `method` `path` until its promise settles; undefined holds nothing. */
@@ -86,20 +95,24 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function buildRouter(store: Store, options: ServerOptions): Router {
-  const now = options.now ?? (() => new Date());
-  const clock = () => now().getTime();
-  const sessions = createSessionStore(store, clock);
+/** Failed sign-ins counted by the shop's rules (the shoppers' and, apart, the staff's). */
+function signInLimiter(store: Store, options: ServerOptions, clock: () => number): AttemptLimiter {
   const limits = {
     maxFailures: options.loginMaxFailures ?? 10,
     windowMs: options.loginWindowMs ?? 15 * 60 * 1000,
     maxDelayMs: options.loginMaxDelayMs ?? 4000,
   };
   // One process owns an SQLite file; PostgreSQL may be shared, so its limits live in it.
-  const limiter =
-    store.kind === 'postgres'
-      ? createSharedAttemptLimiter(store, limits, clock)
-      : createAttemptLimiter(limits, clock);
+  return store.kind === 'postgres'
+    ? createSharedAttemptLimiter(store, limits, clock)
+    : createAttemptLimiter(limits, clock);
+}
+
+function buildRouter(store: Store, options: ServerOptions): Router {
+  const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
+  const sessions = createSessionStore(store, clock);
+  const limiter = signInLimiter(store, options, clock);
   const router = new Router();
   catalogueRoutes(router, store);
   productRoutes(router, store);
@@ -300,18 +313,39 @@ function createInFlight() {
 
 type InFlight = ReturnType<typeof createInFlight>;
 
-function sendPicture(res: ServerResponse, png: Buffer | undefined, head: boolean): void {
-  if (png === undefined) {
+interface Picture {
+  bytes: Buffer;
+  type: string;
+  cacheControl: string;
+}
+
+/** A drawn picture, or a photo uploaded in the console (whose name never changes its content). */
+async function findPicture(
+  images: ImageCache,
+  photos: PhotoReader,
+  variant: 'large' | 'small',
+  file: string,
+): Promise<Picture | undefined> {
+  if (isUploadedName(file)) {
+    const bytes = await photos.get(variant, file);
+    return bytes && { bytes, type: 'image/jpeg', cacheControl: 'public, max-age=31536000, immutable' };
+  }
+  const png = await images.get(variant, file);
+  return png && { bytes: png, type: 'image/png', cacheControl: 'public, max-age=86400' };
+}
+
+function sendPicture(res: ServerResponse, picture: Picture | undefined, head: boolean): void {
+  if (picture === undefined) {
     sendRefusal(res, 404, 'Image not found');
     return;
   }
   res.writeHead(200, {
-    'content-type': 'image/png',
-    'content-length': png.length,
-    'cache-control': 'public, max-age=86400',
+    'content-type': picture.type,
+    'content-length': picture.bytes.length,
+    'cache-control': picture.cacheControl,
     'access-control-allow-origin': '*',
   });
-  res.end(head ? undefined : png);
+  res.end(head ? undefined : picture.bytes);
 }
 
 function createRequestHandler(
@@ -323,18 +357,32 @@ function createRequestHandler(
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const clientOf = clientAddressResolver(
+    options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
+  );
   const api = createApiHandler(
     buildRouter(store, options),
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     () => store.dataVersion(),
     options.answerCacheBytes,
-    clientAddressResolver(
-      options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
-    ),
+    clientOf,
     options.beforeAnswer,
   );
+  const now = options.now ?? (() => new Date());
+  const staffConsole =
+    options.console === undefined
+      ? undefined
+      : createConsoleHandler({
+          store,
+          now,
+          secure: publicOrigin?.startsWith('https:') ?? false,
+          limiter: signInLimiter(store, options, () => now().getTime()),
+          clientOf: (req) => clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
+          options: options.console,
+        });
   const web = options.webDir === undefined ? undefined : createWebHandler(options.webDir);
   const policy = contentSecurityPolicy(publicOrigin);
+  const photos = createPhotoReader(store);
   return (req, res) => {
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     let url: URL;
@@ -364,6 +412,11 @@ function createRequestHandler(
         .finally(() => inFlight.end());
       return;
     }
+    if (staffConsole !== undefined && /^\/console(\/|$)/.test(url.pathname)) {
+      inFlight.begin();
+      staffConsole(req, res, url).finally(() => inFlight.end());
+      return;
+    }
     req.resume();
     // The page, its bundles, its worker (which runs under its own answer's policy) and photos.
     res.setHeader('content-security-policy', policy);
@@ -373,9 +426,8 @@ function createRequestHandler(
     }
     const image = /^\/images\/(large|small)\/([^/]+)$/.exec(url.pathname);
     if (image !== null) {
-      images
-        .get(image[1] as 'large' | 'small', image[2] as string)
-        .then((png) => sendPicture(res, png, method === 'HEAD'))
+      findPicture(images, photos, image[1] as 'large' | 'small', image[2] as string)
+        .then((picture) => sendPicture(res, picture, method === 'HEAD'))
         .catch((error: unknown) => sendError(res, error));
       return;
     }

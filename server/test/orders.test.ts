@@ -690,8 +690,8 @@ describe('an order sent again is placed once', () => {
         // A shop that old does not count its products' colours either.
         await old.sql.run('ALTER TABLE products DROP COLUMN colors_count');
         if (old.db !== undefined) {
-          // The keys' step and the three after it: two may run again, the colours' one was undone.
-          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 4}`);
+          // The keys' step and the four after it: three may run again, the colours' one was undone.
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 5}`);
         } else {
           await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
         }
