@@ -140,7 +140,10 @@ function orderCard(
       <span dir="ltr">${when(order.created_at)}</span>
     </p>
     <p><bdi>${order.name}</bdi> · <span dir="ltr">${order.phone}</span> · <bdi>${order.city}</bdi></p>
-    <p>${fill(ctx.t.itemsCount, { n: order.line_count })} · <strong>${money(order.total)}</strong></p>
+    <p>
+      ${order.line_count === 1 ? ctx.t.oneItem : fill(ctx.t.itemsCount, { n: order.line_count })} ·
+      <strong>${money(order.total)}</strong>
+    </p>
   </li>`;
 }
 
