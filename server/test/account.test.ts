@@ -347,15 +347,30 @@ describe('behind balancers', () => {
       ['127.0.0.1', '10.0.0.1, 10.0.0.2', '10.0.0.1'],
       // A hop no balancer wrote stops the walk at the balancer that passed it on.
       ['127.0.0.1', '203.0.113.5, not-an-address, 10.9.9.9', '10.9.9.9'],
+      // An IPv4 address written as IPv6 is the same client, as peer and as hop.
+      ['::ffff:192.0.2.1', undefined, '192.0.2.1'],
+      ['::ffff:127.0.0.1', '::ffff:198.18.0.13', '198.18.0.13'],
+      ['127.0.0.1', '198.18.0.13, ::FFFF:10.0.0.1', '198.18.0.13'],
     ];
     for (const [peer, forwarded, expected] of cases) {
       assert.equal(client(peer, forwarded), expected, `${peer} ${String(forwarded)}`);
     }
     assert.equal(clientAddressResolver(undefined)('127.0.0.1', '203.0.113.5'), '127.0.0.1');
+    assert.equal(clientAddressResolver(undefined)('::ffff:198.18.0.13', undefined), '198.18.0.13');
   });
 
   test('a trust-proxy list that is not addresses or CIDR ranges stops start-up', async () => {
-    for (const list of ['', ' , ', 'localhost', '10.0.0.0/33', 'fd00::/129', '10.0.0.1/8/2', '10.0.0.0/x']) {
+    const everyone = ['0.0.0.0/0', '::/0', '10.0.0.1, 0.0.0.0/0'];
+    for (const list of [
+      '',
+      ' , ',
+      'localhost',
+      '10.0.0.0/33',
+      'fd00::/129',
+      '10.0.0.1/8/2',
+      '10.0.0.0/x',
+      ...everyone,
+    ]) {
       assert.throws(() => parseTrustedProxies(list), /trust-proxy/, list);
     }
     await assert.rejects(startShop({ trustProxy: '10.0.0.0/40' }), /trust-proxy/);
