@@ -242,7 +242,7 @@ export function createApiHandler(
         ? await make()
         : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
     await beforeAnswer?.(method, url.pathname);
-    if ('prepared' in made) sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
+    if ('prepared' in made) await sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
     else await sendAnswer(res, made.code, made.answer, encoding);
   };
 }

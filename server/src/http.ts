@@ -50,7 +50,10 @@ export interface RequestContext {
 /** An answer made ahead and shared, in every encoding, with a validator per encoding. */
 export interface PreparedAnswer {
   encodingFor(wanted: Encoding): Encoding;
-  body(encoding: Encoding): Buffer;
+  /** The body's size in an encoding that encodingFor gave. */
+  length(encoding: Encoding): number;
+  /** The body, in pieces written one after another. */
+  pieces(encoding: Encoding): Iterable<Buffer>;
   etag(encoding: Encoding): string;
 }
 
@@ -172,13 +175,13 @@ export function notModified(header: string | undefined, etag: string): boolean {
   });
 }
 
-/** Sends a prepared answer, or 304 when the client holds it already. */
-export function sendPrepared(
+/** Sends a prepared answer, or 304 when the client holds it already; a piece at a time, as the client reads. */
+export async function sendPrepared(
   res: ServerResponse,
   answer: PreparedAnswer,
   wanted: Encoding,
   ifNoneMatch: string | undefined,
-): void {
+): Promise<void> {
   const encoding = answer.encodingFor(wanted);
   const etag = answer.etag(encoding);
   const common = {
@@ -193,14 +196,30 @@ export function sendPrepared(
     res.end();
     return;
   }
-  const body = answer.body(encoding);
   res.writeHead(200, {
     ...JSON_HEADERS,
     ...common,
-    'content-length': body.length,
+    'content-length': answer.length(encoding),
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
-  res.end(body);
+  for (const piece of answer.pieces(encoding)) {
+    if (res.destroyed) return;
+    if (!res.write(piece)) await writable(res);
+  }
+  res.end();
+}
+
+/** Resolves once `res` takes more, or has closed. */
+function writable(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
 }
 
 export function sendRefusal(res: ServerResponse, code: number, msg: string): void {
