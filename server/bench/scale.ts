@@ -356,6 +356,7 @@ function printGuard(
   );
   const guesses = (g: GuessFigures | undefined) =>
     g === undefined ? '-' : `${(g.wallMs / 1000).toFixed(2)} s / ${(g.delaysMs / 1000).toFixed(2)} s`;
+  const split = (g: GuessFigures | undefined) => (g === undefined ? '-' : `${g.checked} / ${g.refused}`);
   console.log(
     row(
       `${liteGuesses.guesses} guesses, 100 addresses (wall / delays)`,
@@ -364,6 +365,7 @@ function printGuard(
       `cap ${liteGuesses.delayCapMs} ms`,
     ),
   );
+  console.log(row('  checked / refused at once (429)', split(liteGuesses), split(pgGuesses), ''));
   for (const g of [liteGuesses, pgGuesses]) if (g !== undefined) met &&= g.wallMs >= g.delaysMs;
   console.log(
     `\nhostile-load goals (searches, default page 1, guesses >= delays): ${met ? 'met' : 'NOT met'}`,
