@@ -65,6 +65,7 @@ export function createPasswordHasher(options: HasherOptions): PasswordHasher {
   const all: Worker[] = [];
   const queue: { job: Job; done: (error: Error | undefined, hash?: Buffer) => void }[] = [];
   const running = new Map<Worker, (error: Error | undefined, hash?: Buffer) => void>();
+  let closed = false;
 
   function spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
@@ -79,9 +80,12 @@ export function createPasswordHasher(options: HasherOptions): PasswordHasher {
     const lost = (error: Error) => {
       running.get(worker)?.(error);
       running.delete(worker);
-      all.splice(all.indexOf(worker), 1);
-      const at = idle.indexOf(worker);
-      if (at !== -1) idle.splice(at, 1);
+      for (const list of [all, idle]) {
+        const at = list.indexOf(worker);
+        if (at !== -1) list.splice(at, 1);
+      }
+      // Hashes still waiting get a thread in its place.
+      if (queue.length > 0 && !closed) next(spawn());
     };
     worker.on('error', lost);
     worker.on('exit', () => lost(new Error('the hashing thread stopped')));
@@ -133,6 +137,7 @@ export function createPasswordHasher(options: HasherOptions): PasswordHasher {
       return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
     },
     async close() {
+      closed = true;
       await Promise.all(all.splice(0).map((worker) => worker.terminate()));
     },
   };
