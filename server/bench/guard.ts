@@ -132,9 +132,10 @@ function guess(url: string, from: string, phone: string, password: string): Prom
 
 export interface GuessFigures {
   guesses: number;
-  /** Passwords checked (401), and guesses refused at once with Retry-After (429). */
+  /** Passwords checked (401), guesses refused at once with Retry-After (429), and as busy (503). */
   checked: number;
   refused: number;
+  busy: number;
   wallMs: number;
   /** What the queued checks' delays add up to: the floor of the wall time. */
   delaysMs: number;
@@ -166,17 +167,20 @@ export async function measureGuesses(database: string | undefined): Promise<Gues
       ),
     );
     const wallMs = performance.now() - started;
-    if (codes.some((code) => code !== 401 && code !== 429)) {
-      throw new Error('guesses: an answer other than 401 or 429 with Retry-After');
+    // Checked, refused with Retry-After, or (more hashes at once than may wait) refused as busy.
+    if (codes.some((code) => code !== 401 && code !== 429 && code !== 503)) {
+      throw new Error('guesses: an answer other than 401, 429 with Retry-After or 503');
     }
     const checked = codes.filter((code) => code === 401).length;
+    const busy = codes.filter((code) => code === 503).length;
     // Five failures on a phone are free and each address's first may wait the cap beside the
     // queue; every other check waits the capped delay after the one before.
     const delaysMs = Math.max(0, checked - 5 - clients) * GUESS_DELAY_CAP_MS;
     return {
       guesses: clients * each,
       checked,
-      refused: codes.length - checked,
+      refused: codes.length - checked - busy,
+      busy,
       wallMs,
       delaysMs,
       delayCapMs: GUESS_DELAY_CAP_MS,

@@ -364,7 +364,8 @@ function printGuard(
   );
   const guesses = (g: GuessFigures | undefined) =>
     g === undefined ? '-' : `${(g.wallMs / 1000).toFixed(2)} s / ${(g.delaysMs / 1000).toFixed(2)} s`;
-  const split = (g: GuessFigures | undefined) => (g === undefined ? '-' : `${g.checked} / ${g.refused}`);
+  const split = (g: GuessFigures | undefined) =>
+    g === undefined ? '-' : `${g.checked} / ${g.refused} / ${g.busy}`;
   console.log(
     row(
       `${liteGuesses.guesses} guesses, 100 addresses (wall / delays)`,
@@ -373,7 +374,7 @@ function printGuard(
       `cap ${liteGuesses.delayCapMs} ms`,
     ),
   );
-  console.log(row('  checked / refused at once (429)', split(liteGuesses), split(pgGuesses), ''));
+  console.log(row('  checked / refused (429) / busy (503)', split(liteGuesses), split(pgGuesses), ''));
   for (const g of [liteGuesses, pgGuesses]) if (g !== undefined) met &&= g.wallMs >= g.delaysMs;
   console.log(
     `\nhostile-load goals (searches, default page 1, guesses >= delays): ${met ? 'met' : 'NOT met'}`,

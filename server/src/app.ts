@@ -425,7 +425,7 @@ async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db
 }
 
 /** Two threads hash passwords: a flood of sign-ins takes two cores, never the others' turn. */
-const HASHING = { threads: 2, maxWaiting: 64 };
+const HASHING = { threads: 2, maxWaiting: 128 };
 
 /** A refusal written straight to the socket, with the headers every answer carries. */
 function rawRefusal(socket: Duplex, status: string, msg: string, policy: string): void {
