@@ -1,16 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import os from 'node:os';
-import {
-  createAttemptLimiter,
-  createSessionStore,
-  createSharedAttemptLimiter,
-  type AttemptLimiter,
-} from './auth.ts';
+import { createSessionStore } from './auth.ts';
 import { createConsoleHandler, type ConsoleOptions } from './console/index.ts';
 import { createPhotoReader, isUploadedName, type PhotoReader } from './console/photos.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
+  ClientGone,
   FieldsRead,
   HttpError,
   JsonAnswer,
@@ -27,6 +24,7 @@ import {
   type Route,
 } from './http.ts';
 import { createImageCache, type ImageCache } from './images.ts';
+import { createHashBudget, createPasswordHasher, type PasswordHasher } from './passwords.ts';
 import { clientAddressResolver, parseTrustedProxies, type ClientAddress } from './proxies.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -34,6 +32,7 @@ import { contentRoutes } from './routes/content.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { seedDatabase } from './seed/seed.ts';
+import { createAttemptLimiter, createSharedAttemptLimiter, type AttemptLimiter } from './sign-in-limits.ts';
 import { postgresStore } from './store/postgres.ts';
 import { preparePostgres } from './store/postgres-schema.ts';
 import { sqliteStore } from './store/sqlite.ts';
@@ -42,6 +41,8 @@ import { BASE_HEADERS, contentSecurityPolicy, createWebHandler } from './web.ts'
 
 export const DEFAULT_DEMO_PHONE = '07700000001';
 export const DEFAULT_DEMO_PASSWORD = 'velmoran123';
+/** A shopper signs in a few times a day; a shared address (a carrier's) has room for many. */
+const HASHES_PER_MINUTE = 30;
 
 export interface ServerOptions {
   port?: number;
@@ -70,6 +71,8 @@ export interface ServerOptions {
   loginWindowMs?: number;
   /** Cap of the delay that failures from all clients add to a phone's sign-ins. */
   loginMaxDelayMs?: number;
+  /** Password hashes one client address may cause per minute, across phones and registrations. */
+  hashesPerMinute?: number;
   /** Bytes the kept public answers may take (default: a sixteenth of the machine's memory). */
   answerCacheBytes?: number;
   /** Clock, replaceable so tests can reach expiry dates. */
@@ -108,7 +111,7 @@ function signInLimiter(store: Store, options: ServerOptions, clock: () => number
     : createAttemptLimiter(limits, clock);
 }
 
-function buildRouter(store: Store, options: ServerOptions): Router {
+function buildRouter(store: Store, options: ServerOptions, hasher: PasswordHasher): Router {
   const now = options.now ?? (() => new Date());
   const clock = () => now().getTime();
   const sessions = createSessionStore(store, clock);
@@ -117,7 +120,8 @@ function buildRouter(store: Store, options: ServerOptions): Router {
   catalogueRoutes(router, store);
   productRoutes(router, store);
   contentRoutes(router, store, now);
-  accountRoutes(router, { store, sessions, limiter, now });
+  const budget = createHashBudget(options.hashesPerMinute ?? HASHES_PER_MINUTE, clock);
+  accountRoutes(router, { store, sessions, limiter, hasher, budget, now });
   orderRoutes(router, store, sessions, now);
   return router;
 }
@@ -213,6 +217,11 @@ export function createApiHandler(
       await sendAnswer(res, 200, cached, encoding);
       return;
     }
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    if (req.socket.destroyed) gone.abort();
     const make = async (): Promise<Made> => {
       const query = new TrackedParams(url.searchParams);
       const form = new TrackedParams(raw);
@@ -226,6 +235,7 @@ export function createApiHandler(
         authorization: req.headers.authorization,
         headers: req.headers,
         client: clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
+        signal: gone.signal,
       });
       if ('prepared' in reply) return reply;
       const answer = new JsonAnswer(JSON.stringify(reply.body));
@@ -240,7 +250,7 @@ export function createApiHandler(
         ? await make()
         : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
     await beforeAnswer?.(method, url.pathname);
-    if ('prepared' in made) sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
+    if ('prepared' in made) await sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
     else await sendAnswer(res, made.code, made.answer, encoding);
   };
 }
@@ -266,7 +276,7 @@ export function defaultAnswerCacheBytes(): number {
 }
 
 function sendError(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
+  if (res.headersSent || error instanceof ClientGone) {
     res.destroy();
     return;
   }
@@ -354,6 +364,7 @@ function createRequestHandler(
   fallbackHost: () => string,
   inFlight: InFlight,
   images: ImageCache,
+  hasher: PasswordHasher,
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
@@ -361,7 +372,7 @@ function createRequestHandler(
     options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
   );
   const api = createApiHandler(
-    buildRouter(store, options),
+    buildRouter(store, options, hasher),
     (req) => publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, '')),
     () => store.dataVersion(),
     options.answerCacheBytes,
@@ -377,6 +388,7 @@ function createRequestHandler(
           now,
           secure: publicOrigin?.startsWith('https:') ?? false,
           limiter: signInLimiter(store, options, () => now().getTime()),
+          hasher,
           clientOf: (req) => clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
           options: options.console,
         });
@@ -460,9 +472,51 @@ async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db
   return { store: sqliteStore(db), db };
 }
 
+/** Two threads hash passwords: a flood of sign-ins takes two cores, never the others' turn. */
+const HASHING = { threads: 2, maxWaiting: 128 };
+
+/** A refusal written straight to the socket, with the headers every answer carries. */
+function rawRefusal(socket: Duplex, status: string, msg: string, policy: string): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ status: false, msg });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...BASE_HEADERS,
+    'content-security-policy': policy,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.end(`HTTP/1.1 ${status}\r\n${head}\r\n${body}`);
+}
+
+/**
+ * Requests the parser refuses, and CONNECT (which never reaches the request handler), get a
+ * defined answer: 431 for headers past the parser's limit, 405 for CONNECT, 400 for the rest.
+ */
+function answerWhatTheParserRefuses(server: http.Server, policy: string): void {
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'HPE_HEADER_OVERFLOW') {
+      rawRefusal(socket, '431 Request Header Fields Too Large', 'Request headers too large', policy);
+    } else {
+      rawRefusal(socket, '400 Bad Request', 'Bad request', policy);
+    }
+  });
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => undefined);
+    rawRefusal(socket, '405 Method Not Allowed', 'Use GET or POST', policy);
+  });
+  // A client that half-closes after its request still gets its answer (Node would end the socket).
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+}
+
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   if (options.trustProxy !== undefined) parseTrustedProxies(options.trustProxy);
   if (options.database !== undefined && !/^postgres(ql)?:\/\//.test(options.database)) {
     throw new Error('the database must be a postgres:// URL');
@@ -472,16 +526,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let base = '';
   const inFlight = createInFlight();
   const images = createImageCache(2000);
-  const server = http.createServer(createRequestHandler(store, options, () => base, inFlight, images));
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) {
-      const body = JSON.stringify({ status: false, msg: 'Bad request' });
-      socket.end(
-        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncache-control: no-store\r\n` +
-          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
-      );
-    }
-  });
+  const hasher = createPasswordHasher(HASHING);
+  const server = http.createServer(
+    createRequestHandler(store, options, () => base, inFlight, images, hasher),
+  );
+  answerWhatTheParserRefuses(server, contentSecurityPolicy(publicOrigin));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => resolve());
@@ -501,7 +550,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => {
           inFlight
             .settled(5000)
-            .then(() => Promise.all([store.close(), images.close()]))
+            .then(() => Promise.all([store.close(), images.close(), hasher.close()]))
             .then(() => undefined)
             .then(resolve, reject);
         });

@@ -7,6 +7,7 @@ import {
   createWebFiles,
   describeBytes,
   isCompressible,
+  SIBLING_SUFFIX,
   type Representation,
   type WebFile,
 } from './web-files.ts';
@@ -102,6 +103,13 @@ function resolveFile(root: string, urlPath: string): { file: string; stat: fs.St
   } catch {
     return undefined;
   }
+}
+
+/** A copy the build step compressed beside its file: it goes out only as that file's encoding. */
+function isCompressedCopy(file: string): boolean {
+  return Object.values(SIBLING_SUFFIX).some(
+    (suffix) => file.endsWith(suffix) && fs.existsSync(file.slice(0, -suffix.length)),
+  );
 }
 
 /** If-None-Match names this representation (weak comparison, as for GET). */
@@ -204,6 +212,7 @@ export function createWebHandler(
     // The request rides on its answer.
     const req = res.req;
     let found = resolveFile(root, urlPath === '/' ? '/index.html' : urlPath);
+    if (found !== undefined && isCompressedCopy(found.file)) found = undefined;
     if (found === undefined && urlPath === '/robots.txt') {
       answer(
         req,

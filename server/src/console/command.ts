@@ -13,8 +13,12 @@ import { openDatabase } from '../db.ts';
 import { postgresStore } from '../store/postgres.ts';
 import { preparePostgres } from '../store/postgres-schema.ts';
 import { sqliteStore } from '../store/sqlite.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import type { Store } from '../store/store.ts';
 import { addStaff, allStaff, resetStaffPassword, staffByPhone, StaffError, type Role } from './staff.ts';
+
+/** The command hashes one password and ends: no threads to start for it. */
+const hashOnce = (password: string): Promise<string> => Promise.resolve(hashPasswordSync(password));
 
 export class CommandError extends Error {}
 
@@ -113,17 +117,22 @@ export async function runCommand(store: Store, command: Command, now: Date = new
         );
       case 'first-owner': {
         if ((await allStaff(store)).length > 0) return [];
-        const made = await addStaff(store, { name: command.name, phone: command.phone, role: 'owner' }, now);
+        const made = await addStaff(
+          store,
+          { name: command.name, phone: command.phone, role: 'owner' },
+          now,
+          hashOnce,
+        );
         return passwordLines(command.name, command.phone, made.password);
       }
       case 'add': {
-        const made = await addStaff(store, command, now);
+        const made = await addStaff(store, command, now, hashOnce);
         return passwordLines(command.name, command.phone, made.password);
       }
       case 'reset': {
         const found = await staffByPhone(store, command.phone);
         if (found === undefined) throw new StaffError('unknown');
-        return passwordLines(found.name, found.phone, await resetStaffPassword(store, found.id));
+        return passwordLines(found.name, found.phone, await resetStaffPassword(store, found.id, hashOnce));
       }
     }
   } catch (error) {

@@ -17,6 +17,8 @@ export interface Ctx {
   lang: Lang;
   t: Texts;
   client: string;
+  /** Aborts when the client goes away before its answer. */
+  signal: AbortSignal;
   now: Date;
   /** Set on every page but the sign-in's. */
   session: StaffSession | undefined;

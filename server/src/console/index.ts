@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AttemptLimiter } from '../auth.ts';
+import type { PasswordHasher } from '../passwords.ts';
+import type { AttemptLimiter } from '../sign-in-limits.ts';
 import { HttpError } from '../http.ts';
 import { isRetryable, type Store } from '../store/store.ts';
 import type { Ctx, PageHandler, Reply, StaffCtx } from './context.ts';
@@ -44,6 +45,8 @@ export interface ConsoleDeps {
   secure: boolean;
   /** The staff's own counts of failed sign-ins, by the shoppers' rules. */
   limiter: AttemptLimiter;
+  /** The server's own hashing threads, shared with the shoppers' sign-in. */
+  hasher: PasswordHasher;
   clientOf: (req: IncomingMessage) => string;
   options: ConsoleOptions;
 }
@@ -103,6 +106,7 @@ export function createConsoleHandler(
     now: deps.now,
     secure: deps.secure,
     limiter: deps.limiter,
+    hasher: deps.hasher,
     sessions,
     pusher: createPusher(deps.store, deps.options),
   };
@@ -187,6 +191,10 @@ export function createConsoleHandler(
   return async (req, res, url) => {
     const cookies = parseCookies(req.headers.cookie);
     const lang = languageOf(req, cookies);
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const ctx: Ctx = {
       req,
       url,
@@ -197,6 +205,7 @@ export function createConsoleHandler(
       lang,
       t: TEXTS[lang],
       client: deps.clientOf(req),
+      signal: gone.signal,
       now: deps.now(),
       session: undefined,
     };

@@ -1,4 +1,5 @@
-import type { AttemptLimiter } from '../auth.ts';
+import type { PasswordHasher } from '../passwords.ts';
+import type { AttemptLimiter } from '../sign-in-limits.ts';
 import type { Store } from '../store/store.ts';
 import type { Access, Ctx, PageHandler } from './context.ts';
 import type { Pusher } from './push.ts';
@@ -13,6 +14,7 @@ export interface ConsoleServices {
   now: () => Date;
   secure: boolean;
   limiter: AttemptLimiter;
+  hasher: PasswordHasher;
   sessions: StaffSessions;
   pusher: Pusher;
 }

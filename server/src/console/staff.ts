@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { hashPassword } from '../auth.ts';
 import { localTimestamp } from '../routes/content.ts';
 import { isUniqueViolation, type Queryable, type Store } from '../store/store.ts';
 
@@ -62,11 +61,15 @@ export function allStaff(store: Queryable): Promise<StaffRow[]> {
   );
 }
 
+/** Hashes a new password: the server's hashing threads, or the command's own. */
+export type HashPassword = (password: string) => Promise<string>;
+
 /** Adds an account that opens once with the returned one-time password. */
 export async function addStaff(
   store: Queryable,
   fields: { name: string; phone: string; role: Role },
   now: Date,
+  hashPassword: HashPassword,
 ): Promise<{ id: number; password: string }> {
   if (!STAFF_PHONE.test(fields.phone)) throw new StaffError('badPhone');
   const name = fields.name.trim();
@@ -87,7 +90,11 @@ export async function addStaff(
 }
 
 /** A new one-time password for an account; its sessions end. */
-export async function resetStaffPassword(store: Store, id: number): Promise<string> {
+export async function resetStaffPassword(
+  store: Store,
+  id: number,
+  hashPassword: HashPassword,
+): Promise<string> {
   const password = oneTimePassword();
   const hash = await hashPassword(password);
   const changed = await store.transaction(async (tx) => {

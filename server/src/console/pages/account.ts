@@ -1,5 +1,4 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../../auth.ts';
+import { DUMMY_HASH } from '../../passwords.ts';
 import { HttpError } from '../../http.ts';
 import { audit } from '../audit.ts';
 import type { Ctx, Reply, StaffCtx } from '../context.ts';
@@ -55,7 +54,7 @@ function passwordPage(
 
 /** Sign-in and sign-out, and the change of one's own password (first of all the one-time one). */
 export function accountPages(router: ConsoleRouter, services: ConsoleServices): void {
-  const { store, sessions, limiter, secure } = services;
+  const { store, sessions, limiter, hasher, secure } = services;
 
   router.add('GET', '/console/sign-in', 'public', (ctx) => {
     const formToken = randomToken();
@@ -81,14 +80,20 @@ export function accountPages(router: ConsoleRouter, services: ConsoleServices): 
     let attempt;
     try {
       // Counted apart from the shoppers' sign-ins on the same phone number.
-      attempt = await limiter.begin(`staff:${phone}`, ctx.client);
+      attempt = await limiter.begin(`staff:${phone}`, ctx.client, ctx.signal);
     } catch (error) {
       if (error instanceof HttpError && error.code === 429) return again(ctx.t.tooManyAttempts, 429, phone);
       throw error;
     }
-    if (attempt.delayMs > 0) await sleep(attempt.delayMs);
     const staff = await staffByPhone(store, phone);
-    const matches = await verifyPassword(password, staff?.password_hash ?? DUMMY_HASH);
+    let matches: boolean;
+    try {
+      matches = await hasher.verify(password, staff?.password_hash ?? DUMMY_HASH);
+    } catch (error) {
+      // Refused before the password was checked (the threads busy): the attempt was no guess.
+      await attempt.release();
+      throw error;
+    }
     if (staff === undefined || !matches || staff.disabled === 1)
       return again(ctx.t.wrongPassword, 401, phone);
     await attempt.succeeded();
@@ -120,7 +125,7 @@ export function accountPages(router: ConsoleRouter, services: ConsoleServices): 
     if (
       current === '' ||
       current.length > MAX_PASSWORD ||
-      !(await verifyPassword(current, row.password_hash))
+      !(await hasher.verify(current, row.password_hash))
     ) {
       errors.current = ctx.t.wrongCurrent;
     }
@@ -128,7 +133,7 @@ export function accountPages(router: ConsoleRouter, services: ConsoleServices): 
     else if (next === current) errors.next = ctx.t.passwordSame;
     if (errors.next === undefined && confirmation !== next) errors.again = ctx.t.passwordMismatch;
     if (Object.keys(errors).length > 0) return passwordPage(ctx, errors, 400);
-    const hash = await hashPassword(next);
+    const hash = await hasher.hash(next);
     await store.transaction(async (tx) => {
       await tx.run('UPDATE staff SET password_hash = ?, must_change = 0 WHERE id = ?', [hash, row.id]);
       await audit(tx, ctx.session.staff, ctx.now, { action: 'password.changed', subject: row.name });

@@ -197,7 +197,7 @@ export function peoplePages(router: ConsoleRouter, services: ConsoleServices): v
     };
     try {
       const made = await store.transaction(async (tx) => {
-        const added = await addStaff(tx, view, ctx.now);
+        const added = await addStaff(tx, view, ctx.now, services.hasher.hash);
         await audit(tx, ctx.session.staff, ctx.now, {
           action: 'staff.added',
           subject: view.name,
@@ -219,7 +219,7 @@ export function peoplePages(router: ConsoleRouter, services: ConsoleServices): v
   router.add('POST', '/console/staff/{id}/reset', 'owner', async (ctx) => {
     const member = await memberOf(ctx, services);
     if (member.id === ctx.session.staff.id) return refusal(ctx, ctx.t.notYourself);
-    const password = await resetStaffPassword(store, member.id);
+    const password = await resetStaffPassword(store, member.id, services.hasher.hash);
     await audit(store, ctx.session.staff, ctx.now, { action: 'staff.reset', subject: member.name });
     return oneTimePage(ctx, member, password);
   });
