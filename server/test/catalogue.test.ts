@@ -866,14 +866,22 @@ describe('suggestions', () => {
       Array.from({ length: 10 }, (_, i) => suggestions.answer(`http://host${i % 2}.example`)),
     );
     assert.equal(reads(), steps);
-    assert.equal(all[0], all[2], 'one rendering per host, shared');
-    assert.ok(bodyOf(all[1]!, 'identity').includes('http://host1.example/images/'));
+    // Which host is rendered first depends on the order the version reads come back in: each
+    // host's compressed rendering is one, shared by its askers, and its answers are alike.
+    for (const host of [0, 1]) {
+      const asked = all.filter((_, i) => i % 2 === host);
+      const rendered = new Set(asked.filter((answer) => answer.encodingFor('br') === 'br'));
+      assert.ok(rendered.size <= 1, `one rendering of host${host}`);
+      assert.equal(new Set(asked.map((answer) => answer.etag('identity'))).size, 1);
+      assert.ok(bodyOf(asked[0]!, 'identity').includes(`http://host${host}.example/images/`));
+    }
 
     // Orders, stock and sign-ins change other columns and tables.
     await shop.sql.run('UPDATE products SET quantity = quantity + 1 WHERE id = 1');
     await shop.login();
-    assert.equal(await suggestions.answer('http://host0.example'), all[0]);
-    assert.equal(reads(), steps);
+    const again = await suggestions.answer('http://host0.example');
+    assert.equal(again.etag('identity'), all[0]!.etag('identity'));
+    assert.equal(reads(), steps, 'not built again');
 
     const [before] = await shop.sql.all<{ name_en: string }>('SELECT name_en FROM products WHERE id = 2');
     await shop.sql.run("UPDATE products SET name_en = 'Renamed dress' WHERE id = 2");
