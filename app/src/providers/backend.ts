@@ -5,13 +5,17 @@ import { isObject, type Json } from '../models/json';
 import { reportSessionEnded } from './session-end';
 import { sessionToken } from './session-token';
 
-/** How an answer's "status" member decides whether the operation goes on. */
-export type StatusTest = 'false' | 'true' | 'none';
+/**
+ * What in an answer's "status" member makes it a refusal: 'statusFalse', only false (true, absent
+ * and null accept); 'statusNotTrue', anything but true (only true accepts); 'never', the member is
+ * not looked at.
+ */
+export type RefusedWhen = 'statusFalse' | 'statusNotTrue' | 'never';
 
 export interface BackendCall {
   /** Path and query after the origin, or a full URL taken from an earlier answer. */
   url: string;
-  test: StatusTest;
+  refusedWhen: RefusedWhen;
   /** Send the signed-in user's token. */
   auth?: boolean;
   /** Form fields in the order they go on the wire; makes the request a POST. */
@@ -68,10 +72,10 @@ function headersFor(call: BackendCall): Record<string, string> {
   return headers;
 }
 
-export function judge(doc: Json, test: StatusTest): boolean {
+export function judge(doc: Json, refusedWhen: RefusedWhen): boolean {
   const status = isObject(doc) ? doc.status : undefined;
-  if (test === 'false') return status !== false;
-  if (test === 'true') return status === true;
+  if (refusedWhen === 'statusFalse') return status !== false;
+  if (refusedWhen === 'statusNotTrue') return status === true;
   return true;
 }
 
@@ -121,6 +125,6 @@ export async function request(call: BackendCall): Promise<Answer> {
     token !== undefined && token === sessionToken() && refusesSession(response.status, doc);
   if (sessionEnded) reportSessionEnded();
   const httpStatus = response.status;
-  const accepted = !(call.form && writeNotTaken(httpStatus, doc)) && judge(doc, call.test);
+  const accepted = !(call.form && writeNotTaken(httpStatus, doc)) && judge(doc, call.refusedWhen);
   return { accepted, doc, httpStatus, sessionEnded };
 }

@@ -63,7 +63,7 @@ async function firstSessionMarker(): Promise<KeySuffix | undefined> {
 /** The answer document; one that is not JSON reads as no answer object at all. */
 async function registrationAnswer(form: [string, string][]): Promise<Json | undefined> {
   try {
-    return (await request({ url: '/api/v1/user/registers', test: 'false', form })).doc;
+    return (await request({ url: '/api/v1/user/registers', refusedWhen: 'statusFalse', form })).doc;
   } catch (error) {
     if (error instanceof BackendError) return undefined;
     throw error;
@@ -125,7 +125,7 @@ export class UserProvider extends Observable {
     try {
       const { accepted, doc } = await request({
         url: '/api/v1/user/login',
-        test: 'false',
+        refusedWhen: 'statusFalse',
         form: [
           ['phone', phone],
           ['password', password],

@@ -21,7 +21,7 @@ function BareList() {
     () =>
       exposeProbe({
         append: async (url) => {
-          const { doc } = await request({ url, test: 'false' });
+          const { doc } = await request({ url, refusedWhen: 'statusFalse' });
           const lang = new URL(url).searchParams.get('lang') ?? 'en';
           const page = objectsAt(objectAt(asObject(doc, 'answer'), PAGED_LISTS.main.pageKey), 'data');
           setProducts((shown) => [

@@ -1,7 +1,7 @@
 import { TextDecoder as FullTextDecoder } from 'node:util';
 import { Platform } from 'react-native';
 
-import { BackendError, request, ServerFailure, type StatusTest } from '../../src/providers/backend';
+import { BackendError, request, ServerFailure, type RefusedWhen } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
 import { reportSessionEnded, whenSessionEnds } from '../../src/providers/session-end';
@@ -25,7 +25,7 @@ beforeEach(() => {
 describe('requests on the wire', () => {
   test('URL is the origin and the path as given; no Authorization while nobody is signed in', async () => {
     backend.on('/api/v1/maincategories', { body: {} });
-    await request({ url: '/api/v1/maincategories?lang=en', test: 'none', auth: true });
+    await request({ url: '/api/v1/maincategories?lang=en', refusedWhen: 'never', auth: true });
     const [seen] = backend.requests;
     expect(seen.method).toBe('GET');
     expect(seen.url).toBe(backend.origin + '/api/v1/maincategories?lang=en');
@@ -36,14 +36,14 @@ describe('requests on the wire', () => {
   test('the token goes alone in Authorization, only for calls on the user’s behalf', async () => {
     UserProvider.token = 'tok-123';
     backend.on('/api/v1/favorites', { body: { status: true } });
-    await request({ url: '/api/v1/favorites?lang=ar', test: 'true', auth: true });
-    await request({ url: '/api/v1/favorites?lang=ar', test: 'true' });
+    await request({ url: '/api/v1/favorites?lang=ar', refusedWhen: 'statusNotTrue', auth: true });
+    await request({ url: '/api/v1/favorites?lang=ar', refusedWhen: 'statusNotTrue' });
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['tok-123', undefined]);
   });
 
   test('a full URL from an earlier answer is used unchanged', async () => {
     backend.on('/page', { body: {} });
-    await request({ url: backend.origin + '/page?page=2&lang=ar', test: 'none' });
+    await request({ url: backend.origin + '/page?page=2&lang=ar', refusedWhen: 'never' });
     expect(backend.urls()).toEqual([backend.origin + '/page?page=2&lang=ar']);
   });
 
@@ -51,13 +51,18 @@ describe('requests on the wire', () => {
     backend.on('/api/v1/user/login', { body: {} });
     await request({
       url: '/api/v1/user/login',
-      test: 'false',
+      refusedWhen: 'statusFalse',
       form: [
         ['phone', '0770 1'],
         ['password', 'a*b~'],
       ],
     });
-    await request({ url: '/api/v1/user/login', test: 'false', form: [['a', 'b']], contentTypeHeader: true });
+    await request({
+      url: '/api/v1/user/login',
+      refusedWhen: 'statusFalse',
+      form: [['a', 'b']],
+      contentTypeHeader: true,
+    });
     const [login, order] = backend.requests;
     expect(login.method).toBe('POST');
     expect(login.body).toBe('phone=0770+1&password=a%2Ab~');
@@ -108,7 +113,7 @@ describe('decoding', () => {
     ],
   ])('%s', async (_name, contentType, body, expected) => {
     backend.on('/t', { contentType, body });
-    const { doc } = await request({ url: '/t', test: 'none' });
+    const { doc } = await request({ url: '/t', refusedWhen: 'never' });
     expect((doc as JsonObject).n).toBe(expected);
   });
 
@@ -120,7 +125,7 @@ describe('decoding', () => {
         contentType: 'application/json; charset=windows-1256',
         body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe3, 0xcc, 0x22, 0x7d]),
       });
-      const { doc } = await request({ url: '/t', test: 'none' });
+      const { doc } = await request({ url: '/t', refusedWhen: 'never' });
       expect((doc as JsonObject).n).toBe('مج');
     } finally {
       globalThis.TextDecoder = phoneDecoder;
@@ -133,15 +138,15 @@ describe('decoding', () => {
     ['empty body', 'application/json', ''],
   ])('%s rejects with a backend error', async (_name, contentType, body) => {
     backend.on('/t', { contentType, body });
-    await expect(request({ url: '/t', test: 'none' })).rejects.toBeInstanceOf(BackendError);
+    await expect(request({ url: '/t', refusedWhen: 'never' })).rejects.toBeInstanceOf(BackendError);
   });
 
   test('a refused connection rejects', async () => {
-    await expect(request({ url: 'http://127.0.0.1:9/none', test: 'none' })).rejects.toThrow();
+    await expect(request({ url: 'http://127.0.0.1:9/none', refusedWhen: 'never' })).rejects.toThrow();
   });
 });
 
-describe('status tests, whatever the code of a refusal', () => {
+describe('what makes a refusal, whatever the code of the answer', () => {
   const answers: [string, object | null][] = [
     ['false', { status: false }],
     ['true', { status: true }],
@@ -149,17 +154,17 @@ describe('status tests, whatever the code of a refusal', () => {
     ['null', { status: null }],
     ['JSON null', null],
   ];
-  const expected: Record<StatusTest, boolean[]> = {
-    false: [false, true, true, true, true],
-    true: [false, true, false, false, false],
-    none: [true, true, true, true, true],
+  const expected: Record<RefusedWhen, boolean[]> = {
+    statusFalse: [false, true, true, true, true],
+    statusNotTrue: [false, true, false, false, false],
+    never: [true, true, true, true, true],
   };
 
-  test.each(Object.entries(expected))('%s test', async (test, accepted) => {
+  test.each(Object.entries(expected))('refused when %s', async (rule, accepted) => {
     const results: boolean[] = [];
     for (const [i, [, body]] of answers.entries()) {
       backend.on('/s', { status: i % 2 ? 409 : 200, body });
-      results.push((await request({ url: '/s', test: test as StatusTest })).accepted);
+      results.push((await request({ url: '/s', refusedWhen: rule as RefusedWhen })).accepted);
     }
     expect(results).toEqual(accepted);
   });
@@ -171,10 +176,10 @@ describe('a read answered by a failing server or a gateway', () => {
     ['a gateway without a status', 502, { message: 'Bad gateway' }],
     ['a gateway that says true', 504, { status: true }],
     ['an internal error', 500, {}],
-  ])('%s (%i): fails as with no answer, whatever the test', async (_name, code, body) => {
+  ])('%s (%i): fails as with no answer, whatever makes a refusal', async (_name, code, body) => {
     backend.on('/s', { status: code, body });
-    for (const test of ['false', 'true', 'none'] as const) {
-      await expect(request({ url: '/s', test })).rejects.toBeInstanceOf(ServerFailure);
+    for (const refusedWhen of ['statusFalse', 'statusNotTrue', 'never'] as const) {
+      await expect(request({ url: '/s', refusedWhen })).rejects.toBeInstanceOf(ServerFailure);
     }
   });
 });
@@ -202,7 +207,7 @@ describe('typed reading', () => {
 describe('the purchase attempt key', () => {
   const call = {
     url: '/api/v1/orders/store',
-    test: 'none',
+    refusedWhen: 'never',
     auth: true,
     form: [['a', '1']],
     attemptKey: 'k-1',
@@ -285,7 +290,7 @@ describe('a session the backend has ended', () => {
   ])('%s: ended %s', async (_, token, auth, reply, ended) => {
     UserProvider.token = token;
     backend.on('/api/v1/favorites', reply);
-    const answer = await request({ url: '/api/v1/favorites?lang=en', test: 'true', auth });
+    const answer = await request({ url: '/api/v1/favorites?lang=en', refusedWhen: 'statusNotTrue', auth });
     expect([answer.sessionEnded, heard.length]).toEqual([ended, ended ? 1 : 0]);
   });
 
@@ -303,7 +308,7 @@ describe('a session the backend has ended', () => {
     UserProvider.token = 'tok-old-00000000001';
     const late = held({ status: 401, body: { status: false, msg: 'Please sign in first' } });
     backend.on('/api/v1/orders/status', late.handler);
-    const answer = request({ url: '/api/v1/orders/status', test: 'false', auth: true });
+    const answer = request({ url: '/api/v1/orders/status', refusedWhen: 'statusFalse', auth: true });
     await late.arrived;
     UserProvider.token = 'tok-new-00000000002';
     late.release();

@@ -325,7 +325,7 @@ describe('diagnostics', () => {
           contentTypeHeader: true,
         },
       ]) {
-        const { doc } = await request({ ...call, test: 'false', auth: true });
+        const { doc } = await request({ ...call, refusedWhen: 'statusFalse', auth: true });
         log('answer', JSON.stringify(doc));
       }
       expect(backend.requests.map((r) => r.headers.authorization)).toEqual([

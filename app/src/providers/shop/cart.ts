@@ -147,7 +147,10 @@ export async function deleteCartItem(store: CartStore, line: CartItemModel): Pro
 
 export async function getCountries(store: CartStore): Promise<void> {
   const code = Languages.selectedLanguageStr;
-  const { accepted, doc } = await request({ url: `/api/v1/settings/countries?lang=${code}`, test: 'false' });
+  const { accepted, doc } = await request({
+    url: `/api/v1/settings/countries?lang=${code}`,
+    refusedWhen: 'statusFalse',
+  });
   if (!accepted) return;
   // Read them all first: one bad entry loads none.
   const countries = Array.from(objectsAt(asObject(doc, 'countries answer'), 'countries'), (o) =>
@@ -166,7 +169,7 @@ export async function getCity(store: CartStore, countryId: number): Promise<void
   const code = Languages.selectedLanguageStr;
   const url = `/api/v1/settings/countries/single/${countryId}?lang=${code}`;
   try {
-    const { accepted, doc } = await request({ url, test: 'false' });
+    const { accepted, doc } = await request({ url, refusedWhen: 'statusFalse' });
     // Another country was asked for meanwhile: its cities are the ones to show.
     if (!accepted || !store.generation.isCurrent('cities', generation)) return;
     const country = objectAt(asObject(doc, 'country answer'), 'country');

@@ -180,7 +180,7 @@ export async function fetchDataCategories(store: CatalogueStore): Promise<void> 
   store.categoriesRequested = true;
   const code = lang();
   try {
-    const { doc } = await request({ url: '/api/v1/maincategories?lang=' + code, test: 'none' });
+    const { doc } = await request({ url: '/api/v1/maincategories?lang=' + code, refusedWhen: 'never' });
     // Asked for before a language switch: the switch has asked again in the new language.
     if (doc === null || lang() !== code) return;
     store.isCategoryOffline = false;
@@ -202,7 +202,10 @@ function appendSubCategories(target: SubCategory[], doc: JsonObject, key: string
 
 export async function fetchDataMainSubCategories(store: CatalogueStore, id: number): Promise<void> {
   const taken = store.generation.current('main');
-  const answer = await judged({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
+  const answer = await judged({
+    url: `/api/v1/subcategories/${id}?lang=${lang()}`,
+    refusedWhen: 'statusFalse',
+  });
   if (!store.generation.isCurrent('main', taken) || !answer.accepted) return;
   appendSubCategories(store.pendingSubCategories, answer.doc, 'categories');
   store.subCategories = store.pendingSubCategories;
@@ -212,7 +215,7 @@ export async function fetchDataMainSubCategories(store: CatalogueStore, id: numb
 export async function fetchDataMainSubSubCategories(store: CatalogueStore, id: number): Promise<void> {
   const taken = store.generation.current('sub');
   const url = `/api/v1/subcategories/getSubSubCategories/${id}?lang=${lang()}`;
-  const answer = await judged({ url, test: 'false' });
+  const answer = await judged({ url, refusedWhen: 'statusFalse' });
   if (!store.generation.isCurrent('sub', taken) || !answer.accepted) return;
   store.subSubCategoriesLoaded = true;
   appendSubCategories(store.pendingSubSubCategories, answer.doc, 'Subcategories');
@@ -315,11 +318,13 @@ export async function fetchPagedCategoryList(
     store[f.nextUrl] = `${base}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
   }
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
-    // No answer, or none to read: the page's spinner goes and the next scroll asks again.
-    if (store.generation.isCurrent(level, taken)) store[f.loading] = false;
-    throw error;
-  });
+  const answer = await judged({ url: store[f.nextUrl], refusedWhen: 'statusFalse' }).catch(
+    (error: unknown) => {
+      // No answer, or none to read: the page's spinner goes and the next scroll asks again.
+      if (store.generation.isCurrent(level, taken)) store[f.loading] = false;
+      throw error;
+    },
+  );
   // Another category of this level was opened meanwhile: its list state is not ours to write.
   if (!store.generation.isCurrent(level, taken) || !answer.accepted) return;
   store[f.loading] = false;
@@ -430,11 +435,13 @@ export async function fetchRankedList(store: CatalogueStore, list: RankedList): 
   const code = lang();
   store[f.loading] = true;
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
-    // No answer: the row is as it was, and asks again when scrolled or retried.
-    if (store.generation.isCurrent(list, taken) && code === lang()) store[f.loading] = false;
-    throw error;
-  });
+  const answer = await judged({ url: store[f.nextUrl], refusedWhen: 'statusFalse' }).catch(
+    (error: unknown) => {
+      // No answer: the row is as it was, and asks again when scrolled or retried.
+      if (store.generation.isCurrent(list, taken) && code === lang()) store[f.loading] = false;
+      throw error;
+    },
+  );
   // Reset or switched language meanwhile: this page belongs to a list no longer shown.
   if (!store.generation.isCurrent(list, taken) || code !== lang() || !answer.accepted) return;
   store[f.loaded] = true;
@@ -453,7 +460,7 @@ export async function fetchDataSliders(store: CatalogueStore): Promise<void> {
   if (store.slidersRequested) return;
   store.slidersRequested = true;
   try {
-    const { doc } = await request({ url: '/api/v1/sliders', test: 'none' });
+    const { doc } = await request({ url: '/api/v1/sliders', refusedWhen: 'never' });
     if (doc === null) return;
     const answer = answerObject(doc);
     store.sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
@@ -485,7 +492,7 @@ export function fetchData(store: CatalogueStore): Promise<void> {
 
 export async function fetchOffers(store: CatalogueStore): Promise<void> {
   const code = lang();
-  const { doc } = await request({ url: '/api/v1/offers?lang=' + code, test: 'none' });
+  const { doc } = await request({ url: '/api/v1/offers?lang=' + code, refusedWhen: 'never' });
   // Offers asked for before a language switch would land in the old language.
   if (doc === null || lang() !== code) return;
   // Read before the flag goes up, so an unreadable answer leaves the tab asking again.
@@ -495,7 +502,10 @@ export async function fetchOffers(store: CatalogueStore): Promise<void> {
 }
 
 export async function fetchSubOffers(store: CatalogueStore, offerId: number): Promise<void> {
-  const { doc } = await request({ url: `/api/v1/offers/sub/${offerId}?lang=${lang()}`, test: 'none' });
+  const { doc } = await request({
+    url: `/api/v1/offers/sub/${offerId}?lang=${lang()}`,
+    refusedWhen: 'never',
+  });
   if (doc === null) return;
   const code = lang();
   store.subposts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => {
@@ -510,7 +520,7 @@ export async function getAlloffersProducts(store: CatalogueStore, offerId: numbe
   const items: ProductShow[] = [];
   store.allOffersItems = items;
   const url = `/api/v1/offers/single/${offerId}?lang=${lang()}`;
-  const answer = await requestNotingArrival({ url, test: 'true' }, () => {
+  const answer = await requestNotingArrival({ url, refusedWhen: 'statusNotTrue' }, () => {
     store.offerProductsLoaded = true;
   });
   const doc = answerObject(answer.doc);
@@ -527,7 +537,7 @@ export async function getAlloffersProducts(store: CatalogueStore, offerId: numbe
 
 export async function getMarquees(store: CatalogueStore): Promise<void> {
   store.marqueeText = ' ';
-  const answer = await judged({ url: '/api/v1/marquees?lang=' + lang(), test: 'false' });
+  const answer = await judged({ url: '/api/v1/marquees?lang=' + lang(), refusedWhen: 'statusFalse' });
   if (!answer.accepted) return;
   store.isMarquessOk = true;
   const key = 'title_' + lang();

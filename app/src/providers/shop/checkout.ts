@@ -67,7 +67,7 @@ export async function getShippingCost(store: CartStore, cityId: number): Promise
   store.allCitiesItems = [];
   store.generation.raise('cities');
   const url = `/api/v1/settings/city/single/${cityId}?lang=${Languages.selectedLanguageStr}`;
-  const answer = await request({ url, test: 'false' });
+  const answer = await request({ url, refusedWhen: 'statusFalse' });
   if (cityUnknown(answer)) return 0;
   if (!answer.accepted) throw new BackendError(`city ${cityId} not priced: ${JSON.stringify(answer.doc)}`);
   store.shippingCost = numberAt(objectAt(asObject(answer.doc, 'city answer'), 'city'), 'cost');
@@ -104,7 +104,7 @@ export function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
 export async function getPromocodes(store: CartStore, code: string): Promise<Promocode> {
   const { accepted, doc, httpStatus } = await request({
     url: '/api/v1/promocode',
-    test: 'false',
+    refusedWhen: 'statusFalse',
     form: [['code', code]],
   });
   store.promocodeRefusal = accepted ? undefined : promoRefusalOf(httpStatus);

@@ -50,18 +50,20 @@ export async function getAllfavorite(store: FavoritesStore): Promise<void> {
   }
   store.favoritesToken = UserProvider.token;
   const code = Languages.selectedLanguageStr;
-  const answer = await request({ url: '/api/v1/favorites?lang=' + code, test: 'true', auth: true }).catch(
-    (error: unknown) => {
-      // No answer: asked again by the next call, unless a reload started meanwhile owns the guard;
-      // the screen offers that call instead of its placeholder.
-      if (store.generation.isCurrent('favorites', serial)) {
-        store.favoritesRequested = false;
-        store.favoritesFailed = true;
-        store.changed();
-      }
-      throw error;
-    },
-  );
+  const answer = await request({
+    url: '/api/v1/favorites?lang=' + code,
+    refusedWhen: 'statusNotTrue',
+    auth: true,
+  }).catch((error: unknown) => {
+    // No answer: asked again by the next call, unless a reload started meanwhile owns the guard;
+    // the screen offers that call instead of its placeholder.
+    if (store.generation.isCurrent('favorites', serial)) {
+      store.favoritesRequested = false;
+      store.favoritesFailed = true;
+      store.changed();
+    }
+    throw error;
+  });
   // A reload started meanwhile owns the lists now.
   if (!store.generation.isCurrent('favorites', serial)) return;
   store.isFavoriteOk = true;
@@ -176,7 +178,7 @@ export async function insertFavorite(store: FavoritesStore, id: number, wait = 0
     if (!(await waitToSend(store, change, wait))) return;
     const { accepted, doc } = await request({
       url: '/api/v1/favorites/store',
-      test: 'false',
+      refusedWhen: 'statusFalse',
       auth: true,
       form: [['product_id', String(id)]],
     });
@@ -208,7 +210,7 @@ export async function deleteFavorite(
     if (!(await waitToSend(store, change, wait))) return;
     ({ accepted: stored } = await request({
       url: `/api/v1/favorites/delete?product_id=${id}&user_id=${userId}`,
-      test: 'false',
+      refusedWhen: 'statusFalse',
       auth: true,
     }));
   } finally {

@@ -159,7 +159,7 @@ export async function fetchStyle(store: ShopInfoStore): Promise<void> {
 }
 
 async function readStyleAnswer(store: ShopInfoStore): Promise<void> {
-  const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
+  const { doc } = await request({ url: '/api/v1/settings/style', refusedWhen: 'never' });
   // The switches read before a bad element are kept; screens see them with the failure.
   readStyle(store, doc);
 }
@@ -180,7 +180,7 @@ export function fetchDataInfo(store: ShopInfoStore): Promise<void> {
 }
 
 async function loadInfo(store: ShopInfoStore): Promise<void> {
-  const { doc } = await request({ url: '/api/v1/settings/info', test: 'none' });
+  const { doc } = await request({ url: '/api/v1/settings/info', refusedWhen: 'never' });
   if (doc === null) return;
   store.infoResponse = doc;
   const info = objectAt(asObject(doc, 'info answer'), 'info');

@@ -9,7 +9,11 @@ import { Languages } from '../languages';
 export async function getNotification(store: ShopInfoStore): Promise<void> {
   const run = store.generation.raise('notifications');
   const code = Languages.selectedLanguageStr;
-  const answer = await request({ url: '/api/v1/notifications?lang=' + code, test: 'false', auth: true });
+  const answer = await request({
+    url: '/api/v1/notifications?lang=' + code,
+    refusedWhen: 'statusFalse',
+    auth: true,
+  });
   // A later visit or a change of user owns the history now.
   if (!store.generation.isCurrent('notifications', run) || !answer.accepted) return;
   // Every entry is read before one is kept: a bad one leaves the history as it was.

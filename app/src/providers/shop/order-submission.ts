@@ -31,7 +31,7 @@ export async function sendOrder(store: CartStore): Promise<OrderReply> {
   const attemptKey = await attemptKeyFor(encodeForm(form), UserProvider.userId);
   const answer = await request({
     url: '/api/v1/orders/store',
-    test: 'none',
+    refusedWhen: 'never',
     auth: true,
     form,
     contentTypeHeader: true,
@@ -128,7 +128,7 @@ const refusedByBackend = ({ accepted, doc }: Answer): boolean =>
  */
 async function rateChanged(store: CartStore): Promise<boolean> {
   try {
-    const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
+    const { doc } = await request({ url: '/api/v1/settings/style', refusedWhen: 'never' });
     const rate = iqdRateOf(styleList(doc));
     if (rate === store.iqdRate) return false;
     store.info.iqdRate = rate;

@@ -47,7 +47,11 @@ export async function getOrders(store: OrdersStore): Promise<void> {
 }
 
 async function readOrders(store: OrdersStore, run: number): Promise<void> {
-  const { accepted, doc } = await request({ url: '/api/v1/orders/status', test: 'false', auth: true });
+  const { accepted, doc } = await request({
+    url: '/api/v1/orders/status',
+    refusedWhen: 'statusFalse',
+    auth: true,
+  });
   if (!store.generation.isCurrent('orders', run) || !accepted) return;
   store.isProductOrderOk = true;
   // Orders read before a malformed one stay, as the history shows what it could read.

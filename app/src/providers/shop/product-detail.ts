@@ -153,7 +153,10 @@ async function readProduct(
   lists: ProductLists,
 ): Promise<void> {
   const lang = Languages.selectedLanguageStr;
-  const answer = await request({ url: `/api/v1/products/single/${id}?lang=${lang}`, test: 'false' });
+  const answer = await request({
+    url: `/api/v1/products/single/${id}?lang=${lang}`,
+    refusedWhen: 'statusFalse',
+  });
   // A product opened since then owns the lists now.
   if (!store.generation.isCurrent('product', taken) || !answer.accepted) return;
   const p = objectAt(asObject(answer.doc, 'answer'), 'product');
@@ -187,7 +190,7 @@ export async function fetchDataAllProductsOnSimilar(
   let published = false;
   try {
     // The strip stops its placeholder once the answer is in, whatever the answer holds.
-    const answer = await requestNotingArrival({ url, test: 'false' }, () => {
+    const answer = await requestNotingArrival({ url, refusedWhen: 'statusFalse' }, () => {
       arrived = current();
       if (arrived) ProductDetailStore.isProductSimilarMainOk = true;
     });

@@ -7,7 +7,7 @@ import { Languages } from '../languages';
 /** The shop's frequently asked questions, loaded again on every visit. */
 export async function getQuestions(store: ShopInfoStore): Promise<void> {
   const code = Languages.selectedLanguageStr;
-  const answer = await request({ url: '/api/v1/questions?lang=' + code, test: 'false' });
+  const answer = await request({ url: '/api/v1/questions?lang=' + code, refusedWhen: 'statusFalse' });
   if (!answer.accepted) return;
   // Read them all first, so a bad entry keeps what was shown.
   const read = Array.from(objectsAt(asObject(answer.doc, 'answer'), 'questions'), (o) =>

@@ -59,7 +59,7 @@ const lang = (): string => Languages.selectedLanguageStr;
 export async function fetchSuggestions(store: SearchStore): Promise<void> {
   const { doc } = await request({
     url: '/api/v1/search?lang=' + lang(),
-    test: 'none',
+    refusedWhen: 'never',
     form: SUGGESTIONS_FORM,
   });
   if (doc === null) return;
@@ -152,7 +152,7 @@ export async function search(
   store.searchText = '';
   const answer = await request({
     url: '/api/v1/search?lang=' + lang(),
-    test: 'false',
+    refusedWhen: 'statusFalse',
     form: [['searchnew', text]],
   });
   if (!store.generation.isCurrent('search', serial)) return;
@@ -195,7 +195,7 @@ export async function fetchDataSearchCategories(store: SearchStore): Promise<voi
   store.searchCategoriesRequested = true;
   let read = false;
   try {
-    const { doc } = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), test: 'none' });
+    const { doc } = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), refusedWhen: 'never' });
     if (doc === null) return;
     const code = lang();
     for (const o of objectsAt(asObject(doc, 'category counts'), 'MainCategoies')) {
