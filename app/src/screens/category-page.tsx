@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { log, logError } from '../logger';
+import { log } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { logIfFailed, type Failure } from '../providers/backend';
 import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import {
@@ -172,7 +173,7 @@ function fetchNextPage(
   level: CategoryLevel,
   id: number,
   type: string,
-): Promise<void> {
+): Promise<Failure | undefined> {
   if (level === 'main') return catalogue.fetchDataMainCategories(id, type);
   if (level === 'sub') return catalogue.fetchDataMainCategoriesSubSub(id, type);
   return catalogue.fetchDataMainCategoriesSubSubSub(id, type);
@@ -203,9 +204,7 @@ export function useCategoryPaging(
     if (catalogue[f.loading] || atEnd()) return;
     catalogue[f.paging] = true;
     log('start loading...');
-    fetchNextPage(catalogue, level, category.id, category.type).catch((error: unknown) =>
-      logError('next page not loaded:', error),
-    );
+    logIfFailed('next page not loaded:', fetchNextPage(catalogue, level, category.id, category.type));
     rebuild();
     log('end');
   });

@@ -20,6 +20,7 @@ import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
 import { push } from '../platform/push';
+import { logIfFailed, type Failure } from '../providers/backend';
 import { rankedListEndMarker, type CatalogueStore, type RankedList } from '../providers/shop/catalogue';
 import type { ShopInfoStore } from '../providers/shop/info';
 import { startUpFailed, type StartUpLoad } from '../providers/shop/start-up';
@@ -261,7 +262,7 @@ const RANKED_ROWS = {
   },
 } as const satisfies Record<RankedList, object>;
 
-function fetchRankedPage(catalogue: CatalogueStore, list: RankedList): Promise<void> {
+function fetchRankedPage(catalogue: CatalogueStore, list: RankedList): Promise<Failure | undefined> {
   return list === 'favorite' ? catalogue.fetchDataAllProducts() : catalogue.fetchDataAllProductsTop();
 }
 
@@ -287,7 +288,7 @@ function RankedRow({ list }: { list: RankedList }) {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.x, contentSize.width, layoutMeasurement.width, row.margin)) return;
     if (catalogue[row.loading] || catalogue[row.nextUrl] === rankedListEndMarker(list)) return;
-    fetchRankedPage(catalogue, list).catch((error: unknown) => logError('next page not loaded:', error));
+    logIfFailed('next page not loaded:', fetchRankedPage(catalogue, list));
   };
 
   return (

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { log, logError } from '../logger';
+import { log } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import type { AllProviders } from '../providers/allProviders';
@@ -32,9 +33,10 @@ export function sendFavoriteTap(
   const done = remove
     ? shop.favorites.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
     : shop.favorites.insertFavorite(target.id, FAVORITE_DELAY_MS);
-  done
-    .then(() => shop.catalogue.changeFavoriteValue(target.index, wasLiked, target.id))
-    .catch((error: unknown) => logError('favourite not changed:', error));
+  const refreshed = done.then(
+    (failure) => failure ?? shop.catalogue.changeFavoriteValue(target.index, wasLiked, target.id),
+  );
+  logIfFailed('favourite not changed:', refreshed);
 }
 
 /**

@@ -1,13 +1,13 @@
 import { TextDecoder as FullTextDecoder } from 'node:util';
 import { Platform } from 'react-native';
 
-import { BackendError, request, ServerFailure, type RefusedWhen } from '../../src/providers/backend';
+import { request, type BackendCall, type Outcome, type RefusedWhen } from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
 import { reportSessionEnded, whenSessionEnds } from '../../src/providers/session-end';
 import { UserProvider } from '../../src/providers/user';
 import { held } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { DROPPED, FakeBackend, type Reply } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 
 const backend = new FakeBackend();
@@ -113,8 +113,7 @@ describe('decoding', () => {
     ],
   ])('%s', async (_name, contentType, body, expected) => {
     backend.on('/t', { contentType, body });
-    const { doc } = await request({ url: '/t', refusedWhen: 'never' });
-    expect((doc as JsonObject).n).toBe(expected);
+    expect(await request({ url: '/t', refusedWhen: 'never' })).toMatchObject({ doc: { n: expected } });
   });
 
   test('with a full decoder, as in browsers, the Arabic Windows code page decodes as named', async () => {
@@ -125,8 +124,7 @@ describe('decoding', () => {
         contentType: 'application/json; charset=windows-1256',
         body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe3, 0xcc, 0x22, 0x7d]),
       });
-      const { doc } = await request({ url: '/t', refusedWhen: 'never' });
-      expect((doc as JsonObject).n).toBe('مج');
+      expect(await request({ url: '/t', refusedWhen: 'never' })).toMatchObject({ doc: { n: 'مج' } });
     } finally {
       globalThis.TextDecoder = phoneDecoder;
     }
@@ -136,13 +134,14 @@ describe('decoding', () => {
     ['not JSON', 'text/html', '<html>oops</html>'],
     ['truncated JSON', 'application/json', '{"status": tr'],
     ['empty body', 'application/json', ''],
-  ])('%s rejects with a backend error', async (_name, contentType, body) => {
+  ])('%s is unreadable', async (_name, contentType, body) => {
     backend.on('/t', { contentType, body });
-    await expect(request({ url: '/t', refusedWhen: 'never' })).rejects.toBeInstanceOf(BackendError);
+    expect(await request({ url: '/t', refusedWhen: 'never' })).toMatchObject({ kind: 'unreadable' });
   });
 
-  test('a refused connection rejects', async () => {
-    await expect(request({ url: 'http://127.0.0.1:9/none', refusedWhen: 'never' })).rejects.toThrow();
+  test('a refused connection is offline', async () => {
+    const outcome = await request({ url: 'http://127.0.0.1:9/none', refusedWhen: 'never' });
+    expect(outcome).toMatchObject({ kind: 'offline' });
   });
 });
 
@@ -154,19 +153,19 @@ describe('what makes a refusal, whatever the code of the answer', () => {
     ['null', { status: null }],
     ['JSON null', null],
   ];
-  const expected: Record<RefusedWhen, boolean[]> = {
-    statusFalse: [false, true, true, true, true],
-    statusNotTrue: [false, true, false, false, false],
-    never: [true, true, true, true, true],
+  const expected: Record<RefusedWhen, Outcome['kind'][]> = {
+    statusFalse: ['refused', 'accepted', 'accepted', 'accepted', 'accepted'],
+    statusNotTrue: ['refused', 'accepted', 'refused', 'refused', 'refused'],
+    never: ['accepted', 'accepted', 'accepted', 'accepted', 'accepted'],
   };
 
-  test.each(Object.entries(expected))('refused when %s', async (rule, accepted) => {
-    const results: boolean[] = [];
+  test.each(Object.entries(expected))('refused when %s', async (rule, kinds) => {
+    const results: Outcome['kind'][] = [];
     for (const [i, [, body]] of answers.entries()) {
       backend.on('/s', { status: i % 2 ? 409 : 200, body });
-      results.push((await request({ url: '/s', refusedWhen: rule as RefusedWhen })).accepted);
+      results.push((await request({ url: '/s', refusedWhen: rule as RefusedWhen })).kind);
     }
-    expect(results).toEqual(accepted);
+    expect(results).toEqual(kinds);
   });
 });
 
@@ -176,11 +175,84 @@ describe('a read answered by a failing server or a gateway', () => {
     ['a gateway without a status', 502, { message: 'Bad gateway' }],
     ['a gateway that says true', 504, { status: true }],
     ['an internal error', 500, {}],
-  ])('%s (%i): fails as with no answer, whatever makes a refusal', async (_name, code, body) => {
+  ])('%s (%i): a server error, whatever makes a refusal', async (_name, code, body) => {
     backend.on('/s', { status: code, body });
     for (const refusedWhen of ['statusFalse', 'statusNotTrue', 'never'] as const) {
-      await expect(request({ url: '/s', refusedWhen })).rejects.toBeInstanceOf(ServerFailure);
+      expect(await request({ url: '/s', refusedWhen })).toMatchObject({
+        kind: 'serverError',
+        httpStatus: code,
+      });
     }
+  });
+});
+
+describe('what a request ends in', () => {
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    UserProvider.token = 'tok-live-0000000001';
+    stop = whenSessionEnds(() => undefined);
+  });
+  afterEach(() => stop());
+
+  const read: Omit<BackendCall, 'url'> = { refusedWhen: 'statusFalse', auth: true };
+  const write: Omit<BackendCall, 'url'> = { ...read, form: [['a', '1']] };
+  test.each<[string, Reply, Omit<BackendCall, 'url'>, Partial<Outcome>]>([
+    [
+      'accepted, with its document and code',
+      { status: 201, body: { status: true, n: 1 } },
+      write,
+      { kind: 'accepted', doc: { status: true, n: 1 }, httpStatus: 201 },
+    ],
+    [
+      'refused, with its message and code',
+      { status: 409, body: { status: false, msg: 'Not enough stock' } },
+      write,
+      { kind: 'refused', message: 'Not enough stock', httpStatus: 409 },
+    ],
+    ['refused without a message', { body: { status: false } }, read, { kind: 'refused', message: undefined }],
+    [
+      'refused with a message that is not a text: its JSON',
+      { body: { status: false, msg: { code: 7 } } },
+      read,
+      { kind: 'refused', message: '{"code":7}' },
+    ],
+    [
+      'the session ended',
+      { status: 401, body: { status: false } },
+      read,
+      { kind: 'sessionEnded', httpStatus: 401 },
+    ],
+    ['offline', DROPPED, write, { kind: 'offline' }],
+    ['unreadable', { contentType: 'text/html', body: '<p>busy</p>' }, write, { kind: 'unreadable' }],
+    [
+      'a server error',
+      { status: 500, body: { status: true } },
+      write,
+      { kind: 'serverError', httpStatus: 500 },
+    ],
+    [
+      'a write refused without a status was not taken',
+      { status: 413, body: { message: 'Payload too large' } },
+      write,
+      { kind: 'serverError', httpStatus: 413 },
+    ],
+    [
+      'a read refused without a status is judged like any answer',
+      { status: 404, body: {} },
+      read,
+      { kind: 'accepted', httpStatus: 404 },
+    ],
+  ])('%s', async (_, reply, call, outcome) => {
+    backend.on('/s', reply);
+    expect(await request({ url: '/s', ...call })).toMatchObject(outcome);
+  });
+
+  test('no whole answer within the limit: timed out', async () => {
+    const stall = held({ body: { status: true } });
+    backend.on('/s', stall.handler);
+    const outcome = await request({ url: '/s', refusedWhen: 'never', limitMs: 50 });
+    stall.release();
+    expect(outcome).toMatchObject({ kind: 'timedOut' });
   });
 });
 
@@ -290,8 +362,8 @@ describe('a session the backend has ended', () => {
   ])('%s: ended %s', async (_, token, auth, reply, ended) => {
     UserProvider.token = token;
     backend.on('/api/v1/favorites', reply);
-    const answer = await request({ url: '/api/v1/favorites?lang=en', refusedWhen: 'statusNotTrue', auth });
-    expect([answer.sessionEnded, heard.length]).toEqual([ended, ended ? 1 : 0]);
+    const { kind } = await request({ url: '/api/v1/favorites?lang=en', refusedWhen: 'statusNotTrue', auth });
+    expect([kind === 'sessionEnded', heard.length]).toEqual([ended, ended ? 1 : 0]);
   });
 
   test('heard before the frame listens (during the intro), it is handled once the frame does', () => {
@@ -312,7 +384,7 @@ describe('a session the backend has ended', () => {
     await late.arrived;
     UserProvider.token = 'tok-new-00000000002';
     late.release();
-    expect((await answer).sessionEnded).toBe(false);
+    expect((await answer).kind).toBe('refused');
     expect(heard).toEqual([]);
   });
 });

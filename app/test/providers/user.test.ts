@@ -23,7 +23,7 @@ let user: UserProvider;
 beforeEach(async () => {
   shop = await freshShop(backend);
   // Sign-in asks for the orders again; only the test about it lets that request out.
-  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
   await SecureStore.deleteItemAsync('velmoran_token');
   Object.assign(UserProvider, { userId: undefined, userName: undefined, userPhone: undefined });
   UserProvider.token = undefined;
@@ -116,7 +116,7 @@ describe('sign-in', () => {
     ['not an object', [USER]],
   ])('an answer with %s fails: nothing written, still signed out', async (_, body) => {
     const { screen, done } = login({ body });
-    await expect(done).rejects.toThrow();
+    expect(await done).toMatchObject({ kind: 'unreadable' });
     expect([UserProvider.isLogin, UserProvider.token, await storedKeys()]).toEqual([false, undefined, []]);
     expect(screen.close).not.toHaveBeenCalled();
     expect(screen.show).not.toHaveBeenCalled();
@@ -193,7 +193,7 @@ describe('registration', () => {
     await backend.stop();
     try {
       const { screen, done } = register({ body: {} });
-      await expect(done).rejects.toThrow();
+      expect(await done).toMatchObject({ kind: 'offline' });
       expect(screen.show).not.toHaveBeenCalled();
     } finally {
       await backend.start();
@@ -325,8 +325,8 @@ describe('diagnostics', () => {
           contentTypeHeader: true,
         },
       ]) {
-        const { doc } = await request({ ...call, refusedWhen: 'statusFalse', auth: true });
-        log('answer', JSON.stringify(doc));
+        const outcome = await request({ ...call, refusedWhen: 'statusFalse', auth: true });
+        log('answer', JSON.stringify(outcome));
       }
       expect(backend.requests.map((r) => r.headers.authorization)).toEqual([
         undefined,

@@ -53,7 +53,7 @@ describe('sign-in and registration form', () => {
     shop = newStore(backend, language);
     shop.info.socialLoginStyle = socialLoginStyle;
     shop.info.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
+    jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
     shop.info.NavBarShow(false);
     navigation = fakeNavigation(1);
     const stores = storesWith(shop);
@@ -198,9 +198,9 @@ describe('the Me tab', () => {
     pointBackendAt(backend.origin);
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue();
+    jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue(undefined);
     if (signedIn) {
       UserProvider.isLogin = true;
       UserProvider.userName = 'Sara Ali';

@@ -180,7 +180,7 @@ describe('the frame', () => {
     Languages.selectedLanguageStr = 'en';
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     render(
       <StoresProvider stores={stores}>
