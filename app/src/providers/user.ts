@@ -130,7 +130,7 @@ export class UserProvider extends Observable {
           ['password', password],
         ],
       });
-      if (outcome.kind === 'refused' || outcome.kind === 'serverError') {
+      if (outcome.kind === 'refused') {
         UserProvider.isLogin = false;
         showMessage(loginRefused());
         return undefined;
@@ -189,7 +189,8 @@ export class UserProvider extends Observable {
           ['onesignal', oneSignalPlayerId ?? ''],
         ],
       });
-      if (outcome.kind === 'offline' || outcome.kind === 'timedOut') return outcome;
+      // No answer of the backend's: the screen says so. One it cannot read is refused below.
+      if (isFailure(outcome) && outcome.kind !== 'unreadable') return outcome;
       const user = this.readRegistration(outcome, showMessage);
       if (!user) return undefined;
       shop.forgetUserData();
@@ -227,7 +228,6 @@ export class UserProvider extends Observable {
       log('registration answer without a usable status');
       return undefined;
     }
-    // No answer of the backend's to read (none that is JSON, or a server error) is refused too.
     const user = outcome.kind === 'accepted' ? readValue(() => userFromJson(outcome.doc)) : outcome;
     if (!('kind' in user)) return user;
     log('registration answer not readable:', outcomeText(user));

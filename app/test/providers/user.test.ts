@@ -201,6 +201,23 @@ describe('registration', () => {
   });
 });
 
+describe('a server error on sign-in or registration', () => {
+  test.each<[string, Reply]>([
+    ['the backend busy, its refusal in the body', { status: 503, body: { status: false, msg: 'Busy' } }],
+    ["a gateway's 502", { status: 502, body: { message: 'Bad gateway' } }],
+    ['a form not taken (a 4xx without a status)', { status: 429, body: { message: 'Too many requests' } }],
+  ])('%s is no answer: no refusal shown, nothing written, the screen is told', async (_, reply) => {
+    const signIn = login(reply);
+    const registration = register(reply);
+    expect([await signIn.done, await registration.done]).toMatchObject([
+      { kind: 'serverError' },
+      { kind: 'serverError' },
+    ]);
+    expect([signIn.screen.show.mock.calls, registration.screen.show.mock.calls]).toEqual([[], []]);
+    expect([UserProvider.isLogin, await storedKeys()]).toEqual([false, []]);
+  });
+});
+
 describe('restore at start', () => {
   async function store(entries: Record<string, string | number>) {
     for (const [k, v] of Object.entries(entries)) {

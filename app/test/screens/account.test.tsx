@@ -115,9 +115,13 @@ describe('sign-in and registration form', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<[string, Reply | null]>([
     ['no reply', null],
     ['a reply that is not JSON', { contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+    [
+      'a server error, its refusal in the body',
+      { status: 503, body: { status: false, msg: 'The shop is busy' } },
+    ],
   ])('%s: the button comes back and the bar says the connection failed', async (_, reply) => {
     if (reply) backend.on('/api/v1/user/login', reply);
     openForm();
