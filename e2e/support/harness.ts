@@ -18,7 +18,7 @@ export const WEB_DIR = process.env.WEB_DIR || join(ROOT, 'app', 'dist');
  * Screenshots of the running file (`e2e/screenshots/cart/` for tests/cart.test.ts): files that run
  * at the same time never write the same picture.
  */
-export const SCREENSHOTS = join(
+const SCREENSHOTS = join(
   ROOT,
   'e2e',
   'screenshots',
@@ -31,7 +31,7 @@ export interface Shop {
   close(): Promise<void>;
 }
 
-export interface ShopOptions {
+interface ShopOptions {
   seedProducts?: number;
   /** Holds the backend's answers (see the server's README); only tests pass it. */
   beforeAnswer?: BeforeAnswer;
@@ -186,7 +186,7 @@ async function drawFinger(page: Page, from: Point, by: Point, stepMs: number): P
   await cdp.detach();
 }
 
-export interface Until<T> {
+interface Until<T> {
   /** What is waited for, or how to tell what was seen last, for the failure's message. */
   what: string | ((last: T | undefined) => string);
   timeout?: number;

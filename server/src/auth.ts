@@ -49,7 +49,7 @@ function tokenHash(token: string): string {
 }
 
 /** A token unused this long is refused like a wrong one; every use starts the period again. */
-export const TOKEN_IDLE_MS = 180 * 24 * 60 * 60 * 1000;
+const TOKEN_IDLE_MS = 180 * 24 * 60 * 60 * 1000;
 /** Renewal is written at most this often per token, so reads do not turn into writes. */
 const RENEW_EVERY_MS = 60 * 60 * 1000;
 
@@ -90,7 +90,7 @@ export function createSessionStore(store: Store, now: () => number): SessionStor
   };
 }
 
-export interface SignInAttempt {
+interface SignInAttempt {
   /**
    * How long to wait before the password is checked: until the check time reserved for this
    * attempt, the phone's delay after the one reserved before it.
@@ -108,7 +108,7 @@ export interface AttemptLimiter {
   begin(phone: string, client: string): Promise<SignInAttempt>;
 }
 
-export interface LimiterOptions {
+interface LimiterOptions {
   maxFailures: number;
   windowMs: number;
   /** Failures on a phone from all clients before its checks slow down. */

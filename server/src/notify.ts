@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { openDatabase, type Db } from './db.ts';
 import { localTimestamp } from './routes/content.ts';
 
-export const ONESIGNAL_ENDPOINT = 'https://api.onesignal.com/notifications?c=push';
+const ONESIGNAL_ENDPOINT = 'https://api.onesignal.com/notifications?c=push';
 const MAX_TITLE = 120;
 const MAX_CONTENT = 1000;
 
@@ -22,12 +22,12 @@ export interface Announcement {
   productId: number | null;
 }
 
-export interface PushSettings {
+interface PushSettings {
   appId: string;
   apiKey: string;
 }
 
-export class NotifyError extends Error {}
+class NotifyError extends Error {}
 
 function text(value: string | undefined, name: string, max: number, required: boolean): string {
   const trimmed = (value ?? '').trim();
@@ -103,7 +103,7 @@ export function pushSettings(env: NodeJS.ProcessEnv): PushSettings | null {
 }
 
 /** What OneSignal is asked to deliver; the app opens the product named by "index". */
-export function pushBody(appId: string, a: Announcement): Record<string, unknown> {
+function pushBody(appId: string, a: Announcement): Record<string, unknown> {
   return {
     app_id: appId,
     target_channel: 'push',

@@ -6,7 +6,7 @@ import { photoUrl } from './records.ts';
 import type { Store } from './store/store.ts';
 
 /** Rows read and serialised per step; each step stays within a few milliseconds. */
-export const STEP_ROWS = 250;
+const STEP_ROWS = 250;
 
 /** Origins whose rendering of one build is kept (a shop is reached under one or two names). */
 const KEPT_ORIGINS = 2;
@@ -121,7 +121,7 @@ interface Build {
   renders: Map<string, Promise<SharedAnswer>>;
 }
 
-export interface Suggestions {
+interface Suggestions {
   /** Every product's id, names and photo, as sent to `origin`'s clients. */
   answer(origin: string): Promise<PreparedAnswer>;
 }

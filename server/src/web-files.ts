@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-export type Coding = 'br' | 'gzip';
+type Coding = 'br' | 'gzip';
 
 /** One form of a file as it goes out: the plain bytes or a compressed copy. */
 export interface Representation {
@@ -41,7 +41,7 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** Where the build step leaves each compressed copy, beside the file. */
-export const SIBLING_SUFFIX: Readonly<Record<Coding, string>> = { br: '.br', gzip: '.gz' };
+const SIBLING_SUFFIX: Readonly<Record<Coding, string>> = { br: '.br', gzip: '.gz' };
 
 /** Files larger than this go out plain rather than be compressed into memory. */
 const MAX_COMPRESS_BYTES = 16 * 1024 * 1024;

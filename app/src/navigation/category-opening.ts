@@ -14,7 +14,7 @@ import type { TabNavigation } from './open-product';
  * meanwhile has taken the level over, so it stops and is not pushed; or the failure of one of its
  * loads, which stops it too.
  */
-export type Opening = boolean | Failure;
+type Opening = boolean | Failure;
 
 export async function openMainCategory(catalogue: CatalogueStore, category: Category): Promise<Opening> {
   const taken = catalogue.resetMainCategory(category.name);

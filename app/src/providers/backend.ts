@@ -44,7 +44,7 @@ export interface Accepted {
 }
 
 /** The backend's own refusal, by the answer's "status" member. */
-export interface Refused {
+interface Refused {
   kind: 'refused';
   doc: Json;
   /** The answer's "msg", when it has one. */
@@ -53,25 +53,25 @@ export interface Refused {
 }
 
 /** The request went with the session's token and the backend no longer knows it. */
-export interface SessionEnded {
+interface SessionEnded {
   kind: 'sessionEnded';
   httpStatus: number;
 }
 
 /** The backend could not be reached: no network, no such host, the connection refused or cut. */
-export interface Offline {
+interface Offline {
   kind: 'offline';
   reason: string;
 }
 
 /** No whole answer within the request's limit: the request was cancelled. */
-export interface TimedOut {
+interface TimedOut {
   kind: 'timedOut';
   reason: string;
 }
 
 /** An answer that is not JSON, or not of the shape its reader expects. */
-export interface Unreadable {
+interface Unreadable {
   kind: 'unreadable';
   reason: string;
 }
@@ -80,7 +80,7 @@ export interface Unreadable {
  * An answer from a failing server or a gateway on the way (HTTP 5xx), or a write the backend did
  * not take: no answer of the backend's to judge, whatever its body says.
  */
-export interface ServerError {
+interface ServerError {
   kind: 'serverError';
   httpStatus: number;
   reason: string;
@@ -94,7 +94,7 @@ export type Outcome = Accepted | Refused | SessionEnded | Failure;
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-export function backendUrl(path: string): string {
+function backendUrl(path: string): string {
   return /^[a-z]+:/i.test(path) ? path : config.backendOrigin + path;
 }
 
@@ -112,7 +112,7 @@ function headersFor(call: BackendCall): Record<string, string> {
   return headers;
 }
 
-export function judge(doc: Json, refusedWhen: RefusedWhen): boolean {
+function judge(doc: Json, refusedWhen: RefusedWhen): boolean {
   const status = isObject(doc) ? doc.status : undefined;
   if (refusedWhen === 'statusFalse') return status !== false;
   if (refusedWhen === 'statusNotTrue') return status === true;

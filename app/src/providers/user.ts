@@ -31,7 +31,7 @@ export function registrationRefused(): string {
 }
 
 /** How the session tells the shopper about a refusal (the screen's message bar). */
-export type ShowMessage = (text: string) => void;
+type ShowMessage = (text: string) => void;
 
 /** The sign-in screen as the session sees it: closed once the shopper is in. */
 export interface SessionScreen {
@@ -39,7 +39,7 @@ export interface SessionScreen {
 }
 
 /** The main tab bar as sign-out sees it. */
-export interface TabSwitch {
+interface TabSwitch {
   animateTo(position: number): void;
 }
 

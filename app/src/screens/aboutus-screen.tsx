@@ -32,7 +32,7 @@ type SocialKey = 'facebook' | 'instagram' | 'youtube' | 'twitter';
  * The shop's social links in button order. A link the shop has set, even to an empty text, has
  * a button; one the answer sends as null has none.
  */
-export function socialLinks(shop: ShopInfoStore): { key: SocialKey; url: string }[] {
+function socialLinks(shop: ShopInfoStore): { key: SocialKey; url: string }[] {
   const info = isObject(shop.infoResponse) ? shop.infoResponse.info : undefined;
   const sent = isObject(info) ? info : {};
   return SOCIAL.filter(({ key }) => typeof sent[key] === 'string').map(({ key }) => ({

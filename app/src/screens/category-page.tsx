@@ -68,7 +68,7 @@ interface TileGridProps<T> {
 }
 
 /** A small grid laid out in full: category tiles are few, unlike products. */
-export function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
+function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
   const { columns, cellWidth } = maxExtentGrid(width, maxExtent, spacing);
   const rows: T[][] = [];
   for (let at = 0; at < items.length; at += columns) rows.push(items.slice(at, at + columns));
@@ -179,7 +179,7 @@ function fetchNextPage(
   return catalogue.fetchDataMainCategoriesSubSubSub(id, type);
 }
 
-export interface CategoryPaging {
+interface CategoryPaging {
   /** The spinner shows while a page loads and the list has not reached its end. */
   loadingMore: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;

@@ -33,7 +33,7 @@ import { AppText } from '../widgets/texts';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A field counts as filled with any character at all, blanks included. */
-export const filled = (value: string): boolean => value.length > 0;
+const filled = (value: string): boolean => value.length > 0;
 
 /** Sign-in and registration on one form; the session store does the talking and closes it. */
 export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScreen'> }) {

@@ -14,7 +14,7 @@ import { signInFirstMessage, useFrameMessageBar } from './message-bar';
 export const FAVORITE_DELAY_MS = 500;
 
 /** What a heart knows of its product: the id, and its position in the list it stands in. */
-export interface FavoriteTarget {
+interface FavoriteTarget {
   id: number;
   index: number;
 }
@@ -23,7 +23,7 @@ export interface FavoriteTarget {
  * A heart tap: the shop's mark changes now (every heart and the badge follow), the request goes
  * half a second later, then the lists are refreshed. The favourites screen's hearts always remove.
  */
-export function sendFavoriteTap(
+function sendFavoriteTap(
   shop: AllProviders,
   target: FavoriteTarget,
   wasLiked: boolean,

@@ -27,7 +27,7 @@ import { sendOrder } from './order-submission';
 import type { OrdersStore } from './orders';
 
 /** The cities asked for, and the signed-in account's checkout (raised at every change of user). */
-export type CartList = 'cities' | 'account';
+type CartList = 'cities' | 'account';
 
 /**
  * The cart and its checkout: the lines and their count, the address book and the destinations,
@@ -135,7 +135,7 @@ export async function addCart(store: CartStore, line: CartItemModel): Promise<Ca
 }
 
 /** A line's new quantity stored, then the lines read again. */
-export async function changeQuantity(store: CartStore, line: CartItemModel, quantity: number): Promise<void> {
+async function changeQuantity(store: CartStore, line: CartItemModel, quantity: number): Promise<void> {
   await RepositoryServiceTodo.updateCart(line, quantity);
   await getCartItems(store);
 }

@@ -34,10 +34,10 @@ import { Languages } from '../languages';
 import { AreaStore } from '../observable';
 import { changeFavoriteValue, type FavoritesStore } from './favorites';
 
-export const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
-export const SUB_CATEGORY_BASE = '/api/v1/subcategories/single/';
-export const FAVORITE_TOP_BASE = '/api/v1/products/favorite?top=favorite&lang=';
-export const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
+const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
+const SUB_CATEGORY_BASE = '/api/v1/subcategories/single/';
+const FAVORITE_TOP_BASE = '/api/v1/products/favorite?top=favorite&lang=';
+const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
 
 const lang = (): string => Languages.selectedLanguageStr;
 
@@ -52,7 +52,7 @@ const sortKeysFor = (code: string): string[] => [
 ];
 
 /** The category levels, the two ranked home rows and the offers' lists, each loader's own. */
-export type CatalogueList = CategoryLevel | RankedList;
+type CatalogueList = CategoryLevel | RankedList;
 
 /**
  * What the shop offers: the categories and their three levels of paged product lists, the two
@@ -303,7 +303,7 @@ export function categoryListEndMarker(level: CategoryLevel, type: string): strin
  * What the opener of a category does before its first request. Supersedes every load of the
  * level still under way; the opener keeps the returned generation to know whether it still counts.
  */
-export function resetCategoryLevel(store: CatalogueStore, level: CategoryLevel, name: string): number {
+function resetCategoryLevel(store: CatalogueStore, level: CategoryLevel, name: string): number {
   const f = PAGED_LISTS[level];
   store[f.nextUrl] = config.backendOrigin + f.base;
   store[f.loading] = false;
@@ -319,7 +319,7 @@ function nextPageText(page: { [key: string]: Json }): string {
   return optionalTextAt(page, 'next_page_url') ?? 'null';
 }
 
-export async function fetchPagedCategoryList(
+async function fetchPagedCategoryList(
   store: CatalogueStore,
   level: CategoryLevel,
   id: number,
@@ -431,7 +431,7 @@ export function resetRankedList(store: CatalogueStore, list: RankedList): void {
   if (list === 'favorite') store[f.sortChosen] = false;
 }
 
-export async function fetchRankedList(store: CatalogueStore, list: RankedList): Promise<Failure | undefined> {
+async function fetchRankedList(store: CatalogueStore, list: RankedList): Promise<Failure | undefined> {
   const f = RANKED_LISTS[list];
   const base = config.backendOrigin + f.base;
   let firstPage = store[f.nextUrl] === base;
@@ -514,7 +514,7 @@ export function fetchData(store: CatalogueStore): Promise<Failure | undefined> {
   return done;
 }
 
-export async function fetchOffers(store: CatalogueStore): Promise<Failure | undefined> {
+async function fetchOffers(store: CatalogueStore): Promise<Failure | undefined> {
   const code = lang();
   const outcome = await request({ url: '/api/v1/offers?lang=' + code, refusedWhen: 'never' });
   if (outcome.kind !== 'accepted') return failureOf(outcome);
@@ -529,7 +529,7 @@ export async function fetchOffers(store: CatalogueStore): Promise<Failure | unde
   });
 }
 
-export async function fetchSubOffers(store: CatalogueStore, offerId: number): Promise<Failure | undefined> {
+async function fetchSubOffers(store: CatalogueStore, offerId: number): Promise<Failure | undefined> {
   const url = `/api/v1/offers/sub/${offerId}?lang=${lang()}`;
   const outcome = await request({ url, refusedWhen: 'never' });
   if (outcome.kind !== 'accepted') return failureOf(outcome);
@@ -591,7 +591,7 @@ export const offerSectionReady = (store: CatalogueStore): boolean =>
   store.isSubPostsOk && store.offerProductsLoaded;
 
 /** Starts both loads an offer's page shows, and keeps their end for the page. */
-export function startOfferLoads(store: CatalogueStore, offerId: number): void {
+function startOfferLoads(store: CatalogueStore, offerId: number): void {
   const ended = Promise.all([
     endedWell('offer sub-offers not loaded:', store.fetchSubData(offerId)),
     endedWell('offer products not loaded:', store.getAlloffersProducts(offerId)),

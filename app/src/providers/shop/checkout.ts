@@ -95,7 +95,7 @@ function promocodeOf(doc: Json): Promocode {
 /** Why the backend refused a code, where it says so: 404 a code it does not know, 410 one expired. */
 export type PromoRefusal = 'unknown' | 'expired';
 
-export function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
+function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
   if (httpStatus === 404) return 'unknown';
   if (httpStatus === 410) return 'expired';
   return undefined;

@@ -9,14 +9,14 @@ import { AreaStore } from '../observable';
 import { UserProvider } from '../user';
 
 /** A heart's change of one product, from the tap until its answer; the product's last one decides. */
-export interface FavoriteChange {
+interface FavoriteChange {
   liked: boolean;
   /** The 'favoriteMarks' generation it was made in: a change of user drops it. */
   generation: number;
 }
 
 /** The user's favourites loads, and the hearts' changes under way. */
-export type FavoritesList = 'favorites' | 'favoriteMarks';
+type FavoritesList = 'favorites' | 'favoriteMarks';
 
 /** The signed-in user's favourites, and the mark every heart and product list reads. */
 export class FavoritesStore extends AreaStore {
@@ -102,7 +102,7 @@ export function dropUserFavorites(store: FavoritesStore): void {
  * The favourites screen's load: its placeholder until the answer, whatever is on hand. Opening
  * the screen runs it, and so does the retry that a failed load leaves there.
  */
-export function reloadFavorites(store: FavoritesStore): Promise<Failure | undefined> {
+function reloadFavorites(store: FavoritesStore): Promise<Failure | undefined> {
   store.isFavoriteOk = false;
   store.favoritesRequested = false;
   return store.getAllfavorite();

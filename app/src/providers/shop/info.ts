@@ -31,7 +31,7 @@ import {
 export type PageLoad = 'questions' | 'notifications';
 
 /** The notifications and the start-up loads of the language on show. */
-export type InfoList = 'notifications' | 'startUp';
+type InfoList = 'notifications' | 'startUp';
 
 /**
  * What the shop says of itself: its texts and links, its style switches and IQD rate, the
@@ -204,7 +204,7 @@ async function loadInfo(store: ShopInfoStore): Promise<Failure | undefined> {
   });
 }
 
-export function navBarShow(store: ShopInfoStore, visible: boolean): void {
+function navBarShow(store: ShopInfoStore, visible: boolean): void {
   store.navBarVisible = visible;
   store.changed();
 }
@@ -218,7 +218,7 @@ const PAGE_LOADS: Record<
 };
 
 /** Starts the load a page shows and keeps its outcome for the page. */
-export function startPageLoad(store: ShopInfoStore, page: PageLoad): void {
+function startPageLoad(store: ShopInfoStore, page: PageLoad): void {
   const { load, loaded } = PAGE_LOADS[page];
   const ended = endedWell(`${page} not loaded:`, load(store)).then((well) => well && loaded(store));
   store.pageLoads = { ...store.pageLoads, [page]: ended };

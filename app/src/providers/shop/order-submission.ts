@@ -10,7 +10,7 @@ import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
 
 /** What the order's request ended in, and the purchase attempt it was sent under. */
-export interface OrderReply {
+interface OrderReply {
   outcome: Outcome;
   attemptKey: string;
 }
@@ -68,10 +68,10 @@ export function orderOutcome(outcome: Outcome): OrderOutcome {
 }
 
 /** How long an order waits for its answer before the shopper is told it did not go through. */
-export const ORDER_REPLY_MS = 30_000;
+const ORDER_REPLY_MS = 30_000;
 
 /** The order's request itself runs on past that, so an acceptance that comes late is still taken in. */
-export const ORDER_REQUEST_LIMIT_MS = 120_000;
+const ORDER_REQUEST_LIMIT_MS = 120_000;
 
 class NoReply extends Error {}
 
@@ -88,7 +88,7 @@ function reloadOrders(store: CartStore): void {
 }
 
 /** The number the backend gave the order it accepted, when its answer names one. */
-export function placedOrderId(outcome: Outcome): number | undefined {
+function placedOrderId(outcome: Outcome): number | undefined {
   const doc = outcome.kind === 'accepted' ? outcome.doc : undefined;
   const id = isObject(doc) ? doc.order_id : undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;

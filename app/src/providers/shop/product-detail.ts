@@ -203,10 +203,7 @@ export async function fetchDataAllProductsOnSimilar(
 }
 
 /** The strip's retry after a failed load: the same request again, its placeholder meanwhile. */
-export function retrySimilar(
-  store: ProductDetailStore,
-  mainCategoryId: number,
-): Promise<Failure | undefined> {
+function retrySimilar(store: ProductDetailStore, mainCategoryId: number): Promise<Failure | undefined> {
   ProductDetailStore.onceSimilar = false;
   const run = fetchDataAllProductsOnSimilar(store, mainCategoryId);
   store.changed();
@@ -247,12 +244,7 @@ export function changeSizeSelected(store: ProductDetailStore, sizes: string[]): 
  * A colour tapped: its sizes on offer, the first of them about to be picked (the first size box
  * does it once it is drawn), and the photos of the piece chosen so far.
  */
-export function chooseColour(
-  store: ProductDetailStore,
-  code: string,
-  sizes: string[],
-  pager: PhotoPager,
-): void {
+function chooseColour(store: ProductDetailStore, code: string, sizes: string[], pager: PhotoPager): void {
   ProductDetailStore.selectedSizeBool = true;
   isAnyColorSelected(store, code);
   changeSizeSelected(store, sizes);

@@ -12,7 +12,7 @@ import { UserProvider } from '../user';
 import type { FavoritesStore } from './favorites';
 
 /** The preferences key of the search history: the terms in the order searched, joined by ",". */
-export const SEARCH_HISTORY_KEY = 'search';
+const SEARCH_HISTORY_KEY = 'search';
 /** Whose history SEARCH_HISTORY_KEY holds: an account's id, or "guest" for nobody signed in. */
 const SEARCH_OWNER_KEY = 'search_owner';
 /** Where the history of a shopper not on the device now waits for their return. */
@@ -50,7 +50,7 @@ export class SearchStore extends AreaStore {
 }
 
 /** The screen a search shows its message bar on. */
-export interface SearchScreenMessages {
+interface SearchScreenMessages {
   show(content: { title: string; text: string }): void;
 }
 

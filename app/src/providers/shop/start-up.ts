@@ -25,7 +25,7 @@ const LOADS = [
 export type StartUpLoad = (typeof LOADS)[number];
 
 /** Not run yet, under way, ended with what it loads, or ended without it. */
-export type LoadState = 'idle' | 'running' | 'done' | 'failed';
+type LoadState = 'idle' | 'running' | 'done' | 'failed';
 
 /** The style request and each start-up load. */
 export type StartUpStates = Readonly<Record<'style' | StartUpLoad, LoadState>>;
@@ -39,7 +39,7 @@ interface StartUpLoadRun {
 export type StartUpRuns = Readonly<Record<StartUpLoad, StartUpLoadRun>>;
 
 /** The areas the start-up loads fill. */
-export interface StartUpAreas {
+interface StartUpAreas {
   catalogue: CatalogueStore;
   search: SearchStore;
   favorites: FavoritesStore;
