@@ -1,7 +1,15 @@
 import { TextDecoder as FullTextDecoder } from 'node:util';
 import { Platform } from 'react-native';
 
-import { request, type BackendCall, type Outcome, type RefusedWhen } from '../../src/providers/backend';
+import { captureLogs } from '../../src/logger';
+import {
+  endedWell,
+  request,
+  type BackendCall,
+  type Failure,
+  type Outcome,
+  type RefusedWhen,
+} from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
 import { reportSessionEnded, whenSessionEnds } from '../../src/providers/session-end';
@@ -253,6 +261,33 @@ describe('what a request ends in', () => {
     const outcome = await request({ url: '/s', refusedWhen: 'never', limitMs: 50 });
     stall.release();
     expect(outcome).toMatchObject({ kind: 'timedOut' });
+  });
+});
+
+describe('a caller that only notes a failure', () => {
+  test.each<[string, () => Promise<Failure | undefined>, boolean, string[]]>([
+    ['the answer in hand', async () => undefined, true, []],
+    [
+      'a failure',
+      async () => ({ kind: 'offline', reason: 'fetch failed' }),
+      false,
+      ['favourites not loaded: offline: fetch failed'],
+    ],
+    [
+      'a fault thrown on the way',
+      () => Promise.reject(new Error('disk full')),
+      false,
+      ['favourites not loaded: disk full'],
+    ],
+  ])('%s: one line at most, and whether it ended well', async (_, run, well, printed) => {
+    const lines: string[] = [];
+    captureLogs((...line) => lines.push(line.join(' ')));
+    try {
+      expect(await endedWell('favourites not loaded:', run())).toBe(well);
+    } finally {
+      captureLogs(undefined);
+    }
+    expect(lines).toEqual(printed);
   });
 });
 
