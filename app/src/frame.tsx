@@ -9,8 +9,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
 import type { ThemeData } from './app_themes';
-import { log, logError } from './logger';
+import { log } from './logger';
 import { pageDocument } from './platform/page-document';
+import { logIfFailed } from './providers/backend';
 import { Languages } from './providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from './providers/stores';
 import { pageTitle } from './navigation/page-title';
@@ -41,7 +42,7 @@ export function Frame({ startLanguage }: { startLanguage: number | undefined }) 
   const shop = useStore('shop', false);
 
   useEffect(() => {
-    shop.info.fetchStyle().catch((error: unknown) => logError('style could not be read:', error));
+    logIfFailed('style could not be read:', shop.info.fetchStyle());
     log('start-up language index', startLanguage);
   });
 

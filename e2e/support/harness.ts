@@ -32,7 +32,7 @@ export interface Shop {
   close(): Promise<void>;
 }
 
-export interface ShopOptions {
+interface ShopOptions {
   seedProducts?: number;
   /** Holds the backend's answers (see the server's README); only tests pass it. */
   beforeAnswer?: BeforeAnswer;
@@ -189,7 +189,7 @@ async function drawFinger(page: Page, from: Point, by: Point, stepMs: number): P
   await cdp.detach();
 }
 
-export interface Until<T> {
+interface Until<T> {
   /** What is waited for, or how to tell what was seen last, for the failure's message. */
   what: string | ((last: T | undefined) => string);
   timeout?: number;

@@ -127,7 +127,7 @@ function buildRouter(store: Store, options: ServerOptions, hasher: PasswordHashe
 }
 
 /** "https://shop.example[:port]" with nothing after the host; anything else is refused at start. */
-export function parsePublicOrigin(raw: string): string {
+function parsePublicOrigin(raw: string): string {
   let url: URL | undefined;
   try {
     url = new URL(raw);
@@ -271,7 +271,7 @@ function createSharedRuns<T>(): (key: string, make: () => Promise<T>) => Promise
 }
 
 /** A sixteenth of the machine's memory, at least 16 MiB. */
-export function defaultAnswerCacheBytes(): number {
+function defaultAnswerCacheBytes(): number {
   return Math.max(16 * 1024 * 1024, Math.floor(os.totalmem() / 16));
 }
 

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
 /** A refusal with a defined answer: {"status": false, "msg": ...} and a 4xx code. */
 export class HttpError extends Error {
@@ -25,7 +25,7 @@ export class ClientGone extends Error {
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
 
-export interface JsonReply {
+interface JsonReply {
   code: number;
   body: JsonValue;
 }
@@ -62,9 +62,9 @@ export interface PreparedReply {
   prepared: PreparedAnswer;
 }
 
-export type Reply = JsonReply | PreparedReply;
+type Reply = JsonReply | PreparedReply;
 
-export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
 export interface Route {
   method: 'GET' | 'POST';
@@ -80,11 +80,11 @@ export function ok(body: { [key: string]: JsonValue | undefined }): JsonReply {
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' } as const;
 
-export function sendJson(res: ServerResponse, code: number, body: JsonValue): void {
+function sendJson(res: ServerResponse, code: number, body: JsonValue): void {
   sendJsonText(res, code, JSON.stringify(body));
 }
 
-export function sendJsonText(res: ServerResponse, code: number, text: string): void {
+function sendJsonText(res: ServerResponse, code: number, text: string): void {
   res.writeHead(code, {
     ...JSON_HEADERS,
     'content-length': Buffer.byteLength(text),
@@ -167,7 +167,7 @@ export async function sendAnswer(
 }
 
 /** If-None-Match names this representation (weak comparison, as for GET). */
-export function notModified(header: string | undefined, etag: string): boolean {
+function notModified(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   return header.split(',').some((tag) => {
     const t = tag.trim();
@@ -474,7 +474,7 @@ export class FieldsRead {
  * an answer made for another origin (its URLs start with it) is a miss and is replaced, so odd
  * Host headers cannot multiply entries.
  */
-export interface AnswerCache {
+interface AnswerCache {
   get(key: string, version: string, origin: string): JsonAnswer | undefined;
   set(key: string, version: string, origin: string, answer: JsonAnswer): void;
   /** Bytes held, by the answers' weight. */

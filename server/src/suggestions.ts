@@ -7,7 +7,7 @@ import { photoUrl } from './records.ts';
 import type { Store } from './store/store.ts';
 
 /** Rows read and serialised per step; each step stays within a few milliseconds. */
-export const STEP_ROWS = 250;
+const STEP_ROWS = 250;
 
 /** Origins whose compressed rendering of one build is kept (a shop is reached under one or two names). */
 const KEPT_ORIGINS = 2;
@@ -196,7 +196,7 @@ interface Build {
   renders: Map<string, Promise<RenderedAnswer>>;
 }
 
-export interface Suggestions {
+interface Suggestions {
   /** Every product's id, names and photo, as sent to `origin`'s clients. */
   answer(origin: string): Promise<PreparedAnswer>;
 }

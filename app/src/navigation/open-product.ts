@@ -1,8 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { logError } from '../logger';
 import type { TabRoutes } from './routes';
 import type { AllProviders } from '../providers/allProviders';
+import { logIfFailed } from '../providers/backend';
 import { resetProductSelection } from '../providers/shop/product-detail';
 
 export type TabNavigation = NativeStackNavigationProp<TabRoutes>;
@@ -24,7 +24,7 @@ export function openProduct(
   { push, hideTabBar = true, keepNavBarHidden = false }: ProductOpening,
 ): void {
   if (hideTabBar) shop.info.NavBarShow(false);
-  shop.detail.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
+  logIfFailed('product not loaded:', shop.detail.fetchDataProduct(productId));
   resetProductSelection();
   // Popping an empty stack would bubble up to the tabs, which cannot handle it.
   if (push === 'from-root' && navigation.getState().index > 0) navigation.popToTop();

@@ -18,19 +18,19 @@ const insertStatement = (table: string, columns: readonly string[], indent: numb
   return `INSERT INTO ${table}\n${outer}(\n${lines}\n\n${outer})\n${outer}VALUES (${marks})`;
 };
 
-export const INSERT_CART = insertStatement('cart', CART_INSERT_COLUMNS, 6);
-export const INSERT_ADDRESS = insertStatement('address', ADDRESS_INSERT_COLUMNS, 4);
-export const RAISE_BY_ONE = [
+const INSERT_CART = insertStatement('cart', CART_INSERT_COLUMNS, 6);
+const INSERT_ADDRESS = insertStatement('address', ADDRESS_INSERT_COLUMNS, 4);
+const RAISE_BY_ONE = [
   'UPDATE cart',
   '      SET quantity = quantity + 1',
   '      WHERE product_id = ? AND pieceId = ? AND quantity + 1  <  ? ',
   '      ',
 ].join('\n');
-export const SET_QUANTITY = ['UPDATE cart', '    SET quantity = ?', '    WHERE id = ?', '    '].join('\n');
-export const SELECT_CARTS = 'SELECT * FROM cart';
-export const COUNT_CARTS = 'SELECT COUNT(*) FROM cart';
-export const SELECT_ADDRESSES = 'SELECT * FROM address';
-export const SET_ADDRESS_OWNER = 'UPDATE address SET owner = ?, phone_digits = ? WHERE id_address = ?';
+const SET_QUANTITY = ['UPDATE cart', '    SET quantity = ?', '    WHERE id = ?', '    '].join('\n');
+const SELECT_CARTS = 'SELECT * FROM cart';
+const COUNT_CARTS = 'SELECT COUNT(*) FROM cart';
+const SELECT_ADDRESSES = 'SELECT * FROM address';
+const SET_ADDRESS_OWNER = 'UPDATE address SET owner = ?, phone_digits = ? WHERE id_address = ?';
 
 /** A stored value of another kind than its column's record field. */
 export class StoredValueError extends Error {}
@@ -63,7 +63,7 @@ function textColumn(row: Row, column: string): string {
   throw new StoredValueError(`${column}: expected a text`);
 }
 
-export function cartItemFromRow(row: Row): CartItemModel {
+function cartItemFromRow(row: Row): CartItemModel {
   return new CartItemModel({
     id: intColumn(row, 'id'),
     productId: intColumn(row, 'product_id'),
@@ -80,7 +80,7 @@ export function cartItemFromRow(row: Row): CartItemModel {
   });
 }
 
-export function addressFromRow(row: Row): Address {
+function addressFromRow(row: Row): Address {
   return {
     idAddress: intColumn(row, 'id_address'),
     name: textColumn(row, 'name_address'),

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { endedWell } from '../providers/backend';
 import { isObject } from '../models/json';
 import { useSubPageExit } from '../navigation/sub-page';
 import { launcher } from '../platform/launcher';
@@ -31,7 +32,7 @@ type SocialKey = 'facebook' | 'instagram' | 'youtube' | 'twitter';
  * The shop's social links in button order. A link the shop has set, even to an empty text, has
  * a button; one the answer sends as null has none.
  */
-export function socialLinks(shop: ShopInfoStore): { key: SocialKey; url: string }[] {
+function socialLinks(shop: ShopInfoStore): { key: SocialKey; url: string }[] {
   const info = isObject(shop.infoResponse) ? shop.infoResponse.info : undefined;
   const sent = isObject(info) ? info : {};
   return SOCIAL.filter(({ key }) => typeof sent[key] === 'string').map(({ key }) => ({
@@ -59,12 +60,8 @@ function useShopInfo(info: ShopInfoStore): { state: InfoState; retry: () => void
     }
     let live = true;
     setState('running');
-    info.fetchDataInfo().then(
-      () => live && setState(info.infoLoaded ? 'done' : 'failed'),
-      (error: unknown) => {
-        logError('shop info not loaded:', error);
-        if (live) setState('failed');
-      },
+    void endedWell('shop info not loaded:', info.fetchDataInfo()).then(
+      (well) => live && setState(well && info.infoLoaded ? 'done' : 'failed'),
     );
     return () => {
       live = false;

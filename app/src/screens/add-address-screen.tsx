@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { endedWell } from '../providers/backend';
 import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
 import { CartStore } from '../providers/shop/cart';
@@ -63,10 +64,7 @@ export function AddAddressScreen() {
 
   const loadCities = (countryId: number) => {
     setCitiesLoading(true);
-    cart
-      .getCity(countryId)
-      .catch((error: unknown) => logError('cities not loaded:', error))
-      .finally(() => setCitiesLoading(false));
+    void endedWell('cities not loaded:', cart.getCity(countryId)).then(() => setCitiesLoading(false));
   };
 
   const chooseCountry = (id: number, countryName: string) => {

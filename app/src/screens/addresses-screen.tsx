@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { endedWell, outcomeText } from '../providers/backend';
 import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
@@ -27,7 +28,7 @@ import { useBackClosesScreen } from '../navigation/back-closes';
  * them chosen, so it has no cities until the shopper picks a country.
  */
 async function loadDestinations(cart: CartStore): Promise<boolean> {
-  await cart.getCountries();
+  if (!(await endedWell('destinations not loaded:', cart.getCountries()))) return false;
   cart.allCitiesItems = [];
   return cart.allCountriesItems.length > 0;
 }
@@ -57,23 +58,20 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
       return;
     }
     setBusy(true);
-    let found: 0 | 1;
-    try {
-      found = await cart.getShippingCost(address.cityId);
-    } catch (error) {
-      logError('shipping cost not loaded:', error);
-      setBusy(false);
-      onNoReply();
-      return;
-    }
+    const found = await cart.getShippingCost(address.cityId);
     setBusy(false);
     if (found === 1) {
       cart.setSelectedAddress(address);
       navigation.goBack();
       return;
     }
-    if (id !== undefined) await cart.deleteAddress(id);
-    onCityGone();
+    if (found === 0) {
+      if (id !== undefined) await cart.deleteAddress(id);
+      onCityGone();
+      return;
+    }
+    logError('shipping cost not loaded:', outcomeText(found));
+    onNoReply();
   };
   return (
     <AddressOrderTemplate
@@ -107,10 +105,7 @@ export function AddressesScreen() {
       return;
     }
     setLoading(true);
-    const ready = await loadDestinations(cart).catch((error: unknown) => {
-      logError('destinations not loaded:', error);
-      return false;
-    });
+    const ready = await loadDestinations(cart);
     setLoading(false);
     if (ready) navigation.push('AddAddressScreen');
     else messageBar.show(textOf('noInternetConeection'));

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { log, logError } from '../logger';
+import { log } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { logIfFailed, type Failure } from '../providers/backend';
 import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import {
@@ -67,7 +68,7 @@ interface TileGridProps<T> {
 }
 
 /** A small grid laid out in full: category tiles are few, unlike products. */
-export function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
+function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
   const { columns, cellWidth } = maxExtentGrid(width, maxExtent, spacing);
   const rows: T[][] = [];
   for (let at = 0; at < items.length; at += columns) rows.push(items.slice(at, at + columns));
@@ -172,13 +173,13 @@ function fetchNextPage(
   level: CategoryLevel,
   id: number,
   type: string,
-): Promise<void> {
+): Promise<Failure | undefined> {
   if (level === 'main') return catalogue.fetchDataMainCategories(id, type);
   if (level === 'sub') return catalogue.fetchDataMainCategoriesSubSub(id, type);
   return catalogue.fetchDataMainCategoriesSubSubSub(id, type);
 }
 
-export interface CategoryPaging {
+interface CategoryPaging {
   /** The spinner shows while a page loads and the list has not reached its end. */
   loadingMore: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -203,9 +204,7 @@ export function useCategoryPaging(
     if (catalogue[f.loading] || atEnd()) return;
     catalogue[f.paging] = true;
     log('start loading...');
-    fetchNextPage(catalogue, level, category.id, category.type).catch((error: unknown) =>
-      logError('next page not loaded:', error),
-    );
+    logIfFailed('next page not loaded:', fetchNextPage(catalogue, level, category.id, category.type));
     rebuild();
     log('end');
   });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
-import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { textOf } from '../providers/languages';
@@ -53,9 +53,7 @@ export function FavoriteScreen() {
       {failed ? (
         <FailedSection
           wholeScreen
-          onRetry={() =>
-            hearts.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error))
-          }
+          onRetry={() => logIfFailed('favourites not loaded:', hearts.reloadFavorites())}
           minHeight={272}
           style={styles.failed}
         />

@@ -20,6 +20,7 @@ import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
 import { push } from '../platform/push';
+import { logIfFailed, type Failure } from '../providers/backend';
 import { rankedListEndMarker, type CatalogueStore, type RankedList } from '../providers/shop/catalogue';
 import type { ShopInfoStore } from '../providers/shop/info';
 import { startUpFailed, type StartUpLoad } from '../providers/shop/start-up';
@@ -47,7 +48,7 @@ const ROW_HEIGHT = 280;
 const TOUCH_TARGET = 44;
 
 /** Banners above the top row (`top` 1) and below it (the first three categories, those with `top` 0). */
-export function homeCategoryBanners(categories: Category[]): { above: Category[]; below: Category[] } {
+function homeCategoryBanners(categories: Category[]): { above: Category[]; below: Category[] } {
   return {
     above: categories.filter((c) => c.top === 1),
     below: categories.slice(0, 3).filter((c) => c.top === 0),
@@ -55,7 +56,7 @@ export function homeCategoryBanners(categories: Category[]): { above: Category[]
 }
 
 /** The payload's "index" as a product id; anything but a decimal integer text is refused. */
-export function notificationProductId(data: Record<string, unknown>): number {
+function notificationProductId(data: Record<string, unknown>): number {
   const text = String(data.index);
   if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`notification index "${text}" is not a product id`);
   return Number.parseInt(text, 10);
@@ -68,7 +69,7 @@ const HOME_SECTION_LOADS: readonly StartUpLoad[] = ['sliders', 'marquees', 'cate
  * Every section's load has failed (the style request having failed, or the network gone): one
  * notice speaks for the screen rather than the same one in each section's place.
  */
-export function homeFailedAsOne(info: ShopInfoStore): boolean {
+function homeFailedAsOne(info: ShopInfoStore): boolean {
   return HOME_SECTION_LOADS.every((load) => startUpFailed(info, load));
 }
 
@@ -261,7 +262,7 @@ const RANKED_ROWS = {
   },
 } as const satisfies Record<RankedList, object>;
 
-function fetchRankedPage(catalogue: CatalogueStore, list: RankedList): Promise<void> {
+function fetchRankedPage(catalogue: CatalogueStore, list: RankedList): Promise<Failure | undefined> {
   return list === 'favorite' ? catalogue.fetchDataAllProducts() : catalogue.fetchDataAllProductsTop();
 }
 
@@ -287,7 +288,7 @@ function RankedRow({ list }: { list: RankedList }) {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.x, contentSize.width, layoutMeasurement.width, row.margin)) return;
     if (catalogue[row.loading] || catalogue[row.nextUrl] === rankedListEndMarker(list)) return;
-    fetchRankedPage(catalogue, list).catch((error: unknown) => logError('next page not loaded:', error));
+    logIfFailed('next page not loaded:', fetchRankedPage(catalogue, list));
   };
 
   return (

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
@@ -414,7 +415,7 @@ function CallButton({ away }: { away: boolean }) {
 
   useEffect(() => {
     if (!infoArrived) {
-      shop.info.fetchDataInfo().catch((error: unknown) => logError('shop info not loaded:', error));
+      logIfFailed('shop info not loaded:', shop.info.fetchDataInfo());
     }
   });
 

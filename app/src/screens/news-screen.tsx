@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
-import { logError } from '../logger';
+import { endedWell } from '../providers/backend';
 import type { News } from '../models/News';
 import type { CatalogueStore } from '../providers/shop/catalogue';
 import { textOf } from '../providers/languages';
@@ -29,15 +29,9 @@ function useOffersLoad(catalogue: CatalogueStore, loaded: boolean): { failed: bo
     const fail = () => {
       if (live) setFailedAttempt(key);
     };
-    catalogue.fetchData().then(
-      () => {
-        if (!catalogue.offersLoaded) fail();
-      },
-      (error: unknown) => {
-        logError('offers not loaded:', error);
-        fail();
-      },
-    );
+    void endedWell('offers not loaded:', catalogue.fetchData()).then((well) => {
+      if (!well || !catalogue.offersLoaded) fail();
+    });
     return () => {
       live = false;
     };

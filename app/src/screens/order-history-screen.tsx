@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { logError } from '../logger';
+import { endedWell, logIfFailed } from '../providers/backend';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import type { OrdersStore } from '../providers/shop/orders';
@@ -52,10 +52,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
   // Pulling down loads the history again.
   const _refresh = useCallback(() => {
     setRefreshing(true);
-    history
-      .getOrders()
-      .catch((error: unknown) => logError('orders not reloaded:', error))
-      .finally(() => setRefreshing(false));
+    void endedWell('orders not reloaded:', history.getOrders()).then(() => setRefreshing(false));
   }, [history]);
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={_refresh} />;
@@ -70,9 +67,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
           failed ? (
             <FailedSection
               wholeScreen
-              onRetry={() =>
-                history.getOrders().catch((error: unknown) => logError('orders not loaded:', error))
-              }
+              onRetry={() => logIfFailed('orders not loaded:', history.getOrders())}
               minHeight={272}
               style={styles.failed}
             />

@@ -15,6 +15,7 @@ import {
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { isFailure, outcomeText } from '../providers/backend';
 import type { TabNavigation } from '../navigation/open-product';
 import { pricingBasis, type PromoRefusal } from '../providers/shop/checkout';
 import { placeOrder, type OrderOutcome } from '../providers/shop/order-submission';
@@ -192,6 +193,11 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       // The code is taken off amounts that follow the lines on show.
       cart.repriceOrder();
       const record = await cart.getPromocodes(cart.confirmStep.myController);
+      if (isFailure(record)) {
+        logError('promotion code not looked up:', outcomeText(record));
+        show(refusal);
+        return;
+      }
       const cartLines = cart.cartItemsAll ?? [];
       const missing = productMissing(record.productId, cartLines);
       setPromoProductMissing(missing);

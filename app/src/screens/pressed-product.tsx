@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
-import { log, logError } from '../logger';
+import { log } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
@@ -226,11 +227,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
         <ProductPage product={product} messages={messages} onPagerShown={setPagerShown} />
       ) : failedId !== undefined ? (
         <CheckInternetRetry
-          onRetry={() =>
-            shop.detail
-              .fetchDataProduct(failedId)
-              .catch((error: unknown) => logError('product not loaded:', error))
-          }
+          onRetry={() => logIfFailed('product not loaded:', shop.detail.fetchDataProduct(failedId))}
         />
       ) : (
         <ShimmerProductLoading />

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
@@ -30,7 +31,7 @@ import { useTabController } from './tab-controller';
 let notification: boolean | undefined;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
-  shop.orders.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
+  logIfFailed('orders not loaded:', shop.orders.getOrders());
   shop.info.NavBarShow(false);
   navigation.push('OrderHistoryScreen');
 }

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { outcomeText } from '../providers/backend';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
@@ -53,14 +54,14 @@ function useSearching(show: MessageBar['show']) {
     (text: string, withSpinner: boolean) => {
       const mine = ++latest.current;
       if (withSpinner) setSearching(true);
+      // No answer, or none to use: said only for the newest search.
+      const noAnswer = (error: unknown) => {
+        logError('search failed:', error);
+        if (mine === latest.current) show(textOf('checkInternet'));
+      };
       search
         .search(text, { show }, languages)
-        .catch((error: unknown) => {
-          logError('search failed:', error);
-          if (mine === latest.current) {
-            show(textOf('checkInternet'));
-          }
-        })
+        .then((failure) => failure && noAnswer(outcomeText(failure)), noAnswer)
         .finally(() => {
           if (mine === latest.current) setSearching(false);
         });

@@ -57,7 +57,7 @@ export function tellCartOutcome(screen: MessageTarget, outcome: CartAddOutcome |
 }
 
 /** A press either stores a line or is refused with a message; nothing is written when refused. */
-export function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
+function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
   if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: textOf('soldOut') };
   if (piece) return piece.quantity > 0 ? 'store' : { refusal: textOf('soldOutForNow') };
   return { refusal: textOf(product.quantity > 0 ? 'chooseColorOrSize' : 'soldOutForNow') };

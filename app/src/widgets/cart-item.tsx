@@ -23,7 +23,7 @@ export function lineSwatchColor(colorCode: string): string | null {
 }
 
 /** The small ring with the line's colour and, under it, the size. */
-export function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
+function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
   return (
     <View style={styles.swatchColumn}>
       <View style={styles.ring}>

@@ -15,7 +15,7 @@ import { chooseSize, SizeProductBox } from './size-product-box';
 import { hexColor } from './swatch';
 import { AppText } from './texts';
 
-export interface ColourChoice {
+interface ColourChoice {
   codes: string[];
   ids: number[];
   /** The name of each colour, its code where the piece names none. */
@@ -26,7 +26,7 @@ export interface ColourChoice {
 }
 
 /** The product's colours in first-seen order, each with the sizes of its pieces. */
-export function colourChoice(pieces: readonly Pieces[]): ColourChoice {
+function colourChoice(pieces: readonly Pieces[]): ColourChoice {
   const choice: ColourChoice = { codes: [], ids: [], names: [], photos: [], sizeMap: new Map() };
   for (const piece of pieces) {
     if (choice.codes.includes(piece.colorCode)) continue;

@@ -14,7 +14,7 @@ import { LikeButton } from './like-button';
 import { isArabic, readingRow } from './local-texts';
 import { AppText } from './texts';
 
-export interface PriceLines {
+interface PriceLines {
   charged: number;
   /** The list price, struck through, when the product or the chosen piece is on sale. */
   old: number | null;
@@ -49,7 +49,7 @@ export function iqdText(charged: number, rate: number | undefined): string | nul
   return dinars(Number(amount.toPrecision(12)));
 }
 
-export function percentageText(percentage: number): string {
+function percentageText(percentage: number): string {
   return `${percentage.toFixed(1)}%`;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import type { ProductShow } from '../models/Product-show';
 import { ProductDetailStore } from '../providers/shop/product-detail';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
@@ -26,19 +26,13 @@ export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
   const scrolledToEnd = useRef(false);
 
   useEffect(() => {
-    detail
-      .fetchDataAllProductsOnSimilar(mainCategoryId)
-      .catch((error: unknown) => logError('similar products not loaded:', error));
+    logIfFailed('similar products not loaded:', detail.fetchDataAllProductsOnSimilar(mainCategoryId));
   });
 
   if (failed) {
     return (
       <FailedSection
-        onRetry={() =>
-          detail
-            .retrySimilar(mainCategoryId)
-            .catch((error: unknown) => logError('similar products not loaded:', error))
-        }
+        onRetry={() => logIfFailed('similar products not loaded:', detail.retrySimilar(mainCategoryId))}
         minHeight={200}
         style={styles.failed}
         testID="similar-retry"

@@ -39,7 +39,7 @@ describe('getCountries', () => {
     backend.on('/api/v1/settings/countries', {
       body: { status: true, countries: [country(1), { id: '2' }] },
     });
-    await expect(store.cart.getCountries()).rejects.toThrow();
+    expect(await store.cart.getCountries()).toMatchObject({ kind: 'unreadable' });
     expect(store.cart.allCountriesItems).toEqual([]);
   });
 });

@@ -1,14 +1,13 @@
 import { AllProviders } from '../../src/providers/allProviders';
-import { BackendError } from '../../src/providers/backend';
-import { PayloadError } from '../../src/models/json';
+import type { Failure } from '../../src/providers/backend';
 import { FakeBackend } from '../support/fake-backend';
 import { announcements, ids, newStore, summary } from '../support/catalogue';
 import { ProductDetailStore } from '../../src/providers/shop/product-detail';
 import { CatalogueStore } from '../../src/providers/shop/catalogue';
 
-// Malformed answers for every catalogue endpoint: the operation either completes or rejects with a
-// backend or payload error, never a crash; after a rejection the store holds what it had, plus the
-// items read before the bad one where those go straight into a list.
+// Malformed answers for every catalogue endpoint: the operation either completes or ends unreadable,
+// never a crash; after an unreadable answer the store holds what it had, plus the items read before
+// the bad one where those go straight into a list.
 
 type Kind = 'int' | 'text' | 'number' | 'intOrNull';
 type Doc = Record<string, unknown>;
@@ -79,7 +78,7 @@ interface Endpoint {
   item: Record<string, Kind>;
   /** Sentinels in the fields the operation fills, as an opener leaves them. */
   prepare(s: AllProviders): void;
-  run(s: AllProviders): Promise<void>;
+  run(s: AllProviders): Promise<Failure | undefined>;
   /** What a rejected operation must leave as it was. */
   kept(s: AllProviders): unknown;
   /** Items already read, where those stay after a failure. */
@@ -446,17 +445,14 @@ describe.each(ENDPOINTS.map((e) => [e.row, e] as const))('endpoint row %i', (row
       e.prepare(store);
       const before = JSON.stringify(e.kept(store));
       const count = announcements(store);
-      let running: Promise<void> | undefined;
+      let running: Promise<Failure | undefined> | undefined;
       expect(() => (running = e.run(store))).not.toThrow();
-      const error = await (running as Promise<void>).then(
-        () => null,
-        (reason: unknown) => reason,
+      const error = await (running as Promise<Failure | undefined>).then(
+        (failure) => failure?.kind ?? null,
+        (reason: unknown) => `thrown: ${String(reason)}`,
       );
       if (error !== null) {
-        expect({ label, error: error instanceof BackendError || error instanceof PayloadError }).toEqual({
-          label,
-          error: true,
-        });
+        expect({ label, error }).toEqual({ label, error: 'unreadable' });
         expect({ label, kept: JSON.stringify(e.kept(store)) }).toEqual({ label, kept: before });
         const read = e.read?.(store).length ?? 0;
         const announced = e.perItemAnnouncement ? read : e.failureAnnounced ? 1 : 0;

@@ -253,7 +253,10 @@ describe('paged category lists', () => {
     store.catalogue.resetMainCategory('Men');
     await store.catalogue.fetchDataMainCategories(5, 't');
     store.catalogue.mainCategoryPaging = true;
-    await expect(store.catalogue.fetchDataMainCategories(5, 't')).rejects.toThrow('price');
+    expect(await store.catalogue.fetchDataMainCategories(5, 't')).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('price'),
+    });
     expect(productIds(store.catalogue.mainCategoriesProducts)).toEqual([1, 2, 11, 12]);
     expect(store.catalogue.mainCategoryNextUrl).toBe(
       `${backend.origin}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
@@ -447,7 +450,10 @@ describe('offers, sub-offers and offer products', () => {
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers/sub/3?lang=ar`]);
     expect(store.catalogue.subposts.map((n) => n.id)).toEqual([1]);
     backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(2, { offer_id: 3 }), offer(5)] } });
-    await expect(store.catalogue.fetchSubData(3)).rejects.toThrow('offer_id');
+    expect(await store.catalogue.fetchSubData(3)).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('offer_id'),
+    });
     expect(store.catalogue.subposts.map((n) => n.id)).toEqual([1]);
   });
 
@@ -476,7 +482,7 @@ describe('offers, sub-offers and offer products', () => {
   test('offer products: an answer that is not JSON still counts as arrived', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/offers/single/8', { contentType: 'text/html', body: '<html>' });
-    await expect(store.catalogue.getAlloffersProducts(8)).rejects.toThrow();
+    expect(await store.catalogue.getAlloffersProducts(8)).toMatchObject({ kind: 'unreadable' });
     expect(store.catalogue.offerProductsLoaded).toBe(true);
   });
 });

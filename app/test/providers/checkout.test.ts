@@ -194,15 +194,23 @@ describe('getShippingCost', () => {
   });
 
   test.each([
-    ['a busy backend', { status: 503, body: { status: false, msg: 'The shop is busy, try again' } }],
-    ['another refusal', { body: { status: false, msg: 'Try again later' } }],
-    ['a gateway', { status: 502, body: { message: 'Bad gateway' } }],
-    ["a gateway's 404 page", { status: 404, contentType: 'text/html', body: '<html>Not found</html>' }],
-  ])('%s is no answer: it rejects and keeps the cost', async (_, reply) => {
+    [
+      'a busy backend',
+      { status: 503, body: { status: false, msg: 'The shop is busy, try again' } },
+      'serverError',
+    ],
+    ['another refusal', { body: { status: false, msg: 'Try again later' } }, 'refused'],
+    ['a gateway', { status: 502, body: { message: 'Bad gateway' } }, 'serverError'],
+    [
+      "a gateway's 404 page",
+      { status: 404, contentType: 'text/html', body: '<html>Not found</html>' },
+      'unreadable',
+    ],
+  ])('%s is no answer: it ends %s and keeps the cost', async (_, reply, kind) => {
     const store = newStore(backend, 'en');
     store.cart.shippingCost = 4;
     backend.on('/api/v1/settings/city/single/3', reply);
-    await expect(store.cart.getShippingCost(3)).rejects.toThrow();
+    expect(await store.cart.getShippingCost(3)).toMatchObject({ kind });
     expect(store.cart.shippingCost).toBe(4);
   });
 
@@ -210,7 +218,7 @@ describe('getShippingCost', () => {
     const store = newStore(backend, 'en');
     store.cart.shippingCost = 4;
     backend.on('/api/v1/settings/city/single/3', { body: { status: true, city: { cost: '5' } } });
-    await expect(store.cart.getShippingCost(3)).rejects.toThrow();
+    expect(await store.cart.getShippingCost(3)).toMatchObject({ kind: 'unreadable' });
     expect(store.cart.shippingCost).toBe(4);
   });
 });
@@ -267,7 +275,7 @@ describe('getPromocodes', () => {
     const store = newStore(backend, 'en');
     store.cart.promocode = { id: 4, amount: '20%' };
     backend.on('/api/v1/promocode', { contentType: 'text/html', body: '<html>busy</html>' });
-    await expect(store.cart.getPromocodes('X')).rejects.toThrow();
+    expect(await store.cart.getPromocodes('X')).toMatchObject({ kind: 'unreadable' });
     expect(store.cart.promocode).toEqual({ id: 4, amount: '20%' });
   });
 });

@@ -76,7 +76,7 @@ describe('getAllfavorite', () => {
 
   test('no connection keeps the placeholder: isFavoriteOk stays false', async () => {
     backend.on('/api/v1/favorites', { body: '<html>' });
-    await expect(shop.favorites.getAllfavorite()).rejects.toThrow();
+    expect(await shop.favorites.getAllfavorite()).toMatchObject({ kind: 'unreadable' });
     expect(shop.favorites.isFavoriteOk).toBe(false);
   });
 

@@ -67,7 +67,7 @@ describe('getNotification', () => {
     store.info.notifications = held;
     backend.on('/api/v1/notifications', { body: { notifications: [note(1), note(2, extra)] } });
     const count = announcements(store);
-    await expect(store.info.getNotification()).rejects.toThrow();
+    expect(await store.info.getNotification()).toMatchObject({ kind: 'unreadable' });
     expect([store.info.notifications, store.info.isNotificationOk, count()]).toEqual([held, false, 0]);
   });
 
@@ -117,9 +117,8 @@ describe('getQuestions', () => {
     store.info.allQuestions = held;
     backend.on('/api/v1/questions', { body });
     const count = announcements(store);
-    const run = store.info.getQuestions();
-    if (throws) await expect(run).rejects.toThrow();
-    else await run;
+    const failure = await store.info.getQuestions();
+    expect(failure?.kind).toBe(throws ? 'unreadable' : undefined);
     expect([store.info.allQuestions, store.info.isQuestionOk, count()]).toEqual([held, false, 0]);
   });
 });

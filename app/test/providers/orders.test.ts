@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AllProviders } from '../../src/providers/allProviders';
+import { request, type Outcome } from '../../src/providers/backend';
 import { orderOutcome, placeOrder } from '../../src/providers/shop/order-submission';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
@@ -133,7 +134,7 @@ describe('getOrders', () => {
       ordersReply(order(1, 'pending'), order(2, 'pending', { user_id: 'x' })),
     );
     const count = announcements(store);
-    await expect(store.orders.getOrders()).rejects.toThrow();
+    expect(await store.orders.getOrders()).toMatchObject({ kind: 'unreadable' });
     expect([store.orders.orders.map((o) => o.id), store.orders.isProductOrderOk, count()]).toEqual([
       [1],
       true,
@@ -182,14 +183,27 @@ describe('the answer to an order', () => {
     [{ status: false }, 'error'],
     [null, 'error'],
     [[1], 'error'],
-  ])('%j gives %s', (doc, outcome) => {
-    expect(orderOutcome({ accepted: true, doc })).toBe(outcome);
+  ])('%j gives %s', async (doc, outcome) => {
+    backend.on('/api/v1/orders/store', { body: doc });
+    const reply = await request({
+      url: '/api/v1/orders/store',
+      refusedWhen: 'statusFalse',
+      form: [['a', '1']],
+    });
+    expect(orderOutcome(reply)).toBe(outcome);
   });
 
-  test('an answer the request routine did not take is never done, whatever its body', () => {
-    expect(
-      orderOutcome({ accepted: false, doc: { status: true, msg: 'Your order has been received' } }),
-    ).toBe('error');
+  test.each<Outcome>([
+    { kind: 'serverError', httpStatus: 503, reason: 'HTTP 503' },
+    { kind: 'offline', reason: 'fetch failed' },
+    { kind: 'timedOut', reason: 'no answer within 120000 ms' },
+    { kind: 'unreadable', reason: 'answer is not JSON' },
+  ])('no answer of the backend’s to judge ($kind) is never done', (reply) => {
+    expect(orderOutcome(reply)).toBe('error');
+  });
+
+  test('an ended session is signed out', () => {
+    expect(orderOutcome({ kind: 'sessionEnded', httpStatus: 401 })).toBe('signedOut');
   });
 });
 

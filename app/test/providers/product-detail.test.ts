@@ -162,7 +162,10 @@ describe('fetchDataProduct', () => {
   test('a malformed product leaves the screen on its placeholder', async () => {
     const store = newStore(backend);
     serve(7, { status: true, product: product({ name_ar: 5 }) });
-    await expect(store.detail.fetchDataProduct(7)).rejects.toThrow('name_ar');
+    expect(await store.detail.fetchDataProduct(7)).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('name_ar'),
+    });
     expect([ProductDetailStore.isProductOk, store.detail.product]).toEqual([false, undefined]);
   });
 
@@ -239,7 +242,7 @@ describe('fetchDataAllProductsOnSimilar', () => {
     const store = newStore(backend);
     backend.on(path, { contentType: 'text/html', body: '<html>' });
     const count = announcements(store);
-    await expect(store.detail.fetchDataAllProductsOnSimilar(9)).rejects.toThrow();
+    expect(await store.detail.fetchDataAllProductsOnSimilar(9)).toMatchObject({ kind: 'unreadable' });
     expect([ProductDetailStore.isProductSimilarMainOk, count()]).toEqual([true, 1]);
   });
 

@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Json } from '../../src/models/json';
-import { PayloadError } from '../../src/models/json';
 import { preferences } from '../../src/platform/preferences';
-import { BackendError } from '../../src/providers/backend';
+import type { Failure } from '../../src/providers/backend';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
 import { newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { brokenText, mutate, seeded } from '../support/random';
 
-// Malformed suggestions, search and favourites answers: each operation completes or rejects with
-// a backend or payload error, and a rejection leaves the lists, the history and the stored history
+// Malformed suggestions, search and favourites answers: each operation completes or ends
+// unreadable, never throws, and an unreadable answer leaves the lists, the history and the stored history
 // as they were; the favourite ids always match the favourites.
 
 const backend = runningFakeBackend();
@@ -44,14 +43,11 @@ function badAnswer(doc: Json, random: () => number): { body: unknown } {
   return random() < 0.15 ? { body: brokenText(doc, random) } : { body: JSON.stringify(mutate(doc, random)) };
 }
 
-async function outcome(run: Promise<void>): Promise<'done' | 'refused'> {
-  try {
-    await run;
-    return 'done';
-  } catch (error) {
-    if (error instanceof BackendError || error instanceof PayloadError) return 'refused';
-    throw error;
-  }
+async function outcome(run: Promise<Failure | undefined>): Promise<'done' | 'refused'> {
+  const failure = await run;
+  if (failure === undefined) return 'done';
+  expect(failure.kind).toBe('unreadable');
+  return 'refused';
 }
 
 test('suggestions: a refused answer keeps the last list; an accepted one holds text names', async () => {

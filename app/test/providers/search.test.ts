@@ -212,20 +212,21 @@ describe('search', () => {
   });
 
   test.each([
-    ['no connection', () => pointBackendAt('http://127.0.0.1:9')],
-    ['an answer that is not JSON', () => void backend.on('/api/v1/search', { body: '<html>' })],
+    ['no connection', () => pointBackendAt('http://127.0.0.1:9'), 'offline'],
+    ['an answer that is not JSON', () => void backend.on('/api/v1/search', { body: '<html>' }), 'unreadable'],
     [
       'a product without a price',
       () =>
         void backend.on('/api/v1/search', { body: { msg: 'x', products: [{ ...summary(3), price: 'x' }] } }),
+      'unreadable',
     ],
-  ])('%s: the search fails and changes nothing', async (_, breakIt) => {
+  ])('%s: the search fails and changes nothing', async (_, breakIt, kind) => {
     backend.on('/api/v1/search', found(1));
     await shop.search.search('shirt', screen, languages);
     const results = shop.search.searchProducts;
     const history = shop.search.searchHistory;
     breakIt();
-    await expect(shop.search.search('coat', screen, languages)).rejects.toThrow();
+    expect(await shop.search.search('coat', screen, languages)).toMatchObject({ kind });
     expect([shop.search.searchProducts, shop.search.searchHistory, await storedHistory(), shown]).toEqual([
       results,
       history,

@@ -22,7 +22,7 @@ let ending: Promise<void> | undefined;
 
 beforeEach(async () => {
   shop = await freshShop(backend);
-  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
   user = new UserProvider();
   backend.on('/api/v1/user/login', { body: { status: true, user: USER } });
   await user.login('07700000001', 'pw', { close: () => undefined }, () => undefined, shop);

@@ -156,7 +156,7 @@ describe('fetchDataInfo', () => {
   test('without "info": kept whole, but no text changes and it is asked again later', async () => {
     backend.on('/api/v1/settings/info', { body: { status: true } });
     shop.info.phone = '123';
-    await expect(shop.info.fetchDataInfo()).rejects.toThrow();
+    expect(await shop.info.fetchDataInfo()).toMatchObject({ kind: 'unreadable' });
     expect([shop.info.infoResponse, shop.info.infoLoaded, shop.info.phone]).toEqual([
       { status: true },
       false,
@@ -167,7 +167,10 @@ describe('fetchDataInfo', () => {
   test('a mistyped text keeps the texts read before it, and the rest as they were', async () => {
     backend.on('/api/v1/settings/info', { body: { info: { ...INFO.info, instagram: 7 } } });
     shop.info.phone = '123';
-    await expect(shop.info.fetchDataInfo()).rejects.toThrow('instagram');
+    expect(await shop.info.fetchDataInfo()).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('instagram'),
+    });
     expect([
       shop.info.about,
       shop.info.facebook,
@@ -191,7 +194,7 @@ describe('fetchDataInfo', () => {
 
   test('after a failed answer the next call asks again', async () => {
     backend.on('/api/v1/settings/info', { body: 'not json', contentType: 'text/plain' });
-    await expect(shop.info.fetchDataInfo()).rejects.toThrow();
+    expect(await shop.info.fetchDataInfo()).toMatchObject({ kind: 'unreadable' });
     backend.on('/api/v1/settings/info', { body: INFO });
     await shop.info.fetchDataInfo();
     expect([backend.requests.length, shop.info.infoLoaded]).toEqual([2, true]);

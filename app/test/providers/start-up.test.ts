@@ -1,6 +1,5 @@
 import type { AllProviders } from '../../src/providers/allProviders';
-import { REQUEST_LIMIT_MS } from '../../src/providers/backend';
-import { HttpTimeout } from '../../src/platform/http';
+import { REQUEST_LIMIT_MS, type Failure } from '../../src/providers/backend';
 import { held } from '../support/catalogue';
 import { DROPPED, runningFakeBackend, type Handler, type Reply } from '../support/fake-backend';
 import { freshShop, serveStartUpLoads, STYLE } from '../support/shop';
@@ -20,7 +19,12 @@ const BAD_JSON: Reply = { body: '<h1>Bad gateway</h1>', status: 502, contentType
  * Each guarded start-up load, the path it asks, and the guard a failed run must leave as it was
  * before the request (down), so that the next run asks again.
  */
-const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProviders) => boolean][] = [
+const GUARDED: [
+  string,
+  string,
+  (s: AllProviders) => Promise<Failure | undefined>,
+  (s: AllProviders) => boolean,
+][] = [
   [
     'categories',
     '/api/v1/maincategories',
@@ -55,21 +59,24 @@ const GUARDED: [string, string, (s: AllProviders) => Promise<void>, (s: AllProvi
 ];
 
 describe('a failed start-up load leaves its guard as before the request', () => {
-  const failures: [string, Reply][] = [
-    ['the connection breaks', DROPPED],
-    ['a gateway page', BAD_JSON],
+  const failures: [string, Reply, Failure['kind']][] = [
+    ['the connection breaks', DROPPED, 'offline'],
+    ['a gateway page', BAD_JSON, 'serverError'],
   ];
   const cases = GUARDED.flatMap(([name, path, run, guard]) =>
-    failures.map(([how, reply]) => [`${name}, ${how}`, path, run, guard, reply] as const),
+    failures.map(([how, reply, kind]) => [`${name}, ${how}`, path, run, guard, reply, kind] as const),
   );
 
-  test.each(cases)('%s: guard down, and the next call asks again', async (_name, path, run, guard, reply) => {
-    backend.on(path, reply);
-    await expect(run(shop)).rejects.toThrow();
-    expect(guard(shop)).toBe(false);
-    await run(shop).catch(() => undefined);
-    expect(paths().filter((p) => p === path)).toHaveLength(2);
-  });
+  test.each(cases)(
+    '%s: guard down, and the next call asks again',
+    async (_name, path, run, guard, reply, kind) => {
+      backend.on(path, reply);
+      expect(await run(shop)).toMatchObject({ kind });
+      expect(guard(shop)).toBe(false);
+      await run(shop).catch(() => undefined);
+      expect(paths().filter((p) => p === path)).toHaveLength(2);
+    },
+  );
 
   test('a refused slider answer keeps the sliders it names but asks again next time', async () => {
     backend.on('/api/v1/sliders', { body: { status: false, sliders: [{ photo: 's', product_id: 0 }] } });
@@ -92,14 +99,11 @@ describe('a stalled start-up load ends at the limit', () => {
     async (_name, path, run, guard) => {
       const stall = held({ body: {} });
       backend.on(path, stall.handler);
-      const outcome = run(shop).then(
-        () => 'ended',
-        (error: unknown) => (error instanceof HttpTimeout ? 'timeout' : String(error)),
-      );
+      const outcome = run(shop).then((failure) => failure?.kind ?? 'ended');
       await stall.arrived;
       expect(guard(shop)).toBe(true);
       await jest.advanceTimersByTimeAsync(REQUEST_LIMIT_MS);
-      expect(await outcome).toBe('timeout');
+      expect(await outcome).toBe('timedOut');
       expect(guard(shop)).toBe(false);
       stall.release();
     },
@@ -119,7 +123,7 @@ function serveAllBut(failing: Record<string, Reply | Handler>): void {
 describe('the retry asks again for exactly what has not loaded', () => {
   test('a style that cannot be read: nothing else is asked; the retry reads it and runs every load', async () => {
     serveAllBut({ '/api/v1/settings/style': DROPPED });
-    await expect(shop.info.fetchStyle()).rejects.toThrow();
+    expect(await shop.info.fetchStyle()).toMatchObject({ kind: 'offline' });
     expect(paths()).toEqual(['/api/v1/settings/style']);
     expect([shop.info.styleFetched, shop.info.startUpStates.style]).toEqual([false, 'failed']);
     backend.reset();

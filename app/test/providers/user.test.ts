@@ -23,7 +23,7 @@ let user: UserProvider;
 beforeEach(async () => {
   shop = await freshShop(backend);
   // Sign-in asks for the orders again; only the test about it lets that request out.
-  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
   await SecureStore.deleteItemAsync('velmoran_token');
   Object.assign(UserProvider, { userId: undefined, userName: undefined, userPhone: undefined });
   UserProvider.token = undefined;
@@ -116,7 +116,7 @@ describe('sign-in', () => {
     ['not an object', [USER]],
   ])('an answer with %s fails: nothing written, still signed out', async (_, body) => {
     const { screen, done } = login({ body });
-    await expect(done).rejects.toThrow();
+    expect(await done).toMatchObject({ kind: 'unreadable' });
     expect([UserProvider.isLogin, UserProvider.token, await storedKeys()]).toEqual([false, undefined, []]);
     expect(screen.close).not.toHaveBeenCalled();
     expect(screen.show).not.toHaveBeenCalled();
@@ -193,11 +193,28 @@ describe('registration', () => {
     await backend.stop();
     try {
       const { screen, done } = register({ body: {} });
-      await expect(done).rejects.toThrow();
+      expect(await done).toMatchObject({ kind: 'offline' });
       expect(screen.show).not.toHaveBeenCalled();
     } finally {
       await backend.start();
     }
+  });
+});
+
+describe('a server error on sign-in or registration', () => {
+  test.each<[string, Reply]>([
+    ['the backend busy, its refusal in the body', { status: 503, body: { status: false, msg: 'Busy' } }],
+    ["a gateway's 502", { status: 502, body: { message: 'Bad gateway' } }],
+    ['a form not taken (a 4xx without a status)', { status: 429, body: { message: 'Too many requests' } }],
+  ])('%s is no answer: no refusal shown, nothing written, the screen is told', async (_, reply) => {
+    const signIn = login(reply);
+    const registration = register(reply);
+    expect([await signIn.done, await registration.done]).toMatchObject([
+      { kind: 'serverError' },
+      { kind: 'serverError' },
+    ]);
+    expect([signIn.screen.show.mock.calls, registration.screen.show.mock.calls]).toEqual([[], []]);
+    expect([UserProvider.isLogin, await storedKeys()]).toEqual([false, []]);
   });
 });
 
@@ -325,8 +342,8 @@ describe('diagnostics', () => {
           contentTypeHeader: true,
         },
       ]) {
-        const { doc } = await request({ ...call, test: 'false', auth: true });
-        log('answer', JSON.stringify(doc));
+        const outcome = await request({ ...call, refusedWhen: 'statusFalse', auth: true });
+        log('answer', JSON.stringify(outcome));
       }
       expect(backend.requests.map((r) => r.headers.authorization)).toEqual([
         undefined,

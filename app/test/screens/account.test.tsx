@@ -53,7 +53,7 @@ describe('sign-in and registration form', () => {
     shop = newStore(backend, language);
     shop.info.socialLoginStyle = socialLoginStyle;
     shop.info.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(shop.orders, 'getOrders').mockResolvedValue();
+    jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
     shop.info.NavBarShow(false);
     navigation = fakeNavigation(1);
     const stores = storesWith(shop);
@@ -115,9 +115,13 @@ describe('sign-in and registration form', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<[string, Reply | null]>([
     ['no reply', null],
     ['a reply that is not JSON', { contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+    [
+      'a server error, its refusal in the body',
+      { status: 503, body: { status: false, msg: 'The shop is busy' } },
+    ],
   ])('%s: the button comes back and the bar says the connection failed', async (_, reply) => {
     if (reply) backend.on('/api/v1/user/login', reply);
     openForm();
@@ -198,9 +202,9 @@ describe('the Me tab', () => {
     pointBackendAt(backend.origin);
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue();
+    jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue(undefined);
     if (signedIn) {
       UserProvider.isLogin = true;
       UserProvider.userName = 'Sara Ali';

@@ -150,7 +150,7 @@ describe('opening a product from a card', () => {
     ProductDetailStore.isProductOk = true;
     ProductDetailStore.selectedColor = '#000000';
     const { shop, navigation } = renderCard(product(), kind, stackIndex);
-    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId('product-card-7'));
     expect(shop.info.navBarVisible).toBe(false);
     expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(7);

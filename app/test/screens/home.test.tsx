@@ -245,7 +245,7 @@ describe('opening products from the home screen', () => {
       isEverythingOkSider: true,
       sliders: [{ productId, image: 'https://img.test/s.jpg' }],
     });
-    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
     const { navigation } = renderHome(shop, fakeNavigation(1));
     fireEvent.press(screen.getAllByTestId('slide')[0]);
     expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0);
@@ -259,7 +259,7 @@ describe('opening products from the home screen', () => {
     [{}, null],
   ])('notification %j opens product %p, leaving the tab bar alone', (data, productId) => {
     const shop = loadedShop(1);
-    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
     const { navigation } = renderHome(shop);
     const handler = jest.mocked(push.onOpened).mock.calls.at(-1)![0];
     act(() => handler(data));

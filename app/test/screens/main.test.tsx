@@ -53,8 +53,8 @@ async function mainIn(language: 0 | 1, prepare: (stores: Stores) => void = () =>
   Languages.selectedLanguage = language;
   const stores = createStores();
   jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-  jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
-  jest.spyOn(stores.shop.detail, 'fetchDataProduct').mockResolvedValue();
+  jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
+  jest.spyOn(stores.shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
   prepare(stores);
   renderMain(stores, language);
   await drawn(stores);
@@ -88,7 +88,7 @@ describe('tab order and the first tab', () => {
     Languages.selectedLanguage = language;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     renderMain(stores, index);
     await drawn(stores);
     expect(barOrder()).toEqual({ names, selected });
@@ -107,7 +107,7 @@ describe('tab bar', () => {
     Languages.selectedLanguage = 1;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     renderMain(stores, 1);
     // The empty cart's count, before the test sets its own.
     await act(async () => settle(() => stores.shop.cart.cartItemCount === 0));
@@ -179,7 +179,7 @@ describe('tab bar', () => {
     Languages.selectedLanguage = 0;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     renderMain(stores, 0);
     await drawn(stores);
     fireEvent.press(screen.getByTestId('tab-Shop'));

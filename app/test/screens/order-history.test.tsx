@@ -86,6 +86,7 @@ describe('OrderHistoryScreen', () => {
       shop.orders.orders = [order(1, 'pending'), order(4, 'pending')];
       shop.orders.pendingOrdersCount = 2;
       shop.orders.changed();
+      return undefined;
     });
     renderScreen(<OrderHistoryScreen />, storesWith(shop));
     const [pull] = screen.UNSAFE_getAllByType(RefreshControl);

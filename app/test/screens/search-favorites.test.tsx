@@ -22,7 +22,7 @@ import { FrameMessageBarContext } from '../../src/widgets/message-bar';
 import { ProductMainTemplate } from '../../src/widgets/product';
 import { ProductDetailsPressed } from '../../src/widgets/product-details-section';
 import { held, newStore, summary } from '../support/catalogue';
-import { runningFakeBackend } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
 import { SearchStore } from '../../src/providers/shop/search';
@@ -98,13 +98,23 @@ describe('search screen', () => {
     expect(screen.getByText('shirt')).toBeTruthy();
   });
 
-  test('a search that fails stops the spinner and says the connection failed', async () => {
+  test.each<[string, Reply | null]>([
+    ['no connection', null],
+    [
+      'a server error, its refusal in the body',
+      { status: 503, body: { status: false, msg: 'The shop is busy' } },
+    ],
+    ["a gateway's 502", { status: 502, body: { message: 'Bad gateway' } }],
+    ['a search not taken (4xx without a status)', { status: 413, body: { message: 'Payload too large' } }],
+  ])('a search that fails (%s) stops the spinner and says the connection failed', async (_, reply) => {
     renderSearch();
-    pointBackendAt('http://127.0.0.1:9');
+    if (reply) backend.on('/api/v1/search', reply);
+    else pointBackendAt('http://127.0.0.1:9');
     type('shirt');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await act(() => settle(() => screen.queryByText('Check your internet connection !') !== null));
     expect(screen.getByText('Check your internet connection !')).toBeTruthy();
+    expect(screen.queryByText('No Search Result')).toBeNull();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
@@ -180,7 +190,7 @@ describe('the frame', () => {
     Languages.selectedLanguageStr = 'en';
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     render(
       <StoresProvider stores={stores}>

@@ -33,14 +33,14 @@ const IQD_TOLERANCE = 0.5 + 1e-6;
 /** The shop's IQD rate is the name of its sixth style switch, as the app reads it. */
 const RATE_POSITION = 5;
 /** An accepted order is kept this long by its Idempotency-Key: a resend within it places nothing. */
-export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 /** What the app sends as Idempotency-Key: a random key per purchase attempt. */
-export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 /**
  * Without a key, an identical body from the same user within this time is the same order sent
  * twice (an older app's double send); a shopper buying the same again takes longer than this.
  */
-export const KEYLESS_RESEND_MS = 10 * 1000;
+const KEYLESS_RESEND_MS = 10 * 1000;
 const PHOTO_FILE = /^[A-Za-z0-9._-]{1,120}$/;
 /** Country and city names are the shop's own, from its destinations. */
 const PLACE_MAX = 100;
@@ -122,7 +122,7 @@ function parseLines(text: string): OrderLine[] {
   return parsed.map(parseLine);
 }
 
-export interface AddressRule {
+interface AddressRule {
   /** The form field; the street's name begins with a blank, as the app sends it. */
   readonly field: string;
   /** In characters, after trimming; an empty value is refused too. */
@@ -131,7 +131,7 @@ export interface AddressRule {
 }
 
 /** The order form's address fields and what each must be, in the order they are checked. */
-export const ADDRESS_RULES = {
+const ADDRESS_RULES = {
   phone: { field: 'phone', maxLength: PHONE_MAX_DIGITS, accepts: (phone) => phoneProblem(phone) === null },
   name: { field: 'name', maxLength: NAME_MAX },
   country: { field: 'country', maxLength: PLACE_MAX },

@@ -6,7 +6,7 @@ import { dropUserOrders, type OrdersStore } from './orders';
 import { dropUserSearch, type SearchStore } from './search';
 
 /** The areas that hold something of the signed-in user. */
-export interface UserAreas {
+interface UserAreas {
   info: ShopInfoStore;
   favorites: FavoritesStore;
   orders: OrdersStore;

@@ -5,7 +5,7 @@ import { countryFromJson, type Country } from '../../models/country';
 import { asObject, objectAt, objectsAt } from '../../models/json';
 import { defaultPromocode, type Promocode } from '../../models/promocode';
 import { logError } from '../../logger';
-import { request } from '../backend';
+import { failureOf, isFailure, readAnswer, request, type Failure } from '../backend';
 import { Generations } from '../generations';
 import { Languages } from '../languages';
 import { AreaStore } from '../observable';
@@ -27,7 +27,7 @@ import { sendOrder } from './order-submission';
 import type { OrdersStore } from './orders';
 
 /** The cities asked for, and the signed-in account's checkout (raised at every change of user). */
-export type CartList = 'cities' | 'account';
+type CartList = 'cities' | 'account';
 
 /**
  * The cart and its checkout: the lines and their count, the address book and the destinations,
@@ -135,7 +135,7 @@ export async function addCart(store: CartStore, line: CartItemModel): Promise<Ca
 }
 
 /** A line's new quantity stored, then the lines read again. */
-export async function changeQuantity(store: CartStore, line: CartItemModel, quantity: number): Promise<void> {
+async function changeQuantity(store: CartStore, line: CartItemModel, quantity: number): Promise<void> {
   await RepositoryServiceTodo.updateCart(line, quantity);
   await getCartItems(store);
 }
@@ -145,41 +145,46 @@ export async function deleteCartItem(store: CartStore, line: CartItemModel): Pro
   refreshCartItem(store, await RepositoryServiceTodo.deleteCartItem(line));
 }
 
-export async function getCountries(store: CartStore): Promise<void> {
+export async function getCountries(store: CartStore): Promise<Failure | undefined> {
   const code = Languages.selectedLanguageStr;
-  const { accepted, doc } = await request({ url: `/api/v1/settings/countries?lang=${code}`, test: 'false' });
-  if (!accepted) return;
-  // Read them all first: one bad entry loads none.
-  const countries = Array.from(objectsAt(asObject(doc, 'countries answer'), 'countries'), (o) =>
-    countryFromJson(o, code),
-  );
-  store.allCountriesItems.push(...countries);
-  // No country is chosen for the shopper: the last of the list is not where they live.
-  CartStore.selectedCountry = 0;
-  store.changed();
+  const url = `/api/v1/settings/countries?lang=${code}`;
+  const outcome = await request({ url, refusedWhen: 'statusFalse' });
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
+  return readAnswer(() => {
+    // Read them all first: one bad entry loads none.
+    const countries = Array.from(objectsAt(asObject(outcome.doc, 'countries answer'), 'countries'), (o) =>
+      countryFromJson(o, code),
+    );
+    store.allCountriesItems.push(...countries);
+    // No country is chosen for the shopper: the last of the list is not where they live.
+    CartStore.selectedCountry = 0;
+    store.changed();
+  });
 }
 
-export async function getCity(store: CartStore, countryId: number): Promise<void> {
+export async function getCity(store: CartStore, countryId: number): Promise<Failure | undefined> {
   store.allCitiesItems = [];
   store.citiesFailed = false;
   const generation = store.generation.raise('cities');
   const code = Languages.selectedLanguageStr;
   const url = `/api/v1/settings/countries/single/${countryId}?lang=${code}`;
-  try {
-    const { accepted, doc } = await request({ url, test: 'false' });
-    // Another country was asked for meanwhile: its cities are the ones to show.
-    if (!accepted || !store.generation.isCurrent('cities', generation)) return;
-    const country = objectAt(asObject(doc, 'country answer'), 'country');
-    store.allCitiesItems = Array.from(objectsAt(country, 'governorates'), (o) => cityFromJson(o, code));
+  const outcome = await request({ url, refusedWhen: 'statusFalse' });
+  const current = store.generation.isCurrent('cities', generation);
+  // Another country was asked for meanwhile: its cities are the ones to show.
+  const failure =
+    isFailure(outcome) || !current || outcome.kind !== 'accepted'
+      ? failureOf(outcome)
+      : readAnswer(() => {
+          const country = objectAt(asObject(outcome.doc, 'country answer'), 'country');
+          store.allCitiesItems = Array.from(objectsAt(country, 'governorates'), (o) => cityFromJson(o, code));
+          store.changed();
+        });
+  // No answer, or none to read: the form offers to ask again (a refusal leaves the area empty).
+  if (failure && current) {
+    store.citiesFailed = true;
     store.changed();
-  } catch (error) {
-    // No answer, or none to read: the form offers to ask again (a refusal leaves the area empty).
-    if (store.generation.isCurrent('cities', generation)) {
-      store.citiesFailed = true;
-      store.changed();
-    }
-    throw error;
   }
+  return failure;
 }
 
 export function setSelectedAddress(store: CartStore, address: Address): void {

@@ -4,12 +4,24 @@ import { productShowFromJson, type ProductShow } from '../../models/Product-show
 import { sliderFromJson, type SliderModel } from '../../models/slider';
 import { subCategoryFromJson, type SubCategory } from '../../models/subCategory';
 import { config } from '../../config';
-import { logError } from '../../logger';
+
 import { randomInt } from '../../platform/random';
-import { BackendError, request, type Answer, type BackendCall } from '../backend';
+import {
+  answerArrived,
+  endedWell,
+  failureOf,
+  isFailure,
+  readAnswer,
+  request,
+  type Accepted,
+  type BackendCall,
+  type Failure,
+  type Outcome,
+} from '../backend';
 import {
   asObject,
   intAt,
+  isObject,
   objectAt,
   objectsAt,
   optionalTextAt,
@@ -22,10 +34,10 @@ import { Languages } from '../languages';
 import { AreaStore } from '../observable';
 import { changeFavoriteValue, type FavoritesStore } from './favorites';
 
-export const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
-export const SUB_CATEGORY_BASE = '/api/v1/subcategories/single/';
-export const FAVORITE_TOP_BASE = '/api/v1/products/favorite?top=favorite&lang=';
-export const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
+const MAIN_CATEGORY_BASE = '/api/v1/maincategories/single/';
+const SUB_CATEGORY_BASE = '/api/v1/subcategories/single/';
+const FAVORITE_TOP_BASE = '/api/v1/products/favorite?top=favorite&lang=';
+const TOP_BASE = '/api/v1/products/favorite?top=top&lang=';
 
 const lang = (): string => Languages.selectedLanguageStr;
 
@@ -40,7 +52,7 @@ const sortKeysFor = (code: string): string[] => [
 ];
 
 /** The category levels, the two ranked home rows and the offers' lists, each loader's own. */
-export type CatalogueList = CategoryLevel | RankedList;
+type CatalogueList = CategoryLevel | RankedList;
 
 /**
  * What the shop offers: the categories and their three levels of paged product lists, the two
@@ -87,7 +99,7 @@ export class CatalogueStore extends AreaStore {
   allOffersItems: ProductShow[] = [];
   offerProductsLoaded = false;
   /** The offers load under way, and the language it asks in. */
-  offersRequest: { code: string; done: Promise<void> } | undefined;
+  offersRequest: { code: string; done: Promise<Failure | undefined> } | undefined;
   /** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
   offerLoads: { offerId: number; ended: Promise<boolean> } | undefined;
   sliders: SliderModel[] = [];
@@ -154,40 +166,36 @@ function answerObject(doc: Json): JsonObject {
   return asObject(doc, 'answer');
 }
 
+type Judged = Exclude<Outcome, Accepted> | (Accepted & { doc: JsonObject });
+
 /**
- * A request whose answer is judged by its status member: an answer that is not an object has no
- * status to judge, so it fails before the operation touches its store.
+ * A request whose answer is judged by its status member: an accepted answer that is not an object
+ * has no status to judge, so it is unreadable before the operation touches its store.
  */
-async function judged(call: BackendCall): Promise<{ accepted: boolean; doc: JsonObject }> {
-  const answer = await request(call);
-  return { accepted: answer.accepted, doc: answerObject(answer.doc) };
+async function judged(call: BackendCall): Promise<Judged> {
+  const outcome = await request(call);
+  if (outcome.kind !== 'accepted') return outcome;
+  const { doc } = outcome;
+  return isObject(doc) ? { ...outcome, doc } : { kind: 'unreadable', reason: 'answer: expected an object' };
 }
 
-/** Calls `arrived` as soon as the answer is in, also when its body then turns out not to be JSON. */
-export async function requestNotingArrival(call: BackendCall, arrived: () => void): Promise<Answer> {
-  try {
-    const answer = await request(call);
-    arrived();
-    return answer;
-  } catch (error) {
-    if (error instanceof BackendError) arrived();
-    throw error;
-  }
-}
-
-export async function fetchDataCategories(store: CatalogueStore): Promise<void> {
-  if (store.categoriesRequested) return;
+export async function fetchDataCategories(store: CatalogueStore): Promise<Failure | undefined> {
+  if (store.categoriesRequested) return undefined;
   store.categoriesRequested = true;
   const code = lang();
   try {
-    const { doc } = await request({ url: '/api/v1/maincategories?lang=' + code, test: 'none' });
+    const outcome = await request({ url: '/api/v1/maincategories?lang=' + code, refusedWhen: 'never' });
+    if (outcome.kind !== 'accepted') return failureOf(outcome);
+    const { doc } = outcome;
     // Asked for before a language switch: the switch has asked again in the new language.
-    if (doc === null || lang() !== code) return;
+    if (doc === null || lang() !== code) return undefined;
     store.isCategoryOffline = false;
-    store.categories = Array.from(objectsAt(answerObject(doc), 'MainCategories'), (o) =>
-      categoryFromJson(o, code),
-    );
-    store.changed();
+    return readAnswer(() => {
+      store.categories = Array.from(objectsAt(answerObject(doc), 'MainCategories'), (o) =>
+        categoryFromJson(o, code),
+      );
+      store.changed();
+    });
   } finally {
     // Ended without the list: the next call asks again (a switch's own call owns the guard then).
     if (store.isCategoryOffline && lang() === code) store.categoriesRequested = false;
@@ -200,24 +208,35 @@ function appendSubCategories(target: SubCategory[], doc: JsonObject, key: string
   for (const o of objectsAt(doc, key)) target.push(subCategoryFromJson(o, code));
 }
 
-export async function fetchDataMainSubCategories(store: CatalogueStore, id: number): Promise<void> {
+export async function fetchDataMainSubCategories(
+  store: CatalogueStore,
+  id: number,
+): Promise<Failure | undefined> {
   const taken = store.generation.current('main');
-  const answer = await judged({ url: `/api/v1/subcategories/${id}?lang=${lang()}`, test: 'false' });
-  if (!store.generation.isCurrent('main', taken) || !answer.accepted) return;
-  appendSubCategories(store.pendingSubCategories, answer.doc, 'categories');
-  store.subCategories = store.pendingSubCategories;
-  store.changed();
+  const url = `/api/v1/subcategories/${id}?lang=${lang()}`;
+  const outcome = await judged({ url, refusedWhen: 'statusFalse' });
+  if (!store.generation.isCurrent('main', taken) || outcome.kind !== 'accepted') return failureOf(outcome);
+  return readAnswer(() => {
+    appendSubCategories(store.pendingSubCategories, outcome.doc, 'categories');
+    store.subCategories = store.pendingSubCategories;
+    store.changed();
+  });
 }
 
-export async function fetchDataMainSubSubCategories(store: CatalogueStore, id: number): Promise<void> {
+export async function fetchDataMainSubSubCategories(
+  store: CatalogueStore,
+  id: number,
+): Promise<Failure | undefined> {
   const taken = store.generation.current('sub');
   const url = `/api/v1/subcategories/getSubSubCategories/${id}?lang=${lang()}`;
-  const answer = await judged({ url, test: 'false' });
-  if (!store.generation.isCurrent('sub', taken) || !answer.accepted) return;
+  const outcome = await judged({ url, refusedWhen: 'statusFalse' });
+  if (!store.generation.isCurrent('sub', taken) || outcome.kind !== 'accepted') return failureOf(outcome);
   store.subSubCategoriesLoaded = true;
-  appendSubCategories(store.pendingSubSubCategories, answer.doc, 'Subcategories');
-  store.subsubCategories = store.pendingSubSubCategories;
-  store.changed();
+  return readAnswer(() => {
+    appendSubCategories(store.pendingSubSubCategories, outcome.doc, 'Subcategories');
+    store.subsubCategories = store.pendingSubSubCategories;
+    store.changed();
+  });
 }
 
 export type CategoryLevel = 'main' | 'sub' | 'subsub';
@@ -284,7 +303,7 @@ export function categoryListEndMarker(level: CategoryLevel, type: string): strin
  * What the opener of a category does before its first request. Supersedes every load of the
  * level still under way; the opener keeps the returned generation to know whether it still counts.
  */
-export function resetCategoryLevel(store: CatalogueStore, level: CategoryLevel, name: string): number {
+function resetCategoryLevel(store: CatalogueStore, level: CategoryLevel, name: string): number {
   const f = PAGED_LISTS[level];
   store[f.nextUrl] = config.backendOrigin + f.base;
   store[f.loading] = false;
@@ -300,12 +319,12 @@ function nextPageText(page: { [key: string]: Json }): string {
   return optionalTextAt(page, 'next_page_url') ?? 'null';
 }
 
-export async function fetchPagedCategoryList(
+async function fetchPagedCategoryList(
   store: CatalogueStore,
   level: CategoryLevel,
   id: number,
   type: string,
-): Promise<void> {
+): Promise<Failure | undefined> {
   const f = PAGED_LISTS[level];
   const taken = store.generation.current(level);
   store[f.loading] = true;
@@ -315,25 +334,28 @@ export async function fetchPagedCategoryList(
     store[f.nextUrl] = `${base}${id}?categoryType=${type}&lang=${lang()}${f.extraQuery}`;
   }
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
+  const outcome = await judged({ url: store[f.nextUrl], refusedWhen: 'statusFalse' });
+  if (isFailure(outcome)) {
     // No answer, or none to read: the page's spinner goes and the next scroll asks again.
     if (store.generation.isCurrent(level, taken)) store[f.loading] = false;
-    throw error;
-  });
-  // Another category of this level was opened meanwhile: its list state is not ours to write.
-  if (!store.generation.isCurrent(level, taken) || !answer.accepted) return;
-  store[f.loading] = false;
-  const page = objectAt(answer.doc, f.pageKey);
-  const code = lang();
-  let counter = 0;
-  for (const o of objectsAt(page, 'data')) {
-    pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
-    counter += 1;
-    store.changed();
+    return outcome;
   }
-  store[f.nextUrl] = nextPageText(page) + categoryListSuffix(level, type);
-  store[f.products] = pending;
-  store.changed();
+  // Another category of this level was opened meanwhile: its list state is not ours to write.
+  if (!store.generation.isCurrent(level, taken) || outcome.kind !== 'accepted') return undefined;
+  store[f.loading] = false;
+  return readAnswer(() => {
+    const page = objectAt(outcome.doc, f.pageKey);
+    const code = lang();
+    let counter = 0;
+    for (const o of objectsAt(page, 'data')) {
+      pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
+      counter += 1;
+      store.changed();
+    }
+    store[f.nextUrl] = nextPageText(page) + categoryListSuffix(level, type);
+    store[f.products] = pending;
+    store.changed();
+  });
 }
 
 export type RankedList = 'favorite' | 'top';
@@ -409,7 +431,7 @@ export function resetRankedList(store: CatalogueStore, list: RankedList): void {
   if (list === 'favorite') store[f.sortChosen] = false;
 }
 
-export async function fetchRankedList(store: CatalogueStore, list: RankedList): Promise<void> {
+async function fetchRankedList(store: CatalogueStore, list: RankedList): Promise<Failure | undefined> {
   const f = RANKED_LISTS[list];
   const base = config.backendOrigin + f.base;
   let firstPage = store[f.nextUrl] === base;
@@ -430,38 +452,47 @@ export async function fetchRankedList(store: CatalogueStore, list: RankedList): 
   const code = lang();
   store[f.loading] = true;
   const pending = store[f.pending];
-  const answer = await judged({ url: store[f.nextUrl], test: 'false' }).catch((error: unknown) => {
-    // No answer: the row is as it was, and asks again when scrolled or retried.
+  const outcome = await judged({ url: store[f.nextUrl], refusedWhen: 'statusFalse' });
+  if (isFailure(outcome)) {
+    // No answer, or none to read: the row is as it was, and asks again when scrolled or retried.
     if (store.generation.isCurrent(list, taken) && code === lang()) store[f.loading] = false;
-    throw error;
-  });
+    return outcome;
+  }
   // Reset or switched language meanwhile: this page belongs to a list no longer shown.
-  if (!store.generation.isCurrent(list, taken) || code !== lang() || !answer.accepted) return;
+  if (!store.generation.isCurrent(list, taken) || code !== lang() || outcome.kind !== 'accepted') {
+    return undefined;
+  }
   store[f.loaded] = true;
   store[f.loading] = false;
-  const page = objectAt(answer.doc, 'products');
-  for (const o of objectsAt(page, 'data')) {
-    pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, store[f.counter]));
-    store[f.counter] += 1;
-  }
-  store[f.nextUrl] = nextPageText(page) + rankedSuffix(list);
-  store[f.products] = pending;
-  store.changed();
+  return readAnswer(() => {
+    const page = objectAt(outcome.doc, 'products');
+    for (const o of objectsAt(page, 'data')) {
+      pending.push(productShowFromJson(o, code, store.favorites.favoriteIds, store[f.counter]));
+      store[f.counter] += 1;
+    }
+    store[f.nextUrl] = nextPageText(page) + rankedSuffix(list);
+    store[f.products] = pending;
+    store.changed();
+  });
 }
 
-export async function fetchDataSliders(store: CatalogueStore): Promise<void> {
-  if (store.slidersRequested) return;
+export async function fetchDataSliders(store: CatalogueStore): Promise<Failure | undefined> {
+  if (store.slidersRequested) return undefined;
   store.slidersRequested = true;
   try {
-    const { doc } = await request({ url: '/api/v1/sliders', test: 'none' });
-    if (doc === null) return;
-    const answer = answerObject(doc);
-    store.sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
-    // The list is in place before the announcement, so the rebuilt home screen shows it.
-    if (answer.status === true) {
-      store.isEverythingOkSider = true;
-      store.changed();
-    }
+    const outcome = await request({ url: '/api/v1/sliders', refusedWhen: 'never' });
+    if (outcome.kind !== 'accepted') return failureOf(outcome);
+    const { doc } = outcome;
+    if (doc === null) return undefined;
+    return readAnswer(() => {
+      const answer = answerObject(doc);
+      store.sliders = Array.from(objectsAt(answer, 'sliders'), sliderFromJson);
+      // The list is in place before the announcement, so the rebuilt home screen shows it.
+      if (answer.status === true) {
+        store.isEverythingOkSider = true;
+        store.changed();
+      }
+    });
   } finally {
     // Not shown: the next call asks again.
     if (!store.isEverythingOkSider) store.slidersRequested = false;
@@ -472,69 +503,87 @@ export async function fetchDataSliders(store: CatalogueStore): Promise<void> {
  * The offers load, shared while one runs in the same language: the Offers tab and the start-up
  * loads ask for it at nearly the same moment.
  */
-export function fetchData(store: CatalogueStore): Promise<void> {
+export function fetchData(store: CatalogueStore): Promise<Failure | undefined> {
   const code = Languages.selectedLanguageStr;
   const running = store.offersRequest;
   if (running && running.code === code) return running.done;
-  const done: Promise<void> = fetchOffers(store).finally(() => {
+  const done: Promise<Failure | undefined> = fetchOffers(store).finally(() => {
     if (store.offersRequest?.done === done) store.offersRequest = undefined;
   });
   store.offersRequest = { code, done };
   return done;
 }
 
-export async function fetchOffers(store: CatalogueStore): Promise<void> {
+async function fetchOffers(store: CatalogueStore): Promise<Failure | undefined> {
   const code = lang();
-  const { doc } = await request({ url: '/api/v1/offers?lang=' + code, test: 'none' });
+  const outcome = await request({ url: '/api/v1/offers?lang=' + code, refusedWhen: 'never' });
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
+  const { doc } = outcome;
   // Offers asked for before a language switch would land in the old language.
-  if (doc === null || lang() !== code) return;
-  // Read before the flag goes up, so an unreadable answer leaves the tab asking again.
-  store.posts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => newsFromJson(o, code));
-  store.offersLoaded = true;
-  store.changed();
-}
-
-export async function fetchSubOffers(store: CatalogueStore, offerId: number): Promise<void> {
-  const { doc } = await request({ url: `/api/v1/offers/sub/${offerId}?lang=${lang()}`, test: 'none' });
-  if (doc === null) return;
-  const code = lang();
-  store.subposts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => {
-    intAt(o, 'offer_id');
-    return newsFromJson(o, code);
+  if (doc === null || lang() !== code) return undefined;
+  return readAnswer(() => {
+    // Read before the flag goes up, so an unreadable answer leaves the tab asking again.
+    store.posts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => newsFromJson(o, code));
+    store.offersLoaded = true;
+    store.changed();
   });
-  store.isSubPostsOk = true;
-  store.changed();
 }
 
-export async function getAlloffersProducts(store: CatalogueStore, offerId: number): Promise<void> {
+async function fetchSubOffers(store: CatalogueStore, offerId: number): Promise<Failure | undefined> {
+  const url = `/api/v1/offers/sub/${offerId}?lang=${lang()}`;
+  const outcome = await request({ url, refusedWhen: 'never' });
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
+  const { doc } = outcome;
+  if (doc === null) return undefined;
+  const code = lang();
+  return readAnswer(() => {
+    store.subposts = Array.from(objectsAt(answerObject(doc), 'offers'), (o) => {
+      intAt(o, 'offer_id');
+      return newsFromJson(o, code);
+    });
+    store.isSubPostsOk = true;
+    store.changed();
+  });
+}
+
+export async function getAlloffersProducts(
+  store: CatalogueStore,
+  offerId: number,
+): Promise<Failure | undefined> {
   const items: ProductShow[] = [];
   store.allOffersItems = items;
   const url = `/api/v1/offers/single/${offerId}?lang=${lang()}`;
-  const answer = await requestNotingArrival({ url, test: 'true' }, () => {
-    store.offerProductsLoaded = true;
-  });
-  const doc = answerObject(answer.doc);
-  if (answer.accepted) {
-    const code = lang();
-    let counter = 0;
-    for (const o of objectsAt(objectAt(doc, 'offer'), 'products')) {
-      items.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
-      counter += 1;
+  const outcome = await request({ url, refusedWhen: 'statusNotTrue' });
+  // The answer is in, also when it then cannot be used.
+  if (answerArrived(outcome)) store.offerProductsLoaded = true;
+  if (outcome.kind !== 'accepted' && outcome.kind !== 'refused') return failureOf(outcome);
+  return readAnswer(() => {
+    // Refused or not, an answer that is not an object cannot be read.
+    const doc = answerObject(outcome.doc);
+    if (outcome.kind === 'accepted') {
+      const code = lang();
+      let counter = 0;
+      for (const o of objectsAt(objectAt(doc, 'offer'), 'products')) {
+        items.push(productShowFromJson(o, code, store.favorites.favoriteIds, counter));
+        counter += 1;
+      }
     }
-  }
-  store.changed();
+    store.changed();
+  });
 }
 
-export async function getMarquees(store: CatalogueStore): Promise<void> {
+export async function getMarquees(store: CatalogueStore): Promise<Failure | undefined> {
   store.marqueeText = ' ';
-  const answer = await judged({ url: '/api/v1/marquees?lang=' + lang(), test: 'false' });
-  if (!answer.accepted) return;
+  const outcome = await judged({ url: '/api/v1/marquees?lang=' + lang(), refusedWhen: 'statusFalse' });
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
   store.isMarquessOk = true;
   const key = 'title_' + lang();
-  for (const o of objectsAt(answer.doc, 'marquees')) {
-    store.marqueeText += ` ${textAt(o, key)} - `;
-  }
-  store.changed();
+  return readAnswer(() => {
+    for (const o of objectsAt(outcome.doc, 'marquees')) {
+      store.marqueeText += ` ${textAt(o, key)} - `;
+    }
+    store.changed();
+  });
 }
 
 /** Both flags raised: an offer's section has something to show, be it from an earlier offer. */
@@ -542,14 +591,10 @@ export const offerSectionReady = (store: CatalogueStore): boolean =>
   store.isSubPostsOk && store.offerProductsLoaded;
 
 /** Starts both loads an offer's page shows, and keeps their end for the page. */
-export function startOfferLoads(store: CatalogueStore, offerId: number): void {
-  const note = (what: string) => (error: unknown) => {
-    logError(`offer ${what} not loaded:`, error);
-    return false;
-  };
+function startOfferLoads(store: CatalogueStore, offerId: number): void {
   const ended = Promise.all([
-    store.fetchSubData(offerId).then(() => true, note('sub-offers')),
-    store.getAlloffersProducts(offerId).then(() => true, note('products')),
+    endedWell('offer sub-offers not loaded:', store.fetchSubData(offerId)),
+    endedWell('offer products not loaded:', store.getAlloffersProducts(offerId)),
   ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(store));
   store.offerLoads = { offerId, ended };
   store.changed();

@@ -9,10 +9,10 @@ import {
 } from '@velmoran/rules';
 
 import { logError } from '../../logger';
-import { asObject, isObject, numberAt, objectAt, type Json } from '../../models/json';
+import { asObject, numberAt, objectAt, type Json } from '../../models/json';
 import { defaultPromocode, promocodeFromJson, type Promocode } from '../../models/promocode';
 import type { CartStore } from './cart';
-import { BackendError, request, type Answer } from '../backend';
+import { isFailure, readValue, request, type Accepted, type Failure, type Outcome } from '../backend';
 import { Languages } from '../languages';
 import type { CartItemModel } from '../../models/cartItemModel';
 
@@ -54,23 +54,28 @@ const wholePrices = (lines: readonly Priced[]): boolean => lines.every((l) => Nu
 /** The backend's own answer for a city it does not have: 404, or its exact refusal. */
 const CITY_NOT_FOUND = 'City not found';
 
-function cityUnknown({ doc, httpStatus }: Answer): boolean {
-  if (!isObject(doc) || doc.status !== false) return false;
-  return httpStatus === 404 || doc.msg === CITY_NOT_FOUND;
+function cityUnknown(outcome: Outcome): boolean {
+  return outcome.kind === 'refused' && (outcome.httpStatus === 404 || outcome.message === CITY_NOT_FOUND);
 }
 
 /**
- * 1 when the backend priced the city (the cost is then kept), 0 when it does not know it. Any
- * other refusal (a busy backend, a gateway) rejects, as no answer does: the address is kept.
+ * 1 when the backend priced the city (the cost is then kept), 0 when it does not know it; else
+ * what ended the request, a refusal of another kind included (a busy backend): the address is
+ * kept, as with no answer.
  */
-export async function getShippingCost(store: CartStore, cityId: number): Promise<0 | 1> {
+export async function getShippingCost(
+  store: CartStore,
+  cityId: number,
+): Promise<0 | 1 | Exclude<Outcome, Accepted>> {
   store.allCitiesItems = [];
   store.generation.raise('cities');
   const url = `/api/v1/settings/city/single/${cityId}?lang=${Languages.selectedLanguageStr}`;
-  const answer = await request({ url, test: 'false' });
-  if (cityUnknown(answer)) return 0;
-  if (!answer.accepted) throw new BackendError(`city ${cityId} not priced: ${JSON.stringify(answer.doc)}`);
-  store.shippingCost = numberAt(objectAt(asObject(answer.doc, 'city answer'), 'city'), 'cost');
+  const outcome = await request({ url, refusedWhen: 'statusFalse' });
+  if (cityUnknown(outcome)) return 0;
+  if (outcome.kind !== 'accepted') return outcome;
+  const cost = readValue(() => numberAt(objectAt(asObject(outcome.doc, 'city answer'), 'city'), 'cost'));
+  if (typeof cost !== 'number') return cost;
+  store.shippingCost = cost;
   store.changed();
   return 1;
 }
@@ -90,7 +95,7 @@ function promocodeOf(doc: Json): Promocode {
 /** Why the backend refused a code, where it says so: 404 a code it does not know, 410 one expired. */
 export type PromoRefusal = 'unknown' | 'expired';
 
-export function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
+function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
   if (httpStatus === 404) return 'unknown';
   if (httpStatus === 410) return 'expired';
   return undefined;
@@ -101,14 +106,15 @@ export function promoRefusalOf(httpStatus: number): PromoRefusal | undefined {
  * the "no code" record: no id of it is sent and no discount of an earlier code stays. The reason
  * of a refusal is kept in `promocodeRefusal`.
  */
-export async function getPromocodes(store: CartStore, code: string): Promise<Promocode> {
-  const { accepted, doc, httpStatus } = await request({
+export async function getPromocodes(store: CartStore, code: string): Promise<Promocode | Failure> {
+  const outcome = await request({
     url: '/api/v1/promocode',
-    test: 'false',
+    refusedWhen: 'statusFalse',
     form: [['code', code]],
   });
-  store.promocodeRefusal = accepted ? undefined : promoRefusalOf(httpStatus);
-  store.promocode = accepted ? promocodeOf(doc) : defaultPromocode();
+  if (isFailure(outcome)) return outcome;
+  store.promocodeRefusal = outcome.kind === 'refused' ? promoRefusalOf(outcome.httpStatus) : undefined;
+  store.promocode = outcome.kind === 'accepted' ? promocodeOf(outcome.doc) : defaultPromocode();
   return store.promocode;
 }
 

@@ -1,22 +1,22 @@
 import { favoriteFromJson, type ProductShow } from '../../models/Product-show';
 import { asObject, objectsAt } from '../../models/json';
-import { log, logError } from '../../logger';
+import { log } from '../../logger';
 import type { AllProviders } from '../allProviders';
-import { request } from '../backend';
+import { failureOf, isFailure, logIfFailed, readAnswer, request, type Failure } from '../backend';
 import { Generations } from '../generations';
 import { Languages } from '../languages';
 import { AreaStore } from '../observable';
 import { UserProvider } from '../user';
 
 /** A heart's change of one product, from the tap until its answer; the product's last one decides. */
-export interface FavoriteChange {
+interface FavoriteChange {
   liked: boolean;
   /** The 'favoriteMarks' generation it was made in: a change of user drops it. */
   generation: number;
 }
 
 /** The user's favourites loads, and the hearts' changes under way. */
-export type FavoritesList = 'favorites' | 'favoriteMarks';
+type FavoritesList = 'favorites' | 'favoriteMarks';
 
 /** The signed-in user's favourites, and the mark every heart and product list reads. */
 export class FavoritesStore extends AreaStore {
@@ -39,8 +39,8 @@ export class FavoritesStore extends AreaStore {
   deleteFavorite = (id: number, userId: number, wait?: number) => deleteFavorite(this, id, userId, wait);
 }
 
-export async function getAllfavorite(store: FavoritesStore): Promise<void> {
-  if (store.favoritesRequested) return;
+export async function getAllfavorite(store: FavoritesStore): Promise<Failure | undefined> {
+  if (store.favoritesRequested) return undefined;
   const serial = store.generation.raise('favorites');
   store.favoritesRequested = true;
   // A retry on show gives way to the placeholder.
@@ -50,35 +50,35 @@ export async function getAllfavorite(store: FavoritesStore): Promise<void> {
   }
   store.favoritesToken = UserProvider.token;
   const code = Languages.selectedLanguageStr;
-  const answer = await request({ url: '/api/v1/favorites?lang=' + code, test: 'true', auth: true }).catch(
-    (error: unknown) => {
-      // No answer: asked again by the next call, unless a reload started meanwhile owns the guard;
-      // the screen offers that call instead of its placeholder.
-      if (store.generation.isCurrent('favorites', serial)) {
-        store.favoritesRequested = false;
-        store.favoritesFailed = true;
-        store.changed();
-      }
-      throw error;
-    },
-  );
+  const url = '/api/v1/favorites?lang=' + code;
+  const outcome = await request({ url, refusedWhen: 'statusNotTrue', auth: true });
+  if (isFailure(outcome)) {
+    // No answer, or none to read: asked again by the next call, unless a reload started meanwhile
+    // owns the guard; the screen offers that call instead of its placeholder.
+    if (store.generation.isCurrent('favorites', serial)) {
+      store.favoritesRequested = false;
+      store.favoritesFailed = true;
+      store.changed();
+    }
+    return outcome;
+  }
   // A reload started meanwhile owns the lists now.
-  if (!store.generation.isCurrent('favorites', serial)) return;
+  if (!store.generation.isCurrent('favorites', serial)) return undefined;
   store.isFavoriteOk = true;
-  log('favourites answer, accepted:', answer.accepted);
+  log('favourites answer:', outcome.kind);
   // The lists on hand stay until the answer replaces them, so the hearts do not blink empty.
   const read: ProductShow[] = [];
-  try {
-    if (!answer.accepted) return;
+  const failure = readAnswer(() => {
+    if (outcome.kind !== 'accepted') return;
     let position = 0;
-    for (const entry of objectsAt(asObject(answer.doc, 'favourites answer'), 'favorites')) {
+    for (const entry of objectsAt(asObject(outcome.doc, 'favourites answer'), 'favorites')) {
       read.push(favoriteFromJson(entry, code, position++));
     }
-  } finally {
-    // Also after a bad entry: the screen leaves its placeholder and shows what was read.
-    keepAnswered(store, read);
-    store.changed();
-  }
+  });
+  // Also after a bad entry: the screen leaves its placeholder and shows what was read.
+  keepAnswered(store, read);
+  store.changed();
+  return failure;
 }
 
 /**
@@ -102,7 +102,7 @@ export function dropUserFavorites(store: FavoritesStore): void {
  * The favourites screen's load: its placeholder until the answer, whatever is on hand. Opening
  * the screen runs it, and so does the retry that a failed load leaves there.
  */
-export function reloadFavorites(store: FavoritesStore): Promise<void> {
+function reloadFavorites(store: FavoritesStore): Promise<Failure | undefined> {
   store.isFavoriteOk = false;
   store.favoritesRequested = false;
   return store.getAllfavorite();
@@ -167,24 +167,27 @@ function endChange(
  * Adds the product: every heart and the badge show it at once; the store request goes out after
  * `wait` (the heart's pause), and a refusal or failure takes the mark off again.
  */
-export async function insertFavorite(store: FavoritesStore, id: number, wait = 0): Promise<void> {
-  if (store.favoriteIds.includes(id)) return;
+export async function insertFavorite(
+  store: FavoritesStore,
+  id: number,
+  wait = 0,
+): Promise<Failure | undefined> {
+  if (store.favoriteIds.includes(id)) return undefined;
   const change = beginChange(store, id, true);
   store.changed();
-  let stored = false;
-  try {
-    if (!(await waitToSend(store, change, wait))) return;
-    const { accepted, doc } = await request({
-      url: '/api/v1/favorites/store',
-      test: 'false',
-      auth: true,
-      form: [['product_id', String(id)]],
-    });
-    log('favourite stored', JSON.stringify(doc));
-    stored = accepted;
-  } finally {
-    endChange(store, id, change, stored);
+  if (!(await waitToSend(store, change, wait))) {
+    endChange(store, id, change, false);
+    return undefined;
   }
+  const outcome = await request({
+    url: '/api/v1/favorites/store',
+    refusedWhen: 'statusFalse',
+    auth: true,
+    form: [['product_id', String(id)]],
+  });
+  log('favourite stored:', outcome.kind);
+  endChange(store, id, change, outcome.kind === 'accepted');
+  return failureOf(outcome);
 }
 
 /**
@@ -196,28 +199,29 @@ export async function deleteFavorite(
   id: number,
   userId: number,
   wait = 0,
-): Promise<void> {
+): Promise<Failure | undefined> {
   const at = store.favorites.map((p) => p.id).lastIndexOf(id);
   const entry = at >= 0 ? store.favorites[at] : undefined;
   if (entry) store.favorites = store.favorites.filter((_, i) => i !== at);
   const change = beginChange(store, id, false);
   store.changed();
-  let stored = false;
-  let owned = false;
-  try {
-    if (!(await waitToSend(store, change, wait))) return;
-    ({ accepted: stored } = await request({
-      url: `/api/v1/favorites/delete?product_id=${id}&user_id=${userId}`,
-      test: 'false',
-      auth: true,
-    }));
-  } finally {
-    owned = endChange(store, id, change, stored, () => entry !== undefined && putBackEntry(store, entry, at));
+  const putBack = () => entry !== undefined && putBackEntry(store, entry, at);
+  if (!(await waitToSend(store, change, wait))) {
+    endChange(store, id, change, false, putBack);
+    return undefined;
   }
-  if (stored || !owned) return;
+  const outcome = await request({
+    url: `/api/v1/favorites/delete?product_id=${id}&user_id=${userId}`,
+    refusedWhen: 'statusFalse',
+    auth: true,
+  });
+  const stored = outcome.kind === 'accepted';
+  const owned = endChange(store, id, change, stored, putBack);
+  if (isFailure(outcome)) return outcome;
+  if (stored || !owned) return undefined;
   // Refused: show what the server holds.
   store.favoritesRequested = false;
-  await getAllfavorite(store);
+  return getAllfavorite(store);
 }
 
 /** The entry back at its place, unless a reload has brought it back already. */
@@ -237,7 +241,7 @@ export function changeFavoriteValue(
   position: number,
   previous: boolean,
   productId?: number,
-): Promise<void> {
+): Promise<Failure | undefined> {
   const entry = row.allProducts[position];
   if (entry && (productId === undefined || entry.id === productId)) {
     row.allProducts[position] = { ...entry, isFavorite: !previous };
@@ -258,7 +262,7 @@ export function favoritesFollowSession(shop: AllProviders, user: UserProvider): 
     // Never asked for nor dropped yet: the start-up load asks with the token it finds.
     if (store.generation.current('favorites') === 0) return;
     store.favoritesRequested = false;
-    store.getAllfavorite().catch((error: unknown) => logError('favourites not reloaded:', error));
+    logIfFailed('favourites not reloaded:', store.getAllfavorite());
   };
   const stopShop = shop.subscribe(check);
   const stopUser = user.subscribe(check);

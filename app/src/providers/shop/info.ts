@@ -1,9 +1,8 @@
-import { logError } from '../../logger';
 import { preferences } from '../../platform/preferences';
 import { getOneSignalPlayerId } from '../../platform/push';
 import type { NotificationModel } from '../../models/notification';
 import type { Question } from '../../models/question';
-import { request } from '../backend';
+import { endedWell, failureOf, readAnswer, request, type Failure } from '../backend';
 import { Generations } from '../generations';
 import {
   asObject,
@@ -32,7 +31,7 @@ import {
 export type PageLoad = 'questions' | 'notifications';
 
 /** The notifications and the start-up loads of the language on show. */
-export type InfoList = 'notifications' | 'startUp';
+type InfoList = 'notifications' | 'startUp';
 
 /**
  * What the shop says of itself: its texts and links, its style switches and IQD rate, the
@@ -136,41 +135,51 @@ async function readStoredLanguage(): Promise<void> {
  * until it has succeeded: a style that cannot be read puts the guard back, and the shop says on
  * Home that its sections did not load (the loads themselves never started).
  */
-export async function fetchStyle(store: ShopInfoStore): Promise<void> {
-  if (store.styleFetched) return;
+export async function fetchStyle(store: ShopInfoStore): Promise<Failure | undefined> {
+  if (store.styleFetched) return undefined;
   store.styleFetched = true;
   const taken = store.generation.current('startUp');
   setStartUpState(store, 'style', 'running');
+  let failure: Failure | undefined;
   try {
     await readStoredLanguage();
-    await readStyleAnswer(store);
+    failure = await readStyleAnswer(store);
   } catch (error) {
-    // A switch of language meanwhile has started a run of its own, which owns the guard now.
-    if (store.generation.isCurrent('startUp', taken)) {
-      store.styleFetched = false;
-      setStartUpState(store, 'style', 'failed');
-      store.changed();
-    }
+    styleNotRead(store, taken);
     throw error;
   }
-  if (!store.generation.isCurrent('startUp', taken)) return;
+  if (failure) {
+    styleNotRead(store, taken);
+    return failure;
+  }
+  if (!store.generation.isCurrent('startUp', taken)) return undefined;
   setStartUpState(store, 'style', 'done');
   await runPendingLoads(store);
+  return undefined;
 }
 
-async function readStyleAnswer(store: ShopInfoStore): Promise<void> {
-  const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
+/** The guard back down, unless a switch of language meanwhile has started a run that owns it. */
+function styleNotRead(store: ShopInfoStore, taken: number): void {
+  if (!store.generation.isCurrent('startUp', taken)) return;
+  store.styleFetched = false;
+  setStartUpState(store, 'style', 'failed');
+  store.changed();
+}
+
+async function readStyleAnswer(store: ShopInfoStore): Promise<Failure | undefined> {
+  const outcome = await request({ url: '/api/v1/settings/style', refusedWhen: 'never' });
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
   // The switches read before a bad element are kept; screens see them with the failure.
-  readStyle(store, doc);
+  return readAnswer(() => readStyle(store, outcome.doc));
 }
 
 const INFO_TEXTS = ['about', 'facebook', 'instagram', 'twitter', 'youtube', 'phone'] as const;
 
 /** The info request under way, so screens asking again while it travels share it. */
-const infoInFlight = new WeakMap<ShopInfoStore, Promise<void>>();
+const infoInFlight = new WeakMap<ShopInfoStore, Promise<Failure | undefined>>();
 
-export function fetchDataInfo(store: ShopInfoStore): Promise<void> {
-  if (store.infoLoaded) return Promise.resolve();
+export function fetchDataInfo(store: ShopInfoStore): Promise<Failure | undefined> {
+  if (store.infoLoaded) return Promise.resolve(undefined);
   let running = infoInFlight.get(store);
   if (!running) {
     running = loadInfo(store).finally(() => infoInFlight.delete(store));
@@ -179,41 +188,39 @@ export function fetchDataInfo(store: ShopInfoStore): Promise<void> {
   return running;
 }
 
-async function loadInfo(store: ShopInfoStore): Promise<void> {
-  const { doc } = await request({ url: '/api/v1/settings/info', test: 'none' });
-  if (doc === null) return;
+async function loadInfo(store: ShopInfoStore): Promise<Failure | undefined> {
+  const outcome = await request({ url: '/api/v1/settings/info', refusedWhen: 'never' });
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
+  const { doc } = outcome;
+  if (doc === null) return undefined;
   store.infoResponse = doc;
-  const info = objectAt(asObject(doc, 'info answer'), 'info');
-  // Text by text, so the ones read before a bad one are kept. A link the shop has not set
-  // arrives as null and means "no link".
-  for (const key of INFO_TEXTS) store[key] = optionalTextAt(info, key) ?? '';
-  store.infoLoaded = true;
-  store.changed();
+  return readAnswer(() => {
+    const info = objectAt(asObject(doc, 'info answer'), 'info');
+    // Text by text, so the ones read before a bad one are kept. A link the shop has not set
+    // arrives as null and means "no link".
+    for (const key of INFO_TEXTS) store[key] = optionalTextAt(info, key) ?? '';
+    store.infoLoaded = true;
+    store.changed();
+  });
 }
 
-export function navBarShow(store: ShopInfoStore, visible: boolean): void {
+function navBarShow(store: ShopInfoStore, visible: boolean): void {
   store.navBarVisible = visible;
   store.changed();
 }
 
 const PAGE_LOADS: Record<
   PageLoad,
-  { load(store: ShopInfoStore): Promise<void>; loaded(store: ShopInfoStore): boolean }
+  { load(store: ShopInfoStore): Promise<Failure | undefined>; loaded(store: ShopInfoStore): boolean }
 > = {
   questions: { load: (s) => s.getQuestions(), loaded: (s) => s.isQuestionOk },
   notifications: { load: (s) => s.getNotification(), loaded: (s) => s.isNotificationOk },
 };
 
 /** Starts the load a page shows and keeps its outcome for the page. */
-export function startPageLoad(store: ShopInfoStore, page: PageLoad): void {
+function startPageLoad(store: ShopInfoStore, page: PageLoad): void {
   const { load, loaded } = PAGE_LOADS[page];
-  const ended = load(store).then(
-    () => loaded(store),
-    (error: unknown) => {
-      logError(`${page} not loaded:`, error);
-      return false;
-    },
-  );
+  const ended = endedWell(`${page} not loaded:`, load(store)).then((well) => well && loaded(store));
   store.pageLoads = { ...store.pageLoads, [page]: ended };
   store.changed();
 }

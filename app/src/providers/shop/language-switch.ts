@@ -1,5 +1,6 @@
 import { logError } from '../../logger';
 import type { AllProviders } from '../allProviders';
+import { endedWell } from '../backend';
 import type { Languages, LanguageIndex } from '../languages';
 import { resetRankedList, type CatalogueStore } from './catalogue';
 import type { ShopInfoStore } from './info';
@@ -45,5 +46,5 @@ export async function switchLanguage(
   // The reload reads the stored language, so it waits for the choice to be stored. A choice
   // that could not be stored is not kept: the reload brings back the stored one.
   await saved.catch((error: unknown) => logError('language not stored:', error));
-  await shop.info.fetchStyle().catch((error: unknown) => logError('catalogue not reloaded:', error));
+  await endedWell('catalogue not reloaded:', shop.info.fetchStyle());
 }

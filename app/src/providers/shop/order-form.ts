@@ -5,7 +5,7 @@ import type { Promocode } from '../../models/promocode';
 import { numberText, type Amount } from '../number-text';
 
 /** The line as the order carries it: the photo's file name, the ordered quantity, no IQD price. */
-export function orderLineJson(line: CartItemModel): JsonObject {
+function orderLineJson(line: CartItemModel): JsonObject {
   const copy = new CartItemModel({
     ...line,
     photo: line.photo.slice(line.photo.lastIndexOf('/') + 1),
@@ -14,7 +14,7 @@ export function orderLineJson(line: CartItemModel): JsonObject {
   return { ...copy.toJson(), price_iqd: null };
 }
 
-export interface OrderInput {
+interface OrderInput {
   lines: readonly CartItemModel[];
   address: Address;
   promocode: Promocode;

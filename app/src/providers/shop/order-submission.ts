@@ -1,6 +1,6 @@
 import { isObject } from '../../models/json';
 import type { CartStore } from './cart';
-import { request, type Answer } from '../backend';
+import { isFailure, logIfFailed, outcomeText, readValue, request, type Outcome } from '../backend';
 import { RepositoryServiceTodo } from '../repository-service-todo';
 import { logError } from '../../logger';
 import { orderFormFields } from './order-form';
@@ -9,8 +9,9 @@ import { encodeForm } from '../encoding';
 import { attemptKeyFor, endAttempt, isOpenAttempt } from '../order-attempt';
 import { UserProvider } from '../user';
 
-/** The backend's answer to an order, and the purchase attempt it was sent under. */
-export interface OrderReply extends Answer {
+/** What the order's request ended in, and the purchase attempt it was sent under. */
+interface OrderReply {
+  outcome: Outcome;
   attemptKey: string;
 }
 
@@ -29,9 +30,9 @@ export async function sendOrder(store: CartStore): Promise<OrderReply> {
     iqd: { value: store.iqd, floating: false },
   });
   const attemptKey = await attemptKeyFor(encodeForm(form), UserProvider.userId);
-  const answer = await request({
+  const outcome = await request({
     url: '/api/v1/orders/store',
-    test: 'none',
+    refusedWhen: 'statusFalse',
     auth: true,
     form,
     contentTypeHeader: true,
@@ -39,7 +40,7 @@ export async function sendOrder(store: CartStore): Promise<OrderReply> {
     limitMs: ORDER_REQUEST_LIMIT_MS,
   });
   store.changed();
-  return { ...answer, attemptKey };
+  return { outcome, attemptKey };
 }
 
 /**
@@ -51,21 +52,26 @@ export async function sendOrder(store: CartStore): Promise<OrderReply> {
 export type OrderOutcome = 'done' | 'deleted' | 'error' | 'repriced' | 'rerated' | 'signedOut';
 
 /** How the backend's answer to an order decides what follows. */
-export function orderOutcome({ accepted, doc }: Pick<Answer, 'accepted' | 'doc'>): OrderOutcome {
-  // Not taken (a server error or a gateway's page), or not an object: not placed.
-  if (!accepted || !isObject(doc)) return 'error';
-  // An answer without a status counts as accepted.
-  if (doc.status !== false) return 'done';
-  const msg =
-    doc.msg === undefined ? 'null' : typeof doc.msg === 'string' ? doc.msg : JSON.stringify(doc.msg);
-  return msg.includes('File not found') ? 'deleted' : 'error';
+export function orderOutcome(outcome: Outcome): OrderOutcome {
+  switch (outcome.kind) {
+    // An answer without a status counts as accepted; one that is not an object was not placed.
+    case 'accepted':
+      return isObject(outcome.doc) ? 'done' : 'error';
+    case 'refused':
+      return outcome.message?.includes('File not found') ? 'deleted' : 'error';
+    case 'sessionEnded':
+      return 'signedOut';
+    // No answer, none to read, or a server error: not placed.
+    default:
+      return 'error';
+  }
 }
 
 /** How long an order waits for its answer before the shopper is told it did not go through. */
-export const ORDER_REPLY_MS = 30_000;
+const ORDER_REPLY_MS = 30_000;
 
 /** The order's request itself runs on past that, so an acceptance that comes late is still taken in. */
-export const ORDER_REQUEST_LIMIT_MS = 120_000;
+const ORDER_REQUEST_LIMIT_MS = 120_000;
 
 class NoReply extends Error {}
 
@@ -78,18 +84,19 @@ function withinReplyTime<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 function reloadOrders(store: CartStore): void {
-  store.orders.getOrders().catch((error: unknown) => logError('orders not reloaded:', error));
+  logIfFailed('orders not reloaded:', store.orders.getOrders());
 }
 
 /** The number the backend gave the order it accepted, when its answer names one. */
-export function placedOrderId(doc: Answer['doc']): number | undefined {
+function placedOrderId(outcome: Outcome): number | undefined {
+  const doc = outcome.kind === 'accepted' ? outcome.doc : undefined;
   const id = isObject(doc) ? doc.order_id : undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
 /** The purchase is made: its attempt ends, the cart is emptied, the badge is 0, the history reloads. */
 async function completePurchase(store: CartStore, reply: OrderReply): Promise<void> {
-  store.placedOrderId = placedOrderId(reply.doc);
+  store.placedOrderId = placedOrderId(reply.outcome);
   await endAttempt();
   try {
     await RepositoryServiceTodo.deleteAllCartItem();
@@ -109,7 +116,7 @@ async function completePurchase(store: CartStore, reply: OrderReply): Promise<vo
  * reloads the history.
  */
 async function settleLateReply(store: CartStore, reply: OrderReply): Promise<void> {
-  if (orderOutcome(reply) !== 'done' || !(await isOpenAttempt(reply.attemptKey))) {
+  if (orderOutcome(reply.outcome) !== 'done' || !(await isOpenAttempt(reply.attemptKey))) {
     reloadOrders(store);
     return;
   }
@@ -119,24 +126,24 @@ async function settleLateReply(store: CartStore, reply: OrderReply): Promise<voi
   store.changed();
 }
 
-const refusedByBackend = ({ accepted, doc }: Answer): boolean =>
-  accepted && isObject(doc) && doc.status === false;
-
 /**
  * After a refusal: the shop's dinar rate read again; true when it has changed, and the order is
  * then priced at it.
  */
 async function rateChanged(store: CartStore): Promise<boolean> {
-  try {
-    const { doc } = await request({ url: '/api/v1/settings/style', test: 'none' });
-    const rate = iqdRateOf(styleList(doc));
-    if (rate === store.iqdRate) return false;
-    store.info.iqdRate = rate;
-    store.info.changed();
-  } catch (error) {
-    logError('IQD rate not read again:', error);
+  const outcome = await request({ url: '/api/v1/settings/style', refusedWhen: 'never' });
+  if (outcome.kind !== 'accepted') {
+    logError('IQD rate not read again:', outcomeText(outcome));
     return false;
   }
+  const rate = readValue(() => iqdRateOf(styleList(outcome.doc)));
+  if (typeof rate !== 'number') {
+    logError('IQD rate not read again:', outcomeText(rate));
+    return false;
+  }
+  if (rate === store.iqdRate) return false;
+  store.info.iqdRate = rate;
+  store.info.changed();
   store.repriceOrder();
   return true;
 }
@@ -156,7 +163,6 @@ export async function placeOrder(store: CartStore, replyMs = ORDER_REPLY_MS): Pr
     if (store.repriceOrder()) return 'repriced';
     sending = store.sendOrder();
     reply = await withinReplyTime(sending, replyMs);
-    if (reply.sessionEnded) return 'signedOut';
   } catch (error) {
     logError('order not answered:', error);
     if (error instanceof NoReply) {
@@ -167,15 +173,16 @@ export async function placeOrder(store: CartStore, replyMs = ORDER_REPLY_MS): Pr
     reloadOrders(store);
     return 'error';
   }
-  const outcome = orderOutcome(reply);
+  const outcome = orderOutcome(reply.outcome);
   if (outcome === 'done') {
     await completePurchase(store, reply);
     return 'done';
   }
   if (outcome === 'error') {
+    if (isFailure(reply.outcome)) logError('order not answered:', outcomeText(reply.outcome));
     reloadOrders(store);
     // The backend's own refusal may be of amounts at an older dinar rate.
-    if (refusedByBackend(reply) && (await rateChanged(store))) return 'rerated';
+    if (reply.outcome.kind === 'refused' && (await rateChanged(store))) return 'rerated';
   }
   return outcome;
 }

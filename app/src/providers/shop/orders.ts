@@ -1,6 +1,6 @@
 import { asObject, objectsAt } from '../../models/json';
 import { orderFromJson, type OrderModel } from '../../models/order';
-import { request } from '../backend';
+import { failureOf, readAnswer, request, type Failure } from '../backend';
 import { Generations } from '../generations';
 import { AreaStore } from '../observable';
 
@@ -23,7 +23,7 @@ export class OrdersStore extends AreaStore {
  * Loads the signed-in user's orders. Runs may overlap (start-up, the profile, a new order): only
  * the reply of the run started last is kept, so lists and counters never mix two replies.
  */
-export async function getOrders(store: OrdersStore): Promise<void> {
+export async function getOrders(store: OrdersStore): Promise<Failure | undefined> {
   const run = store.generation.raise('orders');
   store.pendingOrdersCount = 0;
   store.pastOrdersCount = 0;
@@ -34,31 +34,30 @@ export async function getOrders(store: OrdersStore): Promise<void> {
     store.ordersFailed = false;
     store.changed();
   }
-  try {
-    await readOrders(store, run);
-  } catch (error) {
-    // No answer, or none to read: the history offers to ask again instead of waiting for ever.
-    if (store.generation.isCurrent('orders', run) && !store.isProductOrderOk) {
-      store.ordersFailed = true;
-      store.changed();
-    }
-    throw error;
+  const failure = await readOrders(store, run);
+  // No answer, or none to read: the history offers to ask again instead of waiting for ever.
+  if (failure && store.generation.isCurrent('orders', run) && !store.isProductOrderOk) {
+    store.ordersFailed = true;
+    store.changed();
   }
+  return failure;
 }
 
-async function readOrders(store: OrdersStore, run: number): Promise<void> {
-  const { accepted, doc } = await request({ url: '/api/v1/orders/status', test: 'false', auth: true });
-  if (!store.generation.isCurrent('orders', run) || !accepted) return;
+async function readOrders(store: OrdersStore, run: number): Promise<Failure | undefined> {
+  const outcome = await request({ url: '/api/v1/orders/status', refusedWhen: 'statusFalse', auth: true });
+  if (!store.generation.isCurrent('orders', run) || outcome.kind !== 'accepted') return failureOf(outcome);
   store.isProductOrderOk = true;
   // Orders read before a malformed one stay, as the history shows what it could read.
-  for (const o of objectsAt(asObject(doc, 'orders answer'), 'orders')) {
-    const order = orderFromJson(o);
-    store.orders.push(order);
-    if (order.status === 'pending') store.pendingOrdersCount += 1;
-    else store.pastOrdersCount += 1;
-  }
-  store.ordersCount = store.orders.length;
-  store.changed();
+  return readAnswer(() => {
+    for (const o of objectsAt(asObject(outcome.doc, 'orders answer'), 'orders')) {
+      const order = orderFromJson(o);
+      store.orders.push(order);
+      if (order.status === 'pending') store.pendingOrdersCount += 1;
+      else store.pastOrdersCount += 1;
+    }
+    store.ordersCount = store.orders.length;
+    store.changed();
+  });
 }
 
 /** The history gone and its loads under way dropped, at a change of user; the caller announces. */

@@ -4,8 +4,7 @@ import { productQuestionFromJson, type ProductQuestion } from '../../models/prod
 import { discountPercentage, piecesFromJson, type Pieces } from '../../models/produc-colors-quantity-sizes';
 import { productShowFromJson, type ProductShow } from '../../models/Product-show';
 import { log } from '../../logger';
-import { requestNotingArrival } from './catalogue';
-import { request } from '../backend';
+import { answerArrived, failureOf, isFailure, readAnswer, request, type Failure } from '../backend';
 import { Generations } from '../generations';
 import {
   asObject,
@@ -124,7 +123,7 @@ function buildProduct(p: JsonObject, lang: string, lists: ProductLists, favorite
   };
 }
 
-export async function fetchDataProduct(store: ProductDetailStore, id: number): Promise<void> {
+export async function fetchDataProduct(store: ProductDetailStore, id: number): Promise<Failure | undefined> {
   const lists: ProductLists = {
     pieceImages: [],
     productImages: [],
@@ -134,16 +133,13 @@ export async function fetchDataProduct(store: ProductDetailStore, id: number): P
   Object.assign(store, lists);
   const taken = store.generation.raise('product');
   store.productLoad = { id, failed: false };
-  try {
-    await readProduct(store, id, taken, lists);
-  } catch (error) {
-    // No answer, or none to read: the screen offers to ask again instead of waiting.
-    if (store.generation.isCurrent('product', taken)) {
-      store.productLoad = { id, failed: true };
-      store.changed();
-    }
-    throw error;
+  const failure = await readProduct(store, id, taken, lists);
+  // No answer, or none to read: the screen offers to ask again instead of waiting.
+  if (failure && store.generation.isCurrent('product', taken)) {
+    store.productLoad = { id, failed: true };
+    store.changed();
   }
+  return failure;
 }
 
 async function readProduct(
@@ -151,29 +147,32 @@ async function readProduct(
   id: number,
   taken: number,
   lists: ProductLists,
-): Promise<void> {
+): Promise<Failure | undefined> {
   const lang = Languages.selectedLanguageStr;
-  const answer = await request({ url: `/api/v1/products/single/${id}?lang=${lang}`, test: 'false' });
+  const url = `/api/v1/products/single/${id}?lang=${lang}`;
+  const outcome = await request({ url, refusedWhen: 'statusFalse' });
   // A product opened since then owns the lists now.
-  if (!store.generation.isCurrent('product', taken) || !answer.accepted) return;
-  const p = objectAt(asObject(answer.doc, 'answer'), 'product');
-  readGallery(p, lists);
-  readPieces(p, lang, lists);
-  for (const ask of objectsAt(p, 'asks')) lists.productQuestions.push(productQuestionFromJson(ask, lang));
-  const mainPhoto = textAt(p, 'photo');
-  const product = buildProduct(p, lang, lists, store.favorites.favoriteIds);
-  lists.pieceImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
-  lists.productImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
-  ProductDetailStore.isProductOk = true;
-  store.product = product;
-  store.changed();
+  if (!store.generation.isCurrent('product', taken) || outcome.kind !== 'accepted') return failureOf(outcome);
+  return readAnswer(() => {
+    const p = objectAt(asObject(outcome.doc, 'answer'), 'product');
+    readGallery(p, lists);
+    readPieces(p, lang, lists);
+    for (const ask of objectsAt(p, 'asks')) lists.productQuestions.push(productQuestionFromJson(ask, lang));
+    const mainPhoto = textAt(p, 'photo');
+    const product = buildProduct(p, lang, lists, store.favorites.favoriteIds);
+    lists.pieceImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
+    lists.productImages.unshift({ index: 0, pieceId: 0, image: mainPhoto });
+    ProductDetailStore.isProductOk = true;
+    store.product = product;
+    store.changed();
+  });
 }
 
 export async function fetchDataAllProductsOnSimilar(
   store: ProductDetailStore,
   mainCategoryId: number,
-): Promise<void> {
-  if (ProductDetailStore.onceSimilar) return;
+): Promise<Failure | undefined> {
+  if (ProductDetailStore.onceSimilar) return undefined;
   ProductDetailStore.onceSimilar = true;
   ProductDetailStore.isProductSimilarMainOk = false;
   ProductDetailStore.similarFailed = false;
@@ -183,35 +182,28 @@ export async function fetchDataAllProductsOnSimilar(
   const current = () => store.generation.isCurrent('product', taken);
   const lang = Languages.selectedLanguageStr;
   const url = `/api/v1/maincategories/single/${mainCategoryId}?lang=${lang}&sort=price&type=DESC&limit=`;
-  let arrived = false;
-  let published = false;
-  try {
-    // The strip stops its placeholder once the answer is in, whatever the answer holds.
-    const answer = await requestNotingArrival({ url, test: 'false' }, () => {
-      arrived = current();
-      if (arrived) ProductDetailStore.isProductSimilarMainOk = true;
-    });
-    if (!current()) return;
-    const doc = asObject(answer.doc, 'answer');
-    if (!answer.accepted) return;
-    const page = objectAt(doc, 'ALL Products in  Main Category');
-    for (const o of objectsAt(page, 'data'))
-      pending.push(productShowFromJson(o, lang, store.favorites.favoriteIds, 0));
-    store.allProductsSimilar = pending;
-    published = true;
-    store.changed();
-  } catch (error) {
-    // No answer, or none to read: the strip offers to ask again instead of its placeholder.
-    if (current()) ProductDetailStore.similarFailed = true;
-    throw error;
-  } finally {
-    // A refused or failed load still ends the placeholder, so the strip must hear of it.
-    if ((arrived || ProductDetailStore.similarFailed) && !published && current()) store.changed();
-  }
+  const outcome = await request({ url, refusedWhen: 'statusFalse' });
+  if (!current()) return failureOf(outcome);
+  // The strip stops its placeholder once the answer is in, whatever the answer holds.
+  if (answerArrived(outcome)) ProductDetailStore.isProductSimilarMainOk = true;
+  const failure = isFailure(outcome)
+    ? outcome
+    : readAnswer(() => {
+        if (outcome.kind !== 'accepted') return;
+        const page = objectAt(asObject(outcome.doc, 'answer'), 'ALL Products in  Main Category');
+        for (const o of objectsAt(page, 'data'))
+          pending.push(productShowFromJson(o, lang, store.favorites.favoriteIds, 0));
+        store.allProductsSimilar = pending;
+      });
+  // No answer, or none to read: the strip offers to ask again instead of its placeholder.
+  if (failure) ProductDetailStore.similarFailed = true;
+  // A refused or failed load ends the placeholder too, so the strip hears of every ending.
+  store.changed();
+  return failure;
 }
 
 /** The strip's retry after a failed load: the same request again, its placeholder meanwhile. */
-export function retrySimilar(store: ProductDetailStore, mainCategoryId: number): Promise<void> {
+function retrySimilar(store: ProductDetailStore, mainCategoryId: number): Promise<Failure | undefined> {
   ProductDetailStore.onceSimilar = false;
   const run = fetchDataAllProductsOnSimilar(store, mainCategoryId);
   store.changed();
@@ -252,12 +244,7 @@ export function changeSizeSelected(store: ProductDetailStore, sizes: string[]): 
  * A colour tapped: its sizes on offer, the first of them about to be picked (the first size box
  * does it once it is drawn), and the photos of the piece chosen so far.
  */
-export function chooseColour(
-  store: ProductDetailStore,
-  code: string,
-  sizes: string[],
-  pager: PhotoPager,
-): void {
+function chooseColour(store: ProductDetailStore, code: string, sizes: string[], pager: PhotoPager): void {
   ProductDetailStore.selectedSizeBool = true;
   isAnyColorSelected(store, code);
   changeSizeSelected(store, sizes);

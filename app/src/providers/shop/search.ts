@@ -4,7 +4,7 @@ import { suggestionFromJson, type Suggestion } from '../../models/suggestion';
 import { asObject, isObject, objectsAt, type JsonObject } from '../../models/json';
 import { log } from '../../logger';
 import { preferences } from '../../platform/preferences';
-import { request, type Answer } from '../backend';
+import { failureOf, isFailure, readAnswer, readValue, request, type Failure, type Outcome } from '../backend';
 import { Generations } from '../generations';
 import { Languages } from '../languages';
 import { AreaStore } from '../observable';
@@ -12,7 +12,7 @@ import { UserProvider } from '../user';
 import type { FavoritesStore } from './favorites';
 
 /** The preferences key of the search history: the terms in the order searched, joined by ",". */
-export const SEARCH_HISTORY_KEY = 'search';
+const SEARCH_HISTORY_KEY = 'search';
 /** Whose history SEARCH_HISTORY_KEY holds: an account's id, or "guest" for nobody signed in. */
 const SEARCH_OWNER_KEY = 'search_owner';
 /** Where the history of a shopper not on the device now waits for their return. */
@@ -50,33 +50,37 @@ export class SearchStore extends AreaStore {
 }
 
 /** The screen a search shows its message bar on. */
-export interface SearchScreenMessages {
+interface SearchScreenMessages {
   show(content: { title: string; text: string }): void;
 }
 
 const lang = (): string => Languages.selectedLanguageStr;
 
-export async function fetchSuggestions(store: SearchStore): Promise<void> {
-  const { doc } = await request({
+export async function fetchSuggestions(store: SearchStore): Promise<Failure | undefined> {
+  const outcome = await request({
     url: '/api/v1/search?lang=' + lang(),
-    test: 'none',
+    refusedWhen: 'never',
     form: SUGGESTIONS_FORM,
   });
-  if (doc === null) return;
+  if (outcome.kind !== 'accepted') return failureOf(outcome);
+  const { doc } = outcome;
+  if (doc === null) return undefined;
   const code = lang();
-  // Built aside, so an unreadable entry leaves the list of the last good answer.
-  const list = Array.from(objectsAt(asObject(doc, 'suggestions answer'), 'products'), (o) =>
-    suggestionFromJson(o, code),
-  );
-  store.suggestions = list;
-  store.changed();
+  return readAnswer(() => {
+    // Built aside, so an unreadable entry leaves the list of the last good answer.
+    const list = Array.from(objectsAt(asObject(doc, 'suggestions answer'), 'products'), (o) =>
+      suggestionFromJson(o, code),
+    );
+    store.suggestions = list;
+    store.changed();
+  });
 }
 
 /** The answer when it carries a products list; a refusal (blank or too long a text) does not. */
-function withProducts(answer: Answer): JsonObject | null {
-  const doc = isObject(answer.doc) ? answer.doc : null;
+function withProducts(outcome: Exclude<Outcome, Failure>): JsonObject | null {
+  const doc = outcome.kind !== 'sessionEnded' && isObject(outcome.doc) ? outcome.doc : null;
   log('search answer', doc?.msg === undefined ? null : String(doc.msg));
-  return answer.accepted && doc !== null && Array.isArray(doc.products) ? doc : null;
+  return outcome.kind === 'accepted' && doc !== null && Array.isArray(doc.products) ? doc : null;
 }
 
 function readResults(doc: JsonObject, favoriteIds: readonly number[]): ProductShow[] {
@@ -142,26 +146,29 @@ export async function search(
   text: string,
   screen: SearchScreenMessages,
   languages: Languages,
-): Promise<void> {
+): Promise<Failure | undefined> {
   const serial = store.generation.raise('search');
   if (text === '') {
     store.searchProducts = [];
-    return;
+    return undefined;
   }
   SearchStore.loadedAllsearchProducts = [];
   store.searchText = '';
-  const answer = await request({
+  const outcome = await request({
     url: '/api/v1/search?lang=' + lang(),
-    test: 'false',
+    refusedWhen: 'statusFalse',
     form: [['searchnew', text]],
   });
-  if (!store.generation.isCurrent('search', serial)) return;
-  const doc = withProducts(answer);
+  // No answer, or none to use: the screen says so (when this search is still the latest).
+  if (isFailure(outcome)) return outcome;
+  if (!store.generation.isCurrent('search', serial)) return undefined;
+  const doc = withProducts(outcome);
   if (doc !== null) store.searchResponse = doc;
-  const results = doc === null ? [] : readResults(doc, store.favorites.favoriteIds);
+  const results = doc === null ? [] : readValue(() => readResults(doc, store.favorites.favoriteIds));
+  if (isFailure(results)) return results;
   if (doc === null || doc.msg === NO_PRODUCT || results.length === 0) {
     screen.show({ title: languages.text('noSearchResult'), text: languages.text('researchAgain') });
-    return;
+    return undefined;
   }
   // Results are read before the history is written, so a malformed answer stores nothing.
   await remember(store, text);
@@ -170,6 +177,7 @@ export async function search(
     store.searchProducts = results;
   }
   store.changed();
+  return undefined;
 }
 
 export async function searchResult(store: SearchStore): Promise<void> {
@@ -188,22 +196,26 @@ export async function deleteSearch(store: SearchStore): Promise<void> {
   store.changed();
 }
 
-export async function fetchDataSearchCategories(store: SearchStore): Promise<void> {
+export async function fetchDataSearchCategories(store: SearchStore): Promise<Failure | undefined> {
   const pending: SearchCat[] = [];
   store.pendingSearchCategories = pending;
-  if (store.searchCategoriesRequested) return;
+  if (store.searchCategoriesRequested) return undefined;
   store.searchCategoriesRequested = true;
   let read = false;
   try {
-    const { doc } = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), test: 'none' });
-    if (doc === null) return;
+    const outcome = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), refusedWhen: 'never' });
+    if (outcome.kind !== 'accepted') return failureOf(outcome);
+    const { doc } = outcome;
+    if (doc === null) return undefined;
     const code = lang();
-    for (const o of objectsAt(asObject(doc, 'category counts'), 'MainCategoies')) {
-      pending.push(searchCatFromJson(o, code));
-    }
-    store.searchCategories = pending;
-    read = true;
-    store.changed();
+    return readAnswer(() => {
+      for (const o of objectsAt(asObject(doc, 'category counts'), 'MainCategoies')) {
+        pending.push(searchCatFromJson(o, code));
+      }
+      store.searchCategories = pending;
+      read = true;
+      store.changed();
+    });
   } finally {
     // Not read: the next call asks again.
     if (!read) store.searchCategoriesRequested = false;

@@ -1,4 +1,4 @@
-import { logError } from '../../logger';
+import { endedWell, type Failure } from '../backend';
 import type { CatalogueStore } from './catalogue';
 import type { FavoritesStore } from './favorites';
 import type { ShopInfoStore } from './info';
@@ -25,13 +25,13 @@ const LOADS = [
 export type StartUpLoad = (typeof LOADS)[number];
 
 /** Not run yet, under way, ended with what it loads, or ended without it. */
-export type LoadState = 'idle' | 'running' | 'done' | 'failed';
+type LoadState = 'idle' | 'running' | 'done' | 'failed';
 
 /** The style request and each start-up load. */
 export type StartUpStates = Readonly<Record<'style' | StartUpLoad, LoadState>>;
 
 interface StartUpLoadRun {
-  run(): Promise<void>;
+  run(): Promise<Failure | undefined>;
   /** For the loads a Home section shows: whether its data is in (a refusal leaves it out). */
   arrived?(): boolean;
 }
@@ -39,7 +39,7 @@ interface StartUpLoadRun {
 export type StartUpRuns = Readonly<Record<StartUpLoad, StartUpLoadRun>>;
 
 /** The areas the start-up loads fill. */
-export interface StartUpAreas {
+interface StartUpAreas {
   catalogue: CatalogueStore;
   search: SearchStore;
   favorites: FavoritesStore;
@@ -92,13 +92,14 @@ export async function runPendingLoads(store: ShopInfoStore): Promise<void> {
   for (const load of pending) setStartUpState(store, load, 'running');
   // Sections that offered a retry show their placeholders again.
   if (retried) store.changed();
-  const results = await Promise.allSettled(pending.map((load) => store.startUpLoads[load].run()));
+  const ended = await Promise.all(
+    pending.map((load) => endedWell(`start-up load ${load} failed:`, store.startUpLoads[load].run())),
+  );
   if (!store.generation.isCurrent('startUp', taken)) return;
-  results.forEach((result, i) => {
+  ended.forEach((well, i) => {
     const load = pending[i];
-    if (result.status === 'rejected') logError(`start-up load ${load} failed:`, result.reason);
     const arrived = store.startUpLoads[load].arrived?.() ?? true;
-    setStartUpState(store, load, result.status === 'fulfilled' && arrived ? 'done' : 'failed');
+    setStartUpState(store, load, well && arrived ? 'done' : 'failed');
   });
   store.changed();
 }
@@ -111,9 +112,13 @@ export async function runPendingLoads(store: ShopInfoStore): Promise<void> {
 export async function retryStartUp(store: ShopInfoStore): Promise<void> {
   const style = store.startUpStates.style;
   const catalogue =
-    style === 'running' ? Promise.resolve() : style === 'done' ? runPendingLoads(store) : store.fetchStyle();
-  const results = await Promise.allSettled([catalogue, store.fetchDataInfo()]);
-  for (const result of results) {
-    if (result.status === 'rejected') logError('retry failed:', result.reason);
-  }
+    style === 'running'
+      ? Promise.resolve(undefined)
+      : style === 'done'
+        ? runPendingLoads(store).then(() => undefined)
+        : store.fetchStyle();
+  await Promise.all([
+    endedWell('retry failed:', catalogue),
+    endedWell('retry failed:', store.fetchDataInfo()),
+  ]);
 }
