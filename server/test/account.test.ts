@@ -123,17 +123,22 @@ describe('sign-in limits', () => {
       onesignal: '',
     });
     assert.equal(res.code, 200);
-    const guesses = Array.from({ length: 300 }, (_, i) =>
-      login('127.0.0.1', phone, i === 299 ? 'right-pass' : `guess-${i}`),
-    );
+    const guesses = Array.from({ length: 300 }, (_, i) => login('127.0.0.1', phone, `guess-${i}`));
     const answers = await Promise.all(guesses);
-    // At most LIMIT passwords were checked; the right one, sent last, was refused with the rest,
-    // each refusal saying when to come back.
+    // At most LIMIT passwords were checked; the rest were refused at once (past the limit, or
+    // booked past the delay cap), each refusal saying when to come back.
     const counted = codes(answers);
     assert.ok((counted[401] ?? 0) <= LIMIT, JSON.stringify(counted));
     assert.equal((counted[401] ?? 0) + (counted[429] ?? 0), 300, JSON.stringify(counted));
-    assert.equal(answers[299]?.code, 429);
     assert.ok(answers.filter((a) => a.code === 429).every((a) => Number(a.headers['retry-after']) >= 1));
+    // Guessing on, one at a time, the client is refused once its LIMIT checks are used up, and
+    // then the right password is refused with the rest.
+    let checked = counted[401] ?? 0;
+    for (let i = 0; checked < LIMIT && i < 4 * LIMIT; i += 1) {
+      if ((await login('127.0.0.1', phone, `more-${i}`)).code === 401) checked += 1;
+    }
+    assert.equal(checked, LIMIT);
+    assert.equal((await login('127.0.0.1', phone, 'right-pass')).code, 429);
   });
 
   test("failing on a shopper's phone from one client does not lock out another client", async () => {
