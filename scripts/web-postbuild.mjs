@@ -172,8 +172,8 @@ const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
  * first use (cached then), stored at install, so that a repeat start reads them from the cache
  * and the shop opens offline (to its no-connection screen). The page itself comes from the
  * network while there is one, so a new build shows at the first start after it is served; its worker replaces the old one at once (skipWaiting,
- * clients.claim) and drops the old cache. `/api/` and everything unhashed (photos, manifest,
- * icons) are never answered from the cache.
+ * clients.claim) and drops the old cache. `/api/`, the staff console and everything unhashed
+ * (photos, manifest, icons) are never answered from the cache.
  */
 function writeServiceWorker() {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -214,6 +214,8 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  // The staff console is the backend's own, never the shop's page: the network answers it alone.
+  if (url.pathname === '/console' || url.pathname.startsWith('/console/')) return;
   if (request.mode === 'navigate') {
     // The network's page while there is one (kept for offline starts), the cached one without.
     event.respondWith(

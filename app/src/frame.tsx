@@ -11,9 +11,10 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import type { ThemeData } from './app_themes';
 import { APP_SCHEME, config } from './config';
-import { log, logError } from './logger';
+import { log } from './logger';
 import { addresses } from './platform/addresses';
 import { pageDocument } from './platform/page-document';
+import { logIfFailed } from './providers/backend';
 import { Languages } from './providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from './providers/stores';
 import { createBarKeeper } from './navigation/bar-on-arrival';
@@ -113,7 +114,7 @@ export function Frame({ startLanguage, start }: { startLanguage: number | undefi
   useArrivals(start, ready, prefixes);
 
   useEffect(() => {
-    shop.fetchStyle().catch((error: unknown) => logError('style could not be read:', error));
+    logIfFailed('style could not be read:', shop.info.fetchStyle());
     log('start-up language index', startLanguage);
   });
 
@@ -163,20 +164,20 @@ function PageDocument() {
   // through the shop store.
   const chosen = useStoreSelect('languages', () => Languages.selectedLanguage);
   const shown = useShopLanguage();
-  const names = useStoreSelect(
-    'shop',
+  const product = useStoreSelect('detail', (s) => s.product?.name);
+  const categories = useStoreSelect(
+    'catalogue',
     (s) => ({
-      product: s.product?.name,
       mainCategory: s.mainCategoryName,
       subCategory: s.subCategoryName,
       subSubCategory: s.subSubCategoryName,
     }),
     (a, b) =>
-      a.product === b.product &&
       a.mainCategory === b.mainCategory &&
       a.subCategory === b.subCategory &&
       a.subSubCategory === b.subSubCategory,
   );
+  const names = useMemo(() => ({ product, ...categories }), [product, categories]);
   useEffect(() => {
     const language = Languages.selectedLanguage;
     const apply = () => {

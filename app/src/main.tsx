@@ -25,7 +25,7 @@ import { AllProviders } from './providers/allProviders';
 import { DatabaseCreator, onOpenFailure } from './providers/database-creator';
 import { Languages, textOf, type LanguageIndex } from './providers/languages';
 import { Ordering } from './providers/ordering';
-import { StoresProvider, type Stores } from './providers/stores';
+import { shopStores, StoresProvider, type Stores } from './providers/stores';
 import { ThemeManager } from './providers/theme_manager';
 import { UserProvider } from './providers/user';
 import { requestedProbePage } from './screens/probe-page';
@@ -63,7 +63,7 @@ export async function openLocalDatabase(): Promise<void> {
 /** Creates the stores once per process, in the order every later read relies on. */
 export function createStores(): Stores {
   return {
-    shop: new AllProviders(),
+    ...shopStores(new AllProviders()),
     languages: new Languages(),
     user: new UserProvider(),
     theme: new ThemeManager(),

@@ -1,4 +1,4 @@
-import { numToString } from '../src/providers/allProviders/shop';
+import { numToString } from '../src/providers/shop/info';
 import { Languages } from '../src/providers/languages';
 import { iqdText } from '../src/widgets/product-details-section';
 

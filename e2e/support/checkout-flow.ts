@@ -148,7 +148,7 @@ export async function signIn(page: Page, t: Texts): Promise<void> {
   await page.getByTestId('profile-sign-out').waitFor();
 }
 
-export interface Picked {
+interface Picked {
   category: api.Named;
   products: { id: number; name: string; pieces: number }[];
 }

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { phoneContext, type Language } from './harness.ts';
 
 /** What a request to the backend gets instead of the backend's own answer. */
-export type Fault =
+type Fault =
   /** It fails as with no network at all. */
   | { kind: 'cut' }
   /** It is never answered: the connection stays open and silent. */
@@ -25,7 +25,7 @@ const API = '/api/v1/';
  * browser then says so (`navigator.onLine`, the online and offline events) while the page's own
  * files still arrive, as the service worker's cache gives them to a phone without signal.
  */
-export class FaultProxy {
+class FaultProxy {
   private rules: Rule[] = [];
   /** The browser says it is offline; its files come through the proxy. */
   private offline = false;

@@ -10,6 +10,7 @@ import { inspect } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type BeforeAnswer, type RunningServer } from '../../server/src/app.ts';
+import type { ConsoleOptions } from '../../server/src/console/index.ts';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 /** The web build under test: `app/dist`, or another build's folder named by `WEB_DIR`. */
@@ -31,10 +32,12 @@ export interface Shop {
   close(): Promise<void>;
 }
 
-export interface ShopOptions {
+interface ShopOptions {
   seedProducts?: number;
   /** Holds the backend's answers (see the server's README); only tests pass it. */
   beforeAnswer?: BeforeAnswer;
+  /** Serves the staff console too. */
+  console?: ConsoleOptions;
 }
 
 /** The reference backend on a fresh database in a temporary folder, serving the web build. */
@@ -186,7 +189,7 @@ async function drawFinger(page: Page, from: Point, by: Point, stepMs: number): P
   await cdp.detach();
 }
 
-export interface Until<T> {
+interface Until<T> {
   /** What is waited for, or how to tell what was seen last, for the failure's message. */
   what: string | ((last: T | undefined) => string);
   timeout?: number;

@@ -116,12 +116,7 @@ const onScreen = (box: Box, width: number) => box.x >= -1 && box.x + box.width <
  * Two stops side by side in one row, both on screen: the later one must lie further along the
  * reading direction (to the left in Arabic). Overlapping stops (a heart on its card) say nothing.
  */
-export function readingOrderFault(
-  stop: Stop,
-  lang: Language,
-  forward: boolean,
-  width: number,
-): string | null {
+function readingOrderFault(stop: Stop, lang: Language, forward: boolean, width: number): string | null {
   const a = stop.previous;
   const b = stop.box;
   if (!a || !b || !onScreen(a, width) || !onScreen(b, width)) return null;

@@ -121,7 +121,8 @@ function guess(url: string, from: string, phone: string, password: string): Prom
       },
       (res) => {
         res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
+        const refusedWithTime = res.statusCode === 429 && Number(res.headers['retry-after']) >= 1;
+        res.on('end', () => resolve(refusedWithTime ? 429 : (res.statusCode ?? 0)));
       },
     );
     req.on('error', reject);
@@ -131,8 +132,12 @@ function guess(url: string, from: string, phone: string, password: string): Prom
 
 export interface GuessFigures {
   guesses: number;
+  /** Passwords checked (401), guesses refused at once with Retry-After (429), and as busy (503). */
+  checked: number;
+  refused: number;
+  busy: number;
   wallMs: number;
-  /** What the delays add up to: the floor of the wall time. */
+  /** What the queued checks' delays add up to: the floor of the wall time. */
   delaysMs: number;
   delayCapMs: number;
 }
@@ -162,10 +167,24 @@ export async function measureGuesses(database: string | undefined): Promise<Gues
       ),
     );
     const wallMs = performance.now() - started;
-    if (codes.some((code) => code !== 401)) throw new Error('guesses: an answer other than 401');
-    // The first five failures on a phone are free, the rest wait the capped delay each.
-    const delaysMs = (clients * each - 5) * GUESS_DELAY_CAP_MS;
-    return { guesses: clients * each, wallMs, delaysMs, delayCapMs: GUESS_DELAY_CAP_MS };
+    // Checked, refused with Retry-After, or (more hashes at once than may wait) refused as busy.
+    if (codes.some((code) => code !== 401 && code !== 429 && code !== 503)) {
+      throw new Error('guesses: an answer other than 401, 429 with Retry-After or 503');
+    }
+    const checked = codes.filter((code) => code === 401).length;
+    const busy = codes.filter((code) => code === 503).length;
+    // Five failures on a phone are free and each address's first may wait the cap beside the
+    // queue; every other check waits the capped delay after the one before.
+    const delaysMs = Math.max(0, checked - 5 - clients) * GUESS_DELAY_CAP_MS;
+    return {
+      guesses: clients * each,
+      checked,
+      refused: codes.length - checked - busy,
+      busy,
+      wallMs,
+      delaysMs,
+      delayCapMs: GUESS_DELAY_CAP_MS,
+    };
   } finally {
     await shop.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { launch } from './common.ts';
+import { runHostileBench } from './hostile.ts';
 import { runScaleBench } from './scale.ts';
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -102,7 +103,8 @@ async function main(): Promise<void> {
     }
     console.log(`\ntarget: ratio >= 0.5 and p99 < 25 ms for both endpoints: ${pass ? 'met' : 'NOT met'}`);
     const scaled = process.env.BENCH_SCALE === '0' ? true : await runScaleBench();
-    process.exitCode = pass && scaled ? 0 : 1;
+    const guarded = process.env.BENCH_HOSTILE === '0' ? true : await runHostileBench(SECONDS);
+    process.exitCode = pass && scaled && guarded ? 0 : 1;
   } finally {
     for (const child of children) child.kill('SIGTERM');
     fs.rmSync(work, { recursive: true, force: true });

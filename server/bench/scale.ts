@@ -1,18 +1,18 @@
 // The shop at 100,000 products on both stores, and three processes on one PostgreSQL, each
 // figure beside the fixed-JSON baseline of the same run. Part of `npm run bench:server`.
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import autocannon, { type Request } from 'autocannon';
+import type { Request } from 'autocannon';
 import { postgresStore } from '../src/store/postgres.ts';
 import { sqliteStore } from '../src/store/sqlite.ts';
 import type { Store } from '../src/store/store.ts';
 import { findPostgresBin, startCluster, type Cluster } from '../test/pg-cluster.ts';
 import { measureOrderStore } from './checkout.ts';
-import { launch, measure, stop, uncachedSearch, type Rate } from './common.ts';
+import { SERVER_DIR, launch, measure, stop, uncachedSearch, type Rate } from './common.ts';
 import {
   SHORT_SEARCHES,
   measureGuard,
@@ -28,12 +28,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 64;
 /** The largest main category (3 in 10 products) and its last page of 10. */
 const MAIN = 1;
-const SORTS = [
-  'sort=price&type=asc',
-  'sort=name_ar&type=desc',
-  'sort=created_at&type=desc',
-  'sort=id&type=asc',
-];
 const TERMS = ['dress', 'فستان', 'linen', 'قميص', 'sneakers', 'cotton', 'أحذية', 'scarf', 'jacket', 'حقيبة'];
 
 let serial = 0;
@@ -65,10 +59,6 @@ function lastPage(): number {
   return Math.floor((PRODUCTS * 0.3) / 10);
 }
 
-const uniqueLists = () =>
-  generated('GET', () => ({
-    path: `/api/v1/maincategories/single/${MAIN}?lang=en&page=${randomInt(lastPage())}&${SORTS[randomInt(SORTS.length) - 1]}&categoryType=${unique()}`,
-  }));
 const uniqueProducts = () =>
   generated('GET', () => ({
     path: `/api/v1/products/single/${randomInt(PRODUCTS)}?lang=en`,
@@ -120,7 +110,7 @@ async function measureStore(url: string, sql: Store, pid: number): Promise<Store
   return {
     page1Ms,
     page3000Ms,
-    lists: await measure('unique lists', url, uniqueLists(), options),
+    lists: await measureLists([url]),
     product: await measure('unique products', url, uniqueProducts(), options),
     search: await measure('unique searches', url, uniqueSearches(), options),
     orders: await measureOrderStore(url, sql, SECONDS),
@@ -129,21 +119,39 @@ async function measureStore(url: string, sql: Store, pid: number): Promise<Store
   };
 }
 
-/** Several autocannon runs at once, one per process, the connections shared out; summed. */
-async function measureSpread(urls: readonly string[], requests: () => Request[]): Promise<Rate> {
-  const share = Math.round(CONNECTIONS / urls.length);
-  await Promise.all(
-    urls.map((url) => autocannon({ url, connections: share, duration: 2, requests: requests() })),
-  );
-  const results = await Promise.all(
-    urls.map((url) => autocannon({ url, connections: share, duration: SECONDS, requests: requests() })),
-  );
-  if (results.some((r) => r.non2xx > 0 || r.errors > 0)) throw new Error('three processes: failed answers');
+/** Load processes per server process: one autocannon thread cannot keep even one server busy. */
+const GENERATORS_PER_SERVER = 2;
+
+function listsLoad(url: string, connections: number): Promise<Rate & { failed: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'bench/lists-load.ts', url, String(connections), String(SECONDS), String(PRODUCTS)],
+      { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`lists load exited with ${code}`));
+      else resolve(JSON.parse(out.trim().split('\n').pop() ?? '{}') as Rate & { failed: number });
+    });
+  });
+}
+
+/**
+ * Unique-URL paged lists to each server at once, CONNECTIONS shared out, each server loaded by
+ * processes of their own; the rates summed.
+ */
+async function measureLists(urls: readonly string[]): Promise<Rate> {
+  const loads = urls.flatMap((url) => Array.from({ length: GENERATORS_PER_SERVER }, () => url));
+  const share = Math.round(CONNECTIONS / loads.length);
+  const results = await Promise.all(loads.map((url) => listsLoad(url, share)));
+  if (results.some((r) => r.failed > 0)) throw new Error('unique lists: failed answers');
   return {
-    rps: results.reduce((sum, r) => sum + r.requests.average, 0),
-    p50: Math.max(...results.map((r) => r.latency.p50)),
-    p99: Math.max(...results.map((r) => r.latency.p99)),
-    bytes: 0,
+    rps: results.reduce((sum, r) => sum + r.rps, 0),
+    p50: Math.max(...results.map((r) => r.p50)),
+    p99: Math.max(...results.map((r) => r.p99)),
+    bytes: results[0]?.bytes ?? 0,
   };
 }
 
@@ -234,7 +242,7 @@ export async function runScaleBench(): Promise<boolean> {
         [1, 2].map(() => launch(['src/main.ts', '--port', '0', '--database', database])),
       );
       children.push(...more.map((m) => m.child));
-      three = await measureSpread([first.url, ...more.map((m) => m.url)], uniqueLists);
+      three = await measureLists([first.url, ...more.map((m) => m.url)]);
       pgGuesses = await measureGuesses(await cluster.createDatabase());
     }
 
@@ -356,6 +364,8 @@ function printGuard(
   );
   const guesses = (g: GuessFigures | undefined) =>
     g === undefined ? '-' : `${(g.wallMs / 1000).toFixed(2)} s / ${(g.delaysMs / 1000).toFixed(2)} s`;
+  const split = (g: GuessFigures | undefined) =>
+    g === undefined ? '-' : `${g.checked} / ${g.refused} / ${g.busy}`;
   console.log(
     row(
       `${liteGuesses.guesses} guesses, 100 addresses (wall / delays)`,
@@ -364,6 +374,7 @@ function printGuard(
       `cap ${liteGuesses.delayCapMs} ms`,
     ),
   );
+  console.log(row('  checked / refused (429) / busy (503)', split(liteGuesses), split(pgGuesses), ''));
   for (const g of [liteGuesses, pgGuesses]) if (g !== undefined) met &&= g.wallMs >= g.delaysMs;
   console.log(
     `\nhostile-load goals (searches, default page 1, guesses >= delays): ${met ? 'met' : 'NOT met'}`,

@@ -1,9 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import os from 'node:os';
-import { createAttemptLimiter, createSessionStore, createSharedAttemptLimiter } from './auth.ts';
+import { createSessionStore } from './auth.ts';
+import { createConsoleHandler, type ConsoleOptions } from './console/index.ts';
+import { createPhotoReader, isUploadedName, type PhotoReader } from './console/photos.ts';
 import { isSeeded, openDatabase, type Db } from './db.ts';
 import {
+  ClientGone,
   FieldsRead,
   HttpError,
   JsonAnswer,
@@ -20,6 +24,7 @@ import {
   type Route,
 } from './http.ts';
 import { createImageCache, type ImageCache } from './images.ts';
+import { createHashBudget, createPasswordHasher, type PasswordHasher } from './passwords.ts';
 import { clientAddressResolver, parseTrustedProxies, type ClientAddress } from './proxies.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -27,6 +32,7 @@ import { contentRoutes } from './routes/content.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { seedDatabase } from './seed/seed.ts';
+import { createAttemptLimiter, createSharedAttemptLimiter, type AttemptLimiter } from './sign-in-limits.ts';
 import { postgresStore } from './store/postgres.ts';
 import { preparePostgres } from './store/postgres-schema.ts';
 import { sqliteStore } from './store/sqlite.ts';
@@ -39,6 +45,8 @@ export const DEFAULT_DEMO_PHONE = '07700000001';
 /** The apps' package name and bundle id. */
 export const DEFAULT_APP_ID = 'com.velmoran.store';
 export const DEFAULT_DEMO_PASSWORD = 'velmoran123';
+/** A shopper signs in a few times a day; a shared address (a carrier's) has room for many. */
+const HASHES_PER_MINUTE = 30;
 
 export interface ServerOptions {
   port?: number;
@@ -77,6 +85,8 @@ export interface ServerOptions {
   loginWindowMs?: number;
   /** Cap of the delay that failures from all clients add to a phone's sign-ins. */
   loginMaxDelayMs?: number;
+  /** Password hashes one client address may cause per minute, across phones and registrations. */
+  hashesPerMinute?: number;
   /** Bytes the kept public answers may take (default: a sixteenth of the machine's memory). */
   answerCacheBytes?: number;
   /** Clock, replaceable so tests can reach expiry dates. */
@@ -86,6 +96,8 @@ export interface ServerOptions {
    * answer waits for what it returns (a test holding an order's answer past the app's limit).
    */
   beforeAnswer?: BeforeAnswer | undefined;
+  /** The staff console under /console/, served only when given (`--console`). */
+  console?: ConsoleOptions | undefined;
 }
 
 /** What holds an answer of `method` `path` until its promise settles; undefined holds nothing. */
@@ -100,31 +112,36 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function buildRouter(store: Store, options: ServerOptions): Router {
-  const now = options.now ?? (() => new Date());
-  const clock = () => now().getTime();
-  const sessions = createSessionStore(store, clock);
+/** Failed sign-ins counted by the shop's rules (the shoppers' and, apart, the staff's). */
+function signInLimiter(store: Store, options: ServerOptions, clock: () => number): AttemptLimiter {
   const limits = {
     maxFailures: options.loginMaxFailures ?? 10,
     windowMs: options.loginWindowMs ?? 15 * 60 * 1000,
     maxDelayMs: options.loginMaxDelayMs ?? 4000,
   };
   // One process owns an SQLite file; PostgreSQL may be shared, so its limits live in it.
-  const limiter =
-    store.kind === 'postgres'
-      ? createSharedAttemptLimiter(store, limits, clock)
-      : createAttemptLimiter(limits, clock);
+  return store.kind === 'postgres'
+    ? createSharedAttemptLimiter(store, limits, clock)
+    : createAttemptLimiter(limits, clock);
+}
+
+function buildRouter(store: Store, options: ServerOptions, hasher: PasswordHasher): Router {
+  const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
+  const sessions = createSessionStore(store, clock);
+  const limiter = signInLimiter(store, options, clock);
   const router = new Router();
   catalogueRoutes(router, store);
   productRoutes(router, store);
   contentRoutes(router, store, now);
-  accountRoutes(router, { store, sessions, limiter, now });
+  const budget = createHashBudget(options.hashesPerMinute ?? HASHES_PER_MINUTE, clock);
+  accountRoutes(router, { store, sessions, limiter, hasher, budget, now });
   orderRoutes(router, store, sessions, now);
   return router;
 }
 
 /** "https://shop.example[:port]" with nothing after the host; anything else is refused at start. */
-export function parsePublicOrigin(raw: string): string {
+function parsePublicOrigin(raw: string): string {
   let url: URL | undefined;
   try {
     url = new URL(raw);
@@ -214,6 +231,11 @@ export function createApiHandler(
       await sendAnswer(res, 200, cached, encoding);
       return;
     }
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    if (req.socket.destroyed) gone.abort();
     const make = async (): Promise<Made> => {
       const query = new TrackedParams(url.searchParams);
       const form = new TrackedParams(raw);
@@ -227,6 +249,7 @@ export function createApiHandler(
         authorization: req.headers.authorization,
         headers: req.headers,
         client: clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
+        signal: gone.signal,
       });
       if ('prepared' in reply) return reply;
       const answer = new JsonAnswer(JSON.stringify(reply.body));
@@ -241,7 +264,7 @@ export function createApiHandler(
         ? await make()
         : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
     await beforeAnswer?.(method, url.pathname);
-    if ('prepared' in made) sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
+    if ('prepared' in made) await sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
     else await sendAnswer(res, made.code, made.answer, encoding);
   };
 }
@@ -262,12 +285,12 @@ function createSharedRuns<T>(): (key: string, make: () => Promise<T>) => Promise
 }
 
 /** A sixteenth of the machine's memory, at least 16 MiB. */
-export function defaultAnswerCacheBytes(): number {
+function defaultAnswerCacheBytes(): number {
   return Math.max(16 * 1024 * 1024, Math.floor(os.totalmem() / 16));
 }
 
 function sendError(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
+  if (res.headersSent || error instanceof ClientGone) {
     res.destroy();
     return;
   }
@@ -314,18 +337,39 @@ function createInFlight() {
 
 type InFlight = ReturnType<typeof createInFlight>;
 
-function sendPicture(res: ServerResponse, png: Buffer | undefined, head: boolean): void {
-  if (png === undefined) {
+interface Picture {
+  bytes: Buffer;
+  type: string;
+  cacheControl: string;
+}
+
+/** A drawn picture, or a photo uploaded in the console (whose name never changes its content). */
+async function findPicture(
+  images: ImageCache,
+  photos: PhotoReader,
+  variant: 'large' | 'small',
+  file: string,
+): Promise<Picture | undefined> {
+  if (isUploadedName(file)) {
+    const bytes = await photos.get(variant, file);
+    return bytes && { bytes, type: 'image/jpeg', cacheControl: 'public, max-age=31536000, immutable' };
+  }
+  const png = await images.get(variant, file);
+  return png && { bytes: png, type: 'image/png', cacheControl: 'public, max-age=86400' };
+}
+
+function sendPicture(res: ServerResponse, picture: Picture | undefined, head: boolean): void {
+  if (picture === undefined) {
     sendRefusal(res, 404, 'Image not found');
     return;
   }
   res.writeHead(200, {
-    'content-type': 'image/png',
-    'content-length': png.length,
-    'cache-control': 'public, max-age=86400',
+    'content-type': picture.type,
+    'content-length': picture.bytes.length,
+    'cache-control': picture.cacheControl,
     'access-control-allow-origin': '*',
   });
-  res.end(head ? undefined : png);
+  res.end(head ? undefined : picture.bytes);
 }
 
 function createRequestHandler(
@@ -334,26 +378,42 @@ function createRequestHandler(
   fallbackHost: () => string,
   inFlight: InFlight,
   images: ImageCache,
+  hasher: PasswordHasher,
 ): RequestHandler {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const originOf = (req: IncomingMessage) =>
     publicOrigin ?? requestOrigin(req, fallbackHost().replace(/^http:\/\//, ''));
+  const clientOf = clientAddressResolver(
+    options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
+  );
   const api = createApiHandler(
-    buildRouter(store, options),
+    buildRouter(store, options, hasher),
     originOf,
     () => store.dataVersion(),
     options.answerCacheBytes,
-    clientAddressResolver(
-      options.trustProxy === undefined ? undefined : parseTrustedProxies(options.trustProxy),
-    ),
+    clientOf,
     options.beforeAnswer,
   );
+  const now = options.now ?? (() => new Date());
+  const staffConsole =
+    options.console === undefined
+      ? undefined
+      : createConsoleHandler({
+          store,
+          now,
+          secure: publicOrigin?.startsWith('https:') ?? false,
+          limiter: signInLimiter(store, options, () => now().getTime()),
+          hasher,
+          clientOf: (req) => clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
+          options: options.console,
+        });
   const web =
     options.webDir === undefined
       ? undefined
       : createWebHandler(options.webDir, { site: siteFor(store, options, originOf) });
   const policy = contentSecurityPolicy(publicOrigin);
+  const photos = createPhotoReader(store);
   return (req, res) => {
     for (const [name, value] of Object.entries(BASE_HEADERS)) res.setHeader(name, value);
     let url: URL;
@@ -383,6 +443,11 @@ function createRequestHandler(
         .finally(() => inFlight.end());
       return;
     }
+    if (staffConsole !== undefined && /^\/console(\/|$)/.test(url.pathname)) {
+      inFlight.begin();
+      staffConsole(req, res, url).finally(() => inFlight.end());
+      return;
+    }
     req.resume();
     // The page, its bundles, its worker (which runs under its own answer's policy) and photos.
     res.setHeader('content-security-policy', policy);
@@ -392,9 +457,8 @@ function createRequestHandler(
     }
     const image = /^\/images\/(large|small)\/([^/]+)$/.exec(url.pathname);
     if (image !== null) {
-      images
-        .get(image[1] as 'large' | 'small', image[2] as string)
-        .then((png) => sendPicture(res, png, method === 'HEAD'))
+      findPicture(images, photos, image[1] as 'large' | 'small', image[2] as string)
+        .then((picture) => sendPicture(res, picture, method === 'HEAD'))
         .catch((error: unknown) => sendError(res, error));
       return;
     }
@@ -447,9 +511,51 @@ async function openStore(options: ServerOptions): Promise<{ store: Store; db: Db
   return { store: sqliteStore(db), db };
 }
 
+/** Two threads hash passwords: a flood of sign-ins takes two cores, never the others' turn. */
+const HASHING = { threads: 2, maxWaiting: 128 };
+
+/** A refusal written straight to the socket, with the headers every answer carries. */
+function rawRefusal(socket: Duplex, status: string, msg: string, policy: string): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ status: false, msg });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...BASE_HEADERS,
+    'content-security-policy': policy,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.end(`HTTP/1.1 ${status}\r\n${head}\r\n${body}`);
+}
+
+/**
+ * Requests the parser refuses, and CONNECT (which never reaches the request handler), get a
+ * defined answer: 431 for headers past the parser's limit, 405 for CONNECT, 400 for the rest.
+ */
+function answerWhatTheParserRefuses(server: http.Server, policy: string): void {
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'HPE_HEADER_OVERFLOW') {
+      rawRefusal(socket, '431 Request Header Fields Too Large', 'Request headers too large', policy);
+    } else {
+      rawRefusal(socket, '400 Bad Request', 'Bad request', policy);
+    }
+  });
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => undefined);
+    rawRefusal(socket, '405 Method Not Allowed', 'Use GET or POST', policy);
+  });
+  // A client that half-closes after its request still gets its answer (Node would end the socket).
+  (server as http.Server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true;
+}
+
 /** Opens (and on first start seeds) the shop database and serves it over HTTP. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  if (options.publicOrigin !== undefined) parsePublicOrigin(options.publicOrigin);
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   appLinkSettings(options);
   if (options.trustProxy !== undefined) parseTrustedProxies(options.trustProxy);
   if (options.database !== undefined && !/^postgres(ql)?:\/\//.test(options.database)) {
@@ -460,16 +566,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let base = '';
   const inFlight = createInFlight();
   const images = createImageCache(2000);
-  const server = http.createServer(createRequestHandler(store, options, () => base, inFlight, images));
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) {
-      const body = JSON.stringify({ status: false, msg: 'Bad request' });
-      socket.end(
-        `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\ncache-control: no-store\r\n` +
-          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
-      );
-    }
-  });
+  const hasher = createPasswordHasher(HASHING);
+  const server = http.createServer(
+    createRequestHandler(store, options, () => base, inFlight, images, hasher),
+  );
+  answerWhatTheParserRefuses(server, contentSecurityPolicy(publicOrigin));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => resolve());
@@ -489,7 +590,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => {
           inFlight
             .settled(5000)
-            .then(() => Promise.all([store.close(), images.close()]))
+            .then(() => Promise.all([store.close(), images.close(), hasher.close()]))
             .then(() => undefined)
             .then(resolve, reject);
         });

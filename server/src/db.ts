@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { CONSOLE_TABLES_SQLITE } from './console/schema.ts';
 
 export type Db = Database.Database;
 
@@ -324,6 +325,7 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE products ADD COLUMN colors_count INTEGER NOT NULL DEFAULT 0;
   UPDATE products SET colors_count = (SELECT COUNT(DISTINCT color_id) FROM pieces WHERE product_id = products.id);
   `,
+  CONSOLE_TABLES_SQLITE,
 ];
 
 function migrate(db: Db): void {

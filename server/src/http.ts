@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
 /** A refusal with a defined answer: {"status": false, "msg": ...} and a 4xx code. */
 export class HttpError extends Error {
@@ -15,10 +15,17 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its answer: nothing to send, and nothing worth a log line. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client went away');
+  }
+}
+
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
 
-export interface JsonReply {
+interface JsonReply {
   code: number;
   body: JsonValue;
 }
@@ -36,12 +43,17 @@ export interface RequestContext {
   headers: Readonly<IncomingHttpHeaders>;
   /** The client's address (the peer, or behind trusted balancers its forwarded hop), for per-client limits. */
   client: string;
+  /** Aborts when the client goes away before its answer is sent. */
+  signal: AbortSignal;
 }
 
 /** An answer made ahead and shared, in every encoding, with a validator per encoding. */
 export interface PreparedAnswer {
   encodingFor(wanted: Encoding): Encoding;
-  body(encoding: Encoding): Buffer;
+  /** The body's size in an encoding that encodingFor gave. */
+  length(encoding: Encoding): number;
+  /** The body, in pieces written one after another. */
+  pieces(encoding: Encoding): Iterable<Buffer>;
   etag(encoding: Encoding): string;
 }
 
@@ -50,9 +62,9 @@ export interface PreparedReply {
   prepared: PreparedAnswer;
 }
 
-export type Reply = JsonReply | PreparedReply;
+type Reply = JsonReply | PreparedReply;
 
-export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
 
 export interface Route {
   method: 'GET' | 'POST';
@@ -68,11 +80,11 @@ export function ok(body: { [key: string]: JsonValue | undefined }): JsonReply {
 
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' } as const;
 
-export function sendJson(res: ServerResponse, code: number, body: JsonValue): void {
+function sendJson(res: ServerResponse, code: number, body: JsonValue): void {
   sendJsonText(res, code, JSON.stringify(body));
 }
 
-export function sendJsonText(res: ServerResponse, code: number, text: string): void {
+function sendJsonText(res: ServerResponse, code: number, text: string): void {
   res.writeHead(code, {
     ...JSON_HEADERS,
     'content-length': Buffer.byteLength(text),
@@ -163,13 +175,13 @@ export function notModified(header: string | undefined, etag: string): boolean {
   });
 }
 
-/** Sends a prepared answer, or 304 when the client holds it already. */
-export function sendPrepared(
+/** Sends a prepared answer, or 304 when the client holds it already; a piece at a time, as the client reads. */
+export async function sendPrepared(
   res: ServerResponse,
   answer: PreparedAnswer,
   wanted: Encoding,
   ifNoneMatch: string | undefined,
-): void {
+): Promise<void> {
   const encoding = answer.encodingFor(wanted);
   const etag = answer.etag(encoding);
   const common = {
@@ -184,14 +196,30 @@ export function sendPrepared(
     res.end();
     return;
   }
-  const body = answer.body(encoding);
   res.writeHead(200, {
     ...JSON_HEADERS,
     ...common,
-    'content-length': body.length,
+    'content-length': answer.length(encoding),
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
-  res.end(body);
+  for (const piece of answer.pieces(encoding)) {
+    if (res.destroyed) return;
+    if (!res.write(piece)) await writable(res);
+  }
+  res.end();
+}
+
+/** Resolves once `res` takes more, or has closed. */
+function writable(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
 }
 
 export function sendRefusal(res: ServerResponse, code: number, msg: string): void {
@@ -298,6 +326,27 @@ function tooLarge(): HttpError {
   return new HttpError(413, 'Request body too large', { connection: 'close' });
 }
 
+/**
+ * Fields a form may have. The shop's largest form has a dozen; past this a body is refused before
+ * it is parsed, as splitting half a million empty fields holds the event loop for a tenth of a second.
+ */
+export const MAX_FORM_FIELDS = 1000;
+
+const AMPERSAND = 0x26;
+
+/** The field separators in `chunk`, counted up to one past `allowed`. */
+function separators(chunk: Buffer, allowed: number): number {
+  let count = 0;
+  for (let i = chunk.indexOf(AMPERSAND); i !== -1 && count <= allowed; i = chunk.indexOf(AMPERSAND, i + 1)) {
+    count += 1;
+  }
+  return count;
+}
+
+function tooManyFields(): HttpError {
+  return new HttpError(413, `Too many fields: send at most ${MAX_FORM_FIELDS}`, { connection: 'close' });
+}
+
 /** Reads a form body; anything but a url-encoded (or untyped) body under 1 MiB is refused. */
 export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
@@ -312,12 +361,14 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  let over = false;
+  let fields = 1;
+  let refusal: HttpError | undefined;
   await new Promise<void>((resolve, reject) => {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        over = true;
+      fields += separators(chunk, MAX_FORM_FIELDS - fields);
+      if (size > MAX_BODY_BYTES || fields > MAX_FORM_FIELDS) {
+        refusal = size > MAX_BODY_BYTES ? tooLarge() : tooManyFields();
         req.removeAllListeners('data');
         req.removeAllListeners('end');
         void drain(req, size).then(resolve);
@@ -326,9 +377,13 @@ export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
       chunks.push(chunk);
     });
     req.once('end', () => resolve());
-    req.once('error', reject);
+    // A client that leaves mid-upload ("aborted") is no fault of ours.
+    req.once('error', () => reject(new ClientGone()));
+    req.once('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
   });
-  if (over) throw tooLarge();
+  if (refusal !== undefined) throw refusal;
   return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
@@ -419,7 +474,7 @@ export class FieldsRead {
  * an answer made for another origin (its URLs start with it) is a miss and is replaced, so odd
  * Host headers cannot multiply entries.
  */
-export interface AnswerCache {
+interface AnswerCache {
   get(key: string, version: string, origin: string): JsonAnswer | undefined;
   set(key: string, version: string, origin: string, answer: JsonAnswer): void;
   /** Bytes held, by the answers' weight. */

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE, startServer, type ServerOptions } from './app.ts';
+import { pushSettings } from './notify.ts';
 
 function fail(message: string): never {
   console.error(message);
@@ -42,6 +43,7 @@ function readOptions(): ServerOptions {
       'android-cert-sha256': { type: 'string' },
       'apple-team-id': { type: 'string' },
       'ios-bundle-id': { type: 'string' },
+      console: { type: 'boolean' },
     },
     strict: true,
   });
@@ -64,6 +66,8 @@ function readOptions(): ServerOptions {
     answerCacheBytes: megabytes(
       parseCount(values['answer-cache-mb'] ?? env.ANSWER_CACHE_MB, 'answer-cache-mb', 1, 1 << 20),
     ),
+    // The console pushes with the notify command's settings; half of them is refused here too.
+    console: (values.console ?? env.CONSOLE === '1') ? { push: pushSettings(env) } : undefined,
   };
 }
 

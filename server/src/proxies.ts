@@ -3,6 +3,11 @@ import net from 'node:net';
 /** Who a request came from: the TCP peer, or behind trusted balancers the hop before them. */
 export type ClientAddress = (peer: string, forwardedFor: string | string[] | undefined) => string;
 
+/** An IPv4 address written as IPv6 (`::ffff:198.18.0.13`) is that IPv4 address: one client. */
+export function plainAddress(address: string): string {
+  return /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address)?.[1] ?? address;
+}
+
 function family(address: string): 'ipv4' | 'ipv6' | undefined {
   const version = net.isIP(address);
   return version === 4 ? 'ipv4' : version === 6 ? 'ipv6' : undefined;
@@ -27,6 +32,10 @@ export function parseTrustedProxies(list: string): net.BlockList {
     if (kind === undefined || extra !== undefined || (prefix !== undefined && !(prefix <= widest))) {
       throw new Error(`trust-proxy: "${entry}" is not an IPv4 or IPv6 address or CIDR range`);
     }
+    // Trusting every peer lets any client name its own address and escape the sign-in limits.
+    if (prefix === 0) {
+      throw new Error(`trust-proxy: "${entry}" trusts every address; name the balancers' addresses`);
+    }
     if (prefix === undefined) trusted.addAddress(address, kind);
     else trusted.addSubnet(address, prefix, kind);
   }
@@ -38,7 +47,7 @@ function hopAddress(raw: string): string | undefined {
   const text = raw.trim();
   const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(text);
   const withPort = /^(\d{1,3}(?:\.\d{1,3}){3}):\d+$/.exec(text);
-  const address = bracketed?.[1] ?? withPort?.[1] ?? text;
+  const address = plainAddress(bracketed?.[1] ?? withPort?.[1] ?? text);
   return family(address) === undefined ? undefined : address;
 }
 
@@ -53,8 +62,9 @@ function isTrusted(trusted: net.BlockList, address: string): boolean {
  * balancer is the client; what lies further left was written by the client and is ignored.
  */
 export function clientAddressResolver(trusted: net.BlockList | undefined): ClientAddress {
-  if (trusted === undefined) return (peer) => peer;
-  return (peer, forwardedFor) => {
+  if (trusted === undefined) return (peer) => plainAddress(peer);
+  return (rawPeer, forwardedFor) => {
+    const peer = plainAddress(rawPeer);
     if (!isTrusted(trusted, peer)) return peer;
     const header = Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? '');
     const hops = header.split(',').filter((hop) => hop.trim() !== '');

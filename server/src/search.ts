@@ -3,7 +3,7 @@ import type { Store } from './store/store.ts';
 
 export const SEARCH_LIMIT = 60;
 /** Products one step of SQLite's scan for a one-character text looks at: a few milliseconds. */
-export const SCAN_STEP = 2000;
+const SCAN_STEP = 2000;
 
 /** Escapes LIKE wildcards so a search for "50%" means those characters. */
 function likePattern(text: string): string {
@@ -20,7 +20,7 @@ function trigramLess(text: string): boolean {
   return !/[\p{L}\p{N}]{3}/u.test(text);
 }
 
-export interface ProductSearch {
+interface ProductSearch {
   /** Products whose names or descriptions contain the text; name matches first, then by id. */
   find(text: string): Promise<ProductSummaryRow[]>;
   /** The same answer by scanning every row at once: the reference. */

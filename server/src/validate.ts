@@ -33,7 +33,7 @@ export function pageNumber(query: URLSearchParams): number {
   return Number(raw);
 }
 
-export function parseInteger(raw: string, field: string, min: number, max: number): number {
+function parseInteger(raw: string, field: string, min: number, max: number): number {
   const value = INTEGER.test(raw) ? Number(raw) : NaN;
   if (!Number.isSafeInteger(value) || value < min || value > max) {
     throw new HttpError(400, `Invalid ${field.trim()}`);

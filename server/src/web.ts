@@ -3,7 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { chooseEncoding } from './http.ts';
-import { createWebFiles, isCompressible, type Representation, type WebFile } from './web-files.ts';
+import {
+  createWebFiles,
+  isCompressible,
+  SIBLING_SUFFIX,
+  type Representation,
+  type WebFile,
+} from './web-files.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -93,6 +99,13 @@ function resolveFile(root: string, urlPath: string): { file: string; stat: fs.St
   } catch {
     return undefined;
   }
+}
+
+/** A copy the build step compressed beside its file: it goes out only as that file's encoding. */
+function isCompressedCopy(file: string): boolean {
+  return Object.values(SIBLING_SUFFIX).some(
+    (suffix) => file.endsWith(suffix) && fs.existsSync(file.slice(0, -suffix.length)),
+  );
 }
 
 /** If-None-Match names this representation (weak comparison, as for GET). */
@@ -197,6 +210,7 @@ export function createWebHandler(
     // The request rides on its answer.
     const req = res.req;
     let found = urlPath === '/' ? undefined : resolveFile(root, urlPath);
+    if (found !== undefined && isCompressedCopy(found.file)) found = undefined;
     if (found === undefined && options.site?.(res, urlPath, head)) return true;
     if (found === undefined) {
       if (/^\/(_expo|assets)\//.test(urlPath)) return false;

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   DEMO,
   PRODUCT_SUMMARY,
+  abortedLogin,
   assertRefusal,
   assertShape,
   postFrom,
@@ -100,8 +101,10 @@ describe('sign-in limits', () => {
   const LIMIT = 10;
   let limited: Shop;
   let clock = Date.parse('2026-03-01T10:00:00Z');
+  const realStart = Date.now();
   before(async () => {
-    limited = await startShop({ loginMaxDelayMs: 40, now: () => new Date(clock) });
+    // The clock runs, as the phone's queue of checks is measured on it, and tests move it on.
+    limited = await startShop({ loginMaxDelayMs: 40, now: () => new Date(clock + Date.now() - realStart) });
   });
   after(() => limited.close());
 
@@ -120,18 +123,27 @@ describe('sign-in limits', () => {
       onesignal: '',
     });
     assert.equal(res.code, 200);
-    const guesses = Array.from({ length: 300 }, (_, i) =>
-      login('127.0.0.1', phone, i === 299 ? 'right-pass' : `guess-${i}`),
-    );
+    const guesses = Array.from({ length: 300 }, (_, i) => login('127.0.0.1', phone, `guess-${i}`));
     const answers = await Promise.all(guesses);
-    // Only LIMIT passwords were hashed; the right one, sent last, was refused with the rest.
-    assert.deepEqual(codes(answers), { 401: LIMIT, 429: 300 - LIMIT });
+    // At most LIMIT passwords were checked; the rest were refused at once (past the limit, or
+    // booked past the delay cap), each refusal saying when to come back.
+    const counted = codes(answers);
+    assert.ok((counted[401] ?? 0) <= LIMIT, JSON.stringify(counted));
+    assert.equal((counted[401] ?? 0) + (counted[429] ?? 0), 300, JSON.stringify(counted));
+    assert.ok(answers.filter((a) => a.code === 429).every((a) => Number(a.headers['retry-after']) >= 1));
+    // Guessing on, one at a time, the client is refused once its LIMIT checks are used up, and
+    // then the right password is refused with the rest.
+    let checked = counted[401] ?? 0;
+    for (let i = 0; checked < LIMIT && i < 4 * LIMIT; i += 1) {
+      if ((await login('127.0.0.1', phone, `more-${i}`)).code === 401) checked += 1;
+    }
+    assert.equal(checked, LIMIT);
+    assert.equal((await login('127.0.0.1', phone, 'right-pass')).code, 429);
   });
 
   test("failing on a shopper's phone from one client does not lock out another client", async () => {
-    const answers = await Promise.all(
-      Array.from({ length: LIMIT + 5 }, () => login('127.0.0.2', DEMO.phone, 'not-the-password')),
-    );
+    const answers = [];
+    for (let i = 0; i < LIMIT + 5; i += 1) answers.push(await login('127.0.0.2', DEMO.phone, 'not-it'));
     assert.deepEqual(codes(answers), { 401: LIMIT, 429: 5 });
     const started = Date.now();
     const own = await login('127.0.0.3', DEMO.phone, DEMO.password);
@@ -340,15 +352,30 @@ describe('behind balancers', () => {
       ['127.0.0.1', '10.0.0.1, 10.0.0.2', '10.0.0.1'],
       // A hop no balancer wrote stops the walk at the balancer that passed it on.
       ['127.0.0.1', '203.0.113.5, not-an-address, 10.9.9.9', '10.9.9.9'],
+      // An IPv4 address written as IPv6 is the same client, as peer and as hop.
+      ['::ffff:192.0.2.1', undefined, '192.0.2.1'],
+      ['::ffff:127.0.0.1', '::ffff:198.18.0.13', '198.18.0.13'],
+      ['127.0.0.1', '198.18.0.13, ::FFFF:10.0.0.1', '198.18.0.13'],
     ];
     for (const [peer, forwarded, expected] of cases) {
       assert.equal(client(peer, forwarded), expected, `${peer} ${String(forwarded)}`);
     }
     assert.equal(clientAddressResolver(undefined)('127.0.0.1', '203.0.113.5'), '127.0.0.1');
+    assert.equal(clientAddressResolver(undefined)('::ffff:198.18.0.13', undefined), '198.18.0.13');
   });
 
   test('a trust-proxy list that is not addresses or CIDR ranges stops start-up', async () => {
-    for (const list of ['', ' , ', 'localhost', '10.0.0.0/33', 'fd00::/129', '10.0.0.1/8/2', '10.0.0.0/x']) {
+    const everyone = ['0.0.0.0/0', '::/0', '10.0.0.1, 0.0.0.0/0'];
+    for (const list of [
+      '',
+      ' , ',
+      'localhost',
+      '10.0.0.0/33',
+      'fd00::/129',
+      '10.0.0.1/8/2',
+      '10.0.0.0/x',
+      ...everyone,
+    ]) {
       assert.throws(() => parseTrustedProxies(list), /trust-proxy/, list);
     }
     await assert.rejects(startShop({ trustProxy: '10.0.0.0/40' }), /trust-proxy/);
@@ -393,11 +420,13 @@ describe('behind balancers', () => {
 });
 
 describe('guessing from many addresses', () => {
-  const DELAY = 60;
+  const DELAY = 300;
   const CLIENTS = 10;
   const GUESSES = 3;
+  /** What a loaded machine may add to an answer's own wait. */
+  const SLACK = 1500;
 
-  test('parallel guesses from many clients, through two processes on PostgreSQL, wait their delays one after another', async () => {
+  test('parallel guesses from many clients, through two processes on PostgreSQL, wait their turn up to the cap and are refused past it', async () => {
     const first = await startShop({ loginMaxDelayMs: DELAY });
     // On PostgreSQL a second process shares the database; on SQLite one process owns the file.
     const second =
@@ -408,24 +437,63 @@ describe('guessing from many addresses', () => {
       const phone = '07866666670';
       const started = Date.now();
       const answers = await Promise.all(
-        Array.from({ length: CLIENTS * GUESSES }, (_, i) =>
-          postFrom(`127.0.1.${(i % CLIENTS) + 1}`, (i % 2 === 0 ? first : second).url, '/api/v1/user/login', {
-            phone,
-            password: `guess-${i}`,
-          }),
-        ),
+        Array.from({ length: CLIENTS * GUESSES }, async (_, i) => {
+          const sent = Date.now();
+          const answer = await postFrom(
+            `127.0.1.${(i % CLIENTS) + 1}`,
+            (i % 2 === 0 ? first : second).url,
+            '/api/v1/user/login',
+            { phone, password: `guess-${i}` },
+          );
+          return { ...answer, ms: Date.now() - sent };
+        }),
       );
       const elapsed = Date.now() - started;
-      assert.ok(answers.every((a) => a.code === 401));
-      // The first five failures on a phone are free; every later check waits DELAY after the one before.
-      const sum = (CLIENTS * GUESSES - 5) * DELAY;
-      assert.ok(
-        elapsed >= sum,
-        `${CLIENTS * GUESSES} guesses took ${elapsed} ms, less than the delays' ${sum} ms`,
-      );
+      const checked = answers.filter((a) => a.code === 401).length;
+      assert.equal(checked + answers.filter((a) => a.code === 429).length, answers.length);
+      for (const answer of answers) {
+        assert.ok(answer.ms <= DELAY + SLACK, `an answer waited ${answer.ms} ms, past the ${DELAY} ms cap`);
+        if (answer.code === 429) assert.ok(Number(answer.headers['retry-after']) >= 1);
+      }
+      // Five checks are free and each client's first may wait the cap beside the queue; the
+      // queued ones, whichever process took them, are a delay apart.
+      const queued = checked - 5 - CLIENTS;
+      assert.ok(elapsed >= queued * DELAY, `${queued} queued checks took ${elapsed} ms`);
     } finally {
       if (second !== first) await second.close();
       await first.close();
+    }
+  });
+
+  test('the owner signs in from a new address within the cap, whatever others booked or abandoned', async () => {
+    const guarded = await startShop({ loginMaxDelayMs: DELAY });
+    try {
+      // Guesses that give up before their check: their bookings go with them.
+      const abandoned = Array.from({ length: 60 }, (_, i) =>
+        abortedLogin(
+          guarded.url,
+          `127.0.5.${(i % 20) + 1}`,
+          { phone: DEMO.phone, password: `guess-${i}` },
+          100,
+        ),
+      );
+      await Promise.all(abandoned);
+      // And guesses that stay, keeping the phone's queue full while the owner signs in.
+      const staying = Array.from({ length: 30 }, (_, i) =>
+        postFrom(`127.0.6.${(i % 3) + 1}`, guarded.url, '/api/v1/user/login', {
+          phone: DEMO.phone,
+          password: `stay-${i}`,
+        }),
+      );
+      const started = Date.now();
+      const owner = await postFrom('127.0.7.1', guarded.url, '/api/v1/user/login', DEMO);
+      const waited = Date.now() - started;
+      assert.equal(owner.code, 200, JSON.stringify(owner.body));
+      assert.ok(waited <= DELAY + SLACK, `the owner waited ${waited} ms`);
+      const others = await Promise.all(staying);
+      assert.ok(others.every((a) => a.code === 401 || a.code === 429));
+    } finally {
+      await guarded.close();
     }
   });
 });

@@ -17,7 +17,7 @@ import {
   type Shop,
 } from './helpers.ts';
 import { createApiHandler } from '../src/app.ts';
-import { JsonAnswer, Router, createAnswerCache } from '../src/http.ts';
+import { JsonAnswer, Router, createAnswerCache, type Encoding, type PreparedAnswer } from '../src/http.ts';
 import {
   BOOKMARK_EVERY,
   PAGED_FILTERS,
@@ -812,6 +812,11 @@ function countingStore(store: Store): { store: Store; reads: () => number } {
   return { store: counted, reads: () => reads };
 }
 
+/** A prepared answer's body in one encoding, its pieces joined. */
+function bodyOf(answer: PreparedAnswer, encoding: Encoding): Buffer {
+  return Buffer.concat([...answer.pieces(encoding)]);
+}
+
 /** A suggestions request as the app sends it, with the headers given. */
 function suggestionsRequest(headers: Record<string, string>) {
   return new Promise<{ code: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
@@ -844,9 +849,11 @@ describe('suggestions', () => {
     // A step size that leaves a short last step, and one that divides the list exactly.
     for (const step of [7, rows.length / 5]) {
       const answer = await createSuggestions(shop.sql, step).answer(origin);
-      assert.deepEqual(JSON.parse(answer.body('identity').toString('utf8')), expected);
-      assert.deepEqual(zlib.gunzipSync(answer.body('gzip')), answer.body('identity'));
-      assert.deepEqual(zlib.brotliDecompressSync(answer.body('br')), answer.body('identity'));
+      const identity = bodyOf(answer, 'identity');
+      assert.deepEqual(JSON.parse(identity.toString('utf8')), expected);
+      assert.equal(answer.length('identity'), identity.length);
+      assert.deepEqual(zlib.gunzipSync(bodyOf(answer, 'gzip')), identity);
+      assert.deepEqual(zlib.brotliDecompressSync(bodyOf(answer, 'br')), identity);
       assert.notEqual(answer.etag('br'), answer.etag('identity'));
     }
   });
@@ -859,24 +866,50 @@ describe('suggestions', () => {
       Array.from({ length: 10 }, (_, i) => suggestions.answer(`http://host${i % 2}.example`)),
     );
     assert.equal(reads(), steps);
-    assert.equal(all[0], all[2], 'one rendering per host, shared');
-    assert.ok(all[1]!.body('identity').includes('http://host1.example/images/'));
+    // Which host is rendered first depends on the order the version reads come back in: each
+    // host's compressed rendering is one, shared by its askers, and its answers are alike.
+    for (const host of [0, 1]) {
+      const asked = all.filter((_, i) => i % 2 === host);
+      const rendered = new Set(asked.filter((answer) => answer.encodingFor('br') === 'br'));
+      assert.ok(rendered.size <= 1, `one rendering of host${host}`);
+      assert.equal(new Set(asked.map((answer) => answer.etag('identity'))).size, 1);
+      assert.ok(bodyOf(asked[0]!, 'identity').includes(`http://host${host}.example/images/`));
+    }
 
     // Orders, stock and sign-ins change other columns and tables.
     await shop.sql.run('UPDATE products SET quantity = quantity + 1 WHERE id = 1');
     await shop.login();
-    assert.equal(await suggestions.answer('http://host0.example'), all[0]);
-    assert.equal(reads(), steps);
+    const again = await suggestions.answer('http://host0.example');
+    assert.equal(again.etag('identity'), all[0]!.etag('identity'));
+    assert.equal(reads(), steps, 'not built again');
 
     const [before] = await shop.sql.all<{ name_en: string }>('SELECT name_en FROM products WHERE id = 2');
     await shop.sql.run("UPDATE products SET name_en = 'Renamed dress' WHERE id = 2");
     try {
       const renewed = await Promise.all([1, 2, 3].map(() => suggestions.answer('http://host0.example')));
       assert.equal(reads(), 2 * steps);
-      assert.ok(renewed[0]!.body('identity').includes('Renamed dress'));
+      assert.ok(bodyOf(renewed[0]!, 'identity').includes('Renamed dress'));
       assert.notEqual(renewed[0]!.etag('gzip'), all[0]!.etag('gzip'));
     } finally {
       await shop.sql.run('UPDATE products SET name_en = ? WHERE id = 2', [before!.name_en]);
+    }
+  });
+
+  test('under many hosts at once one rendering is made; the others are filled in as they are sent', async () => {
+    const suggestions = createSuggestions(shop.sql, 50);
+    const hosts = Array.from({ length: 10 }, (_, i) => `http://many${i}.example`);
+    const answers = await Promise.all(hosts.map((host) => suggestions.answer(host)));
+    assert.equal(answers.filter((a) => a.encodingFor('br') === 'br').length, 1, 'one compressed rendering');
+    // Asked again once it is idle, each host gets a rendering of its own: the same bytes and validator.
+    for (const [i, host] of hosts.entries()) {
+      const filled = answers[i]!;
+      const body = bodyOf(filled, 'identity');
+      assert.equal(filled.length('identity'), body.length);
+      const urls = body.toString('utf8').match(/"photo":"http:\/\/[^/]+\//g) ?? [];
+      assert.ok(urls.length > 0 && urls.every((url) => url === `"photo":"${host}/`), host);
+      const rendered = await suggestions.answer(host);
+      assert.deepEqual(bodyOf(rendered, 'identity'), body, host);
+      assert.equal(rendered.etag('identity'), filled.etag('identity'), host);
     }
   });
 

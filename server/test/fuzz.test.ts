@@ -452,3 +452,91 @@ test('oversized bodies and unknown paths get JSON refusals', async () => {
     assertSane(res, path);
   }
 });
+
+/** Writes `request` as it is on a new connection (ending our side after it when asked); what came back. */
+function exchange(request: string, halfClose = false): Promise<string> {
+  const { hostname, port } = new URL(shop.url);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    const received: Buffer[] = [];
+    socket.on('data', (c: Buffer) => received.push(c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(Buffer.concat(received).toString('utf8')));
+    socket.on('connect', () => {
+      if (halfClose) socket.end(request);
+      else socket.write(request);
+    });
+    setTimeout(() => socket.destroy(), 5000);
+  });
+}
+
+test('what the HTTP parser refuses, and CONNECT, is answered as a JSON refusal with the security headers', async () => {
+  const cases: [what: string, request: string, status: RegExp][] = [
+    [
+      'headers past the limit',
+      `GET / HTTP/1.1\r\nhost: shop\r\nx-big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+    ],
+    ['a malformed request line', 'GET /\x01 nonsense\r\n\r\n', /^HTTP\/1\.1 400 /],
+    ['CONNECT', 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nhost: 127.0.0.1:22\r\n\r\n', /^HTTP\/1\.1 405 /],
+  ];
+  for (const [what, request, status] of cases) {
+    const text = await exchange(request);
+    assert.match(text, status, what);
+    for (const header of [
+      /\r\nx-content-type-options: nosniff\r\n/i,
+      /\r\nreferrer-policy: strict-origin-when-cross-origin\r\n/i,
+      /\r\ncontent-security-policy: default-src 'none'/i,
+      /\r\ncache-control: no-store\r\n/i,
+    ]) {
+      assert.match(text, header, what);
+    }
+    assert.match(text, /\r\n\r\n\{"status":false,"msg":"[^"]+"\}$/, what);
+  }
+});
+
+test('a client that ends its side after the request still gets the answer', async () => {
+  const login = new URLSearchParams(DEMO).toString();
+  const cases: [string, string][] = [
+    ['a list', 'GET /api/v1/maincategories?lang=en HTTP/1.1\r\nhost: shop\r\n\r\n'],
+    [
+      'a sign-in',
+      `POST /api/v1/user/login HTTP/1.1\r\nhost: shop\r\ncontent-type: application/x-www-form-urlencoded\r\n` +
+        `content-length: ${login.length}\r\n\r\n${login}`,
+    ],
+  ];
+  for (const [what, request] of cases) {
+    assert.match(await exchange(request, true), /^HTTP\/1\.1 200 [\s\S]*"status":true/, what);
+  }
+});
+
+test('forms of more than 1000 fields are refused before they are parsed', async () => {
+  const search = (extra: number) =>
+    rawRequest(
+      shop.url,
+      'POST',
+      '/api/v1/search?lang=en',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `searchnew=dress${'&x='.repeat(extra)}`,
+    );
+  const cases: [fields: number, code: number][] = [
+    [1000, 200],
+    [1001, 413],
+    [500_000, 413],
+  ];
+  for (const [fields, code] of cases) {
+    const res = await search(fields - 1);
+    assert.equal(res.code, code, `${fields} fields`);
+    assertSane(res, `${fields} fields`);
+  }
+  // Half a million empty fields in one megabyte: the form the parser would have split.
+  const empty = await rawRequest(
+    shop.url,
+    'POST',
+    '/api/v1/user/login',
+    { 'content-type': 'application/x-www-form-urlencoded' },
+    '=&'.repeat(500_000),
+  );
+  assert.equal(empty.code, 413);
+  assert.match((empty.body as { msg: string }).msg, /at most 1000/);
+});

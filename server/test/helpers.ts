@@ -40,6 +40,7 @@ export interface Answer {
   code: number;
   type: string;
   body: unknown;
+  headers: http.IncomingHttpHeaders;
 }
 
 export interface Shop {
@@ -87,7 +88,12 @@ export function rawRequest(
         } catch {
           // left as text
         }
-        resolve({ code: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body: parsed });
+        resolve({
+          code: res.statusCode ?? 0,
+          type: res.headers['content-type'] ?? '',
+          body: parsed,
+          headers: res.headers,
+        });
       });
     });
     req.on('error', reject);
@@ -113,6 +119,28 @@ export function postFrom(
   );
 }
 
+/** A sign-in sent from `localAddress` whose connection is closed after `ms`, answered or not. */
+export function abortedLogin(
+  baseUrl: string,
+  localAddress: string,
+  fields: Record<string, string>,
+  ms: number,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const req = http.request(`${baseUrl}/api/v1/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      localAddress,
+      agent: false,
+    });
+    req.on('response', (res) => res.resume());
+    req.on('error', () => resolve());
+    req.on('close', () => resolve());
+    setTimeout(() => req.destroy(), ms);
+    req.end(new URLSearchParams(fields).toString());
+  });
+}
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'velmoran-test-'));
 }
@@ -125,7 +153,12 @@ async function answer(res: Response): Promise<Answer> {
   } catch {
     // left as text; the caller's assertions will say so
   }
-  return { code: res.status, type: res.headers.get('content-type') ?? '', body };
+  return {
+    code: res.status,
+    type: res.headers.get('content-type') ?? '',
+    body,
+    headers: Object.fromEntries(res.headers),
+  };
 }
 
 export async function startShop(options: Partial<ServerOptions> = {}): Promise<Shop> {

@@ -582,6 +582,8 @@ describe('an order sent again is placed once', () => {
       after?: number;
       /** Sent by another shopper. */
       other?: boolean;
+      /** The same fields in the opposite order. */
+      reordered?: boolean;
     }
     const first: Send = { key: 'first' };
     const second: Send = { key: 'second' };
@@ -598,12 +600,18 @@ describe('an order sent again is placed once', () => {
       ['new key 3 minutes later', [first, later(3 * MINUTE, second)], 2],
       ['no key, 5 seconds later', [keyless, later(5000, keyless)], 1],
       ['no key, 11 seconds later', [keyless, later(11_000, keyless)], 2],
+      ['same key, the fields in another order', [first, { ...first, reordered: true }], 1],
+      ['no key, the fields in another order', [keyless, { ...later(5000, keyless), reordered: true }], 1],
     ];
     for (const [name, sends, orders, parallel] of cases) {
       const form = await freshForm();
       const keys = { first: crypto.randomUUID(), second: crypto.randomUUID() };
-      const send = ({ key, other }: Send) =>
-        post(form, key === undefined ? undefined : keys[key], other === true ? otherToken : token);
+      const send = ({ key, other, reordered }: Send) =>
+        post(
+          reordered === true ? Object.fromEntries(Object.entries(form).reverse()) : form,
+          key === undefined ? undefined : keys[key],
+          other === true ? otherToken : token,
+        );
       const before = await orderCount();
       const answers = [];
       if (parallel !== undefined) answers.push(...(await Promise.all(sends.map(send))));
@@ -690,8 +698,8 @@ describe('an order sent again is placed once', () => {
         // A shop that old does not count its products' colours either.
         await old.sql.run('ALTER TABLE products DROP COLUMN colors_count');
         if (old.db !== undefined) {
-          // The keys' step and the three after it: two may run again, the colours' one was undone.
-          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 4}`);
+          // The keys' step and the four after it: three may run again, the colours' one was undone.
+          old.db.pragma(`user_version = ${(old.db.pragma('user_version', { simple: true }) as number) - 5}`);
         } else {
           await old.sql.run("DELETE FROM meta WHERE key = 'schema_upgrades'");
         }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -44,7 +45,9 @@ async function query<T>(place: Place, sql: string): Promise<T[]> {
 }
 
 /** Runs the command-line server and waits for its one line. */
-function spawnServer(place: Place): Promise<{ child: ChildProcess; url: string; output: () => string }> {
+function spawnServer(
+  place: Place,
+): Promise<{ child: ChildProcess; url: string; output: () => string; errors: () => string }> {
   const store = place.database === undefined ? [] : ['--database', place.database];
   const child = spawn(
     process.execPath,
@@ -56,13 +59,17 @@ function spawnServer(place: Place): Promise<{ child: ChildProcess; url: string; 
     },
   );
   let out = '';
+  let err = '';
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /^listening on (http:\/\/\S+)\n/.exec(out);
-      if (match !== null) resolve({ child, url: match[1] as string, output: () => out });
+      if (match !== null) resolve({ child, url: match[1] as string, output: () => out, errors: () => err });
     });
-    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+      process.stderr.write(chunk);
+    });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
 }
@@ -150,6 +157,45 @@ describe('the server process', () => {
     assert.deepEqual(await query(place, 'SELECT COUNT(*) n FROM users'), [{ n: 1 }], 'seeded once');
     if (place.database === undefined) {
       assert.deepEqual(await query(place, 'PRAGMA journal_mode'), [{ journal_mode: 'wal' }]);
+    }
+  });
+});
+
+/** Starts a form of `size` bytes, sends part of it and goes away. */
+function abandonUpload(url: string, path: string, size: number): Promise<void> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(
+        `POST ${path} HTTP/1.1\r\nhost: shop\r\ncontent-type: application/x-www-form-urlencoded\r\n` +
+          `content-length: ${size}\r\n\r\nphone=0770`,
+      );
+      setTimeout(() => socket.destroy(), 20);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve());
+  });
+}
+
+describe('the log', () => {
+  test('clients that leave mid-upload are not logged', async () => {
+    const server = await spawnServer(await newPlace());
+    try {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          abandonUpload(server.url, i % 2 === 0 ? '/api/v1/user/login' : '/api/v1/orders/store', 4000),
+        ),
+      );
+      // The server is still answering, and has had every chance to write about them.
+      assert.equal((await rawRequest(server.url, 'GET', '/api/v1/sliders')).code, 200);
+      const lines = server
+        .errors()
+        .split('\n')
+        .filter((line) => line !== '');
+      assert.ok(lines.length <= 5, `${lines.length} log lines:\n${lines.slice(0, 8).join('\n')}`);
+    } finally {
+      server.child.kill('SIGKILL');
+      await exited(server.child);
     }
   });
 });

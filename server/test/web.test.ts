@@ -185,6 +185,10 @@ describe('web build delivery', () => {
     fs.utimesSync(`${staleFile}.br`, past, past);
     const reply = await request(shop.url, stale, { 'accept-encoding': 'br' });
     assert.equal(decode(reply).toString(), SCRIPT, 'a copy older than its file is not used');
+    // Asked for by name, a copy is no file of its own (it would go out as octet-stream).
+    for (const copy of [`${url}.br`, `${url}.gz`]) {
+      assert.equal((await request(shop.url, copy, {})).code, 404, copy);
+    }
   });
 
   test('byte ranges come from the plain file; HEAD has the headers of GET and no body', async () => {

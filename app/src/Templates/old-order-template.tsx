@@ -8,7 +8,7 @@ import type { OrderModel } from '../models/order';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
 import { AllProviders } from '../providers/allProviders';
-import { numToString } from '../providers/allProviders/shop';
+import { numToString } from '../providers/shop/info';
 import { textOf } from '../providers/languages';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';

@@ -6,7 +6,6 @@ import { PALETTE } from '../app_themes';
 import type { ProductOrderModel } from '../models/product-order';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { NetworkImage } from '../platform/network-image';
-import { AllProviders } from '../providers/allProviders';
 import { textOf } from '../providers/languages';
 import { dollars } from '../widgets/money';
 import { useStore } from '../providers/stores';
@@ -31,7 +30,6 @@ export const ProductMainTemplateOrder = memo(function ProductMainTemplateOrder({
   const productId = line.productId;
   const open = () => {
     if (productId === null) return;
-    AllProviders.selectedSizeBool = true;
     openProduct(shop, navigation, productId, { push: 'on-top', keepNavBarHidden: true });
   };
   return (

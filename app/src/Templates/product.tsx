@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { ProductShow } from '../models/Product-show';
-import type { CategoryLevel } from '../providers/allProviders/catalogue';
+import type { CategoryLevel } from '../providers/shop/catalogue';
 import { useListSelect, useShopLanguage, type ListView } from '../providers/stores';
 import { readingRow } from '../widgets/local-texts';
 import { ProductMainTemplateCategories } from '../widgets/product';
@@ -89,7 +89,7 @@ function ProductCardList({ products, header, footer, onScroll, testID }: CardLis
 
 /** The product grid of a category level. */
 function ProductGrid({ level, ...page }: GridProps & { level: CategoryLevel }) {
-  const products = useListSelect('shop', (shop): readonly ProductShow[] => shop[LEVEL_PRODUCTS[level]]);
+  const products = useListSelect('catalogue', (s): readonly ProductShow[] => s[LEVEL_PRODUCTS[level]]);
   return <ProductCardList products={products} {...page} testID={`product-grid-${level}`} />;
 }
 

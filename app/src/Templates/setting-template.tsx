@@ -9,9 +9,9 @@ import { NATIVE_DRIVER } from '../widgets/animation';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
-export type SettingIcon = ComponentProps<typeof Ionicons>['name'];
+type SettingIcon = ComponentProps<typeof Ionicons>['name'];
 
-export interface SettingTemplateProps {
+interface SettingTemplateProps {
   title: string;
   subtitle: string;
   /** Shown as a badge when it is not 0. */
@@ -78,7 +78,7 @@ export function SettingTemplate({
 }
 
 /** A chevron pointing to the reading end. */
-export function SettingArrow() {
+function SettingArrow() {
   return (
     <Ionicons
       name={Languages.selectedLanguage === 0 ? 'chevron-back' : 'chevron-forward'}

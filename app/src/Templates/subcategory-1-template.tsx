@@ -37,12 +37,12 @@ export const SubCategoryFirstTemplate = memo(function SubCategoryFirstTemplate({
   mainId: number;
   subCategory: SubCategory;
 }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
   const open = () =>
     run(
-      () => openSubCategory(shop, subCategory),
+      () => openSubCategory(catalogue, subCategory),
       () => navigation.push('PressedCategoriesScreenSubsub', { mainId, id: subCategory.id, subCategory }),
     );
   return (

@@ -18,12 +18,12 @@ export const SubCategorySecondTemplate = memo(function SubCategorySecondTemplate
   subId: number;
   subSubCategory: SubCategory;
 }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
   const open = () =>
     run(
-      () => openSubSubCategory(shop, subSubCategory),
+      () => openSubSubCategory(catalogue, subSubCategory),
       () =>
         navigation.push('PressedCategoriesScreenSubsubsub', {
           mainId,

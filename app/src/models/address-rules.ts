@@ -20,10 +20,10 @@ export type AddressRefusal =
   | { field: 'name' | 'point'; reason: 'tooLong' }
   | { field: 'phone'; reason: PhoneProblem };
 
-export type PhoneReading = { ok: true; value: string } | { ok: false; problem: PhoneProblem };
+type PhoneReading = { ok: true; value: string } | { ok: false; problem: PhoneProblem };
 
 /** The form as typed; the city is the chosen tag's, empty while none is chosen. */
-export interface AddressForm {
+interface AddressForm {
   name: string;
   phone: string;
   point: string;
@@ -32,7 +32,7 @@ export interface AddressForm {
   cityId: number;
 }
 
-export type AddressCheck = { ok: true; address: Address } | { ok: false; refusal: AddressRefusal };
+type AddressCheck = { ok: true; address: Address } | { ok: false; refusal: AddressRefusal };
 
 /** First code point of each run of ten decimal digits a phone keyboard may type. */
 const DIGIT_ZEROS = [0x30, 0x660, 0x6f0, 0xff10];

@@ -54,12 +54,6 @@ export function optionalTextAt(o: JsonObject, key: string): string | null {
   return v === undefined || v === null ? null : typeof v === 'string' ? v : fail(key, 'a text');
 }
 
-/** A number that may be absent or null. */
-export function optionalNumberAt(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  return v === undefined || v === null ? null : numberAt(o, key);
-}
-
 /** A number written as a text, such as "1450" or "1450.5". */
 export function parseNumberText(value: string, what: string): number {
   return /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : fail(what, 'a number text');

@@ -43,14 +43,14 @@ export function createBarKeeper(shop: AllProviders) {
     /** After the shop's own navigation: the bar the page on show has. */
     note(state: AnyState | undefined): void {
       const page = pageOnShow(state)?.page;
-      if (page?.key) shown.set(page.key, shop.navBarVisible);
+      if (page?.key) shown.set(page.key, shop.info.navBarVisible);
     },
     /** After an address or a history step: the bar the page on show had, or gets on arrival. */
     restore(state: AnyState | undefined): void {
       const page = pageOnShow(state)?.page;
       if (!page) return;
       const bar = (page.key === undefined ? undefined : shown.get(page.key)) ?? BAR_ON_ARRIVAL[page.name];
-      if (bar !== null && bar !== shop.navBarVisible) shop.NavBarShow(bar);
+      if (bar !== null && bar !== shop.info.navBarVisible) shop.info.NavBarShow(bar);
     },
   };
 }

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/subCategory';
-import type { AllProviders } from '../providers/allProviders';
-import type { CategoryLevel } from '../providers/allProviders/catalogue';
+import { isFailure, logIfFailed, outcomeText, type Failure } from '../providers/backend';
+import type { CatalogueStore, CategoryLevel } from '../providers/shop/catalogue';
 import { useShopLanguage, useStore } from '../providers/stores';
 import type { TabNavigation } from './open-product';
 
@@ -24,45 +24,57 @@ export const levelShows = (level: CategoryLevel, id: number): boolean =>
   opened[level] === undefined || opened[level] === id;
 
 /**
- * Each opening resolves true while it is still the latest of its level; a tile tapped meanwhile
- * has taken the level over, so a superseded opening stops and is not pushed.
+ * How an opening ended: true while it is still the latest of its level; false once a tile tapped
+ * meanwhile has taken the level over, so it stops and is not pushed; or the failure of one of its
+ * loads, which stops it too.
  */
-export async function openMainCategory(shop: AllProviders, category: Category): Promise<boolean> {
+type Opening = boolean | Failure;
+
+export async function openMainCategory(catalogue: CatalogueStore, category: Category): Promise<Opening> {
   opened.main = category.id;
-  const taken = shop.resetMainCategory(category.name);
-  await shop.fetchDataMainSubCategories(category.id);
-  if (!shop.generation.isCurrent('main', taken)) return false;
-  await shop.fetchDataMainCategories(category.id, category.type);
-  return shop.generation.isCurrent('main', taken);
+  const taken = catalogue.resetMainCategory(category.name);
+  const failure = await catalogue.fetchDataMainSubCategories(category.id);
+  if (failure) return failure;
+  if (!catalogue.generation.isCurrent('main', taken)) return false;
+  const products = await catalogue.fetchDataMainCategories(category.id, category.type);
+  return products ?? catalogue.generation.isCurrent('main', taken);
 }
 
-export async function openSubCategory(shop: AllProviders, subCategory: SubCategory): Promise<boolean> {
+export async function openSubCategory(catalogue: CatalogueStore, subCategory: SubCategory): Promise<Opening> {
   opened.sub = subCategory.id;
-  const taken = shop.resetSubCategory(subCategory.name);
-  await shop.fetchDataMainSubSubCategories(subCategory.id);
-  if (!shop.generation.isCurrent('sub', taken)) return false;
-  await shop.fetchDataMainCategoriesSubSub(subCategory.id, subCategory.type);
-  return shop.generation.isCurrent('sub', taken);
+  const taken = catalogue.resetSubCategory(subCategory.name);
+  const failure = await catalogue.fetchDataMainSubSubCategories(subCategory.id);
+  if (failure) return failure;
+  if (!catalogue.generation.isCurrent('sub', taken)) return false;
+  const products = await catalogue.fetchDataMainCategoriesSubSub(subCategory.id, subCategory.type);
+  return products ?? catalogue.generation.isCurrent('sub', taken);
 }
 
-export async function openSubSubCategory(shop: AllProviders, subSubCategory: SubCategory): Promise<boolean> {
+export async function openSubSubCategory(
+  catalogue: CatalogueStore,
+  subSubCategory: SubCategory,
+): Promise<Opening> {
   opened.subsub = subSubCategory.id;
-  const taken = shop.resetSubSubCategory(subSubCategory.name);
-  await shop.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
-  return shop.generation.isCurrent('subsub', taken);
+  const taken = catalogue.resetSubSubCategory(subSubCategory.name);
+  const products = await catalogue.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
+  return products ?? catalogue.generation.isCurrent('subsub', taken);
 }
+
+/** The failure an opening ended in, if it did, for a caller that only notes it. */
+export const openingFailure = (opening: Opening): Failure | undefined =>
+  isFailure(opening) ? opening : undefined;
 
 /**
  * A category page left open while the language changes loads its lists again in the new one, so
  * it never needs reopening to follow the switch.
  */
-export function useReopenInLanguage(reopen: () => Promise<boolean>): void {
+export function useReopenInLanguage(reopen: () => Promise<Opening>): void {
   const language = useShopLanguage();
   const shownIn = useRef(language);
   useEffect(() => {
     if (shownIn.current === language) return;
     shownIn.current = language;
-    reopen().catch((error: unknown) => logError('category not loaded again:', error));
+    logIfFailed('category not loaded again:', reopen().then(openingFailure));
   }, [language, reopen]);
 }
 
@@ -74,13 +86,13 @@ export function useReopenInLanguage(reopen: () => Promise<boolean>): void {
  */
 export function useBusyOpening(): {
   busy: boolean;
-  run: (open: () => Promise<boolean>, then: () => void) => void;
+  run: (open: () => Promise<Opening>, then: () => void) => void;
 } {
   const navigation = useNavigation();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const run = useCallback(
-    (open: () => Promise<boolean>, then: () => void) => {
+    (open: () => Promise<Opening>, then: () => void) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
@@ -89,9 +101,10 @@ export function useBusyOpening(): {
         setBusy(false);
       };
       open().then(
-        (current) => {
+        (opening) => {
           finish();
-          if (current && navigation.isFocused()) then();
+          if (isFailure(opening)) logError('category not opened:', outcomeText(opening));
+          else if (opening && navigation.isFocused()) then();
         },
         (error: unknown) => {
           finish();
@@ -106,12 +119,12 @@ export function useBusyOpening(): {
 
 /** The Shop tab's tile and the home banner open a main category the same way. */
 export function useMainCategoryOpener(category: Category): { busy: boolean; open: () => void } {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const navigation = useNavigation<TabNavigation>();
   const { busy, run } = useBusyOpening();
   const open = () =>
     run(
-      () => openMainCategory(shop, category),
+      () => openMainCategory(catalogue, category),
       () => navigation.push('PressedCategoriesScreenMain', { id: category.id, category }),
     );
   return { busy, open };

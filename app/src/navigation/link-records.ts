@@ -2,42 +2,51 @@ import { categoryFromJson, type Category } from '../models/Category';
 import { asObject, objectAt, objectsAt, type JsonObject } from '../models/json';
 import { newsFromJson, type News } from '../models/News';
 import { subCategoryFromJson, type SubCategory } from '../models/subCategory';
-import { BackendError, request } from '../providers/backend';
+import { isFailure, readValue, request, type Accepted, type Outcome } from '../providers/backend';
 import { Languages } from '../providers/languages';
 
-// The records an address names by id, for a page reached by a link rather than by a tile: null
-// when the backend does not know the id (or no longer), a rejection when no answer came.
+// The records an address names by id, for a page reached by a link rather than by a tile.
 
-/** The answer's body, or null when the backend says it has no such record. */
-async function answerFor(url: string): Promise<JsonObject | null> {
-  const answer = await request({ url, test: 'false' });
-  if (answer.httpStatus === 404) return null;
-  if (!answer.accepted) throw new BackendError(`refused: GET ${url}`);
-  return asObject(answer.doc, 'answer');
+/**
+ * What looking a record up ended in: found, missing when the backend does not know the id (or no
+ * longer), or the outcome that left it without an answer to read.
+ */
+export type Lookup<T> = { kind: 'found'; record: T } | { kind: 'missing' } | Exclude<Outcome, Accepted>;
+
+const MISSING = { kind: 'missing' } as const;
+
+/** The record `read` takes from the answer at `url`; `read` gives null for an id not in it. */
+async function lookUp<T>(url: string, read: (doc: JsonObject) => T | null): Promise<Lookup<T>> {
+  const outcome = await request({ url, refusedWhen: 'statusFalse' });
+  if (outcome.kind === 'refused' && outcome.httpStatus === 404) return MISSING;
+  if (outcome.kind !== 'accepted') return outcome;
+  const record = readValue(() => read(asObject(outcome.doc, 'answer')));
+  if (isFailure(record)) return record;
+  return record === null ? MISSING : { kind: 'found', record };
 }
 
 function findById<T extends { id: number }>(records: readonly T[], id: number): T | null {
   return records.find((record) => record.id === id) ?? null;
 }
 
-export async function mainCategoryOf(id: number): Promise<Category | null> {
+export function mainCategoryOf(id: number): Promise<Lookup<Category>> {
   const lang = Languages.selectedLanguageStr;
-  const doc = await answerFor(`/api/v1/maincategories?lang=${lang}`);
-  if (doc === null) return null;
-  return findById(
-    Array.from(objectsAt(doc, 'MainCategories'), (o) => categoryFromJson(o, lang)),
-    id,
+  return lookUp(`/api/v1/maincategories?lang=${lang}`, (doc) =>
+    findById(
+      Array.from(objectsAt(doc, 'MainCategories'), (o) => categoryFromJson(o, lang)),
+      id,
+    ),
   );
 }
 
 /** A sub-category, only under the main category the address names. */
-export async function subCategoryOf(mainId: number, id: number): Promise<SubCategory | null> {
+export function subCategoryOf(mainId: number, id: number): Promise<Lookup<SubCategory>> {
   const lang = Languages.selectedLanguageStr;
-  const doc = await answerFor(`/api/v1/subcategories/${mainId}?lang=${lang}`);
-  if (doc === null) return null;
-  return findById(
-    Array.from(objectsAt(doc, 'categories'), (o) => subCategoryFromJson(o, lang)),
-    id,
+  return lookUp(`/api/v1/subcategories/${mainId}?lang=${lang}`, (doc) =>
+    findById(
+      Array.from(objectsAt(doc, 'categories'), (o) => subCategoryFromJson(o, lang)),
+      id,
+    ),
   );
 }
 
@@ -46,20 +55,22 @@ export async function subSubCategoryOf(
   mainId: number,
   subId: number,
   id: number,
-): Promise<SubCategory | null> {
-  if ((await subCategoryOf(mainId, subId)) === null) return null;
+): Promise<Lookup<SubCategory>> {
+  const parent = await subCategoryOf(mainId, subId);
+  if (parent.kind !== 'found') return parent;
   const lang = Languages.selectedLanguageStr;
-  const doc = await answerFor(`/api/v1/subcategories/getSubSubCategories/${subId}?lang=${lang}`);
-  if (doc === null) return null;
-  return findById(
-    Array.from(objectsAt(doc, 'Subcategories'), (o) => subCategoryFromJson(o, lang)),
-    id,
+  return lookUp(`/api/v1/subcategories/getSubSubCategories/${subId}?lang=${lang}`, (doc) =>
+    findById(
+      Array.from(objectsAt(doc, 'Subcategories'), (o) => subCategoryFromJson(o, lang)),
+      id,
+    ),
   );
 }
 
 /** An offer or a sub-offer. */
-export async function offerOf(id: number): Promise<News | null> {
+export function offerOf(id: number): Promise<Lookup<News>> {
   const lang = Languages.selectedLanguageStr;
-  const doc = await answerFor(`/api/v1/offers/single/${id}?lang=${lang}`);
-  return doc === null ? null : newsFromJson(objectAt(doc, 'offer'), lang);
+  return lookUp(`/api/v1/offers/single/${id}?lang=${lang}`, (doc) =>
+    newsFromJson(objectAt(doc, 'offer'), lang),
+  );
 }

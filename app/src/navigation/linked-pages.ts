@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logError } from '../logger';
+import { outcomeText } from '../providers/backend';
+import type { Lookup } from './link-records';
 
 /** Where the record of a page stands that an address names by id. */
 export type LinkedRecord<T> =
@@ -17,7 +19,7 @@ export type LinkedRecord<T> =
  */
 export function useLinkedRecord<T>(
   given: T | undefined,
-  find: () => Promise<T | null>,
+  find: () => Promise<Lookup<T>>,
   keep: (record: T) => void,
 ): LinkedRecord<T> {
   const [outcome, setOutcome] = useState<'loading' | 'failed' | 'missing'>('loading');
@@ -30,10 +32,14 @@ export function useLinkedRecord<T>(
     let live = true;
     setOutcome('loading');
     latest.current.find().then(
-      (record) => {
+      (lookup) => {
         if (!live) return;
-        if (record === null) setOutcome('missing');
-        else latest.current.keep(record);
+        if (lookup.kind === 'found') latest.current.keep(lookup.record);
+        else if (lookup.kind === 'missing') setOutcome('missing');
+        else {
+          logError('linked page not loaded:', outcomeText(lookup));
+          setOutcome('failed');
+        }
       },
       (error: unknown) => {
         logError('linked page not loaded:', error);

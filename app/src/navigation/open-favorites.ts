@@ -1,10 +1,10 @@
-import { logError } from '../logger';
 import type { AllProviders } from '../providers/allProviders';
+import { logIfFailed } from '../providers/backend';
 import type { TabNavigation } from './open-product';
 
 /** The home heart and the Me tab's row open the favourites the same way: a fresh load, bar hidden. */
 export function openFavorites(shop: AllProviders, navigation: TabNavigation): void {
-  shop.NavBarShow(false);
-  shop.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error));
+  shop.info.NavBarShow(false);
+  logIfFailed('favourites not loaded:', shop.favorites.reloadFavorites());
   navigation.push('FavoriteScreen');
 }

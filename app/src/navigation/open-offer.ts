@@ -1,31 +1,8 @@
-import { logError } from '../logger';
 import type { News } from '../models/News';
 import type { AllProviders } from '../providers/allProviders';
+import { useStore, useStoreSelect } from '../providers/stores';
 import type { TabNavigation } from './open-product';
 import { useRunOutcome } from './page-loads';
-
-/** The sub-offer and product loads of the offer opened last: true once both have succeeded. */
-let latest: { offerId: number; ended: Promise<boolean> } | undefined;
-
-/** Whether the offer's loads are the last ones started, so the shop holds its products. */
-export const offerLoadsAreFor = (offerId: number): boolean => latest?.offerId === offerId;
-
-/** Starts both loads an offer's page shows, and keeps their end for the page. */
-export function startOfferLoads(shop: AllProviders, offerId: number): void {
-  const note = (what: string) => (error: unknown) => {
-    logError(`offer ${what} not loaded:`, error);
-    return false;
-  };
-  const ended = Promise.all([
-    shop.fetchSubData(offerId).then(() => true, note('sub-offers')),
-    shop.getAlloffersProducts(offerId).then(() => true, note('products')),
-  ]).then(([subOffers, products]) => subOffers && products && offerSectionReady(shop));
-  latest = { offerId, ended };
-}
-
-/** Both flags raised: the section has something to show, be it from an earlier offer. */
-export const offerSectionReady = (shop: AllProviders): boolean =>
-  shop.isSubPostsOk && shop.offerProductsLoaded;
 
 export type OfferLoadState = 'running' | 'failed' | 'ready';
 
@@ -33,13 +10,12 @@ export type OfferLoadState = 'running' | 'failed' | 'ready';
  * Where the loads behind an offer's page stand, and a retry. They failed when one had no answer
  * or one that could not be read; while they run, what an earlier offer left is shown.
  */
-export function useOfferLoads(
-  shop: AllProviders,
-  offerId: number,
-  ready: boolean,
-): { state: OfferLoadState; retry: () => void } {
-  const current = latest?.offerId === offerId ? latest.ended : undefined;
-  const { failed, retry } = useRunOutcome(current, () => startOfferLoads(shop, offerId));
+export function useOfferLoads(offerId: number, ready: boolean): { state: OfferLoadState; retry: () => void } {
+  const catalogue = useStore('catalogue', false);
+  const current = useStoreSelect('catalogue', (s) =>
+    s.offerLoads?.offerId === offerId ? s.offerLoads.ended : undefined,
+  );
+  const { failed, retry } = useRunOutcome(current, () => catalogue.startOfferLoads(offerId));
   return { state: failed ? 'failed' : ready ? 'ready' : 'running', retry };
 }
 
@@ -50,9 +26,9 @@ export function openOffer(
   news: News,
   how: 'push' | 'replace',
 ): void {
-  if (how === 'push') shop.allOffersItems = [];
-  startOfferLoads(shop, news.id);
-  shop.NavBarShow(false);
+  if (how === 'push') shop.catalogue.allOffersItems = [];
+  shop.catalogue.startOfferLoads(news.id);
+  shop.info.NavBarShow(false);
   if (how === 'push') navigation.push('PostPressedScreen', { id: news.id, news });
   else navigation.replace('PostPressedScreen', { id: news.id, news });
 }

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { logError } from '../logger';
 import type { TabRoutes } from './routes';
 import type { AllProviders } from '../providers/allProviders';
-import { resetProductSelection } from '../providers/allProviders/product-detail';
+import { logIfFailed } from '../providers/backend';
+import { resetProductSelection } from '../providers/shop/product-detail';
 
 export type TabNavigation = NativeStackNavigationProp<TabRoutes>;
 
@@ -18,7 +18,7 @@ export interface ProductOpening {
 
 /** Starts loading a product for its screen, which opens on its first photo with nothing chosen. */
 export function loadProduct(shop: AllProviders, productId: number): void {
-  shop.fetchDataProduct(productId).catch((error: unknown) => logError('product not loaded:', error));
+  logIfFailed('product not loaded:', shop.detail.fetchDataProduct(productId));
   resetProductSelection();
 }
 
@@ -29,7 +29,7 @@ export function openProduct(
   productId: number,
   { push, hideTabBar = true, keepNavBarHidden = false }: ProductOpening,
 ): void {
-  if (hideTabBar) shop.NavBarShow(false);
+  if (hideTabBar) shop.info.NavBarShow(false);
   loadProduct(shop, productId);
   // Popping an empty stack would bubble up to the tabs, which cannot handle it.
   if (push === 'from-root' && navigation.getState().index > 0) navigation.popToTop();

@@ -6,7 +6,7 @@ import type { TabNavigation } from './open-product';
  * tab bar as the opening screen had it: a full-page screen keeps it hidden.
  */
 export function openSignIn(shop: AllProviders, navigation: TabNavigation, { hideBar = false } = {}): void {
-  const barOnReturn = shop.navBarVisible;
-  if (hideBar) shop.NavBarShow(false);
+  const barOnReturn = shop.info.navBarVisible;
+  if (hideBar) shop.info.NavBarShow(false);
   navigation.push('LoginScreen', { barOnReturn });
 }

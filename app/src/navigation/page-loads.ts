@@ -1,23 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { logError } from '../logger';
-
-/** The pages whose load is started by the row that opens them. */
-export type PageLoad = 'questions' | 'notifications';
-
-/** The load each page was opened with: true once it ended with the page's data in place. */
-const latest = new Map<PageLoad, Promise<boolean>>();
-
-/** Starts the load a page shows and keeps its outcome for the page. */
-export function startPageLoad(page: PageLoad, load: () => Promise<void>, loaded: () => boolean): void {
-  latest.set(
-    page,
-    load().then(loaded, (error: unknown) => {
-      logError(`${page} not loaded:`, error);
-      return false;
-    }),
-  );
-}
+import type { PageLoad } from '../providers/shop/info';
+import { useStore, useStoreSelect } from '../providers/stores';
 
 /**
  * Whether the run on show ended without its data, and a retry that starts another. With no run
@@ -58,14 +42,10 @@ export type PageLoadState = 'running' | 'failed' | 'ready';
  * the wait: the page says so instead of waiting for ever. A page reached without its row (a
  * restored stack) starts the load itself.
  */
-export function usePageLoad(
-  page: PageLoad,
-  ready: boolean,
-  load: () => Promise<void>,
-  loaded: () => boolean,
-): { state: PageLoadState; retry: () => void } {
-  const current = latest.get(page);
-  const { failed, retry } = useRunOutcome(current, () => startPageLoad(page, load, loaded));
+export function usePageLoad(page: PageLoad, ready: boolean): { state: PageLoadState; retry: () => void } {
+  const info = useStore('info', false);
+  const current = useStoreSelect('info', (s) => s.pageLoads[page]);
+  const { failed, retry } = useRunOutcome(current, () => info.startPageLoad(page));
   // What a page already holds stays on show, also when loading it again failed.
   if (ready) return { state: 'ready', retry };
   return { state: failed ? 'failed' : 'running', retry };

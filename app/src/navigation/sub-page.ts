@@ -19,7 +19,7 @@ export function useSubPageExit(shop: AllProviders, name: string, barOnReturn = t
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const type = event.data.action.type;
-        if (type !== 'POP_TO_TOP' && type !== 'REPLACE') shop.NavBarShow(barOnReturn);
+        if (type !== 'POP_TO_TOP' && type !== 'REPLACE') shop.info.NavBarShow(barOnReturn);
       }),
     [navigation, shop, barOnReturn],
   );

@@ -5,7 +5,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
  * only a platform that says there is no connection, or that the internet cannot be reached
  * through it, makes the shop offline. A reachability not yet known counts as reachable.
  */
-export function usableConnection(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
+function usableConnection(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 

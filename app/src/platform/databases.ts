@@ -20,7 +20,7 @@ export interface Database {
   transaction<T>(work: (database: Database) => Promise<T>): Promise<T>;
 }
 
-export interface OpenOptions {
+interface OpenOptions {
   version: number;
   /** Runs once, on a file that has just been created, before the version is written. */
   onCreate: (database: Database, version: number) => Promise<void>;

@@ -1,5 +1,5 @@
 /** What the probe page offers the benchmark that drives it. */
-export interface ProbeHooks {
+interface ProbeHooks {
   /** Loads one page of products from `url` and appends its cards. */
   append(url: string): Promise<void>;
 }

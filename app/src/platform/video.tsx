@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface PackagedVideoProps {
+interface PackagedVideoProps {
   source: number;
   style: StyleProp<ViewStyle>;
   /** Fires once when playback reaches the end. */

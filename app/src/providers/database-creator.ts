@@ -4,7 +4,7 @@ import { UserProvider } from './user';
 
 export const DATABASE_NAME = 'velmoran3';
 /** 1: the tables `cart` and `address`; 2: each address knows its owner and its phone's digits. */
-export const DATABASE_VERSION = 2;
+const DATABASE_VERSION = 2;
 
 const CART_COLUMNS: readonly (readonly [string, string])[] = [
   ['id', 'INTEGER PRIMARY KEY'],

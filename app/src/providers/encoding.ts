@@ -10,7 +10,7 @@ function wellFormed(text: string): string {
 const percent = (ch: string) => '%' + ch.charCodeAt(0).toString(16).toUpperCase();
 
 /** Letters, digits and -._~ stay; a blank becomes "+"; every other UTF-8 byte is %XX. */
-export function encodeFormValue(text: string): string {
+function encodeFormValue(text: string): string {
   return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, percent)
     .replace(/%20/g, '+');

@@ -20,25 +20,3 @@ export class Generations<K extends string> {
     return this.current(list) === taken;
   }
 }
-
-/**
- * The category levels, the open product, the two ranked home rows, the cities, the orders, the
- * search results, the user's favourites, the hearts' changes under way, the notifications and
- * the start-up loads of the language on show and the signed-in account's checkout (raised at
- * every change of user).
- */
-export type ShopList =
-  | 'main'
-  | 'sub'
-  | 'subsub'
-  | 'product'
-  | 'favorite'
-  | 'top'
-  | 'cities'
-  | 'orders'
-  | 'search'
-  | 'favorites'
-  | 'favoriteMarks'
-  | 'notifications'
-  | 'startUp'
-  | 'account';

@@ -311,7 +311,7 @@ export const SCREEN_TEXTS = {
   shareFailed: ['تعذرت مشاركة الرابط', 'The link could not be shared'],
 } as const satisfies Record<string, readonly [string, string]> & Partial<Record<LocalisationKey, never>>;
 
-export type ScreenTextKey = keyof typeof SCREEN_TEXTS;
+type ScreenTextKey = keyof typeof SCREEN_TEXTS;
 export type TextKey = LocalisationKey | ScreenTextKey;
 
 /** The names of the "{name}" places in a text. */

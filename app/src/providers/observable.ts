@@ -20,3 +20,10 @@ export class Observable {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The base of the shop's area stores: the operations beside each store announce through `changed`. */
+export class AreaStore extends Observable {
+  changed(): void {
+    this.announce();
+  }
+}

@@ -1,15 +1,13 @@
-import { log, logError } from '../logger';
+import { log } from '../logger';
 import type { Address } from '../models/address';
 import { CartItemModel } from '../models/cartItemModel';
 import type { Row, SqlValue } from '../platform/databases';
-import { AllProviders } from './allProviders';
 import {
   ADDRESS_INSERT_COLUMNS,
   ADOPT_ADDRESSES,
   CART_INSERT_COLUMNS,
   openedDatabase,
 } from './database-creator';
-import { textOf } from './languages';
 import { UserProvider } from './user';
 
 const insertStatement = (table: string, columns: readonly string[], indent: number): string => {
@@ -20,19 +18,19 @@ const insertStatement = (table: string, columns: readonly string[], indent: numb
   return `INSERT INTO ${table}\n${outer}(\n${lines}\n\n${outer})\n${outer}VALUES (${marks})`;
 };
 
-export const INSERT_CART = insertStatement('cart', CART_INSERT_COLUMNS, 6);
-export const INSERT_ADDRESS = insertStatement('address', ADDRESS_INSERT_COLUMNS, 4);
-export const RAISE_BY_ONE = [
+const INSERT_CART = insertStatement('cart', CART_INSERT_COLUMNS, 6);
+const INSERT_ADDRESS = insertStatement('address', ADDRESS_INSERT_COLUMNS, 4);
+const RAISE_BY_ONE = [
   'UPDATE cart',
   '      SET quantity = quantity + 1',
   '      WHERE product_id = ? AND pieceId = ? AND quantity + 1  <  ? ',
   '      ',
 ].join('\n');
-export const SET_QUANTITY = ['UPDATE cart', '    SET quantity = ?', '    WHERE id = ?', '    '].join('\n');
-export const SELECT_CARTS = 'SELECT * FROM cart';
-export const COUNT_CARTS = 'SELECT COUNT(*) FROM cart';
-export const SELECT_ADDRESSES = 'SELECT * FROM address';
-export const SET_ADDRESS_OWNER = 'UPDATE address SET owner = ?, phone_digits = ? WHERE id_address = ?';
+const SET_QUANTITY = ['UPDATE cart', '    SET quantity = ?', '    WHERE id = ?', '    '].join('\n');
+const SELECT_CARTS = 'SELECT * FROM cart';
+const COUNT_CARTS = 'SELECT COUNT(*) FROM cart';
+const SELECT_ADDRESSES = 'SELECT * FROM address';
+const SET_ADDRESS_OWNER = 'UPDATE address SET owner = ?, phone_digits = ? WHERE id_address = ?';
 
 /** A stored value of another kind than its column's record field. */
 export class StoredValueError extends Error {}
@@ -65,7 +63,7 @@ function textColumn(row: Row, column: string): string {
   throw new StoredValueError(`${column}: expected a text`);
 }
 
-export function cartItemFromRow(row: Row): CartItemModel {
+function cartItemFromRow(row: Row): CartItemModel {
   return new CartItemModel({
     id: intColumn(row, 'id'),
     productId: intColumn(row, 'product_id'),
@@ -82,7 +80,7 @@ export function cartItemFromRow(row: Row): CartItemModel {
   });
 }
 
-export function addressFromRow(row: Row): Address {
+function addressFromRow(row: Row): Address {
   return {
     idAddress: intColumn(row, 'id_address'),
     name: textColumn(row, 'name_address'),
@@ -94,10 +92,11 @@ export function addressFromRow(row: Row): Address {
   };
 }
 
-/** The screen that shows the outcome of adding to the cart. */
-export interface MessageTarget {
-  showInSnackBar(text: string): void;
-}
+/**
+ * What adding to the cart did: a new line, one more unit on the piece's line, or nothing as the
+ * line holds the whole stock already.
+ */
+export type CartAddOutcome = 'added' | 'updated' | 'unavailable';
 
 /** Whether the new line adds to a stored one instead of being a line of its own. */
 function isInCart(lines: readonly CartItemModel[], item: CartItemModel, piece: number): boolean {
@@ -124,8 +123,11 @@ export class RepositoryServiceTodo {
     return count;
   }
 
-  /** Adds one unit to the matching line within its stock, or stores a new line; then says which. */
-  static async addCart(item: CartItemModel, piece: number, screen: MessageTarget): Promise<void> {
+  /**
+   * Adds one unit to the matching line within its stock, or stores a new line; says which.
+   * Nothing to say when the update raised several lines (a table written elsewhere).
+   */
+  static async addCart(item: CartItemModel, piece: number): Promise<CartAddOutcome | undefined> {
     const lines = await RepositoryServiceTodo.getAllCarts();
     if (isInCart(lines, item, piece)) {
       const stock = item.quantityTotal + 1;
@@ -133,9 +135,9 @@ export class RepositoryServiceTodo {
         await openedDatabase()
       ).rawUpdate(RAISE_BY_ONE, [item.productId, item.pieceId, stock]);
       log('cart lines raised', changed);
-      if (changed === 1) screen.showInSnackBar(textOf('cartUpdated'));
-      else if (changed === 0) screen.showInSnackBar(textOf('cartUnavailable'));
-      return;
+      if (changed === 1) return 'updated';
+      if (changed === 0) return 'unavailable';
+      return undefined;
     }
     await (
       await openedDatabase()
@@ -152,16 +154,17 @@ export class RepositoryServiceTodo {
       item.colorName,
       item.priceIqd,
     ]);
-    screen.showInSnackBar(textOf('cartAdded'));
+    return 'added';
   }
 
   static async updateCart(item: CartItemModel, quantity: number): Promise<void> {
     await (await openedDatabase()).rawUpdate(SET_QUANTITY, [quantity, item.id ?? null]);
   }
 
-  static async deleteCartItem(item: CartItemModel, store: AllProviders): Promise<void> {
+  /** Deletes the line; the count of the lines left. */
+  static async deleteCartItem(item: CartItemModel): Promise<number> {
     await (await openedDatabase()).delete('cart', 'id = ?', [item.id ?? null]);
-    store.refreshCartItem(await RepositoryServiceTodo.cartsCount());
+    return RepositoryServiceTodo.cartsCount();
   }
 
   static async deleteAllCartItem(): Promise<void> {
@@ -186,22 +189,15 @@ export class RepositoryServiceTodo {
   }
 
   /** `owner`'s addresses (the account signed in), never another account's. */
-  static async getAllAddress(store: AllProviders, owner = UserProvider.owner): Promise<Address[]> {
+  static async getAllAddress(owner = UserProvider.owner): Promise<Address[]> {
     const database = await openedDatabase();
     // Addresses an earlier version kept for nobody in particular go to the first account to read them.
     if (owner !== null) await database.rawUpdate(ADOPT_ADDRESSES, [owner]);
     const rows = await database.rawQuery(SELECT_ADDRESSES);
-    const list = rows.filter((row) => stored(row, 'owner') === owner).map(addressFromRow);
-    store.refreshAddress(list);
-    return list;
+    return rows.filter((row) => stored(row, 'owner') === owner).map(addressFromRow);
   }
 
-  /** Deletes the address, shows the list held until the re-read lands, then the re-read list. */
-  static async deleteAddress(id: number, store: AllProviders): Promise<void> {
+  static async deleteAddress(id: number): Promise<void> {
     await (await openedDatabase()).delete('address', 'id_address = ?', [id]);
-    RepositoryServiceTodo.getAllAddress(store).catch((error: unknown) =>
-      logError('addresses not re-read:', error),
-    );
-    store.refreshAddress(AllProviders.allAddreses ?? []);
   }
 }

@@ -7,12 +7,25 @@ import type { Ordering } from './ordering';
 import type { ThemeManager } from './theme_manager';
 import type { UserProvider } from './user';
 
-export interface Stores {
+/**
+ * The shop's area stores, each read by its own key, so a change of one area rebuilds only its
+ * readers; `shop` is the whole that holds them, for the operations over several areas.
+ */
+type AreaName = 'catalogue' | 'detail' | 'search' | 'cart' | 'favorites' | 'orders' | 'info';
+type ShopAreas = Pick<AllProviders, AreaName>;
+
+export interface Stores extends ShopAreas {
   shop: AllProviders;
   languages: Languages;
   user: UserProvider;
   theme: ThemeManager;
   ordering: Ordering;
+}
+
+/** The whole shop and each of its areas, for the `Stores` record. */
+export function shopStores(shop: AllProviders): Pick<Stores, 'shop' | AreaName> {
+  const { catalogue, detail, search, cart, favorites, orders, info } = shop;
+  return { shop, catalogue, detail, search, cart, favorites, orders, info };
 }
 
 const StoresContext = createContext<Stores | null>(null);
@@ -92,8 +105,8 @@ export function useListSelect<K extends keyof Stores, T>(
 }
 
 /**
- * The display language as the shop store last announced it: screens redraw their texts with the
- * shop store's next announcement after a switch, as they always have.
+ * The display language as the shop last announced it: screens redraw their texts with the next
+ * announcement of any of its areas after a switch, as they always have.
  */
 export function useShopLanguage(): number {
   return useStoreSelect('shop', () => Languages.selectedLanguage);

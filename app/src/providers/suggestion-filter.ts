@@ -1,7 +1,7 @@
 import type { Suggestion } from '../models/suggestion';
 
 /** Suggestions are looked up from the third character typed. */
-export const SUGGESTION_MIN_LENGTH = 3;
+const SUGGESTION_MIN_LENGTH = 3;
 
 /** Every suggestion whose (lower-case) name contains `text` as typed, in list order. */
 export function matchSuggestions(list: readonly Suggestion[], text: string): Suggestion[] {

@@ -1,12 +1,22 @@
-import { keepOutOfLogs, log, logError } from '../logger';
-import { isObject, type Json } from '../models/json';
+import { keepOutOfLogs, log } from '../logger';
+import { isObject } from '../models/json';
 import { userFromJson, type SignedInUser, type UserModel } from '../models/user';
 import { credentials } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import type { AllProviders } from './allProviders';
-import { BackendError, request } from './backend';
+import {
+  failureOf,
+  isFailure,
+  logIfFailed,
+  outcomeText,
+  readValue,
+  request,
+  type Failure,
+  type Outcome,
+} from './backend';
 import { Languages, textOf } from './languages';
 import { Observable } from './observable';
+import { sessionToken, setSessionToken } from './session-token';
 
 export type { UserModel } from '../models/user';
 
@@ -21,7 +31,7 @@ export function registrationRefused(): string {
 }
 
 /** How the session tells the shopper about a refusal (the screen's message bar). */
-export type ShowMessage = (text: string) => void;
+type ShowMessage = (text: string) => void;
 
 /** The sign-in screen as the session sees it: closed once the shopper is in. */
 export interface SessionScreen {
@@ -29,7 +39,7 @@ export interface SessionScreen {
 }
 
 /** The main tab bar as sign-out sees it. */
-export interface TabSwitch {
+interface TabSwitch {
   animateTo(position: number): void;
 }
 
@@ -59,16 +69,6 @@ async function firstSessionMarker(): Promise<KeySuffix | undefined> {
   return undefined;
 }
 
-/** The answer document; one that is not JSON reads as no answer object at all. */
-async function registrationAnswer(form: [string, string][]): Promise<Json | undefined> {
-  try {
-    return (await request({ url: '/api/v1/user/registers', test: 'false', form })).doc;
-  } catch (error) {
-    if (error instanceof BackendError) return undefined;
-    throw error;
-  }
-}
-
 /** The session's keys and token gone; the displayed identity stays. */
 async function forgetStoredSession(): Promise<void> {
   UserProvider.token = undefined;
@@ -80,7 +80,7 @@ async function forgetStoredSession(): Promise<void> {
 
 /** The shopper's own lists, asked for again now that there is a token to send. */
 function loadOwnLists(shop: AllProviders): void {
-  shop.getOrders().catch((error: unknown) => logError('orders not loaded after sign-in:', error));
+  logIfFailed('orders not loaded after sign-in:', shop.orders.getOrders());
 }
 
 /** The signed-in user's session: sign-in, registration, restore at start and sign-out. */
@@ -91,17 +91,13 @@ export class UserProvider extends Observable {
   static userPhone: string | undefined;
   static isLogin = false;
 
-  private static currentToken: string | undefined;
-
   /** Sent as "Authorization" by the requests on the user's behalf; never printed. */
   static get token(): string | undefined {
-    return UserProvider.currentToken;
+    return sessionToken();
   }
 
   static set token(value: string | undefined) {
-    // Every token of this run stays out of the diagnostics, also after sign-out.
-    if (value) keepOutOfLogs(value);
-    UserProvider.currentToken = value;
+    setSessionToken(value);
   }
 
   /** The account whose addresses and search history are on offer: the one signed in, or none. */
@@ -123,24 +119,26 @@ export class UserProvider extends Observable {
     screen: SessionScreen,
     showMessage: ShowMessage,
     shop: AllProviders,
-  ): Promise<void> {
+  ): Promise<Failure | undefined> {
     const release = keepOutOfLogs(password);
     try {
-      const { accepted, doc } = await request({
+      const outcome = await request({
         url: '/api/v1/user/login',
-        test: 'false',
+        refusedWhen: 'statusFalse',
         form: [
           ['phone', phone],
           ['password', password],
         ],
       });
-      if (!accepted) {
+      if (outcome.kind === 'refused') {
         UserProvider.isLogin = false;
         showMessage(loginRefused());
-        return;
+        return undefined;
       }
+      if (outcome.kind !== 'accepted') return failureOf(outcome);
       // No status at all still counts: only an explicit false refuses.
-      const user = userFromJson(doc);
+      const user = readValue(() => userFromJson(outcome.doc));
+      if (isFailure(user)) return user;
       // Nothing of the previous account may show beside this one, even if its loads fail.
       shop.forgetUserData();
       this.users = [...this.users, user];
@@ -156,6 +154,7 @@ export class UserProvider extends Observable {
       // Leaving the screen gives the bar back as the screen below had it.
       screen.close();
       loadOwnLists(shop);
+      return undefined;
     } finally {
       release();
     }
@@ -174,20 +173,26 @@ export class UserProvider extends Observable {
     screen: SessionScreen,
     showMessage: ShowMessage,
     shop: AllProviders,
-  ): Promise<void> {
+  ): Promise<Failure | undefined> {
     const releasePassword = keepOutOfLogs(password);
     const releaseConfirmation = keepOutOfLogs(passwordConfirmation);
     try {
-      const doc = await registrationAnswer([
-        ['name', name],
-        ['phone', phone],
-        ['password', password],
-        ['password_confirmation', passwordConfirmation],
-        // No push subscription (always so in the browser): the field goes out empty.
-        ['onesignal', oneSignalPlayerId ?? ''],
-      ]);
-      const user = this.readRegistration(doc, showMessage);
-      if (!user) return;
+      const outcome = await request({
+        url: '/api/v1/user/registers',
+        refusedWhen: 'statusFalse',
+        form: [
+          ['name', name],
+          ['phone', phone],
+          ['password', password],
+          ['password_confirmation', passwordConfirmation],
+          // No push subscription (always so in the browser): the field goes out empty.
+          ['onesignal', oneSignalPlayerId ?? ''],
+        ],
+      });
+      // No answer of the backend's: the screen says so. One it cannot read is refused below.
+      if (isFailure(outcome) && outcome.kind !== 'unreadable') return outcome;
+      const user = this.readRegistration(outcome, showMessage);
+      if (!user) return undefined;
       shop.forgetUserData();
       log('registered, user id', user.id);
       screen.close();
@@ -201,6 +206,7 @@ export class UserProvider extends Observable {
       UserProvider.isLogin = true;
       this.announce();
       loadOwnLists(shop);
+      return undefined;
     } finally {
       releaseConfirmation();
       releasePassword();
@@ -208,26 +214,25 @@ export class UserProvider extends Observable {
   }
 
   /** The accepted user, or nothing when the answer refuses, is undecided or cannot be read. */
-  private readRegistration(doc: Json | undefined, showMessage: ShowMessage): SignedInUser | undefined {
-    const status = isObject(doc) ? doc.status : undefined;
-    if (status === false) {
+  private readRegistration(outcome: Outcome, showMessage: ShowMessage): SignedInUser | undefined {
+    if (outcome.kind === 'refused') {
       UserProvider.isLogin = false;
       showMessage(registrationRefused());
       this.announce();
       return undefined;
     }
+    const doc = outcome.kind === 'accepted' ? outcome.doc : undefined;
+    const status = isObject(doc) ? doc.status : undefined;
     // A status that is neither true nor false decides nothing; an absent one leaves it to "user".
     if (status !== true && status !== undefined) {
       log('registration answer without a usable status');
       return undefined;
     }
-    try {
-      return userFromJson(doc);
-    } catch (error) {
-      log('registration answer not readable:', error instanceof Error ? error.message : String(error));
-      showMessage(registrationRefused());
-      return undefined;
-    }
+    const user = outcome.kind === 'accepted' ? readValue(() => userFromJson(outcome.doc)) : outcome;
+    if (!('kind' in user)) return user;
+    log('registration answer not readable:', outcomeText(user));
+    showMessage(registrationRefused());
+    return undefined;
   }
 
   private signIn(user: SignedInUser): void {

@@ -5,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { endedWell } from '../providers/backend';
 import { isObject } from '../models/json';
 import { useSubPageExit } from '../navigation/sub-page';
 import { launcher } from '../platform/launcher';
-import type { AllProviders } from '../providers/allProviders';
+import type { ShopInfoStore } from '../providers/shop/info';
 import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';
@@ -31,7 +32,7 @@ type SocialKey = 'facebook' | 'instagram' | 'youtube' | 'twitter';
  * The shop's social links in button order. A link the shop has set, even to an empty text, has
  * a button; one the answer sends as null has none.
  */
-export function socialLinks(shop: AllProviders): { key: SocialKey; url: string }[] {
+function socialLinks(shop: ShopInfoStore): { key: SocialKey; url: string }[] {
   const info = isObject(shop.infoResponse) ? shop.infoResponse.info : undefined;
   const sent = isObject(info) ? info : {};
   return SOCIAL.filter(({ key }) => typeof sent[key] === 'string').map(({ key }) => ({
@@ -48,8 +49,8 @@ async function launch(url: string): Promise<void> {
 type InfoState = 'running' | 'done' | 'failed';
 
 /** Asks for the shop's information on every build; the store sends it only once per run. */
-function useShopInfo(shop: AllProviders): { state: InfoState; retry: () => void } {
-  const loaded = useStoreSelect('shop', (s) => s.infoLoaded);
+function useShopInfo(info: ShopInfoStore): { state: InfoState; retry: () => void } {
+  const loaded = useStoreSelect('info', (s) => s.infoLoaded);
   const [state, setState] = useState<InfoState>(loaded ? 'done' : 'running');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -59,27 +60,24 @@ function useShopInfo(shop: AllProviders): { state: InfoState; retry: () => void 
     }
     let live = true;
     setState('running');
-    shop.fetchDataInfo().then(
-      () => live && setState(shop.infoLoaded ? 'done' : 'failed'),
-      (error: unknown) => {
-        logError('shop info not loaded:', error);
-        if (live) setState('failed');
-      },
+    void endedWell('shop info not loaded:', info.fetchDataInfo()).then(
+      (well) => live && setState(well && info.infoLoaded ? 'done' : 'failed'),
     );
     return () => {
       live = false;
     };
-  }, [shop, loaded, attempt]);
+  }, [info, loaded, attempt]);
   return { state: loaded ? 'done' : state, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** Who the shop is, and where to follow it. */
 export function AboutUsScreen() {
   const shop = useStore('shop', false);
+  const info = useStore('info', false);
   const leave = useSubPageExit(shop, 'the about-us screen');
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const { state, retry } = useShopInfo(shop);
+  const { state, retry } = useShopInfo(info);
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>
@@ -91,16 +89,16 @@ export function AboutUsScreen() {
       ) : state === 'failed' ? (
         <CheckInternetRetry onRetry={retry} />
       ) : (
-        <AboutUsWidget shop={shop} caption={textOf('socialMedia')} color={primary} />
+        <AboutUsWidget info={info} caption={textOf('socialMedia')} color={primary} />
       )}
     </SafeAreaView>
   );
 }
 
-function AboutUsWidget({ shop, caption, color }: { shop: AllProviders; caption: string; color: string }) {
+function AboutUsWidget({ info, caption, color }: { info: ShopInfoStore; caption: string; color: string }) {
   const giveWay = useCallButtonGivesWay();
-  const about = useStoreSelect('shop', (s) => s.about);
-  const links = socialLinks(shop);
+  const about = useStoreSelect('info', (s) => s.about);
+  const links = socialLinks(info);
   return (
     <ScrollView
       contentContainerStyle={styles.content}

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { endedWell } from '../providers/backend';
 import { checkAddressForm } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
-import { AllProviders } from '../providers/allProviders';
+import { CartStore } from '../providers/shop/cart';
 import { textOf } from '../providers/languages';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect, sameItems } from '../providers/stores';
 import { UserProvider } from '../providers/user';
 import { addressRefusalText } from '../widgets/address-refusals';
@@ -44,19 +44,19 @@ const FIELDS = {
 /** The form of a new address: recipient, phone, street, country chip and city tag. */
 export function AddAddressScreen() {
   const giveWay = useCallButtonGivesWay();
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const countries = useStoreSelect('shop', (s) => s.allCountriesItems, sameItems);
-  const cities = useStoreSelect('shop', (s) => s.allCitiesItems);
-  const citiesFailed = useStoreSelect('shop', (s) => s.citiesFailed);
+  const countries = useStoreSelect('cart', (s) => s.allCountriesItems, sameItems);
+  const cities = useStoreSelect('cart', (s) => s.allCitiesItems);
+  const citiesFailed = useStoreSelect('cart', (s) => s.citiesFailed);
   const navigation = useNavigation<TabNavigation>();
   useBackClosesScreen();
   const { show, dialog } = useAlertDialog();
   const [name, setName] = useState(UserProvider.userName ?? '');
   const [phone, setPhone] = useState(UserProvider.userPhone ?? '');
   const [point, setPoint] = useState('');
-  const [selectedCountry, setSelectedCountry] = useState(AllProviders.selectedCountry);
+  const [selectedCountry, setSelectedCountry] = useState(CartStore.selectedCountry);
   const [choice, setChoice] = useState<Choice>(NO_CHOICE);
   const [citiesLoading, setCitiesLoading] = useState(false);
   const saving = useRef(false);
@@ -64,29 +64,26 @@ export function AddAddressScreen() {
 
   const loadCities = (countryId: number) => {
     setCitiesLoading(true);
-    shop
-      .getCity(countryId)
-      .catch((error: unknown) => logError('cities not loaded:', error))
-      .finally(() => setCitiesLoading(false));
+    void endedWell('cities not loaded:', cart.getCity(countryId)).then(() => setCitiesLoading(false));
   };
 
   const chooseCountry = (id: number, countryName: string) => {
     log('country chosen', countryName);
-    AllProviders.selectedCountry = id;
+    CartStore.selectedCountry = id;
     setSelectedCountry(id);
     loadCities(id);
     setChoice({ ...NO_CHOICE, countryName });
   };
 
   const chooseCity = (cityName: string, at: number) => {
-    const cityId = shop.allCitiesItems.find((c) => c.name === cityName)?.id ?? 0;
+    const cityId = cart.allCitiesItems.find((c) => c.name === cityName)?.id ?? 0;
     setChoice((last) => ({
       cityName,
       cityId,
       cityAt: at,
       countryName:
         last.countryName ||
-        (shop.allCountriesItems.find((c) => c.id === AllProviders.selectedCountry)?.name ?? ''),
+        (cart.allCountriesItems.find((c) => c.id === CartStore.selectedCountry)?.name ?? ''),
     }));
   };
   // Chips and tags are radio groups: one Tab stop each, the arrows move the choice.
@@ -116,8 +113,7 @@ export function AddAddressScreen() {
     saving.current = true;
     setCitiesLoading(true);
     try {
-      await RepositoryServiceTodo.addAddress(check.address);
-      await RepositoryServiceTodo.getAllAddress(shop);
+      await cart.addAddress(check.address);
       navigation.goBack();
     } finally {
       saving.current = false;

@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { endedWell, outcomeText } from '../providers/backend';
 import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
 import type { TabNavigation } from '../navigation/open-product';
-import { AllProviders } from '../providers/allProviders';
+import { CartStore } from '../providers/shop/cart';
 import { textOf } from '../providers/languages';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { addressRefusalText } from '../widgets/address-refusals';
@@ -27,10 +27,10 @@ import { useBackClosesScreen } from '../navigation/back-closes';
  * Loads the countries the form offers; false when there are none. The form starts with none of
  * them chosen, so it has no cities until the shopper picks a country.
  */
-async function loadDestinations(shop: AllProviders): Promise<boolean> {
-  await shop.getCountries();
-  shop.allCitiesItems = [];
-  return shop.allCountriesItems.length > 0;
+async function loadDestinations(cart: CartStore): Promise<boolean> {
+  if (!(await endedWell('destinations not loaded:', cart.getCountries()))) return false;
+  cart.allCitiesItems = [];
+  return cart.allCountriesItems.length > 0;
 }
 
 interface CardProps {
@@ -42,16 +42,14 @@ interface CardProps {
 }
 
 function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   const navigation = useNavigation<TabNavigation>();
   const [busy, setBusy] = useState(false);
   const id = address.idAddress;
 
   const remove = () => {
     if (id === undefined) return;
-    RepositoryServiceTodo.deleteAddress(id, shop).catch((error: unknown) =>
-      logError('address not deleted:', error),
-    );
+    cart.deleteAddress(id).catch((error: unknown) => logError('address not deleted:', error));
   };
   const choose = async () => {
     const refusal = storedAddressRefusal(address);
@@ -60,23 +58,20 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
       return;
     }
     setBusy(true);
-    let found: 0 | 1;
-    try {
-      found = await shop.getShippingCost(address.cityId);
-    } catch (error) {
-      logError('shipping cost not loaded:', error);
-      setBusy(false);
-      onNoReply();
-      return;
-    }
+    const found = await cart.getShippingCost(address.cityId);
     setBusy(false);
     if (found === 1) {
-      shop.setSelectedAddress(address);
+      cart.setSelectedAddress(address);
       navigation.goBack();
       return;
     }
-    if (id !== undefined) await RepositoryServiceTodo.deleteAddress(id, shop);
-    onCityGone();
+    if (found === 0) {
+      if (id !== undefined) await cart.deleteAddress(id);
+      onCityGone();
+      return;
+    }
+    logError('shipping cost not loaded:', outcomeText(found));
+    onNoReply();
   };
   return (
     <AddressOrderTemplate
@@ -92,10 +87,10 @@ function AddressCard({ address, onRefused, onCityGone, onNoReply }: CardProps) {
 
 /** The address book: the stored addresses, each to delete or choose, and the way to add one. */
 export function AddressesScreen() {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const addresses = useStoreSelect('shop', () => AllProviders.allAddreses ?? []);
+  const addresses = useStoreSelect('cart', () => CartStore.allAddreses ?? []);
   const navigation = useNavigation<TabNavigation>();
   useBackClosesScreen();
   const clearance = useCallButtonClearance();
@@ -105,15 +100,12 @@ export function AddressesScreen() {
   const [loading, setLoading] = useState(false);
 
   const add = async () => {
-    if (shop.allCountriesItems.length > 0) {
+    if (cart.allCountriesItems.length > 0) {
       navigation.push('AddAddressScreen');
       return;
     }
     setLoading(true);
-    const ready = await loadDestinations(shop).catch((error: unknown) => {
-      logError('destinations not loaded:', error);
-      return false;
-    });
+    const ready = await loadDestinations(cart);
     setLoading(false);
     if (ready) navigation.push('AddAddressScreen');
     else messageBar.show(textOf('noInternetConeection'));

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { objectAt, objectsAt, asObject } from '../models/json';
 import { productShowFromJson, type ProductShow } from '../models/Product-show';
 import { exposeProbe } from '../platform/probe';
-import { request } from '../providers/backend';
-import { PAGED_LISTS } from '../providers/allProviders/catalogue';
+import { request, outcomeText } from '../providers/backend';
+import { PAGED_LISTS } from '../providers/shop/catalogue';
 import { BareProductGrid } from '../Templates/product';
 
 const Stack = createNativeStackNavigator();
@@ -21,7 +21,9 @@ function BareList() {
     () =>
       exposeProbe({
         append: async (url) => {
-          const { doc } = await request({ url, test: 'false' });
+          const outcome = await request({ url, refusedWhen: 'statusFalse' });
+          if (outcome.kind !== 'accepted') throw new Error(`page not loaded: ${outcomeText(outcome)}`);
+          const { doc } = outcome;
           const lang = new URL(url).searchParams.get('lang') ?? 'en';
           const page = objectsAt(objectAt(asObject(doc, 'answer'), PAGED_LISTS.main.pageKey), 'data');
           setProducts((shown) => [

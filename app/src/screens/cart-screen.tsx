@@ -30,7 +30,7 @@ export function CartScreen() {
   const theme = useStore('theme', false);
   const tabController = useTabController();
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
-  const hasLines = useStoreSelect('shop', (s) => (s.cartItemsAll?.length ?? 0) > 0);
+  const hasLines = useStoreSelect('cart', (s) => (s.cartItemsAll?.length ?? 0) > 0);
   useStoreSelect('languages', () => Languages.selectedLanguage);
   useShopLanguage();
   const [pageIndex, setThePageSetUppers] = useState(0);
@@ -73,7 +73,7 @@ export function CartScreen() {
  * placed, also one accepted late). Returns the key to give the steps.
  */
 function useCheckoutRestarts(controller: PageController, hasLines: boolean): number {
-  const account = useStoreSelect('shop', (s) => s.generation.current('account'));
+  const account = useStoreSelect('cart', (s) => s.generation.current('account'));
   const shownFor = useRef(account);
   useEffect(() => {
     if (shownFor.current === account && hasLines) return;

@@ -19,8 +19,8 @@ const MAX_TILE = 300;
 
 /** The Shop tab: one tile per main category. */
 export function CategoriesScreen() {
-  const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
-  const categories = useListSelect('shop', (s) => s.categories);
+  const offline = useStoreSelect('catalogue', (s) => s.isCategoryOffline);
+  const categories = useListSelect('catalogue', (s) => s.categories);
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   useShopLanguage();
   const { width } = useWindowDimensions();

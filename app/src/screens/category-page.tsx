@@ -11,13 +11,18 @@ import {
 } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { log, logError } from '../logger';
+import { log } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
-import type { AllProviders } from '../providers/allProviders';
+import { logIfFailed, type Failure } from '../providers/backend';
 import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
-import { categoryListEndMarker, PAGED_LISTS, type CategoryLevel } from '../providers/allProviders/catalogue';
+import {
+  categoryListEndMarker,
+  PAGED_LISTS,
+  type CatalogueStore,
+  type CategoryLevel,
+} from '../providers/shop/catalogue';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { maxExtentGrid, nearEnd } from '../widgets/grid';
@@ -63,7 +68,7 @@ interface TileGridProps<T> {
 }
 
 /** A small grid laid out in full: category tiles are few, unlike products. */
-export function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
+function TileGrid<T>({ items, width, maxExtent, spacing, ratio, render, keyOf }: TileGridProps<T>) {
   const { columns, cellWidth } = maxExtentGrid(width, maxExtent, spacing);
   const rows: T[][] = [];
   for (let at = 0; at < items.length; at += columns) rows.push(items.slice(at, at + columns));
@@ -163,13 +168,18 @@ export function GridFooter({ loading }: { loading: boolean }) {
   );
 }
 
-function fetchNextPage(shop: AllProviders, level: CategoryLevel, id: number, type: string): Promise<void> {
-  if (level === 'main') return shop.fetchDataMainCategories(id, type);
-  if (level === 'sub') return shop.fetchDataMainCategoriesSubSub(id, type);
-  return shop.fetchDataMainCategoriesSubSubSub(id, type);
+function fetchNextPage(
+  catalogue: CatalogueStore,
+  level: CategoryLevel,
+  id: number,
+  type: string,
+): Promise<Failure | undefined> {
+  if (level === 'main') return catalogue.fetchDataMainCategories(id, type);
+  if (level === 'sub') return catalogue.fetchDataMainCategoriesSubSub(id, type);
+  return catalogue.fetchDataMainCategoriesSubSubSub(id, type);
 }
 
-export interface CategoryPaging {
+interface CategoryPaging {
   /** The spinner shows while a page loads and the list has not reached its end. */
   loadingMore: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -180,23 +190,21 @@ export interface CategoryPaging {
  * (the store raises the loading flag before it sends) or the last page has arrived.
  */
 export function useCategoryPaging(
-  shop: AllProviders,
+  catalogue: CatalogueStore,
   level: CategoryLevel,
   category: { id: number; type: string },
 ): CategoryPaging {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const f = PAGED_LISTS[level];
-  const atEnd = () => shop[f.nextUrl] === categoryListEndMarker(level, category.type);
-  const loadingMore = useStoreSelect('shop', (s) => s[f.loading] && !atEnd());
+  const atEnd = () => catalogue[f.nextUrl] === categoryListEndMarker(level, category.type);
+  const loadingMore = useStoreSelect('catalogue', (s) => s[f.loading] && !atEnd());
   const onScroll = useCallButtonGivesWay((event) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height, PAGING_MARGIN)) return;
-    if (shop[f.loading] || atEnd()) return;
-    shop[f.paging] = true;
+    if (catalogue[f.loading] || atEnd()) return;
+    catalogue[f.paging] = true;
     log('start loading...');
-    fetchNextPage(shop, level, category.id, category.type).catch((error: unknown) =>
-      logError('next page not loaded:', error),
-    );
+    logIfFailed('next page not loaded:', fetchNextPage(catalogue, level, category.id, category.type));
     rebuild();
     log('end');
   });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
-import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
 import { textOf } from '../providers/languages';
@@ -23,10 +23,11 @@ import { AppText } from '../widgets/texts';
 export function FavoriteScreen() {
   useShopLanguage();
   const shop = useStore('shop', false);
+  const hearts = useStore('favorites', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const loaded = useStoreSelect('shop', (s) => s.isFavoriteOk);
-  const failed = useStoreSelect('shop', (s) => !s.isFavoriteOk && s.favoritesFailed);
-  const favorites = useStoreSelect('shop', (s) => s.favorites, sameItems);
+  const loaded = useStoreSelect('favorites', (s) => s.isFavoriteOk);
+  const failed = useStoreSelect('favorites', (s) => !s.isFavoriteOk && s.favoritesFailed);
+  const favorites = useStoreSelect('favorites', (s) => s.favorites, sameItems);
   const { bottom } = useSafeAreaInsets();
 
   const leave = useSubPageExit(shop, 'the favourites screen');
@@ -52,9 +53,7 @@ export function FavoriteScreen() {
       {failed ? (
         <FailedSection
           wholeScreen
-          onRetry={() =>
-            shop.reloadFavorites().catch((error: unknown) => logError('favourites not loaded:', error))
-          }
+          onRetry={() => logIfFailed('favourites not loaded:', hearts.reloadFavorites())}
           minHeight={272}
           style={styles.failed}
         />

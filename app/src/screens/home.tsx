@@ -19,9 +19,10 @@ import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
-import type { AllProviders } from '../providers/allProviders';
-import { rankedListEndMarker, type RankedList } from '../providers/allProviders/catalogue';
-import { startUpFailed, type StartUpLoad } from '../providers/allProviders/start-up';
+import { logIfFailed, type Failure } from '../providers/backend';
+import { rankedListEndMarker, type CatalogueStore, type RankedList } from '../providers/shop/catalogue';
+import type { ShopInfoStore } from '../providers/shop/info';
+import { startUpFailed, type StartUpLoad } from '../providers/shop/start-up';
 import { Languages, textOf } from '../providers/languages';
 import { useListSelect, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { CategoryHomeTemplate } from '../Templates/category-home-template';
@@ -45,7 +46,7 @@ const ROW_HEIGHT = 280;
 const TOUCH_TARGET = 44;
 
 /** Banners above the top row (`top` 1) and below it (the first three categories, those with `top` 0). */
-export function homeCategoryBanners(categories: Category[]): { above: Category[]; below: Category[] } {
+function homeCategoryBanners(categories: Category[]): { above: Category[]; below: Category[] } {
   return {
     above: categories.filter((c) => c.top === 1),
     below: categories.slice(0, 3).filter((c) => c.top === 0),
@@ -59,8 +60,8 @@ const HOME_SECTION_LOADS: readonly StartUpLoad[] = ['sliders', 'marquees', 'cate
  * Every section's load has failed (the style request having failed, or the network gone): one
  * notice speaks for the screen rather than the same one in each section's place.
  */
-export function homeFailedAsOne(shop: AllProviders): boolean {
-  return HOME_SECTION_LOADS.every((load) => startUpFailed(shop, load));
+function homeFailedAsOne(info: ShopInfoStore): boolean {
+  return HOME_SECTION_LOADS.every((load) => startUpFailed(info, load));
 }
 
 export function HomeScreen() {
@@ -70,7 +71,7 @@ export function HomeScreen() {
   useShopLanguage();
   const connection = useConnectionCheck();
   const user = useStore('user', false);
-  const failedAsOne = useStoreSelect('shop', homeFailedAsOne);
+  const failedAsOne = useStoreSelect('info', homeFailedAsOne);
   const { height } = useWindowDimensions();
 
   // Every build asks; the store restores the stored session only the first time.
@@ -85,7 +86,7 @@ export function HomeScreen() {
         {failedAsOne ? (
           <FailedSection
             wholeScreen
-            onRetry={() => void shop.retryStartUp()}
+            onRetry={() => void shop.info.retryStartUp()}
             minHeight={height / 2}
             style={styles.wholeScreenRetry}
             testID="home-retry-screen"
@@ -107,14 +108,14 @@ export function HomeScreen() {
 }
 
 function SliderSection() {
-  const ready = useStoreSelect('shop', (s) => s.isEverythingOkSider);
-  const sliders = useStoreSelect('shop', (s) => s.sliders);
+  const ready = useStoreSelect('catalogue', (s) => s.isEverythingOkSider);
+  const sliders = useStoreSelect('catalogue', (s) => s.sliders);
   return ready ? <SliderTemplate sliders={sliders} /> : <Pending load="sliders" height={230} />;
 }
 
 function MarqueeSection() {
-  const ready = useStoreSelect('shop', (s) => s.isMarquessOk);
-  const text = useStoreSelect('shop', (s) => s.marqueeText);
+  const ready = useStoreSelect('catalogue', (s) => s.isMarquessOk);
+  const text = useStoreSelect('catalogue', (s) => s.marqueeText);
   const color = useStoreSelect('theme', (t) => t.themeData.bottomAppBarColor);
   const textStyle = useMemo(() => ({ fontSize: 18, color }), [color]);
   useShopLanguage();
@@ -161,9 +162,10 @@ function TopBar() {
 function CategorySection() {
   const tabs = useTabController();
   const { height } = useWindowDimensions();
-  const offline = useStoreSelect('shop', (s) => s.isCategoryOffline);
-  const categoriesStyle = useStoreSelect('shop', (s) => s.categoriesStyle);
-  const categories = useStoreSelect('shop', (s) => s.categories);
+  const offline = useStoreSelect('catalogue', (s) => s.isCategoryOffline);
+  // The switch is announced with the start-up loads' end; the categories' own redraw reads it sooner.
+  const categoriesStyle = useStoreSelect('info', (s) => s.categoriesStyle);
+  const categories = useStoreSelect('catalogue', (s) => s.categories);
   useShopLanguage();
   if (offline) return <Pending load="categories" height={height / 5.6} />;
   if (categoriesStyle !== 1) return null;
@@ -227,17 +229,17 @@ const RANKED_ROWS = {
   },
 } as const satisfies Record<RankedList, object>;
 
-function fetchRankedPage(shop: AllProviders, list: RankedList): Promise<void> {
-  return list === 'favorite' ? shop.fetchDataAllProducts() : shop.fetchDataAllProductsTop();
+function fetchRankedPage(catalogue: CatalogueStore, list: RankedList): Promise<Failure | undefined> {
+  return list === 'favorite' ? catalogue.fetchDataAllProducts() : catalogue.fetchDataAllProductsTop();
 }
 
 /** A sideways row of product cards that asks for the next page near its end. */
 function RankedRow({ list }: { list: RankedList }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const { width } = useWindowDimensions();
   const row = RANKED_ROWS[list];
-  const loaded = useStoreSelect('shop', (s) => s[row.loaded]);
-  const products = useListSelect('shop', (s): readonly ProductShow[] => s[row.products]);
+  const loaded = useStoreSelect('catalogue', (s) => s[row.loaded]);
+  const products = useListSelect('catalogue', (s): readonly ProductShow[] => s[row.products]);
   const cardWidth = width / 2.6;
   const renderItem = useCallback(
     ({ item }: { item: ProductShow }) => <RowCell product={item} width={cardWidth} />,
@@ -252,8 +254,8 @@ function RankedRow({ list }: { list: RankedList }) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (!nearEnd(contentOffset.x, contentSize.width, layoutMeasurement.width, row.margin)) return;
-    if (shop[row.loading] || shop[row.nextUrl] === rankedListEndMarker(list)) return;
-    fetchRankedPage(shop, list).catch((error: unknown) => logError('next page not loaded:', error));
+    if (catalogue[row.loading] || catalogue[row.nextUrl] === rankedListEndMarker(list)) return;
+    logIfFailed('next page not loaded:', fetchRankedPage(catalogue, list));
   };
 
   return (
@@ -302,11 +304,11 @@ function Placeholder({ height }: { height: number }) {
  */
 function Pending({ load, height }: { load: StartUpLoad; height: number }) {
   const shop = useStore('shop', false);
-  const failed = useStoreSelect('shop', (s) => startUpFailed(s, load));
+  const failed = useStoreSelect('info', (s) => startUpFailed(s, load));
   if (!failed) return <Placeholder height={height} />;
   return (
     <View style={styles.placeholder} testID={`home-retry-${load}`}>
-      <FailedSection onRetry={() => void shop.retryStartUp()} minHeight={height - 10} />
+      <FailedSection onRetry={() => void shop.info.retryStartUp()} minHeight={height - 10} />
     </View>
   );
 }
@@ -348,9 +350,9 @@ function useConnectionCheck(): { offline: boolean; retry: () => void } {
 
   const retry = useCallback(() => {
     setOffline(false);
-    void shop
+    void shop.info
       .retryStartUp()
-      .then(() => (startUpPending(shop) ? hasUsableConnection() : true))
+      .then(() => (startUpPending(shop.info) ? hasUsableConnection() : true))
       .then(
         (usable) => {
           log('retried the start-up loads, usable:', usable);
@@ -371,8 +373,8 @@ function useConnectionCheck(): { offline: boolean; retry: () => void } {
 }
 
 /** Whether a start-up load has still not succeeded. */
-function startUpPending(shop: AllProviders): boolean {
-  return Object.values(shop.startUpStates).some((state) => state !== 'done');
+function startUpPending(info: ShopInfoStore): boolean {
+  return Object.values(info.startUpStates).some((state) => state !== 'done');
 }
 
 /** Cannot be dismissed; its button asks again for what has not loaded. */

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { useSubPageExit } from '../navigation/sub-page';
-import { switchLanguage } from '../providers/allProviders/language-switch';
+import { switchLanguage } from '../providers/shop/language-switch';
 import { textOf, type LanguageIndex } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { SubPageBar } from '../widgets/app-bar';

@@ -16,6 +16,7 @@ import type { RouteProp } from '@react-navigation/native';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { outcomeText, type Failure } from '../providers/backend';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -32,7 +33,7 @@ import { AppText } from '../widgets/texts';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A field counts as filled with any character at all, blanks included. */
-export const filled = (value: string): boolean => value.length > 0;
+const filled = (value: string): boolean => value.length > 0;
 
 /** Sign-in and registration on one form; the session store does the talking and closes it. */
 export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScreen'> }) {
@@ -64,27 +65,30 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
     showInSnackBar(textOf('checkInternet'));
   };
 
-  const submit = async () => {
+  const unfilled = (): undefined => {
+    showInSnackBar(textOf('pleaseFillAllRecords'));
+    return undefined;
+  };
+
+  const submit = async (): Promise<Failure | undefined> => {
     if (registerMode) {
-      if (!(filled(name) && filled(password) && filled(phone)))
-        return showInSnackBar(textOf('pleaseFillAllRecords'));
+      if (!(filled(name) && filled(password) && filled(phone))) return unfilled();
       setBusy(true);
       // Without a subscription (always so in the browser) the account is still created.
-      const playerId = await shop.getOneSignalPlayerId().catch((error: unknown) => {
+      const playerId = await shop.info.getOneSignalPlayerId().catch((error: unknown) => {
         logError('no push player id:', error);
         return null;
       });
-      await user.register(name, password, password, phone, playerId, screen, showInSnackBar, shop);
-    } else {
-      if (!(filled(phone) && filled(password))) return showInSnackBar(textOf('pleaseFillAllRecords'));
-      setBusy(true);
-      await user.login(phone, password, screen, showInSnackBar, shop);
+      return user.register(name, password, password, phone, playerId, screen, showInSnackBar, shop);
     }
+    if (!(filled(phone) && filled(password))) return unfilled();
+    setBusy(true);
+    return user.login(phone, password, screen, showInSnackBar, shop);
   };
 
   const onSubmit = () => {
     submit()
-      .catch(connectionFailed)
+      .then((failure) => failure && connectionFailed(outcomeText(failure)), connectionFailed)
       .finally(() => setBusy(false));
   };
 

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
 import type { TabName, TabRoutes } from '../navigation/routes';
@@ -29,8 +30,9 @@ import { focusedRouteName, registerTabStack, tabStack as stackOfTab } from '../n
 import { addresses } from '../platform/addresses';
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
-import { AllProviders } from '../providers/allProviders';
-import { favoritesFollowSession } from '../providers/allProviders/favorites';
+import type { AllProviders } from '../providers/allProviders';
+import { favoritesFollowSession } from '../providers/shop/favorites';
+import { SearchStore } from '../providers/shop/search';
 import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { whenSessionEnds } from '../providers/session-end';
 import type { UserProvider } from '../providers/user';
@@ -189,10 +191,10 @@ const STACKS: Record<TabName, ComponentType> = {
 /** What selecting a tab does besides showing it. */
 function onTabSelected(shop: AllProviders, position: number): void {
   if (tabOrder(Languages.selectedLanguage)[position] === 'Cart') {
-    shop.getCartItems().catch((error: unknown) => logError('cart not read:', error));
+    shop.cart.getCartItems().catch((error: unknown) => logError('cart not read:', error));
   } else if (position === 2) {
-    AllProviders.loadedAllsearchProducts = [];
-    shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
+    SearchStore.loadedAllsearchProducts = [];
+    shop.search.searchResult().catch((error: unknown) => logError('search history not read:', error));
   }
 }
 
@@ -225,7 +227,7 @@ function useSessionEndNotice(
 
 /** An order the shopper was told had not gone through was accepted afterwards: the bar says so. */
 function useLateOrderNotice(show: MessageBar['show']): void {
-  const placed = useStoreSelect('shop', (s) => s.lateOrdersPlaced);
+  const placed = useStoreSelect('cart', (s) => s.lateOrdersPlaced);
   const told = useRef(placed);
   useEffect(() => {
     if (placed === told.current) return;
@@ -266,8 +268,8 @@ export function MainScreen({ index }: { index: number | undefined }) {
   const user = useStore('user', false);
   const languages = useStore('languages', false);
   const messages = useMessageBar('frame');
-  const navBarVisible = useStoreSelect('shop', (s) => s.navBarVisible);
-  const cartItemCount = useStoreSelect('shop', (s) => s.cartItemCount);
+  const navBarVisible = useStoreSelect('info', (s) => s.navBarVisible);
+  const cartItemCount = useStoreSelect('cart', (s) => s.cartItemCount);
   const language = useShopLanguage();
   const order = tabOrder(language);
   // The tab, not its place: after a language switch the same tab stays selected at its mirrored place.
@@ -296,8 +298,8 @@ export function MainScreen({ index }: { index: number | undefined }) {
 
   // Until the badge has its count; a failed count is asked again at the next build.
   useEffect(() => {
-    if (shop.cartItemCount === undefined) {
-      shop.getCartItemCount().catch((error: unknown) => logError('cart not counted:', error));
+    if (shop.cart.cartItemCount === undefined) {
+      shop.cart.getCartItemCount().catch((error: unknown) => logError('cart not counted:', error));
     }
   });
 
@@ -449,7 +451,7 @@ function CartBadge({ count }: { count: number }) {
 
 function CallButton({ away }: { away: boolean }) {
   const shop = useStore('shop', false);
-  const infoArrived = useStoreSelect('shop', (s) => s.infoResponse !== undefined);
+  const infoArrived = useStoreSelect('info', (s) => s.infoResponse !== undefined);
   useShopLanguage();
   // The full-screen photo viewer has nothing on top of it.
   const overViewer = useNavigationState((state) => focusedRouteName(state) === 'ProductImageViewer');
@@ -459,13 +461,13 @@ function CallButton({ away }: { away: boolean }) {
 
   useEffect(() => {
     if (!infoArrived) {
-      shop.fetchDataInfo().catch((error: unknown) => logError('shop info not loaded:', error));
+      logIfFailed('shop info not loaded:', shop.info.fetchDataInfo());
     }
   });
 
   if (!infoArrived || overViewer || barOnShow || away) return null;
   const dial = async () => {
-    const url = 'tel:' + shop.phone;
+    const url = 'tel:' + shop.info.phone;
     if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
     await launcher.open(url);
   };

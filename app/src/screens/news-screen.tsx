@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
-import { logError } from '../logger';
+import { endedWell } from '../providers/backend';
 import type { News } from '../models/News';
-import type { AllProviders } from '../providers/allProviders';
+import type { CatalogueStore } from '../providers/shop/catalogue';
 import { textOf } from '../providers/languages';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { PostsHomeTemplate } from '../Templates/posts-home-template';
@@ -18,7 +18,7 @@ import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
  * Asks for the offers while they are not loaded (again after a language switch). False once
  * the current attempt ended without them; `retry` makes a new attempt.
  */
-function useOffersLoad(shop: AllProviders, loaded: boolean): { failed: boolean; retry: () => void } {
+function useOffersLoad(catalogue: CatalogueStore, loaded: boolean): { failed: boolean; retry: () => void } {
   const language = useShopLanguage();
   const [attempt, setAttempt] = useState(0);
   const [failedAttempt, setFailedAttempt] = useState<string | null>(null);
@@ -29,30 +29,24 @@ function useOffersLoad(shop: AllProviders, loaded: boolean): { failed: boolean; 
     const fail = () => {
       if (live) setFailedAttempt(key);
     };
-    shop.fetchData().then(
-      () => {
-        if (!shop.offersLoaded) fail();
-      },
-      (error: unknown) => {
-        logError('offers not loaded:', error);
-        fail();
-      },
-    );
+    void endedWell('offers not loaded:', catalogue.fetchData()).then((well) => {
+      if (!well || !catalogue.offersLoaded) fail();
+    });
     return () => {
       live = false;
     };
-  }, [shop, loaded, key]);
+  }, [catalogue, loaded, key]);
   return { failed: !loaded && failedAttempt === key, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** The Offers tab: every offer the shop publishes. */
 export function NewsScreen() {
   const giveWay = useCallButtonGivesWay();
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
-  const loaded = useStoreSelect('shop', (s) => s.offersLoaded);
-  const posts = useStoreSelect('shop', (s) => s.posts, sameItems);
-  const { failed, retry } = useOffersLoad(shop, loaded);
+  const loaded = useStoreSelect('catalogue', (s) => s.offersLoaded);
+  const posts = useStoreSelect('catalogue', (s) => s.posts, sameItems);
+  const { failed, retry } = useOffersLoad(catalogue, loaded);
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>

@@ -24,7 +24,7 @@ export function NotFoundPage() {
   useStoreSelect('languages', () => Languages.selectedLanguage);
   const titleFocus = useTitleFocus<Text>();
   const toHome = () => {
-    shop.NavBarShow(true);
+    shop.info.NavBarShow(true);
     if (navigation.getState().index > 0) navigation.popToTop();
     tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
   };

@@ -28,14 +28,9 @@ export function NotificationHistoryScreen() {
   const leave = useSubPageExit(shop, 'the notification history');
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const signedIn = useStoreSelect('user', () => UserProvider.isLogin);
-  const ready = useStoreSelect('shop', (s) => s.isNotificationOk);
-  const notifications = useStoreSelect('shop', (s) => s.notifications, sameItems);
-  const { state, retry } = usePageLoad(
-    'notifications',
-    ready,
-    shop.getNotification,
-    () => shop.isNotificationOk,
-  );
+  const ready = useStoreSelect('info', (s) => s.isNotificationOk);
+  const notifications = useStoreSelect('info', (s) => s.notifications, sameItems);
+  const { state, retry } = usePageLoad('notifications', ready);
   useShopLanguage();
 
   // Signed in from this page: its history can now be asked for.

@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 
 import { PALETTE } from '../app_themes';
-import { logError } from '../logger';
+import { endedWell, logIfFailed } from '../providers/backend';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
-import type { AllProviders } from '../providers/allProviders';
+import type { OrdersStore } from '../providers/shop/orders';
 import { textOf, type FixedTextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -37,26 +37,23 @@ function ordersOf(orders: readonly OrderModel[], page: Page): OrderModel[] {
   return orders.filter((o) => (o.status === 'pending') === (page === 'pending')).reverse();
 }
 
-const countOf = (shop: AllProviders, page: Page): number =>
-  page === 'pending' ? shop.pendingOrdersCount : shop.pastOrdersCount;
+const countOf = (history: OrdersStore, page: Page): number =>
+  page === 'pending' ? history.pendingOrdersCount : history.pastOrdersCount;
 
 function OrdersPage({ page, width }: { page: Page; width: number }) {
-  const shop = useStore('shop', false);
-  const loaded = useStoreSelect('shop', (s) => s.isProductOrderOk);
-  const failed = useStoreSelect('shop', (s) => !s.isProductOrderOk && s.ordersFailed);
-  const count = useStoreSelect('shop', (s) => countOf(s, page));
-  const orders = useStoreSelect('shop', (s) => s.orders);
+  const history = useStore('orders', false);
+  const loaded = useStoreSelect('orders', (s) => s.isProductOrderOk);
+  const failed = useStoreSelect('orders', (s) => !s.isProductOrderOk && s.ordersFailed);
+  const count = useStoreSelect('orders', (s) => countOf(s, page));
+  const orders = useStoreSelect('orders', (s) => s.orders);
   const [refreshing, setRefreshing] = useState(false);
   const giveWay = useCallButtonGivesWay();
 
   // Pulling down loads the history again.
   const _refresh = useCallback(() => {
     setRefreshing(true);
-    shop
-      .getOrders()
-      .catch((error: unknown) => logError('orders not reloaded:', error))
-      .finally(() => setRefreshing(false));
-  }, [shop]);
+    void endedWell('orders not reloaded:', history.getOrders()).then(() => setRefreshing(false));
+  }, [history]);
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={_refresh} />;
   if (!loaded) {
@@ -70,9 +67,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
           failed ? (
             <FailedSection
               wholeScreen
-              onRetry={() =>
-                shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error))
-              }
+              onRetry={() => logIfFailed('orders not loaded:', history.getOrders())}
               minHeight={272}
               style={styles.failed}
             />
@@ -119,7 +114,10 @@ export function OrderHistoryScreen() {
   const slide = useRef(new Animated.Value(0)).current;
 
   // Every way of leaving shows the tab bar again.
-  useEffect(() => navigation.addListener('beforeRemove', () => shop.NavBarShow(true)), [navigation, shop]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => shop.info.NavBarShow(true)),
+    [navigation, shop],
+  );
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);

@@ -66,7 +66,7 @@ export function OrderDone() {
   useStore('languages');
   const navigation = useNavigation<TabNavigation>();
   const tabs = useTabController();
-  const orderId = useStoreSelect('shop', (s) => s.placedOrderId);
+  const orderId = useStoreSelect('cart', (s) => s.placedOrderId);
   const ok = () => {
     navigation.popToTop();
     tabs.animateTo(tabPosition('Me', Languages.selectedLanguage));
@@ -107,7 +107,7 @@ export function OrderDeleted() {
  */
 export function OrderError() {
   const navigation = useNavigation<TabNavigation>();
-  const placed = useStoreSelect('shop', (s) => s.lateOrdersPlaced);
+  const placed = useStoreSelect('cart', (s) => s.lateOrdersPlaced);
   const [placedAtOpen] = useState(placed);
   useEffect(() => {
     if (placed !== placedAtOpen) navigation.replace('OrderDone');

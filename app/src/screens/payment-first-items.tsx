@@ -7,7 +7,7 @@ import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import { textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
-import { startUpFailed } from '../providers/allProviders/start-up';
+import { startUpFailed } from '../providers/shop/start-up';
 import { UserProvider } from '../providers/user';
 import { CartItem } from '../widgets/cart-item';
 import { signInFirstMessage } from '../widgets/message-bar';
@@ -39,10 +39,11 @@ function useAfterFirstFrame(): boolean {
 export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepProps) {
   const shop = useStore('shop', false);
   const navigation = useNavigation<TabNavigation>();
-  const ready = useStoreSelect('shop', (s) => s.isProductsMainOk);
+  const ready = useStoreSelect('catalogue', (s) => s.isProductsMainOk);
   // The lines wait for the start-up's product list; once that has failed, they wait no more.
-  const failed = useStoreSelect('shop', (s) => !s.isProductsMainOk && startUpFailed(s, 'favoriteRow'));
-  const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? [], sameItems);
+  const rowFailed = useStoreSelect('info', (s) => startUpFailed(s, 'favoriteRow'));
+  const failed = !ready && rowFailed;
+  const lines = useStoreSelect('cart', (s) => s.cartItemsAll ?? [], sameItems);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
   // A long cart opens as fast as a short one: the first screenful first.
@@ -57,7 +58,7 @@ export function PaymentFirstItems({ pageController, showMessage }: CheckoutStepP
   return (
     <View style={styles.step} testID="payment-first-items">
       {failed ? (
-        <FailedSection onRetry={() => void shop.retryStartUp()} minHeight={290} style={styles.failed} />
+        <FailedSection onRetry={() => void shop.info.retryStartUp()} minHeight={290} style={styles.failed} />
       ) : !ready ? (
         <Shimmer style={styles.placeholder}>
           <ShimmerBlock height={140} />

@@ -7,7 +7,6 @@ import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
 import { textOf } from '../providers/languages';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
 import { useAlertDialog } from '../widgets/alert-dialog';
@@ -57,33 +56,34 @@ function PayOption({
 
 /** Step 2: the shipping address and the payment method. */
 export function PaymentSecondPayAddress({ pageController }: CheckoutStepProps) {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const address = useStoreSelect('shop', (s) => s.selectedAddress);
+  const address = useStoreSelect('cart', (s) => s.selectedAddress);
   const navigation = useNavigation<TabNavigation>();
   const { show, dialog } = useAlertDialog();
   const [paymentMethod, setPaymentMethod] = useState<string | undefined>(undefined);
 
   const editAddress = () => {
-    RepositoryServiceTodo.getAllAddress(shop)
+    cart
+      .getAllAddress()
       .then(() => navigation.push('AddressesScreen'))
       .catch((error: unknown) => logError('addresses not read:', error));
   };
 
   const next = () => {
-    if (!shop.selectedAddress || !paymentMethod) {
+    if (!cart.selectedAddress || !paymentMethod) {
       show({ icon: 'warning', text: textOf('pleaseSelectValidShippingAddress'), large: true });
       return;
     }
     try {
-      shop.getTotalPrice();
+      cart.getTotalPrice();
     } catch (error) {
       logError('totals not computed:', error);
       return;
     }
     // The code's id stays: the order still names the last code looked up.
-    shop.promocode.amount = '0';
+    cart.promocode.amount = '0';
     pageController.animateToPage(2);
   };
 

@@ -15,9 +15,10 @@ import {
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { isFailure, outcomeText } from '../providers/backend';
 import type { TabNavigation } from '../navigation/open-product';
-import { pricingBasis, type PromoRefusal } from '../providers/allProviders/checkout';
-import { placeOrder, type OrderOutcome } from '../providers/allProviders/orders';
+import { pricingBasis, type PromoRefusal } from '../providers/shop/checkout';
+import { placeOrder, type OrderOutcome } from '../providers/shop/order-submission';
 import { textOf } from '../providers/languages';
 import { roundHalfAway } from '../providers/number-text';
 import { useStore, useStoreSelect } from '../providers/stores';
@@ -76,11 +77,11 @@ function AmountRow({
 
 function Amounts({ productMissing }: { productMissing: boolean }) {
   useStore('languages');
-  const subtotal = useStoreSelect('shop', (s) => s.subtotal);
-  const cost = useStoreSelect('shop', (s) => s.shippingCost ?? 0);
-  const amount = useStoreSelect('shop', (s) => s.promocode.amount);
-  const total = useStoreSelect('shop', (s) => s.total);
-  const iqd = useStoreSelect('shop', (s) => s.iqd);
+  const subtotal = useStoreSelect('cart', (s) => s.subtotal);
+  const cost = useStoreSelect('cart', (s) => s.shippingCost ?? 0);
+  const amount = useStoreSelect('cart', (s) => s.promocode.amount);
+  const total = useStoreSelect('cart', (s) => s.total);
+  const iqd = useStoreSelect('cart', (s) => s.iqd);
   const discount = productMissing ? '0' : discountText(amount, subtotal + cost - total);
   const iqdLabel = textOf('totalInIqd');
   return (
@@ -140,19 +141,21 @@ function PulsingLabel({ text }: { text: string }) {
 
 /** Step 3: the summary, the promotion code and the confirmation that sends the order. */
 export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutStepProps) {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   useStore('languages');
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const lines = useStoreSelect('shop', (s) => s.cartItemsAll ?? []);
-  const address = useStoreSelect('shop', (s) => s.selectedAddress);
+  const lines = useStoreSelect('cart', (s) => s.cartItemsAll ?? []);
+  const address = useStoreSelect('cart', (s) => s.selectedAddress);
   const navigation = useNavigation<TabNavigation>();
   const { width } = useWindowDimensions();
   const { show, dialog } = useAlertDialog();
   const [promoProductMissing, setPromoProductMissing] = useState(false);
   // A visit finds what the last one left, also an order still on its way.
-  const step = useStoreSelect('shop', (s) => s.confirmStep);
+  const step = useStoreSelect('cart', (s) => s.confirmStep);
   const buttonWidth = useRef(new Animated.Value(width / step.buttonWidth)).current;
-  const basis = useStoreSelect('shop', pricingBasis);
+  const basis = useStoreSelect('cart', pricingBasis);
+  // The rate is the shop information's: a new one reprices the step as a changed line does.
+  const rate = useStoreSelect('info', (s) => s.iqdRate);
   const onShow = pageController.page === 2;
   const inView = useIsFocused();
   const repricedUnseen = useRef(false);
@@ -163,7 +166,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
   useEffect(() => {
     if (!onShow) return;
     try {
-      if (shop.repriceOrder()) repricedUnseen.current = true;
+      if (cart.repriceOrder()) repricedUnseen.current = true;
     } catch (error) {
       logError('order not priced again:', error);
     }
@@ -171,7 +174,7 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
       repricedUnseen.current = false;
       showMessage(textOf('repriced'));
     }
-  }, [basis, onShow, inView, shop, showMessage]);
+  }, [basis, rate, onShow, inView, cart, showMessage]);
 
   // The button narrows while an order is on its way, and widens again when it has been answered.
   const targetWidth = width / step.buttonWidth;
@@ -184,42 +187,47 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
 
   const refusal: DialogContent = { icon: 'warning', text: textOf('CantApplyPromo') };
   const lookUp = async () => {
-    if (shop.confirmStep.isLoadingPromo) return;
-    shop.setConfirmStep({ isLoadingPromo: true });
+    if (cart.confirmStep.isLoadingPromo) return;
+    cart.setConfirmStep({ isLoadingPromo: true });
     try {
       // The code is taken off amounts that follow the lines on show.
-      shop.repriceOrder();
-      const record = await shop.getPromocodes(shop.confirmStep.myController);
-      const cartLines = shop.cartItemsAll ?? [];
+      cart.repriceOrder();
+      const record = await cart.getPromocodes(cart.confirmStep.myController);
+      if (isFailure(record)) {
+        logError('promotion code not looked up:', outcomeText(record));
+        show(refusal);
+        return;
+      }
+      const cartLines = cart.cartItemsAll ?? [];
       const missing = productMissing(record.productId, cartLines);
       setPromoProductMissing(missing);
       if (record.amount === '0' || missing) {
         // No discount of an earlier code outlives the code it came with.
-        shop.getTotalPrice();
+        cart.getTotalPrice();
         record.amount = '0';
         show({
           icon: 'warning',
-          text: refusalText(missing ? 'notForCart' : shop.promocodeRefusal, refusal.text),
+          text: refusalText(missing ? 'notForCart' : cart.promocodeRefusal, refusal.text),
         });
         return;
       }
-      const applied = shop.calcuatePromocode(record.amount, record.productId, cartLines);
+      const applied = cart.calcuatePromocode(record.amount, record.productId, cartLines);
       log('promotion code applied', applied);
       show(applied === 1 ? { icon: 'accepted', text: textOf('promocodeCorrect') } : refusal);
     } catch (error) {
       logError('promotion code not looked up:', error);
       show(refusal);
     } finally {
-      shop.setConfirmStep({ isLoadingPromo: false });
+      cart.setConfirmStep({ isLoadingPromo: false });
     }
   };
 
   const confirm = async () => {
     // A press while the order is on its way is ignored: one press, one order.
-    if (shop.confirmStep.isLoading) return;
-    shop.setConfirmStep({ isLoading: true, buttonWidth: 2.0 });
-    const outcome = await placeOrder(shop);
-    shop.setConfirmStep({ isLoading: false, buttonWidth: 1.1 });
+    if (cart.confirmStep.isLoading) return;
+    cart.setConfirmStep({ isLoading: true, buttonWidth: 2.0 });
+    const outcome = await placeOrder(cart);
+    cart.setConfirmStep({ isLoading: false, buttonWidth: 1.1 });
     if (outcome === 'repriced' || outcome === 'rerated') {
       showMessage(textOf(outcome));
       return;
@@ -265,9 +273,9 @@ export function PaymentThirdConfirm({ pageController, showMessage }: CheckoutSte
           )}
         </Pressable>
         <TextInput
-          defaultValue={shop.confirmStep.myController}
+          defaultValue={cart.confirmStep.myController}
           // The field holds its own text; the store keeps it for the next visit, unannounced.
-          onChangeText={(text) => (shop.confirmStep.myController = text)}
+          onChangeText={(text) => (cart.confirmStep.myController = text)}
           placeholder={textOf('promocode')}
           placeholderTextColor={PALETTE.mutedText}
           accessibilityLabel={textOf('promocode')}

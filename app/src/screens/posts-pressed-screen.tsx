@@ -8,12 +8,8 @@ import type { News } from '../models/News';
 import type { ProductShow } from '../models/Product-show';
 import { offerOf } from '../navigation/link-records';
 import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
-import {
-  offerLoadsAreFor,
-  offerSectionReady,
-  startOfferLoads,
-  useOfferLoads,
-} from '../navigation/open-offer';
+import { useOfferLoads } from '../navigation/open-offer';
+import { offerSectionReady } from '../providers/shop/catalogue';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -42,7 +38,7 @@ const DESCRIPTION_SIZE = 15;
 export function PostPressedScreen({ news }: { news: News }) {
   const shop = useStore('shop', false);
   const leave = useSubPageExit(shop, 'the offer screen');
-  const hasSubOffers = useStoreSelect('shop', (s) => s.subposts.length > 0);
+  const hasSubOffers = useStoreSelect('catalogue', (s) => s.subposts.length > 0);
   const accent = useStoreSelect('theme', (t) => t.themeData.accentColor);
   const scrollY = useRef(new Animated.Value(0)).current;
   useShopLanguage();
@@ -164,11 +160,10 @@ function PinnedBar({
 
 /** Sub-offers, then the offer's products; redrawn with every answer. */
 function OfferSection({ offerId }: { offerId: number }) {
-  const shop = useStore('shop', false);
-  const ready = useStoreSelect('shop', offerSectionReady);
-  const subposts = useStoreSelect('shop', (s) => s.subposts, sameItems);
-  const products = useStoreSelect('shop', (s) => s.allOffersItems, sameItems);
-  const { state, retry } = useOfferLoads(shop, offerId, ready);
+  const ready = useStoreSelect('catalogue', offerSectionReady);
+  const subposts = useStoreSelect('catalogue', (s) => s.subposts, sameItems);
+  const products = useStoreSelect('catalogue', (s) => s.allOffersItems, sameItems);
+  const { state, retry } = useOfferLoads(offerId, ready);
   if (state === 'running') return <IndeterminateProgressBar />;
   if (state === 'failed') return <CheckInternetRetry onRetry={retry} />;
   return (
@@ -214,10 +209,10 @@ export function PostPressedScreenRoute({
   route,
   navigation,
 }: NativeStackScreenProps<TabRoutes, 'PostPressedScreen'>) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const { id } = route.params;
   useOwnOnShow(() => {
-    if (!offerLoadsAreFor(id)) startOfferLoads(shop, id);
+    if (catalogue.offerLoads?.offerId !== id) catalogue.startOfferLoads(id);
   });
   const linked = useLinkedRecord(
     route.params.news,

@@ -2,11 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logError } from '../logger';
-import type { AllProviders } from '../providers/allProviders';
+import { logIfFailed } from '../providers/backend';
+import type { CatalogueStore } from '../providers/shop/catalogue';
 import type { Category } from '../models/Category';
 import type { TabRoutes } from '../navigation/routes';
-import { levelShows, openMainCategory, useReopenInLanguage } from '../navigation/category-opening';
+import {
+  levelShows,
+  openMainCategory,
+  openingFailure,
+  useReopenInLanguage,
+} from '../navigation/category-opening';
 import { mainCategoryOf } from '../navigation/link-records';
 import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
@@ -22,21 +27,21 @@ import {
 import { LinkedPageWait } from './linked-page';
 
 /** The lists of a page on show that its tile did not open: reached by a link, or shown again. */
-function openLists(shop: AllProviders, category: Category): void {
-  openMainCategory(shop, category).catch((error: unknown) => logError('category not loaded:', error));
+function openLists(catalogue: CatalogueStore, category: Category): void {
+  logIfFailed('category not loaded:', openMainCategory(catalogue, category).then(openingFailure));
 }
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenMain'>;
 
 export function PressedCategoriesScreenMain({ route, navigation }: Props) {
   const { id } = route.params;
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const linked = useLinkedRecord(
     route.params.category,
     () => mainCategoryOf(id),
     (category) => {
       navigation.setParams({ category });
-      openLists(shop, category);
+      openLists(catalogue, category);
     },
   );
   return linked.state === 'ready' ? (
@@ -47,24 +52,24 @@ export function PressedCategoriesScreenMain({ route, navigation }: Props) {
 }
 
 function MainCategoryPage({ category }: { category: Category }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   useOwnOnShow(() => {
     if (levelShows('main', category.id)) return;
-    openLists(shop, category);
+    openLists(catalogue, category);
   });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
-  const paging = useCategoryPaging(shop, 'main', category);
-  useReopenInLanguage(() => openMainCategory(shop, category));
+  const paging = useCategoryPaging(catalogue, 'main', category);
+  useReopenInLanguage(() => openMainCategory(catalogue, category));
   // The name in the language of the list loaded last: a switch reloads the list.
   const title = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => s.categories.find((c) => c.id === category.id)?.name ?? s.mainCategoryName ?? '',
   );
-  const subCategories = useListSelect('shop', (s) => s.subCategories);
-  const ready = useStoreSelect('shop', (s) => !s.isCategoryOffline);
-  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
-  const hasProducts = useStoreSelect('shop', (s) => s.mainCategoriesProducts.length > 0);
+  const subCategories = useListSelect('catalogue', (s) => s.subCategories);
+  const ready = useStoreSelect('catalogue', (s) => !s.isCategoryOffline);
+  const styleSwitch2 = useStoreSelect('info', (s) => s.styleSwitch2);
+  const hasProducts = useStoreSelect('catalogue', (s) => s.mainCategoriesProducts.length > 0);
   const header = (
     <View>
       <CategoryTitleBar title={title} />

@@ -2,11 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logError } from '../logger';
-import type { AllProviders } from '../providers/allProviders';
+import { logIfFailed } from '../providers/backend';
+import type { CatalogueStore } from '../providers/shop/catalogue';
 import type { SubCategory } from '../models/subCategory';
 import type { TabRoutes } from '../navigation/routes';
-import { levelShows, openSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import {
+  levelShows,
+  openSubCategory,
+  openingFailure,
+  useReopenInLanguage,
+} from '../navigation/category-opening';
 import { subCategoryOf } from '../navigation/link-records';
 import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
@@ -22,21 +27,21 @@ import {
 import { LinkedPageWait } from './linked-page';
 
 /** The lists of a page on show that its tile did not open: reached by a link, or shown again. */
-function openLists(shop: AllProviders, subCategory: SubCategory): void {
-  openSubCategory(shop, subCategory).catch((error: unknown) => logError('category not loaded:', error));
+function openLists(catalogue: CatalogueStore, subCategory: SubCategory): void {
+  logIfFailed('category not loaded:', openSubCategory(catalogue, subCategory).then(openingFailure));
 }
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsub'>;
 
 export function PressedCategoriesScreenSubsub({ route, navigation }: Props) {
   const { mainId, id } = route.params;
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const linked = useLinkedRecord(
     route.params.subCategory,
     () => subCategoryOf(mainId, id),
     (subCategory) => {
       navigation.setParams({ subCategory });
-      openLists(shop, subCategory);
+      openLists(catalogue, subCategory);
     },
   );
   if (linked.state !== 'ready') return <LinkedPageWait linked={linked} />;
@@ -44,24 +49,24 @@ export function PressedCategoriesScreenSubsub({ route, navigation }: Props) {
 }
 
 function SubCategoryPage({ mainId, subCategory }: { mainId: number; subCategory: SubCategory }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   useOwnOnShow(() => {
     if (levelShows('sub', subCategory.id)) return;
-    openLists(shop, subCategory);
+    openLists(catalogue, subCategory);
   });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
   const { width } = useWindowDimensions();
-  const paging = useCategoryPaging(shop, 'sub', subCategory);
-  useReopenInLanguage(() => openSubCategory(shop, subCategory));
+  const paging = useCategoryPaging(catalogue, 'sub', subCategory);
+  useReopenInLanguage(() => openSubCategory(catalogue, subCategory));
   // The name in the language of the list loaded last: a switch reloads the list.
   const title = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => s.subCategories.find((c) => c.id === subCategory.id)?.name ?? s.subCategoryName ?? '',
   );
-  const subSubCategories = useListSelect('shop', (s) => s.subsubCategories);
-  const ready = useStoreSelect('shop', (s) => s.subSubCategoriesLoaded);
-  const styleSwitch2 = useStoreSelect('shop', (s) => s.styleSwitch2);
-  const hasProducts = useStoreSelect('shop', (s) => s.mainSubSubCategoriesProducts.length > 0);
+  const subSubCategories = useListSelect('catalogue', (s) => s.subsubCategories);
+  const ready = useStoreSelect('catalogue', (s) => s.subSubCategoriesLoaded);
+  const styleSwitch2 = useStoreSelect('info', (s) => s.styleSwitch2);
+  const hasProducts = useStoreSelect('catalogue', (s) => s.mainSubSubCategoriesProducts.length > 0);
   const header = (
     <View>
       <CategoryTitleBar title={title} />

@@ -2,11 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logError } from '../logger';
-import type { AllProviders } from '../providers/allProviders';
+import { logIfFailed } from '../providers/backend';
+import type { CatalogueStore } from '../providers/shop/catalogue';
 import type { SubCategory } from '../models/subCategory';
 import type { TabRoutes } from '../navigation/routes';
-import { levelShows, openSubSubCategory, useReopenInLanguage } from '../navigation/category-opening';
+import {
+  levelShows,
+  openSubSubCategory,
+  openingFailure,
+  useReopenInLanguage,
+} from '../navigation/category-opening';
 import { subSubCategoryOf } from '../navigation/link-records';
 import { useLinkedRecord, useOwnOnShow } from '../navigation/linked-pages';
 import { useStore, useStoreSelect } from '../providers/stores';
@@ -15,8 +20,8 @@ import { CategoryTitleBar, GridFooter, useCategoryPaging } from './category-page
 import { LinkedPageWait } from './linked-page';
 
 /** The lists of a page on show that its tile did not open: reached by a link, or shown again. */
-function openLists(shop: AllProviders, subSubCategory: SubCategory): void {
-  openSubSubCategory(shop, subSubCategory).catch((error: unknown) => logError('category not loaded:', error));
+function openLists(catalogue: CatalogueStore, subSubCategory: SubCategory): void {
+  logIfFailed('category not loaded:', openSubSubCategory(catalogue, subSubCategory).then(openingFailure));
 }
 
 type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsubsub'>;
@@ -24,13 +29,13 @@ type Props = NativeStackScreenProps<TabRoutes, 'PressedCategoriesScreenSubsubsub
 /** The last level: products only. */
 export function PressedCategoriesScreenSubsubsub({ route, navigation }: Props) {
   const { mainId, subId, id } = route.params;
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   const linked = useLinkedRecord(
     route.params.subSubCategory,
     () => subSubCategoryOf(mainId, subId, id),
     (subSubCategory) => {
       navigation.setParams({ subSubCategory });
-      openLists(shop, subSubCategory);
+      openLists(catalogue, subSubCategory);
     },
   );
   if (linked.state !== 'ready') return <LinkedPageWait linked={linked} />;
@@ -38,17 +43,17 @@ export function PressedCategoriesScreenSubsubsub({ route, navigation }: Props) {
 }
 
 function SubSubCategoryPage({ subSubCategory }: { subSubCategory: SubCategory }) {
-  const shop = useStore('shop', false);
+  const catalogue = useStore('catalogue', false);
   useOwnOnShow(() => {
     if (levelShows('subsub', subSubCategory.id)) return;
-    openLists(shop, subSubCategory);
+    openLists(catalogue, subSubCategory);
   });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);
-  const paging = useCategoryPaging(shop, 'subsub', subSubCategory);
-  useReopenInLanguage(() => openSubSubCategory(shop, subSubCategory));
+  const paging = useCategoryPaging(catalogue, 'subsub', subSubCategory);
+  useReopenInLanguage(() => openSubSubCategory(catalogue, subSubCategory));
   // The name in the language of the list loaded last: a switch reloads the list.
   const title = useStoreSelect(
-    'shop',
+    'catalogue',
     (s) => s.subsubCategories.find((c) => c.id === subSubCategory.id)?.name ?? s.subSubCategoryName ?? '',
   );
   return (

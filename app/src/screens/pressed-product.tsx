@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
-import { log, logError } from '../logger';
+import { log } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
 import { useFocusedBackAction } from '../navigation/back-closes';
@@ -14,14 +15,12 @@ import { useOwnOnShow } from '../navigation/linked-pages';
 import { loadProduct } from '../navigation/open-product';
 import type { TabRoutes } from '../navigation/routes';
 import { useScreenFocus } from '../navigation/screen-focus';
-import { AllProviders } from '../providers/allProviders';
-import type { PhotoPager as PagerControl } from '../providers/allProviders/product-detail';
+import { ProductDetailStore, type PhotoPager as PagerControl } from '../providers/shop/product-detail';
 import { textOf } from '../providers/languages';
-import type { MessageTarget } from '../providers/repository-service-todo';
 import { sameItems, useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { ShimmerProductLoading } from '../Templates/product';
 import { CALL_BUTTON_CLEARANCE } from '../widgets/call-button-space';
-import { AddToCartButton } from '../widgets/add-to-cart-button';
+import { AddToCartButton, type MessageTarget } from '../widgets/add-to-cart-button';
 import { backArrow } from '../widgets/back-button';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { readingAlign, readingRow } from '../widgets/local-texts';
@@ -39,8 +38,8 @@ import { NotFoundPage } from './not-found';
 const PAGER_HEIGHT = 330;
 
 /** The photos on show: the product's own until a piece is chosen, then that piece's. */
-export function shownPhotos(shop: AllProviders) {
-  return AllProviders.selectedPiece ? shop.selectedPiecePhotos : (shop.productImages ?? []);
+export function shownPhotos(detail: ProductDetailStore) {
+  return ProductDetailStore.selectedPiece ? detail.selectedPiecePhotos : (detail.productImages ?? []);
 }
 
 /** How the colour and size section reaches the pager: the pager fills it in while it is shown. */
@@ -105,12 +104,12 @@ function PhotoPager({ productId, link }: { productId: number; link: PagerLink })
   const shop = useStore('shop', false);
   const navigation = useNavigation<NavigationProp<TabRoutes>>();
   const { width } = useWindowDimensions();
-  const photos = useStoreSelect('shop', shownPhotos, sameItems);
-  const name = useStoreSelect('shop', (s) => s.product?.name ?? '');
+  const photos = useStoreSelect('detail', shownPhotos, sameItems);
+  const name = useStoreSelect('detail', (s) => s.product?.name ?? '');
   const { generation, currentIndex, onPage } = usePhotoOnShow(photos, link);
   const imageIndex = currentIndex + 1;
   const openViewer = () => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     navigation.navigate('ProductImageViewer', { id: productId, initialIndex: currentIndex });
   };
   return (
@@ -182,9 +181,9 @@ function ProductPage({ product, messages, onPagerShown }: ProductPageProps) {
 /** One product: photos, prices, description, questions and similar products. */
 export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean }) {
   const shop = useStore('shop', false);
-  const product = useStoreSelect('shop', (s) => (AllProviders.isProductOk ? s.product : undefined));
-  const failedId = useStoreSelect('shop', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
-  const missing = useStoreSelect('shop', (s) => s.productLoad?.missing === true);
+  const product = useStoreSelect('detail', (s) => (ProductDetailStore.isProductOk ? s.product : undefined));
+  const failedId = useStoreSelect('detail', (s) => (s.productLoad?.failed ? s.productLoad.id : undefined));
+  const missing = useStoreSelect('detail', (s) => s.productLoad?.missing === true);
   useShopLanguage();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
@@ -200,7 +199,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.NavBarShow(true);
+        if (!keepNavBarHidden && event.data.action.type !== 'POP_TO_TOP') shop.info.NavBarShow(true);
       }),
     [navigation, shop, keepNavBarHidden],
   );
@@ -244,9 +243,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
         <ProductPage product={product} messages={messages} onPagerShown={setPagerShown} />
       ) : failedId !== undefined ? (
         <CheckInternetRetry
-          onRetry={() =>
-            shop.fetchDataProduct(failedId).catch((error: unknown) => logError('product not loaded:', error))
-          }
+          onRetry={() => logIfFailed('product not loaded:', shop.detail.fetchDataProduct(failedId))}
         />
       ) : (
         <ShimmerProductLoading />
@@ -260,7 +257,7 @@ export function PressedProductRoute({ route }: NativeStackScreenProps<TabRoutes,
   const shop = useStore('shop', false);
   const { id } = route.params;
   useOwnOnShow(() => {
-    if (shop.productLoad?.id !== id) loadProduct(shop, id);
+    if (shop.detail.productLoad?.id !== id) loadProduct(shop, id);
   });
   return <PressedProduct keepNavBarHidden={route.params.keepNavBarHidden} />;
 }

@@ -28,7 +28,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   const theme = useStore('theme', false).themeData;
   const { width, height } = useWindowDimensions();
   // The list as it stood when the viewer opened.
-  const [photos] = useState(() => shownPhotos(shop));
+  const [photos] = useState(() => shownPhotos(shop.detail));
   const titleFocus = useTitleFocus<Text>();
 
   useEffect(() => {
@@ -40,7 +40,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
 
   useFocusedBackAction(() => {
     // The product screen below keeps the bar hidden.
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     navigation.goBack();
   });
 
@@ -70,7 +70,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
           <Ionicons name="close" size={26} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
-          {shop.product?.name ?? ''}
+          {shop.detail.product?.name ?? ''}
         </AppText>
       </View>
       <PhotoPages
@@ -79,7 +79,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
         height={height - TITLE_HEIGHT}
         fit="contain"
         initialPage={route.params.initialIndex}
-        name={shop.product?.name ?? ''}
+        name={shop.detail.product?.name ?? ''}
       />
     </SafeAreaView>
   );

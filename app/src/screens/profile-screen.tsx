@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import { openFavorites } from '../navigation/open-favorites';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
@@ -18,7 +19,6 @@ import {
 import type { AllProviders } from '../providers/allProviders';
 import { Languages, textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { UserProvider } from '../providers/user';
 import { SettingTemplate } from '../Templates/setting-template';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
@@ -31,14 +31,15 @@ import { useTabController } from './tab-controller';
 let notification: boolean | undefined;
 
 function openOrders(shop: AllProviders, navigation: TabNavigation): void {
-  shop.getOrders().catch((error: unknown) => logError('orders not loaded:', error));
-  shop.NavBarShow(false);
+  logIfFailed('orders not loaded:', shop.orders.getOrders());
+  shop.info.NavBarShow(false);
   navigation.push('OrderHistoryScreen');
 }
 
 /** The address book over the Me tab, its bar still showing, once the stored addresses are read. */
 function openAddresses(shop: AllProviders, navigation: TabNavigation): void {
-  RepositoryServiceTodo.getAllAddress(shop)
+  shop.cart
+    .getAllAddress()
     .catch((error: unknown) => logError('addresses not read:', error))
     .finally(() => navigation.push('AddressesScreen'));
 }
@@ -52,8 +53,8 @@ export function ProfileScreen() {
   const tabs = useTabController();
   const theme = useStoreSelect('theme', (t) => t.themeData, Object.is);
   // The ids, which every heart reads too, so the count never disagrees with them.
-  const favoriteCount = useStoreSelect('shop', (s) => s.favoriteIds.length);
-  const ordersCount = useStoreSelect('shop', (s) => s.ordersCount);
+  const favoriteCount = useStoreSelect('favorites', (s) => s.favoriteIds.length);
+  const ordersCount = useStoreSelect('orders', (s) => s.ordersCount);
   useStoreSelect('languages', () => Languages.selectedLanguage);
   // Sign-in announces; the restore and sign-out do not, so coming back to the tab reads again.
   useStoreSelect('user', () => [UserProvider.isLogin, UserProvider.userName], sameItems);
@@ -200,7 +201,7 @@ function useNotificationSwitch(shop: AllProviders): [boolean, (on: boolean) => v
   useEffect(() => {
     if (notification !== undefined) return;
     let current = true;
-    shop
+    shop.info
       .getOneSignalPlayerId()
       .then((id) => id !== null)
       .catch(() => false)

@@ -18,9 +18,9 @@ export function QuestionsScreen() {
   const shop = useStore('shop', false);
   const leave = useSubPageExit(shop, 'the FAQ screen');
   const canvas = useStoreSelect('theme', (t) => t.themeData.canvasColor);
-  const ready = useStoreSelect('shop', (s) => s.isQuestionOk);
-  const questions = useStoreSelect('shop', (s) => s.allQuestions, sameItems);
-  const { state, retry } = usePageLoad('questions', ready, shop.getQuestions, () => shop.isQuestionOk);
+  const ready = useStoreSelect('info', (s) => s.isQuestionOk);
+  const questions = useStoreSelect('info', (s) => s.allQuestions, sameItems);
+  const { state, retry } = usePageLoad('questions', ready);
   useShopLanguage();
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: canvas }]}>

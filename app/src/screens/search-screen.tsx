@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { outcomeText } from '../providers/backend';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
@@ -45,7 +46,7 @@ const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as
 
 /** Searches and the field's text, shared by the keyboard's search key and the history rows. */
 function useSearching(show: MessageBar['show']) {
-  const shop = useStore('shop', false);
+  const search = useStore('search', false);
   const languages = useStore('languages', false);
   const [searching, setSearching] = useState(false);
   // Only the newest search may stop the spinner: an older one ending first leaves it turning.
@@ -55,19 +56,19 @@ function useSearching(show: MessageBar['show']) {
     (text: string, withSpinner: boolean) => {
       const mine = ++latest.current;
       if (withSpinner) setSearching(true);
-      shop
+      // No answer, or none to use: said only for the newest search.
+      const noAnswer = (error: unknown) => {
+        logError('search failed:', error);
+        if (mine === latest.current) show(textOf('checkInternet'));
+      };
+      search
         .search(text, { show }, languages)
-        .catch((error: unknown) => {
-          logError('search failed:', error);
-          if (mine === latest.current) {
-            show(textOf('checkInternet'));
-          }
-        })
+        .then((failure) => failure && noAnswer(outcomeText(failure)), noAnswer)
         .finally(() => {
           if (mine === latest.current) setSearching(false);
         });
     },
-    [shop, languages, show],
+    [search, languages, show],
   );
   return { searching, run };
 }
@@ -83,10 +84,11 @@ export function SearchScreen({ linkedQuery, onSearched }: SearchScreenProps = {}
   useShopLanguage();
   const giveWay = useCallButtonGivesWay();
   const shop = useStore('shop', false);
+  const search = useStore('search', false);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
-  const suggestions = useStoreSelect('shop', (s) => s.suggestions);
-  const results = useStoreSelect('shop', (s) => s.searchProducts, sameItems);
-  const history = useStoreSelect('shop', (s) => s.searchHistory, sameItems);
+  const suggestions = useStoreSelect('search', (s) => s.suggestions);
+  const results = useStoreSelect('search', (s) => s.searchProducts, sameItems);
+  const history = useStoreSelect('search', (s) => s.searchHistory, sameItems);
   const navigation = useNavigation<TabNavigation>();
   const messages = useMessageBar();
   const { searching, run } = useSearching(messages.show);
@@ -95,8 +97,8 @@ export function SearchScreen({ linkedQuery, onSearched }: SearchScreenProps = {}
   const titleFocus = useTitleFocus<Text>();
   // The stored history shows from the first visit after a start, not only after the Offers tab.
   useEffect(() => {
-    shop.searchResult().catch((error: unknown) => logError('search history not read:', error));
-  }, [shop]);
+    search.searchResult().catch((error: unknown) => logError('search history not read:', error));
+  }, [search]);
 
   const [text, setText] = useState(linkedQuery ?? '');
   const filter = useRef(new SuggestionFilter()).current;
@@ -166,7 +168,7 @@ export function SearchScreen({ linkedQuery, onSearched }: SearchScreenProps = {}
           title={textOf('searchHistoryTitle')}
           deleteLabel={textOf('deleteTitle')}
           onSearch={searchTerm}
-          onDelete={() => shop.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
+          onDelete={() => search.deleteSearch().catch((e: unknown) => logError('history kept:', e))}
         />
       )}
       <View style={styles.gap100} />

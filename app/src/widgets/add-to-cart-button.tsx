@@ -8,9 +8,10 @@ import { log, logError } from '../logger';
 import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
-import { AllProviders } from '../providers/allProviders';
-import { textOf } from '../providers/languages';
-import { RepositoryServiceTodo, type MessageTarget } from '../providers/repository-service-todo';
+import { textOf, type FixedTextKey } from '../providers/languages';
+import type { CartAddOutcome } from '../providers/repository-service-todo';
+import type { CartStore } from '../providers/shop/cart';
+import { ProductDetailStore } from '../providers/shop/product-detail';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { ProductColorSizePressed } from './product-color-size-section';
 import { AppText } from './texts';
@@ -39,27 +40,39 @@ export function cartLineFor(
   });
 }
 
+/** The screen that shows the outcome of adding to the cart. */
+export interface MessageTarget {
+  showInSnackBar(text: string): void;
+}
+
+const ADD_MESSAGES = {
+  added: 'cartAdded',
+  updated: 'cartUpdated',
+  unavailable: 'cartUnavailable',
+} as const satisfies Record<CartAddOutcome, FixedTextKey>;
+
+/** Says on `screen` what adding to the cart did; several lines raised at once says nothing. */
+export function tellCartOutcome(screen: MessageTarget, outcome: CartAddOutcome | undefined): void {
+  if (outcome) screen.showInSnackBar(textOf(ADD_MESSAGES[outcome]));
+}
+
 /** A press either stores a line or is refused with a message; nothing is written when refused. */
-export function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
+function pressOutcome(product: Product, piece: Pieces | undefined): 'store' | { refusal: string } {
   if (product.pieces.length === 0) return product.quantity > 0 ? 'store' : { refusal: textOf('soldOut') };
   if (piece) return piece.quantity > 0 ? 'store' : { refusal: textOf('soldOutForNow') };
   return { refusal: textOf(product.quantity > 0 ? 'chooseColorOrSize' : 'soldOutForNow') };
 }
 
-/** Stores the line, says how on `screen`, and puts the new line count on the Cart tab. */
+/** Stores the line, with the new line count on the Cart tab, and says how on `screen`. */
 export async function createCartItem(
   product: Product,
-  store: AllProviders,
+  cart: CartStore,
   screen: MessageTarget,
 ): Promise<void> {
-  const piece = product.pieces.length > 0 ? AllProviders.selectedPiece : undefined;
-  const line = cartLineFor(product, piece, store.iqdRate);
-  await RepositoryServiceTodo.addCart(line, line.pieceId, screen);
-  // The re-read fills the Cart tab at once, so it never shows the cart emptied by the press.
-  store.getCartItems().catch((error: unknown) => logError('cart not re-read:', error));
-  const count = await RepositoryServiceTodo.cartsCount();
-  store.refreshCartItem(count);
-  log('cart lines', count);
+  const piece = product.pieces.length > 0 ? ProductDetailStore.selectedPiece : undefined;
+  const line = cartLineFor(product, piece, cart.iqdRate);
+  tellCartOutcome(screen, await cart.addCart(line));
+  log('cart lines', cart.cartItemCount);
 }
 
 /** Whether the button offers to add: the chosen piece's stock, or the product's before a choice. */
@@ -68,9 +81,9 @@ function inStock(product: Product, piece: Pieces | undefined): boolean {
 }
 
 export function AddToCartButton({ product, screen }: { product: Product; screen: MessageTarget }) {
-  const shop = useStore('shop', false);
-  const piece = useStoreSelect('shop', () =>
-    product.pieces.length > 0 ? AllProviders.selectedPiece : undefined,
+  const cart = useStore('cart', false);
+  const piece = useStoreSelect('detail', () =>
+    product.pieces.length > 0 ? ProductDetailStore.selectedPiece : undefined,
   );
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   const { width } = useWindowDimensions();
@@ -82,8 +95,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
     const outcome = pressOutcome(product, piece);
     if (outcome !== 'store') return screen.showInSnackBar(outcome.refusal);
     storing.current = true;
-    shop.cartItemsAll = undefined;
-    createCartItem(product, shop, screen)
+    createCartItem(product, cart, screen)
       .catch((error: unknown) => {
         logError('cart line not stored:', error);
         screen.showInSnackBar(textOf('notStored'));

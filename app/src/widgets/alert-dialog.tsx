@@ -6,7 +6,7 @@ import { PALETTE } from '../app_themes';
 import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
-export type DialogIcon = 'warning' | 'accepted';
+type DialogIcon = 'warning' | 'accepted';
 
 export interface DialogContent {
   icon: DialogIcon;

@@ -18,13 +18,13 @@ const TURN = 12;
 /** Within this of the end, the page's end space is under the button: it may come back. */
 const END = 24;
 
-export type Way = 'away' | 'back';
+type Way = 'away' | 'back';
 
 /**
  * What a scroll to `offset` asks of the button, `from` being where the last answer was given and
  * `room` how far the page scrolls; undefined while the move is too small to tell.
  */
-export function callButtonWay(from: number, offset: number, room: number): Way | undefined {
+function callButtonWay(from: number, offset: number, room: number): Way | undefined {
   if (offset <= 0 || offset >= room - END) return 'back';
   if (offset - from > TURN) return 'away';
   if (from - offset > TURN) return 'back';

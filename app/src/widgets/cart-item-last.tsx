@@ -11,7 +11,7 @@ import { AppText } from './texts';
 const SIX_HEX = /^[0-9a-fA-F]{6}$/;
 
 /** The swatch colour of a line: white for "No Color", grey for a code that names no colour. */
-export function lineColor(colorCode: string): string {
+function lineColor(colorCode: string): string {
   if (colorCode === 'No Color') return PALETTE.white;
   const digits = colorCode.replace(/#/g, '');
   return SIX_HEX.test(digits) ? `#${digits}` : PALETTE.unknownColour;

@@ -9,7 +9,6 @@ import { NetworkImage } from '../platform/network-image';
 import { dollars } from './money';
 import type { CartItemModel } from '../models/cartItemModel';
 import { textOf } from '../providers/languages';
-import { RepositoryServiceTodo } from '../providers/repository-service-todo';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { isArabic } from './local-texts';
 import { hexColor, Swatch } from './swatch';
@@ -24,7 +23,7 @@ export function lineSwatchColor(colorCode: string): string | null {
 }
 
 /** The small ring with the line's colour and, under it, the size. */
-export function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
+function LineSwatch({ colorCode, size }: { colorCode: string; size: string }) {
   return (
     <View style={styles.swatchColumn}>
       <View style={styles.ring}>
@@ -39,7 +38,7 @@ export function LineSwatch({ colorCode, size }: { colorCode: string; size: strin
 
 /** One editable cart line of the first checkout step. */
 export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }) {
-  const shop = useStore('shop', false);
+  const cart = useStore('cart', false);
   // The row's order and labels follow a language switch.
   useShopLanguage();
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -50,9 +49,7 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
   const store = (quantity: number) => {
     line.quantity = quantity;
     redraw();
-    RepositoryServiceTodo.updateCart(line, quantity)
-      .then(() => shop.getCartItems())
-      .catch((error: unknown) => logError('cart line not changed:', error));
+    cart.changeQuantity(line, quantity).catch((error: unknown) => logError('cart line not changed:', error));
   };
   const more = () => {
     log('stock of the line', line.quantityTotal);
@@ -64,11 +61,12 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
   const remove = () => {
     if (deleting) return;
     setDeleting(true);
-    RepositoryServiceTodo.deleteCartItem(line, shop)
-      .then(() => shop.getCartItems())
+    cart
+      .deleteCartItem(line)
+      .then(() => cart.getCartItems())
       .catch((error: unknown) => logError('cart line not deleted:', error))
       .finally(() => setDeleting(false));
-    shop.getCartItems().catch((error: unknown) => logError('cart not re-read:', error));
+    cart.getCartItems().catch((error: unknown) => logError('cart not re-read:', error));
   };
 
   const arabic = isArabic();

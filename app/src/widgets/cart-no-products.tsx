@@ -7,7 +7,7 @@ import { useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
 
 /** The Home tab's position: the tab order follows the language. */
-export const homePosition = (): number => (Languages.selectedLanguage === 0 ? 4 : 0);
+const homePosition = (): number => (Languages.selectedLanguage === 0 ? 4 : 0);
 
 /** The empty cart, with the way back to the shop. */
 export function CartNoProducts({ tabController }: { tabController: { animateTo(position: number): void } }) {

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AllProviders } from '../providers/allProviders';
-import type { PhotoPager } from '../providers/allProviders/product-detail';
+import { ProductDetailStore, type PhotoPager } from '../providers/shop/product-detail';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import type { RadioKeys } from './radio-group';
 import { SelectionFrame } from './selection-frame';
@@ -27,19 +26,14 @@ export function afterPieceId(entry: string): string {
 
 /** Choosing a colour shows its sizes and marks the first of them. */
 export function chooseColour(
-  shop: AllProviders,
+  detail: ProductDetailStore,
   colorCode: string,
   sizeMap: ReadonlyMap<string, string>,
   pager: PhotoPager,
 ): void {
   const sizes: string[] = [];
-  AllProviders.selectedSizeBool = true;
-  AllProviders.selectedColor = colorCode;
-  shop.isAnyColorSelected(colorCode);
   for (const [key, value] of sizeMap) if (afterPieceId(key) === colorCode) sizes.push(value);
-  shop.changeSizeSelected(sizes);
-  AllProviders.selectedSize = '';
-  shop.changePhotosToSelectedPieces(pager);
+  detail.chooseColour(colorCode, sizes, pager);
 }
 
 /** One colour of the product, a radio of the colour group. */
@@ -52,8 +46,8 @@ export const ColorProductCircle = memo(function ColorProductCircle({
   tabStop,
   keys,
 }: ColorProductCircleProps) {
-  const shop = useStore('shop', false);
-  const chosen = useStoreSelect('shop', () => AllProviders.selectedColor === colorCode);
+  const detail = useStore('detail', false);
+  const chosen = useStoreSelect('detail', () => ProductDetailStore.selectedColor === colorCode);
   // The row's order and labels follow a language switch.
   useShopLanguage();
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
@@ -63,7 +57,7 @@ export const ColorProductCircle = memo(function ColorProductCircle({
       aria-checked={chosen}
       accessibilityLabel={colorName}
       testID={`swatch-${colorId}`}
-      onPress={() => chooseColour(shop, colorCode, sizeMap, pager)}
+      onPress={() => chooseColour(detail, colorCode, sizeMap, pager)}
       tabIndex={tabStop ? 0 : -1}
       {...keys}
       style={styles.touch}

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { log, logError } from '../logger';
+import { log } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import type { TabNavigation } from '../navigation/open-product';
 import { openSignIn } from '../navigation/open-sign-in';
 import type { AllProviders } from '../providers/allProviders';
@@ -13,7 +14,7 @@ import { signInFirstMessage, useFrameMessageBar } from './message-bar';
 export const FAVORITE_DELAY_MS = 500;
 
 /** What a heart knows of its product: the id, and its position in the list it stands in. */
-export interface FavoriteTarget {
+interface FavoriteTarget {
   id: number;
   index: number;
 }
@@ -22,7 +23,7 @@ export interface FavoriteTarget {
  * A heart tap: the shop's mark changes now (every heart and the badge follow), the request goes
  * half a second later, then the lists are refreshed. The favourites screen's hearts always remove.
  */
-export function sendFavoriteTap(
+function sendFavoriteTap(
   shop: AllProviders,
   target: FavoriteTarget,
   wasLiked: boolean,
@@ -30,11 +31,12 @@ export function sendFavoriteTap(
 ): void {
   const userId = UserProvider.userId ?? 0;
   const done = remove
-    ? shop.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
-    : shop.insertFavorite(target.id, FAVORITE_DELAY_MS);
-  done
-    .then(() => shop.changeFavoriteValue(target.index, wasLiked, target.id))
-    .catch((error: unknown) => logError('favourite not changed:', error));
+    ? shop.favorites.deleteFavorite(target.id, userId, FAVORITE_DELAY_MS)
+    : shop.favorites.insertFavorite(target.id, FAVORITE_DELAY_MS);
+  const refreshed = done.then(
+    (failure) => failure ?? shop.catalogue.changeFavoriteValue(target.index, wasLiked, target.id),
+  );
+  logIfFailed('favourite not changed:', refreshed);
 }
 
 /**
@@ -61,5 +63,5 @@ export function useFavoriteTap(remove?: boolean): (target: FavoriteTarget, wasLi
 
 /** Whether the shop marks the product as a favourite: what every heart shows. */
 export function useFavoriteMark(id: number): boolean {
-  return useStoreSelect('shop', (s) => s.favoriteIds.includes(id));
+  return useStoreSelect('favorites', (s) => s.favoriteIds.includes(id));
 }

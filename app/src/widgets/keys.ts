@@ -1,5 +1,5 @@
 /** A key press as react-native-web (the page's keyboard) and React Native (a hardware one) give it. */
-export interface KeyPress {
+interface KeyPress {
   nativeEvent: { key: string };
   preventDefault(): void;
 }

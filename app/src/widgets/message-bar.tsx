@@ -158,7 +158,7 @@ interface MessageBarViewProps {
 function MessageBarView({ content, color, place, onHold, onRelease, onAction }: MessageBarViewProps) {
   const rtl = Languages.selectedLanguage === 0;
   const { title, text, action } = content;
-  const tabBarBelow = useStoreSelect('shop', (s) => s.navBarVisible) && place === 'screen';
+  const tabBarBelow = useStoreSelect('info', (s) => s.navBarVisible) && place === 'screen';
   const { bottom } = useSafeAreaInsets();
   const inset = tabBarBelow ? 0 : bottom;
   return (

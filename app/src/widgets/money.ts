@@ -1,7 +1,7 @@
 import { roundCents } from '@velmoran/rules';
 
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount, numToString } from '../providers/allProviders/shop';
+import { formatAmount, numToString } from '../providers/shop/info';
 import { textOf } from '../providers/languages';
 
 /** An amount of the shop's main currency as every screen shows it: "1,250 $". */

@@ -20,7 +20,7 @@ export function statusColor(status: string): string {
   return STATUS_COLORS[status] ?? NO_STATUS;
 }
 
-export interface StatusStep {
+interface StatusStep {
   color: string;
   label: FixedTextKey;
   connector: boolean;

@@ -5,8 +5,7 @@ import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
-import { AllProviders } from '../providers/allProviders';
-import type { PhotoPager } from '../providers/allProviders/product-detail';
+import { ProductDetailStore, type PhotoPager } from '../providers/shop/product-detail';
 import { textOf } from '../providers/languages';
 import { sameItems, useStore, useStoreSelect } from '../providers/stores';
 import { afterPieceId, chooseColour, ColorProductCircle } from './color-product-circle';
@@ -16,7 +15,7 @@ import { chooseSize, SizeProductBox } from './size-product-box';
 import { hexColor } from './swatch';
 import { AppText } from './texts';
 
-export interface ColourChoice {
+interface ColourChoice {
   codes: string[];
   ids: number[];
   /** The name of each colour, its code where the piece names none. */
@@ -27,7 +26,7 @@ export interface ColourChoice {
 }
 
 /** The product's colours in first-seen order, each with the sizes of its pieces. */
-export function colourChoice(pieces: readonly Pieces[]): ColourChoice {
+function colourChoice(pieces: readonly Pieces[]): ColourChoice {
   const choice: ColourChoice = { codes: [], ids: [], names: [], photos: [], sizeMap: new Map() };
   for (const piece of pieces) {
     if (choice.codes.includes(piece.colorCode)) continue;
@@ -45,17 +44,17 @@ export function colourChoice(pieces: readonly Pieces[]): ColourChoice {
 
 /** The colour of the chosen colour's name; null when its code names no colour. */
 export function colorMe(): string | null {
-  return hexColor(AllProviders.selectedColor);
+  return hexColor(ProductDetailStore.selectedColor);
 }
 
 /** The colour swatches, then the sizes of the chosen colour: together they choose one piece. */
 export function ProductColorSizePressed({ product, pager }: { product: Product; pager: PhotoPager }) {
-  const shop = useStore('shop', false);
+  const detail = useStore('detail', false);
   const { width } = useWindowDimensions();
   const choice = useMemo(() => colourChoice(product.pieces), [product.pieces]);
-  const chosenAt = useStoreSelect('shop', () => choice.codes.indexOf(AllProviders.selectedColor));
+  const chosenAt = useStoreSelect('detail', () => choice.codes.indexOf(ProductDetailStore.selectedColor));
   const colourKeys = useRadioKeys(choice.codes.length, (at) =>
-    chooseColour(shop, choice.codes[at], choice.sizeMap, pager),
+    chooseColour(detail, choice.codes[at], choice.sizeMap, pager),
   );
   useEffect(() => {
     for (const [key, value] of choice.sizeMap) log('size entry', key, value);
@@ -100,8 +99,8 @@ export function ProductColorSizePressed({ product, pager }: { product: Product; 
 }
 
 function ChosenColourLine() {
-  const name = useStoreSelect('shop', () => AllProviders.selectedPiece?.colorName ?? '');
-  const color = useStoreSelect('shop', colorMe);
+  const name = useStoreSelect('detail', () => ProductDetailStore.selectedPiece?.colorName ?? '');
+  const color = useStoreSelect('detail', colorMe);
   if (!name) return null;
   return (
     <View style={[styles.chosenLine, { flexDirection: readingRow() }]} testID="chosen-colour">
@@ -115,18 +114,19 @@ function ChosenColourLine() {
 
 /** Where the chosen size box stands in the row, -1 while none looks chosen. */
 function chosenSizeAt(): number {
-  return AllProviders.selectedSizes.findIndex(
+  return ProductDetailStore.selectedSizes.findIndex(
     (entry, at) =>
-      afterPieceId(entry) === AllProviders.selectedSize || (at === 0 && AllProviders.selectedSizeBool),
+      afterPieceId(entry) === ProductDetailStore.selectedSize ||
+      (at === 0 && ProductDetailStore.selectedSizeBool),
   );
 }
 
 function SizeRow({ pager, stripWidth }: { pager: PhotoPager; stripWidth: number }) {
-  const shop = useStore('shop', false);
-  const colour = useStoreSelect('shop', () => AllProviders.selectedColor);
-  const sizes = useStoreSelect('shop', () => AllProviders.selectedSizes, sameItems);
-  const chosenAt = useStoreSelect('shop', chosenSizeAt);
-  const sizeKeys = useRadioKeys(sizes.length, (at) => chooseSize(shop, afterPieceId(sizes[at]), pager));
+  const detail = useStore('detail', false);
+  const colour = useStoreSelect('detail', () => ProductDetailStore.selectedColor);
+  const sizes = useStoreSelect('detail', () => ProductDetailStore.selectedSizes, sameItems);
+  const chosenAt = useStoreSelect('detail', chosenSizeAt);
+  const sizeKeys = useRadioKeys(sizes.length, (at) => chooseSize(detail, afterPieceId(sizes[at]), pager));
   if (colour === '') return null;
   const title = textOf('sizeTitle');
   return (

@@ -5,7 +5,8 @@ import { PALETTE } from '../app_themes';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount } from '../providers/allProviders/shop';
+import { ProductDetailStore } from '../providers/shop/product-detail';
+import { formatAmount } from '../providers/shop/info';
 import { dinars } from './money';
 import { useStoreSelect } from '../providers/stores';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
@@ -13,7 +14,7 @@ import { LikeButton } from './like-button';
 import { isArabic, readingRow } from './local-texts';
 import { AppText } from './texts';
 
-export interface PriceLines {
+interface PriceLines {
   charged: number;
   /** The list price, struck through, when the product or the chosen piece is on sale. */
   old: number | null;
@@ -48,7 +49,7 @@ export function iqdText(charged: number, rate: number | undefined): string | nul
   return dinars(Number(amount.toPrecision(12)));
 }
 
-export function percentageText(percentage: number): string {
+function percentageText(percentage: number): string {
   return `${percentage.toFixed(1)}%`;
 }
 
@@ -56,8 +57,8 @@ export function percentageText(percentage: number): string {
 export function ProductDetailsPressed({ product }: { product: Product }) {
   const favoriteTap = useFavoriteTap();
   const marked = useFavoriteMark(product.id);
-  const piece = useStoreSelect('shop', () => AllProviders.selectedPiece);
-  const iqdRate = useStoreSelect('shop', (s) => s.iqdRate);
+  const piece = useStoreSelect('detail', () => ProductDetailStore.selectedPiece);
+  const iqdRate = useStoreSelect('info', (s) => s.iqdRate);
   const { charged, old, percentage } = priceLines(product, piece);
   const iqd = iqdText(charged, iqdRate);
   const arabic = isArabic();

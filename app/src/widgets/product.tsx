@@ -7,7 +7,7 @@ import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
-import { formatAmount } from '../providers/allProviders/shop';
+import { formatAmount } from '../providers/shop/info';
 import { textOf } from '../providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from '../providers/stores';
 import { openProduct, type TabNavigation } from '../navigation/open-product';
@@ -16,11 +16,11 @@ import { LikeButton } from './like-button';
 import { AppText } from './texts';
 
 /** The backend's small variant of a picture: the first "large" of the address becomes "small". */
-export function smallImage(url: string): string {
+function smallImage(url: string): string {
   return url.replace('large', 'small');
 }
 
-export function moreColorsText(count: number): string | null {
+function moreColorsText(count: number): string | null {
   return count < 2 ? null : `${count}${textOf('moreColors')}`;
 }
 

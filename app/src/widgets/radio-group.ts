@@ -8,7 +8,7 @@ import { isArabic } from './local-texts';
  * Where an arrow key goes in a radio group laid out along the reading direction: 1 to the next
  * radio, -1 to the one before, 0 for any other key. Left and right are mirrored in Arabic.
  */
-export function radioStep(key: string, arabic: boolean): -1 | 0 | 1 {
+function radioStep(key: string, arabic: boolean): -1 | 0 | 1 {
   switch (key) {
     case 'ArrowDown':
       return 1;

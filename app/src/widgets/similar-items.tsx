@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { logError } from '../logger';
+import { logIfFailed } from '../providers/backend';
 import type { ProductShow } from '../models/Product-show';
-import { AllProviders } from '../providers/allProviders';
+import { ProductDetailStore } from '../providers/shop/product-detail';
 import { useListSelect, useStore, useStoreSelect } from '../providers/stores';
 import { ProductMainTemplate } from './product';
 import { FailedSection } from './retry-notice';
@@ -17,28 +17,22 @@ const GAP = 10;
  * when the shopper asks after it failed.
  */
 export function SimilarItems({ mainCategoryId }: { mainCategoryId: number }) {
-  const shop = useStore('shop', false);
-  const ready = useStoreSelect('shop', () => AllProviders.isProductSimilarMainOk);
-  const failed = useStoreSelect('shop', () => AllProviders.similarFailed);
-  const products = useListSelect('shop', (s) => s.allProductsSimilar);
+  const detail = useStore('detail', false);
+  const ready = useStoreSelect('detail', () => ProductDetailStore.isProductSimilarMainOk);
+  const failed = useStoreSelect('detail', () => ProductDetailStore.similarFailed);
+  const products = useListSelect('detail', (s) => s.allProductsSimilar);
   const { height } = useWindowDimensions();
   const list = useRef<FlatList<ProductShow>>(null);
   const scrolledToEnd = useRef(false);
 
   useEffect(() => {
-    shop
-      .fetchDataAllProductsOnSimilar(mainCategoryId)
-      .catch((error: unknown) => logError('similar products not loaded:', error));
+    logIfFailed('similar products not loaded:', detail.fetchDataAllProductsOnSimilar(mainCategoryId));
   });
 
   if (failed) {
     return (
       <FailedSection
-        onRetry={() =>
-          shop
-            .retrySimilar(mainCategoryId)
-            .catch((error: unknown) => logError('similar products not loaded:', error))
-        }
+        onRetry={() => logIfFailed('similar products not loaded:', detail.retrySimilar(mainCategoryId))}
         minHeight={200}
         style={styles.failed}
         testID="similar-retry"

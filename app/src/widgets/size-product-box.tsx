@@ -3,8 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import { log } from '../logger';
-import { AllProviders } from '../providers/allProviders';
-import type { PhotoPager } from '../providers/allProviders/product-detail';
+import { ProductDetailStore, type PhotoPager } from '../providers/shop/product-detail';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { afterPieceId } from './color-product-circle';
 import type { RadioKeys } from './radio-group';
@@ -22,10 +21,9 @@ interface SizeProductBoxProps {
 }
 
 /** Choosing a size by hand chooses its piece and shows the piece's photos. */
-export function chooseSize(shop: AllProviders, label: string, pager: PhotoPager): void {
-  AllProviders.selectedSizeBool = false;
-  shop.isAnySizeSelected(label);
-  shop.changePhotosToSelectedPieces(pager);
+export function chooseSize(detail: ProductDetailStore, label: string, pager: PhotoPager): void {
+  detail.isAnySizeSelected(label);
+  detail.changePhotosToSelectedPieces(pager);
 }
 
 /**
@@ -39,24 +37,24 @@ export const SizeProductBox = memo(function SizeProductBox({
   tabStop,
   keys,
 }: SizeProductBoxProps) {
-  const shop = useStore('shop', false);
+  const detail = useStore('detail', false);
   const label = afterPieceId(entry);
   const chosen = useStoreSelect(
-    'shop',
-    () => AllProviders.selectedSize === label || (first && AllProviders.selectedSizeBool),
+    'detail',
+    () => ProductDetailStore.selectedSize === label || (first && ProductDetailStore.selectedSizeBool),
   );
   // The first box redraws when its colour is chosen again, so the pick below runs again.
-  const pickPending = useStoreSelect('shop', () => first && AllProviders.selectedSizeBool);
+  const pickPending = useStoreSelect('detail', () => first && ProductDetailStore.selectedSizeBool);
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
 
   // After the frame that shows the box: choosing a colour thereby chooses its first piece.
   useEffect(() => {
     if (!pickPending) return;
     const pick = setTimeout(() => {
-      if (!AllProviders.selectedSizeBool) return;
+      if (!ProductDetailStore.selectedSizeBool) return;
       log('first size picked', label);
-      shop.isAnySizeSelected(label);
-      shop.changePhotosToSelectedPieces(pager);
+      detail.isAnySizeSelected(label);
+      detail.changePhotosToSelectedPieces(pager);
     }, 0);
     return () => clearTimeout(pick);
   });
@@ -66,7 +64,7 @@ export const SizeProductBox = memo(function SizeProductBox({
       accessibilityRole="radio"
       aria-checked={chosen}
       accessibilityLabel={label}
-      onPress={() => chooseSize(shop, label, pager)}
+      onPress={() => chooseSize(detail, label, pager)}
       tabIndex={tabStop ? 0 : -1}
       {...keys}
       style={styles.touch}

@@ -19,7 +19,7 @@ const SCROLLS_PASS = 'pan-x pan-y' as TouchAction;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** How far a picture scaled about its centre may move before an edge comes inside the frame. */
-export function panLimit(scale: number, length: number): number {
+function panLimit(scale: number, length: number): number {
   return Math.max(0, ((scale - 1) * length) / 2);
 }
 

@@ -375,7 +375,7 @@ describe('an address naming what the shop does not have', () => {
         '/',
         language === 0 ? '/' : '/?lang=en',
       ]);
-      expect(stores.shop.navBarVisible).toBe(true);
+      expect(stores.shop.info.navBarVisible).toBe(true);
     },
   );
 

@@ -1,6 +1,6 @@
-import { AllProviders } from '../../src/providers/allProviders';
 import { announcements, held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
+import { CartStore } from '../../src/providers/shop/cart';
 
 const backend = runningFakeBackend();
 
@@ -22,9 +22,9 @@ describe('getCountries', () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/settings/countries', { body: { status: true, countries: [country(1), country(2)] } });
     const count = announcements(store);
-    await store.getCountries();
+    await store.cart.getCountries();
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/settings/countries?lang=en`]);
-    expect([store.allCountriesItems, AllProviders.selectedCountry, count()]).toEqual([
+    expect([store.cart.allCountriesItems, CartStore.selectedCountry, count()]).toEqual([
       [
         { id: 1, name: 'Country 1' },
         { id: 2, name: 'Country 2' },
@@ -39,19 +39,19 @@ describe('getCountries', () => {
     backend.on('/api/v1/settings/countries', {
       body: { status: true, countries: [country(1), { id: '2' }] },
     });
-    await expect(store.getCountries()).rejects.toThrow();
-    expect(store.allCountriesItems).toEqual([]);
+    expect(await store.cart.getCountries()).toMatchObject({ kind: 'unreadable' });
+    expect(store.cart.allCountriesItems).toEqual([]);
   });
 });
 
 describe('getCity', () => {
   test('replaces the cities with those of the country asked for', async () => {
     const store = newStore(backend, 'ar');
-    store.allCitiesItems = [{ id: 99, name: 'old' }];
+    store.cart.allCitiesItems = [{ id: 99, name: 'old' }];
     backend.on('/api/v1/settings/countries/single/1', cities(1, [city(4), city(5)]));
-    await store.getCity(1);
+    await store.cart.getCity(1);
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/settings/countries/single/1?lang=ar`]);
-    expect(store.allCitiesItems).toEqual([
+    expect(store.cart.allCitiesItems).toEqual([
       { id: 4, name: 'مدينة 4' },
       { id: 5, name: 'مدينة 5' },
     ]);
@@ -62,10 +62,10 @@ describe('getCity', () => {
     ['a cost of the wrong kind', cities(1, [city(4), city(5, { cost: 'five' })])],
   ])('%s leaves the cities empty', async (_, reply) => {
     const store = newStore(backend, 'en');
-    store.allCitiesItems = [{ id: 99, name: 'old' }];
+    store.cart.allCitiesItems = [{ id: 99, name: 'old' }];
     backend.on('/api/v1/settings/countries/single/1', reply);
-    await store.getCity(1).catch(() => undefined);
-    expect(store.allCitiesItems).toEqual([]);
+    await store.cart.getCity(1).catch(() => undefined);
+    expect(store.cart.allCitiesItems).toEqual([]);
   });
 
   test('the cities of the country tapped last win over a slower earlier answer', async () => {
@@ -73,11 +73,11 @@ describe('getCity', () => {
     const slow = held(cities(1, [city(4)]));
     backend.on('/api/v1/settings/countries/single/1', slow.handler);
     backend.on('/api/v1/settings/countries/single/2', cities(2, [city(7)]));
-    const first = store.getCity(1);
+    const first = store.cart.getCity(1);
     await slow.arrived;
-    await store.getCity(2);
+    await store.cart.getCity(2);
     slow.release();
     await first;
-    expect(store.allCitiesItems.map((c) => c.id)).toEqual([7]);
+    expect(store.cart.allCitiesItems.map((c) => c.id)).toEqual([7]);
   });
 });

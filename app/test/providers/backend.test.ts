@@ -1,13 +1,21 @@
 import { TextDecoder as FullTextDecoder } from 'node:util';
 import { Platform } from 'react-native';
 
-import { BackendError, request, ServerFailure, type StatusTest } from '../../src/providers/backend';
+import { captureLogs } from '../../src/logger';
+import {
+  endedWell,
+  request,
+  type BackendCall,
+  type Failure,
+  type Outcome,
+  type RefusedWhen,
+} from '../../src/providers/backend';
 import { encodeForm } from '../../src/providers/encoding';
 import { objectsAt, intAt, PayloadError, type JsonObject } from '../../src/models/json';
 import { reportSessionEnded, whenSessionEnds } from '../../src/providers/session-end';
 import { UserProvider } from '../../src/providers/user';
 import { held } from '../support/catalogue';
-import { FakeBackend } from '../support/fake-backend';
+import { DROPPED, FakeBackend, type Reply } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 
 const backend = new FakeBackend();
@@ -25,7 +33,7 @@ beforeEach(() => {
 describe('requests on the wire', () => {
   test('URL is the origin and the path as given; no Authorization while nobody is signed in', async () => {
     backend.on('/api/v1/maincategories', { body: {} });
-    await request({ url: '/api/v1/maincategories?lang=en', test: 'none', auth: true });
+    await request({ url: '/api/v1/maincategories?lang=en', refusedWhen: 'never', auth: true });
     const [seen] = backend.requests;
     expect(seen.method).toBe('GET');
     expect(seen.url).toBe(backend.origin + '/api/v1/maincategories?lang=en');
@@ -36,14 +44,14 @@ describe('requests on the wire', () => {
   test('the token goes alone in Authorization, only for calls on the user’s behalf', async () => {
     UserProvider.token = 'tok-123';
     backend.on('/api/v1/favorites', { body: { status: true } });
-    await request({ url: '/api/v1/favorites?lang=ar', test: 'true', auth: true });
-    await request({ url: '/api/v1/favorites?lang=ar', test: 'true' });
+    await request({ url: '/api/v1/favorites?lang=ar', refusedWhen: 'statusNotTrue', auth: true });
+    await request({ url: '/api/v1/favorites?lang=ar', refusedWhen: 'statusNotTrue' });
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['tok-123', undefined]);
   });
 
   test('a full URL from an earlier answer is used unchanged', async () => {
     backend.on('/page', { body: {} });
-    await request({ url: backend.origin + '/page?page=2&lang=ar', test: 'none' });
+    await request({ url: backend.origin + '/page?page=2&lang=ar', refusedWhen: 'never' });
     expect(backend.urls()).toEqual([backend.origin + '/page?page=2&lang=ar']);
   });
 
@@ -51,13 +59,18 @@ describe('requests on the wire', () => {
     backend.on('/api/v1/user/login', { body: {} });
     await request({
       url: '/api/v1/user/login',
-      test: 'false',
+      refusedWhen: 'statusFalse',
       form: [
         ['phone', '0770 1'],
         ['password', 'a*b~'],
       ],
     });
-    await request({ url: '/api/v1/user/login', test: 'false', form: [['a', 'b']], contentTypeHeader: true });
+    await request({
+      url: '/api/v1/user/login',
+      refusedWhen: 'statusFalse',
+      form: [['a', 'b']],
+      contentTypeHeader: true,
+    });
     const [login, order] = backend.requests;
     expect(login.method).toBe('POST');
     expect(login.body).toBe('phone=0770+1&password=a%2Ab~');
@@ -108,8 +121,7 @@ describe('decoding', () => {
     ],
   ])('%s', async (_name, contentType, body, expected) => {
     backend.on('/t', { contentType, body });
-    const { doc } = await request({ url: '/t', test: 'none' });
-    expect((doc as JsonObject).n).toBe(expected);
+    expect(await request({ url: '/t', refusedWhen: 'never' })).toMatchObject({ doc: { n: expected } });
   });
 
   test('with a full decoder, as in browsers, the Arabic Windows code page decodes as named', async () => {
@@ -120,8 +132,7 @@ describe('decoding', () => {
         contentType: 'application/json; charset=windows-1256',
         body: Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe3, 0xcc, 0x22, 0x7d]),
       });
-      const { doc } = await request({ url: '/t', test: 'none' });
-      expect((doc as JsonObject).n).toBe('مج');
+      expect(await request({ url: '/t', refusedWhen: 'never' })).toMatchObject({ doc: { n: 'مج' } });
     } finally {
       globalThis.TextDecoder = phoneDecoder;
     }
@@ -131,17 +142,18 @@ describe('decoding', () => {
     ['not JSON', 'text/html', '<html>oops</html>'],
     ['truncated JSON', 'application/json', '{"status": tr'],
     ['empty body', 'application/json', ''],
-  ])('%s rejects with a backend error', async (_name, contentType, body) => {
+  ])('%s is unreadable', async (_name, contentType, body) => {
     backend.on('/t', { contentType, body });
-    await expect(request({ url: '/t', test: 'none' })).rejects.toBeInstanceOf(BackendError);
+    expect(await request({ url: '/t', refusedWhen: 'never' })).toMatchObject({ kind: 'unreadable' });
   });
 
-  test('a refused connection rejects', async () => {
-    await expect(request({ url: 'http://127.0.0.1:9/none', test: 'none' })).rejects.toThrow();
+  test('a refused connection is offline', async () => {
+    const outcome = await request({ url: 'http://127.0.0.1:9/none', refusedWhen: 'never' });
+    expect(outcome).toMatchObject({ kind: 'offline' });
   });
 });
 
-describe('status tests, whatever the code of a refusal', () => {
+describe('what makes a refusal, whatever the code of the answer', () => {
   const answers: [string, object | null][] = [
     ['false', { status: false }],
     ['true', { status: true }],
@@ -149,19 +161,19 @@ describe('status tests, whatever the code of a refusal', () => {
     ['null', { status: null }],
     ['JSON null', null],
   ];
-  const expected: Record<StatusTest, boolean[]> = {
-    false: [false, true, true, true, true],
-    true: [false, true, false, false, false],
-    none: [true, true, true, true, true],
+  const expected: Record<RefusedWhen, Outcome['kind'][]> = {
+    statusFalse: ['refused', 'accepted', 'accepted', 'accepted', 'accepted'],
+    statusNotTrue: ['refused', 'accepted', 'refused', 'refused', 'refused'],
+    never: ['accepted', 'accepted', 'accepted', 'accepted', 'accepted'],
   };
 
-  test.each(Object.entries(expected))('%s test', async (test, accepted) => {
-    const results: boolean[] = [];
+  test.each(Object.entries(expected))('refused when %s', async (rule, kinds) => {
+    const results: Outcome['kind'][] = [];
     for (const [i, [, body]] of answers.entries()) {
       backend.on('/s', { status: i % 2 ? 409 : 200, body });
-      results.push((await request({ url: '/s', test: test as StatusTest })).accepted);
+      results.push((await request({ url: '/s', refusedWhen: rule as RefusedWhen })).kind);
     }
-    expect(results).toEqual(accepted);
+    expect(results).toEqual(kinds);
   });
 });
 
@@ -171,11 +183,111 @@ describe('a read answered by a failing server or a gateway', () => {
     ['a gateway without a status', 502, { message: 'Bad gateway' }],
     ['a gateway that says true', 504, { status: true }],
     ['an internal error', 500, {}],
-  ])('%s (%i): fails as with no answer, whatever the test', async (_name, code, body) => {
+  ])('%s (%i): a server error, whatever makes a refusal', async (_name, code, body) => {
     backend.on('/s', { status: code, body });
-    for (const test of ['false', 'true', 'none'] as const) {
-      await expect(request({ url: '/s', test })).rejects.toBeInstanceOf(ServerFailure);
+    for (const refusedWhen of ['statusFalse', 'statusNotTrue', 'never'] as const) {
+      expect(await request({ url: '/s', refusedWhen })).toMatchObject({
+        kind: 'serverError',
+        httpStatus: code,
+      });
     }
+  });
+});
+
+describe('what a request ends in', () => {
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    UserProvider.token = 'tok-live-0000000001';
+    stop = whenSessionEnds(() => undefined);
+  });
+  afterEach(() => stop());
+
+  const read: Omit<BackendCall, 'url'> = { refusedWhen: 'statusFalse', auth: true };
+  const write: Omit<BackendCall, 'url'> = { ...read, form: [['a', '1']] };
+  test.each<[string, Reply, Omit<BackendCall, 'url'>, Partial<Outcome>]>([
+    [
+      'accepted, with its document and code',
+      { status: 201, body: { status: true, n: 1 } },
+      write,
+      { kind: 'accepted', doc: { status: true, n: 1 }, httpStatus: 201 },
+    ],
+    [
+      'refused, with its message and code',
+      { status: 409, body: { status: false, msg: 'Not enough stock' } },
+      write,
+      { kind: 'refused', message: 'Not enough stock', httpStatus: 409 },
+    ],
+    ['refused without a message', { body: { status: false } }, read, { kind: 'refused', message: undefined }],
+    [
+      'refused with a message that is not a text: its JSON',
+      { body: { status: false, msg: { code: 7 } } },
+      read,
+      { kind: 'refused', message: '{"code":7}' },
+    ],
+    [
+      'the session ended',
+      { status: 401, body: { status: false } },
+      read,
+      { kind: 'sessionEnded', httpStatus: 401 },
+    ],
+    ['offline', DROPPED, write, { kind: 'offline' }],
+    ['unreadable', { contentType: 'text/html', body: '<p>busy</p>' }, write, { kind: 'unreadable' }],
+    [
+      'a server error',
+      { status: 500, body: { status: true } },
+      write,
+      { kind: 'serverError', httpStatus: 500 },
+    ],
+    [
+      'a write refused without a status was not taken',
+      { status: 413, body: { message: 'Payload too large' } },
+      write,
+      { kind: 'serverError', httpStatus: 413 },
+    ],
+    [
+      'a read refused without a status is judged like any answer',
+      { status: 404, body: {} },
+      read,
+      { kind: 'accepted', httpStatus: 404 },
+    ],
+  ])('%s', async (_, reply, call, outcome) => {
+    backend.on('/s', reply);
+    expect(await request({ url: '/s', ...call })).toMatchObject(outcome);
+  });
+
+  test('no whole answer within the limit: timed out', async () => {
+    const stall = held({ body: { status: true } });
+    backend.on('/s', stall.handler);
+    const outcome = await request({ url: '/s', refusedWhen: 'never', limitMs: 50 });
+    stall.release();
+    expect(outcome).toMatchObject({ kind: 'timedOut' });
+  });
+});
+
+describe('a caller that only notes a failure', () => {
+  test.each<[string, () => Promise<Failure | undefined>, boolean, string[]]>([
+    ['the answer in hand', async () => undefined, true, []],
+    [
+      'a failure',
+      async () => ({ kind: 'offline', reason: 'fetch failed' }),
+      false,
+      ['favourites not loaded: offline: fetch failed'],
+    ],
+    [
+      'a fault thrown on the way',
+      () => Promise.reject(new Error('disk full')),
+      false,
+      ['favourites not loaded: disk full'],
+    ],
+  ])('%s: one line at most, and whether it ended well', async (_, run, well, printed) => {
+    const lines: string[] = [];
+    captureLogs((...line) => lines.push(line.join(' ')));
+    try {
+      expect(await endedWell('favourites not loaded:', run())).toBe(well);
+    } finally {
+      captureLogs(undefined);
+    }
+    expect(lines).toEqual(printed);
   });
 });
 
@@ -202,7 +314,7 @@ describe('typed reading', () => {
 describe('the purchase attempt key', () => {
   const call = {
     url: '/api/v1/orders/store',
-    test: 'none',
+    refusedWhen: 'never',
     auth: true,
     form: [['a', '1']],
     attemptKey: 'k-1',
@@ -285,8 +397,8 @@ describe('a session the backend has ended', () => {
   ])('%s: ended %s', async (_, token, auth, reply, ended) => {
     UserProvider.token = token;
     backend.on('/api/v1/favorites', reply);
-    const answer = await request({ url: '/api/v1/favorites?lang=en', test: 'true', auth });
-    expect([answer.sessionEnded, heard.length]).toEqual([ended, ended ? 1 : 0]);
+    const { kind } = await request({ url: '/api/v1/favorites?lang=en', refusedWhen: 'statusNotTrue', auth });
+    expect([kind === 'sessionEnded', heard.length]).toEqual([ended, ended ? 1 : 0]);
   });
 
   test('heard before the frame listens (during the intro), it is handled once the frame does', () => {
@@ -303,11 +415,11 @@ describe('a session the backend has ended', () => {
     UserProvider.token = 'tok-old-00000000001';
     const late = held({ status: 401, body: { status: false, msg: 'Please sign in first' } });
     backend.on('/api/v1/orders/status', late.handler);
-    const answer = request({ url: '/api/v1/orders/status', test: 'false', auth: true });
+    const answer = request({ url: '/api/v1/orders/status', refusedWhen: 'statusFalse', auth: true });
     await late.arrived;
     UserProvider.token = 'tok-new-00000000002';
     late.release();
-    expect((await answer).sessionEnded).toBe(false);
+    expect((await answer).kind).toBe('refused');
     expect(heard).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { AllProviders } from '../../src/providers/allProviders';
-import { BackendError } from '../../src/providers/backend';
-import { PayloadError } from '../../src/models/json';
+import type { Failure } from '../../src/providers/backend';
 import { FakeBackend } from '../support/fake-backend';
 import { announcements, ids, newStore, summary } from '../support/catalogue';
+import { ProductDetailStore } from '../../src/providers/shop/product-detail';
+import { CatalogueStore } from '../../src/providers/shop/catalogue';
 
-// Malformed answers for every catalogue endpoint: the operation either completes or rejects with a
-// backend or payload error, never a crash; after a rejection the store holds what it had, plus the
-// items read before the bad one where those go straight into a list.
+// Malformed answers for every catalogue endpoint: the operation either completes or ends unreadable,
+// never a crash; after an unreadable answer the store holds what it had, plus the items read before
+// the bad one where those go straight into a list.
 
 type Kind = 'int' | 'text' | 'number' | 'intOrNull';
 type Doc = Record<string, unknown>;
@@ -77,7 +78,7 @@ interface Endpoint {
   item: Record<string, Kind>;
   /** Sentinels in the fields the operation fills, as an opener leaves them. */
   prepare(s: AllProviders): void;
-  run(s: AllProviders): Promise<void>;
+  run(s: AllProviders): Promise<Failure | undefined>;
   /** What a rejected operation must leave as it was. */
   kept(s: AllProviders): unknown;
   /** Items already read, where those stay after a failure. */
@@ -91,7 +92,7 @@ interface Endpoint {
   nullIsQuiet?: boolean;
 }
 
-const OLD = { index: 0, id: -1 } as unknown as AllProviders['allProducts'][number];
+const OLD = { index: 0, id: -1 } as unknown as CatalogueStore['allProducts'][number];
 const paged = (key: string, n: number): Doc => ({
   status: true,
   [key]: { data: ids(1, n).map((i) => summary(i)), next_page_url: null },
@@ -104,20 +105,25 @@ const ENDPOINTS: Endpoint[] = [
     body: (n) => ({ MainCategories: ids(1, n).map((i) => itemOf(CATEGORY, i)) }),
     list: ['MainCategories'],
     item: CATEGORY,
-    prepare: (s) => (s.categories = [{ id: -1, name: '', image: '', type: '', top: 0 }]),
-    run: (s) => s.fetchDataCategories(),
-    kept: (s) => s.categories,
-    records: (s) => s.categories,
+    prepare: (s) => (s.catalogue.categories = [{ id: -1, name: '', image: '', type: '', top: 0 }]),
+    run: (s) => s.catalogue.fetchDataCategories(),
+    kept: (s) => s.catalogue.categories,
+    records: (s) => s.catalogue.categories,
     nullIsQuiet: true,
   },
   ...(
     [
-      [2, '/api/v1/subcategories/4', 'categories', (s: AllProviders) => s.fetchDataMainSubCategories(4)],
+      [
+        2,
+        '/api/v1/subcategories/4',
+        'categories',
+        (s: AllProviders) => s.catalogue.fetchDataMainSubCategories(4),
+      ],
       [
         3,
         '/api/v1/subcategories/getSubSubCategories/4',
         'Subcategories',
-        (s: AllProviders) => s.fetchDataMainSubSubCategories(4),
+        (s: AllProviders) => s.catalogue.fetchDataMainSubSubCategories(4),
       ],
     ] as const
   ).map(([row, path, key, run]): Endpoint => ({
@@ -127,15 +133,16 @@ const ENDPOINTS: Endpoint[] = [
     list: [key],
     item: SUB,
     prepare: (s) => {
-      s.subCategories = [{ id: -1, name: '', photo: '', type: '' }];
-      s.subsubCategories = [{ id: -1, name: '', photo: '', type: '' }];
-      s.pendingSubCategories = [];
-      s.pendingSubSubCategories = [];
+      s.catalogue.subCategories = [{ id: -1, name: '', photo: '', type: '' }];
+      s.catalogue.subsubCategories = [{ id: -1, name: '', photo: '', type: '' }];
+      s.catalogue.pendingSubCategories = [];
+      s.catalogue.pendingSubSubCategories = [];
     },
     run,
-    kept: (s) => [s.subCategories, s.subsubCategories],
-    read: (s) => (row === 2 ? s.pendingSubCategories : s.pendingSubSubCategories),
-    records: (s) => [...s.subCategories, ...s.subsubCategories].filter((c) => c.id !== -1),
+    kept: (s) => [s.catalogue.subCategories, s.catalogue.subsubCategories],
+    read: (s) => (row === 2 ? s.catalogue.pendingSubCategories : s.catalogue.pendingSubSubCategories),
+    records: (s) =>
+      [...s.catalogue.subCategories, ...s.catalogue.subsubCategories].filter((c) => c.id !== -1),
   })),
   {
     row: 4,
@@ -144,13 +151,13 @@ const ENDPOINTS: Endpoint[] = [
     list: ['ALL Products in  Main Category', 'data'],
     item: SUMMARY,
     prepare: (s) => {
-      s.mainCategoriesProducts = [OLD];
-      s.resetMainCategory('c');
+      s.catalogue.mainCategoriesProducts = [OLD];
+      s.catalogue.resetMainCategory('c');
     },
-    run: (s) => s.fetchDataMainCategories(5, 't'),
-    kept: (s) => s.mainCategoriesProducts,
-    read: (s) => s.pendingMainCategoryProducts,
-    records: (s) => s.pendingMainCategoryProducts,
+    run: (s) => s.catalogue.fetchDataMainCategories(5, 't'),
+    kept: (s) => s.catalogue.mainCategoriesProducts,
+    read: (s) => s.catalogue.pendingMainCategoryProducts,
+    records: (s) => s.catalogue.pendingMainCategoryProducts,
     perItemAnnouncement: true,
   },
   {
@@ -160,13 +167,13 @@ const ENDPOINTS: Endpoint[] = [
     list: ['products', 'data'],
     item: SUMMARY,
     prepare: (s) => {
-      s.mainSubSubCategoriesProducts = [OLD];
-      s.resetSubCategory('c');
+      s.catalogue.mainSubSubCategoriesProducts = [OLD];
+      s.catalogue.resetSubCategory('c');
     },
-    run: (s) => s.fetchDataMainCategoriesSubSub(5, 't'),
-    kept: (s) => s.mainSubSubCategoriesProducts,
-    read: (s) => s.pendingSubCategoryProducts,
-    records: (s) => s.pendingSubCategoryProducts,
+    run: (s) => s.catalogue.fetchDataMainCategoriesSubSub(5, 't'),
+    kept: (s) => s.catalogue.mainSubSubCategoriesProducts,
+    read: (s) => s.catalogue.pendingSubCategoryProducts,
+    records: (s) => s.catalogue.pendingSubCategoryProducts,
     perItemAnnouncement: true,
   },
   {
@@ -176,13 +183,13 @@ const ENDPOINTS: Endpoint[] = [
     list: ['products', 'data'],
     item: SUMMARY,
     prepare: (s) => {
-      s.mainSubSubSubCategoriesProducts = [OLD];
-      s.resetSubSubCategory('c');
+      s.catalogue.mainSubSubSubCategoriesProducts = [OLD];
+      s.catalogue.resetSubSubCategory('c');
     },
-    run: (s) => s.fetchDataMainCategoriesSubSubSub(5, 't'),
-    kept: (s) => s.mainSubSubSubCategoriesProducts,
-    read: (s) => s.pendingSubSubCategoryProducts,
-    records: (s) => s.pendingSubSubCategoryProducts,
+    run: (s) => s.catalogue.fetchDataMainCategoriesSubSubSub(5, 't'),
+    kept: (s) => s.catalogue.mainSubSubSubCategoriesProducts,
+    read: (s) => s.catalogue.pendingSubSubCategoryProducts,
+    records: (s) => s.catalogue.pendingSubSubCategoryProducts,
     perItemAnnouncement: true,
   },
   {
@@ -191,11 +198,11 @@ const ENDPOINTS: Endpoint[] = [
     body: (n) => paged('products', n),
     list: ['products', 'data'],
     item: SUMMARY,
-    prepare: (s) => (s.allProducts = [OLD]),
-    run: (s) => s.fetchDataAllProducts(),
-    kept: (s) => s.allProducts,
-    read: (s) => s.pendingFavoriteTopProducts,
-    records: (s) => s.pendingFavoriteTopProducts,
+    prepare: (s) => (s.catalogue.allProducts = [OLD]),
+    run: (s) => s.catalogue.fetchDataAllProducts(),
+    kept: (s) => s.catalogue.allProducts,
+    read: (s) => s.catalogue.pendingFavoriteTopProducts,
+    records: (s) => s.catalogue.pendingFavoriteTopProducts,
   },
   {
     row: 8,
@@ -203,11 +210,11 @@ const ENDPOINTS: Endpoint[] = [
     body: (n) => paged('products', n),
     list: ['products', 'data'],
     item: SUMMARY,
-    prepare: (s) => (s.allProductsTop = [OLD]),
-    run: (s) => s.fetchDataAllProductsTop(),
-    kept: (s) => s.allProductsTop,
-    read: (s) => s.pendingTopProducts,
-    records: (s) => s.pendingTopProducts,
+    prepare: (s) => (s.catalogue.allProductsTop = [OLD]),
+    run: (s) => s.catalogue.fetchDataAllProductsTop(),
+    kept: (s) => s.catalogue.allProductsTop,
+    read: (s) => s.catalogue.pendingTopProducts,
+    records: (s) => s.catalogue.pendingTopProducts,
   },
   {
     row: 9,
@@ -215,21 +222,27 @@ const ENDPOINTS: Endpoint[] = [
     body: (n) => ({ status: true, sliders: ids(1, n).map((i) => itemOf(SLIDER, i)) }),
     list: ['sliders'],
     item: SLIDER,
-    prepare: (s) => (s.sliders = [{ productId: -1, image: '' }]),
-    run: (s) => s.fetchDataSliders(),
-    kept: (s) => [s.sliders, s.isEverythingOkSider],
-    records: (s) => s.sliders,
+    prepare: (s) => (s.catalogue.sliders = [{ productId: -1, image: '' }]),
+    run: (s) => s.catalogue.fetchDataSliders(),
+    kept: (s) => [s.catalogue.sliders, s.catalogue.isEverythingOkSider],
+    records: (s) => s.catalogue.sliders,
     nullIsQuiet: true,
   },
   ...(
     [
-      [10, '/api/v1/offers', NEWS, (s: AllProviders) => s.fetchData(), (s: AllProviders) => s.posts],
+      [
+        10,
+        '/api/v1/offers',
+        NEWS,
+        (s: AllProviders) => s.catalogue.fetchData(),
+        (s: AllProviders) => s.catalogue.posts,
+      ],
       [
         11,
         '/api/v1/offers/sub/3',
         { ...NEWS, offer_id: 'int' as Kind },
-        (s: AllProviders) => s.fetchSubData(3),
-        (s: AllProviders) => s.subposts,
+        (s: AllProviders) => s.catalogue.fetchSubData(3),
+        (s: AllProviders) => s.catalogue.subposts,
       ],
     ] as const
   ).map(([row, path, item, run, list]): Endpoint => ({
@@ -240,11 +253,11 @@ const ENDPOINTS: Endpoint[] = [
     item,
     prepare: (s) => {
       const old = { id: -1, title: '', description: '', image: '', createdAt: '', productId: null };
-      s.posts = [old];
-      s.subposts = [old];
+      s.catalogue.posts = [old];
+      s.catalogue.subposts = [old];
     },
     run,
-    kept: (s) => [s.posts, s.subposts],
+    kept: (s) => [s.catalogue.posts, s.catalogue.subposts],
     records: (s) => list(s).filter((n) => n.id !== -1),
     nullIsQuiet: true,
   })),
@@ -255,10 +268,10 @@ const ENDPOINTS: Endpoint[] = [
     list: ['offer', 'products'],
     item: SUMMARY,
     prepare: () => undefined,
-    run: (s) => s.getAlloffersProducts(3),
+    run: (s) => s.catalogue.getAlloffersProducts(3),
     kept: () => null,
-    read: (s) => s.allOffersItems,
-    records: (s) => s.allOffersItems,
+    read: (s) => s.catalogue.allOffersItems,
+    records: (s) => s.catalogue.allOffersItems,
   },
   {
     row: 13,
@@ -267,9 +280,9 @@ const ENDPOINTS: Endpoint[] = [
     list: ['marquees'],
     item: { title_ar: 'text' },
     prepare: () => undefined,
-    run: (s) => s.getMarquees(),
+    run: (s) => s.catalogue.getMarquees(),
     kept: () => null,
-    read: (s) => s.marqueeText.match(/ - /g) ?? [],
+    read: (s) => s.catalogue.marqueeText.match(/ - /g) ?? [],
     records: () => [],
   },
   {
@@ -289,10 +302,10 @@ const ENDPOINTS: Endpoint[] = [
     list: ['product', 'photos'],
     item: GALLERY,
     prepare: () => undefined,
-    run: (s) => s.fetchDataProduct(7),
-    kept: (s) => [s.product, AllProviders.isProductOk],
-    read: (s) => s.productImages ?? [],
-    records: (s) => (s.product ? [s.product] : []),
+    run: (s) => s.detail.fetchDataProduct(7),
+    kept: (s) => [s.detail.product, ProductDetailStore.isProductOk],
+    read: (s) => s.detail.productImages ?? [],
+    records: (s) => (s.detail.product ? [s.detail.product] : []),
     failureAnnounced: true,
   },
   {
@@ -301,11 +314,11 @@ const ENDPOINTS: Endpoint[] = [
     body: (n) => paged('ALL Products in  Main Category', n),
     list: ['ALL Products in  Main Category', 'data'],
     item: SUMMARY,
-    prepare: (s) => (s.allProductsSimilar = [OLD]),
-    run: (s) => s.fetchDataAllProductsOnSimilar(9),
-    kept: (s) => s.allProductsSimilar,
-    read: (s) => s.pendingSimilarProducts,
-    records: (s) => s.allProductsSimilar.filter((p) => p !== OLD),
+    prepare: (s) => (s.detail.allProductsSimilar = [OLD]),
+    run: (s) => s.detail.fetchDataAllProductsOnSimilar(9),
+    kept: (s) => s.detail.allProductsSimilar,
+    read: (s) => s.detail.pendingSimilarProducts,
+    records: (s) => s.detail.allProductsSimilar.filter((p) => p !== OLD),
     failureAnnounced: true,
   },
 ];
@@ -428,21 +441,18 @@ describe.each(ENDPOINTS.map((e) => [e.row, e] as const))('endpoint row %i', (row
       backend.reset();
       backend.on(e.path, { body: k.text, contentType: 'application/json' });
       const store = newStore(backend);
-      store.random = () => 0;
+      store.catalogue.random = () => 0;
       e.prepare(store);
       const before = JSON.stringify(e.kept(store));
       const count = announcements(store);
-      let running: Promise<void> | undefined;
+      let running: Promise<Failure | undefined> | undefined;
       expect(() => (running = e.run(store))).not.toThrow();
-      const error = await (running as Promise<void>).then(
-        () => null,
-        (reason: unknown) => reason,
+      const error = await (running as Promise<Failure | undefined>).then(
+        (failure) => failure?.kind ?? null,
+        (reason: unknown) => `thrown: ${String(reason)}`,
       );
       if (error !== null) {
-        expect({ label, error: error instanceof BackendError || error instanceof PayloadError }).toEqual({
-          label,
-          error: true,
-        });
+        expect({ label, error }).toEqual({ label, error: 'unreadable' });
         expect({ label, kept: JSON.stringify(e.kept(store)) }).toEqual({ label, kept: before });
         const read = e.read?.(store).length ?? 0;
         const announced = e.perItemAnnouncement ? read : e.failureAnnounced ? 1 : 0;

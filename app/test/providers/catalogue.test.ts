@@ -1,6 +1,7 @@
 import type { AllProviders } from '../../src/providers/allProviders';
 import { DROPPED, runningFakeBackend, type Reply } from '../support/fake-backend';
 import { announcements, held, ids, newStore, page, summary } from '../support/catalogue';
+import { CatalogueStore } from '../../src/providers/shop/catalogue';
 
 const backend = runningFakeBackend();
 
@@ -19,28 +20,28 @@ describe('main categories', () => {
       },
     });
     const count = announcements(store);
-    await store.fetchDataCategories();
-    await store.fetchDataCategories();
+    await store.catalogue.fetchDataCategories();
+    await store.catalogue.fetchDataCategories();
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/maincategories?lang=${code}`]);
-    expect(store.categories).toEqual([
+    expect(store.catalogue.categories).toEqual([
       { id: 2, name: code === 'ar' ? 'رجال' : 'Men', image: 'p2', type: 't', top: 1 },
       { id: 1, name: code === 'ar' ? 'نساء' : 'Women', image: 'p1', type: 'x', top: 0 },
     ]);
-    expect([store.isCategoryOffline, count()]).toEqual([false, 1]);
+    expect([store.catalogue.isCategoryOffline, count()]).toEqual([false, 1]);
   });
 
   test('a JSON null answer leaves the categories offline and the guard down: the next call asks again', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/maincategories', { body: 'null' });
     const count = announcements(store);
-    await store.fetchDataCategories();
-    expect([store.isCategoryOffline, store.categoriesRequested, store.categories, count()]).toEqual([
-      true,
-      false,
-      [],
-      0,
-    ]);
-    await store.fetchDataCategories();
+    await store.catalogue.fetchDataCategories();
+    expect([
+      store.catalogue.isCategoryOffline,
+      store.catalogue.categoriesRequested,
+      store.catalogue.categories,
+      count(),
+    ]).toEqual([true, false, [], 0]);
+    await store.catalogue.fetchDataCategories();
     expect(backend.requests).toHaveLength(2);
   });
 });
@@ -52,17 +53,17 @@ describe('sub-categories and sub-sub-categories', () => {
       name: 'sub-categories',
       path: '/api/v1/subcategories/4',
       key: 'categories',
-      run: (s: AllProviders) => s.fetchDataMainSubCategories(4),
-      published: (s: AllProviders) => s.subCategories,
-      pending: (s: AllProviders) => s.pendingSubCategories,
+      run: (s: AllProviders) => s.catalogue.fetchDataMainSubCategories(4),
+      published: (s: AllProviders) => s.catalogue.subCategories,
+      pending: (s: AllProviders) => s.catalogue.pendingSubCategories,
     },
     {
       name: 'sub-sub-categories',
       path: '/api/v1/subcategories/getSubSubCategories/4',
       key: 'Subcategories',
-      run: (s: AllProviders) => s.fetchDataMainSubSubCategories(4),
-      published: (s: AllProviders) => s.subsubCategories,
-      pending: (s: AllProviders) => s.pendingSubSubCategories,
+      run: (s: AllProviders) => s.catalogue.fetchDataMainSubSubCategories(4),
+      published: (s: AllProviders) => s.catalogue.subsubCategories,
+      pending: (s: AllProviders) => s.catalogue.pendingSubSubCategories,
     },
   ];
 
@@ -85,19 +86,19 @@ describe('sub-categories and sub-sub-categories', () => {
     backend.on(level.path, { status: 404, body: { status: false, [level.key]: [sub(7)] } });
     const count = announcements(store);
     await level.run(store);
-    expect([level.published(store), level.pending(store), store.subSubCategoriesLoaded, count()]).toEqual([
-      [],
-      [],
-      false,
-      0,
-    ]);
+    expect([
+      level.published(store),
+      level.pending(store),
+      store.catalogue.subSubCategoriesLoaded,
+      count(),
+    ]).toEqual([[], [], false, 0]);
   });
 
   test('sub-sub-categories: an empty answer still marks them loaded', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/subcategories/getSubSubCategories/4', { body: { Subcategories: [] } });
-    await store.fetchDataMainSubSubCategories(4);
-    expect([store.subSubCategoriesLoaded, store.subsubCategories]).toEqual([true, []]);
+    await store.catalogue.fetchDataMainSubSubCategories(4);
+    expect([store.catalogue.subSubCategoriesLoaded, store.catalogue.subsubCategories]).toEqual([true, []]);
   });
 });
 
@@ -108,14 +109,14 @@ describe('paged category lists', () => {
       path: '/api/v1/maincategories/single/5',
       pageKey: 'ALL Products in  Main Category',
       extra: '',
-      open: (s: AllProviders) => s.resetMainCategory('Men'),
-      run: (s: AllProviders) => s.fetchDataMainCategories(5, 't'),
-      setPaging: (s: AllProviders) => (s.mainCategoryPaging = true),
+      open: (s: AllProviders) => s.catalogue.resetMainCategory('Men'),
+      run: (s: AllProviders) => s.catalogue.fetchDataMainCategories(5, 't'),
+      setPaging: (s: AllProviders) => (s.catalogue.mainCategoryPaging = true),
       state: (s: AllProviders) => ({
-        products: s.mainCategoriesProducts,
-        pending: s.pendingMainCategoryProducts,
-        next: s.mainCategoryNextUrl,
-        loading: s.mainCategoryLoading,
+        products: s.catalogue.mainCategoriesProducts,
+        pending: s.catalogue.pendingMainCategoryProducts,
+        next: s.catalogue.mainCategoryNextUrl,
+        loading: s.catalogue.mainCategoryLoading,
       }),
     },
     {
@@ -123,14 +124,14 @@ describe('paged category lists', () => {
       path: '/api/v1/subcategories/single/5',
       pageKey: 'products',
       extra: '&subsub=sub',
-      open: (s: AllProviders) => s.resetSubCategory('Shirts'),
-      run: (s: AllProviders) => s.fetchDataMainCategoriesSubSub(5, 't'),
-      setPaging: (s: AllProviders) => (s.subCategoryPaging = true),
+      open: (s: AllProviders) => s.catalogue.resetSubCategory('Shirts'),
+      run: (s: AllProviders) => s.catalogue.fetchDataMainCategoriesSubSub(5, 't'),
+      setPaging: (s: AllProviders) => (s.catalogue.subCategoryPaging = true),
       state: (s: AllProviders) => ({
-        products: s.mainSubSubCategoriesProducts,
-        pending: s.pendingSubCategoryProducts,
-        next: s.subCategoryNextUrl,
-        loading: s.subCategoryLoading,
+        products: s.catalogue.mainSubSubCategoriesProducts,
+        pending: s.catalogue.pendingSubCategoryProducts,
+        next: s.catalogue.subCategoryNextUrl,
+        loading: s.catalogue.subCategoryLoading,
       }),
     },
     {
@@ -138,14 +139,14 @@ describe('paged category lists', () => {
       path: '/api/v1/subcategories/single/5',
       pageKey: 'products',
       extra: '&subsub=subsub',
-      open: (s: AllProviders) => s.resetSubSubCategory('Linen'),
-      run: (s: AllProviders) => s.fetchDataMainCategoriesSubSubSub(5, 't'),
-      setPaging: (s: AllProviders) => (s.subSubCategoryPaging = true),
+      open: (s: AllProviders) => s.catalogue.resetSubSubCategory('Linen'),
+      run: (s: AllProviders) => s.catalogue.fetchDataMainCategoriesSubSubSub(5, 't'),
+      setPaging: (s: AllProviders) => (s.catalogue.subSubCategoryPaging = true),
       state: (s: AllProviders) => ({
-        products: s.mainSubSubSubCategoriesProducts,
-        pending: s.pendingSubSubCategoryProducts,
-        next: s.subSubCategoryNextUrl,
-        loading: s.subSubCategoryLoading,
+        products: s.catalogue.mainSubSubSubCategoriesProducts,
+        pending: s.catalogue.pendingSubSubCategoryProducts,
+        next: s.catalogue.subSubCategoryNextUrl,
+        loading: s.catalogue.subSubCategoryLoading,
       }),
     },
   ];
@@ -190,9 +191,9 @@ describe('paged category lists', () => {
   test('the end marker of a sub-sub-category list in Arabic is exactly the documented text', async () => {
     const store = newStore(backend, 'ar');
     backend.on('/api/v1/subcategories/single/5', { body: { status: true, products: page(1, 1, null) } });
-    store.resetSubSubCategory('Linen');
-    await store.fetchDataMainCategoriesSubSubSub(5, 't');
-    expect(store.subSubCategoryNextUrl).toBe('null&categoryType=t&lang=ar&subsub=subsub');
+    store.catalogue.resetSubSubCategory('Linen');
+    await store.catalogue.fetchDataMainCategoriesSubSubSub(5, 't');
+    expect(store.catalogue.subSubCategoryNextUrl).toBe('null&categoryType=t&lang=ar&subsub=subsub');
   });
 
   // A refusal keeps the flag raised, so the list asks no more; an answer that cannot be read, or
@@ -221,19 +222,19 @@ describe('paged category lists', () => {
         ),
       },
     });
-    store.resetMainCategory('Men');
-    await store.fetchDataMainCategories(5, 't');
-    const before = [...store.mainCategoriesProducts];
+    store.catalogue.resetMainCategory('Men');
+    await store.catalogue.fetchDataMainCategories(5, 't');
+    const before = [...store.catalogue.mainCategoriesProducts];
     backend.on('/api/v1/maincategories/single/5', reply);
-    store.mainCategoryPaging = true;
+    store.catalogue.mainCategoryPaging = true;
     const count = announcements(store);
-    await store.fetchDataMainCategories(5, 't').catch(() => undefined);
-    expect(store.mainCategoryLoading).toBe(loading);
-    expect(store.mainCategoryNextUrl).toBe(
+    await store.catalogue.fetchDataMainCategories(5, 't').catch(() => undefined);
+    expect(store.catalogue.mainCategoryLoading).toBe(loading);
+    expect(store.catalogue.mainCategoryNextUrl).toBe(
       `${backend.origin}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
     );
-    expect(backend.urls()[1]).toBe(store.mainCategoryNextUrl);
-    expect(store.mainCategoriesProducts).toEqual(before);
+    expect(backend.urls()[1]).toBe(store.catalogue.mainCategoryNextUrl);
+    expect(store.catalogue.mainCategoriesProducts).toEqual(before);
     expect(count()).toBe(0);
   });
 
@@ -249,12 +250,15 @@ describe('paged category lists', () => {
           : page(1, 2, `${backend.origin}/api/v1/maincategories/single/5?page=2`),
       },
     }));
-    store.resetMainCategory('Men');
-    await store.fetchDataMainCategories(5, 't');
-    store.mainCategoryPaging = true;
-    await expect(store.fetchDataMainCategories(5, 't')).rejects.toThrow('price');
-    expect(productIds(store.mainCategoriesProducts)).toEqual([1, 2, 11, 12]);
-    expect(store.mainCategoryNextUrl).toBe(
+    store.catalogue.resetMainCategory('Men');
+    await store.catalogue.fetchDataMainCategories(5, 't');
+    store.catalogue.mainCategoryPaging = true;
+    expect(await store.catalogue.fetchDataMainCategories(5, 't')).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('price'),
+    });
+    expect(productIds(store.catalogue.mainCategoriesProducts)).toEqual([1, 2, 11, 12]);
+    expect(store.catalogue.mainCategoryNextUrl).toBe(
       `${backend.origin}/api/v1/maincategories/single/5?page=2&categoryType=t&lang=ar`,
     );
   });
@@ -266,16 +270,16 @@ describe('paged category lists', () => {
     backend.on('/api/v1/maincategories/single/6', {
       body: { status: true, 'ALL Products in  Main Category': page(50, 2, 'B2') },
     });
-    store.resetMainCategory('A');
-    const a = store.fetchDataMainCategories(5, 't');
+    store.catalogue.resetMainCategory('A');
+    const a = store.catalogue.fetchDataMainCategories(5, 't');
     await first.arrived;
-    store.resetMainCategory('B');
-    await store.fetchDataMainCategories(6, 'x');
+    store.catalogue.resetMainCategory('B');
+    await store.catalogue.fetchDataMainCategories(6, 'x');
     first.release();
     await a;
-    expect(productIds(store.mainCategoriesProducts)).toEqual([50, 51]);
-    expect(store.mainCategoryNextUrl).toBe('B2&categoryType=x&lang=ar');
-    expect(store.mainCategoryLoading).toBe(false);
+    expect(productIds(store.catalogue.mainCategoriesProducts)).toEqual([50, 51]);
+    expect(store.catalogue.mainCategoryNextUrl).toBe('B2&categoryType=x&lang=ar');
+    expect(store.catalogue.mainCategoryLoading).toBe(false);
   });
 });
 
@@ -284,25 +288,25 @@ describe('ranked home lists', () => {
     {
       name: 'favourite-ranked',
       top: 'favorite',
-      run: (s: AllProviders) => s.fetchDataAllProducts(),
+      run: (s: AllProviders) => s.catalogue.fetchDataAllProducts(),
       state: (s: AllProviders) => ({
-        products: s.allProducts,
-        pending: s.pendingFavoriteTopProducts,
-        next: s.favoriteTopNextUrl,
-        loaded: s.isProductsMainOk,
-        loading: s.favoriteTopLoading,
+        products: s.catalogue.allProducts,
+        pending: s.catalogue.pendingFavoriteTopProducts,
+        next: s.catalogue.favoriteTopNextUrl,
+        loaded: s.catalogue.isProductsMainOk,
+        loading: s.catalogue.favoriteTopLoading,
       }),
     },
     {
       name: 'top',
       top: 'top',
-      run: (s: AllProviders) => s.fetchDataAllProductsTop(),
+      run: (s: AllProviders) => s.catalogue.fetchDataAllProductsTop(),
       state: (s: AllProviders) => ({
-        products: s.allProductsTop,
-        pending: s.pendingTopProducts,
-        next: s.topNextUrl,
-        loaded: s.isProductsMainOkTop,
-        loading: s.topLoading,
+        products: s.catalogue.allProductsTop,
+        pending: s.catalogue.pendingTopProducts,
+        next: s.catalogue.topNextUrl,
+        loaded: s.catalogue.isProductsMainOkTop,
+        loading: s.catalogue.topLoading,
       }),
     },
   ];
@@ -314,7 +318,7 @@ describe('ranked home lists', () => {
       const store = newStore(backend, 'en');
       const draws = [2, 1]; // "description_en", "DESC"
       const bounds: number[] = [];
-      store.random = (bound) => {
+      store.catalogue.random = (bound) => {
         bounds.push(bound);
         return draws.shift() ?? 0;
       };
@@ -346,8 +350,8 @@ describe('ranked home lists', () => {
   test('with the real generator the first request ends in one of the seven keys and a direction', async () => {
     const store = newStore(backend, 'ar');
     backend.on(path, { body: { status: true, products: page(1, 1, 'N') } });
-    await store.fetchDataAllProducts();
-    await store.fetchDataAllProductsTop();
+    await store.catalogue.fetchDataAllProducts();
+    await store.catalogue.fetchDataAllProductsTop();
     const tail = /&sort=(name_ar|price|description_ar|id|discount|photo|created_at)&type=(ASC|DESC)$/;
     expect(backend.urls()).toHaveLength(2);
     for (const url of backend.urls()) expect(url).toMatch(tail);
@@ -356,22 +360,22 @@ describe('ranked home lists', () => {
   test('each list keeps its own sort', async () => {
     const store = newStore(backend, 'ar');
     const draws = [0, 0, 6, 1];
-    store.random = () => draws.shift() ?? 0;
+    store.catalogue.random = () => draws.shift() ?? 0;
     backend.on(path, { body: { status: true, products: page(1, 1, `${backend.origin}${path}?page=2`) } });
-    await store.fetchDataAllProducts();
-    await store.fetchDataAllProductsTop();
-    await store.fetchDataAllProducts();
-    expect(store.favoriteTopNextUrl).toBe(
+    await store.catalogue.fetchDataAllProducts();
+    await store.catalogue.fetchDataAllProductsTop();
+    await store.catalogue.fetchDataAllProducts();
+    expect(store.catalogue.favoriteTopNextUrl).toBe(
       `${backend.origin}${path}?page=2&top=favorite&lang=ar&sort=name_ar&type=ASC`,
     );
-    expect(store.topNextUrl).toBe(
+    expect(store.catalogue.topNextUrl).toBe(
       `${backend.origin}${path}?page=2&top=top&lang=ar&sort=created_at&type=DESC`,
     );
   });
 
   test.each(lists)('$name: a refusal leaves the loading flag raised and nothing loaded', async (list) => {
     const store = newStore(backend);
-    store.random = () => 0;
+    store.catalogue.random = () => 0;
     backend.on(path, { status: 404, body: { status: false, products: page(1, 2, null) } });
     const count = announcements(store);
     await list.run(store);
@@ -386,18 +390,18 @@ describe('sliders', () => {
     const store = newStore(backend);
     backend.on('/api/v1/sliders', { body: { status: true, sliders: [] } });
     const count = announcements(store);
-    await store.fetchDataSliders();
-    await store.fetchDataSliders();
+    await store.catalogue.fetchDataSliders();
+    await store.catalogue.fetchDataSliders();
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/sliders`]);
-    expect([store.isEverythingOkSider, store.sliders, count()]).toEqual([true, [], 1]);
+    expect([store.catalogue.isEverythingOkSider, store.catalogue.sliders, count()]).toEqual([true, [], 1]);
   });
 
   test('status false stores the slides without marking them loaded or announcing', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/sliders', { body: { status: false, sliders: [{ product_id: 4, photo: 'a' }] } });
     const count = announcements(store);
-    await store.fetchDataSliders();
-    expect([store.isEverythingOkSider, store.sliders, count()]).toEqual([
+    await store.catalogue.fetchDataSliders();
+    expect([store.catalogue.isEverythingOkSider, store.catalogue.sliders, count()]).toEqual([
       false,
       [{ productId: 4, image: 'a' }],
       0,
@@ -408,8 +412,8 @@ describe('sliders', () => {
     const store = newStore(backend);
     backend.on('/api/v1/sliders', { body: { status: true, sliders: [{ product_id: 4, photo: 'a' }] } });
     const seen: number[] = [];
-    store.subscribe(() => seen.push(store.sliders.length));
-    await store.fetchDataSliders();
+    store.subscribe(() => seen.push(store.catalogue.sliders.length));
+    await store.catalogue.fetchDataSliders();
     expect(seen).toEqual([1]);
   });
 });
@@ -431,23 +435,26 @@ describe('offers, sub-offers and offer products', () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/offers', { body: { status: false, offers: [offer(1)] } });
     const count = announcements(store);
-    await store.fetchData();
+    await store.catalogue.fetchData();
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers?lang=en`]);
-    expect(store.posts).toEqual([
+    expect(store.catalogue.posts).toEqual([
       { id: 1, title: 'Offer 1', description: 'd', image: 'o1', createdAt: '2024-05-01', productId: 71 },
     ]);
-    expect([store.offersLoaded, count()]).toEqual([true, 1]);
+    expect([store.catalogue.offersLoaded, count()]).toEqual([true, 1]);
   });
 
   test('sub-offers need an integer offer_id on every element', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(1, { offer_id: 3 })] } });
-    await store.fetchSubData(3);
+    await store.catalogue.fetchSubData(3);
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers/sub/3?lang=ar`]);
-    expect(store.subposts.map((n) => n.id)).toEqual([1]);
+    expect(store.catalogue.subposts.map((n) => n.id)).toEqual([1]);
     backend.on('/api/v1/offers/sub/3', { body: { offers: [offer(2, { offer_id: 3 }), offer(5)] } });
-    await expect(store.fetchSubData(3)).rejects.toThrow('offer_id');
-    expect(store.subposts.map((n) => n.id)).toEqual([1]);
+    expect(await store.catalogue.fetchSubData(3)).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('offer_id'),
+    });
+    expect(store.catalogue.subposts.map((n) => n.id)).toEqual([1]);
   });
 
   test.each<[string, unknown, number[]]>([
@@ -458,25 +465,25 @@ describe('offers, sub-offers and offer products', () => {
     'offer products with %s: emptied at the call, loaded, announced once',
     async (_name, status, expected) => {
       const store = newStore(backend);
-      store.allOffersItems = [{ id: 99 } as unknown as AllProviders['allOffersItems'][number]];
+      store.catalogue.allOffersItems = [{ id: 99 } as unknown as CatalogueStore['allOffersItems'][number]];
       backend.on('/api/v1/offers/single/8', {
         body: { status, offer: { products: ids(1, 3).map((i) => summary(i)) } },
       });
       const count = announcements(store);
-      const done = store.getAlloffersProducts(8);
-      expect(store.allOffersItems).toEqual([]);
+      const done = store.catalogue.getAlloffersProducts(8);
+      expect(store.catalogue.allOffersItems).toEqual([]);
       await done;
       expect(backend.urls()).toEqual([`${backend.origin}/api/v1/offers/single/8?lang=ar`]);
-      expect(indexes(store.allOffersItems)).toEqual(expected);
-      expect([store.offerProductsLoaded, count()]).toEqual([true, 1]);
+      expect(indexes(store.catalogue.allOffersItems)).toEqual(expected);
+      expect([store.catalogue.offerProductsLoaded, count()]).toEqual([true, 1]);
     },
   );
 
   test('offer products: an answer that is not JSON still counts as arrived', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/offers/single/8', { contentType: 'text/html', body: '<html>' });
-    await expect(store.getAlloffersProducts(8)).rejects.toThrow();
-    expect(store.offerProductsLoaded).toBe(true);
+    expect(await store.catalogue.getAlloffersProducts(8)).toMatchObject({ kind: 'unreadable' });
+    expect(store.catalogue.offerProductsLoaded).toBe(true);
   });
 });
 
@@ -495,21 +502,25 @@ describe('marquee text', () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/marquees', { body: body as Reply['body'] });
     const count = announcements(store);
-    await store.getMarquees();
+    await store.catalogue.getMarquees();
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/marquees?lang=en`]);
-    expect([store.marqueeText, store.isMarquessOk, count()]).toEqual([text, ok, announced]);
+    expect([store.catalogue.marqueeText, store.catalogue.isMarquessOk, count()]).toEqual([
+      text,
+      ok,
+      announced,
+    ]);
   });
 });
 
 describe('product summaries', () => {
   test('language, prices as given and the favourite mark at reading time', async () => {
     const store = newStore(backend, 'ar');
-    store.favoriteIds = [2];
+    store.favorites.favoriteIds = [2];
     backend.on('/api/v1/offers/single/1', {
       body: { status: true, offer: { products: [summary(1, { price: 100, discount: 80 }), summary(2)] } },
     });
-    await store.getAlloffersProducts(1);
-    expect(store.allOffersItems).toEqual([
+    await store.catalogue.getAlloffersProducts(1);
+    expect(store.catalogue.allOffersItems).toEqual([
       {
         index: 0,
         id: 1,

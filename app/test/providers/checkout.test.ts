@@ -28,10 +28,10 @@ const line = (price: number, quantity: number, extra: Partial<CartLineFields> = 
 /** A store at step 3: the cart read, the city priced and the totals computed on leaving step 2. */
 function atStep3(lines: CartItemModel[], shippingCost: number, iqdRate = 1460): AllProviders {
   const store = newStore(backend, 'en');
-  store.cartItemsAll = lines;
-  store.shippingCost = shippingCost;
-  store.iqdRate = iqdRate;
-  store.getTotalPrice();
+  store.cart.cartItemsAll = lines;
+  store.cart.shippingCost = shippingCost;
+  store.info.iqdRate = iqdRate;
+  store.cart.getTotalPrice();
   return store;
 }
 
@@ -64,10 +64,10 @@ describe('number text form', () => {
     ['a fraction of a dinar rounds to the nearest', [line(19.99, 1)], 0, 1310, undefined, '19.99', '26187'],
   ])('the order total and IQD: %s', (_, lines, cost, rate, code, total, iqd) => {
     const store = atStep3(lines, cost, rate);
-    if (code) store.calcuatePromocode(code, undefined, lines);
+    if (code) store.cart.calcuatePromocode(code, undefined, lines);
     expect([
-      numberText({ value: store.total, floating: store.totalFloating }),
-      numberText({ value: store.iqd, floating: false }),
+      numberText({ value: store.cart.total, floating: store.cart.totalFloating }),
+      numberText({ value: store.cart.iqd, floating: false }),
     ]).toEqual([total, iqd]);
   });
 });
@@ -89,12 +89,12 @@ describe('calcuatePromocode', () => {
     ['a product amount for a product not in the cart takes nothing', '30', 99, 1, 1050],
   ])('%s', (_, amount, productId, applied, total) => {
     const store = atStep3(cart, 50);
-    store.promocode = { id: 9, amount, productId };
+    store.cart.promocode = { id: 9, amount, productId };
     const count = announcements(store);
-    expect(store.calcuatePromocode(amount, productId, cart)).toBe(applied);
-    expect(store.total).toBeCloseTo(total, 9);
+    expect(store.cart.calcuatePromocode(amount, productId, cart)).toBe(applied);
+    expect(store.cart.total).toBeCloseTo(total, 9);
     // a refusal zeroes the code's amount and announces; an applied code does neither
-    expect([store.promocode.amount, store.promocode.id, count()]).toEqual(
+    expect([store.cart.promocode.amount, store.cart.promocode.id, count()]).toEqual(
       applied ? [amount, 9, 0] : ['0', 9, 1],
     );
   });
@@ -102,17 +102,17 @@ describe('calcuatePromocode', () => {
   test('a subtotal of 800 refuses a code of 1000: total 800 + delivery', () => {
     const lines = [line(800, 1)];
     const store = atStep3(lines, 25);
-    store.promocode = { id: 3, amount: '1000' };
-    expect(store.calcuatePromocode('1000', undefined, lines)).toBe(0);
-    expect([store.total, store.promocode.amount]).toEqual([825, '0']);
+    store.cart.promocode = { id: 3, amount: '1000' };
+    expect(store.cart.calcuatePromocode('1000', undefined, lines)).toBe(0);
+    expect([store.cart.total, store.cart.promocode.amount]).toEqual([825, '0']);
   });
 
   test.each(['ten', '%', '5.5', '-10', '-5%'])(
     'an amount %p that does not read changes nothing',
     (amount) => {
       const store = atStep3(cart, 50);
-      expect(() => store.calcuatePromocode(amount, undefined, cart)).toThrow();
-      expect(store.total).toBe(1050);
+      expect(() => store.cart.calcuatePromocode(amount, undefined, cart)).toThrow();
+      expect(store.cart.total).toBe(1050);
     },
   );
 
@@ -128,56 +128,56 @@ describe('calcuatePromocode', () => {
     ['a refused percentage', '100%', undefined, 1050, 1533000],
   ])('the IQD total follows %s', (_, amount, productId, total, iqd) => {
     const store = atStep3(cart, 50);
-    store.calcuatePromocode(amount, productId, cart);
-    expect([store.total, store.iqd]).toEqual([total, iqd]);
+    store.cart.calcuatePromocode(amount, productId, cart);
+    expect([store.cart.total, store.cart.iqd]).toEqual([total, iqd]);
   });
 
   test('a percentage that leaves a fraction of a dinar is rounded as the screen rounds it', () => {
     const lines = [line(33.33, 1)];
     const store = atStep3(lines, 0, 1310);
-    store.calcuatePromocode('15%', undefined, lines);
+    store.cart.calcuatePromocode('15%', undefined, lines);
     // 28.3305 × 1310 = 37112.955
-    expect(store.iqd).toBe(37113);
+    expect(store.cart.iqd).toBe(37113);
   });
 
   test('without a known IQD rate a code changes nothing', () => {
     const store = atStep3(cart, 50);
-    store.iqdRate = undefined;
-    expect(() => store.calcuatePromocode('10%', undefined, cart)).toThrow();
-    expect([store.total, store.iqd]).toEqual([1050, 1533000]);
+    store.info.iqdRate = undefined;
+    expect(() => store.cart.calcuatePromocode('10%', undefined, cart)).toThrow();
+    expect([store.cart.total, store.cart.iqd]).toEqual([1050, 1533000]);
   });
 });
 
 describe('getTotalPrice', () => {
   test('subtotal, total with delivery and IQD; announces once', () => {
     const store = newStore(backend, 'en');
-    store.cartItemsAll = [line(10, 2), line(5, 1)];
-    store.shippingCost = 3;
-    store.iqdRate = 1460;
+    store.cart.cartItemsAll = [line(10, 2), line(5, 1)];
+    store.cart.shippingCost = 3;
+    store.info.iqdRate = 1460;
     const count = announcements(store);
-    expect(store.getTotalPrice()).toBe(28);
-    expect([store.subtotal, store.total, store.iqd, count()]).toEqual([25, 28, 28 * 1460, 1]);
+    expect(store.cart.getTotalPrice()).toBe(28);
+    expect([store.cart.subtotal, store.cart.total, store.cart.iqd, count()]).toEqual([25, 28, 28 * 1460, 1]);
   });
 
   test('without a known IQD rate it cannot compute and changes nothing', () => {
     const store = newStore(backend, 'en');
-    store.cartItemsAll = [line(10, 2)];
-    store.shippingCost = 3;
-    expect(() => store.getTotalPrice()).toThrow();
-    expect([store.subtotal, store.total, store.iqd]).toEqual([0, 0, 0]);
+    store.cart.cartItemsAll = [line(10, 2)];
+    store.cart.shippingCost = 3;
+    expect(() => store.cart.getTotalPrice()).toThrow();
+    expect([store.cart.subtotal, store.cart.total, store.cart.iqd]).toEqual([0, 0, 0]);
   });
 });
 
 describe('getShippingCost', () => {
   test('keeps the city cost, empties the cities and announces', async () => {
     const store = newStore(backend, 'ar');
-    store.allCitiesItems = [{ id: 1, name: 'x' }];
+    store.cart.allCitiesItems = [{ id: 1, name: 'x' }];
     backend.on('/api/v1/settings/city/single/12', { body: { status: true, city: { id: 12, cost: 7.5 } } });
     const count = announcements(store);
-    expect(await store.getShippingCost(12)).toBe(1);
+    expect(await store.cart.getShippingCost(12)).toBe(1);
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/settings/city/single/12?lang=ar`]);
     expect(backend.requests[0].headers.authorization).toBeUndefined();
-    expect([store.shippingCost, store.allCitiesItems, count()]).toEqual([7.5, [], 1]);
+    expect([store.cart.shippingCost, store.cart.allCitiesItems, count()]).toEqual([7.5, [], 1]);
   });
 
   test.each([
@@ -186,32 +186,40 @@ describe('getShippingCost', () => {
     ['its exact refusal without the 404', { body: { status: false, msg: 'City not found' } }],
   ])('a city the backend does not know (%s) answers 0 and keeps the cost', async (_, reply) => {
     const store = newStore(backend, 'en');
-    store.shippingCost = 4;
+    store.cart.shippingCost = 4;
     backend.on('/api/v1/settings/city/single/3', reply);
     const count = announcements(store);
-    expect(await store.getShippingCost(3)).toBe(0);
-    expect([store.shippingCost, count()]).toEqual([4, 0]);
+    expect(await store.cart.getShippingCost(3)).toBe(0);
+    expect([store.cart.shippingCost, count()]).toEqual([4, 0]);
   });
 
   test.each([
-    ['a busy backend', { status: 503, body: { status: false, msg: 'The shop is busy, try again' } }],
-    ['another refusal', { body: { status: false, msg: 'Try again later' } }],
-    ['a gateway', { status: 502, body: { message: 'Bad gateway' } }],
-    ["a gateway's 404 page", { status: 404, contentType: 'text/html', body: '<html>Not found</html>' }],
-  ])('%s is no answer: it rejects and keeps the cost', async (_, reply) => {
+    [
+      'a busy backend',
+      { status: 503, body: { status: false, msg: 'The shop is busy, try again' } },
+      'serverError',
+    ],
+    ['another refusal', { body: { status: false, msg: 'Try again later' } }, 'refused'],
+    ['a gateway', { status: 502, body: { message: 'Bad gateway' } }, 'serverError'],
+    [
+      "a gateway's 404 page",
+      { status: 404, contentType: 'text/html', body: '<html>Not found</html>' },
+      'unreadable',
+    ],
+  ])('%s is no answer: it ends %s and keeps the cost', async (_, reply, kind) => {
     const store = newStore(backend, 'en');
-    store.shippingCost = 4;
+    store.cart.shippingCost = 4;
     backend.on('/api/v1/settings/city/single/3', reply);
-    await expect(store.getShippingCost(3)).rejects.toThrow();
-    expect(store.shippingCost).toBe(4);
+    expect(await store.cart.getShippingCost(3)).toMatchObject({ kind });
+    expect(store.cart.shippingCost).toBe(4);
   });
 
   test('a cost that is not a number fails and keeps the old cost', async () => {
     const store = newStore(backend, 'en');
-    store.shippingCost = 4;
+    store.cart.shippingCost = 4;
     backend.on('/api/v1/settings/city/single/3', { body: { status: true, city: { cost: '5' } } });
-    await expect(store.getShippingCost(3)).rejects.toThrow();
-    expect(store.shippingCost).toBe(4);
+    expect(await store.cart.getShippingCost(3)).toMatchObject({ kind: 'unreadable' });
+    expect(store.cart.shippingCost).toBe(4);
   });
 });
 
@@ -222,14 +230,14 @@ describe('getPromocodes', () => {
       body: { status: true, promocode: { id: 4, code: 'PIECE20', amount: '20%', product_id: 31 } },
     });
     const count = announcements(store);
-    expect(await store.getPromocodes('PIECE 20')).toEqual({ id: 4, amount: '20%', productId: 31 });
+    expect(await store.cart.getPromocodes('PIECE 20')).toEqual({ id: 4, amount: '20%', productId: 31 });
     const [sent] = backend.requests;
     expect([sent.method, sent.url, sent.body]).toEqual([
       'POST',
       `${backend.origin}/api/v1/promocode`,
       'code=PIECE+20',
     ]);
-    expect([store.promocode.id, count()]).toEqual([4, 0]);
+    expect([store.cart.promocode.id, count()]).toEqual([4, 0]);
   });
 
   test('a whole-cart code has no product', async () => {
@@ -237,14 +245,14 @@ describe('getPromocodes', () => {
     backend.on('/api/v1/promocode', {
       body: { status: true, promocode: { id: 2, code: 'WELCOME10', amount: '10%', product_id: null } },
     });
-    expect(await store.getPromocodes('WELCOME10')).toEqual({ id: 2, amount: '10%' });
+    expect(await store.cart.getPromocodes('WELCOME10')).toEqual({ id: 2, amount: '10%' });
   });
 
   test('an unknown code gives the default record', async () => {
     const store = newStore(backend, 'en');
-    store.promocode = { id: 4, amount: '20%' };
+    store.cart.promocode = { id: 4, amount: '20%' };
     backend.on('/api/v1/promocode', { status: 404, body: { status: false, msg: 'Unknown promocode' } });
-    expect(await store.getPromocodes('NOPE')).toEqual({ id: 1, amount: '0' });
+    expect(await store.cart.getPromocodes('NOPE')).toEqual({ id: 1, amount: '0' });
   });
 
   test.each([
@@ -257,18 +265,18 @@ describe('getPromocodes', () => {
     ['no record at all', undefined],
   ])('%s is refused like an unknown code: no id of it, no earlier discount', async (_, promocode) => {
     const store = newStore(backend, 'en');
-    store.promocode = { id: 4, amount: '20%' };
+    store.cart.promocode = { id: 4, amount: '20%' };
     backend.on('/api/v1/promocode', { body: { status: true, promocode } });
-    expect(await store.getPromocodes('X')).toEqual({ id: 1, amount: '0' });
-    expect(store.promocode).toEqual({ id: 1, amount: '0' });
+    expect(await store.cart.getPromocodes('X')).toEqual({ id: 1, amount: '0' });
+    expect(store.cart.promocode).toEqual({ id: 1, amount: '0' });
   });
 
   test('no answer keeps the last record', async () => {
     const store = newStore(backend, 'en');
-    store.promocode = { id: 4, amount: '20%' };
+    store.cart.promocode = { id: 4, amount: '20%' };
     backend.on('/api/v1/promocode', { contentType: 'text/html', body: '<html>busy</html>' });
-    await expect(store.getPromocodes('X')).rejects.toThrow();
-    expect(store.promocode).toEqual({ id: 4, amount: '20%' });
+    expect(await store.cart.getPromocodes('X')).toMatchObject({ kind: 'unreadable' });
+    expect(store.cart.promocode).toEqual({ id: 4, amount: '20%' });
   });
 });
 
@@ -295,7 +303,7 @@ describe('the order form on the wire', () => {
   async function sent(store: AllProviders) {
     UserProvider.token = 'tok-1';
     backend.on('/api/v1/orders/store', { body: { status: true, msg: 'ok' } });
-    await store.sendOrder();
+    await store.cart.sendOrder();
     return backend.requests[0];
   }
 
@@ -311,7 +319,7 @@ describe('the order form on the wire', () => {
       }),
     ];
     const store = atStep3(lines, 5);
-    store.selectedAddress = englishAddress;
+    store.cart.selectedAddress = englishAddress;
     const request = await sent(store);
     expect(request.body).toBe(
       'products=%5B%7B%22product_id%22%3A12%2C%22name%22%3A%22Linen+shirt%22%2C%22photo%22%3A%22shirt-12.png%22' +
@@ -349,9 +357,9 @@ describe('the order form on the wire', () => {
       }),
     ];
     const store = atStep3(lines, 0);
-    store.selectedAddress = arabicAddress;
-    store.promocode = { id: 2, amount: '10%' };
-    expect(store.calcuatePromocode('10%', undefined, lines)).toBe(1);
+    store.cart.selectedAddress = arabicAddress;
+    store.cart.promocode = { id: 2, amount: '10%' };
+    expect(store.cart.calcuatePromocode('10%', undefined, lines)).toBe(1);
     const request = await sent(store);
     expect(request.body).toBe(
       'products=%5B%7B%22product_id%22%3A3%2C%22name%22%3A%22%D9%82%D9%85%D9%8A%D8%B5%22%2C%22photo%22%3A%22a.png%22' +
@@ -368,8 +376,8 @@ describe('the order form on the wire', () => {
   test('the code looked up last is sent even after leaving step 2 cleared its amount', async () => {
     const lines = [line(100, 1)];
     const store = atStep3(lines, 10);
-    store.selectedAddress = englishAddress;
-    store.promocode = { id: 6, amount: '0' };
+    store.cart.selectedAddress = englishAddress;
+    store.cart.promocode = { id: 6, amount: '0' };
     const fields = new URLSearchParams((await sent(store)).body);
     expect([fields.get('promocode_id'), fields.get('total'), fields.get('iqd')]).toEqual([
       '6',
@@ -384,21 +392,42 @@ describe('amounts that follow the cart and the delivery', () => {
   const trousers = () => line(30, 1, { id: 2, productId: 6, pieceId: 9 });
 
   test.each([
-    ['a line added, no code', undefined, (s: AllProviders) => s.cartItemsAll!.push(trousers()), 50, 54, '0'],
+    [
+      'a line added, no code',
+      undefined,
+      (s: AllProviders) => s.cart.cartItemsAll!.push(trousers()),
+      50,
+      54,
+      '0',
+    ],
     [
       'a quantity raised under 10 %',
       '10%',
-      (s: AllProviders) => (s.cartItemsAll![0].quantity = 2),
+      (s: AllProviders) => (s.cart.cartItemsAll![0].quantity = 2),
       40,
       40,
       '10%',
     ],
-    ['another delivery cost under 10 %', '10%', (s: AllProviders) => (s.shippingCost = 7), 20, 25, '10%'],
-    ["the code's product gone", '25%@5', (s: AllProviders) => (s.cartItemsAll = [trousers()]), 30, 34, '0'],
+    [
+      'another delivery cost under 10 %',
+      '10%',
+      (s: AllProviders) => (s.cart.shippingCost = 7),
+      20,
+      25,
+      '10%',
+    ],
+    [
+      "the code's product gone",
+      '25%@5',
+      (s: AllProviders) => (s.cart.cartItemsAll = [trousers()]),
+      30,
+      34,
+      '0',
+    ],
     [
       'an amount code that would now leave nothing',
       '15',
-      (s: AllProviders) => (s.cartItemsAll = [line(15, 1, { productId: 5 })]),
+      (s: AllProviders) => (s.cart.cartItemsAll = [line(15, 1, { productId: 5 })]),
       15,
       19,
       '0',
@@ -408,28 +437,28 @@ describe('amounts that follow the cart and the delivery', () => {
     if (code !== undefined) {
       const [value, product] = code.split('@');
       const productId = product === undefined ? undefined : Number(product);
-      store.promocode = { id: 3, amount: value, ...(productId === undefined ? {} : { productId }) };
-      expect(store.calcuatePromocode(value, productId, store.cartItemsAll!)).toBe(1);
+      store.cart.promocode = { id: 3, amount: value, ...(productId === undefined ? {} : { productId }) };
+      expect(store.cart.calcuatePromocode(value, productId, store.cart.cartItemsAll!)).toBe(1);
     }
     change(store);
-    expect(store.repriceOrder()).toBe(true);
-    expect([store.subtotal, store.total, store.promocode.amount, store.promocode.id]).toEqual([
-      subtotal,
-      total,
-      amount,
-      code === undefined ? 1 : 3,
-    ]);
+    expect(store.cart.repriceOrder()).toBe(true);
+    expect([
+      store.cart.subtotal,
+      store.cart.total,
+      store.cart.promocode.amount,
+      store.cart.promocode.id,
+    ]).toEqual([subtotal, total, amount, code === undefined ? 1 : 3]);
     // Priced once: the next check finds nothing to redo.
-    expect(store.repriceOrder()).toBe(false);
+    expect(store.cart.repriceOrder()).toBe(false);
   });
 
   test('nothing changed, or never priced: nothing redone and nothing announced', () => {
     const store = atStep3([shirt(1)], 4);
     const count = announcements(store);
-    expect(store.repriceOrder()).toBe(false);
+    expect(store.cart.repriceOrder()).toBe(false);
     const fresh = newStore(backend, 'en');
-    fresh.cartItemsAll = [shirt(2)];
-    expect(fresh.repriceOrder()).toBe(false);
+    fresh.cart.cartItemsAll = [shirt(2)];
+    expect(fresh.cart.repriceOrder()).toBe(false);
     expect(count()).toBe(0);
   });
 });

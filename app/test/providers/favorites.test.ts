@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../src/models/json';
 import { productShowFromJson } from '../../src/models/Product-show';
 import type { AllProviders } from '../../src/providers/allProviders';
-import { favoritesFollowSession } from '../../src/providers/allProviders/favorites';
+import { favoritesFollowSession } from '../../src/providers/shop/favorites';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend, type Reply } from '../support/fake-backend';
@@ -34,11 +34,11 @@ describe('getAllfavorite', () => {
   test('reads each entry, with the token, and asks once until the guard is cleared', async () => {
     backend.on('/api/v1/favorites', list(3, 1));
     const count = announcements(shop);
-    await shop.getAllfavorite();
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     expect(paths()).toEqual(['/api/v1/favorites?lang=en']);
     expect(backend.requests[0].headers.authorization).toBe('tok-1');
-    expect(shop.favorites).toEqual([
+    expect(shop.favorites.favorites).toEqual([
       {
         index: 0,
         id: 3,
@@ -55,46 +55,51 @@ describe('getAllfavorite', () => {
       },
       expect.objectContaining({ index: 1, id: 1 }),
     ]);
-    expect([shop.favoriteIds, shop.isFavoriteOk, count()]).toEqual([[3, 1], true, 1]);
+    expect([shop.favorites.favoriteIds, shop.favorites.isFavoriteOk, count()]).toEqual([[3, 1], true, 1]);
   });
 
   test('signed out it still goes out, without Authorization, and the refusal leaves both lists empty', async () => {
     UserProvider.token = undefined;
     UserProvider.isLogin = false;
-    shop.favoriteIds = [4];
+    shop.favorites.favoriteIds = [4];
     backend.on('/api/v1/favorites', { status: 401, body: { status: false, msg: 'Sign in' } });
     const count = announcements(shop);
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     expect(backend.requests[0].headers.authorization).toBeUndefined();
-    expect([shop.favorites, shop.favoriteIds, shop.isFavoriteOk, count()]).toEqual([[], [], true, 1]);
+    expect([
+      shop.favorites.favorites,
+      shop.favorites.favoriteIds,
+      shop.favorites.isFavoriteOk,
+      count(),
+    ]).toEqual([[], [], true, 1]);
   });
 
   test('no connection keeps the placeholder: isFavoriteOk stays false', async () => {
     backend.on('/api/v1/favorites', { body: '<html>' });
-    await expect(shop.getAllfavorite()).rejects.toThrow();
-    expect(shop.isFavoriteOk).toBe(false);
+    expect(await shop.favorites.getAllfavorite()).toMatchObject({ kind: 'unreadable' });
+    expect(shop.favorites.isFavoriteOk).toBe(false);
   });
 
   test('a reload while one is under way: only the newer answer fills the lists', async () => {
     const first = held(list(1, 2));
     backend.on('/api/v1/favorites', first.handler);
-    const slow = shop.getAllfavorite();
+    const slow = shop.favorites.getAllfavorite();
     await first.arrived;
     backend.on('/api/v1/favorites', list(2));
-    shop.favoritesRequested = false;
-    await shop.getAllfavorite();
+    shop.favorites.favoritesRequested = false;
+    await shop.favorites.getAllfavorite();
     first.release();
     await slow;
-    expect(shop.favoriteIds).toEqual([2]);
+    expect(shop.favorites.favoriteIds).toEqual([2]);
   });
 });
 
 describe('insertFavorite and deleteFavorite', () => {
   test('insert posts the id with the token; a product already in the list sends nothing', async () => {
     backend.on('/api/v1/favorites/store', { body: { status: true } });
-    shop.favoriteIds = [8];
-    await shop.insertFavorite(8);
-    await shop.insertFavorite(6);
+    shop.favorites.favoriteIds = [8];
+    await shop.favorites.insertFavorite(8);
+    await shop.favorites.insertFavorite(6);
     expect(backend.requests.map((r) => [r.method, r.url, r.body, r.headers.authorization])).toEqual([
       ['POST', `${backend.origin}/api/v1/favorites/store`, 'product_id=6', 'tok-1'],
     ]);
@@ -102,29 +107,37 @@ describe('insertFavorite and deleteFavorite', () => {
 
   test('delete takes the product off both lists and announces it before the answer; accepted, it stays off', async () => {
     backend.on('/api/v1/favorites', list(1, 2, 3));
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     const answer = held({ body: { status: true } });
     backend.on('/api/v1/favorites/delete', answer.handler);
     const count = announcements(shop);
-    const done = shop.deleteFavorite(2, 5);
+    const done = shop.favorites.deleteFavorite(2, 5);
     await answer.arrived;
-    expect([shop.favorites.map((p) => p.id), shop.favoriteIds, count()]).toEqual([[1, 3], [1, 3], 1]);
+    expect([shop.favorites.favorites.map((p) => p.id), shop.favorites.favoriteIds, count()]).toEqual([
+      [1, 3],
+      [1, 3],
+      1,
+    ]);
     answer.release();
     await done;
-    expect([shop.favorites.map((p) => p.id), shop.favoriteIds, count()]).toEqual([[1, 3], [1, 3], 1]);
+    expect([shop.favorites.favorites.map((p) => p.id), shop.favorites.favoriteIds, count()]).toEqual([
+      [1, 3],
+      [1, 3],
+      1,
+    ]);
     expect(paths().at(-1)).toBe('/api/v1/favorites/delete?product_id=2&user_id=5');
   });
 
   test('a refused delete reloads the list, so the screen shows what the server holds', async () => {
     backend.on('/api/v1/favorites', list(1, 2));
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     backend.on('/api/v1/favorites/delete', { body: { status: false } });
-    await shop.deleteFavorite(2, 5);
+    await shop.favorites.deleteFavorite(2, 5);
     expect(paths().slice(1)).toEqual([
       '/api/v1/favorites/delete?product_id=2&user_id=5',
       '/api/v1/favorites?lang=en',
     ]);
-    expect(shop.favoriteIds).toEqual([1, 2]);
+    expect(shop.favorites.favoriteIds).toEqual([1, 2]);
   });
 });
 
@@ -138,28 +151,28 @@ describe('one mark per product, changed with its request', () => {
     const answer = held({ body: { status: true } });
     backend.on('/api/v1/favorites/store', answer.handler);
     const count = announcements(shop);
-    const done = shop.insertFavorite(6);
+    const done = shop.favorites.insertFavorite(6);
     await answer.arrived;
-    expect([shop.favoriteIds, count()]).toEqual([[6], 1]);
+    expect([shop.favorites.favoriteIds, count()]).toEqual([[6], 1]);
     answer.release();
     await done;
-    expect([shop.favoriteIds, count()]).toEqual([[6], 1]);
+    expect([shop.favorites.favoriteIds, count()]).toEqual([[6], 1]);
   });
 
   test.each(failures)('an insert %s takes the mark off again', async (_, reply) => {
-    shop.favoriteIds = [1];
+    shop.favorites.favoriteIds = [1];
     backend.on('/api/v1/favorites/store', reply);
     const count = announcements(shop);
-    await shop.insertFavorite(6).catch(() => undefined);
-    expect([shop.favoriteIds, count()]).toEqual([[1], 2]);
+    await shop.favorites.insertFavorite(6).catch(() => undefined);
+    expect([shop.favorites.favoriteIds, count()]).toEqual([[1], 2]);
   });
 
   test.each(failures)('a delete %s puts the entry back in its place', async (_, reply) => {
     backend.on('/api/v1/favorites', list(1, 2, 3));
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     backend.on('/api/v1/favorites/delete', reply);
-    await shop.deleteFavorite(2, 5).catch(() => undefined);
-    expect([shop.favorites.map((p) => p.id), [...shop.favoriteIds].sort()]).toEqual([
+    await shop.favorites.deleteFavorite(2, 5).catch(() => undefined);
+    expect([shop.favorites.favorites.map((p) => p.id), [...shop.favorites.favoriteIds].sort()]).toEqual([
       [1, 2, 3],
       [1, 2, 3],
     ]);
@@ -170,13 +183,13 @@ describe('one mark per product, changed with its request', () => {
     backend
       .on('/api/v1/favorites/delete', slow.handler)
       .on('/api/v1/favorites/store', { body: { status: true } });
-    shop.favoriteIds = [6];
-    const removal = shop.deleteFavorite(6, 5);
+    shop.favorites.favoriteIds = [6];
+    const removal = shop.favorites.deleteFavorite(6, 5);
     await slow.arrived;
-    await shop.insertFavorite(6);
+    await shop.favorites.insertFavorite(6);
     slow.release();
     await removal;
-    expect(shop.favoriteIds).toEqual([6]);
+    expect(shop.favorites.favoriteIds).toEqual([6]);
   });
 
   test('a list answer landing while changes are under way keeps their marks', async () => {
@@ -187,38 +200,38 @@ describe('one mark per product, changed with its request', () => {
       .on('/api/v1/favorites', listed.handler)
       .on('/api/v1/favorites/store', stored.handler)
       .on('/api/v1/favorites/delete', deleted.handler);
-    const load = shop.getAllfavorite();
+    const load = shop.favorites.getAllfavorite();
     await listed.arrived;
-    const changes = [shop.insertFavorite(6), shop.deleteFavorite(2, 5)];
+    const changes = [shop.favorites.insertFavorite(6), shop.favorites.deleteFavorite(2, 5)];
     await Promise.all([stored.arrived, deleted.arrived]);
     listed.release();
     await load;
-    expect([shop.favorites.map((p) => p.id), shop.favoriteIds]).toEqual([[1], [1, 6]]);
+    expect([shop.favorites.favorites.map((p) => p.id), shop.favorites.favoriteIds]).toEqual([[1], [1, 6]]);
     stored.release();
     deleted.release();
     await Promise.all(changes);
-    expect(shop.favoriteIds).toEqual([1, 6]);
+    expect(shop.favorites.favoriteIds).toEqual([1, 6]);
   });
 
   test('a change of user during the heart’s pause drops the change: nothing is sent, no mark is left', async () => {
     backend.on('/api/v1/favorites/store', { body: { status: true } });
-    const insert = shop.insertFavorite(6, 50);
-    expect(shop.favoriteIds).toEqual([6]);
+    const insert = shop.favorites.insertFavorite(6, 50);
+    expect(shop.favorites.favoriteIds).toEqual([6]);
     shop.forgetUserData();
     await insert;
-    expect([backend.requests, shop.favoriteIds]).toEqual([[], []]);
+    expect([backend.requests, shop.favorites.favoriteIds]).toEqual([[], []]);
   });
 });
 
 describe('changeFavoriteValue', () => {
   test('flips the home entry at the position when it is the tapped product, then asks for the list', async () => {
-    shop.allProducts = [0, 1].map((index) =>
+    shop.catalogue.allProducts = [0, 1].map((index) =>
       productShowFromJson(summary(10 + index) as JsonObject, 'en', [], index),
     );
     backend.on('/api/v1/favorites', list(11));
-    await shop.changeFavoriteValue(1, false, 11);
-    await shop.changeFavoriteValue(0, false, 77);
-    expect(shop.allProducts.map((p) => p.isFavorite)).toEqual([false, true]);
+    await shop.catalogue.changeFavoriteValue(1, false, 11);
+    await shop.catalogue.changeFavoriteValue(0, false, 77);
+    expect(shop.catalogue.allProducts.map((p) => p.isFavorite)).toEqual([false, true]);
     expect(paths()).toEqual(['/api/v1/favorites?lang=en']);
   });
 });
@@ -227,15 +240,15 @@ describe('the lists follow the session', () => {
   test('a sign-in after the start-up load asks again with the new token; a sign-out asks without', async () => {
     UserProvider.token = undefined;
     backend.on('/api/v1/favorites', { body: { status: false } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     const user = new UserProvider();
     const stop = favoritesFollowSession(shop, user);
     backend.on('/api/v1/favorites', list(4));
     UserProvider.token = 'tok-2';
-    shop.changed();
-    await settle(() => shop.favoriteIds.length === 1);
+    shop.favorites.changed();
+    await settle(() => shop.favorites.favoriteIds.length === 1);
     UserProvider.token = undefined;
-    shop.changed();
+    shop.favorites.changed();
     await settle(() => backend.requests.length === 3);
     stop();
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'tok-2', undefined]);
@@ -243,14 +256,14 @@ describe('the lists follow the session', () => {
 
   test('dropped at a sign-out, nothing is asked; the next user’s are asked for with their token', async () => {
     backend.on('/api/v1/favorites', list(4));
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     const stop = favoritesFollowSession(shop, new UserProvider());
     UserProvider.token = undefined;
     shop.forgetUserData();
     await settle(() => false, 20);
     UserProvider.token = 'tok-2';
-    shop.changed();
-    await settle(() => shop.favoriteIds.length === 1);
+    shop.favorites.changed();
+    await settle(() => shop.favorites.favoriteIds.length === 1);
     stop();
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['tok-1', 'tok-2']);
   });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AllProviders } from '../../src/providers/allProviders';
-import { switchLanguage } from '../../src/providers/allProviders/language-switch';
+import { switchLanguage } from '../../src/providers/shop/language-switch';
 import { preferences } from '../../src/platform/preferences';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
@@ -32,15 +32,15 @@ describe('getNotification', () => {
     UserProvider.token = 'tok-123';
     backend.on('/api/v1/notifications', { body: { status: true, notifications: [note(1), note(2)] } });
     const count = announcements(store);
-    await store.getNotification();
-    await store.getNotification();
+    await store.info.getNotification();
+    await store.info.getNotification();
     expect(backend.urls()).toEqual([1, 2].map(() => `${backend.origin}/api/v1/notifications?lang=en`));
     expect(backend.requests[0].headers.authorization).toBe('tok-123');
-    expect(store.notifications).toEqual([
+    expect(store.info.notifications).toEqual([
       { title: 'Title 1', content: 'Text 1', productId: 41, createdAt: '2021-03-07T10:15:00' },
       { title: 'Title 2', content: 'Text 2', productId: 42, createdAt: '2021-03-07T10:15:00' },
     ]);
-    expect([store.isNotificationOk, count()]).toEqual([true, 2]);
+    expect([store.info.isNotificationOk, count()]).toEqual([true, 2]);
   });
 
   test.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
@@ -51,8 +51,8 @@ describe('getNotification', () => {
   ])('%s is read, not refused', async (_, extra, expected) => {
     const store = newStore(backend);
     backend.on('/api/v1/notifications', { body: { notifications: [note(1, extra)] } });
-    await store.getNotification();
-    expect(store.notifications[0]).toMatchObject(expected);
+    await store.info.getNotification();
+    expect(store.info.notifications[0]).toMatchObject(expected);
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -64,20 +64,20 @@ describe('getNotification', () => {
   ])('%s in the last entry fails the whole load and keeps the history', async (_, extra) => {
     const store = newStore(backend);
     const held = [{ title: 'old', content: '', productId: null, createdAt: '' }];
-    store.notifications = held;
+    store.info.notifications = held;
     backend.on('/api/v1/notifications', { body: { notifications: [note(1), note(2, extra)] } });
     const count = announcements(store);
-    await expect(store.getNotification()).rejects.toThrow();
-    expect([store.notifications, store.isNotificationOk, count()]).toEqual([held, false, 0]);
+    expect(await store.info.getNotification()).toMatchObject({ kind: 'unreadable' });
+    expect([store.info.notifications, store.info.isNotificationOk, count()]).toEqual([held, false, 0]);
   });
 
   test('signed out: no Authorization header, and a refusal changes nothing', async () => {
     const store = newStore(backend);
     backend.on('/api/v1/notifications', { status: 401, body: { status: false, notifications: [note(1)] } });
     const count = announcements(store);
-    await store.getNotification();
+    await store.info.getNotification();
     expect(backend.requests[0].headers.authorization).toBeUndefined();
-    expect([store.notifications, store.isNotificationOk, count()]).toEqual([[], false, 0]);
+    expect([store.info.notifications, store.info.isNotificationOk, count()]).toEqual([[], false, 0]);
   });
 });
 
@@ -95,16 +95,16 @@ describe('getQuestions', () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/questions', { body: { status: true, questions: [question(2), question(1)] } });
     for (let visit = 0; visit < 2; visit += 1) {
-      store.isQuestionOk = false;
-      await store.getQuestions();
+      store.info.isQuestionOk = false;
+      await store.info.getQuestions();
     }
     expect(backend.urls()).toEqual([1, 2].map(() => `${backend.origin}/api/v1/questions?lang=en`));
     expect(backend.requests[0].headers.authorization).toBeUndefined();
-    expect(store.allQuestions).toEqual([
+    expect(store.info.allQuestions).toEqual([
       { question: 'Question 2', answer: 'Answer 2' },
       { question: 'Question 1', answer: 'Answer 1' },
     ]);
-    expect(store.isQuestionOk).toBe(true);
+    expect(store.info.isQuestionOk).toBe(true);
   });
 
   test.each<[string, unknown, boolean]>([
@@ -114,13 +114,12 @@ describe('getQuestions', () => {
   ])('%s keeps the questions held and the flag down', async (_, body, throws) => {
     const store = newStore(backend);
     const held = [{ question: 'q', answer: 'a' }];
-    store.allQuestions = held;
+    store.info.allQuestions = held;
     backend.on('/api/v1/questions', { body });
     const count = announcements(store);
-    const run = store.getQuestions();
-    if (throws) await expect(run).rejects.toThrow();
-    else await run;
-    expect([store.allQuestions, store.isQuestionOk, count()]).toEqual([held, false, 0]);
+    const failure = await store.info.getQuestions();
+    expect(failure?.kind).toBe(throws ? 'unreadable' : undefined);
+    expect([store.info.allQuestions, store.info.isQuestionOk, count()]).toEqual([held, false, 0]);
   });
 });
 
@@ -128,7 +127,7 @@ describe('language switch', () => {
   /** A store whose language-dependent loads have all run once. */
   function loadedStore(): AllProviders {
     const store = newStore(backend);
-    Object.assign(store, {
+    Object.assign(store.catalogue, {
       categoriesRequested: true,
       isCategoryOffline: false,
       offersLoaded: true,
@@ -136,7 +135,6 @@ describe('language switch', () => {
       isProductsMainOk: true,
       favoriteTopSortChosen: true,
       topSortChosen: true,
-      styleFetched: true,
       favoriteTopLoading: true,
       topLoading: true,
       pendingTopProducts: [{ id: 1 }],
@@ -145,30 +143,35 @@ describe('language switch', () => {
       topNextUrl: `${backend.origin}/api/v1/products/favorite?page=2&top=top&lang=ar&sort=id&type=ASC`,
       sliders: [{ productId: 1, image: 's' }],
       slidersRequested: true,
-      cartItemCount: 3,
     });
+    Object.assign(store.info, { styleFetched: true });
+    Object.assign(store.cart, { cartItemCount: 3 });
     return store;
   }
 
   test.each<[string, (s: AllProviders) => unknown, unknown]>([
-    ['categoriesRequested', (s) => s.categoriesRequested, false],
-    ['isCategoryOffline', (s) => s.isCategoryOffline, true],
-    ['offersLoaded', (s) => s.offersLoaded, false],
-    ['isProductsMainOkTop', (s) => s.isProductsMainOkTop, false],
-    ['isProductsMainOk', (s) => s.isProductsMainOk, false],
-    ['favoriteTopSortChosen', (s) => s.favoriteTopSortChosen, false],
-    ['styleFetched', (s) => s.styleFetched, false],
-    ['pendingTopProducts', (s) => s.pendingTopProducts, []],
-    ['pendingFavoriteTopProducts', (s) => s.pendingFavoriteTopProducts, []],
-    ['favoriteTopNextUrl', (s) => s.favoriteTopNextUrl, 'ORIGIN/api/v1/products/favorite?top=favorite&lang='],
-    ['topNextUrl', (s) => s.topNextUrl, 'ORIGIN/api/v1/products/favorite?top=top&lang='],
+    ['categoriesRequested', (s) => s.catalogue.categoriesRequested, false],
+    ['isCategoryOffline', (s) => s.catalogue.isCategoryOffline, true],
+    ['offersLoaded', (s) => s.catalogue.offersLoaded, false],
+    ['isProductsMainOkTop', (s) => s.catalogue.isProductsMainOkTop, false],
+    ['isProductsMainOk', (s) => s.catalogue.isProductsMainOk, false],
+    ['favoriteTopSortChosen', (s) => s.catalogue.favoriteTopSortChosen, false],
+    ['styleFetched', (s) => s.info.styleFetched, false],
+    ['pendingTopProducts', (s) => s.catalogue.pendingTopProducts, []],
+    ['pendingFavoriteTopProducts', (s) => s.catalogue.pendingFavoriteTopProducts, []],
+    [
+      'favoriteTopNextUrl',
+      (s) => s.catalogue.favoriteTopNextUrl,
+      'ORIGIN/api/v1/products/favorite?top=favorite&lang=',
+    ],
+    ['topNextUrl', (s) => s.catalogue.topNextUrl, 'ORIGIN/api/v1/products/favorite?top=top&lang='],
     // Not language-dependent, or kept on purpose.
-    ['topSortChosen (the top row keeps its order)', (s) => s.topSortChosen, true],
-    ['slidersRequested', (s) => s.slidersRequested, true],
-    ['cartItemCount', (s) => s.cartItemCount, 3],
+    ['topSortChosen (the top row keeps its order)', (s) => s.catalogue.topSortChosen, true],
+    ['slidersRequested', (s) => s.catalogue.slidersRequested, true],
+    ['cartItemCount', (s) => s.cart.cartItemCount, 3],
     // A row whose page was under way would otherwise never ask again.
-    ['favoriteTopLoading', (s) => s.favoriteTopLoading, false],
-    ['topLoading', (s) => s.topLoading, false],
+    ['favoriteTopLoading', (s) => s.catalogue.favoriteTopLoading, false],
+    ['topLoading', (s) => s.catalogue.topLoading, false],
   ])('reset: %s', (_, read, expected) => {
     const store = loadedStore();
     const count = announcements(store);
@@ -185,7 +188,7 @@ describe('language switch', () => {
     serveStartUpLoads(backend);
     backend.on('/api/v1/settings/style', { body: STYLE });
     const seen: string[] = [];
-    store.subscribe(() => seen.push(`shop:${Languages.selectedLanguageStr}:${store.offersLoaded}`));
+    store.subscribe(() => seen.push(`shop:${Languages.selectedLanguageStr}:${store.catalogue.offersLoaded}`));
     const done = switchLanguage(languages, store, 1);
     // Before any answer: the language is in place and the screens have been told.
     expect([Languages.selectedLanguage, Languages.selectedLanguageStr]).toEqual([1, 'en']);
@@ -199,7 +202,11 @@ describe('language switch', () => {
     expect(catalogue.length).toBeGreaterThanOrEqual(4);
     expect(catalogue.every((u) => /lang=en(&|$)/.test(u))).toBe(true);
     expect(backend.urls().some((u) => u.includes('/api/v1/sliders'))).toBe(false);
-    expect([store.offersLoaded, store.isCategoryOffline, store.cartItemCount]).toEqual([true, false, 3]);
+    expect([
+      store.catalogue.offersLoaded,
+      store.catalogue.isCategoryOffline,
+      store.cart.cartItemCount,
+    ]).toEqual([true, false, 3]);
   });
 
   test('an Arabic answer that arrives after the switch is dropped', async () => {
@@ -212,15 +219,15 @@ describe('language switch', () => {
       if (!english) await gate;
       return { body: { offers: [{ ...offerOf(english ? 'en' : 'ar') }] } };
     });
-    const arabic = store.fetchData();
+    const arabic = store.catalogue.fetchData();
     await new Promise((resolve) => setTimeout(resolve, 20));
     Languages.selectedLanguage = 1;
     Languages.selectedLanguageStr = 'en';
     store.resetLanguageState();
-    await store.fetchData();
+    await store.catalogue.fetchData();
     release();
     await arabic;
-    expect(store.posts.map((p) => p.title)).toEqual(['en']);
+    expect(store.catalogue.posts.map((p) => p.title)).toEqual(['en']);
   });
 });
 

@@ -15,6 +15,8 @@ import {
 import { Languages } from '../../src/providers/languages';
 import { RepositoryServiceTodo as Repo, StoredValueError } from '../../src/providers/repository-service-todo';
 import { failNextOpenWith, seenStatements, freshDirectory } from '../support/sqlite-standin';
+import { CartStore } from '../../src/providers/shop/cart';
+import { tellCartOutcome } from '../../src/widgets/add-to-cart-button';
 
 const lines = (...texts: string[]) => texts.join('\n');
 
@@ -163,7 +165,7 @@ describe('opening', () => {
   });
 
   it('opens an existing file unchanged and keeps its lines', async () => {
-    await Repo.addCart(line(), 11, messages().screen);
+    await Repo.addCart(line(), 11);
     const from = seenStatements.length;
     await new DatabaseCreator().initDatabase();
     expect(sqlSince(from)).toEqual(['PRAGMA user_version']);
@@ -201,11 +203,11 @@ describe('statement texts', () => {
     const from = seenStatements.length;
     await Repo.getAllCarts();
     await Repo.cartsCount();
-    await Repo.addCart(line(), 11, screen);
-    await Repo.addCart(line(), 11, screen);
+    tellCartOutcome(screen, await Repo.addCart(line(), 11));
+    tellCartOutcome(screen, await Repo.addCart(line(), 11));
     const [first] = await Repo.getAllCarts();
     await Repo.updateCart(first, 2);
-    await Repo.deleteCartItem(first, store);
+    await store.cart.deleteCartItem(first);
     await Repo.deleteAllCartItem();
     await Repo.addAddress({
       name: 'Sara',
@@ -215,8 +217,8 @@ describe('statement texts', () => {
       point: 'Street 1',
       cityId: 4,
     });
-    await Repo.getAllAddress(store);
-    await Repo.deleteAddress(1, store);
+    await store.cart.getAllAddress();
+    await store.cart.deleteAddress(1);
     await Repo.getAllCarts(); // waits behind the re-read the delete started
     expect(sqlSince(from)).toEqual([
       EXPECTED.selectCart,
@@ -244,8 +246,8 @@ describe('statement texts', () => {
 
   it('binds the arguments in column order', async () => {
     const from = seenStatements.length;
-    await Repo.addCart(line(), 11, messages().screen);
-    await Repo.addCart(line({ quantityTotal: 5 }), 11, messages().screen);
+    await Repo.addCart(line(), 11);
+    await Repo.addCart(line({ quantityTotal: 5 }), 11);
     await Repo.addAddress(
       {
         name: 'Sara',
@@ -330,12 +332,12 @@ describe('adding to the cart', () => {
       message: 'Cart has been updated',
     },
   ])('$name', async ({ before, add, piece, after, message }) => {
-    for (const stock of before) await Repo.addCart(stock, stock.pieceId ?? 0, messages().screen);
+    for (const stock of before) await Repo.addCart(stock, stock.pieceId ?? 0);
     for (const [at, stock] of before.entries()) {
       if (stock.quantity !== 1) await Repo.updateCart((await Repo.getAllCarts())[at], stock.quantity ?? 1);
     }
     const { shown, screen } = messages();
-    await Repo.addCart(add, piece, screen);
+    tellCartOutcome(screen, await Repo.addCart(add, piece));
     expect(await stored()).toEqual(after);
     expect(shown).toEqual([message]);
   });
@@ -343,14 +345,14 @@ describe('adding to the cart', () => {
   it('says it in Arabic when Arabic is chosen', async () => {
     Languages.selectedLanguage = 0;
     const { shown, screen } = messages();
-    await Repo.addCart(line({ quantityTotal: 2 }), 11, screen);
-    await Repo.addCart(line({ quantityTotal: 2 }), 11, screen);
-    await Repo.addCart(line({ quantityTotal: 2 }), 11, screen);
+    tellCartOutcome(screen, await Repo.addCart(line({ quantityTotal: 2 }), 11));
+    tellCartOutcome(screen, await Repo.addCart(line({ quantityTotal: 2 }), 11));
+    tellCartOutcome(screen, await Repo.addCart(line({ quantityTotal: 2 }), 11));
     expect(shown).toEqual(['تم اضافة المنتج الى السلة', 'تم تحديث السلة', 'العنصر غير متوفر']);
   });
 
   it('stores every column as given and reads it back', async () => {
-    await Repo.addCart(line({ price: 12.5, priceIqd: 18250.75 }), 11, messages().screen);
+    await Repo.addCart(line({ price: 12.5, priceIqd: 18250.75 }), 11);
     const [read] = await Repo.getAllCarts();
     expect(read).toEqual(new CartItemModel({ ...line({ price: 12.5, priceIqd: 18250.75 }), id: 1 }));
   });
@@ -364,19 +366,19 @@ describe('counting, changing and deleting', () => {
 
   it('sets a quantity, deletes one line with a fresh count, and empties the cart', async () => {
     const store = new AllProviders();
-    await Repo.addCart(line(), 11, messages().screen);
-    await Repo.addCart(line({ pieceId: 12 }), 12, messages().screen);
+    await Repo.addCart(line(), 11);
+    await Repo.addCart(line({ pieceId: 12 }), 12);
     const [first, second] = await Repo.getAllCarts();
     await Repo.updateCart(second, 3);
-    await Repo.deleteCartItem(first, store);
-    expect(store.cartItemCount).toBe(1);
+    await store.cart.deleteCartItem(first);
+    expect(store.cart.cartItemCount).toBe(1);
     expect(await stored()).toEqual([{ productId: 7, pieceId: 12, quantity: 3 }]);
     await Repo.deleteAllCartItem();
     expect(await Repo.cartsCount()).toBe(0);
   });
 
   it('runs statements in the order issued, whenever their answers come', async () => {
-    await Repo.addCart(line(), 11, messages().screen);
+    await Repo.addCart(line(), 11);
     const [first] = await Repo.getAllCarts();
     const reads = [1, 2, 3, 4, 5].flatMap((quantity) => [
       Repo.updateCart(first, quantity).then(() => undefined),
@@ -437,38 +439,38 @@ describe('address book', () => {
     store.subscribe(() => (announced += 1));
     await Repo.addAddress(sara);
     await Repo.addAddress({ ...sara, name: 'Ali', cityId: 5 });
-    const list = await Repo.getAllAddress(store);
+    const list = await store.cart.getAllAddress();
     expect(list).toEqual([
       { ...sara, idAddress: 1 },
       { ...sara, name: 'Ali', cityId: 5, idAddress: 2 },
     ]);
-    expect(AllProviders.allAddreses).toBe(list);
+    expect(CartStore.allAddreses).toBe(list);
     expect(announced).toBe(1);
 
-    await Repo.deleteAddress(1, store);
-    expect(AllProviders.allAddreses).toBe(list); // the list held, announced at once
+    await store.cart.deleteAddress(1);
+    expect(CartStore.allAddreses).toBe(list); // the list held, announced at once
     expect(announced).toBe(2);
     await Repo.cartsCount(); // behind the re-read
-    expect(AllProviders.allAddreses).toEqual([{ ...sara, name: 'Ali', cityId: 5, idAddress: 2 }]);
+    expect(CartStore.allAddreses).toEqual([{ ...sara, name: 'Ali', cityId: 5, idAddress: 2 }]);
     expect(announced).toBe(3);
   });
 
   it('re-reads the list after deleting an id that is not stored', async () => {
     const store = new AllProviders();
     await Repo.addAddress(sara);
-    await Repo.deleteAddress(99, store);
+    await store.cart.deleteAddress(99);
     await Repo.cartsCount();
-    expect(AllProviders.allAddreses).toEqual([{ ...sara, idAddress: 1 }]);
+    expect(CartStore.allAddreses).toEqual([{ ...sara, idAddress: 1 }]);
   });
 
   it("lists each account's own addresses, never another's", async () => {
     const store = new AllProviders();
     await Repo.addAddress(sara, 41);
     await Repo.addAddress({ ...sara, name: 'Ali' }, 42);
-    expect((await Repo.getAllAddress(store, 41)).map((a) => a.name)).toEqual(['Sara']);
-    expect((await Repo.getAllAddress(store, 42)).map((a) => a.name)).toEqual(['Ali']);
-    expect(await Repo.getAllAddress(store, 43)).toEqual([]);
-    expect(await Repo.getAllAddress(store, null)).toEqual([]);
+    expect((await store.cart.getAllAddress(41)).map((a) => a.name)).toEqual(['Sara']);
+    expect((await store.cart.getAllAddress(42)).map((a) => a.name)).toEqual(['Ali']);
+    expect(await store.cart.getAllAddress(43)).toEqual([]);
+    expect(await store.cart.getAllAddress(null)).toEqual([]);
   });
 
   it.each([
@@ -477,7 +479,7 @@ describe('address book', () => {
     ['no zero', '7700000001'],
   ])('keeps the phone with %s as typed', async (_, phone) => {
     await Repo.addAddress({ ...sara, phone }, 41);
-    const [read] = await Repo.getAllAddress(new AllProviders(), 41);
+    const [read] = await new AllProviders().cart.getAllAddress(41);
     expect(read.phone).toBe(phone);
   });
 });
@@ -513,7 +515,7 @@ describe('a file of version 1', () => {
       'COMMIT',
     ]);
     const store = new AllProviders();
-    expect(await Repo.getAllAddress(store, 41)).toEqual([
+    expect(await store.cart.getAllAddress(41)).toEqual([
       {
         idAddress: 1,
         name: 'Sara',
@@ -524,7 +526,7 @@ describe('a file of version 1', () => {
         cityId: 4,
       },
     ]);
-    expect(await Repo.getAllAddress(store, 42)).toEqual([]);
+    expect(await store.cart.getAllAddress(42)).toEqual([]);
     const again = seenStatements.length;
     await new DatabaseCreator().initDatabase();
     expect(sqlSince(again)).toEqual(['PRAGMA user_version']);
@@ -534,8 +536,8 @@ describe('a file of version 1', () => {
     versionOneFile();
     await new DatabaseCreator().initDatabase();
     const store = new AllProviders();
-    expect((await Repo.getAllAddress(store, 42)).map((a) => a.name)).toEqual(['Sara']);
-    expect(await Repo.getAllAddress(store, 41)).toEqual([]);
+    expect((await store.cart.getAllAddress(42)).map((a) => a.name)).toEqual(['Sara']);
+    expect(await store.cart.getAllAddress(41)).toEqual([]);
   });
 
   it('stays as it was when its upgrade fails', async () => {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AllProviders } from '../../src/providers/allProviders';
-import { orderOutcome, placeOrder } from '../../src/providers/allProviders/orders';
+import { request, type Outcome } from '../../src/providers/backend';
+import { orderOutcome, placeOrder } from '../../src/providers/shop/order-submission';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, held, newStore } from '../support/catalogue';
@@ -64,18 +65,18 @@ describe('getOrders', () => {
       ),
     );
     const count = announcements(store);
-    await store.getOrders();
+    await store.orders.getOrders();
     const [sent] = backend.requests;
     expect([sent.url, sent.headers.authorization]).toEqual([
       `${backend.origin}/api/v1/orders/status`,
       'tok-9',
     ]);
-    expect(store.orders.map((o) => [o.id, o.status, o.total, o.message])).toEqual([
+    expect(store.orders.orders.map((o) => [o.id, o.status, o.total, o.message])).toEqual([
       [1, 'pending', '950', null],
       [2, 'delivered', '950.5', 'Left at the door'],
       [3, 'order is rejected', '40.5', null],
     ]);
-    expect(store.orders[0].products).toEqual([
+    expect(store.orders.orders[0].products).toEqual([
       {
         id: 1,
         productId: 101,
@@ -89,10 +90,10 @@ describe('getOrders', () => {
       },
     ]);
     expect([
-      store.ordersCount,
-      store.pendingOrdersCount,
-      store.pastOrdersCount,
-      store.isProductOrderOk,
+      store.orders.ordersCount,
+      store.orders.pendingOrdersCount,
+      store.orders.pastOrdersCount,
+      store.orders.isProductOrderOk,
     ]).toEqual([3, 1, 2, true]);
     expect(count()).toBe(1);
   });
@@ -105,20 +106,25 @@ describe('getOrders', () => {
         order(1, 'pending', { total: null, point: null, product_order: [productLine(1, { name: null })] }),
       ),
     );
-    await store.getOrders();
-    expect([store.orders[0].total, store.orders[0].point, store.orders[0].products[0].name]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    await store.orders.getOrders();
+    expect([
+      store.orders.orders[0].total,
+      store.orders.orders[0].point,
+      store.orders.orders[0].products[0].name,
+    ]).toEqual(['', '', '']);
   });
 
   test('a refused reply leaves the history empty and unloaded, and announces nothing', async () => {
     const store = newStore(backend, 'en');
     backend.on('/api/v1/orders/status', { status: 401, body: { status: false, msg: 'Unauthenticated' } });
     const count = announcements(store);
-    await store.getOrders();
-    expect([store.orders, store.isProductOrderOk, store.ordersCount, count()]).toEqual([[], false, 0, 0]);
+    await store.orders.getOrders();
+    expect([store.orders.orders, store.orders.isProductOrderOk, store.orders.ordersCount, count()]).toEqual([
+      [],
+      false,
+      0,
+      0,
+    ]);
   });
 
   test('an order of the wrong kind stops the load there; the ones before it stay', async () => {
@@ -128,8 +134,12 @@ describe('getOrders', () => {
       ordersReply(order(1, 'pending'), order(2, 'pending', { user_id: 'x' })),
     );
     const count = announcements(store);
-    await expect(store.getOrders()).rejects.toThrow();
-    expect([store.orders.map((o) => o.id), store.isProductOrderOk, count()]).toEqual([[1], true, 0]);
+    expect(await store.orders.getOrders()).toMatchObject({ kind: 'unreadable' });
+    expect([store.orders.orders.map((o) => o.id), store.orders.isProductOrderOk, count()]).toEqual([
+      [1],
+      true,
+      0,
+    ]);
   });
 
   test.each([
@@ -141,9 +151,9 @@ describe('getOrders', () => {
     const second = held(ordersReply(order(3, 'pending')));
     let calls = 0;
     backend.on('/api/v1/orders/status', (req) => (++calls === 1 ? first.handler(req) : second.handler(req)));
-    const a = store.getOrders();
+    const a = store.orders.getOrders();
     await first.arrived;
-    const b = store.getOrders();
+    const b = store.orders.getOrders();
     await second.arrived;
     if (arrival === 'first-then-second') {
       first.release();
@@ -156,8 +166,10 @@ describe('getOrders', () => {
       first.release();
       await a;
     }
-    expect(store.orders.map((o) => o.id)).toEqual([3]);
-    expect([store.ordersCount, store.pendingOrdersCount, store.pastOrdersCount]).toEqual([1, 1, 0]);
+    expect(store.orders.orders.map((o) => o.id)).toEqual([3]);
+    expect([store.orders.ordersCount, store.orders.pendingOrdersCount, store.orders.pastOrdersCount]).toEqual(
+      [1, 1, 0],
+    );
   });
 });
 
@@ -171,14 +183,27 @@ describe('the answer to an order', () => {
     [{ status: false }, 'error'],
     [null, 'error'],
     [[1], 'error'],
-  ])('%j gives %s', (doc, outcome) => {
-    expect(orderOutcome({ accepted: true, doc })).toBe(outcome);
+  ])('%j gives %s', async (doc, outcome) => {
+    backend.on('/api/v1/orders/store', { body: doc });
+    const reply = await request({
+      url: '/api/v1/orders/store',
+      refusedWhen: 'statusFalse',
+      form: [['a', '1']],
+    });
+    expect(orderOutcome(reply)).toBe(outcome);
   });
 
-  test('an answer the request routine did not take is never done, whatever its body', () => {
-    expect(
-      orderOutcome({ accepted: false, doc: { status: true, msg: 'Your order has been received' } }),
-    ).toBe('error');
+  test.each<Outcome>([
+    { kind: 'serverError', httpStatus: 503, reason: 'HTTP 503' },
+    { kind: 'offline', reason: 'fetch failed' },
+    { kind: 'timedOut', reason: 'no answer within 120000 ms' },
+    { kind: 'unreadable', reason: 'answer is not JSON' },
+  ])('no answer of the backend’s to judge ($kind) is never done', (reply) => {
+    expect(orderOutcome(reply)).toBe('error');
+  });
+
+  test('an ended session is signed out', () => {
+    expect(orderOutcome({ kind: 'sessionEnded', httpStatus: 401 })).toBe('signedOut');
   });
 });
 
@@ -193,10 +218,10 @@ describe('placing an order', () => {
   test('an accepted order empties the cart, sets the badge to 0 and reloads the history', async () => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', { body: { status: true, msg: 'Your order has been received' } });
-    expect(await placeOrder(store)).toBe('done');
-    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([0, 0]);
-    await settle(() => store.ordersCount === 1);
-    expect(store.orders.map((o) => o.id)).toEqual([1]);
+    expect(await placeOrder(store.cart)).toBe('done');
+    expect([await Repo.cartsCount(), store.cart.cartItemCount]).toEqual([0, 0]);
+    await settle(() => store.orders.ordersCount === 1);
+    expect(store.orders.orders.map((o) => o.id)).toEqual([1]);
   });
 
   test.each([
@@ -225,15 +250,15 @@ describe('placing an order', () => {
   ])('%s keeps the cart and the badge', async (_, reply, outcome) => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', reply);
-    expect(await placeOrder(store)).toBe(outcome);
-    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
+    expect(await placeOrder(store.cart)).toBe(outcome);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount]).toEqual([1, 1]);
   });
 
   test('no answer in time counts as not done and keeps the cart', async () => {
     const store = await readyStore();
     const stalled = held({ body: { status: true } });
     backend.on('/api/v1/orders/store', stalled.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
     expect(await Repo.cartsCount()).toBe(1);
     stalled.release();
   });
@@ -243,14 +268,14 @@ describe('placing an order', () => {
   test('a refusal reloads the history, and a late answer reloads it again when it comes', async () => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
-    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
     await settle(() => historyLoads() === 1);
 
     backend.reset();
     backend.on('/api/v1/orders/status', ordersReply(order(1, 'pending')));
     const stalled = held({ body: { status: true } });
     backend.on('/api/v1/orders/store', stalled.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
     await settle(() => historyLoads() === 1);
     stalled.release();
     await settle(() => historyLoads() === 2);
@@ -264,16 +289,18 @@ describe('an acceptance after the shopper was told the order did not go through'
     const store = await readyStore();
     const late = held({ body: { status: true, msg: 'Your order has been received', order_id: 1 } });
     backend.on('/api/v1/orders/store', late.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
-    expect([await Repo.cartsCount(), store.cartItemCount, store.lateOrdersPlaced]).toEqual([1, 1, 0]);
+    expect(await placeOrder(store.cart, 50)).toBe('error');
+    expect([await Repo.cartsCount(), store.cart.cartItemCount, store.cart.lateOrdersPlaced]).toEqual([
+      1, 1, 0,
+    ]);
     expect(await storedAttempt()).not.toBeNull();
 
     late.release();
-    await settle(() => store.lateOrdersPlaced === 1);
-    expect([await Repo.cartsCount(), store.cartItemCount, store.cartItemsAll]).toEqual([0, 0, []]);
+    await settle(() => store.cart.lateOrdersPlaced === 1);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount, store.cart.cartItemsAll]).toEqual([0, 0, []]);
     expect(await storedAttempt()).toBeNull();
-    await settle(() => store.ordersCount === 1);
-    expect(store.orders.map((o) => o.id)).toEqual([1]);
+    await settle(() => store.orders.ordersCount === 1);
+    expect(store.orders.orders.map((o) => o.id)).toEqual([1]);
   });
 
   test.each([
@@ -283,10 +310,12 @@ describe('an acceptance after the shopper was told the order did not go through'
     const store = await readyStore();
     const late = held(reply);
     backend.on('/api/v1/orders/store', late.handler);
-    expect(await placeOrder(store, 50)).toBe('error');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
     late.release();
     await settle(() => backend.urls().filter((u) => u.endsWith('/orders/status')).length === 2);
-    expect([await Repo.cartsCount(), store.cartItemCount, store.lateOrdersPlaced]).toEqual([1, 1, 0]);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount, store.cart.lateOrdersPlaced]).toEqual([
+      1, 1, 0,
+    ]);
     expect(await storedAttempt()).not.toBeNull();
   });
 
@@ -297,11 +326,11 @@ describe('an acceptance after the shopper was told the order did not go through'
     backend.on('/api/v1/orders/store', (req) =>
       ++sends === 1 ? late.handler(req) : { body: { status: true } },
     );
-    expect(await placeOrder(store, 50)).toBe('error');
-    expect(await placeOrder(store)).toBe('done');
+    expect(await placeOrder(store.cart, 50)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('done');
     late.release();
     await settle(() => backend.urls().filter((u) => u.endsWith('/orders/status')).length === 3);
-    expect(store.lateOrdersPlaced).toBe(0);
+    expect(store.cart.lateOrdersPlaced).toBe(0);
   });
 });
 
@@ -325,10 +354,10 @@ describe('a dinar rate changed since it was read', () => {
     let stored = 0;
     backend.on('/api/v1/orders/store', () => (++stored === 1 ? wrongTotal : { body: { status: true } }));
     backend.on('/api/v1/settings/style', style('1540'));
-    expect(await placeOrder(store)).toBe('rerated');
-    expect([store.iqdRate, store.total, store.iqd]).toEqual([1540, 25, 38500]);
-    expect([await Repo.cartsCount(), store.cartItemCount]).toEqual([1, 1]);
-    expect(await placeOrder(store)).toBe('done');
+    expect(await placeOrder(store.cart)).toBe('rerated');
+    expect([store.info.iqdRate, store.cart.total, store.cart.iqd]).toEqual([1540, 25, 38500]);
+    expect([await Repo.cartsCount(), store.cart.cartItemCount]).toEqual([1, 1]);
+    expect(await placeOrder(store.cart)).toBe('done');
     expect(iqdSent()).toEqual(['36500', '38500']);
   });
 
@@ -336,10 +365,10 @@ describe('a dinar rate changed since it was read', () => {
     const store = await readyStore();
     backend.on('/api/v1/orders/store', wrongTotal);
     backend.on('/api/v1/settings/style', style('1460'));
-    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
     backend.on('/api/v1/settings/style', { status: 503, body: { status: false, msg: 'busy' } });
-    expect(await placeOrder(store)).toBe('error');
-    expect(store.iqd).toBe(36500);
+    expect(await placeOrder(store.cart)).toBe('error');
+    expect(store.cart.iqd).toBe(36500);
   });
 });
 
@@ -355,12 +384,12 @@ describe('one order per purchase attempt', () => {
     backend.on('/api/v1/orders/store', () => replies.shift() ?? accepted);
 
     const store = await readyStore();
-    expect(await placeOrder(store)).toBe('error');
-    expect(await placeOrder(store)).toBe('error');
-    expect(await placeOrder(store)).toBe('done');
+    expect(await placeOrder(store.cart)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('done');
     // The same cart, address and code again: a deliberate repeat, a new attempt.
     const again = await readyStore();
-    expect(await placeOrder(again)).toBe('done');
+    expect(await placeOrder(again.cart)).toBe('done');
 
     const [first, second, third, repeat] = keysSent();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
@@ -376,26 +405,26 @@ describe('one order per purchase attempt', () => {
     ];
     backend.on('/api/v1/orders/store', () => replies.shift() ?? { body: { status: true } });
     const store = await readyStore();
-    expect([await placeOrder(store), await placeOrder(store), await placeOrder(store)]).toEqual([
-      'error',
-      'error',
-      'done',
-    ]);
+    expect([
+      await placeOrder(store.cart),
+      await placeOrder(store.cart),
+      await placeOrder(store.cart),
+    ]).toEqual(['error', 'error', 'done']);
     const [first, ...resends] = keysSent();
     expect(resends).toEqual([first, first]);
   });
 
   test.each([
-    ['another quantity', (store: AllProviders) => void (store.cartItemsAll![0].quantity = 2)],
-    ['another address', (store: AllProviders) => void (store.selectedAddress!.point = 'y')],
-    ['another code', (store: AllProviders) => void (store.promocode = { id: 7, amount: '0' })],
+    ['another quantity', (store: AllProviders) => void (store.cart.cartItemsAll![0].quantity = 2)],
+    ['another address', (store: AllProviders) => void (store.cart.selectedAddress!.point = 'y')],
+    ['another code', (store: AllProviders) => void (store.cart.promocode = { id: 7, amount: '0' })],
   ])('%s after a refusal is a new attempt with a new key', async (_, change) => {
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
     const store = await readyStore();
-    expect(await placeOrder(store)).toBe('error');
+    expect(await placeOrder(store.cart)).toBe('error');
     change(store);
-    store.getTotalPrice();
-    expect(await placeOrder(store)).toBe('error');
+    store.cart.getTotalPrice();
+    expect(await placeOrder(store.cart)).toBe('error');
     const [first, second] = keysSent();
     expect(second).not.toBe(first);
   });
@@ -404,9 +433,9 @@ describe('one order per purchase attempt', () => {
     backend.on('/api/v1/orders/store', { status: 409, body: { status: false, msg: 'Not enough stock' } });
     const store = await readyStore();
     UserProvider.userId = 41;
-    await placeOrder(store);
+    await placeOrder(store.cart);
     UserProvider.userId = 42;
-    await placeOrder(store);
+    await placeOrder(store.cart);
     const [first, second] = keysSent();
     expect(second).not.toBe(first);
   });
@@ -414,11 +443,11 @@ describe('one order per purchase attempt', () => {
   test('amounts that no longer follow the cart are priced again and nothing is sent', async () => {
     backend.on('/api/v1/orders/store', { body: { status: true } });
     const store = await readyStore();
-    store.cartItemsAll![0].quantity = 3;
-    expect(await placeOrder(store)).toBe('repriced');
+    store.cart.cartItemsAll![0].quantity = 3;
+    expect(await placeOrder(store.cart)).toBe('repriced');
     expect(keysSent()).toEqual([]);
-    expect([store.subtotal, store.total]).toEqual([60, 65]);
-    expect(await placeOrder(store)).toBe('done');
+    expect([store.cart.subtotal, store.cart.total]).toEqual([60, 65]);
+    expect(await placeOrder(store.cart)).toBe('done');
     expect(backend.requests.find((r) => r.url.endsWith('/orders/store'))?.body).toMatch(/&total=65&/);
   });
 });

@@ -1,8 +1,8 @@
 import { AllProviders } from '../../src/providers/allProviders';
 import type { Pieces } from '../../src/models/produc-colors-quantity-sizes';
-import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
 import { runningFakeBackend } from '../support/fake-backend';
 import { announcements, held, newStore, summary } from '../support/catalogue';
+import { ProductDetailStore, resetProductSelection } from '../../src/providers/shop/product-detail';
 
 const backend = runningFakeBackend();
 
@@ -54,25 +54,25 @@ const serve = (id: number, body: unknown) =>
 describe('fetchDataProduct', () => {
   test('reads pieces, both photo lists, percentages and questions, then announces once', async () => {
     const store = newStore(backend, 'en');
-    store.favoriteIds = [7];
+    store.favorites.favoriteIds = [7];
     serve(7, { status: true, product: product() });
     const count = announcements(store);
-    await store.fetchDataProduct(7);
+    await store.detail.fetchDataProduct(7);
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/products/single/7?lang=en`]);
     const main = { index: 0, pieceId: 0, image: 'main.jpg' };
     const gallery = [
       { index: 1, pieceId: 0, image: 'g1.jpg' },
       { index: 2, pieceId: 0, image: 'g2.jpg' },
     ];
-    expect(store.productImages).toEqual([main, ...gallery]);
-    expect(store.pieceImages).toEqual([
+    expect(store.detail.productImages).toEqual([main, ...gallery]);
+    expect(store.detail.pieceImages).toEqual([
       main,
       ...gallery,
       { pieceId: 1, image: 'p1a.jpg' },
       { pieceId: 2, image: 'p2a.jpg' },
     ]);
-    expect(store.pieceImages?.[3]).not.toHaveProperty('index', expect.anything());
-    expect(store.productPieces).toEqual([
+    expect(store.detail.pieceImages?.[3]).not.toHaveProperty('index', expect.anything());
+    expect(store.detail.productPieces).toEqual([
       {
         id: 1,
         colorId: 41,
@@ -87,8 +87,8 @@ describe('fetchDataProduct', () => {
       },
       expect.objectContaining({ id: 2, discount: null, discountPercentage: 0 }),
     ]);
-    expect(store.productQuestions).toEqual([{ question: 'Fits?', answer: 'Yes' }]);
-    expect(store.product).toEqual({
+    expect(store.detail.productQuestions).toEqual([{ question: 'Fits?', answer: 'Yes' }]);
+    expect(store.detail.product).toEqual({
       index: 0,
       id: 7,
       name: 'Shirt',
@@ -98,15 +98,15 @@ describe('fetchDataProduct', () => {
       discount: 80,
       discountPercentage: -20,
       quantity: 5,
-      photos: store.pieceImages,
-      pieces: store.productPieces,
-      questions: store.productQuestions,
+      photos: store.detail.pieceImages,
+      pieces: store.detail.productPieces,
+      questions: store.detail.productQuestions,
       isFavorite: true,
       note: 'Hand wash',
       mainCategoryId: 9,
     });
-    expect(store.product?.photos).toBe(store.pieceImages);
-    expect([AllProviders.isProductOk, count()]).toEqual([true, 1]);
+    expect(store.detail.product?.photos).toBe(store.detail.pieceImages);
+    expect([ProductDetailStore.isProductOk, count()]).toEqual([true, 1]);
   });
 
   test.each([
@@ -120,45 +120,53 @@ describe('fetchDataProduct', () => {
   ])('%s: the photo lists and no discount percentage', async (_name, extra, pieceImages, productImages) => {
     const store = newStore(backend);
     serve(7, { status: true, product: product({ ...extra, note: null }) });
-    await store.fetchDataProduct(7);
-    expect(store.pieceImages?.map((i) => i.image)).toEqual(pieceImages);
-    expect(store.productImages?.map((i) => i.image)).toEqual(productImages);
-    expect(store.product).toMatchObject({ discount: 0, discountPercentage: null, note: null, quantity: 5 });
+    await store.detail.fetchDataProduct(7);
+    expect(store.detail.pieceImages?.map((i) => i.image)).toEqual(pieceImages);
+    expect(store.detail.productImages?.map((i) => i.image)).toEqual(productImages);
+    expect(store.detail.product).toMatchObject({
+      discount: 0,
+      discountPercentage: null,
+      note: null,
+      quantity: 5,
+    });
   });
 
   test('the lists are replaced at the call; the product stays until the answer', async () => {
     const store = newStore(backend);
     serve(7, { status: true, product: product() });
-    await store.fetchDataProduct(7);
-    const previous = store.product;
+    await store.detail.fetchDataProduct(7);
+    const previous = store.detail.product;
     const answer = held({ body: { status: true, product: product({ id: 8 }) } });
     backend.on('/api/v1/products/single/8', answer.handler);
-    const loading = store.fetchDataProduct(8);
-    expect([store.pieceImages, store.productImages, store.productPieces, store.productQuestions]).toEqual([
-      [],
-      [],
-      [],
-      [],
-    ]);
-    expect(store.product).toBe(previous);
+    const loading = store.detail.fetchDataProduct(8);
+    expect([
+      store.detail.pieceImages,
+      store.detail.productImages,
+      store.detail.productPieces,
+      store.detail.productQuestions,
+    ]).toEqual([[], [], [], []]);
+    expect(store.detail.product).toBe(previous);
     answer.release();
     await loading;
-    expect(store.product?.id).toBe(8);
+    expect(store.detail.product?.id).toBe(8);
   });
 
   test('a refusal keeps the product unloaded and announces nothing', async () => {
     const store = newStore(backend);
     serve(7, { status: false, product: product() });
     const count = announcements(store);
-    await store.fetchDataProduct(7);
-    expect([AllProviders.isProductOk, store.product, count()]).toEqual([false, undefined, 0]);
+    await store.detail.fetchDataProduct(7);
+    expect([ProductDetailStore.isProductOk, store.detail.product, count()]).toEqual([false, undefined, 0]);
   });
 
   test('a malformed product leaves the screen on its placeholder', async () => {
     const store = newStore(backend);
     serve(7, { status: true, product: product({ name_ar: 5 }) });
-    await expect(store.fetchDataProduct(7)).rejects.toThrow('name_ar');
-    expect([AllProviders.isProductOk, store.product]).toEqual([false, undefined]);
+    expect(await store.detail.fetchDataProduct(7)).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('name_ar'),
+    });
+    expect([ProductDetailStore.isProductOk, store.detail.product]).toEqual([false, undefined]);
   });
 
   test.each(['earlier answer arrives last', 'earlier answer arrives first'])(
@@ -168,10 +176,10 @@ describe('fetchDataProduct', () => {
       const a = held({ body: { status: true, product: product({ id: 1, photo: 'one.jpg' }) } });
       const b = held({ body: { status: true, product: product({ id: 2, photo: 'two.jpg' }) } });
       backend.on('/api/v1/products/single/1', a.handler).on('/api/v1/products/single/2', b.handler);
-      const first = store.fetchDataProduct(1);
+      const first = store.detail.fetchDataProduct(1);
       await a.arrived;
       resetProductSelection();
-      const second = store.fetchDataProduct(2);
+      const second = store.detail.fetchDataProduct(2);
       await b.arrived;
       resetProductSelection();
       const [early, late] = order === 'earlier answer arrives last' ? [b, a] : [a, b];
@@ -179,9 +187,9 @@ describe('fetchDataProduct', () => {
       await (early === a ? first : second);
       late.release();
       await Promise.all([first, second]);
-      expect(store.product?.id).toBe(2);
-      expect(store.productImages?.map((i) => i.image)).toEqual(['two.jpg', 'g1.jpg', 'g2.jpg']);
-      expect(store.pieceImages).toHaveLength(5);
+      expect(store.detail.product?.id).toBe(2);
+      expect(store.detail.productImages?.map((i) => i.image)).toEqual(['two.jpg', 'g1.jpg', 'g2.jpg']);
+      expect(store.detail.pieceImages).toHaveLength(5);
     },
   );
 });
@@ -202,37 +210,40 @@ describe('fetchDataAllProductsOnSimilar', () => {
     const store = newStore(backend, 'en');
     backend.on(path, similar(true, [7, 3]));
     const count = announcements(store);
-    await Promise.all([store.fetchDataAllProductsOnSimilar(9), store.fetchDataAllProductsOnSimilar(9)]);
-    await store.fetchDataAllProductsOnSimilar(9);
+    await Promise.all([
+      store.detail.fetchDataAllProductsOnSimilar(9),
+      store.detail.fetchDataAllProductsOnSimilar(9),
+    ]);
+    await store.detail.fetchDataAllProductsOnSimilar(9);
     expect(backend.urls()).toEqual([`${backend.origin}${path}?lang=en&sort=price&type=DESC&limit=`]);
-    expect(store.allProductsSimilar.map((p) => [p.id, p.index])).toEqual([
+    expect(store.detail.allProductsSimilar.map((p) => [p.id, p.index])).toEqual([
       [7, 0],
       [3, 0],
     ]);
-    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 1]);
+    expect([ProductDetailStore.isProductSimilarMainOk, count()]).toEqual([true, 1]);
     resetProductSelection();
-    await store.fetchDataAllProductsOnSimilar(9);
+    await store.detail.fetchDataAllProductsOnSimilar(9);
     expect(backend.urls()).toHaveLength(2);
   });
 
   test('a refusal stops the placeholder, says so, and keeps the previous strip', async () => {
     const store = newStore(backend);
     backend.on(path, similar(true, [4]));
-    await store.fetchDataAllProductsOnSimilar(9);
+    await store.detail.fetchDataAllProductsOnSimilar(9);
     resetProductSelection();
     backend.on(path, similar(false, [5]));
     const count = announcements(store);
-    await store.fetchDataAllProductsOnSimilar(9);
-    expect(store.allProductsSimilar.map((p) => p.id)).toEqual([4]);
-    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 1]);
+    await store.detail.fetchDataAllProductsOnSimilar(9);
+    expect(store.detail.allProductsSimilar.map((p) => p.id)).toEqual([4]);
+    expect([ProductDetailStore.isProductSimilarMainOk, count()]).toEqual([true, 1]);
   });
 
   test('an unreadable answer also stops the placeholder', async () => {
     const store = newStore(backend);
     backend.on(path, { contentType: 'text/html', body: '<html>' });
     const count = announcements(store);
-    await expect(store.fetchDataAllProductsOnSimilar(9)).rejects.toThrow();
-    expect([AllProviders.isProductSimilarMainOk, count()]).toEqual([true, 1]);
+    expect(await store.detail.fetchDataAllProductsOnSimilar(9)).toMatchObject({ kind: 'unreadable' });
+    expect([ProductDetailStore.isProductSimilarMainOk, count()]).toEqual([true, 1]);
   });
 
   test('the similar answer of a product left meanwhile writes nothing', async () => {
@@ -240,15 +251,19 @@ describe('fetchDataAllProductsOnSimilar', () => {
     const late = held(similar(true, [4]));
     backend.on(path, late.handler);
     serve(2, { status: true, product: product({ id: 2 }) });
-    const strip = store.fetchDataAllProductsOnSimilar(9);
+    const strip = store.detail.fetchDataAllProductsOnSimilar(9);
     await late.arrived;
-    const opening = store.fetchDataProduct(2);
+    const opening = store.detail.fetchDataProduct(2);
     resetProductSelection();
     await opening;
     late.release();
     const count = announcements(store);
     await strip;
-    expect([store.allProductsSimilar, AllProviders.isProductSimilarMainOk, count()]).toEqual([[], false, 0]);
+    expect([store.detail.allProductsSimilar, ProductDetailStore.isProductSimilarMainOk, count()]).toEqual([
+      [],
+      false,
+      0,
+    ]);
   });
 });
 
@@ -262,9 +277,9 @@ describe('colour and size choice', () => {
         pieces: [piece(1, '#f00', 'M'), piece(2, '#f00', 'L'), piece(3, '#f00', 'M'), piece(4, '#00f', 'S')],
       }),
     });
-    await store.fetchDataProduct(7);
+    await store.detail.fetchDataProduct(7);
   });
-  const chosen = () => (AllProviders.selectedPiece as Pieces | undefined)?.id;
+  const chosen = () => (ProductDetailStore.selectedPiece as Pieces | undefined)?.id;
 
   test.each<[string, string, string, number | undefined, number | undefined]>([
     ['two pieces of the colour in that size: the later wins', '#f00', 'M', undefined, 3],
@@ -272,23 +287,28 @@ describe('colour and size choice', () => {
     ['no piece of the colour in that size keeps the previous piece', '#f00', 'S', 2, 2],
     ['no colour chosen matches nothing', '', 'M', undefined, undefined],
   ])('%s', (_name, colour, size, before, expected) => {
-    if (before !== undefined) AllProviders.selectedPiece = store.productPieces?.find((p) => p.id === before);
-    store.isAnyColorSelected(colour);
+    if (before !== undefined)
+      ProductDetailStore.selectedPiece = store.detail.productPieces?.find((p) => p.id === before);
+    store.detail.isAnyColorSelected(colour);
     const count = announcements(store);
-    store.isAnySizeSelected(size);
+    store.detail.isAnySizeSelected(size);
     expect(chosen()).toBe(expected);
-    expect([AllProviders.selectedSize, AllProviders.selectedSizeBool, count()]).toEqual([size, false, 1]);
+    expect([ProductDetailStore.selectedSize, ProductDetailStore.selectedSizeBool, count()]).toEqual([
+      size,
+      false,
+      1,
+    ]);
   });
 
   test('the chosen piece shows its own photos from the first one', () => {
     const pager = { showFirstPhoto: jest.fn() };
-    store.changePhotosToSelectedPieces(pager);
+    store.detail.changePhotosToSelectedPieces(pager);
     expect(pager.showFirstPhoto).not.toHaveBeenCalled();
-    store.isAnyColorSelected('#f00');
-    store.isAnySizeSelected('L');
+    store.detail.isAnyColorSelected('#f00');
+    store.detail.isAnySizeSelected('L');
     const count = announcements(store);
-    store.changePhotosToSelectedPieces(pager);
-    expect(store.selectedPiecePhotos).toEqual([{ pieceId: 2, image: 'p2a.jpg' }]);
+    store.detail.changePhotosToSelectedPieces(pager);
+    expect(store.detail.selectedPiecePhotos).toEqual([{ pieceId: 2, image: 'p2a.jpg' }]);
     expect([pager.showFirstPhoto.mock.calls.length, count()]).toEqual([1, 1]);
   });
 });

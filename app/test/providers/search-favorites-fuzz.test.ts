@@ -1,17 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Json } from '../../src/models/json';
-import { PayloadError } from '../../src/models/json';
 import { preferences } from '../../src/platform/preferences';
-import { BackendError } from '../../src/providers/backend';
+import type { Failure } from '../../src/providers/backend';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
 import { newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { brokenText, mutate, seeded } from '../support/random';
 
-// Malformed suggestions, search and favourites answers: each operation completes or rejects with
-// a backend or payload error, and a rejection leaves the lists, the history and the stored history
+// Malformed suggestions, search and favourites answers: each operation completes or ends
+// unreadable, never throws, and an unreadable answer leaves the lists, the history and the stored history
 // as they were; the favourite ids always match the favourites.
 
 const backend = runningFakeBackend();
@@ -44,25 +43,23 @@ function badAnswer(doc: Json, random: () => number): { body: unknown } {
   return random() < 0.15 ? { body: brokenText(doc, random) } : { body: JSON.stringify(mutate(doc, random)) };
 }
 
-async function outcome(run: Promise<void>): Promise<'done' | 'refused'> {
-  try {
-    await run;
-    return 'done';
-  } catch (error) {
-    if (error instanceof BackendError || error instanceof PayloadError) return 'refused';
-    throw error;
-  }
+async function outcome(run: Promise<Failure | undefined>): Promise<'done' | 'refused'> {
+  const failure = await run;
+  if (failure === undefined) return 'done';
+  expect(failure.kind).toBe('unreadable');
+  return 'refused';
 }
 
 test('suggestions: a refused answer keeps the last list; an accepted one holds text names', async () => {
   const random = seeded(11);
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
-    shop.suggestions = [{ id: 9, name: 'kept', photo: 'p' }];
-    const before = shop.suggestions;
+    shop.search.suggestions = [{ id: 9, name: 'kept', photo: 'p' }];
+    const before = shop.search.suggestions;
     backend.on('/api/v1/search', badAnswer(SUGGESTIONS, random));
-    if ((await outcome(shop.fetchSuggestions())) === 'refused') expect(shop.suggestions).toBe(before);
-    else for (const s of shop.suggestions) expect(s.name).toBe(s.name.toLowerCase());
+    if ((await outcome(shop.search.fetchSuggestions())) === 'refused')
+      expect(shop.search.suggestions).toBe(before);
+    else for (const s of shop.search.suggestions) expect(s.name).toBe(s.name.toLowerCase());
   }
 });
 
@@ -71,16 +68,22 @@ test('search: a refused answer changes neither the results nor the history', asy
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
     await preferences.setString('search', 'old');
-    await shop.searchResult();
-    const results = shop.searchProducts;
+    await shop.search.searchResult();
+    const results = shop.search.searchProducts;
     backend.on('/api/v1/search', badAnswer(RESULTS, random));
-    const result = await outcome(shop.search('shirt', quiet, languages));
+    const result = await outcome(shop.search.search('shirt', quiet, languages));
     const stored = await preferences.getString('search');
-    if (result === 'refused' || shop.searchProducts === results) {
-      expect([shop.searchProducts, shop.searchHistory, stored]).toEqual([results, ['old'], 'old']);
+    if (result === 'refused' || shop.search.searchProducts === results) {
+      expect([shop.search.searchProducts, shop.search.searchHistory, stored]).toEqual([
+        results,
+        ['old'],
+        'old',
+      ]);
     } else {
-      expect([shop.searchHistory, stored]).toEqual([['old', 'shirt'], 'old,shirt']);
-      expect(shop.searchProducts.map((p) => p.index)).toEqual(shop.searchProducts.map((_, at) => at));
+      expect([shop.search.searchHistory, stored]).toEqual([['old', 'shirt'], 'old,shirt']);
+      expect(shop.search.searchProducts.map((p) => p.index)).toEqual(
+        shop.search.searchProducts.map((_, at) => at),
+      );
     }
   }
 });
@@ -90,7 +93,7 @@ test('favourites: whatever the answer, the ids are those of the favourites on ha
   for (let i = 0; i < ROUNDS; i++) {
     const shop = newStore(backend, 'en');
     backend.on('/api/v1/favorites', badAnswer(FAVORITES, random));
-    await outcome(shop.getAllfavorite());
-    expect(shop.favoriteIds).toEqual(shop.favorites.map((p) => p.id));
+    await outcome(shop.favorites.getAllfavorite());
+    expect(shop.favorites.favoriteIds).toEqual(shop.favorites.favorites.map((p) => p.id));
   }
 });

@@ -9,6 +9,7 @@ import { announcements, held, newStore, summary } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { seeded } from '../support/random';
+import { SearchStore } from '../../src/providers/shop/search';
 
 const backend = runningFakeBackend();
 
@@ -43,11 +44,11 @@ describe('suggestions', () => {
       },
     });
     const count = announcements(shop);
-    await shop.fetchSuggestions();
+    await shop.search.fetchSuggestions();
     expect(backend.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `${backend.origin}/api/v1/search?lang=en`, 'all=pro+quib'],
     ]);
-    expect(shop.suggestions).toEqual([
+    expect(shop.search.suggestions).toEqual([
       { id: 1, name: 'linen shirt', photo: 'p1' },
       { id: 2, name: '42', photo: 'p2' },
       { id: 3, name: 'null', photo: 'p3' },
@@ -68,10 +69,10 @@ describe('suggestions', () => {
     ],
   ])('%s leaves the list of the last good answer', async (_, body) => {
     const before: Suggestion[] = [{ id: 9, name: 'kept', photo: 'p9' }];
-    shop.suggestions = before;
+    shop.search.suggestions = before;
     backend.on('/api/v1/search', { body });
-    await shop.fetchSuggestions().catch(() => undefined);
-    expect(shop.suggestions).toBe(before);
+    await shop.search.fetchSuggestions().catch(() => undefined);
+    expect(shop.search.suggestions).toBe(before);
   });
 });
 
@@ -124,25 +125,25 @@ describe('the suggestion filter', () => {
 describe('search', () => {
   test('empty text empties the results without a request or an announcement', async () => {
     backend.on('/api/v1/search', found(1));
-    await shop.search('shirt', screen, languages);
+    await shop.search.search('shirt', screen, languages);
     backend.reset();
     const count = announcements(shop);
-    await shop.search('', screen, languages);
-    expect([shop.searchProducts, backend.requests.length, count()]).toEqual([[], 0, 0]);
+    await shop.search.search('', screen, languages);
+    expect([shop.search.searchProducts, backend.requests.length, count()]).toEqual([[], 0, 0]);
   });
 
   test('results: the text as typed goes out, the grid fills and the term joins the history', async () => {
-    shop.favoriteIds = [2];
+    shop.favorites.favoriteIds = [2];
     backend.on('/api/v1/search', found(1, 2));
     const count = announcements(shop);
-    await shop.search('Shirt ', screen, languages);
+    await shop.search.search('Shirt ', screen, languages);
     expect(searchBodies()).toEqual(['searchnew=Shirt+']);
-    expect(shop.searchProducts.map((p) => [p.index, p.id, p.isFavorite, p.name])).toEqual([
+    expect(shop.search.searchProducts.map((p) => [p.index, p.id, p.isFavorite, p.name])).toEqual([
       [0, 1, false, 'Product 1'],
       [1, 2, true, 'Product 2'],
     ]);
-    expect(AllProviders.loadedAllsearchProducts).toBe(shop.searchProducts);
-    expect([await storedHistory(), shop.searchHistory, count(), shown]).toEqual([
+    expect(SearchStore.loadedAllsearchProducts).toBe(shop.search.searchProducts);
+    expect([await storedHistory(), shop.search.searchHistory, count(), shown]).toEqual([
       'Shirt ',
       ['Shirt '],
       1,
@@ -152,13 +153,13 @@ describe('search', () => {
 
   test('"No product" shows the message bar and keeps the results and the history', async () => {
     backend.on('/api/v1/search', found(1));
-    await shop.search('shirt', screen, languages);
-    const results = shop.searchProducts;
+    await shop.search.search('shirt', screen, languages);
+    const results = shop.search.searchProducts;
     backend.on('/api/v1/search', NO_PRODUCT);
     const count = announcements(shop);
-    await shop.search('zzz', screen, languages);
+    await shop.search.search('zzz', screen, languages);
     expect(shown).toEqual([{ title: 'No Search Result', text: 'Search again please' }]);
-    expect([shop.searchProducts, await storedHistory(), count()]).toEqual([results, 'shirt', 0]);
+    expect([shop.search.searchProducts, await storedHistory(), count()]).toEqual([results, 'shirt', 0]);
   });
 
   /** Refuses a text as the reference backend does: blank, or more than 100 characters. */
@@ -183,14 +184,14 @@ describe('search', () => {
     ['an answer that is not an object', 'coat', () => ({ body: [summary(4)] })],
   ])('%s: the message bar shows, the results and the history stay', async (_, text, answer) => {
     backend.on('/api/v1/search', found(1));
-    await shop.search('shirt', screen, languages);
-    const results = shop.searchProducts;
+    await shop.search.search('shirt', screen, languages);
+    const results = shop.search.searchProducts;
     backend.on('/api/v1/search', answer);
     const count = announcements(shop);
-    await shop.search(text, screen, languages);
+    await shop.search.search(text, screen, languages);
     expect(new URLSearchParams(searchBodies().at(-1)).get('searchnew')).toBe(text);
     expect(shown).toEqual([{ title: 'No Search Result', text: 'Search again please' }]);
-    expect([shop.searchProducts, shop.searchHistory, await storedHistory(), count()]).toEqual([
+    expect([shop.search.searchProducts, shop.search.searchHistory, await storedHistory(), count()]).toEqual([
       results,
       ['shirt'],
       'shirt',
@@ -200,32 +201,33 @@ describe('search', () => {
 
   test('a term with "," is stored as typed and comes back as two entries; repeats are kept', async () => {
     backend.on('/api/v1/search', found(1));
-    await shop.search('red,blue', screen, languages);
-    await shop.search('coat', screen, languages);
-    await shop.search('coat', screen, languages);
+    await shop.search.search('red,blue', screen, languages);
+    await shop.search.search('coat', screen, languages);
+    await shop.search.search('coat', screen, languages);
     expect(await storedHistory()).toBe('red,blue,coat,coat');
-    expect(shop.searchText).toBe('red,blue,coat,coat');
+    expect(shop.search.searchText).toBe('red,blue,coat,coat');
     const later = newStore(backend, 'en');
-    await later.searchResult();
-    expect(later.searchHistory).toEqual(['red', 'blue', 'coat', 'coat']);
+    await later.search.searchResult();
+    expect(later.search.searchHistory).toEqual(['red', 'blue', 'coat', 'coat']);
   });
 
   test.each([
-    ['no connection', () => pointBackendAt('http://127.0.0.1:9')],
-    ['an answer that is not JSON', () => void backend.on('/api/v1/search', { body: '<html>' })],
+    ['no connection', () => pointBackendAt('http://127.0.0.1:9'), 'offline'],
+    ['an answer that is not JSON', () => void backend.on('/api/v1/search', { body: '<html>' }), 'unreadable'],
     [
       'a product without a price',
       () =>
         void backend.on('/api/v1/search', { body: { msg: 'x', products: [{ ...summary(3), price: 'x' }] } }),
+      'unreadable',
     ],
-  ])('%s: the search fails and changes nothing', async (_, breakIt) => {
+  ])('%s: the search fails and changes nothing', async (_, breakIt, kind) => {
     backend.on('/api/v1/search', found(1));
-    await shop.search('shirt', screen, languages);
-    const results = shop.searchProducts;
-    const history = shop.searchHistory;
+    await shop.search.search('shirt', screen, languages);
+    const results = shop.search.searchProducts;
+    const history = shop.search.searchHistory;
     breakIt();
-    await expect(shop.search('coat', screen, languages)).rejects.toThrow();
-    expect([shop.searchProducts, shop.searchHistory, await storedHistory(), shown]).toEqual([
+    expect(await shop.search.search('coat', screen, languages)).toMatchObject({ kind });
+    expect([shop.search.searchProducts, shop.search.searchHistory, await storedHistory(), shown]).toEqual([
       results,
       history,
       'shirt',
@@ -236,49 +238,49 @@ describe('search', () => {
   test('an earlier answer that arrives last does not replace the later one', async () => {
     const first = held(found(1));
     backend.on('/api/v1/search', first.handler);
-    const slow = shop.search('shirt', screen, languages);
+    const slow = shop.search.search('shirt', screen, languages);
     await first.arrived;
     backend.on('/api/v1/search', found(7, 8));
-    await shop.search('coat', screen, languages);
+    await shop.search.search('coat', screen, languages);
     first.release();
     await slow;
-    expect(shop.searchProducts.map((p) => p.id)).toEqual([7, 8]);
+    expect(shop.search.searchProducts.map((p) => p.id)).toEqual([7, 8]);
     expect(await storedHistory()).toBe('coat');
   });
 
   test('clearing the field while a search is under way keeps the grid empty', async () => {
     const pending = held(found(1));
     backend.on('/api/v1/search', pending.handler);
-    const slow = shop.search('shirt', screen, languages);
+    const slow = shop.search.search('shirt', screen, languages);
     await pending.arrived;
-    await shop.search('', screen, languages);
+    await shop.search.search('', screen, languages);
     pending.release();
     await slow;
-    expect(shop.searchProducts).toEqual([]);
+    expect(shop.search.searchProducts).toEqual([]);
   });
 });
 
 describe('history', () => {
   test('searchResult reads the stored history; without one it changes nothing', async () => {
     const count = announcements(shop);
-    await shop.searchResult();
-    expect([shop.searchHistory, count()]).toEqual([[], 0]);
+    await shop.search.searchResult();
+    expect([shop.search.searchHistory, count()]).toEqual([[], 0]);
     await preferences.setString('search', 'a,b');
-    await shop.searchResult();
-    expect([shop.searchHistory, count()]).toEqual([['a', 'b'], 1]);
+    await shop.search.searchResult();
+    expect([shop.search.searchHistory, count()]).toEqual([['a', 'b'], 1]);
   });
 
   test('deleteSearch removes the key and empties the history', async () => {
     await preferences.setString('search', 'a,b');
-    await shop.searchResult();
+    await shop.search.searchResult();
     const count = announcements(shop);
-    await shop.deleteSearch();
-    expect([await AsyncStorage.getItem('search'), shop.searchHistory, shop.searchText, count()]).toEqual([
-      null,
-      [],
-      '',
-      1,
-    ]);
+    await shop.search.deleteSearch();
+    expect([
+      await AsyncStorage.getItem('search'),
+      shop.search.searchHistory,
+      shop.search.searchText,
+      count(),
+    ]).toEqual([null, [], '', 1]);
   });
 });
 
@@ -287,9 +289,9 @@ describe('category counts', () => {
     backend.on('/api/v1/CategoryCount', {
       body: { MainCategoies: [{ id: 4, name_en: 'Men', name_ar: 'رجال', products_count: 12 }] },
     });
-    await shop.fetchDataSearchCategories();
-    await shop.fetchDataSearchCategories();
+    await shop.search.fetchDataSearchCategories();
+    await shop.search.fetchDataSearchCategories();
     expect(backend.urls()).toEqual([`${backend.origin}/api/v1/CategoryCount?lang=en`]);
-    expect(shop.searchCategories).toEqual([{ id: 4, name: 'Men', productsCount: 12 }]);
+    expect(shop.search.searchCategories).toEqual([{ id: 4, name: 'Men', productsCount: 12 }]);
   });
 });

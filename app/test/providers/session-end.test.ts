@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AllProviders } from '../../src/providers/allProviders';
-import { placeOrder } from '../../src/providers/allProviders/orders';
+import { placeOrder } from '../../src/providers/shop/order-submission';
 import { RepositoryServiceTodo as Repo } from '../../src/providers/repository-service-todo';
 import { whenSessionEnds } from '../../src/providers/session-end';
 import { UserProvider } from '../../src/providers/user';
@@ -22,7 +22,7 @@ let ending: Promise<void> | undefined;
 
 beforeEach(async () => {
   shop = await freshShop(backend);
-  jest.spyOn(shop, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
   user = new UserProvider();
   backend.on('/api/v1/user/login', { body: { status: true, user: USER } });
   await user.login('07700000001', 'pw', { close: () => undefined }, () => undefined, shop);
@@ -41,13 +41,13 @@ async function sessionKeys(): Promise<string[]> {
 
 describe('a session the backend has ended', () => {
   test('a refused favourites load signs out on the device and drops the account’s lists', async () => {
-    shop.favoriteIds = [3];
-    shop.favorites = [];
+    shop.favorites.favoriteIds = [3];
+    shop.favorites.favorites = [];
     backend.on('/api/v1/favorites', ENDED);
     const count = announcements(user);
-    await shop.getAllfavorite().catch(() => undefined);
+    await shop.favorites.getAllfavorite().catch(() => undefined);
     await ending;
-    expect([UserProvider.isLogin, UserProvider.token, shop.favoriteIds, count()]).toEqual([
+    expect([UserProvider.isLogin, UserProvider.token, shop.favorites.favoriteIds, count()]).toEqual([
       false,
       undefined,
       [],
@@ -56,14 +56,14 @@ describe('a session the backend has ended', () => {
     expect(await sessionKeys()).toEqual(['velmoran_username', 'velmoran_userphone']);
     expect(await SecureStore.getItemAsync('velmoran_token')).toBeNull();
     // Handled once: a second refusal for the same token finds nobody signed in.
-    await shop.getAllfavorite().catch(() => undefined);
+    await shop.favorites.getAllfavorite().catch(() => undefined);
     expect(count()).toBe(1);
   });
 
   test('an order on an ended session is "signed out", not an error, and the cart stays', async () => {
     await readyToOrder(shop);
     backend.on('/api/v1/orders/store', ENDED);
-    expect(await placeOrder(shop)).toBe('signedOut');
+    expect(await placeOrder(shop.cart)).toBe('signedOut');
     expect(UserProvider.isLogin).toBe(false);
     expect(await Repo.cartsCount()).toBe(1);
   });
@@ -71,9 +71,9 @@ describe('a session the backend has ended', () => {
   test('the favourites of a heart tap refused for an ended session are not kept', async () => {
     backend.on('/api/v1/favorites/store', ENDED);
     backend.on('/api/v1/favorites', { body: { status: true, favorites: [summary(9)] } });
-    await shop.insertFavorite(9).catch(() => undefined);
+    await shop.favorites.insertFavorite(9).catch(() => undefined);
     await ending;
     expect(UserProvider.isLogin).toBe(false);
-    expect(shop.favoriteIds).not.toContain(9);
+    expect(shop.favorites.favoriteIds).not.toContain(9);
   });
 });

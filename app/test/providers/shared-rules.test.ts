@@ -2,8 +2,8 @@ import { checkAddressForm, storedAddressRefusal } from '../../src/models/address
 import { CartItemModel } from '../../src/models/cartItemModel';
 import type { Pieces } from '../../src/models/produc-colors-quantity-sizes';
 import type { Product } from '../../src/models/product';
-import type { AllProviders } from '../../src/providers/allProviders';
-import { readableAmount } from '../../src/providers/allProviders/checkout';
+import type { CartStore } from '../../src/providers/shop/cart';
+import { readableAmount } from '../../src/providers/shop/checkout';
 import { cartLineFor } from '../../src/widgets/add-to-cart-button';
 import { discountText } from '../../src/widgets/money';
 import { priceLines } from '../../src/widgets/product-details-section';
@@ -44,12 +44,13 @@ const cartLines = ({ lines }: PricingCase): CartItemModel[] =>
   );
 
 /** Step 2 left (the totals computed), then the case's code applied as step 3 applies it. */
-function priced(c: PricingCase, rate = 1460): AllProviders {
-  const store = newStore(backend, 'en');
+function priced(c: PricingCase, rate = 1460): CartStore {
+  const shop = newStore(backend, 'en');
+  const store = shop.cart;
   const lines = cartLines(c);
   store.cartItemsAll = lines;
   store.shippingCost = c.shipping;
-  store.iqdRate = rate;
+  shop.info.iqdRate = rate;
   store.getTotalPrice();
   // The code's lookup drops a code whose amount does not read, as the backend ignores it.
   if (c.code !== undefined && readableAmount(c.code.amount, c.code.productId)) {

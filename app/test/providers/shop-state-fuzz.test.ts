@@ -13,7 +13,7 @@ const INFO: JsonObject = {
 };
 
 function switches(shop: AllProviders) {
-  return [shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate];
+  return [shop.info.categoriesStyle, shop.info.styleSwitch2, shop.info.socialLoginStyle, shop.info.iqdRate];
 }
 
 const TEXT_KEYS = ['about', 'facebook', 'instagram', 'twitter', 'youtube', 'phone'] as const;
@@ -31,8 +31,8 @@ describe('malformed style and info answers', () => {
     });
     backend.on('/api/v1/settings/info', { body: broken ? brokenText(INFO, random) : mutate(INFO, random) });
     const shop = await freshShop(backend);
-    await shop.fetchStyle().catch(() => undefined);
-    await shop.fetchDataInfo().catch(() => undefined);
+    await shop.info.fetchStyle().catch(() => undefined);
+    await shop.info.fetchDataInfo().catch(() => undefined);
 
     // Switches are kept in answer order: the ones set come first, each of its own kind.
     const after = switches(shop);
@@ -40,6 +40,6 @@ describe('malformed style and info answers', () => {
     expect(after.slice(set).every((v) => v === undefined)).toBe(true);
     expect(after.slice(0, Math.min(set, 3)).every(Number.isInteger)).toBe(true);
     if (set === 4) expect(Number.isFinite(after[3])).toBe(true);
-    expect(TEXT_KEYS.every((key) => typeof shop[key] === 'string')).toBe(true);
+    expect(TEXT_KEYS.every((key) => typeof shop.info[key] === 'string')).toBe(true);
   });
 });

@@ -20,10 +20,13 @@ describe('fetchStyle', () => {
     backend.on('/api/v1/settings/style', { body: STYLE });
     serveStartUpLoads(backend);
     const count = announcements(shop);
-    await shop.fetchStyle();
-    expect([shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate]).toEqual([
-      1, 0, 0, 1460,
-    ]);
+    await shop.info.fetchStyle();
+    expect([
+      shop.info.categoriesStyle,
+      shop.info.styleSwitch2,
+      shop.info.socialLoginStyle,
+      shop.info.iqdRate,
+    ]).toEqual([1, 0, 0, 1460]);
     const sent = paths();
     expect(sent[0]).toBe('/api/v1/settings/style');
     expect(
@@ -52,7 +55,7 @@ describe('fetchStyle', () => {
   test('twice in a row sends one style request', async () => {
     backend.on('/api/v1/settings/style', { body: STYLE });
     serveStartUpLoads(backend);
-    await Promise.all([shop.fetchStyle(), shop.fetchStyle()]);
+    await Promise.all([shop.info.fetchStyle(), shop.info.fetchStyle()]);
     expect(paths().filter((p) => p === '/api/v1/settings/style')).toHaveLength(1);
   });
 
@@ -61,7 +64,7 @@ describe('fetchStyle', () => {
     await preferences.setString('languageStr', 'en');
     backend.on('/api/v1/settings/style', { body: STYLE });
     serveStartUpLoads(backend);
-    await shop.fetchStyle();
+    await shop.info.fetchStyle();
     expect(Languages.selectedLanguageStr).toBe('en');
     expect(paths()).toContain('/api/v1/maincategories?lang=en');
   });
@@ -71,9 +74,9 @@ describe('fetchStyle', () => {
     serveStartUpLoads(backend);
     backend.on('/api/v1/maincategories', { body: 'not json' });
     backend.on('/api/v1/marquees', { body: { status: true, marquees: [{ title_ar: 'تخفيضات' }] } });
-    await shop.fetchStyle();
-    expect(shop.isCategoryOffline).toBe(true);
-    expect(shop.marqueeText).toBe('  تخفيضات - ');
+    await shop.info.fetchStyle();
+    expect(shop.catalogue.isCategoryOffline).toBe(true);
+    expect(shop.catalogue.marqueeText).toBe('  تخفيضات - ');
   });
 
   const withElement = (i: number, element: JsonObject) => ({
@@ -97,11 +100,16 @@ describe('fetchStyle', () => {
   ])('%s: no start-up load; what was read before the fault is kept and shown', async (_name, reply, kept) => {
     backend.on('/api/v1/settings/style', reply);
     const count = announcements(shop);
-    await shop.fetchStyle().catch(() => undefined);
+    await shop.info.fetchStyle().catch(() => undefined);
     expect(paths()).toEqual(['/api/v1/settings/style']);
-    expect([shop.categoriesStyle, shop.styleSwitch2, shop.socialLoginStyle, shop.iqdRate]).toEqual(kept);
+    expect([
+      shop.info.categoriesStyle,
+      shop.info.styleSwitch2,
+      shop.info.socialLoginStyle,
+      shop.info.iqdRate,
+    ]).toEqual(kept);
     expect(count()).toBe(1);
-    expect([shop.styleFetched, shop.startUpStates.style]).toEqual([false, 'failed']);
+    expect([shop.info.styleFetched, shop.info.startUpStates.style]).toEqual([false, 'failed']);
   });
 
   test.each([
@@ -112,8 +120,8 @@ describe('fetchStyle', () => {
       body: { style: STYLE.style.map((e, i) => (i === 5 ? { status: 1, name } : e)) },
     });
     serveStartUpLoads(backend);
-    await shop.fetchStyle();
-    expect(shop.iqdRate).toBe(rate);
+    await shop.info.fetchStyle();
+    expect(shop.info.iqdRate).toBe(rate);
   });
 });
 
@@ -133,83 +141,92 @@ describe('fetchDataInfo', () => {
   test('copies the six texts, a missing link as empty, and announces once', async () => {
     backend.on('/api/v1/settings/info', { body: INFO });
     const count = announcements(shop);
-    await shop.fetchDataInfo();
-    expect([shop.phone, shop.twitter, shop.about, shop.infoLoaded, count()]).toEqual([
+    await shop.info.fetchDataInfo();
+    expect([shop.info.phone, shop.info.twitter, shop.info.about, shop.info.infoLoaded, count()]).toEqual([
       '+9647700000000',
       '',
       'متجر ملابس',
       true,
       1,
     ]);
-    await shop.fetchDataInfo();
+    await shop.info.fetchDataInfo();
     expect(backend.requests).toHaveLength(1);
   });
 
   test('without "info": kept whole, but no text changes and it is asked again later', async () => {
     backend.on('/api/v1/settings/info', { body: { status: true } });
-    shop.phone = '123';
-    await expect(shop.fetchDataInfo()).rejects.toThrow();
-    expect([shop.infoResponse, shop.infoLoaded, shop.phone]).toEqual([{ status: true }, false, '123']);
+    shop.info.phone = '123';
+    expect(await shop.info.fetchDataInfo()).toMatchObject({ kind: 'unreadable' });
+    expect([shop.info.infoResponse, shop.info.infoLoaded, shop.info.phone]).toEqual([
+      { status: true },
+      false,
+      '123',
+    ]);
   });
 
   test('a mistyped text keeps the texts read before it, and the rest as they were', async () => {
     backend.on('/api/v1/settings/info', { body: { info: { ...INFO.info, instagram: 7 } } });
-    shop.phone = '123';
-    await expect(shop.fetchDataInfo()).rejects.toThrow('instagram');
-    expect([shop.about, shop.facebook, shop.instagram, shop.phone, shop.infoLoaded]).toEqual([
-      'متجر ملابس',
-      'https://facebook.example/velmoran',
-      '',
-      '123',
-      false,
-    ]);
+    shop.info.phone = '123';
+    expect(await shop.info.fetchDataInfo()).toMatchObject({
+      kind: 'unreadable',
+      reason: expect.stringContaining('instagram'),
+    });
+    expect([
+      shop.info.about,
+      shop.info.facebook,
+      shop.info.instagram,
+      shop.info.phone,
+      shop.info.infoLoaded,
+    ]).toEqual(['متجر ملابس', 'https://facebook.example/velmoran', '', '123', false]);
   });
 
   test('callers asking while the answer travels share one request', async () => {
     const answer = held({ body: INFO });
     backend.on('/api/v1/settings/info', answer.handler);
-    const calls = [shop.fetchDataInfo(), shop.fetchDataInfo()];
+    const calls = [shop.info.fetchDataInfo(), shop.info.fetchDataInfo()];
     await answer.arrived;
-    calls.push(shop.fetchDataInfo());
+    calls.push(shop.info.fetchDataInfo());
     answer.release();
     await Promise.all(calls);
-    await shop.fetchDataInfo();
-    expect([backend.requests.length, shop.phone]).toEqual([1, '+9647700000000']);
+    await shop.info.fetchDataInfo();
+    expect([backend.requests.length, shop.info.phone]).toEqual([1, '+9647700000000']);
   });
 
   test('after a failed answer the next call asks again', async () => {
     backend.on('/api/v1/settings/info', { body: 'not json', contentType: 'text/plain' });
-    await expect(shop.fetchDataInfo()).rejects.toThrow();
+    expect(await shop.info.fetchDataInfo()).toMatchObject({ kind: 'unreadable' });
     backend.on('/api/v1/settings/info', { body: INFO });
-    await shop.fetchDataInfo();
-    expect([backend.requests.length, shop.infoLoaded]).toEqual([2, true]);
+    await shop.info.fetchDataInfo();
+    expect([backend.requests.length, shop.info.infoLoaded]).toEqual([2, true]);
   });
 });
 
 describe('NavBarShow', () => {
   test('sets the bar and announces once per call', () => {
     const count = announcements(shop);
-    shop.NavBarShow(false);
-    expect([shop.navBarVisible, count()]).toEqual([false, 1]);
-    shop.NavBarShow(true);
-    expect([shop.navBarVisible, count()]).toEqual([true, 2]);
+    shop.info.NavBarShow(false);
+    expect([shop.info.navBarVisible, count()]).toEqual([false, 1]);
+    shop.info.NavBarShow(true);
+    expect([shop.info.navBarVisible, count()]).toEqual([true, 2]);
   });
 });
 
 describe('construction', () => {
   test('base URLs from the origin, flags and sort keys as a new store has them', () => {
-    expect(shop.mainCategoryNextUrl).toBe(backend.origin + '/api/v1/maincategories/single/');
-    expect(shop.subSubCategoryNextUrl).toBe(backend.origin + '/api/v1/subcategories/single/');
-    expect(shop.favoriteTopNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=favorite&lang=');
-    expect(shop.topNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=top&lang=');
-    expect([shop.navBarVisible, shop.isCategoryOffline, shop.styleFetched, shop.cartItemCount]).toEqual([
-      true,
-      true,
-      false,
-      undefined,
-    ]);
-    expect(shop.promocode).toEqual({ id: 1, amount: '0' });
-    expect(shop.favoriteTopSortKeys).toEqual([
+    expect(shop.catalogue.mainCategoryNextUrl).toBe(backend.origin + '/api/v1/maincategories/single/');
+    expect(shop.catalogue.subSubCategoryNextUrl).toBe(backend.origin + '/api/v1/subcategories/single/');
+    expect(shop.catalogue.favoriteTopNextUrl).toBe(
+      backend.origin + '/api/v1/products/favorite?top=favorite&lang=',
+    );
+    expect(shop.catalogue.topNextUrl).toBe(backend.origin + '/api/v1/products/favorite?top=top&lang=');
+    expect([
+      shop.info.navBarVisible,
+      shop.catalogue.isCategoryOffline,
+      shop.info.styleFetched,
+      shop.cart.cartItemCount,
+    ]).toEqual([true, true, false, undefined]);
+    expect(shop.cart.promocode).toEqual({ id: 1, amount: '0' });
+    expect(shop.catalogue.favoriteTopSortKeys).toEqual([
       'name_ar',
       'price',
       'description_ar',

@@ -28,13 +28,13 @@ const levels = [
     products: (id: number) => `/api/v1/maincategories/single/${id}`,
     pageKey: 'ALL Products in  Main Category',
     extra: '',
-    open: (s: AllProviders, c: Category & SubCategory) => openMainCategory(s, c),
+    open: (s: AllProviders, c: Category & SubCategory) => openMainCategory(s.catalogue, c),
     state: (s: AllProviders) => ({
-      children: s.subCategories.map((c) => c.id),
-      products: productIds(s.mainCategoriesProducts),
-      name: s.mainCategoryName,
-      next: s.mainCategoryNextUrl,
-      loading: s.mainCategoryLoading,
+      children: s.catalogue.subCategories.map((c) => c.id),
+      products: productIds(s.catalogue.mainCategoriesProducts),
+      name: s.catalogue.mainCategoryName,
+      next: s.catalogue.mainCategoryNextUrl,
+      loading: s.catalogue.mainCategoryLoading,
     }),
   },
   {
@@ -44,13 +44,13 @@ const levels = [
     products: (id: number) => `/api/v1/subcategories/single/${id}`,
     pageKey: 'products',
     extra: '&subsub=sub',
-    open: (s: AllProviders, c: Category & SubCategory) => openSubCategory(s, c),
+    open: (s: AllProviders, c: Category & SubCategory) => openSubCategory(s.catalogue, c),
     state: (s: AllProviders) => ({
-      children: s.subsubCategories.map((c) => c.id),
-      products: productIds(s.mainSubSubCategoriesProducts),
-      name: s.subCategoryName,
-      next: s.subCategoryNextUrl,
-      loading: s.subCategoryLoading,
+      children: s.catalogue.subsubCategories.map((c) => c.id),
+      products: productIds(s.catalogue.mainSubSubCategoriesProducts),
+      name: s.catalogue.subCategoryName,
+      next: s.catalogue.subCategoryNextUrl,
+      loading: s.catalogue.subCategoryLoading,
     }),
   },
 ];
@@ -116,13 +116,16 @@ describe('two tiles of one level tapped close together', () => {
     backend
       .on('/api/v1/subcategories/single/1', pageOfA.handler)
       .on('/api/v1/subcategories/single/2', { body: { status: true, products: page(200, 1, null) } });
-    const a = openSubSubCategory(store, tile(1, 't'));
+    const a = openSubSubCategory(store.catalogue, tile(1, 't'));
     await pageOfA.arrived;
-    expect(await openSubSubCategory(store, tile(2, 'u'))).toBe(true);
+    expect(await openSubSubCategory(store.catalogue, tile(2, 'u'))).toBe(true);
     pageOfA.release();
     expect(await a).toBe(false);
-    expect(productIds(store.mainSubSubSubCategoriesProducts)).toEqual([200]);
-    expect([store.subSubCategoryName, store.subSubCategoryLoading]).toEqual(['C2', false]);
+    expect(productIds(store.catalogue.mainSubSubSubCategoriesProducts)).toEqual([200]);
+    expect([store.catalogue.subSubCategoryName, store.catalogue.subSubCategoryLoading]).toEqual([
+      'C2',
+      false,
+    ]);
   });
 });
 
@@ -131,27 +134,27 @@ describe('ranked home rows', () => {
   const rows = [
     {
       list: 'favorite',
-      run: (s: AllProviders) => s.fetchDataAllProducts(),
-      shown: (s: AllProviders) => s.allProducts,
+      run: (s: AllProviders) => s.catalogue.fetchDataAllProducts(),
+      shown: (s: AllProviders) => s.catalogue.allProducts,
     },
     {
       list: 'top',
-      run: (s: AllProviders) => s.fetchDataAllProductsTop(),
-      shown: (s: AllProviders) => s.allProductsTop,
+      run: (s: AllProviders) => s.catalogue.fetchDataAllProductsTop(),
+      shown: (s: AllProviders) => s.catalogue.allProductsTop,
     },
   ] as const;
   const answer = (from: number): Reply => ({ body: { status: true, products: page(from, 2, null) } });
 
   test.each(rows)('$list: an old-language page arriving after a switch is dropped', async (row) => {
     const store = newStore(backend, 'ar');
-    store.random = () => 0;
+    store.catalogue.random = () => 0;
     const late = held(answer(1));
     backend.on(path, (r) => (r.url.includes('lang=ar') ? late.handler(r) : answer(50)));
     const old = row.run(store);
     await late.arrived;
     Languages.selectedLanguage = 1;
     Languages.selectedLanguageStr = 'en';
-    store.resetRankedList(row.list);
+    store.catalogue.resetRankedList(row.list);
     await row.run(store);
     late.release();
     await old;
@@ -162,12 +165,12 @@ describe('ranked home rows', () => {
 
   test.each(rows)('$list: a reset alone also drops the page under way', async (row) => {
     const store = newStore(backend, 'en');
-    store.random = () => 0;
+    store.catalogue.random = () => 0;
     const late = held(answer(1));
     backend.on(path, late.handler);
     const old = row.run(store);
     await late.arrived;
-    store.resetRankedList(row.list);
+    store.catalogue.resetRankedList(row.list);
     late.release();
     await old;
     expect(row.shown(store)).toEqual([]);
@@ -176,16 +179,16 @@ describe('ranked home rows', () => {
   test('after a switch the top row keeps its order and the favourite row draws a new one', async () => {
     const store = newStore(backend, 'ar');
     const draws = [1, 0, 6, 1, 3, 1];
-    store.random = () => draws.shift() ?? 0;
+    store.catalogue.random = () => draws.shift() ?? 0;
     backend.on(path, answer(1));
-    await store.fetchDataAllProducts();
-    await store.fetchDataAllProductsTop();
+    await store.catalogue.fetchDataAllProducts();
+    await store.catalogue.fetchDataAllProductsTop();
     Languages.selectedLanguage = 1;
     Languages.selectedLanguageStr = 'en';
-    store.resetRankedList('favorite');
-    store.resetRankedList('top');
-    await store.fetchDataAllProducts();
-    await store.fetchDataAllProductsTop();
+    store.catalogue.resetRankedList('favorite');
+    store.catalogue.resetRankedList('top');
+    await store.catalogue.fetchDataAllProducts();
+    await store.catalogue.fetchDataAllProductsTop();
     expect(backend.urls().slice(2)).toEqual([
       `${backend.origin}${path}?top=favorite&lang=en&sort=id&type=DESC`,
       `${backend.origin}${path}?top=top&lang=en&sort=created_at&type=DESC`,

@@ -23,7 +23,7 @@ let user: UserProvider;
 beforeEach(async () => {
   shop = await freshShop(backend);
   // Sign-in asks for the orders again; only the test about it lets that request out.
-  jest.spyOn(shop, 'getOrders').mockResolvedValue();
+  jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
   await SecureStore.deleteItemAsync('velmoran_token');
   Object.assign(UserProvider, { userId: undefined, userName: undefined, userPhone: undefined });
   UserProvider.token = undefined;
@@ -75,7 +75,7 @@ describe('sign-in', () => {
     ['status true', { status: true, user: USER }],
     ['no status at all', { user: USER }],
   ])('%s with a complete user signs in with the answer’s values', async (_, body) => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     const count = announcements(user);
     const { screen, done } = login({ body });
     await done;
@@ -97,14 +97,14 @@ describe('sign-in', () => {
     expect(await preferences.has('velmoran_token')).toBe(false);
     expect(user.users).toEqual([USER]);
     // The bar is the screen's exit's to give back, as the screen below had it.
-    expect([count(), shop.navBarVisible, screen.close.mock.calls.length]).toEqual([1, false, 1]);
+    expect([count(), shop.info.navBarVisible, screen.close.mock.calls.length]).toEqual([1, false, 1]);
   });
 
   test('once signed in, the shopper’s orders are asked for again with the new token', async () => {
-    jest.mocked(shop.getOrders).mockRestore();
+    jest.mocked(shop.orders.getOrders).mockRestore();
     backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
     await login({ body: { status: true, user: USER } }).done;
-    await settle(() => shop.isProductOrderOk);
+    await settle(() => shop.orders.isProductOrderOk);
     const orders = backend.requests.find((r) => r.url.includes('/api/v1/orders/status'));
     expect(orders?.headers.authorization).toBe(USER.token);
   });
@@ -116,7 +116,7 @@ describe('sign-in', () => {
     ['not an object', [USER]],
   ])('an answer with %s fails: nothing written, still signed out', async (_, body) => {
     const { screen, done } = login({ body });
-    await expect(done).rejects.toThrow();
+    expect(await done).toMatchObject({ kind: 'unreadable' });
     expect([UserProvider.isLogin, UserProvider.token, await storedKeys()]).toEqual([false, undefined, []]);
     expect(screen.close).not.toHaveBeenCalled();
     expect(screen.show).not.toHaveBeenCalled();
@@ -125,7 +125,7 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   test('accepted: the typed name and phone are kept even when the answer differs', async () => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     const { screen, done } = register({ body: { status: true, user: USER } });
     await done;
     expect(backend.requests[0].body).toBe(
@@ -140,7 +140,7 @@ describe('registration', () => {
       '07711111111',
       USER.token,
     ]);
-    expect([UserProvider.isLogin, shop.navBarVisible, screen.close.mock.calls.length]).toEqual([
+    expect([UserProvider.isLogin, shop.info.navBarVisible, screen.close.mock.calls.length]).toEqual([
       true,
       false,
       1,
@@ -181,23 +181,40 @@ describe('registration', () => {
     ['no user', { body: { status: true } }],
     ['a body that is not JSON', { contentType: 'text/html', body: '<html>502</html>' }],
   ])('an answer with %s keeps the form open and shows the refusal', async (_, reply) => {
-    shop.NavBarShow(false);
+    shop.info.NavBarShow(false);
     const { screen, done } = register(reply);
     await done;
     expect(screen.show).toHaveBeenCalledWith(registrationRefused());
     expect(screen.close).not.toHaveBeenCalled();
-    expect([shop.navBarVisible, UserProvider.isLogin, await storedKeys()]).toEqual([false, false, []]);
+    expect([shop.info.navBarVisible, UserProvider.isLogin, await storedKeys()]).toEqual([false, false, []]);
   });
 
   test('no reply at all ends in an error for the screen to report', async () => {
     await backend.stop();
     try {
       const { screen, done } = register({ body: {} });
-      await expect(done).rejects.toThrow();
+      expect(await done).toMatchObject({ kind: 'offline' });
       expect(screen.show).not.toHaveBeenCalled();
     } finally {
       await backend.start();
     }
+  });
+});
+
+describe('a server error on sign-in or registration', () => {
+  test.each<[string, Reply]>([
+    ['the backend busy, its refusal in the body', { status: 503, body: { status: false, msg: 'Busy' } }],
+    ["a gateway's 502", { status: 502, body: { message: 'Bad gateway' } }],
+    ['a form not taken (a 4xx without a status)', { status: 429, body: { message: 'Too many requests' } }],
+  ])('%s is no answer: no refusal shown, nothing written, the screen is told', async (_, reply) => {
+    const signIn = login(reply);
+    const registration = register(reply);
+    expect([await signIn.done, await registration.done]).toMatchObject([
+      { kind: 'serverError' },
+      { kind: 'serverError' },
+    ]);
+    expect([signIn.screen.show.mock.calls, registration.screen.show.mock.calls]).toEqual([[], []]);
+    expect([UserProvider.isLogin, await storedKeys()]).toEqual([false, []]);
   });
 });
 
@@ -325,8 +342,8 @@ describe('diagnostics', () => {
           contentTypeHeader: true,
         },
       ]) {
-        const { doc } = await request({ ...call, test: 'false', auth: true });
-        log('answer', JSON.stringify(doc));
+        const outcome = await request({ ...call, refusedWhen: 'statusFalse', auth: true });
+        log('answer', JSON.stringify(outcome));
       }
       expect(backend.requests.map((r) => r.headers.authorization)).toEqual([
         undefined,

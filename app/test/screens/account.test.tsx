@@ -29,6 +29,7 @@ import {
   tabsLeftToRight,
   type FakeNavigation,
 } from '../support/screens';
+import { CartStore } from '../../src/providers/shop/cart';
 
 /** Waits for answers and what they cause, inside act so the screens' updates land in order. */
 const arrived = (until: () => boolean, tries?: number) => act(() => settle(until, tries));
@@ -50,10 +51,10 @@ describe('sign-in and registration form', () => {
 
   function openForm(language: 'ar' | 'en' = 'en', socialLoginStyle = 0) {
     shop = newStore(backend, language);
-    shop.socialLoginStyle = socialLoginStyle;
-    shop.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(shop, 'getOrders').mockResolvedValue();
-    shop.NavBarShow(false);
+    shop.info.socialLoginStyle = socialLoginStyle;
+    shop.info.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(shop.orders, 'getOrders').mockResolvedValue(undefined);
+    shop.info.NavBarShow(false);
     navigation = fakeNavigation(1);
     const stores = storesWith(shop);
     renderScreen(<LoginScreen />, stores, navigation);
@@ -114,9 +115,13 @@ describe('sign-in and registration form', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  test.each([
+  test.each<[string, Reply | null]>([
     ['no reply', null],
     ['a reply that is not JSON', { contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+    [
+      'a server error, its refusal in the body',
+      { status: 503, body: { status: false, msg: 'The shop is busy' } },
+    ],
   ])('%s: the button comes back and the bar says the connection failed', async (_, reply) => {
     if (reply) backend.on('/api/v1/user/login', reply);
     openForm();
@@ -132,7 +137,7 @@ describe('sign-in and registration form', () => {
   test('registration without a push subscription still goes out, then closes signed in', async () => {
     backend.on('/api/v1/user/registers', { body: { status: true, user: USER } });
     openForm();
-    jest.mocked(shop.getOneSignalPlayerId).mockRejectedValue(new Error('no subscription state'));
+    jest.mocked(shop.info.getOneSignalPlayerId).mockRejectedValue(new Error('no subscription state'));
     fireEvent.press(screen.getByText('Register now'));
     type('Full name', 'Sara');
     type('Phone number', '0771');
@@ -143,7 +148,7 @@ describe('sign-in and registration form', () => {
       'name=Sara&phone=0771&password=secret1&password_confirmation=secret1&onesignal=',
     );
     navigation.removeBy('GO_BACK');
-    expect([UserProvider.isLogin, shop.navBarVisible]).toEqual([true, true]);
+    expect([UserProvider.isLogin, shop.info.navBarVisible]).toEqual([true, true]);
   });
 
   test('no social sign-in buttons, even where the shop switches them on', () => {
@@ -157,19 +162,19 @@ describe('sign-in and registration form', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
     navigation.removeBy('GO_BACK');
-    expect(shop.navBarVisible).toBe(true);
+    expect(shop.info.navBarVisible).toBe(true);
   });
 
   test.each(['GO_BACK', 'POP'])(
     'opened from a full-page screen, leaving it (%s) keeps the tab bar hidden over that screen',
     (action) => {
       shop = newStore(backend, 'en');
-      shop.NavBarShow(false);
+      shop.info.NavBarShow(false);
       navigation = fakeNavigation(1);
       const route = { key: 'login', name: 'LoginScreen', params: { barOnReturn: false } } as const;
       renderScreen(<LoginScreen route={route} />, storesWith(shop), navigation);
       navigation.removeBy(action);
-      expect(shop.navBarVisible).toBe(false);
+      expect(shop.info.navBarVisible).toBe(false);
     },
   );
 });
@@ -197,9 +202,9 @@ describe('the Me tab', () => {
     pointBackendAt(backend.origin);
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
-    jest.spyOn(stores.shop, 'getOrders').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
+    stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(stores.shop.orders, 'getOrders').mockResolvedValue(undefined);
     if (signedIn) {
       UserProvider.isLogin = true;
       UserProvider.userName = 'Sara Ali';
@@ -207,7 +212,7 @@ describe('the Me tab', () => {
     }
     renderMain(stores);
     // The frame reads the stored cart lines for the badge when it opens.
-    await act(() => settle(() => stores.shop.cartItemCount !== undefined));
+    await act(() => settle(() => stores.shop.cart.cartItemCount !== undefined));
     fireEvent.press(screen.getByTestId('tab-Me'));
     await act(async () => undefined);
     return stores;
@@ -235,8 +240,8 @@ describe('the Me tab', () => {
     expect(screen.getByText('Sara Ali')).toBeTruthy();
     expect(screen.queryAllByTestId('setting-count')).toHaveLength(0);
     await act(async () => {
-      stores.shop.ordersCount = 3;
-      stores.shop.NavBarShow(true);
+      stores.shop.orders.ordersCount = 3;
+      stores.shop.orders.changed();
     });
     expect(screen.getByTestId('setting-count')).toHaveTextContent('3');
   });
@@ -261,9 +266,9 @@ describe('the Me tab', () => {
     const stores = await openMe(1, false);
     fireEvent.press(screen.getByText('About us'));
     await act(async () => undefined);
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 
   test('signing in from the Me tab returns to it with the name showing', async () => {
@@ -271,13 +276,13 @@ describe('the Me tab', () => {
     const stores = await openMe(1, false);
     fireEvent.press(screen.getByTestId('profile-sign-in'));
     await act(async () => undefined);
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     fireEvent.changeText(screen.getByLabelText('Phone number'), '07700000009');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret1');
     fireEvent.press(screen.getByTestId('login-submit'));
     await arrived(() => screen.queryByText('Sara Ali') !== null, 2000);
     expect(screen.getByText('Sara Ali')).toBeTruthy();
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 
   test('the notification switch starts off without a subscription and moves only itself', async () => {
@@ -370,20 +375,29 @@ describe('a change of user', () => {
       .on('/api/v1/favorites', byToken(ofA.favorites, forB))
       .on('/api/v1/orders/status', byToken(ofA.orders, forB));
     await signIn(A);
-    await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
-    await act(() => settle(() => shop.orders.length === 1));
-    expect([shop.notifications.length, shop.favoriteIds, shop.ordersCount]).toEqual([1, [3], 1]);
+    await Promise.all([shop.info.getNotification(), shop.favorites.getAllfavorite()]);
+    await act(() => settle(() => shop.orders.orders.length === 1));
+    expect([shop.info.notifications.length, shop.favorites.favoriteIds, shop.orders.ordersCount]).toEqual([
+      1,
+      [3],
+      1,
+    ]);
 
     await user.signOut({ animateTo: jest.fn() }, shop);
     await signIn(B);
-    await shop.getAllfavorite().catch(() => undefined);
+    await shop.favorites.getAllfavorite().catch(() => undefined);
     const navigation = fakeNavigation();
     openNotificationHistory(shop, asTabNavigation(navigation));
     renderScreen(<NotificationHistoryScreen />, { ...storesWith(shop), user }, navigation);
     await arrived(() => screen.queryByTestId('check-internet') !== null);
     expect(screen.queryByText('For Ali')).toBeNull();
     await act(() => settle(() => backend.urls().filter((u) => u.includes('/orders/status')).length === 2));
-    expect([shop.favorites, shop.favoriteIds, shop.orders, shop.ordersCount]).toEqual([[], [], [], 0]);
+    expect([
+      shop.favorites.favorites,
+      shop.favorites.favoriteIds,
+      shop.orders.orders,
+      shop.orders.ordersCount,
+    ]).toEqual([[], [], [], 0]);
   });
 
   describe('what A leaves for checkout and search', () => {
@@ -403,12 +417,12 @@ describe('a change of user', () => {
       await freshAppDatabase();
       await signIn(A);
       await Repo.addAddress(street(A));
-      const [kept] = await Repo.getAllAddress(shop);
-      shop.setSelectedAddress(kept);
-      shop.shippingCost = 4;
-      await shop.search('linen', searches, new Languages());
+      const [kept] = await shop.cart.getAllAddress();
+      shop.cart.setSelectedAddress(kept);
+      shop.cart.shippingCost = 4;
+      await shop.search.search('linen', searches, new Languages());
       await attemptKeyFor('products=...&name=Ali', A.id);
-      expect([shop.searchHistory, await AsyncStorage.getItem('order_attempt')]).toEqual([
+      expect([shop.search.searchHistory, await AsyncStorage.getItem('order_attempt')]).toEqual([
         ['linen'],
         expect.stringContaining('Ali'),
       ]);
@@ -427,38 +441,38 @@ describe('a change of user', () => {
       await aShops();
       await change();
       expect(await AsyncStorage.getItem('order_attempt')).toBeNull();
-      expect([shop.selectedAddress, shop.shippingCost, AllProviders.allAddreses]).toEqual([
+      expect([shop.cart.selectedAddress, shop.cart.shippingCost, CartStore.allAddreses]).toEqual([
         undefined,
         undefined,
         undefined,
       ]);
-      expect(shop.searchHistory).toEqual([]);
-      expect(await Repo.getAllAddress(shop)).toEqual([]);
-      await shop.searchResult();
-      expect(shop.searchHistory).toEqual([]);
+      expect(shop.search.searchHistory).toEqual([]);
+      expect(await shop.cart.getAllAddress()).toEqual([]);
+      await shop.search.searchResult();
+      expect(shop.search.searchHistory).toEqual([]);
     });
 
     test('A back after B finds A’s addresses and searches; B’s stay B’s', async () => {
       await aShops();
       await user.signOut({ animateTo: jest.fn() }, shop);
       await signIn(B);
-      await shop.search('scarf', searches, new Languages());
+      await shop.search.search('scarf', searches, new Languages());
       await Repo.addAddress(street(B));
       await user.signOut({ animateTo: jest.fn() }, shop);
       // Not signed in: nobody's.
-      await shop.searchResult();
-      expect([shop.searchHistory, await Repo.getAllAddress(shop)]).toEqual([[], []]);
+      await shop.search.searchResult();
+      expect([shop.search.searchHistory, await shop.cart.getAllAddress()]).toEqual([[], []]);
       await signIn(A);
-      await shop.searchResult();
-      expect(shop.searchHistory).toEqual(['linen']);
-      expect((await Repo.getAllAddress(shop)).map((a) => [a.name, a.phone])).toEqual([
+      await shop.search.searchResult();
+      expect(shop.search.searchHistory).toEqual(['linen']);
+      expect((await shop.cart.getAllAddress()).map((a) => [a.name, a.phone])).toEqual([
         ['Ali', '07710000001'],
       ]);
       await user.signOut({ animateTo: jest.fn() }, shop);
       await signIn(B);
-      await shop.searchResult();
-      expect(shop.searchHistory).toEqual(['scarf']);
-      expect((await Repo.getAllAddress(shop)).map((a) => a.name)).toEqual(['Bana']);
+      await shop.search.searchResult();
+      expect(shop.search.searchHistory).toEqual(['scarf']);
+      expect((await shop.cart.getAllAddress()).map((a) => a.name)).toEqual(['Bana']);
     });
   });
 
@@ -479,19 +493,19 @@ describe('a change of user', () => {
       )
       .on('/api/v1/orders/status', byToken(late.orders.handler, { body: { status: true, orders: [] } }));
     await signIn(A);
-    const loadsOfA = [shop.getNotification(), shop.getAllfavorite()];
+    const loadsOfA = [shop.info.getNotification(), shop.favorites.getAllfavorite()];
     await Promise.all(Object.values(late).map((answer) => answer.arrived));
 
     await user.signOut({ animateTo: jest.fn() }, shop);
     await signIn(B);
-    await Promise.all([shop.getNotification(), shop.getAllfavorite()]);
+    await Promise.all([shop.info.getNotification(), shop.favorites.getAllfavorite()]);
     for (const answer of Object.values(late)) answer.release();
     await Promise.all(loadsOfA);
     await act(() => settle(() => false, 50));
-    expect([shop.notifications.map((n) => n.title), shop.favoriteIds, shop.orders]).toEqual([
-      ['For Bana'],
-      [4],
-      [],
-    ]);
+    expect([
+      shop.info.notifications.map((n) => n.title),
+      shop.favorites.favoriteIds,
+      shop.orders.orders,
+    ]).toEqual([['For Bana'], [4], []]);
   });
 });

@@ -15,6 +15,7 @@ import {
   storesWith,
 } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
+import { ProductDetailStore } from '../../src/providers/shop/product-detail';
 
 const backend = runningFakeBackend();
 beforeEach(async () => {
@@ -75,7 +76,7 @@ function productAnswer(extra: Record<string, unknown>) {
 
 async function openedProduct(extra: Record<string, unknown> = {}, code: 'ar' | 'en' = 'en') {
   const shop = newStore(backend, code);
-  shop.iqdRate = 1460;
+  shop.info.iqdRate = 1460;
   backend.on('/api/v1/products/single/7', productAnswer(extra)).on('/api/v1/maincategories/single/9', {
     body: { status: true, 'ALL Products in  Main Category': { data: [summary(1)] } },
   });
@@ -83,7 +84,7 @@ async function openedProduct(extra: Record<string, unknown> = {}, code: 'ar' | '
   openProduct(shop, asTabNavigation(navigation), 7, { push: 'from-root' });
   renderScreen(<PressedProduct keepNavBarHidden={false} />, storesWith(shop), navigation);
   // The product, then the strip of similar products from its main category.
-  await act(() => settle(() => AllProviders.isProductOk && shop.allProductsSimilar.length > 0));
+  await act(() => settle(() => ProductDetailStore.isProductOk && shop.detail.allProductsSimilar.length > 0));
   return shop;
 }
 
@@ -97,7 +98,7 @@ async function pressAddToCart(shop: AllProviders, presses = 1) {
   const before = shop.version;
   for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByTestId('add-to-cart'));
   await act(async () => {
-    await settle(() => shop.version > before && shop.cartItemCount !== undefined, 400);
+    await settle(() => shop.version > before && shop.cart.cartItemCount !== undefined, 400);
   });
   await act(async () => undefined);
 }
@@ -130,7 +131,7 @@ describe('colour and size section', () => {
     await openedProduct();
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 2');
     await chooseColour(41);
-    expect(AllProviders.selectedPiece?.id).toBe(1);
+    expect(ProductDetailStore.selectedPiece?.id).toBe(1);
     expect(screen.getByRole('radio', { name: 'M' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
@@ -138,7 +139,7 @@ describe('colour and size section', () => {
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 2');
     fireEvent.press(screen.getByRole('radio', { name: 'L' }));
     await act(async () => undefined);
-    expect(AllProviders.selectedPiece?.id).toBe(2);
+    expect(ProductDetailStore.selectedPiece?.id).toBe(2);
     expect(screen.getByRole('radio', { name: 'M' }).props.accessibilityState).toMatchObject({
       checked: false,
     });
@@ -212,19 +213,19 @@ describe('colour and size radio groups', () => {
         expect(await press(colours, at, key)).toBe(true);
         expect(group(colours)).toEqual(only([...names], chosen));
       }
-      expect(AllProviders.selectedColor).toBe('#0000ff');
+      expect(ProductDetailStore.selectedColor).toBe('#0000ff');
       expect(await press(colours, 1, 'Tab')).toBe(false);
       expect(await press(colours, 1, 'Enter')).toBe(false);
       expect(group(colours)).toEqual(only([...names], 1));
 
       await press(colours, 1, backward);
       expect(group(sizes)).toEqual(only(['M', 'L'], 0));
-      expect(AllProviders.selectedPiece?.id).toBe(1);
+      expect(ProductDetailStore.selectedPiece?.id).toBe(1);
       await press(sizes, 0, forward);
       expect(group(sizes)).toEqual(only(['M', 'L'], 1));
-      expect(AllProviders.selectedPiece?.id).toBe(2);
+      expect(ProductDetailStore.selectedPiece?.id).toBe(2);
       await press(sizes, 1, 'ArrowUp');
-      expect(AllProviders.selectedPiece?.id).toBe(1);
+      expect(ProductDetailStore.selectedPiece?.id).toBe(1);
     },
   );
 
@@ -304,7 +305,7 @@ describe('add to cart', () => {
       if (stored) await pressAddToCart(shop, 0);
       await shows(message);
       expect(await RepositoryServiceTodo.cartsCount()).toBe(stored);
-      if (stored) expect(shop.cartItemCount).toBe(1);
+      if (stored) expect(shop.cart.cartItemCount).toBe(1);
       screen.unmount();
     }
   });
@@ -315,7 +316,7 @@ describe('add to cart', () => {
     await pressAddToCart(shop);
     const [line] = await RepositoryServiceTodo.getAllCarts();
     // The Cart tab has the new line before it is chosen.
-    expect(shop.cartItemsAll?.map((l) => l.id)).toEqual([line.id]);
+    expect(shop.cart.cartItemsAll?.map((l) => l.id)).toEqual([line.id]);
     expect(line.toJson()).toEqual({
       product_id: 7,
       name: 'Linen shirt',
@@ -366,7 +367,7 @@ describe('add to cart', () => {
 
   it('says so when the line cannot be stored', async () => {
     const shop = await openedProduct();
-    shop.iqdRate = undefined;
+    shop.info.iqdRate = undefined;
     await chooseColour(41);
     fireEvent.press(screen.getByTestId('add-to-cart'));
     await shows('Could not be added, try again');

@@ -11,6 +11,7 @@ import { newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, renderScreen, settle, storesWith } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
+import { CartStore } from '../../src/providers/shop/cart';
 
 const backend = runningFakeBackend();
 beforeEach(async () => {
@@ -32,7 +33,7 @@ const stored = (extra: Partial<Address> = {}): Address => ({
 async function shopWith(addresses: Address[], code: 'ar' | 'en' = 'en'): Promise<AllProviders> {
   const shop = newStore(backend, code);
   for (const a of addresses) await Repo.addAddress(a);
-  await Repo.getAllAddress(shop);
+  await shop.cart.getAllAddress();
   return shop;
 }
 
@@ -118,7 +119,7 @@ describe('AddressesScreen', () => {
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['AddAddressScreen']]);
     expect(backend.urls().filter((u) => u.includes('/countries?'))).toHaveLength(1);
-    expect([AllProviders.selectedCountry, shop.allCitiesItems]).toEqual([0, []]);
+    expect([CartStore.selectedCountry, shop.cart.allCitiesItems]).toEqual([0, []]);
   });
 
   test('choosing an address whose city is priced selects it and closes the book', async () => {
@@ -128,7 +129,7 @@ describe('AddressesScreen', () => {
     renderScreen(<AddressesScreen />, storesWith(shop), navigation);
     fireEvent.press(screen.getByText('choose'));
     await act(() => settle(() => navigation.goBack.mock.calls.length > 0));
-    expect([shop.selectedAddress?.cityId, shop.shippingCost]).toEqual([11, 5]);
+    expect([shop.cart.selectedAddress?.cityId, shop.cart.shippingCost]).toEqual([11, 5]);
   });
 
   test('a card shows the phone as typed, its leading zero too', async () => {
@@ -151,8 +152,8 @@ describe('AddressesScreen', () => {
         settle(() => screen.queryByText('No internet connection , Please retry again!') !== null),
       );
       expect(screen.queryByText(/تم حذف العنوان|has been deleted/)).toBeNull();
-      expect((await act(() => Repo.getAllAddress(shop))).map((a) => a.name)).toEqual(['Sara']);
-      expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
+      expect((await act(() => shop.cart.getAllAddress())).map((a) => a.name)).toEqual(['Sara']);
+      expect([shop.cart.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
       expect(screen.getByText('choose')).toBeTruthy();
     },
   );
@@ -173,11 +174,11 @@ describe('AddressesScreen', () => {
       renderScreen(<AddressesScreen />, storesWith(shop), navigation);
       fireEvent.press(screen.getAllByText(choose)[0]);
       await act(() =>
-        settle(() => screen.queryByText(warning) !== null && (AllProviders.allAddreses ?? []).length === 1),
+        settle(() => screen.queryByText(warning) !== null && (CartStore.allAddreses ?? []).length === 1),
       );
       expect(screen.getByText(warning)).toBeTruthy();
-      expect((await act(() => Repo.getAllAddress(shop))).map((a) => a.name)).toEqual(['Omar']);
-      expect([shop.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
+      expect((await act(() => shop.cart.getAllAddress())).map((a) => a.name)).toEqual(['Omar']);
+      expect([shop.cart.selectedAddress, navigation.goBack.mock.calls.length]).toEqual([undefined, 0]);
     },
   );
 
@@ -196,12 +197,12 @@ describe('AddressesScreen', () => {
       renderScreen(<AddressesScreen />, storesWith(shop), navigation);
       fireEvent.press(screen.getByText(code === 'ar' ? 'اختيار' : 'choose'));
       expect(dialogWith(text)).toBeTruthy();
-      expect([shop.selectedAddress, navigation.goBack.mock.calls.length, backend.requests]).toEqual([
+      expect([shop.cart.selectedAddress, navigation.goBack.mock.calls.length, backend.requests]).toEqual([
         undefined,
         0,
         [],
       ]);
-      expect(await act(() => Repo.getAllAddress(shop))).toHaveLength(1);
+      expect(await act(() => shop.cart.getAllAddress())).toHaveLength(1);
     },
   );
 });
@@ -210,18 +211,18 @@ describe('AddAddressScreen', () => {
   async function openForm(code: 'ar' | 'en' = 'en') {
     serveDestinations();
     const shop = await shopWith([], code);
-    await shop.getCountries();
+    await shop.cart.getCountries();
     const navigation = fakeNavigation(2);
     renderScreen(<AddAddressScreen />, storesWith(shop), navigation);
     fireEvent.press(screen.getByText(code === 'en' ? 'Jordan' : 'الاردن'));
-    await act(() => settle(() => shop.allCitiesItems.length > 0));
+    await act(() => settle(() => shop.cart.allCitiesItems.length > 0));
     return { shop, navigation };
   }
 
   test('the form starts with no country chosen and no cities; saving then asks for the city', async () => {
     serveDestinations();
     const shop = await shopWith([], 'en');
-    await shop.getCountries();
+    await shop.cart.getCountries();
     renderScreen(<AddAddressScreen />, storesWith(shop), fakeNavigation(2));
     expect(within(screen.getByLabelText('Country')).queryAllByRole('radio', { checked: true })).toEqual([]);
     expect(screen.queryByText('Amman')).toBeNull();
@@ -236,7 +237,7 @@ describe('AddAddressScreen', () => {
     fireEvent.press(screen.getAllByText('Amman')[1]);
     fireEvent.press(screen.getByTestId('insert-address'));
     await act(() => settle(() => navigation.goBack.mock.calls.length > 0));
-    expect(AllProviders.allAddreses).toEqual([
+    expect(CartStore.allAddreses).toEqual([
       {
         idAddress: 1,
         name: 'Sara',
@@ -247,7 +248,7 @@ describe('AddAddressScreen', () => {
         cityId: 21,
       },
     ]);
-    expect(shop.allCitiesItems).toHaveLength(2);
+    expect(shop.cart.allCitiesItems).toHaveLength(2);
   });
 
   const LABELS = {
@@ -312,7 +313,10 @@ describe('AddAddressScreen', () => {
     const { shop, navigation } = await openForm(code);
     submit(code, typed);
     expect(dialogWith(text)).toBeTruthy();
-    expect([await act(() => Repo.getAllAddress(shop)), navigation.goBack.mock.calls.length]).toEqual([[], 0]);
+    expect([await act(() => shop.cart.getAllAddress()), navigation.goBack.mock.calls.length]).toEqual([
+      [],
+      0,
+    ]);
   });
 
   test('padded fields are stored trimmed, the phone read from other digits; limits count characters', async () => {
@@ -321,7 +325,7 @@ describe('AddAddressScreen', () => {
     const point = 'ش'.repeat(500);
     submit('en', { name: `  ${name}\u00a0`, phone: ' +٩٦٤ ٧٧٠ ١٢٣ ٤٥٦٧ ', point: `\n${point}  ` });
     await act(() => settle(() => navigation.goBack.mock.calls.length > 0));
-    expect(AllProviders.allAddreses).toEqual([
+    expect(CartStore.allAddreses).toEqual([
       { idAddress: 1, name, phone: '9647701234567', country: 'Jordan', city: 'Amman', point, cityId: 21 },
     ]);
   });
@@ -337,7 +341,7 @@ describe('AddAddressScreen', () => {
     await act(() => settle(() => backend.urls().some((u) => u.includes('/single/1'))));
     fireEvent.press(screen.getByTestId('insert-address'));
     expect(dialogWith(`${FILL_ALL.en}\nCity`)).toBeTruthy();
-    expect([AllProviders.selectedCountry, await act(() => Repo.getAllAddress(shop))]).toEqual([1, []]);
+    expect([CartStore.selectedCountry, await act(() => shop.cart.getAllAddress())]).toEqual([1, []]);
   });
 
   /** The radios of the group of this name: name, checked, and whether Tab stops there. */
@@ -393,7 +397,7 @@ describe('AddAddressScreen', () => {
         [iraq, true, true],
         [jordan, false, false],
       ]);
-      expect(AllProviders.selectedCountry).toBe(1);
+      expect(CartStore.selectedCountry).toBe(1);
     },
   );
 });

@@ -48,7 +48,7 @@ describe('a message bar', () => {
     'on the $place, tab bar on show $tabBar: $padding below its text',
     async ({ place, tabBar, padding }) => {
       const stores = createStores();
-      stores.shop.navBarVisible = tabBar;
+      stores.shop.info.navBarVisible = tabBar;
       renderScreen(<BarOnShow place={place} />, stores);
       await act(async () => undefined);
       expect(screen.getByTestId('message-bar')).toHaveStyle({ paddingBottom: padding });

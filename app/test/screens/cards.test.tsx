@@ -8,6 +8,7 @@ import { UserProvider } from '../../src/providers/user';
 import { ProductMainTemplate, ProductMainTemplateCategories } from '../../src/widgets/product';
 import { linenShirt } from '../support/catalogue';
 import { fakeNavigation, renderScreen, storesWith } from '../support/screens';
+import { ProductDetailStore } from '../../src/providers/shop/product-detail';
 
 const product = linenShirt;
 
@@ -23,7 +24,7 @@ function renderCard(
   favoriteIds: number[] = [],
 ) {
   const shop = new AllProviders();
-  shop.favoriteIds = favoriteIds;
+  shop.favorites.favoriteIds = favoriteIds;
   const navigation = fakeNavigation(stackIndex);
   const card =
     kind === 'full' ? (
@@ -146,25 +147,25 @@ describe('opening a product from a card', () => {
     ['full card at the root', 'full', 0, false],
     ['category card', 'category', 2, false],
   ] as const)('%s', (_, kind, stackIndex, popsToTop) => {
-    AllProviders.isProductOk = true;
-    AllProviders.selectedColor = '#000000';
+    ProductDetailStore.isProductOk = true;
+    ProductDetailStore.selectedColor = '#000000';
     const { shop, navigation } = renderCard(product(), kind, stackIndex);
-    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId('product-card-7'));
-    expect(shop.navBarVisible).toBe(false);
-    expect(shop.fetchDataProduct).toHaveBeenCalledWith(7);
-    expect([AllProviders.isProductOk, AllProviders.selectedColor, AllProviders.selectedSizeBool]).toEqual([
-      false,
-      '',
-      true,
-    ]);
+    expect(shop.info.navBarVisible).toBe(false);
+    expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(7);
+    expect([
+      ProductDetailStore.isProductOk,
+      ProductDetailStore.selectedColor,
+      ProductDetailStore.selectedSizeBool,
+    ]).toEqual([false, '', true]);
     expect(navigation.popToTop).toHaveBeenCalledTimes(popsToTop ? 1 : 0);
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { id: 7, keepNavBarHidden: false });
   });
 
   test('a product that fails to load is caught: the screen opens anyway', async () => {
     const { shop, navigation } = renderCard(product());
-    jest.spyOn(shop, 'fetchDataProduct').mockRejectedValue(new Error('offline'));
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockRejectedValue(new Error('offline'));
     fireEvent.press(screen.getByTestId('product-card-7'));
     await Promise.resolve();
     expect(navigation.push).toHaveBeenCalledTimes(1);

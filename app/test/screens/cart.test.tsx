@@ -38,8 +38,7 @@ function line(extra: Partial<CartLineFields> = {}): CartItemModel {
 }
 
 async function stock(...lines: CartItemModel[]) {
-  const quiet = { showInSnackBar: () => undefined };
-  for (const l of lines) await Repo.addCart(l, l.pieceId, quiet);
+  for (const l of lines) await Repo.addCart(l, l.pieceId);
   for (const [at, l] of lines.entries()) {
     if (l.quantity !== 1) await Repo.updateCart((await Repo.getAllCarts())[at], l.quantity);
   }
@@ -47,8 +46,8 @@ async function stock(...lines: CartItemModel[]) {
 
 async function cartTab(code: 'ar' | 'en' = 'en', read = true) {
   const shop = newStore(backend, code);
-  shop.isProductsMainOk = true;
-  if (read) await shop.getCartItems();
+  shop.catalogue.isProductsMainOk = true;
+  if (read) await shop.cart.getCartItems();
   const tabs = { index: 3, animateTo: jest.fn() };
   const navigation = fakeNavigation();
   renderScreen(
@@ -128,12 +127,12 @@ describe('Cart tab', () => {
   it('deleting the last line sets the count to 0 and shows the empty panel', async () => {
     await stock(line());
     const { shop } = await cartTab();
-    shop.cartItemCount = 1;
+    shop.cart.cartItemCount = 1;
     press('Remove from cart');
     await act(async () =>
-      settle(() => shop.cartItemCount === 0 && screen.queryByTestId('cart-no-products') !== null),
+      settle(() => shop.cart.cartItemCount === 0 && screen.queryByTestId('cart-no-products') !== null),
     );
-    expect(shop.cartItemCount).toBe(0);
+    expect(shop.cart.cartItemCount).toBe(0);
     expect(screen.getByTestId('cart-no-products')).toBeTruthy();
     expect(await Repo.cartsCount()).toBe(0);
   });
@@ -194,7 +193,7 @@ describe('Cart tab', () => {
     const { shop } = await cartTab();
     await act(async () => press('Continue'));
     act(() =>
-      shop.setSelectedAddress({
+      shop.cart.setSelectedAddress({
         name: 'Ali',
         phone: '0771',
         country: 'Iraq',
@@ -223,10 +222,10 @@ describe('Cart tab', () => {
     await act(async () => press('Continue'));
     expect(screen.getByTestId('step-1').props['aria-current']).toBe('step');
     await Repo.deleteAllCartItem();
-    await act(() => shop.getCartItems());
+    await act(() => shop.cart.getCartItems());
     expect(screen.getByTestId('cart-no-products')).toBeTruthy();
     await stock(line());
-    await act(() => shop.getCartItems());
+    await act(() => shop.cart.getCartItems());
     expect(screen.getByTestId('step-0').props['aria-current']).toBe('step');
     // Step 1 drawn again draws its lines past the first few after its first frame.
     await frames();
@@ -235,7 +234,7 @@ describe('Cart tab', () => {
   it('shows the placeholder where the lines go until the catalogue has loaded', async () => {
     await stock(line());
     const shop = newStore(backend, 'en');
-    await shop.getCartItems();
+    await shop.cart.getCartItems();
     renderScreen(<CartScreen />, storesWith(shop));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     expect(screen.queryByText('Linen shirt')).toBeNull();

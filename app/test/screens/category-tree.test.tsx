@@ -34,12 +34,12 @@ describe('opening a main category from its tile', () => {
     await act(() => subs.arrived);
     expect(screen.getByTestId('tile-busy').props.accessibilityLabel).toBe('Loading');
     expect(screen.queryByText('Women')).toBeNull();
-    expect(shop.mainCategoryName).toBe('Women');
+    expect(shop.catalogue.mainCategoryName).toBe('Women');
     subs.release();
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(backend.urls().filter((u) => u.includes(SUBS))).toHaveLength(1);
     expect(navigation.push).toHaveBeenCalledWith('PressedCategoriesScreenMain', { id: 5, category: WOMEN });
-    expect(shop.mainCategoriesProducts).toHaveLength(10);
+    expect(shop.catalogue.mainCategoriesProducts).toHaveLength(10);
     expect(screen.queryByTestId('tile-busy')).toBeNull();
   });
 
@@ -68,8 +68,8 @@ describe('opening a main category from its tile', () => {
     subs.release();
     await act(() => settle(() => screen.queryAllByTestId('tile-busy').length === 0));
     expect(navigation.push.mock.calls).toEqual([['PressedCategoriesScreenMain', { id: 6, category: MEN }]]);
-    expect(shop.mainCategoryName).toBe('Men');
-    expect(shop.mainCategoriesProducts[0].id).toBe(50);
+    expect(shop.catalogue.mainCategoryName).toBe('Men');
+    expect(shop.catalogue.mainCategoriesProducts[0].id).toBe(50);
   });
 
   test('left while it loads (back, or another tab): nothing is pushed when it arrives', async () => {
@@ -146,7 +146,7 @@ describe('Shop tab', () => {
     ['with two categories', false, [WOMEN, { ...WOMEN, id: 6 }], false, 2],
   ] as const)('%s', (_, offline, categories, placeholder, tiles) => {
     const shop = newStore(backend, 'en');
-    Object.assign(shop, { isCategoryOffline: offline, categories });
+    Object.assign(shop.catalogue, { isCategoryOffline: offline, categories });
     renderScreen(<CategoriesScreen />, storesWith(shop));
     expect(screen.getByText('Categories')).toBeTruthy();
     expect(screen.queryAllByTestId('shimmer').length > 0).toBe(placeholder);
@@ -160,19 +160,19 @@ describe('a category page left open while the language changes', () => {
     const dresses = { id: 8, name_ar: 'فساتين', name_en: 'Dresses', photo: 'https://img.test/d.jpg' };
     const subs = { body: { status: true, categories: [{ ...dresses, type: 'dresses' }] } };
     backend.on(SUBS, subs).on(PRODUCTS, productsPage(1, null));
-    Object.assign(shop, { categories: [{ ...WOMEN, name: 'نساء' }], isCategoryOffline: false });
-    await openMainCategory(shop, shop.categories[0]);
+    Object.assign(shop.catalogue, { categories: [{ ...WOMEN, name: 'نساء' }], isCategoryOffline: false });
+    await openMainCategory(shop.catalogue, shop.catalogue.categories[0]);
     const stores = storesWith(shop);
     const props = {
-      route: { params: { id: WOMEN.id, category: shop.categories[0] } },
+      route: { params: { id: WOMEN.id, category: shop.catalogue.categories[0] } },
     } as unknown as ComponentProps<typeof PressedCategoriesScreenMain>;
     renderScreen(<PressedCategoriesScreenMain {...props} />, stores);
     expect([screen.getByText('نساء'), screen.getByText('فساتين')]).toBeTruthy();
     act(() => {
       stores.languages.selectLanguage(1);
       // The switch's own reload of the main categories, in English.
-      shop.categories = [WOMEN];
-      shop.changed();
+      shop.catalogue.categories = [WOMEN];
+      shop.catalogue.changed();
     });
     // The page's reload in English: its lists, then the grid's products.
     await act(() => settle(() => screen.queryByText('Dresses') !== null));
@@ -196,7 +196,7 @@ describe('paging the main category grid', () => {
     backend
       .on(SUBS, { body: { status: true, categories: [] } })
       .on(PRODUCTS, productsPage(1, `${backend.origin}${PRODUCTS}?page=2`));
-    await openMainCategory(shop, WOMEN);
+    await openMainCategory(shop.catalogue, WOMEN);
     backend.reset();
     return shop;
   }
@@ -222,7 +222,7 @@ describe('paging the main category grid', () => {
     scrollTo(1399);
     await act(async () => undefined);
     expect(backend.requests).toHaveLength(0);
-    expect(shop.mainCategoryPaging).toBe(false);
+    expect(shop.catalogue.mainCategoryPaging).toBe(false);
   });
 
   test('one request while a page loads, with the spinner; none after the last page', async () => {
@@ -236,7 +236,7 @@ describe('paging the main category grid', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('page-spinner')).toBeTruthy();
     last.release();
-    await act(() => settle(() => shop.mainCategoriesProducts.length === 20));
+    await act(() => settle(() => shop.catalogue.mainCategoriesProducts.length === 20));
     expect(pageUrls()).toEqual([`${backend.origin}${PRODUCTS}?page=2&categoryType=t&lang=en`]);
     expect(screen.queryByTestId('page-spinner')).toBeNull();
     scrollTo(2200);

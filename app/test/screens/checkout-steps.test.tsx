@@ -57,14 +57,13 @@ async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<All
         colorName: 'White',
       }),
       20 + i,
-      { showInSnackBar: () => undefined },
     );
   }
-  await shop.getCartItems();
-  shop.selectedAddress = ADDRESS;
-  shop.shippingCost = 50;
-  shop.iqdRate = 1460;
-  shop.getTotalPrice();
+  await shop.cart.getCartItems();
+  shop.cart.selectedAddress = ADDRESS;
+  shop.cart.shippingCost = 50;
+  shop.info.iqdRate = 1460;
+  shop.cart.getTotalPrice();
   return shop;
 }
 
@@ -80,14 +79,14 @@ describe('step 2', () => {
 
   test('with an address and "on delivery" it totals the cart, clears the discount and moves on', async () => {
     const shop = await shopAtStep3();
-    shop.promocode = { id: 7, amount: '10%' };
-    shop.total = 1;
+    shop.cart.promocode = { id: 7, amount: '10%' };
+    shop.cart.total = 1;
     const pages = { page: 1, animateToPage: jest.fn(), jumpToPage: jest.fn() };
     renderScreen(<PaymentSecondPayAddress {...stepProps(pages)} />, storesWith(shop));
     fireEvent.press(screen.getByText('on delivery'));
     fireEvent.press(screen.getByTestId('step-2-continue'));
     expect(pages.animateToPage).toHaveBeenCalledWith(2);
-    expect([shop.total, shop.promocode]).toEqual([1050, { id: 7, amount: '0' }]);
+    expect([shop.cart.total, shop.cart.promocode]).toEqual([1050, { id: 7, amount: '0' }]);
   });
 });
 
@@ -115,13 +114,15 @@ describe('step 3', () => {
     'language %i, code %s: the rows carry their currency',
     async (language, amount, prices, rows) => {
       const shop = await shopAtStep3(prices.map(([price, quantity]) => [price, quantity]));
-      shop.shippingCost = 4;
-      shop.getTotalPrice();
+      shop.cart.shippingCost = 4;
+      shop.cart.getTotalPrice();
       Languages.selectedLanguage = language;
       promo({ status: true, promocode: { id: 2, code: 'X', amount, product_id: null } });
       renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
       fireEvent.press(screen.getByTestId('promo-lookup'));
-      await act(() => settle(() => shop.confirmStep.isLoadingPromo === false && shop.promocode.id === 2));
+      await act(() =>
+        settle(() => shop.cart.confirmStep.isLoadingPromo === false && shop.cart.promocode.id === 2),
+      );
       const shown = ['price', 'delivery', 'discount', 'total', 'iqd-total'].map(
         (id) => screen.getByTestId(id).props.children as string,
       );
@@ -173,7 +174,7 @@ describe('step 3', () => {
       const shop = await shopAtStep3();
       Languages.selectedLanguage = language;
       for (const busy of [false, true]) {
-        shop.setConfirmStep({ isLoading: busy, isLoadingPromo: busy });
+        shop.cart.setConfirmStep({ isLoading: busy, isLoadingPromo: busy });
         const view = renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
         expect(screen.queryByText(shown) === null).toBe(busy);
         expect(
@@ -186,8 +187,8 @@ describe('step 3', () => {
 
   test('a code for a product not in the cart is refused and takes back an earlier discount', async () => {
     const shop = await shopAtStep3();
-    shop.promocode = { id: 2, amount: '10%' };
-    shop.calcuatePromocode('10%', undefined, shop.cartItemsAll ?? []);
+    shop.cart.promocode = { id: 2, amount: '10%' };
+    shop.cart.calcuatePromocode('10%', undefined, shop.cart.cartItemsAll ?? []);
     promo({ status: true, promocode: { id: 5, code: 'GIFT15', amount: '15', product_id: 99 } });
     renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('promo-lookup'));
@@ -204,7 +205,7 @@ describe('step 3', () => {
     renderScreen(<PaymentThirdConfirm {...stepProps(atStep3Pages())} />, storesWith(shop));
     fireEvent.press(screen.getByTestId('promo-lookup'));
     await act(() => settle(() => screen.queryByText("Can't Apply the promocode") !== null));
-    expect(shop.confirmStep.isLoadingPromo).toBe(false);
+    expect(shop.cart.confirmStep.isLoadingPromo).toBe(false);
   });
 
   test('amounts changed while another tab is in view are redone at once and told when the step is back', async () => {
@@ -214,8 +215,8 @@ describe('step 3', () => {
     renderScreen(<PaymentThirdConfirm {...props} />, storesWith(shop), navigation);
     act(() => navigation.setFocused(false));
     act(() => {
-      shop.shippingCost = 80;
-      shop.changed();
+      shop.cart.shippingCost = 80;
+      shop.cart.changed();
     });
     expect(screen.getByTestId('total').props.children).toBe('1,080 $');
     expect(props.showMessage).not.toHaveBeenCalled();
@@ -243,7 +244,7 @@ describe('step 3', () => {
     expect(backend.requests.filter((r) => r.url.endsWith('/orders/store'))).toHaveLength(1);
     expect(navigation.push.mock.calls).toEqual([['OrderDone']]);
     expect(pages.jumpToPage).toHaveBeenCalledWith(0);
-    expect([await Repo.cartsCount(), shop.cartItemCount]).toEqual([0, 0]);
+    expect([await Repo.cartsCount(), shop.cart.cartItemCount]).toEqual([0, 0]);
   });
 
   test('a visit while the order is on its way shows it sending, then the answer; the typed code stays', async () => {
@@ -273,7 +274,7 @@ describe('step 3', () => {
 
   test('an order a gateway answers 502 opens OrderError and keeps the cart, the badge and the button', async () => {
     const shop = await shopAtStep3();
-    shop.refreshCartItem(1);
+    shop.cart.refreshCartItem(1);
     backend.on('/api/v1/orders/store', { status: 502, body: { message: 'Bad gateway' } });
     backend.on('/api/v1/orders/status', { body: { status: true, orders: [] } });
     const navigation = fakeNavigation(0);
@@ -283,7 +284,11 @@ describe('step 3', () => {
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['OrderError']]);
     expect(pages.jumpToPage).not.toHaveBeenCalled();
-    expect([await Repo.cartsCount(), shop.cartItemCount, shop.confirmStep.isLoading]).toEqual([1, 1, false]);
+    expect([await Repo.cartsCount(), shop.cart.cartItemCount, shop.cart.confirmStep.isLoading]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 
   test('an order refused at an earlier dinar rate is priced at the new one and says so', async () => {
@@ -321,11 +326,11 @@ describe('step 3', () => {
     fireEvent.press(screen.getByTestId('confirm-order'));
     await act(() => settle(() => navigation.push.mock.calls.length > 0));
     expect(navigation.push.mock.calls).toEqual([['OrderDeleted']]);
-    expect([await Repo.cartsCount(), shop.confirmStep.isLoading, shop.confirmStep.buttonWidth]).toEqual([
-      1,
-      false,
-      1.1,
-    ]);
+    expect([
+      await Repo.cartsCount(),
+      shop.cart.confirmStep.isLoading,
+      shop.cart.confirmStep.buttonWidth,
+    ]).toEqual([1, false, 1.1]);
     expect(screen.getByText('Confirme the process')).toBeTruthy();
   });
 });
@@ -338,18 +343,18 @@ describe('OrderError', () => {
     expect(screen.getByText("Order can't be done , Please try again")).toBeTruthy();
     expect(navigation.replace).not.toHaveBeenCalled();
     act(() => {
-      shop.lateOrdersPlaced += 1;
-      shop.changed();
+      shop.cart.lateOrdersPlaced += 1;
+      shop.cart.changed();
     });
     expect(navigation.replace.mock.calls).toEqual([['OrderDone']]);
   });
 
   test('opened after an earlier late acceptance, it stays', async () => {
     const shop = await shopAtStep3();
-    shop.lateOrdersPlaced = 1;
+    shop.cart.lateOrdersPlaced = 1;
     const navigation = fakeNavigation(1);
     renderScreen(<OrderError />, storesWith(shop), navigation);
-    act(() => shop.changed());
+    act(() => shop.cart.changed());
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 });

@@ -88,7 +88,7 @@ const SCREENS: Record<string, WaitingScreen> = {
     path: '/api/v1/orders/status',
     answer: { body: { status: true, orders: [pastOrder] } },
     open: (shop) => {
-      shop.getOrders().catch(ignore);
+      shop.orders.getOrders().catch(ignore);
       renderScreen(<OrderHistoryScreen />, storesWith(shop), fakeNavigation(1));
     },
     filled: (code) => shownText(code === 'ar' ? 'الطلب رقم 5' : 'Order #5'),
@@ -102,8 +102,8 @@ const SCREENS: Record<string, WaitingScreen> = {
       serveStartUpLoads(backend);
     },
     open: (shop) => {
-      shop.cartItemsAll = [shirtLine()];
-      shop.fetchStyle().catch(ignore);
+      shop.cart.cartItemsAll = [shirtLine()];
+      shop.info.fetchStyle().catch(ignore);
       renderScreen(
         <PaymentFirstItems
           pageController={{ animateToPage: jest.fn() } as unknown as PageController}
@@ -132,7 +132,7 @@ const SCREENS: Record<string, WaitingScreen> = {
       });
     },
     open: async (shop, code) => {
-      await shop.getCountries();
+      await shop.cart.getCountries();
       renderScreen(<AddAddressScreen />, storesWith(shop), fakeNavigation(2));
       fireEvent.press(screen.getByText(TEXTS[code].country));
     },

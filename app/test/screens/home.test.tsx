@@ -30,15 +30,15 @@ const card = (index: number) => productCard(index, 100 + index);
 /** A store with every home section arrived, as the start-up loads leave it. */
 function loadedShop(categoriesStyle: number | undefined): AllProviders {
   const shop = newStore(backend, 'en');
-  Object.assign(shop, {
+  Object.assign(shop.catalogue, {
     isCategoryOffline: false,
-    categoriesStyle,
     categories: [category(1, 0), category(2, 1), category(3, 0), category(4, 0)],
     isProductsMainOkTop: true,
     allProductsTop: [card(0)],
     isProductsMainOk: true,
     allProducts: [card(1)],
   });
+  Object.assign(shop.info, { categoriesStyle });
   return shop;
 }
 
@@ -105,7 +105,7 @@ describe('a section whose load failed', () => {
     serveStartUpLoads(backend);
     backend.on('/api/v1/marquees', DROPPED);
     backend.on('/api/v1/sliders', DROPPED);
-    await shop.fetchStyle();
+    await shop.info.fetchStyle();
     renderHome(shop);
     expect(screen.getByTestId('home-retry-sliders')).toBeTruthy();
     expect(screen.getByTestId('home-retry-marquees')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('a section whose load failed', () => {
     backend.on('/api/v1/sliders', { body: { status: true, sliders: [] } });
     backend.on('/api/v1/settings/info', { body: { info: {} } });
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name })[0]));
-    await act(async () => settle(() => shop.isMarquessOk && shop.isEverythingOkSider));
+    await act(async () => settle(() => shop.catalogue.isMarquessOk && shop.catalogue.isEverythingOkSider));
     // Every section shows what it loaded: no retry, no placeholder.
     expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
   });
@@ -149,7 +149,7 @@ describe('a section whose load failed', () => {
     async (_what, code, name, fail) => {
       const shop = newStore(backend, code);
       fail();
-      await shop.fetchStyle().catch(() => undefined);
+      await shop.info.fetchStyle().catch(() => undefined);
       renderHome(shop);
       expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
       expect(screen.queryAllByTestId(/^home-retry-/).map((e) => String(e.props.testID))).toEqual([
@@ -162,7 +162,7 @@ describe('a section whose load failed', () => {
       serveStartUpLoads(backend);
       backend.on('/api/v1/sliders', { body: { status: true, sliders: [{ photo: 's', product_id: 0 }] } });
       await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-      await act(async () => settle(() => Object.values(shop.startUpStates).every((s) => s === 'done')));
+      await act(async () => settle(() => Object.values(shop.info.startUpStates).every((s) => s === 'done')));
       expect(screen.queryAllByTestId(/^home-retry-|^shimmer$/)).toHaveLength(0);
       expect(screen.getByTestId('category-section')).toBeTruthy();
     },
@@ -177,8 +177,8 @@ describe('ranked rows ask for the next page near their end', () => {
     const shop = loadedShop(1);
     const next = `${backend.origin}${FAVORITE}?page=2`;
     backend.on(FAVORITE, { body: { status: true, products: page(1, 10, next) } });
-    await shop.fetchDataAllProducts();
-    await shop.fetchDataAllProductsTop();
+    await shop.catalogue.fetchDataAllProducts();
+    await shop.catalogue.fetchDataAllProductsTop();
     backend.reset();
     return shop;
   }
@@ -205,7 +205,10 @@ describe('ranked rows ask for the next page near their end', () => {
     scrollRow(list, x);
     await act(() =>
       settle(
-        () => pageRequests().length >= expected && shop.favoriteTopLoading === false && !shop.topLoading,
+        () =>
+          pageRequests().length >= expected &&
+          shop.catalogue.favoriteTopLoading === false &&
+          !shop.catalogue.topLoading,
       ),
     );
     expect(pageRequests()).toHaveLength(expected);
@@ -221,9 +224,9 @@ describe('ranked rows ask for the next page near their end', () => {
     await act(() => last.arrived);
     scrollRow('favorite', 1610);
     last.release();
-    await act(() => settle(() => shop.allProducts.length === 20));
+    await act(() => settle(() => shop.catalogue.allProducts.length === 20));
     expect(pageRequests()).toHaveLength(1);
-    expect(shop.favoriteTopNextUrl.startsWith('null&top=favorite')).toBe(true);
+    expect(shop.catalogue.favoriteTopNextUrl.startsWith('null&top=favorite')).toBe(true);
     await act(async () => scrollRow('favorite', 1610));
     expect(backend.requests).toHaveLength(1);
   });
@@ -236,16 +239,16 @@ describe('opening products from the home screen', () => {
     ['a slide without a product', null, false],
   ] as const)('%s', (_, productId, opens) => {
     const shop = loadedShop(1);
-    Object.assign(shop, {
+    Object.assign(shop.catalogue, {
       isEverythingOkSider: true,
       sliders: [{ productId, image: 'https://img.test/s.jpg' }],
     });
-    jest.spyOn(shop, 'fetchDataProduct').mockResolvedValue();
+    jest.spyOn(shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
     const { navigation } = renderHome(shop, fakeNavigation(1));
     fireEvent.press(screen.getAllByTestId('slide')[0]);
     expect(navigation.push).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(navigation.popToTop).toHaveBeenCalledTimes(opens ? 1 : 0);
-    expect(shop.navBarVisible).toBe(!opens);
+    expect(shop.info.navBarVisible).toBe(!opens);
   });
 });
 
@@ -297,7 +300,7 @@ describe('the no-internet dialog', () => {
     jest.mocked(hasUsableConnection).mockResolvedValue(false);
     const shop = newStore(backend, code);
     backend.on('/api/v1/settings/style', DROPPED);
-    await shop.fetchStyle().catch(() => undefined);
+    await shop.info.fetchStyle().catch(() => undefined);
     const rendered = renderHome(shop);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(700);
@@ -314,7 +317,7 @@ describe('the no-internet dialog', () => {
     jest.mocked(hasUsableConnection).mockResolvedValue(true);
   }
 
-  const loadsDone = (shop: AllProviders) => Object.values(shop.startUpStates).every((s) => s === 'done');
+  const loadsDone = (shop: AllProviders) => Object.values(shop.info.startUpStates).every((s) => s === 'done');
 
   test.each([
     ['en', 'No internet connection , Please retry again!', 'Retry'],
@@ -339,7 +342,7 @@ describe('the no-internet dialog', () => {
     await act(async () => settle(() => screen.queryByText('Retry') !== null));
     const asked = backend.urls().map((u) => u.slice(backend.origin.length));
     expect(asked.sort()).toEqual(['/api/v1/settings/info', '/api/v1/settings/style']);
-    expect(shop.startUpStates.style).toBe('failed');
+    expect(shop.info.startUpStates.style).toBe('failed');
     expect(screen.getByText('No internet connection , Please retry again!')).toBeTruthy();
   });
 

@@ -98,7 +98,7 @@ describe('Offers tab', () => {
 
   test('offers already loaded are shown without asking again', () => {
     const shop = newStore(backend, 'en');
-    Object.assign(shop, { offersLoaded: true, posts: [news(3)] });
+    Object.assign(shop.catalogue, { offersLoaded: true, posts: [news(3)] });
     render(<NewsScreen />, shop);
     expect(screen.getByText('Offer 3')).toBeTruthy();
     expect(backend.requests).toHaveLength(0);
@@ -114,7 +114,7 @@ describe('offer page', () => {
     const navigation = fakeNavigation();
     openOffer(shop, asTabNavigation(navigation), news(4), 'push');
     expect(navigation.push).toHaveBeenCalledWith('PostPressedScreen', { id: 4, news: news(4) });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
     render(<PostPressedScreen news={news(4)} />, shop, navigation);
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     await until(() => screen.queryByTestId('offer-section') !== null);
@@ -148,16 +148,16 @@ describe('offer page', () => {
 
   test('leaving shows the bar; a product opened from the page or a replacing offer keeps it hidden', () => {
     const shop = newStore(backend, 'en');
-    Object.assign(shop, { isSubPostsOk: true, offerProductsLoaded: true });
+    Object.assign(shop.catalogue, { isSubPostsOk: true, offerProductsLoaded: true });
     const navigation = render(<PostPressedScreen news={news(1)} />, shop);
     for (const [action, shown] of [
       ['REPLACE', false],
       ['POP_TO_TOP', false],
       ['GO_BACK', true],
     ] as const) {
-      shop.navBarVisible = false;
+      shop.info.navBarVisible = false;
       navigation.removeBy(action);
-      expect([action, shop.navBarVisible]).toEqual([action, shown]);
+      expect([action, shop.info.navBarVisible]).toEqual([action, shown]);
     }
   });
 });

@@ -42,7 +42,7 @@ function renderMain(stores: Stores, index: number | undefined) {
 
 /** Lets the bar's first draw finish: the badge's count read from the stored lines. */
 async function drawn(stores: Stores) {
-  await act(() => settle(() => stores.shop.cartItemCount !== undefined));
+  await act(() => settle(() => stores.shop.cart.cartItemCount !== undefined));
 }
 
 function tabsState(): NavigationState {
@@ -54,8 +54,8 @@ async function mainIn(language: 0 | 1, prepare: (stores: Stores) => void = () =>
   Languages.selectedLanguage = language;
   const stores = createStores();
   jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-  jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-  jest.spyOn(stores.shop, 'fetchDataProduct').mockResolvedValue();
+  jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
+  jest.spyOn(stores.shop.detail, 'fetchDataProduct').mockResolvedValue(undefined);
   prepare(stores);
   renderMain(stores, language);
   await drawn(stores);
@@ -89,7 +89,7 @@ describe('tab order and the first tab', () => {
     Languages.selectedLanguage = language;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     renderMain(stores, index);
     await drawn(stores);
     expect(barOrder()).toEqual({ names, selected });
@@ -108,17 +108,17 @@ describe('tab bar', () => {
     Languages.selectedLanguage = 1;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     renderMain(stores, 1);
     // The empty cart's count, before the test sets its own.
-    await act(async () => settle(() => stores.shop.cartItemCount === 0));
+    await act(async () => settle(() => stores.shop.cart.cartItemCount === 0));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     await act(async () => {
-      stores.shop.cartItemCount = 3;
-      stores.shop.NavBarShow(false);
+      stores.shop.cart.cartItemCount = 3;
+      stores.shop.info.NavBarShow(false);
     });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    await act(async () => stores.shop.NavBarShow(true));
+    await act(async () => stores.shop.info.NavBarShow(true));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
   });
 
@@ -138,8 +138,8 @@ describe('tab bar', () => {
     [0, 103, 'سلة، 103 منتجات'],
   ] as const)('language %d, count %p: the Cart tab is named “%s”', async (language, count, name) => {
     await mainIn(language, (stores) => {
-      stores.shop.cartItemCount = count;
-      jest.spyOn(stores.shop, 'getCartItemCount').mockResolvedValue();
+      stores.shop.cart.cartItemCount = count;
+      jest.spyOn(stores.shop.cart, 'getCartItemCount').mockResolvedValue();
     });
     expect(screen.getByTestId('tab-Cart').props.accessibilityLabel).toBe(name);
   });
@@ -148,7 +148,6 @@ describe('tab bar', () => {
     'language %d: the badge counts the stored lines at start; choosing Cart reads them',
     async (language) => {
       await freshAppDatabase();
-      const quiet = { showInSnackBar: () => undefined };
       for (const pieceId of [1, 2]) {
         await RepositoryServiceTodo.addCart(
           new CartItemModel({
@@ -165,16 +164,15 @@ describe('tab bar', () => {
             colorName: 'Red',
           }),
           pieceId,
-          quiet,
         );
       }
       const stores = await mainIn(language);
-      await act(async () => settle(() => stores.shop.cartItemCount !== undefined));
+      await act(async () => settle(() => stores.shop.cart.cartItemCount !== undefined));
       expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
-      expect(stores.shop.cartItemsAll).toBeUndefined();
+      expect(stores.shop.cart.cartItemsAll).toBeUndefined();
       fireEvent.press(screen.getByTestId('tab-Cart'));
-      await act(async () => settle(() => stores.shop.cartItemsAll !== undefined));
-      expect(stores.shop.cartItemsAll).toHaveLength(2);
+      await act(async () => settle(() => stores.shop.cart.cartItemsAll !== undefined));
+      expect(stores.shop.cart.cartItemsAll).toHaveLength(2);
     },
   );
 
@@ -182,7 +180,7 @@ describe('tab bar', () => {
     Languages.selectedLanguage = 0;
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
     renderMain(stores, 0);
     await drawn(stores);
     fireEvent.press(screen.getByTestId('tab-Shop'));
@@ -202,7 +200,7 @@ describe('back on a tab', () => {
       const stores = await mainIn(language);
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       // The Cart tab reads the stored lines when it is chosen.
-      await act(() => settle(() => tab !== 'Cart' || stores.shop.cartItemsAll !== undefined));
+      await act(() => settle(() => tab !== 'Cart' || stores.shop.cart.cartItemsAll !== undefined));
       expect([shownTab(), navigationRef.canGoBack()]).toEqual([tab, false]);
       await act(async () =>
         tabStack(tab)!.push('PressedCategoriesScreenSubsubsub', {
@@ -298,11 +296,11 @@ describe('a tapped push notification', () => {
     fireEvent.press(screen.getByTestId('tab-Shop'));
     await act(async () => undefined);
     await act(async () => tap({ index: '7' }));
-    expect(stores.shop.fetchDataProduct).toHaveBeenCalledWith(7);
+    expect(stores.shop.detail.fetchDataProduct).toHaveBeenCalledWith(7);
     expect(stacks()).toEqual({ Home: ['/'], Shop: ['/', 'PressedProduct'] });
     expect(shownTab()).toBe('Shop');
     // The tab bar stays as it was: the product's way back shows it, as the tab's pages have it.
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
     stop();
   });
 
@@ -312,7 +310,7 @@ describe('a tapped push notification', () => {
       const { tap, stop } = listenedPush();
       const stores = await mainIn(1);
       await act(async () => tap(data));
-      expect(stores.shop.fetchDataProduct).not.toHaveBeenCalled();
+      expect(stores.shop.detail.fetchDataProduct).not.toHaveBeenCalled();
       expect(stacks()).toEqual({ Home: ['/'] });
       expect(takeWaitingProduct()).toBeNull();
       stop();
@@ -328,8 +326,8 @@ describe('an order accepted after the shopper was told it did not go through', (
     const { shop } = await mainIn(language);
     expect(screen.queryByText(text)).toBeNull();
     act(() => {
-      shop.lateOrdersPlaced += 1;
-      shop.changed();
+      shop.cart.lateOrdersPlaced += 1;
+      shop.cart.changed();
     });
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -339,7 +337,7 @@ describe('call button and bar insets', () => {
   const callButton = () => screen.queryByLabelText(/Call the shop|اتصل بالمتجر/);
 
   test('shown on the tabs and the product, never over the full-screen photo viewer', async () => {
-    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await mainIn(1, (stores) => (stores.shop.info.infoResponse = { info: {} }));
     expect(callButton()).toBeTruthy();
     await act(async () => tabStack('Home')!.push('ProductImageViewer', { id: 7, initialIndex: 0 }));
     expect(focusedRouteName(navigationRef.getRootState())).toBe('ProductImageViewer');
@@ -349,7 +347,7 @@ describe('call button and bar insets', () => {
   });
 
   test('gives way while a page is read on; back on the way up, at the end and on another page', async () => {
-    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await mainIn(1, (stores) => (stores.shop.info.infoResponse = { info: {} }));
     const scrollHomeTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('home-page'), {
         nativeEvent: {
@@ -385,7 +383,7 @@ describe('call button and bar insets', () => {
 
   test('steps aside while a message bar is up, so it covers neither its text nor its button', async () => {
     // The bar's three seconds pass on the file's test clock.
-    await mainIn(1, (stores) => (stores.shop.infoResponse = { info: {} }));
+    await mainIn(1, (stores) => (stores.shop.info.infoResponse = { info: {} }));
     await act(async () => tabStack('Home')!.push('LoginScreen'));
     expect(callButton()).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));

@@ -40,11 +40,11 @@ function order(id: number, status: string, extra: Partial<OrderModel> = {}): Ord
 
 function loadedShop(orders: OrderModel[]): AllProviders {
   const shop = new AllProviders();
-  shop.orders = orders;
-  shop.isProductOrderOk = true;
-  shop.ordersCount = orders.length;
-  shop.pendingOrdersCount = orders.filter((o) => o.status === 'pending').length;
-  shop.pastOrdersCount = orders.length - shop.pendingOrdersCount;
+  shop.orders.orders = orders;
+  shop.orders.isProductOrderOk = true;
+  shop.orders.ordersCount = orders.length;
+  shop.orders.pendingOrdersCount = orders.filter((o) => o.status === 'pending').length;
+  shop.orders.pastOrdersCount = orders.length - shop.orders.pendingOrdersCount;
   return shop;
 }
 
@@ -82,16 +82,17 @@ describe('OrderHistoryScreen', () => {
 
   test('pulling down loads the history again and shows what arrived', async () => {
     const shop = loadedShop([order(1, 'pending')]);
-    shop.getOrders = jest.fn(async () => {
-      shop.orders = [order(1, 'pending'), order(4, 'pending')];
-      shop.pendingOrdersCount = 2;
-      shop.changed();
+    shop.orders.getOrders = jest.fn(async () => {
+      shop.orders.orders = [order(1, 'pending'), order(4, 'pending')];
+      shop.orders.pendingOrdersCount = 2;
+      shop.orders.changed();
+      return undefined;
     });
     renderScreen(<OrderHistoryScreen />, storesWith(shop));
     const [pull] = screen.UNSAFE_getAllByType(RefreshControl);
     await act(async () => pull.props.onRefresh());
     await act(() => settle(() => shownOrders('pending').length === 2));
-    expect(shop.getOrders).toHaveBeenCalledTimes(1);
+    expect(shop.orders.getOrders).toHaveBeenCalledTimes(1);
     expect(shownOrders('pending')).toEqual(['Order #4', 'Order #1']);
   });
 
@@ -107,14 +108,14 @@ describe('OrderHistoryScreen', () => {
 
   test('leaving shows the tab bar again; an order opens its details', () => {
     const shop = loadedShop([order(1, 'pending')]);
-    shop.navBarVisible = false;
+    shop.info.navBarVisible = false;
     const navigation = fakeNavigation(1);
     renderScreen(<OrderHistoryScreen />, storesWith(shop), navigation);
     fireEvent.press(screen.getByText('Order #1'));
-    expect(navigation.push).toHaveBeenCalledWith('OldOrderTemplate', { order: shop.orders[0] });
+    expect(navigation.push).toHaveBeenCalledWith('OldOrderTemplate', { order: shop.orders.orders[0] });
     fireEvent.press(screen.getByLabelText('Back'));
     navigation.removeBy('GO_BACK');
-    expect([navigation.goBack.mock.calls.length, shop.navBarVisible]).toEqual([1, true]);
+    expect([navigation.goBack.mock.calls.length, shop.info.navBarVisible]).toEqual([1, true]);
   });
 });
 
@@ -185,7 +186,7 @@ describe('OldOrderTemplate', () => {
 
   test('a product card opens the product of the line', () => {
     const shop = new AllProviders();
-    shop.fetchDataProduct = jest.fn(async () => undefined);
+    shop.detail.fetchDataProduct = jest.fn(async () => undefined);
     const navigation = fakeNavigation(2);
     renderScreen(
       <OldOrderTemplate order={order(3, 'delivered')} onBack={jest.fn()} />,
@@ -193,8 +194,8 @@ describe('OldOrderTemplate', () => {
       navigation,
     );
     fireEvent.press(screen.getByTestId('order-product'));
-    expect(shop.fetchDataProduct).toHaveBeenCalledWith(103);
+    expect(shop.detail.fetchDataProduct).toHaveBeenCalledWith(103);
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { id: 103, keepNavBarHidden: true });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { PressedProduct } from '../../src/screens/pressed-product';
 import { ProductImageViewerRoute } from '../../src/screens/product-image-viewer';
@@ -18,6 +17,7 @@ import {
   settle,
   storesWith,
 } from '../support/screens';
+import { ProductDetailStore } from '../../src/providers/shop/product-detail';
 
 const backend = runningFakeBackend();
 // The frames of a swatch or size box ease after a press.
@@ -58,7 +58,7 @@ function productAnswer(extra: Record<string, unknown> = {}) {
 /** Opens product 7 the way every opener does and shows its screen. */
 async function openedProduct(answer: Reply = productAnswer(), keepNavBarHidden = false) {
   const shop = newStore(backend, 'en');
-  shop.iqdRate = 1460;
+  shop.info.iqdRate = 1460;
   backend.on('/api/v1/products/single/7', answer).on(SIMILAR, {
     body: { status: true, 'ALL Products in  Main Category': { data: [summary(1), summary(2)] } },
   });
@@ -72,12 +72,12 @@ async function openedProduct(answer: Reply = productAnswer(), keepNavBarHidden =
   return { shop, navigation, view };
 }
 
-const loaded = () => AllProviders.isProductOk;
+const loaded = () => ProductDetailStore.isProductOk;
 
 /** The product, then the answer for the similar strip, which the drawn screen asks for. */
 async function arrived() {
   await act(() => settle(loaded));
-  await act(() => settle(() => AllProviders.isProductSimilarMainOk));
+  await act(() => settle(() => ProductDetailStore.isProductSimilarMainOk));
 }
 
 describe('product screen', () => {
@@ -85,7 +85,7 @@ describe('product screen', () => {
     const { shop } = await openedProduct();
     expect(screen.getByTestId('product-loading')).toBeTruthy();
     await act(() => settle(loaded));
-    await act(() => settle(() => shop.allProductsSimilar.length === 2));
+    await act(() => settle(() => shop.detail.allProductsSimilar.length === 2));
     expect(screen.queryByTestId('product-loading')).toBeNull();
     expect(screen.getByTestId('photo-counter')).toHaveTextContent('1 / 3');
     for (const text of ['80 $', '116,800 IQD', '100 $', '-20.0%', 'Ships in two days', 'Linen shirt']) {
@@ -109,9 +109,9 @@ describe('product screen', () => {
   test('the similar strip asks once however often the screen is rebuilt', async () => {
     const { shop } = await openedProduct();
     await act(() => settle(loaded));
-    for (let i = 0; i < 3; i += 1) await act(async () => shop.changed());
-    await act(() => settle(() => AllProviders.isProductSimilarMainOk));
-    await act(async () => shop.changed());
+    for (let i = 0; i < 3; i += 1) await act(async () => shop.detail.changed());
+    await act(() => settle(() => ProductDetailStore.isProductSimilarMainOk));
+    await act(async () => shop.detail.changed());
     expect(backend.urls().filter((u) => u.includes(SIMILAR))).toEqual([
       `${backend.origin}${SIMILAR}?lang=en&sort=price&type=DESC&limit=`,
     ]);
@@ -177,7 +177,7 @@ describe('a product that does not arrive', () => {
       await arrived();
       expect(screen.getAllByText('Linen shirt').length).toBeGreaterThan(0);
       expect(backend.urls().filter((u) => u.includes('/products/single/7'))).toHaveLength(2);
-      expect(shop.productLoad).toEqual({ id: 7, failed: false, missing: false });
+      expect(shop.detail.productLoad).toEqual({ id: 7, failed: false, missing: false });
     },
   );
 
@@ -366,7 +366,7 @@ describe('the photo counter and the viewer follow the pager on show', () => {
       }
       act(() => {
         Languages.selectedLanguage = 0;
-        shop.changed();
+        shop.detail.changed();
       });
       expect(counter()).toHaveTextContent('1 / 3');
       report(first, offsetOf(2, 3, 'en'));
@@ -382,17 +382,17 @@ describe('leaving the product screen', () => {
     ['back from a screen that keeps the bar hidden', true, false],
   ] as const)('%s: tab bar shown %p', async (_, keepNavBarHidden, shown) => {
     const { shop, navigation } = await openedProduct(productAnswer(), keepNavBarHidden);
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
     fireEvent.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
     act(() => navigation.removeBy('GO_BACK'));
-    expect(shop.navBarVisible).toBe(shown);
+    expect(shop.info.navBarVisible).toBe(shown);
   });
 
   test('another product clearing the stack keeps the bar hidden', async () => {
     const { shop, navigation } = await openedProduct();
     act(() => navigation.removeBy('POP_TO_TOP'));
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 });
 

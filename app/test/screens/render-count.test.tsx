@@ -58,8 +58,8 @@ describe('category grid', () => {
           : page(1, 2, `${backend.origin}${PRODUCTS}?page=2`),
       },
     }));
-    shop.resetMainCategory(WOMEN.name);
-    await shop.fetchDataMainCategories(WOMEN.id, WOMEN.type);
+    shop.catalogue.resetMainCategory(WOMEN.name);
+    await shop.catalogue.fetchDataMainCategories(WOMEN.id, WOMEN.type);
     const route = {
       key: 'k',
       name: 'PressedCategoriesScreenMain',
@@ -73,17 +73,17 @@ describe('category grid', () => {
     const shop = await gridWithFirstPage();
     expect(mockCardRenders).toEqual(expect.arrayContaining([1, 2]));
     const renders = await cardRendersOf(() => {
-      shop.mainCategoryPaging = true;
-      return shop.fetchDataMainCategories(WOMEN.id, WOMEN.type);
+      shop.catalogue.mainCategoryPaging = true;
+      return shop.catalogue.fetchDataMainCategories(WOMEN.id, WOMEN.type);
     });
-    expect(shop.mainCategoriesProducts.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(shop.catalogue.mainCategoriesProducts.map((p) => p.id)).toEqual([1, 2, 3, 4]);
     expect(renders).toEqual([3, 4]);
   });
 
   test('an unrelated announcement renders no card', async () => {
     const shop = await gridWithFirstPage();
-    expect(await cardRendersOf(() => shop.NavBarShow(false))).toEqual([]);
-    expect(await cardRendersOf(() => shop.NavBarShow(true))).toEqual([]);
+    expect(await cardRendersOf(() => shop.info.NavBarShow(false))).toEqual([]);
+    expect(await cardRendersOf(() => shop.info.NavBarShow(true))).toEqual([]);
   });
 });
 
@@ -94,9 +94,8 @@ describe('home rows', () => {
   function homeWithRows(): AllProviders {
     const shop = newStore(backend, 'en');
     const favorites = [productCard(1), productCard(2)];
-    Object.assign(shop, {
+    Object.assign(shop.catalogue, {
       isCategoryOffline: false,
-      categoriesStyle: 1,
       categories: [],
       isProductsMainOkTop: true,
       allProductsTop: [productCard(50), productCard(51)],
@@ -107,6 +106,7 @@ describe('home rows', () => {
       favoriteTopCounter: 3,
       favoriteTopNextUrl: `${backend.origin}${FAVORITES}?page=2`,
     });
+    Object.assign(shop.info, { categoriesStyle: 1 });
     backend.on(FAVORITES, { body: { status: true, products: page(3, 2, null) } });
     renderScreen(<HomeScreen />, storesWith(shop));
     return shop;
@@ -115,13 +115,13 @@ describe('home rows', () => {
   test('a page appended to one row renders its own cards only', async () => {
     const shop = homeWithRows();
     expect(mockCardRenders).toEqual(expect.arrayContaining([1, 2, 50, 51]));
-    const renders = await cardRendersOf(() => shop.fetchDataAllProducts());
-    expect(shop.allProducts.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    const renders = await cardRendersOf(() => shop.catalogue.fetchDataAllProducts());
+    expect(shop.catalogue.allProducts.map((p) => p.id)).toEqual([1, 2, 3, 4]);
     expect(renders).toEqual([3, 4]);
   });
 
   test('an unrelated announcement renders no card', async () => {
     const shop = homeWithRows();
-    expect(await cardRendersOf(() => shop.NavBarShow(false))).toEqual([]);
+    expect(await cardRendersOf(() => shop.info.NavBarShow(false))).toEqual([]);
   });
 });

@@ -22,9 +22,10 @@ import { FrameMessageBarContext } from '../../src/widgets/message-bar';
 import { ProductMainTemplate } from '../../src/widgets/product';
 import { ProductDetailsPressed } from '../../src/widgets/product-details-section';
 import { held, newStore, summary } from '../support/catalogue';
-import { runningFakeBackend } from '../support/fake-backend';
+import { runningFakeBackend, type Reply } from '../support/fake-backend';
 import { pointBackendAt } from '../support/origin';
 import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
+import { SearchStore } from '../../src/providers/shop/search';
 
 const backend = runningFakeBackend();
 onTestClock();
@@ -57,7 +58,7 @@ const found = (...ids: number[]) => ({ body: { msg: 'found', products: ids.map((
 
 describe('search screen', () => {
   function renderSearch() {
-    shop.suggestions = [
+    shop.search.suggestions = [
       { id: 1, name: 'linen shirt', photo: 'p1' },
       { id: 2, name: 'wool coat', photo: 'p2' },
     ];
@@ -76,7 +77,7 @@ describe('search screen', () => {
     fireEvent.press(screen.getByText('linen shirt'));
     expect(navigation.popToTop).not.toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledWith('PressedProduct', { id: 1, keepNavBarHidden: true });
-    expect(shop.navBarVisible).toBe(false);
+    expect(shop.info.navBarVisible).toBe(false);
   });
 
   test('a submitted search shows the spinner, then the grid; coming back shows the history', async () => {
@@ -97,13 +98,23 @@ describe('search screen', () => {
     expect(screen.getByText('shirt')).toBeTruthy();
   });
 
-  test('a search that fails stops the spinner and says the connection failed', async () => {
+  test.each<[string, Reply | null]>([
+    ['no connection', null],
+    [
+      'a server error, its refusal in the body',
+      { status: 503, body: { status: false, msg: 'The shop is busy' } },
+    ],
+    ["a gateway's 502", { status: 502, body: { message: 'Bad gateway' } }],
+    ['a search not taken (4xx without a status)', { status: 413, body: { message: 'Payload too large' } }],
+  ])('a search that fails (%s) stops the spinner and says the connection failed', async (_, reply) => {
     renderSearch();
-    pointBackendAt('http://127.0.0.1:9');
+    if (reply) backend.on('/api/v1/search', reply);
+    else pointBackendAt('http://127.0.0.1:9');
     type('shirt');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await act(() => settle(() => screen.queryByText('Check your internet connection !') !== null));
     expect(screen.getByText('Check your internet connection !')).toBeTruthy();
+    expect(screen.queryByText('No Search Result')).toBeNull();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
@@ -133,7 +144,7 @@ describe('favourites screen', () => {
     backend
       .on('/api/v1/favorites', answer.handler)
       .on('/api/v1/favorites/delete', { body: { status: true } });
-    const load = shop.getAllfavorite();
+    const load = shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByTestId('shimmer')).toBeTruthy();
     await act(async () => {
@@ -155,7 +166,7 @@ describe('favourites screen', () => {
   test('each entry shows its price, a sale price above the list price, and its whole photo', async () => {
     const sale = { ...entry(2), product: { ...entry(2).product, discount: 80 } };
     backend.on('/api/v1/favorites', { body: { status: true, favorites: [entry(1), sale] } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     const one = within(screen.getByTestId('favorite-item-1'));
     const two = within(screen.getByTestId('favorite-item-2'));
@@ -165,7 +176,7 @@ describe('favourites screen', () => {
 
   test('an answer whose status is not true shows the empty state', async () => {
     backend.on('/api/v1/favorites', { body: { status: false } });
-    await shop.getAllfavorite();
+    await shop.favorites.getAllfavorite();
     renderScreen(<FavoriteScreen />, storesWith(shop));
     expect(screen.getByText('No Favorite product have been selected')).toBeTruthy();
   });
@@ -179,8 +190,8 @@ describe('the frame', () => {
     Languages.selectedLanguageStr = 'en';
     const stores = createStores();
     jest.spyOn(stores.languages, 'readLanguageIndex').mockResolvedValue();
-    jest.spyOn(stores.shop, 'fetchDataInfo').mockResolvedValue();
-    stores.shop.getOneSignalPlayerId = jest.fn(async () => null);
+    jest.spyOn(stores.shop.info, 'fetchDataInfo').mockResolvedValue(undefined);
+    stores.shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     render(
       <StoresProvider stores={stores}>
         <NavigationContainer>
@@ -196,10 +207,13 @@ describe('the frame', () => {
   test('the middle tab reads the stored history and clears the collected results', async () => {
     await AsyncStorage.setItem('search', JSON.stringify({ s: 'coat,red' }));
     const stores = renderFrame();
-    AllProviders.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
+    SearchStore.loadedAllsearchProducts = [productShowFromJson(summary(1) as JsonObject, 'en', [], 0)];
     await act(async () => fireEvent.press(screen.getByTestId('tab-Offers')));
-    await act(() => settle(() => stores.shop.searchHistory.length > 0));
-    expect([stores.shop.searchHistory, AllProviders.loadedAllsearchProducts]).toEqual([['coat', 'red'], []]);
+    await act(() => settle(() => stores.shop.search.searchHistory.length > 0));
+    expect([stores.shop.search.searchHistory, SearchStore.loadedAllsearchProducts]).toEqual([
+      ['coat', 'red'],
+      [],
+    ]);
   });
 
   test('signed in, the favourites row opens the loaded list over a hidden tab bar; back brings it back', async () => {
@@ -211,12 +225,12 @@ describe('the frame', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab-Me')));
     await act(async () => fireEvent.press(screen.getByTestId('profile-favorites')));
     await act(() => settle(() => screen.queryByText('Product 4') !== null));
-    expect(stores.shop.navBarVisible).toBe(false);
+    expect(stores.shop.info.navBarVisible).toBe(false);
     expect(
       backend.requests.map((r) => [r.url.slice(backend.origin.length), r.headers.authorization]),
     ).toEqual([['/api/v1/favorites?lang=en', 'tok-7']]);
     await act(async () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!));
-    expect(stores.shop.navBarVisible).toBe(true);
+    expect(stores.shop.info.navBarVisible).toBe(true);
   });
 });
 
@@ -262,8 +276,8 @@ describe('card heart', () => {
     renderCard();
     expect(screen.getByLabelText('Add to favourites: Product 7')).toBeTruthy();
     await act(async () => {
-      shop.favoriteIds = [7];
-      shop.changed();
+      shop.favorites.favoriteIds = [7];
+      shop.favorites.changed();
     });
     expect(screen.getByLabelText('Remove from favourites: Product 7').props.accessibilityState.selected).toBe(
       true,
@@ -316,8 +330,8 @@ describe('one heart per product', () => {
       .on('/api/v1/favorites', { body: { status: true, favorites: favorites.map(entry) } })
       .on('/api/v1/favorites/store', stored)
       .on('/api/v1/favorites/delete', { body: { status: true } });
-    await shop.getAllfavorite();
-    shop.getOneSignalPlayerId = jest.fn(async () => null);
+    await shop.favorites.getAllfavorite();
+    shop.info.getOneSignalPlayerId = jest.fn(async () => null);
     const stores = storesWith(shop);
     renderScreen(
       <FrameMessageBarContext.Provider value={jest.fn()}>
@@ -361,7 +375,7 @@ describe('one heart per product', () => {
     const [, favorites, tapped, stored, atOnce, answered] = row;
     await renderHearts([...favorites], { body: stored });
     expect(hearts()).toEqual(favorites.length ? { ...marked, listed: true } : none);
-    const refreshed = jest.spyOn(shop, 'changeFavoriteValue');
+    const refreshed = jest.spyOn(shop.catalogue, 'changeFavoriteValue');
     fireEvent.press(within(screen.getByTestId(tapped)).getByLabelText(/favourites: Product 7$/));
     expect(hearts()).toEqual(atOnce);
     await afterHeartPause(() => refreshed.mock.calls.length > 0);

@@ -1,10 +1,11 @@
 import type { ProductShow } from '../../src/models/Product-show';
 import { AllProviders } from '../../src/providers/allProviders';
-import { resetProductSelection } from '../../src/providers/allProviders/product-detail';
+import { resetProductSelection } from '../../src/providers/shop/product-detail';
 import { Languages } from '../../src/providers/languages';
 import type { Observable } from '../../src/providers/observable';
 import type { FakeBackend, Handler, Reply } from './fake-backend';
 import { pointBackendAt } from './origin';
+import { CatalogueStore } from '../../src/providers/shop/catalogue';
 
 type Code = 'ar' | 'en';
 
@@ -12,10 +13,10 @@ type Code = 'ar' | 'en';
 export function newStore(backend: FakeBackend, code: Code = 'ar'): AllProviders {
   Languages.selectedLanguage = code === 'ar' ? 0 : 1;
   Languages.selectedLanguageStr = code;
-  AllProviders.sortByElement = undefined;
-  AllProviders.sortByElementType = undefined;
-  AllProviders.sortByElementTop = undefined;
-  AllProviders.sortByElementTypeTop = undefined;
+  CatalogueStore.sortByElement = undefined;
+  CatalogueStore.sortByElementType = undefined;
+  CatalogueStore.sortByElementTop = undefined;
+  CatalogueStore.sortByElementTypeTop = undefined;
   resetProductSelection();
   pointBackendAt(backend.origin);
   return new AllProviders();

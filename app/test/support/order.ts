@@ -25,10 +25,10 @@ export const shirtLine = (quantity = 1) =>
  */
 export async function readyToOrder(store: AllProviders, quantity = 1): Promise<AllProviders> {
   await freshAppDatabase();
-  await Repo.addCart(shirtLine(quantity), 9, { showInSnackBar: () => undefined });
-  await store.getCartItems();
-  store.refreshCartItem(1);
-  store.selectedAddress = {
+  await Repo.addCart(shirtLine(quantity), 9);
+  await store.cart.getCartItems();
+  store.cart.refreshCartItem(1);
+  store.cart.selectedAddress = {
     name: 'Sara',
     phone: '07700000001',
     country: 'Iraq',
@@ -36,8 +36,8 @@ export async function readyToOrder(store: AllProviders, quantity = 1): Promise<A
     point: 'x',
     cityId: 3,
   };
-  store.shippingCost = 5;
-  store.iqdRate = 1460;
-  store.getTotalPrice();
+  store.cart.shippingCost = 5;
+  store.info.iqdRate = 1460;
+  store.cart.getTotalPrice();
   return store;
 }

@@ -7,14 +7,14 @@ import type { AllProviders } from '../../src/providers/allProviders';
 import type { TabNavigation } from '../../src/navigation/open-product';
 import { Languages } from '../../src/providers/languages';
 import { Ordering } from '../../src/providers/ordering';
-import { StoresProvider, type Stores } from '../../src/providers/stores';
+import { shopStores, StoresProvider, type Stores } from '../../src/providers/stores';
 import { ThemeManager } from '../../src/providers/theme_manager';
 import { UserProvider } from '../../src/providers/user';
 import { requestsInFlight } from './node-http';
 
 export function storesWith(shop: AllProviders): Stores {
   return {
-    shop,
+    ...shopStores(shop),
     languages: new Languages(),
     user: new UserProvider(),
     theme: new ThemeManager(),

@@ -1,6 +1,6 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { AttemptLimiter, SessionStore } from '../auth.ts';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth.ts';
+import type { SessionStore } from '../auth.ts';
+import { DUMMY_HASH, type HashBudget, type PasswordHasher } from '../passwords.ts';
+import type { AttemptLimiter } from '../sign-in-limits.ts';
 import { isUniqueViolation, type Store } from '../store/store.ts';
 import { HttpError, ok, type Router } from '../http.ts';
 import { photoUrl, productSummary, SUMMARY_COLUMNS, type ProductSummaryRow } from '../records.ts';
@@ -13,6 +13,9 @@ interface AccountDeps {
   store: Store;
   sessions: SessionStore;
   limiter: AttemptLimiter;
+  hasher: PasswordHasher;
+  /** Hashes per client address, across phones and registrations. */
+  budget: HashBudget;
   now: () => Date;
 }
 
@@ -32,7 +35,7 @@ function requirePassword(form: URLSearchParams, field: string): string {
 
 /** Sign-in, registration, and what belongs to the signed-in user: favourites, notifications. */
 export function accountRoutes(router: Router, deps: AccountDeps): void {
-  const { store, sessions, limiter, now } = deps;
+  const { store, sessions, limiter, hasher, budget, now } = deps;
   const userByPhone = (phone: string) =>
     store.get<{ id: number; name: string; phone: string; password_hash: string }>(
       'SELECT id, name, phone, password_hash FROM users WHERE phone = ?',
@@ -42,10 +45,18 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
   router.post('/api/v1/user/login', async (ctx) => {
     const phone = requirePhone(ctx.form);
     const password = requirePassword(ctx.form, 'password');
-    const attempt = await limiter.begin(phone, ctx.client);
-    if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-    const user = await userByPhone(phone);
-    const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    const attempt = await limiter.begin(phone, ctx.client, ctx.signal);
+    let user: Awaited<ReturnType<typeof userByPhone>>;
+    let matches: boolean;
+    try {
+      budget.take(ctx.client);
+      user = await userByPhone(phone);
+      matches = await hasher.verify(password, user?.password_hash ?? DUMMY_HASH);
+    } catch (error) {
+      // Refused before the password was checked: the attempt was no guess.
+      await attempt.release();
+      throw error;
+    }
     if (user === undefined || !matches) throw new HttpError(401, 'Wrong phone or password');
     await attempt.succeeded();
     const token = await sessions.issue(user.id);
@@ -61,9 +72,11 @@ export function accountRoutes(router: Router, deps: AccountDeps): void {
     }
     const onesignal = ctx.form.get('onesignal')?.trim() ?? '';
     if (onesignal.length > 200) throw new HttpError(400, 'Field onesignal is too long');
-    const hash = await hashPassword(password);
     const taken = () => new HttpError(409, 'This phone is already registered');
+    // The cheap check first: a taken phone costs no hash.
     if ((await userByPhone(phone)) !== undefined) throw taken();
+    budget.take(ctx.client);
+    const hash = await hasher.hash(password);
     const stamp = localTimestamp(now());
     let created: { id: number } | undefined;
     try {

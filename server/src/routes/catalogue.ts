@@ -29,7 +29,7 @@ export const PAGED_FILTERS = {
 
 type PagedFilter = (typeof PAGED_FILTERS)[keyof typeof PAGED_FILTERS];
 
-export interface Sort {
+interface Sort {
   column: string;
   direction: 'ASC' | 'DESC';
 }

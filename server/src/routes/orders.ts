@@ -16,6 +16,7 @@ import {
 import type { SessionStore } from '../auth.ts';
 import type { Queryable, Store } from '../store/store.ts';
 import { HttpError, ok, type JsonValue, type RequestContext, type Router } from '../http.ts';
+import { createKeyedQueue } from '../keyed-queue.ts';
 import { photoUrl } from '../records.ts';
 import { MAX_ID, parseDecimal, requireField, requireInteger, requireText } from '../validate.ts';
 import { localTimestamp } from './content.ts';
@@ -32,17 +33,19 @@ const IQD_TOLERANCE = 0.5 + 1e-6;
 /** The shop's IQD rate is the name of its sixth style switch, as the app reads it. */
 const RATE_POSITION = 5;
 /** An accepted order is kept this long by its Idempotency-Key: a resend within it places nothing. */
-export const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+const IDEMPOTENCY_KEY_TTL_MS = 24 * 60 * 60 * 1000;
 /** What the app sends as Idempotency-Key: a random key per purchase attempt. */
-export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{16,128}$/;
 /**
  * Without a key, an identical body from the same user within this time is the same order sent
  * twice (an older app's double send); a shopper buying the same again takes longer than this.
  */
-export const KEYLESS_RESEND_MS = 10 * 1000;
+const KEYLESS_RESEND_MS = 10 * 1000;
 const PHOTO_FILE = /^[A-Za-z0-9._-]{1,120}$/;
 /** Country and city names are the shop's own, from its destinations. */
 const PLACE_MAX = 100;
+/** One user's orders waiting in this process; an app sends one at a time, resends aside. */
+const MAX_ORDERS_WAITING = 16;
 
 interface OrderLine {
   productId: number;
@@ -119,7 +122,7 @@ function parseLines(text: string): OrderLine[] {
   return parsed.map(parseLine);
 }
 
-export interface AddressRule {
+interface AddressRule {
   /** The form field; the street's name begins with a blank, as the app sends it. */
   readonly field: string;
   /** In characters, after trimming; an empty value is refused too. */
@@ -128,7 +131,7 @@ export interface AddressRule {
 }
 
 /** The order form's address fields and what each must be, in the order they are checked. */
-export const ADDRESS_RULES = {
+const ADDRESS_RULES = {
   phone: { field: 'phone', maxLength: PHONE_MAX_DIGITS, accepts: (phone) => phoneProblem(phone) === null },
   name: { field: 'name', maxLength: NAME_MAX },
   country: { field: 'country', maxLength: PLACE_MAX },
@@ -163,6 +166,12 @@ function parseOrderForm(form: URLSearchParams): OrderForm {
     total: parseDecimal(requireField(form, 'total'), 'total'),
     iqd,
   };
+}
+
+/** The same fields in any order hash the same; one name's values keep their order. */
+function formHash(form: URLSearchParams): string {
+  const fields = [...form].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return crypto.createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 }
 
 /** The Idempotency-Key header, if sent; a malformed one is refused rather than ignored. */
@@ -490,6 +499,20 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
    * acceptances are kept, so a refused attempt may be sent again and placed. One user's orders
    * are placed one at a time (in every process), so a resend racing the first waits for it.
    */
+  const perUser = createKeyedQueue(MAX_ORDERS_WAITING);
+
+  /**
+   * The user's orders also wait their turn in this process before taking a connection, so one
+   * buyer's many orders hold at most one of the pool's connections.
+   */
+  async function placeInTurn(userId: number, form: OrderForm, key: string | undefined, bodyHash: string) {
+    const placed = await perUser.run(userId, () => placeOnce(userId, form, key, bodyHash));
+    if (placed === undefined) {
+      throw new HttpError(429, 'Too many orders at once, try again', { 'retry-after': '1' });
+    }
+    return placed.value;
+  }
+
   function placeOnce(userId: number, form: OrderForm, key: string | undefined, bodyHash: string) {
     return store.transaction(async (tx): Promise<JsonValue> => {
       await tx.lockKey(userId);
@@ -507,8 +530,7 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
     const userId = await sessions.requireUser(ctx);
     const key = idempotencyKey(ctx.headers);
     const form = parseOrderForm(ctx.form);
-    const bodyHash = crypto.createHash('sha256').update(ctx.form.toString()).digest('hex');
-    return { code: 200, body: await placeOnce(userId, form, key, bodyHash) };
+    return { code: 200, body: await placeInTurn(userId, form, key, formHash(ctx.form)) };
   });
 
   router.get('/api/v1/orders/status', async (ctx) => {

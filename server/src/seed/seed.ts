@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../auth.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import { SEARCH_TRIGGERS, SORT_INDEXES, type Db } from '../db.ts';
 import { isShape, type Shape } from '../drawing.ts';
 import { localTimestamp } from '../routes/content.ts';

@@ -1,7 +1,7 @@
 /** Texts of the demo shop, written for it: [English, Arabic] pairs. */
 export type Pair = readonly [en: string, ar: string];
 
-export type SizeKind = 'clothes' | 'shoes' | 'kids' | 'baby' | 'one';
+type SizeKind = 'clothes' | 'shoes' | 'kids' | 'baby' | 'one';
 
 export interface Line {
   name: Pair;
@@ -11,7 +11,7 @@ export interface Line {
   materials: readonly Pair[];
 }
 
-export interface SubDef {
+interface SubDef {
   name: Pair;
   type: string;
   lines: readonly Line[];

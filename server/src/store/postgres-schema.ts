@@ -6,6 +6,7 @@ import {
   openMemoryDatabase,
   type Db,
 } from '../db.ts';
+import { CONSOLE_TABLES_POSTGRES } from '../console/schema.ts';
 import { seedDatabase, type SeedOptions } from '../seed/seed.ts';
 import type pg from 'pg';
 import type { PostgresStore } from './postgres.ts';
@@ -230,7 +231,14 @@ const COLORS_COUNT = `
     WHERE c.product_id = p.id AND p.colors_count <> c.n;
 `;
 
-const UPGRADES: readonly string[] = [ORDER_KEYS, LIST_VERSION, SEARCH_GRAMS, PRODUCT_NAMES, COLORS_COUNT];
+const UPGRADES: readonly string[] = [
+  ORDER_KEYS,
+  LIST_VERSION,
+  SEARCH_GRAMS,
+  PRODUCT_NAMES,
+  COLORS_COUNT,
+  CONSOLE_TABLES_POSTGRES,
+];
 
 const UPGRADES_KEY = 'schema_upgrades';
 

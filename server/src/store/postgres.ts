@@ -43,7 +43,7 @@ function queryable(client: Client): Queryable {
   };
 }
 
-export interface PostgresOptions {
+interface PostgresOptions {
   connectionString: string;
   /** Connections of this process. */
   poolSize?: number;
