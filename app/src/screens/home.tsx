@@ -330,10 +330,9 @@ function useConnectionCheck(): { offline: boolean; retry: () => void } {
       languages.connectionChecked = true;
       hasUsableConnection().then(
         (usable) => {
+          if (!usable) setOffline(true);
           // Only while Home is on show: a link or the shopper may have opened another screen since.
-          if (usable && navigation.isFocused())
-            tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
-          else setOffline(true);
+          else if (navigation.isFocused()) tabs.animateTo(tabPosition('Home', Languages.selectedLanguage));
           // Browser tests wait for this line before their first tap.
           log('connection checked, usable:', usable);
         },

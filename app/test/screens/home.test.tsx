@@ -262,7 +262,7 @@ describe('connection check', () => {
     });
   }
 
-  test('online, with another screen opened over Home meanwhile (a link): it stays where it is', async () => {
+  test('online, with another screen opened over Home meanwhile (a link): it stays where it is, with no retry dialog', async () => {
     const shop = newStore(backend, 'en');
     const navigation = fakeNavigation();
     const { animateTo } = renderHome(shop, navigation);
@@ -270,6 +270,8 @@ describe('connection check', () => {
     await afterCheck();
     expect(hasUsableConnection).toHaveBeenCalledTimes(1);
     expect(animateTo).not.toHaveBeenCalled();
+    // Online is online: no retry dialog over the screen the link opened.
+    expect(screen.queryByText('No internet connection , Please retry again!')).toBeNull();
   });
 
   test('online: switches to Home once per frame (position 4 in Arabic)', async () => {
