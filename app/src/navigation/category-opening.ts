@@ -9,19 +9,12 @@ import type { CatalogueStore, CategoryLevel } from '../providers/shop/catalogue'
 import { useShopLanguage, useStore } from '../providers/stores';
 import type { TabNavigation } from './open-product';
 
-/** The category each level's lists were opened for last. */
-const opened: Record<CategoryLevel, number | undefined> = {
-  main: undefined,
-  sub: undefined,
-  subsub: undefined,
-};
-
 /**
  * Whether the shop's lists of `level` are those of category `id`: no other category of the level
  * has been opened since (before any opening, the lists are the ones on show).
  */
-export const levelShows = (level: CategoryLevel, id: number): boolean =>
-  opened[level] === undefined || opened[level] === id;
+export const levelShows = (catalogue: CatalogueStore, level: CategoryLevel, id: number): boolean =>
+  catalogue.openedFor[level] === undefined || catalogue.openedFor[level] === id;
 
 /**
  * How an opening ended: true while it is still the latest of its level; false once a tile tapped
@@ -31,7 +24,7 @@ export const levelShows = (level: CategoryLevel, id: number): boolean =>
 type Opening = boolean | Failure;
 
 export async function openMainCategory(catalogue: CatalogueStore, category: Category): Promise<Opening> {
-  opened.main = category.id;
+  catalogue.openedFor.main = category.id;
   const taken = catalogue.resetMainCategory(category.name);
   const failure = await catalogue.fetchDataMainSubCategories(category.id);
   if (failure) return failure;
@@ -41,7 +34,7 @@ export async function openMainCategory(catalogue: CatalogueStore, category: Cate
 }
 
 export async function openSubCategory(catalogue: CatalogueStore, subCategory: SubCategory): Promise<Opening> {
-  opened.sub = subCategory.id;
+  catalogue.openedFor.sub = subCategory.id;
   const taken = catalogue.resetSubCategory(subCategory.name);
   const failure = await catalogue.fetchDataMainSubSubCategories(subCategory.id);
   if (failure) return failure;
@@ -54,7 +47,7 @@ export async function openSubSubCategory(
   catalogue: CatalogueStore,
   subSubCategory: SubCategory,
 ): Promise<Opening> {
-  opened.subsub = subSubCategory.id;
+  catalogue.openedFor.subsub = subSubCategory.id;
   const taken = catalogue.resetSubSubCategory(subSubCategory.name);
   const products = await catalogue.fetchDataMainCategoriesSubSubSub(subSubCategory.id, subSubCategory.type);
   return products ?? catalogue.generation.isCurrent('subsub', taken);

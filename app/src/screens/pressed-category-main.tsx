@@ -54,7 +54,7 @@ export function PressedCategoriesScreenMain({ route, navigation }: Props) {
 function MainCategoryPage({ category }: { category: Category }) {
   const catalogue = useStore('catalogue', false);
   useOwnOnShow(() => {
-    if (levelShows('main', category.id)) return;
+    if (levelShows(catalogue, 'main', category.id)) return;
     openLists(catalogue, category);
   });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);

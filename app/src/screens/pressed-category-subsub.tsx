@@ -51,7 +51,7 @@ export function PressedCategoriesScreenSubsub({ route, navigation }: Props) {
 function SubCategoryPage({ mainId, subCategory }: { mainId: number; subCategory: SubCategory }) {
   const catalogue = useStore('catalogue', false);
   useOwnOnShow(() => {
-    if (levelShows('sub', subCategory.id)) return;
+    if (levelShows(catalogue, 'sub', subCategory.id)) return;
     openLists(catalogue, subCategory);
   });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);

@@ -45,7 +45,7 @@ export function PressedCategoriesScreenSubsubsub({ route, navigation }: Props) {
 function SubSubCategoryPage({ subSubCategory }: { subSubCategory: SubCategory }) {
   const catalogue = useStore('catalogue', false);
   useOwnOnShow(() => {
-    if (levelShows('subsub', subSubCategory.id)) return;
+    if (levelShows(catalogue, 'subsub', subSubCategory.id)) return;
     openLists(catalogue, subSubCategory);
   });
   const canvasColor = useStoreSelect('theme', (t) => t.themeData.canvasColor);

@@ -63,6 +63,12 @@ export class CatalogueStore extends AreaStore {
   static sortByElementType: string | undefined;
   static sortByElementTop: string | undefined;
   static sortByElementTypeTop: string | undefined;
+  /** The category each level's lists were opened for last; none before the first opening. */
+  openedFor: Record<CategoryLevel, number | undefined> = {
+    main: undefined,
+    sub: undefined,
+    subsub: undefined,
+  };
 
   categories: Category[] = [];
   categoriesRequested = false;
