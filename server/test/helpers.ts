@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -98,6 +99,35 @@ export function rawRequest(
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A page as a browser reads it: the body decoded from the encoding the server chose. */
+export interface TextReply {
+  code: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+}
+
+export function fetchText(
+  base: string,
+  urlPath: string,
+  headers: Record<string, string> = {},
+): Promise<TextReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(base + urlPath, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const coding = res.headers['content-encoding'];
+        const bytes =
+          coding === 'br' ? zlib.brotliDecompressSync(raw) : coding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+        resolve({ code: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8') });
+      });
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
 

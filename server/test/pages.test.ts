@@ -1,37 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
 
 import { productUnitPrice } from '@velmoran/rules';
 
-import { startShop, tempDir, type Shop } from './helpers.ts';
-
-interface Page {
-  code: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-function fetchPage(base: string, urlPath: string, headers: Record<string, string> = {}): Promise<Page> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(base + urlPath, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const coding = res.headers['content-encoding'];
-        const bytes =
-          coding === 'br' ? zlib.brotliDecompressSync(raw) : coding === 'gzip' ? zlib.gunzipSync(raw) : raw;
-        resolve({ code: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8') });
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { fetchText, startShop, tempDir, type Shop } from './helpers.ts';
 
 /** A page as the web build makes it: its own title, description and two scripts. */
 const BUILT = `<!DOCTYPE html>
@@ -118,7 +92,7 @@ describe('the page of an address', () => {
       ['ar', '', row.name_ar, row.description_ar, 'rtl'],
       ['en', '?lang=en', row.name_en, row.description_en, 'ltr'],
     ] as const) {
-      const page = await fetchPage(shop.url, `/product/7${query}`, { 'accept-encoding': 'br' });
+      const page = await fetchText(shop.url, `/product/7${query}`, { 'accept-encoding': 'br' });
       const own = `${shop.url}/product/7${query}`;
       assert.equal(page.code, 200, lang);
       assert.match(page.headers['content-type'] ?? '', /^text\/html; charset=utf-8$/);
@@ -160,13 +134,13 @@ describe('the page of an address', () => {
 
   test('availability follows the pieces: none left of any is out of stock', async () => {
     await shop.sql.run('UPDATE pieces SET quantity = 0 WHERE product_id = ?', [8]);
-    const out = structured((await fetchPage(shop.url, '/product/8')).text);
+    const out = structured((await fetchText(shop.url, '/product/8')).text);
     assert.equal((out.offers as { availability: string }).availability, 'https://schema.org/OutOfStock');
     await shop.sql.run(
       'UPDATE pieces SET quantity = 1 WHERE id = (SELECT MIN(id) FROM pieces WHERE product_id = ?)',
       [8],
     );
-    const back = structured((await fetchPage(shop.url, '/product/8')).text);
+    const back = structured((await fetchText(shop.url, '/product/8')).text);
     assert.equal((back.offers as { availability: string }).availability, 'https://schema.org/InStock');
   });
 
@@ -183,7 +157,7 @@ describe('the page of an address', () => {
         text,
         `${text} described`,
       ]);
-      const page = (await fetchPage(shop.url, '/product/9?lang=en')).text;
+      const page = (await fetchText(shop.url, '/product/9?lang=en')).text;
       assert.equal(title(page), `${text} · Velmoran`, text);
       assert.equal(meta(page, 'property', 'og:title'), `${text} · Velmoran`, text);
       // Descriptions are one line: blanks and line breaks fold into one blank.
@@ -216,7 +190,7 @@ describe('the page of an address', () => {
       ['/sign-in?lang=en', 'Sign in · Velmoran', true],
     ];
     for (const [address, expected, noindex] of cases) {
-      const page = await fetchPage(shop.url, address);
+      const page = await fetchText(shop.url, address);
       assert.equal(page.code, 200, address);
       assert.equal(title(page.text), expected, address);
       assert.equal(page.text.includes('<meta name="robots" content="noindex">'), noindex, address);
@@ -242,7 +216,7 @@ describe('the page of an address', () => {
       '/images',
     ];
     for (const address of missing) {
-      const page = await fetchPage(shop.url, address, { 'accept-encoding': 'gzip' });
+      const page = await fetchText(shop.url, address, { 'accept-encoding': 'gzip' });
       assert.equal(page.code, 404, address);
       assert.match(page.headers['content-type'] ?? '', /^text\/html/, address);
       assert.match(String(page.headers['content-security-policy']), /default-src 'none'/, address);
@@ -255,16 +229,16 @@ describe('the page of an address', () => {
       );
     }
     await shop.sql.run('DELETE FROM products WHERE id = ?', [11]);
-    assert.equal((await fetchPage(shop.url, '/product/11')).code, 404, 'a product removed');
+    assert.equal((await fetchText(shop.url, '/product/11')).code, 404, 'a product removed');
   });
 
   test('a page is revalidated by its validator, and a changed product changes it', async () => {
-    const first = await fetchPage(shop.url, '/product/12', { 'accept-encoding': 'br' });
+    const first = await fetchText(shop.url, '/product/12', { 'accept-encoding': 'br' });
     const etag = first.headers.etag ?? '';
     assert.equal(first.headers['cache-control'], 'no-cache');
-    assert.equal((await fetchPage(shop.url, '/product/12', { 'if-none-match': etag })).code, 304);
+    assert.equal((await fetchText(shop.url, '/product/12', { 'if-none-match': etag })).code, 304);
     await shop.sql.run("UPDATE products SET name_ar = 'قميص جديد' WHERE id = 12");
-    const changed = await fetchPage(shop.url, '/product/12', { 'if-none-match': etag });
+    const changed = await fetchText(shop.url, '/product/12', { 'if-none-match': etag });
     assert.equal(changed.code, 200);
     assert.equal(title(changed.text), 'قميص جديد · Velmoran');
   });

@@ -1,39 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
 
 import { linkPath, type ShopLink } from '@velmoran/rules';
 
 import { LINKED_PATHS } from '../src/well-known.ts';
-import { STORE_KIND, startShop, tempDir, type Shop } from './helpers.ts';
-
-interface Reply {
-  code: number;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-}
-
-function fetchText(base: string, urlPath: string, headers: Record<string, string> = {}): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(base + urlPath, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const coding = res.headers['content-encoding'];
-        const bytes =
-          coding === 'br' ? zlib.brotliDecompressSync(raw) : coding === 'gzip' ? zlib.gunzipSync(raw) : raw;
-        resolve({ code: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8') });
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { fetchText, STORE_KIND, startShop, tempDir, type Shop, type TextReply } from './helpers.ts';
 
 const locs = (xml: string) => [...xml.matchAll(/<loc>([^<]*)<\/loc>/g)].map((m) => m[1] ?? '');
 
@@ -68,7 +42,7 @@ async function expectedAddresses(shop: Shop): Promise<string[]> {
   });
 }
 
-async function sitemapOf(shop: Shop): Promise<{ index: Reply; files: Reply[] }> {
+async function sitemapOf(shop: Shop): Promise<{ index: TextReply; files: TextReply[] }> {
   const index = await fetchText(shop.url, '/sitemap.xml', { 'accept-encoding': 'gzip' });
   const files = [];
   for (const file of filesOf(shop.url, index.text)) {

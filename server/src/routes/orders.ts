@@ -570,7 +570,8 @@ export function orderRoutes(router: Router, store: Store, sessions: SessionStore
   });
 }
 
-interface OrderRow {
+/** An order as stored, read by the history and by the staff console. */
+export interface OrderRow {
   id: number;
   user_id: number;
   name: string;

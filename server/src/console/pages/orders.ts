@@ -1,3 +1,4 @@
+import { roundCents } from '@velmoran/rules';
 import { HttpError } from '../../http.ts';
 import type { SqlValue } from '../../store/store.ts';
 import type { Reply, StaffCtx } from '../context.ts';
@@ -7,6 +8,7 @@ import { layout, pager, postForm, selectField, table, textArea, textField, when 
 import { isStatus, moveOrder, movesFrom, STATUSES, type Status } from '../orders.ts';
 import type { ConsoleRouter, ConsoleServices } from '../router.ts';
 import { fill, type TextKey, type Texts } from '../texts.ts';
+import type { OrderRow } from '../../routes/orders.ts';
 
 const ORDERS_PAGE = 30;
 
@@ -33,27 +35,8 @@ export function statusName(t: Texts, status: string): string {
 
 /** An amount as the app shows it: the number, a blank, the currency. */
 export function money(amount: number): string {
-  const cents = Math.round(amount * 100) / 100;
+  const cents = roundCents(amount);
   return `${Number.isInteger(cents) ? cents : cents.toFixed(2)} $`;
-}
-
-interface OrderRow {
-  id: number;
-  user_id: number;
-  name: string;
-  phone: string;
-  country: string;
-  city: string;
-  point: string;
-  status: string;
-  message: string | null;
-  subtotal: number;
-  shipping: number;
-  discount: number;
-  total: number;
-  iqd: number;
-  promocode_id: number | null;
-  created_at: string;
 }
 
 interface Filters {
