@@ -132,6 +132,11 @@ module.exports = () => {
       // Dark clock and battery over the light screens from the first frame; the intro turns them light.
       ['expo-status-bar', { style: 'dark' }],
       'expo-font',
+      // Release builds ship R8-shrunk code and only the resources that code uses.
+      [
+        'expo-build-properties',
+        { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
+      ],
       // The app lays out each language's direction itself: the platform must not mirror it again.
       ['expo-localization', { supportsRTL: false }],
       [

@@ -16,6 +16,7 @@ import {
   projectFiles,
   TEMPLATE_IMAGES,
 } from './native-checks.mjs';
+import { SDK_FILES } from './native-sdk-checks.mjs';
 import { templateTarball } from './native-template.mjs';
 import { root, run } from './setup.mjs';
 
@@ -26,7 +27,7 @@ function templateFiles() {
   const dir = mkdtempSync(join(tmpdir(), 'velmoran-template-'));
   try {
     run('tar', ['-xzf', templateTarball(), '-C', dir]);
-    return projectFiles(join(dir, 'package'), TEMPLATE_IMAGES);
+    return projectFiles(join(dir, 'package'), [...TEMPLATE_IMAGES, SDK_FILES.appPackage]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -70,7 +71,12 @@ function appCopy() {
 }
 
 const started = Date.now();
-const paths = [...Object.values(FILES), ...TEMPLATE_IMAGES, ...NOTIFICATION_ICONS];
+const paths = [
+  ...Object.values(FILES),
+  ...Object.values(SDK_FILES),
+  ...TEMPLATE_IMAGES,
+  ...NOTIFICATION_ICONS,
+];
 const projects = [appCopy(), appCopy()];
 try {
   // The default build (no push mode, no public origin), and a production one for the shop's host.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { SDK_BREAKAGES, sdkChecks } from './native-sdk-checks.mjs';
 import { TEMPLATE } from './native-template.mjs';
 
 // The paths the shop's web links open in the app, as the app config and the server have them.
@@ -333,6 +334,7 @@ export async function checks(files, template, productionFiles) {
       'Without PUBLIC_ORIGIN, the scheme only: no verified filter, no associated domain',
       !intentFilters(manifest).some((f) => f.autoVerify) && associatedDomains(apsText(files)).length === 0,
     ],
+    ...sdkChecks(files, template),
   ];
 }
 
@@ -561,4 +563,5 @@ export const BREAKAGES = [
       ),
     ),
   ],
+  ...SDK_BREAKAGES,
 ];

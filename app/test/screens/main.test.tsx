@@ -221,7 +221,8 @@ const SUB = { id: 1, name: 'Linen', photo: '', type: 't' };
 
 /** Android's back: the handlers still registered, newest first, until one takes it. */
 function hardwareBack() {
-  const live: (() => boolean | null | undefined)[] = [];
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const live: Handler[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     live.push(handler);
     return { remove: () => void live.splice(live.lastIndexOf(handler), 1) };
@@ -229,7 +230,7 @@ function hardwareBack() {
   return async (): Promise<boolean> => {
     let taken = false;
     await act(async () => {
-      taken = [...live].reverse().some((handler) => handler() === true);
+      taken = [...live].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     });
     return taken;
   };
