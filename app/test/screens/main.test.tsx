@@ -230,7 +230,9 @@ function hardwareBack() {
   return async (): Promise<boolean> => {
     let taken = false;
     await act(async () => {
-      taken = [...live].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+      taken = [...live]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     });
     return taken;
   };
