@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { shopPath } from '@velmoran/rules';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import type { ThemeData } from './app_themes';
@@ -14,6 +13,7 @@ import { APP_SCHEME, config } from './config';
 import { log } from './logger';
 import { addresses } from './platform/addresses';
 import { pageDocument } from './platform/page-document';
+import { StatusBarContent } from './platform/status-bar';
 import { logIfFailed } from './providers/backend';
 import { Languages } from './providers/languages';
 import { useShopLanguage, useStore, useStoreSelect } from './providers/stores';
@@ -129,8 +129,8 @@ export function Frame({ startLanguage, start }: { startLanguage: number | undefi
       onReady={() => setReady(true)}
     >
       <PageDocument />
-      {/* Dark clock and battery on the light screens; the intro's video turns them light. */}
-      <StatusBar style="dark" />
+      {/* Dark clock and battery on the light screens; the intro and the photo viewer turn them light. */}
+      <StatusBarContent content="dark" />
       <Root.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         <Root.Screen name="/">
           {() => (

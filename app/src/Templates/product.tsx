@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 
 import type { ProductShow } from '../models/Product-show';
+import { pictureFor, type PictureVariant } from '../models/product-picture';
 import type { CategoryLevel } from '../providers/shop/catalogue';
 import { useListSelect, useShopLanguage, type ListView } from '../providers/stores';
 import { readingRow } from '../widgets/local-texts';
-import { ProductMainTemplateCategories } from '../widgets/product';
+import { CARD_PICTURE_HEIGHT, ProductMainTemplateCategories } from '../widgets/product';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 
 const COLUMN_GAP = 10;
@@ -45,13 +46,18 @@ interface CardListProps extends Partial<GridProps> {
  */
 function ProductCardList({ products, header, footer, onScroll, testID }: CardListProps) {
   useShopLanguage();
-  const { width } = useWindowDimensions();
+  const { width, scale } = useWindowDimensions();
   const gridWidth = width / 1.1;
   const cellWidth = (gridWidth - COLUMN_GAP) / 2;
   const cellHeight = cellWidth / CELL_RATIO;
+  // The photo is fitted inside the cell's width and the card's picture height: the smallest size
+  // that is sharp there on this screen.
+  const picture = pictureFor({ width: cellWidth, height: CARD_PICTURE_HEIGHT }, scale);
   const renderItem = useCallback(
-    ({ item }: { item: ProductShow }) => <GridCell product={item} width={cellWidth} height={cellHeight} />,
-    [cellWidth, cellHeight],
+    ({ item }: { item: ProductShow }) => (
+      <GridCell product={item} width={cellWidth} height={cellHeight} picture={picture} />
+    ),
+    [cellWidth, cellHeight, picture],
   );
   // Rows have one known height, so the list places them without measuring each one; only the
   // header above them is measured.
@@ -104,14 +110,16 @@ const GridCell = memo(function GridCell({
   product,
   width,
   height,
+  picture,
 }: {
   product: ProductShow;
   width: number;
   height: number;
+  picture: PictureVariant;
 }) {
   return (
     <View style={{ width, height }}>
-      <ProductMainTemplateCategories product={product} />
+      <ProductMainTemplateCategories product={product} picture={picture} />
     </View>
   );
 });

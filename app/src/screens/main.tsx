@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { LocaleDirContext, useNavigation, useNavigationState } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -99,18 +99,24 @@ const Stack = createNativeStackNavigator<TabRoutes>();
 
 /**
  * A new page comes in from the side a line of text runs to: the right in English, the left in
- * Arabic. Its back swipe starts at the edge a line starts from: iOS 26 would otherwise take a
- * sideways drag anywhere on the page as one. Screens that are not on show, covered or on a tab
- * behind, do no work.
+ * Arabic. The slide alone mirrors it: Android's slides ignore a stack's direction, and iOS would
+ * mirror a slide a second time on a right-to-left stack, so the stacks keep the app's
+ * left-to-right direction. Its back swipe starts at the edge a line starts from, the right in
+ * Arabic, where the swipe follows the slide rather than iOS's own edge; iOS 26 would otherwise
+ * take a sideways drag anywhere on the page as one. Screens that are not on show, covered or on a
+ * tab behind, do no work.
  */
-const stackOptions = () =>
-  ({
+function stackOptions(language: number): NativeStackNavigationOptions {
+  const arabic = language === 0;
+  return {
     headerShown: false,
     gestureEnabled: true,
     fullScreenGestureEnabled: false,
-    animation: Languages.selectedLanguage === 0 ? 'slide_from_left' : 'slide_from_right',
+    animation: arabic ? 'slide_from_left' : 'slide_from_right',
+    animationMatchesGesture: arabic,
     freezeOnBlur: hiddenScreens.freezeOnBlur,
-  }) as const;
+  };
+}
 
 const mainLayout = mainScreenLayout(hiddenScreens.screenLayout);
 
@@ -144,38 +150,32 @@ function tabStack(tab: TabName) {
     return <Root />;
   }
   return function TabStack() {
-    // iOS takes the push direction from the stack's locale direction.
-    const direction = useStoreSelect('languages', () => (Languages.selectedLanguage === 0 ? 'rtl' : 'ltr'));
+    const language = useStoreSelect('languages', () => Languages.selectedLanguage);
     return (
-      <LocaleDirContext.Provider value={direction}>
-        <Stack.Navigator screenOptions={stackOptions} screenLayout={stackScreenLayout}>
-          <Stack.Screen name="/" component={TabRoot} />
-          <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
-          <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
-          <Stack.Screen name="PressedCategoriesScreenMain" component={PressedCategoriesScreenMain} />
-          <Stack.Screen name="PressedCategoriesScreenSubsub" component={PressedCategoriesScreenSubsub} />
-          <Stack.Screen
-            name="PressedCategoriesScreenSubsubsub"
-            component={PressedCategoriesScreenSubsubsub}
-          />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
-          <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
-          <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
-          <Stack.Screen name="AddressesScreen" component={AddressesScreen} />
-          <Stack.Screen name="AddAddressScreen" component={AddAddressScreen} />
-          <Stack.Screen name="NotificationHistoryScreen" component={NotificationHistoryScreen} />
-          <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
-          <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
-          <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
-          <Stack.Screen name="SearchScreen" component={SearchScreenRoute} />
-          <Stack.Screen name="FavoriteScreen" component={FavoriteScreen} />
-          <Stack.Screen name="OrderDone" component={OrderDone} />
-          <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
-          <Stack.Screen name="OrderError" component={OrderError} />
-          <Stack.Screen name="NotFound" component={NotFoundPage} />
-        </Stack.Navigator>
-      </LocaleDirContext.Provider>
+      <Stack.Navigator screenOptions={stackOptions(language)} screenLayout={stackScreenLayout}>
+        <Stack.Screen name="/" component={TabRoot} />
+        <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
+        <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
+        <Stack.Screen name="PressedCategoriesScreenMain" component={PressedCategoriesScreenMain} />
+        <Stack.Screen name="PressedCategoriesScreenSubsub" component={PressedCategoriesScreenSubsub} />
+        <Stack.Screen name="PressedCategoriesScreenSubsubsub" component={PressedCategoriesScreenSubsubsub} />
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
+        <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
+        <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
+        <Stack.Screen name="AddressesScreen" component={AddressesScreen} />
+        <Stack.Screen name="AddAddressScreen" component={AddAddressScreen} />
+        <Stack.Screen name="NotificationHistoryScreen" component={NotificationHistoryScreen} />
+        <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
+        <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
+        <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
+        <Stack.Screen name="SearchScreen" component={SearchScreenRoute} />
+        <Stack.Screen name="FavoriteScreen" component={FavoriteScreen} />
+        <Stack.Screen name="OrderDone" component={OrderDone} />
+        <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
+        <Stack.Screen name="OrderError" component={OrderError} />
+        <Stack.Screen name="NotFound" component={NotFoundPage} />
+      </Stack.Navigator>
     );
   };
 }

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import { useFocusedBackAction } from '../navigation/back-closes';
 import { onEscapeKey } from '../platform/escape-key';
+import { StatusBarContent } from '../platform/status-bar';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { textOf } from '../providers/languages';
@@ -27,6 +28,9 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
   const shop = useStore('shop', false);
   const theme = useStore('theme', false).themeData;
   const { width, height } = useWindowDimensions();
+  // The safe area keeps the viewer clear of the notch and the home indicator: the photos get what is left.
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
   // The list as it stood when the viewer opened.
   const [photos] = useState(() => shownPhotos(shop.detail));
   const titleFocus = useTitleFocus<Text>();
@@ -59,7 +63,9 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
       })}
       onAccessibilityEscape={() => navigation.goBack()}
     >
-      <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]}>
+      {/* Light clock and battery over the black, while the viewer is on show. */}
+      {focused ? <StatusBarContent content="light" /> : null}
+      <View style={[styles.titleBar, { backgroundColor: theme.primaryColor }]} testID="viewer-title-bar">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={textOf('close')}
@@ -75,8 +81,8 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
       </View>
       <PhotoPages
         photos={photos}
-        width={width}
-        height={height - TITLE_HEIGHT}
+        width={width - insets.left - insets.right}
+        height={height - insets.top - insets.bottom - TITLE_HEIGHT}
         fit="contain"
         initialPage={route.params.initialIndex}
         name={shop.detail.product?.name ?? ''}

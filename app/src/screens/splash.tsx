@@ -1,5 +1,4 @@
 import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
+import { StatusBarContent } from '../platform/status-bar';
 import { vibratePattern } from '../platform/vibration';
 import { PackagedVideo } from '../platform/video';
 import { textOf } from '../providers/languages';
@@ -67,7 +67,7 @@ export function SplashScreen({ startLanguage }: { startLanguage: number | undefi
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
+      <StatusBarContent content="light" />
       <PackagedVideo source={INTRO} style={StyleSheet.absoluteFill} onEnd={onEnd} onFailure={onFailure} />
       <Pressable
         accessibilityRole="button"

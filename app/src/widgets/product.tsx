@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import type { ProductShow } from '../models/Product-show';
+import { pictureAddress, type PictureVariant } from '../models/product-picture';
 import { NetworkImage } from '../platform/network-image';
 import { AllProviders } from '../providers/allProviders';
 import { formatAmount } from '../providers/shop/info';
@@ -14,11 +15,6 @@ import { openProduct, type TabNavigation } from '../navigation/open-product';
 import { useFavoriteMark, useFavoriteTap } from './favorite-tap';
 import { LikeButton } from './like-button';
 import { AppText } from './texts';
-
-/** The backend's small variant of a picture: the first "large" of the address becomes "small". */
-function smallImage(url: string): string {
-  return url.replace('large', 'small');
-}
 
 function moreColorsText(count: number): string | null {
   return count < 2 ? null : `${count}${textOf('moreColors')}`;
@@ -96,7 +92,7 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
       >
         <View style={styles.picture}>
           <NetworkImage
-            uri={smallImage(product.image)}
+            uri={pictureAddress(product.image, 'small')}
             style={styles.pictureImage}
             alt=""
             testID="card-image"
@@ -127,11 +123,16 @@ export const ProductMainTemplate = memo(function ProductMainTemplate({
   );
 });
 
-/** The plainer card of the category grids: picture, name, price. */
+/** How high a card's picture is drawn, as wide as the card. */
+export const CARD_PICTURE_HEIGHT = 135;
+
+/** The plainer card of the category grids: picture (in the size its grid chose), name, price. */
 export const ProductMainTemplateCategories = memo(function ProductMainTemplateCategories({
   product,
+  picture,
 }: {
   product: ProductShow;
+  picture: PictureVariant;
 }) {
   const shop = useStore('shop', false);
   useShopLanguage();
@@ -145,7 +146,7 @@ export const ProductMainTemplateCategories = memo(function ProductMainTemplateCa
       testID={`product-card-${product.id}`}
     >
       <NetworkImage
-        uri={product.image}
+        uri={pictureAddress(product.image, picture)}
         style={styles.pictureImage}
         contentFit="contain"
         onFailure="placeholder"
@@ -182,8 +183,8 @@ const styles = StyleSheet.create({
   opener: { flex: 1, outlineOffset: -3 },
   gridCard: { flex: 1 },
   // Beneath the opener's own drawing, so the picture does not cover its focus ring.
-  picture: { height: 135, zIndex: -1 },
-  pictureImage: { width: '100%', height: 135 },
+  picture: { height: CARD_PICTURE_HEIGHT, zIndex: -1 },
+  pictureImage: { width: '100%', height: CARD_PICTURE_HEIGHT },
   saleBadge: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 8, paddingVertical: 1 },
   saleText: { color: PALETTE.white, fontSize: 12 },
   like: { position: 'absolute', left: 100, top: 4 },

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PALETTE } from '../../src/app_themes';
 import type { ProductShow } from '../../src/models/Product-show';
+import type { PictureVariant } from '../../src/models/product-picture';
 import { AllProviders } from '../../src/providers/allProviders';
 import { Languages } from '../../src/providers/languages';
 import { UserProvider } from '../../src/providers/user';
@@ -22,6 +23,7 @@ function renderCard(
   kind: 'full' | 'category' = 'full',
   stackIndex = 0,
   favoriteIds: number[] = [],
+  picture: PictureVariant = 'large',
 ) {
   const shop = new AllProviders();
   shop.favorites.favoriteIds = favoriteIds;
@@ -30,7 +32,7 @@ function renderCard(
     kind === 'full' ? (
       <ProductMainTemplate product={p} width={150} />
     ) : (
-      <ProductMainTemplateCategories product={p} />
+      <ProductMainTemplateCategories product={p} picture={picture} />
     );
   renderScreen(card, storesWith(shop), navigation);
   return { shop, navigation };
@@ -129,16 +131,20 @@ describe('ProductMainTemplate', () => {
 });
 
 describe('ProductMainTemplateCategories', () => {
-  test('plain card: the picture as given, bold prices, no badge, heart or colours', () => {
-    setLanguage(1);
-    renderCard(product({ price: 1500, discount: 1200, piecesCount: 4 }), 'category');
-    expect(screen.getByTestId('card-image').props.source).toEqual([
-      expect.objectContaining({ uri: 'https://img.test/large/7.jpg' }),
-    ]);
-    expect(flat(screen.getByText('1,500 $').props.style).textDecorationLine).toBe('line-through');
-    for (const absent of ['sale', '4 more colors']) expect(screen.queryByText(absent)).toBeNull();
-    expect(screen.queryByLabelText(/favourites/)).toBeNull();
-  });
+  test.each([
+    ['large', 'https://img.test/large/7.jpg'],
+    ['small', 'https://img.test/small/7.jpg'],
+  ] as const)(
+    'plain card: the picture in the %s size its grid asks for, bold prices, no badge, heart or colours',
+    (picture, uri) => {
+      setLanguage(1);
+      renderCard(product({ price: 1500, discount: 1200, piecesCount: 4 }), 'category', 0, [], picture);
+      expect(screen.getByTestId('card-image').props.source).toEqual([expect.objectContaining({ uri })]);
+      expect(flat(screen.getByText('1,500 $').props.style).textDecorationLine).toBe('line-through');
+      for (const absent of ['sale', '4 more colors']) expect(screen.queryByText(absent)).toBeNull();
+      expect(screen.queryByLabelText(/favourites/)).toBeNull();
+    },
+  );
 });
 
 describe('opening a product from a card', () => {

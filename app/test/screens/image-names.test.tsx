@@ -57,7 +57,7 @@ describe('pictures', () => {
   test.each<[string, ReactElement, string[]]>([
     // Inside a control its text names: left out.
     ['full product card', <ProductMainTemplate product={product} width={150} />, ['']],
-    ['category grid card', <ProductMainTemplateCategories product={product} />, ['']],
+    ['category grid card', <ProductMainTemplateCategories product={product} picture="small" />, ['']],
     ['home category banner', <CategoryHomeTemplate category={category} />, ['']],
     ['Shop tab category tile', <CategoryFirstTemplate category={category} />, ['']],
     ['sub-category tile', <SubCategoryFirstTemplate mainId={1} subCategory={subCategory('sub')} />, ['']],

@@ -21,6 +21,7 @@ import { CartItemModel } from '../../src/models/cartItemModel';
 import { RepositoryServiceTodo } from '../../src/providers/repository-service-todo';
 import { onTestClock, settle, tabsLeftToRight } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
+import { pageSlide } from '../support/native-slides';
 
 onTestClock();
 
@@ -405,44 +406,53 @@ describe('call button and bar insets', () => {
   });
 });
 
-describe('the back swipe on a phone', () => {
-  // iOS 26 takes a sideways drag anywhere on a page as its back swipe unless told otherwise.
-  const pages = ([0, 1] as const).flatMap((language) => [
-    {
-      language,
-      route: 'PressedCategoriesScreenSubsubsub',
-      open: () =>
-        tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
-          mainId: 3,
-          subId: 2,
-          id: SUB.id,
-          subSubCategory: SUB,
-        }),
-      inside: 'back-button',
-      gestureEnabled: true,
-    },
-    {
-      language,
-      route: 'ProductImageViewer',
-      open: () => tabStack('Shop')!.push('ProductImageViewer', { id: 7, initialIndex: 0 }),
-      inside: 'viewer-close',
-      gestureEnabled: false,
-    },
-  ]);
+describe('pages on the phones: in from the side a line runs to, back by a swipe from where it starts', () => {
+  const category = {
+    route: 'PressedCategoriesScreenSubsubsub',
+    open: () =>
+      tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
+        mainId: 3,
+        subId: 2,
+        id: SUB.id,
+        subSubCategory: SUB,
+      }),
+    inside: 'back-button',
+  };
+  // The photos take every sideways drag; iOS 26 would take one anywhere on a page as a back swipe.
+  const viewer = {
+    route: 'ProductImageViewer',
+    open: () => tabStack('Shop')!.push('ProductImageViewer', { id: 7, initialIndex: 0 }),
+    inside: 'viewer-close',
+  };
+  const cases = [
+    { phone: 'ios', language: 0, page: category, entersFrom: 'left', backSwipe: 'right' },
+    { phone: 'ios', language: 1, page: category, entersFrom: 'right', backSwipe: 'left' },
+    { phone: 'android', language: 0, page: category, entersFrom: 'left', backSwipe: 'system' },
+    { phone: 'android', language: 1, page: category, entersFrom: 'right', backSwipe: 'system' },
+    { phone: 'ios', language: 0, page: viewer, entersFrom: 'left', backSwipe: 'none' },
+    { phone: 'ios', language: 1, page: viewer, entersFrom: 'right', backSwipe: 'none' },
+    { phone: 'android', language: 0, page: viewer, entersFrom: 'left', backSwipe: 'system' },
+  ] as const;
 
-  test.each(pages)(
-    'language $language, $route: from the reading edge only, and only where the page lets it',
-    async ({ language, open, inside, gestureEnabled }) => {
+  test.each(cases)(
+    '$phone, language $language, $page.route: in from the $entersFrom, back swipe $backSwipe',
+    async ({ phone, language, page, entersFrom, backSwipe }) => {
       await mainIn(language);
       fireEvent.press(screen.getByTestId('tab-Shop'));
       await act(async () => undefined);
-      await act(async () => open());
-      let native = screen.getByTestId(inside).parent;
-      while (native && String(native.type) !== 'RNSScreen') native = native.parent;
-      expect(native?.props).toMatchObject({ gestureEnabled, fullScreenSwipeEnabled: 'false' });
-      // iOS starts the swipe at the edge this direction starts from: the right in Arabic.
-      const [header] = native?.findAll((n) => String(n.type) === 'RNSScreenStackHeaderConfig') ?? [];
-      expect(header?.props.direction).toBe(language === 0 ? 'rtl' : 'ltr');
+      await act(async () => page.open());
+      expect(pageSlide(phone, screen.getByTestId(page.inside))).toEqual({ entersFrom, backSwipe });
+    },
+  );
+
+  test.each(['ios', 'android'] as const)(
+    '%s: after a switch from English to Arabic, a page comes in from the left',
+    async (phone) => {
+      const stores = await mainIn(1);
+      fireEvent.press(screen.getByTestId('tab-Shop'));
+      await act(async () => stores.languages.selectLanguage(0));
+      await act(async () => category.open());
+      expect(pageSlide(phone, screen.getByTestId(category.inside)).entersFrom).toBe('left');
     },
   );
 });
