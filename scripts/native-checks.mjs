@@ -1,5 +1,6 @@
-// What a phone depends on in the generated native projects, as checks over their files, and for
-// each check a breakage of the files that it must catch (scripts/native-check.mjs runs both).
+// What a phone depends on in the generated native projects, as checks over their files (the app
+// config among them, read as each kind of build reads it), and for each check a breakage of the
+// files that it must catch (scripts/native-check.mjs runs both).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -208,7 +209,7 @@ function excludedFrom(rules, section) {
   });
 }
 
-/** The manifest names the rules file `name` for `attribute`, and its `sections` leave out each of NOT_RESTORED. */
+/** The manifest names the rules file at `path` for `attribute`, and its `sections` leave out each of NOT_RESTORED. */
 function backupRules(files, attribute, path, sections) {
   const name = path.replace(/^.*\/(\w+)\.xml$/, '$1');
   const rules = text(files, path);
@@ -291,14 +292,14 @@ const EVALUATE_CONFIG = `
 const { createRequire } = require('node:module');
 const { dirname } = require('node:path');
 const file = ${JSON.stringify(APP_CONFIG)};
-const module = { exports: {} };
+const config = { exports: {} };
 const source = require('node:fs').readFileSync(0, 'utf8');
 new Function('module', 'exports', 'require', '__filename', '__dirname', source)(
-  module, module.exports, createRequire(file), file, dirname(file),
+  config, config.exports, createRequire(file), file, dirname(file),
 );
 let outcome;
 try {
-  outcome = { backendOrigin: module.exports({ config: {} }).extra.backendOrigin };
+  outcome = { backendOrigin: config.exports({ config: {} }).extra.backendOrigin };
 } catch (error) {
   outcome = { stopped: error.message };
 }

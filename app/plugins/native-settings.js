@@ -80,6 +80,7 @@ const BACKUP_FILES = {
   ].join('\n'),
 };
 
+/** The application names the rules files below (expo-secure-store's own are off in the app config). */
 function useBackupRules(androidManifest) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
   application.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
@@ -87,8 +88,9 @@ function useBackupRules(androidManifest) {
   return androidManifest;
 }
 
-function writeBackupRules(projectRoot) {
-  const dir = join(projectRoot, 'android', 'app', 'src', 'main', 'res', 'xml');
+/** Writes the rules files into the app's resources of the generated Android project `android`. */
+function writeBackupRules(android) {
+  const dir = join(android, 'app', 'src', 'main', 'res', 'xml');
   mkdirSync(dir, { recursive: true });
   for (const [name, rules] of Object.entries(BACKUP_FILES)) {
     writeFileSync(join(dir, `${name}.xml`), `<?xml version="1.0" encoding="utf-8"?>\n${rules}\n`);
@@ -142,7 +144,7 @@ module.exports = function withNativeSettings(config) {
   const withRules = withDangerousMod(withManifest, [
     'android',
     (mod) => {
-      writeBackupRules(mod.modRequest.projectRoot);
+      writeBackupRules(mod.modRequest.platformProjectRoot);
       return mod;
     },
   ]);
