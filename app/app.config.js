@@ -1,6 +1,13 @@
 // Build settings come from the environment at build time and ride in the bundle's config.
+const { dirname, join } = require('node:path');
+
 // The paths the shop's web links open in the app, shared with the server's .well-known files.
 const LINKED_PATHS = require('@velmoran/rules/linked-paths.json');
+// The rule the app applies to its backend's origin at start, from the same package (found beside
+// its linked paths: the package exports no other file to Node).
+const { readOrigin } = require(
+  join(dirname(require.resolve('@velmoran/rules/linked-paths.json')), 'src', 'origins.js'),
+);
 const RED_ACCENT = '#FF5252';
 // primaryColor and canvasColor of app/src/app_themes.ts: the icon's ground, the light screens.
 const PRIMARY = '#211F20';
@@ -13,6 +20,42 @@ function apnsMode() {
     throw new Error(`ONESIGNAL_APNS_MODE must be "development" or "production", not "${mode}".`);
   }
   return mode;
+}
+
+// The EAS build profile of the development build (expo-dev-client); every other one is a release.
+const DEVELOPMENT_PROFILE = 'development';
+// The commands of this machine that make a release app's bundle when NODE_ENV is production:
+// the bundling step of every native release build, and `expo run:*` with a release variant.
+const RELEASE_BUNDLING = ['export:embed', 'run:android', 'run:ios'];
+
+/**
+ * Whether the release app is being built: by EAS (which names the profile in EAS_BUILD_PROFILE,
+ * `eas build --local` too) for any profile but development, or here by a release build, whose
+ * bundling runs with NODE_ENV production. Prebuild, `expo start`, debug builds, the web export
+ * and the tests are none.
+ */
+function releaseBuild() {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile) return profile !== DEVELOPMENT_PROFILE;
+  return process.env.NODE_ENV === 'production' && process.argv.some((arg) => RELEASE_BUNDLING.includes(arg));
+}
+
+/**
+ * BACKEND_ORIGIN for the bundle. A release app without one, or with one the app refuses at start,
+ * would open on that refusal: its build stops here instead.
+ */
+function backendOrigin() {
+  const raw = process.env.BACKEND_ORIGIN ?? '';
+  if (!releaseBuild()) return raw;
+  if (!raw.trim()) {
+    throw new Error(
+      "BACKEND_ORIGIN is not set: a release build needs the backend's origin, e.g. https://shop.example " +
+        '(for EAS, in the EAS environment of the build profile).',
+    );
+  }
+  const reading = readOrigin('BACKEND_ORIGIN', raw.trim());
+  if ('problem' in reading) throw new Error(reading.problem);
+  return raw;
 }
 
 /**
@@ -57,6 +100,7 @@ function appLinkFilters(host) {
 
 module.exports = () => {
   const linkHost = appLinkHost();
+  const backend = backendOrigin();
   return {
     name: 'Velmoran',
     slug: 'velmoran',
@@ -80,6 +124,8 @@ module.exports = () => {
       ...(process.env.APPLE_TEAM_ID ? { appleTeamId: process.env.APPLE_TEAM_ID } : {}),
       // Universal Links: the host's apple-app-site-association names the app and the paths.
       ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
+      // Export compliance: the shop encrypts nothing itself, it only uses the platform's HTTPS.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         // The call button and the shop's social links ask whether a link can be opened first.
         LSApplicationQueriesSchemes: ['tel', 'http', 'https'],
@@ -123,7 +169,9 @@ module.exports = () => {
       'expo-sqlite',
       'expo-video',
       // The token is read without biometrics: no Face ID text.
-      ['expo-secure-store', { faceIDPermission: false }],
+      // Its backup rules are replaced by the app's own (plugins/native-settings.js), which keep
+      // its file out as well.
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       [
         'expo-splash-screen',
         { image: './assets/icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: CANVAS },
@@ -141,12 +189,18 @@ module.exports = () => {
       ['expo-localization', { supportsRTL: false }],
       [
         'onesignal-expo-plugin',
-        // The small icon of a push in Android's status bar (its shape only) and its tint.
-        { mode: apnsMode(), smallIcons: ['./assets/notification-icon.png'], smallIconAccentColor: PRIMARY },
+        {
+          mode: apnsMode(),
+          // The small icon of a push in Android's status bar (its shape only) and its tint.
+          smallIcons: ['./assets/notification-icon.png'],
+          smallIconAccentColor: PRIMARY,
+          // The shop never asks where the phone is: the library's location module stays out.
+          disableLocation: true,
+        },
       ],
     ],
     extra: {
-      backendOrigin: process.env.BACKEND_ORIGIN ?? '',
+      backendOrigin: backend,
       oneSignalAppId: process.env.ONESIGNAL_APP_ID ?? '',
       publicOrigin: process.env.PUBLIC_ORIGIN ?? '',
       // The build service's project (`eas init` prints it); the push plugin adds its extension here.

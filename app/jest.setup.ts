@@ -17,7 +17,7 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 jest.mock('react-native-onesignal', () => ({
-  LogLevel: { Verbose: 6, None: 0 },
+  LogLevel: { None: 0, Warn: 3, Verbose: 6 },
   OneSignal: {
     Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
     initialize: jest.fn(),

@@ -1,7 +1,10 @@
-// What a phone depends on in the generated native projects, as checks over their files, and for
-// each check a breakage of the files that it must catch (scripts/native-check.mjs runs both).
+// What a phone depends on in the generated native projects, as checks over their files (the app
+// config among them, read as each kind of build reads it), and for each check a breakage of the
+// files that it must catch (scripts/native-check.mjs runs both).
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
@@ -30,8 +33,13 @@ export const FILES = {
   storyboard: 'ios/Velmoran/SplashScreen.storyboard',
   iosIcon: 'ios/Velmoran/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
   iosSplash: 'ios/Velmoran/Images.xcassets/SplashScreenLogo.imageset/image.png',
-  // The build service's profiles, beside the app config.
+  gradleProperties: 'android/gradle.properties',
+  podfile: 'ios/Podfile',
+  backupRules: `${RES}/xml/backup_rules.xml`,
+  extractionRules: `${RES}/xml/data_extraction_rules.xml`,
+  // The build service's profiles and the app config itself, as the copy of the app has them.
   eas: 'eas.json',
+  appConfig: 'app.config.js',
 };
 // The images the project template ships: a generated project must have replaced each.
 export const TEMPLATE_IMAGES = DENSITIES.flatMap((d) => [
@@ -51,6 +59,17 @@ const REMOVED_PERMISSIONS = [
 ];
 // A development build finds the bundler on the local network; the app itself asks for nothing.
 const IOS_USAGE_TEXTS = new Set(['NSLocalNetworkUsageDescription']);
+// What a restore onto another phone must not bring back (domain, path): the push library's
+// subscription of this phone and its records, the signed-in token, the preferences (AsyncStorage:
+// who is signed in, the address form's name and phone), the cart and the address book (expo-sqlite).
+const NOT_RESTORED = [
+  ['sharedpref', 'OneSignal.xml'],
+  ['sharedpref', 'GTPlayerPurchases.xml'],
+  ['database', 'OneSignal.db'],
+  ['sharedpref', 'SecureStore.xml'],
+  ['database', 'RKStorage'],
+  ['file', 'SQLite'],
+];
 
 /** The files of a generated project, read once; a missing file reads as empty. */
 export function projectFiles(dir, paths) {
@@ -176,6 +195,53 @@ function extensionAsApp(pbxproj, key) {
   );
 }
 
+/** The attributes of the manifest's `<application>` element. */
+function applicationAttributes(manifest) {
+  const attributes = /<application ([^>]*)>/.exec(manifest)?.[1] ?? '';
+  return Object.fromEntries([...attributes.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+}
+
+/** The `domain:path` of each `<exclude>` inside the rules file's `section` element. */
+function excludedFrom(rules, section) {
+  const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+  return [...body.matchAll(/<exclude ([^>]*?)\/>/g)].map(([, attributes]) => {
+    const value = (name) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
+    return `${value('domain')}:${value('path')}`;
+  });
+}
+
+/** The manifest names the rules file at `path` for `attribute`, and its `sections` leave out each of NOT_RESTORED. */
+function backupRules(files, attribute, path, sections) {
+  const name = path.replace(/^.*\/(\w+)\.xml$/, '$1');
+  const rules = text(files, path);
+  return (
+    applicationAttributes(text(files, FILES.manifest))[attribute] === `@xml/${name}` &&
+    sections.every((section) => {
+      const excluded = excludedFrom(rules, section);
+      return NOT_RESTORED.every(([domain, file]) => excluded.includes(`${domain}:${file}`));
+    })
+  );
+}
+
+/**
+ * The push library's location module is left out on iOS: the switch its podspec reads is set at
+ * the top of the Podfile, before any target, and the push extension takes the framework's parts
+ * without it rather than the whole framework.
+ */
+function iosWithoutLocation(podfile) {
+  const extension =
+    /target 'OneSignalNotificationServiceExtension' do([\s\S]*?)\nend/.exec(podfile)?.[1] ?? '';
+  const pods = [...extension.matchAll(/pod '([^']+)'/g)].map((m) => m[1]);
+  const firstTarget = podfile.search(/^target /m);
+  const locationOff = podfile.search(/^ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'$/m);
+  return (
+    locationOff >= 0 &&
+    locationOff < firstTarget &&
+    pods.length > 0 &&
+    pods.every((pod) => pod.startsWith('OneSignalXCFramework/') && !/Location/.test(pod))
+  );
+}
+
 /** An opaque picture of more than one colour (Expo draws a white square when there is no icon). */
 async function drawnOpaque(image) {
   if (!image) return false;
@@ -191,8 +257,9 @@ async function drawnOpaque(image) {
 const PROFILE_PUSH_MODES = { development: 'development', preview: 'production', production: 'production' };
 
 /**
- * Each build profile with its push mode and the pinned project template, a development client
- * only in development, build numbers counted by the build service.
+ * Each build profile with its EAS environment (of its own name: the build service's default for
+ * an internal build is "preview" whatever the profile), its push mode and the pinned project
+ * template, a development client only in development, build numbers counted by the build service.
  */
 function buildProfiles(easJson) {
   let eas;
@@ -208,6 +275,7 @@ function buildProfiles(easJson) {
     Object.entries(PROFILE_PUSH_MODES).every(
       ([name, mode]) =>
         profiles[name]?.extends === 'base' &&
+        profiles[name].environment === name &&
         profiles[name].env?.ONESIGNAL_APNS_MODE === mode &&
         (profiles[name].developmentClient === true) === (name === 'development'),
     ) &&
@@ -216,6 +284,61 @@ function buildProfiles(easJson) {
 }
 
 const same = (a, b) => a !== null && b !== null && a.equals(b);
+
+// The app config is read where it lives, so that its own requires resolve as they do there.
+const APP_CONFIG = fileURLToPath(new URL('../app/app.config.js', import.meta.url));
+// Reads the config's source from stdin as that file, calls it and prints the bundle's backend
+// origin or the message the build stops with.
+const EVALUATE_CONFIG = `
+const { createRequire } = require('node:module');
+const { dirname } = require('node:path');
+const file = ${JSON.stringify(APP_CONFIG)};
+const config = { exports: {} };
+const source = require('node:fs').readFileSync(0, 'utf8');
+new Function('module', 'exports', 'require', '__filename', '__dirname', source)(
+  config, config.exports, createRequire(file), file, dirname(file),
+);
+let outcome;
+try {
+  outcome = { backendOrigin: config.exports({ config: {} }).extra.backendOrigin };
+} catch (error) {
+  outcome = { stopped: error.message };
+}
+process.stdout.write(JSON.stringify(outcome));
+`;
+
+const configOutcomes = new Map();
+
+/**
+ * What the app config `source` gives with the variables `env` alone (none of this machine's) and
+ * `args` on the command line, as the command that reads it would: `{ backendOrigin }`, or
+ * `{ stopped }` with the message it stops the build with.
+ */
+function configOutcome(source, { env, args = [] }) {
+  const key = JSON.stringify([source, env, args]);
+  if (!configOutcomes.has(key)) {
+    const result = spawnSync(process.execPath, ['-e', EVALUATE_CONFIG, ...args], {
+      input: source,
+      encoding: 'utf8',
+      env: { PATH: process.env.PATH, ...env },
+    });
+    configOutcomes.set(key, result.status === 0 ? JSON.parse(result.stdout) : { failed: result.stderr });
+  }
+  return configOutcomes.get(key);
+}
+
+// How each command that reads the config is told a release build from any other.
+const EAS_PRODUCTION = { env: { EAS_BUILD_PROFILE: 'production' } };
+const EAS_PREVIEW = { env: { EAS_BUILD_PROFILE: 'preview' } };
+const EAS_DEVELOPMENT = { env: { EAS_BUILD_PROFILE: 'development' } };
+const RELEASE_BUNDLE = { env: { NODE_ENV: 'production' }, args: ['export:embed'] };
+const DEBUG_BUNDLE = { env: { NODE_ENV: 'development' }, args: ['export:embed'] };
+const WEB_EXPORT = { env: { NODE_ENV: 'production' }, args: ['export'] };
+// Prebuild, `expo start` and the tests: no profile, no production bundle.
+const NO_BUILD = { env: {} };
+
+const withBackend = (read, origin) => ({ ...read, env: { ...read.env, BACKEND_ORIGIN: origin } });
+const stopsNaming = (outcome, setting) => outcome.stopped?.includes(setting) === true;
 
 /** The check list: what each means, and whether `files` (with the template's `template`) hold it. */
 export async function checks(files, template, productionFiles) {
@@ -228,6 +351,7 @@ export async function checks(files, template, productionFiles) {
   const usageTexts = [...info.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
   const apsText = (project) => text(project, FILES.entitlements);
   const apsMode = (project) => /<key>aps-environment<\/key>\s*<string>([^<]*)</.exec(apsText(project))?.[1];
+  const appConfig = text(files, FILES.appConfig);
   return [
     [
       'Android: right-to-left neither allowed nor forced (the app lays out each language itself)',
@@ -317,7 +441,7 @@ export async function checks(files, template, productionFiles) {
       /name="colorPrimary">#FF5252</i.test(text(files, FILES.colors)),
     ],
     [
-      'eas.json: development, preview and production profiles with their push modes and the pinned template; build numbers from the service',
+      'eas.json: development, preview and production profiles with their EAS environments, push modes and the pinned template; build numbers from the service',
       buildProfiles(text(files, FILES.eas)),
     ],
     ['Android: the velmoran:// scheme opens the app (VIEW, BROWSABLE)', schemeFilter(manifest)],
@@ -333,6 +457,48 @@ export async function checks(files, template, productionFiles) {
     [
       'Without PUBLIC_ORIGIN, the scheme only: no verified filter, no associated domain',
       !intentFilters(manifest).some((f) => f.autoVerify) && associatedDomains(apsText(files)).length === 0,
+    ],
+    [
+      'app.config.js: a release build without BACKEND_ORIGIN stops, naming it (EAS production and preview, a release bundle made here)',
+      [EAS_PRODUCTION, EAS_PREVIEW, RELEASE_BUNDLE].every((read) =>
+        stopsNaming(configOutcome(appConfig, read), 'BACKEND_ORIGIN'),
+      ),
+    ],
+    [
+      "app.config.js: a release build's BACKEND_ORIGIN follows the app's rule: https and the emulator's http://10.0.2.2 go into the bundle, http elsewhere stops the build",
+      ['https://shop.example', 'http://10.0.2.2:8787'].every(
+        (origin) => configOutcome(appConfig, withBackend(EAS_PRODUCTION, origin)).backendOrigin === origin,
+      ) &&
+        stopsNaming(
+          configOutcome(appConfig, withBackend(EAS_PRODUCTION, 'http://shop.example')),
+          'BACKEND_ORIGIN',
+        ),
+    ],
+    [
+      'app.config.js: without BACKEND_ORIGIN, prebuild, expo start, a development build, a debug bundle and the web export go on',
+      [NO_BUILD, EAS_DEVELOPMENT, DEBUG_BUNDLE, WEB_EXPORT].every(
+        (read) => configOutcome(appConfig, read).backendOrigin === '',
+      ),
+    ],
+    [
+      'iOS: export compliance answered: no encryption of its own (ITSAppUsesNonExemptEncryption false)',
+      plistValue(info, 'ITSAppUsesNonExemptEncryption') === '<false/>',
+    ],
+    [
+      "Android: the push library's location module left out (onesignal.disableLocation)",
+      /^onesignal\.disableLocation=true$/m.test(text(files, FILES.gradleProperties)),
+    ],
+    [
+      "iOS: the push library's location module left out, in the app's pods and the push extension's",
+      iosWithoutLocation(text(files, FILES.podfile)),
+    ],
+    [
+      'Android 12+: cloud backups and device transfers leave out the push subscription, the token, the preferences, the cart and the addresses (dataExtractionRules)',
+      backupRules(files, 'dataExtractionRules', FILES.extractionRules, ['cloud-backup', 'device-transfer']),
+    ],
+    [
+      'Android 11 and older: backups leave out the same (fullBackupContent)',
+      backupRules(files, 'fullBackupContent', FILES.backupRules, ['full-backup-content']),
     ],
     ...sdkChecks(files, template),
   ];
@@ -508,6 +674,11 @@ export const BREAKAGES = [
   ],
   [
     'eas.json',
+    'the preview profile without its environment',
+    editing(FILES.eas, (x) => x.replace(/("preview": \{[^}]*?)"environment": "preview",/, '$1')),
+  ],
+  [
+    'eas.json',
     'fixed build numbers in production',
     editing(FILES.eas, (x) => x.replace(/("production": \{[^}]*?)"autoIncrement": true,/, '$1')),
   ],
@@ -560,6 +731,107 @@ export const BREAKAGES = [
       x.replace(
         '<key>aps-environment</key>',
         `<key>com.apple.developer.associated-domains</key>\n    <array><string>applinks:${LINK_HOST}</string></array>\n    <key>aps-environment</key>`,
+      ),
+    ),
+  ],
+  [
+    'app.config.js: a release build without',
+    'an empty setting let through',
+    editing(FILES.appConfig, (x) =>
+      x.replace(/if \(!raw\.trim\(\)\) \{[\s\S]*?\n {2}\}/, 'if (!raw.trim()) return raw;'),
+    ),
+  ],
+  [
+    'app.config.js: a release build without',
+    'a preview build taken for a development one',
+    editing(FILES.appConfig, (x) =>
+      x.replace('return profile !== DEVELOPMENT_PROFILE;', "return profile === 'production';"),
+    ),
+  ],
+  [
+    'app.config.js: a release build without',
+    'a release bundle made here not recognised',
+    editing(FILES.appConfig, (x) => x.replace("'export:embed', ", '')),
+  ],
+  [
+    "app.config.js: a release build's",
+    'plain http to any host let through',
+    editing(FILES.appConfig, (x) => x.replace("readOrigin('BACKEND_ORIGIN', raw.trim())", '{ origin: raw }')),
+  ],
+  [
+    "app.config.js: a release build's",
+    'the setting left out of the bundle',
+    editing(FILES.appConfig, (x) => x.replace('backendOrigin: backend,', "backendOrigin: '',")),
+  ],
+  [
+    'app.config.js: without BACKEND_ORIGIN',
+    'every build refused without the setting',
+    editing(FILES.appConfig, (x) =>
+      x.replace('function releaseBuild() {', 'function releaseBuild() {\n  return true;'),
+    ),
+  ],
+  [
+    'app.config.js: without BACKEND_ORIGIN',
+    'the web export taken for a release build',
+    editing(FILES.appConfig, (x) => x.replace("'export:embed', ", "'export:embed', 'export', ")),
+  ],
+  [
+    'iOS: export compliance',
+    'the answer left out',
+    editing(FILES.info, (x) => x.replace(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, '')),
+  ],
+  [
+    "Android: the push library's location",
+    'the location module built in',
+    editing(FILES.gradleProperties, (x) =>
+      x.replace('onesignal.disableLocation=true', 'onesignal.disableLocation=false'),
+    ),
+  ],
+  [
+    "iOS: the push library's location",
+    'no location switch in the Podfile',
+    editing(FILES.podfile, (x) => x.replace(/^ENV\['ONESIGNAL_DISABLE_LOCATION'\].*\n/m, '')),
+  ],
+  [
+    "iOS: the push library's location",
+    'the push extension with the whole framework',
+    editing(FILES.podfile, (x) =>
+      x.replace(/pod 'OneSignalXCFramework\/OneSignal',/, "pod 'OneSignalXCFramework',"),
+    ),
+  ],
+  [
+    'Android 12+',
+    'a device transfer brings the cart back',
+    editing(FILES.extractionRules, (x) =>
+      x.replace(/(<device-transfer>[\s\S]*?)<exclude domain="file" path="SQLite"\/>/, '$1'),
+    ),
+  ],
+  [
+    'Android 12+',
+    'the cloud backup keeps the push subscription',
+    editing(FILES.extractionRules, (x) =>
+      x.replace(/(<cloud-backup>[\s\S]*?)<exclude domain="sharedpref" path="OneSignal.xml"\/>/, '$1'),
+    ),
+  ],
+  [
+    'Android 12+',
+    'the rules not named by the manifest',
+    editing(FILES.manifest, (x) => x.replace(/ android:dataExtractionRules="[^"]*"/, '')),
+  ],
+  [
+    'Android 11 and older',
+    'the token backed up',
+    editing(FILES.backupRules, (x) =>
+      x.replace(/<exclude domain="sharedpref" path="SecureStore.xml"\/>/, ''),
+    ),
+  ],
+  [
+    'Android 11 and older',
+    "the library's own rules named instead",
+    editing(FILES.manifest, (x) =>
+      x.replace(
+        'android:fullBackupContent="@xml/backup_rules"',
+        'android:fullBackupContent="@xml/secure_store_backup_rules"',
       ),
     ),
   ],

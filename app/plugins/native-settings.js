@@ -1,6 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native settings the app config has no field for, added to the generated projects at prebuild.
-const { AndroidConfig, withAndroidManifest, withXcodeProject } = require('expo/config-plugins');
+const { mkdirSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withXcodeProject,
+} = require('expo/config-plugins');
 
 // Android 11+ only lets the app ask about a link's scheme when it declares that it opens it.
 // The project template declares "https"; the call button needs "tel", a shop link may be "http".
@@ -39,6 +47,54 @@ function suppressPushLaunchUrls(androidManifest) {
     'true',
   );
   return androidManifest;
+}
+
+// What a restore onto another phone (Auto Backup, and device-to-device transfer from Android 12)
+// must not bring back: each belongs to this phone, or to the session signed in on it.
+const NOT_RESTORED = [
+  // The push library's subscription of this phone (its ids, its push token) and its records.
+  { domain: 'sharedpref', path: 'OneSignal.xml' },
+  { domain: 'sharedpref', path: 'GTPlayerPurchases.xml' },
+  { domain: 'database', path: 'OneSignal.db' },
+  // The signed-in token, encrypted with a key of this phone's keystore that no backup carries.
+  { domain: 'sharedpref', path: 'SecureStore.xml' },
+  // The preferences (AsyncStorage): who is signed in, the address form's name and phone, the
+  // order being sent.
+  { domain: 'database', path: 'RKStorage' },
+  // The cart and the address book (expo-sqlite's folder).
+  { domain: 'file', path: 'SQLite' },
+];
+const BACKUP_RULES = 'backup_rules';
+const EXTRACTION_RULES = 'data_extraction_rules';
+
+const excludes = (indent) =>
+  NOT_RESTORED.map(({ domain, path }) => `${indent}<exclude domain="${domain}" path="${path}"/>`).join('\n');
+
+/** The rules file of each Android version: fullBackupContent up to 11, dataExtractionRules from 12. */
+const BACKUP_FILES = {
+  [BACKUP_RULES]: `<full-backup-content>\n${excludes('  ')}\n</full-backup-content>`,
+  [EXTRACTION_RULES]: [
+    '<data-extraction-rules>',
+    ...['cloud-backup', 'device-transfer'].map((kind) => `  <${kind}>\n${excludes('    ')}\n  </${kind}>`),
+    '</data-extraction-rules>',
+  ].join('\n'),
+};
+
+/** The application names the rules files below (expo-secure-store's own are off in the app config). */
+function useBackupRules(androidManifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
+  application.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
+  application.$['android:dataExtractionRules'] = `@xml/${EXTRACTION_RULES}`;
+  return androidManifest;
+}
+
+/** Writes the rules files into the app's resources of the generated Android project `android`. */
+function writeBackupRules(android) {
+  const dir = join(android, 'app', 'src', 'main', 'res', 'xml');
+  mkdirSync(dir, { recursive: true });
+  for (const [name, rules] of Object.entries(BACKUP_FILES)) {
+    writeFileSync(join(dir, `${name}.xml`), `<?xml version="1.0" encoding="utf-8"?>\n${rules}\n`);
+  }
 }
 
 const PUSH_EXTENSION = 'OneSignalNotificationServiceExtension';
@@ -82,10 +138,17 @@ function extensionLikeApp(project, appName, teamId) {
 
 module.exports = function withNativeSettings(config) {
   const withManifest = withAndroidManifest(config, (mod) => {
-    mod.modResults = suppressPushLaunchUrls(declareLinkQueries(mod.modResults));
+    mod.modResults = useBackupRules(suppressPushLaunchUrls(declareLinkQueries(mod.modResults)));
     return mod;
   });
-  return withXcodeProject(withManifest, (mod) => {
+  const withRules = withDangerousMod(withManifest, [
+    'android',
+    (mod) => {
+      writeBackupRules(mod.modRequest.platformProjectRoot);
+      return mod;
+    },
+  ]);
+  return withXcodeProject(withRules, (mod) => {
     mod.modResults = extensionLikeApp(mod.modResults, mod.modRequest.projectName, mod.ios?.appleTeamId);
     return mod;
   });

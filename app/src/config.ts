@@ -1,3 +1,4 @@
+import { readOrigin } from '@velmoran/rules';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -10,29 +11,16 @@ interface Extra {
 /** The app's own scheme: velmoran://product/12 opens that product in the app. */
 export const APP_SCHEME = 'velmoran';
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
-
 export class ConfigError extends Error {}
 
-function parsedUrl(raw: string): URL | null {
-  try {
-    return new URL(raw);
-  } catch {
-    return null;
-  }
-}
-
-/** A setting's origin without a trailing slash: https, or http for this machine or the emulator host. */
+/**
+ * A setting's origin without a trailing slash: https, or http for this machine or the emulator
+ * host. The app config applies the same rule to a release build's backend.
+ */
 function checkedOrigin(name: string, raw: string): string {
-  const url = parsedUrl(raw);
-  const bare = url && !url.username && !url.password && url.pathname === '/' && !url.search && !url.hash;
-  if (!url || !bare || !/^https?:$/.test(url.protocol) || !raw.includes('//')) {
-    throw new ConfigError(`${name} "${raw}" is not an origin such as https://shop.example.`);
-  }
-  if (url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
-    throw new ConfigError(`${name} "${raw}" must use https (http is allowed for loopback only).`);
-  }
-  return url.origin;
+  const reading = readOrigin(name, raw);
+  if ('problem' in reading) throw new ConfigError(reading.problem);
+  return reading.origin;
 }
 
 /**

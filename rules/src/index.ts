@@ -14,6 +14,7 @@ export {
   totalWithCode,
 } from './discounts.ts';
 export { iqdTotal, roundCents, roundHalfAway } from './money.ts';
+export { type OriginReading, readOrigin } from './origins.js';
 export {
   type PiecePrices,
   type ProductPrices,

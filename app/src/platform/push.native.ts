@@ -27,7 +27,9 @@ export const push: PushClient = {
       return;
     }
     client = library.OneSignal;
-    client.Debug.setLogLevel(library.LogLevel.Verbose);
+    // Everything the library does, in the device log, only while developing; a release build
+    // writes its warnings alone.
+    client.Debug.setLogLevel(__DEV__ ? library.LogLevel.Verbose : library.LogLevel.Warn);
     client.initialize(appId);
   },
   async requestPermission() {

@@ -1,6 +1,7 @@
-import { OneSignal } from 'react-native-onesignal';
+import { LogLevel, OneSignal } from 'react-native-onesignal';
 
 const subscriptionId = jest.mocked(OneSignal.User.pushSubscription.getIdAsync);
+const logLevel = jest.mocked(OneSignal.Debug.setLogLevel);
 
 /** The adapter keeps whether it was initialised, so every case starts from a fresh module. */
 function freshPush(): typeof import('../../src/platform/push.native') {
@@ -41,6 +42,26 @@ describe('getOneSignalPlayerId', () => {
     const { push, getOneSignalPlayerId } = freshPush();
     push.initialise({ appId: '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b' });
     await expect(getOneSignalPlayerId()).rejects.toThrow('no subscription state');
+  });
+});
+
+describe("the push library's log", () => {
+  // __DEV__ is a global the bundler sets; the test sets it as each kind of build has it.
+  const developing = __DEV__;
+  afterEach(() => {
+    Reflect.set(globalThis, '__DEV__', developing);
+  });
+
+  // Verbose puts the library's every step in the device log, which anyone with the phone on a
+  // cable can read.
+  test.each([
+    ['a development build logs everything', true, LogLevel.Verbose],
+    ['a release build logs warnings alone', false, LogLevel.Warn],
+  ])('%s', (_, dev, level) => {
+    Reflect.set(globalThis, '__DEV__', dev);
+    logLevel.mockClear();
+    freshPush().push.initialise({ appId: '0f1e2d3c-4b5a-6978-8a9b-0c1d2e3f4a5b' });
+    expect(logLevel.mock.calls).toEqual([[level]]);
   });
 });
 
