@@ -254,10 +254,17 @@ export class UserProvider extends Observable {
     this.loginChecked = true;
     await moveTokenToProtectedStorage();
     if ((await firstSessionMarker()) === undefined) return;
+    const token = (await credentials.get(key('token'))) ?? undefined;
+    if (token === undefined) {
+      // A session without its token (a backup restored onto another phone keeps the preferences
+      // but not the protected storage) could do nothing signed in: it is ended, not restored.
+      log('stored sign-in has no token: signed out');
+      await forgetStoredSession();
+      return;
+    }
     const id = await UserProvider.storedUserId();
     const name = (await preferences.getString(key('name'))) ?? undefined;
     const phone = (await preferences.getString(key('phone'))) ?? undefined;
-    const token = (await credentials.get(key('token'))) ?? undefined;
     this.users = [{ id, name, phone, token: undefined }];
     UserProvider.userName = name;
     UserProvider.userPhone = phone;

@@ -229,14 +229,28 @@ describe('restore at start', () => {
   test.each([
     ['nothing stored', {}, null, false, [undefined, undefined, undefined, undefined]],
     [
-      'only the password marker',
+      'only the password marker and the token',
       { velmoran_password: 'x' },
-      null,
+      'tok',
       true,
+      [undefined, undefined, undefined, 'tok'],
+    ],
+    [
+      'only the name and the token',
+      { velmoran_name: 'Sara' },
+      'tok',
+      true,
+      [undefined, 'Sara', undefined, 'tok'],
+    ],
+    ['a token without any marker', {}, 'lone-tok', false, [undefined, undefined, undefined, undefined]],
+    // A backup restored onto another phone: the preferences came along, the protected token did not.
+    [
+      'a whole session but its token',
+      { velmoran_id: 7, velmoran_name: 'Sara', velmoran_phone: '0770', velmoran_password: 'x' },
+      null,
+      false,
       [undefined, undefined, undefined, undefined],
     ],
-    ['only the name', { velmoran_name: 'Sara' }, null, true, [undefined, 'Sara', undefined, undefined]],
-    ['a token without any marker', {}, 'lone-tok', false, [undefined, undefined, undefined, undefined]],
     [
       'a whole session',
       { velmoran_id: 7, velmoran_name: 'Sara', velmoran_phone: '0770' },
@@ -257,6 +271,21 @@ describe('restore at start', () => {
     const restored = signedIn ? [{ id: fields[0], name: fields[1], phone: fields[2], token: undefined }] : [];
     expect(user.users).toEqual(restored);
     expect(count()).toBe(0);
+  });
+
+  test('a session restored without its token is ended: its keys go, the shown name and phone stay', async () => {
+    await store({
+      velmoran_id: 7,
+      velmoran_name: 'Sara',
+      velmoran_phone: '0770',
+      velmoran_username: 'Sara',
+      velmoran_userphone: '0770',
+    });
+    await user.checkLogin();
+    for (const k of SESSION_KEYS) expect(await preferences.has(k)).toBe(false);
+    expect(await preferences.getString('velmoran_username')).toBe('Sara');
+    await new UserProvider().checkLogin();
+    expect(UserProvider.isLogin).toBe(false);
   });
 
   test('runs once per store, however often home is built', async () => {
