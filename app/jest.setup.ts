@@ -48,3 +48,5 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('./src/platform/http', () => require('./test/support/node-http'));
+// In memory: the SQLite adapter would add its own file's opens and statements to the app database's.
+jest.mock('./src/platform/kept-answers', () => require('./test/support/kept-answers'));

@@ -7,6 +7,7 @@ import * as api from '../support/api.ts';
 import { DEMO, signInOnForm, TEXT } from '../support/checkout-flow.ts';
 import {
   openPhone,
+  phoneContext,
   frames,
   retype,
   screenshot,
@@ -135,6 +136,59 @@ async function serverFavorites(token: string): Promise<number[]> {
   const { favorites } = (await doc.json()) as { favorites: { product: { id: number } }[] };
   return favorites.map((f) => f.product.id);
 }
+
+/** The validator the page's origin keeps under `key` between visits; null before it keeps one. */
+function keptValidator(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('kept-answers');
+        // Not made yet: left to the app, which makes it with its stores.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const tag = open.result.transaction('tags').objectStore('tags').get(key);
+          tag.onsuccess = () => {
+            open.result.close();
+            resolve(typeof tag.result === 'string' ? tag.result : null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+test('a repeat visit asks whether the suggestion list is current: a 304, and the same suggestions', async () => {
+  const { word, id } = await api.searchWord(session.shop.url, 'en');
+  const context = await phoneContext(session.browser, 'en');
+  const key = `POST ${session.shop.url}/api/v1/search?lang=en\nall=pro+quib`;
+  let kept = '';
+  const asked: [number, string | undefined][] = [];
+  context.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/search' && r.request().postData() === 'all=pro+quib') {
+      asked.push([r.status(), r.request().headers()['if-none-match']]);
+    }
+  });
+  try {
+    for (const visit of ['first', 'repeat']) {
+      const page = await context.newPage();
+      await page.goto(session.shop.url);
+      await skipSplash(page);
+      await (await onTop(byTestId(page, 'home-search'))).click();
+      await typeInto(await onTop(byTestId(page, 'search-input')), word.slice(0, 3));
+      await (await onTop(byTestId(page, `suggestion-${id}`))).waitFor();
+      // The copy is written once the list is in; the shopper leaves after that.
+      kept = await waitUntil(() => keptValidator(page, key), { what: `the list kept on the ${visit} visit` });
+      await page.close();
+    }
+    assert.deepEqual(asked, [
+      [200, undefined],
+      [304, kept],
+    ]);
+  } finally {
+    await context.close();
+  }
+});
 
 for (const lang of ['ar', 'en'] as const) {
   const t = TEXTS[lang];

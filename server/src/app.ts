@@ -226,9 +226,10 @@ export function createApiHandler(
       version === undefined
         ? undefined
         : cache.get(keyOf(found.route, url.pathname, url.searchParams, raw), version, origin);
+    const ifNoneMatch = req.headers['if-none-match'];
     if (cached !== undefined) {
       await beforeAnswer?.(method, url.pathname);
-      await sendAnswer(res, 200, cached, encoding);
+      await sendAnswer(res, 200, cached, encoding, { ifNoneMatch });
       return;
     }
     const gone = new AbortController();
@@ -264,8 +265,12 @@ export function createApiHandler(
         ? await make()
         : await shared(`${version}\n${origin}\n${url.pathname}${url.search}\n${raw.toString()}`, make);
     await beforeAnswer?.(method, url.pathname);
-    if ('prepared' in made) await sendPrepared(res, made.prepared, encoding, req.headers['if-none-match']);
-    else await sendAnswer(res, made.code, made.answer, encoding);
+    if ('prepared' in made) await sendPrepared(res, made.prepared, encoding, ifNoneMatch);
+    else {
+      // A public answer is the same for every client: it carries its validator.
+      const validated = found.route.cacheable && made.code === 200 ? { ifNoneMatch } : undefined;
+      await sendAnswer(res, made.code, made.answer, encoding, validated);
+    }
   };
 }
 
@@ -430,7 +435,7 @@ function createRequestHandler(
       res.writeHead(204, {
         'access-control-allow-origin': '*',
         'access-control-allow-methods': 'GET, POST',
-        'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
+        'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key, If-None-Match',
         'access-control-max-age': '86400',
       });
       res.end();

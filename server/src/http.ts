@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 
@@ -115,16 +116,33 @@ export function chooseEncoding(header: string | undefined): Encoding {
 
 export const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 
+/** The validator of one encoding of an answer tagged `tag`: each encoding is its own representation. */
+export function taggedFor(tag: string, encoding: Encoding): string {
+  return `"${tag}${encoding === 'identity' ? '' : encoding === 'br' ? '-br' : '-gz'}"`;
+}
+
+/** The validator a public answer goes out with; a page on another origin may read it too. */
+function validatorHeaders(etag: string): Record<string, string> {
+  return { etag, 'access-control-expose-headers': 'ETag' };
+}
+
 /** A serialised answer and its compressed forms, each made once and shared by every request. */
 export class JsonAnswer {
   private readonly bytes: Buffer;
   /** What keeping it costs, with room for its compressed forms. */
   readonly weight: number;
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  private tag: string | undefined;
 
   constructor(text: string) {
     this.bytes = Buffer.from(text, 'utf8');
     this.weight = this.bytes.length * 2;
+  }
+
+  /** The validator of the encoding sent to a client that accepts `wanted`; hashed once, at first use. */
+  etag(wanted: Encoding): string {
+    this.tag ??= `j-${crypto.createHash('sha256').update(this.bytes).digest('base64url').slice(0, 27)}`;
+    return taggedFor(this.tag, this.encodingFor(wanted));
   }
 
   body(encoding: Encoding): Promise<Buffer> {
@@ -147,20 +165,34 @@ export class JsonAnswer {
   }
 }
 
-/** Sends an answer compressed as the client accepts (when it is large enough to be worth it). */
+/**
+ * Sends an answer compressed as the client accepts (when it is large enough to be worth it). A
+ * public one (the same for every client) carries its validator, and is a 304 when the client's
+ * If-None-Match names it.
+ */
 export async function sendAnswer(
   res: ServerResponse,
   code: number,
   answer: JsonAnswer,
   wanted: Encoding,
+  validated?: { ifNoneMatch: string | undefined },
 ): Promise<void> {
   const encoding = answer.encodingFor(wanted);
+  const common = {
+    'access-control-allow-origin': '*',
+    vary: 'Accept-Encoding',
+    ...(validated === undefined ? {} : validatorHeaders(answer.etag(wanted))),
+  };
+  if (validated !== undefined && notModified(validated.ifNoneMatch, answer.etag(wanted))) {
+    res.writeHead(304, common);
+    res.end();
+    return;
+  }
   const body = await answer.body(encoding);
   res.writeHead(code, {
     ...JSON_HEADERS,
+    ...common,
     'content-length': body.length,
-    'access-control-allow-origin': '*',
-    vary: 'Accept-Encoding',
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
   res.end(body);
@@ -189,7 +221,7 @@ export async function sendPrepared(
     vary: 'Accept-Encoding',
     // Kept by the client, but asked again each time: the 304 costs a few bytes.
     'cache-control': 'no-cache',
-    etag,
+    ...validatorHeaders(etag),
   };
   if (notModified(ifNoneMatch, etag)) {
     res.writeHead(304, common);

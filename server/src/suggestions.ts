@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { BROTLI, COMPRESS_MIN_BYTES, type Encoding, type PreparedAnswer } from './http.ts';
+import { BROTLI, COMPRESS_MIN_BYTES, taggedFor, type Encoding, type PreparedAnswer } from './http.ts';
 import { photoUrl } from './records.ts';
 import type { Store } from './store/store.ts';
 
@@ -105,10 +105,6 @@ function originTag(template: Template, origin: string): string {
   return `s-${hash.digest('base64url').slice(0, 27)}`;
 }
 
-function suffixed(tag: string, encoding: Encoding): string {
-  return `"${tag}${encoding === 'identity' ? '' : encoding === 'br' ? '-br' : '-gz'}"`;
-}
-
 /** One origin's answer made ahead, in every encoding. */
 class RenderedAnswer implements PreparedAnswer {
   constructor(
@@ -129,7 +125,7 @@ class RenderedAnswer implements PreparedAnswer {
   }
 
   etag(encoding: Encoding): string {
-    return suffixed(this.tag, this.encodingFor(encoding));
+    return taggedFor(this.tag, this.encodingFor(encoding));
   }
 }
 
@@ -165,7 +161,7 @@ class FilledAnswer implements PreparedAnswer {
   }
 
   etag(): string {
-    return suffixed(this.tag, 'identity');
+    return taggedFor(this.tag, 'identity');
   }
 }
 

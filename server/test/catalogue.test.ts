@@ -1117,6 +1117,84 @@ describe('public answers: cache and compression', () => {
   });
 });
 
+describe('validators of the answers a phone keeps', () => {
+  /** Each answer a start asks for, and a text column whose change changes that answer. */
+  const TAGGED: [string, 'GET' | 'POST', string, { table: string; column: string; key: string }][] = [
+    ['style', 'GET', '/api/v1/settings/style', { table: 'style', column: 'name', key: 'id' }],
+    ['shop info', 'GET', '/api/v1/settings/info', { table: 'info', column: 'value', key: 'key' }],
+    ['suggestions', 'POST', '/api/v1/search?lang=ar', { table: 'products', column: 'name_ar', key: 'id' }],
+    [
+      'categories',
+      'GET',
+      '/api/v1/maincategories?lang=en',
+      { table: 'main_categories', column: 'name_en', key: 'id' },
+    ],
+    [
+      'category counts',
+      'GET',
+      '/api/v1/CategoryCount?lang=ar',
+      { table: 'main_categories', column: 'name_ar', key: 'id' },
+    ],
+    ['sliders', 'GET', '/api/v1/sliders', { table: 'sliders', column: 'photo', key: 'id' }],
+    ['offers', 'GET', '/api/v1/offers?lang=en', { table: 'offers', column: 'title_en', key: 'id' }],
+    ['marquees', 'GET', '/api/v1/marquees?lang=ar', { table: 'marquees', column: 'title_ar', key: 'id' }],
+  ];
+
+  const ask = (method: 'GET' | 'POST', path: string, headers: Record<string, string>) =>
+    method === 'GET'
+      ? rawRequest(shop.url, 'GET', path, headers)
+      : rawRequest(
+          shop.url,
+          'POST',
+          path,
+          { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          'all=pro+quib',
+        );
+
+  test('each is a 304 for its own validator, and a 200 with a new one once what it shows changes', async () => {
+    for (const [name, method, path, { table, column, key }] of TAGGED) {
+      const first = await ask(method, path, { 'accept-encoding': 'gzip' });
+      const etag = first.headers.etag ?? '';
+      assert.equal(first.code, 200, name);
+      assert.match(etag, /^"[^"]+"$/, name);
+      assert.equal(first.headers['access-control-expose-headers'], 'ETag', name);
+      const again = await ask(method, path, { 'accept-encoding': 'gzip', 'if-none-match': etag });
+      assert.deepEqual([again.code, again.body, again.headers.etag], [304, '', etag], name);
+
+      const row = await shop.one<{ k: string | number; v: string }>(
+        `SELECT ${key} AS k, ${column} AS v FROM ${table} ORDER BY ${key} LIMIT 1`,
+      );
+      await shop.sql.run(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`, [`${row.v} (new)`, row.k]);
+      try {
+        const changed = await ask(method, path, { 'accept-encoding': 'gzip', 'if-none-match': etag });
+        assert.equal(changed.code, 200, `${name} after a change`);
+        assert.notEqual(changed.headers.etag, etag, `${name} after a change`);
+      } finally {
+        await shop.sql.run(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`, [row.v, row.k]);
+      }
+    }
+  });
+
+  test('an answer about one user, or a refusal, has no validator and ignores If-None-Match', async () => {
+    const token = await shop.login();
+    const cases: [string, Record<string, string>, number][] = [
+      ['/api/v1/orders/status', { authorization: token }, 200],
+      ['/api/v1/products/single/999999?lang=en', {}, 404],
+    ];
+    for (const [path, headers, code] of cases) {
+      const res = await rawRequest(shop.url, 'GET', path, { ...headers, 'if-none-match': '*' });
+      assert.deepEqual([res.code, res.headers.etag], [code, undefined], path);
+    }
+  });
+
+  test('a page on another origin may send If-None-Match', async () => {
+    const res = await rawRequest(shop.url, 'OPTIONS', '/api/v1/sliders', {
+      origin: 'https://elsewhere.example',
+    });
+    assert.match(String(res.headers['access-control-allow-headers']), /\bIf-None-Match\b/);
+  });
+});
+
 describe('wire conventions', () => {
   test('URLs in answers follow the Host the request was sent to', async () => {
     const res = await rawRequest(

@@ -14,7 +14,35 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   contentType: string | null;
-  body: Uint8Array;
+  /** The answer's validator (its ETag header), when it has one. */
+  etag: string | null;
+  /**
+   * A UTF-8 answer as text, decoded by the platform's own fetch; any other answer as its bytes.
+   * On the phones that decoding is native: Hermes has no TextDecoder of its own, and the one the
+   * runtime adds is written in JavaScript.
+   */
+  body: string | Uint8Array;
+}
+
+/** The labels that name UTF-8. */
+const UTF8_LABELS: ReadonlySet<string> = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
+
+/** The charset a Content-Type names, in lower case; UTF-8 when it names none. */
+export function charsetOf(contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : 'utf-8';
+}
+
+/** Whether an answer of this Content-Type is UTF-8 text, named or by default. */
+export function isUtf8(contentType: string | null): boolean {
+  return UTF8_LABELS.has(charsetOf(contentType));
 }
 
 /** The answer did not come, whole, within the request's limit; the request was cancelled. */
@@ -54,6 +82,7 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
     cache: 'no-store',
     signal,
   });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
+  const contentType = response.headers.get('content-type');
+  const body = isUtf8(contentType) ? await response.text() : new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType, etag: response.headers.get('etag'), body };
 }

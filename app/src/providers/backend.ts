@@ -2,6 +2,7 @@ import { config } from '../config';
 import { logError } from '../logger';
 import { httpSend, HttpTimeout, type HttpMethod, type HttpResponse } from '../platform/http';
 import { decodeBody, encodeForm } from './encoding';
+import { forgetCopy, keepCopy, keptTag, keptText } from './kept-copies';
 import { isObject, PayloadError, type Json } from '../models/json';
 import { reportSessionEnded } from './session-end';
 import { sessionToken } from './session-token';
@@ -27,6 +28,12 @@ export interface BackendCall {
   attemptKey?: string;
   /** How long it may take when not `REQUEST_LIMIT_MS`. */
   limitMs?: number;
+  /**
+   * Keep the answer on the device with its validator (ETag), and next time ask whether it is
+   * still current: an unchanged answer (304) is read from the kept copy. For the shop's public
+   * answers, the same for every shopper; never for a call on the user's behalf.
+   */
+  keep?: boolean;
 }
 
 /**
@@ -98,8 +105,10 @@ function backendUrl(path: string): string {
   return /^[a-z]+:/i.test(path) ? path : config.backendOrigin + path;
 }
 
-function headersFor(call: BackendCall): Record<string, string> {
+/** The request's headers; `tag`, the validator of the copy kept of its answer. */
+function headersFor(call: BackendCall, tag: string | null = null): Record<string, string> {
   const headers: Record<string, string> = {};
+  if (tag !== null) headers['If-None-Match'] = tag;
   // Nobody signed in: no Authorization header at all.
   const token = sessionToken();
   if (call.auth && token) headers.Authorization = token;
@@ -162,23 +171,14 @@ async function exchange(
   }
 }
 
-/**
- * The one road to the backend; it never throws. Answers are judged by their "status" member; the
- * HTTP status tells that there is no answer of the backend's (5xx), that a write was not taken
- * (see writeNotTaken) and that a session the app still holds has ended on the backend (reported
- * once per token: the handler signs out, so later answers for it no longer match).
- */
-export async function request(call: BackendCall): Promise<Outcome> {
-  const method: HttpMethod = call.form ? 'POST' : 'GET';
-  const headers = headersFor(call);
-  const token = headers.Authorization;
-  const response = await exchange(call, method, headers);
-  if ('kind' in response) return response;
-  const httpStatus = response.status;
-  const what = `${method} ${call.url}`;
-  if (httpStatus >= 500) return { kind: 'serverError', httpStatus, reason: `HTTP ${httpStatus}: ${what}` };
-  const doc = parseJson(decodeBody(response.body, response.contentType));
-  if (doc === undefined) return { kind: 'unreadable', reason: `answer is not JSON: ${what}` };
+/** What the backend's answer document makes of the request. */
+function judgedAnswer(
+  call: BackendCall,
+  what: string,
+  token: string | undefined,
+  httpStatus: number,
+  doc: Json,
+): Outcome {
   if (token !== undefined && token === sessionToken() && refusesSession(httpStatus, doc)) {
     reportSessionEnded();
     return { kind: 'sessionEnded', httpStatus };
@@ -188,6 +188,107 @@ export async function request(call: BackendCall): Promise<Outcome> {
   }
   if (!judge(doc, call.refusedWhen)) return { kind: 'refused', doc, message: messageOf(doc), httpStatus };
   return { kind: 'accepted', doc, httpStatus };
+}
+
+/** Where a kept answer goes, and what its validator was when the request went. */
+interface Kept {
+  key: string;
+  tag: string | null;
+}
+
+/**
+ * A whole answer taken in: a good one with a validator is kept in place of the copy; one without
+ * leaves nothing kept, as the next start could not ask whether it is current.
+ */
+function takeIn(kept: Kept, response: HttpResponse, outcome: Outcome, text: string): void {
+  if (outcome.kind !== 'accepted' || response.status !== 200) return;
+  if (response.etag !== null) keepCopy(kept.key, response.etag, text);
+  else if (kept.tag !== null) forgetCopy(kept.key);
+}
+
+function answerOf(
+  call: BackendCall,
+  method: HttpMethod,
+  headers: Record<string, string>,
+  response: HttpResponse | Offline | TimedOut,
+  kept?: Kept,
+): Outcome {
+  if ('kind' in response) return response;
+  const httpStatus = response.status;
+  const what = `${method} ${call.url}`;
+  if (httpStatus >= 500) return { kind: 'serverError', httpStatus, reason: `HTTP ${httpStatus}: ${what}` };
+  const text = decodeBody(response.body, response.contentType);
+  const doc = parseJson(text);
+  if (doc === undefined) return { kind: 'unreadable', reason: `answer is not JSON: ${what}` };
+  const outcome = judgedAnswer(call, what, headers.Authorization, httpStatus, doc);
+  if (kept) takeIn(kept, response, outcome, text);
+  return outcome;
+}
+
+const NOT_MODIFIED = 304;
+
+const methodOf = (call: BackendCall): HttpMethod => (call.form ? 'POST' : 'GET');
+
+/** Whether the call's answer is kept. A backend on another origin is sent no header it may refuse. */
+function keeps(call: BackendCall): boolean {
+  return call.keep === true && !call.auth && config.ownHeadersAllowed;
+}
+
+/** Where the call's answer is kept: the request as sent, so per backend and per language. */
+function keptKey(call: BackendCall): string {
+  const form = call.form ? `\n${encodeForm(call.form)}` : '';
+  return `${methodOf(call)} ${backendUrl(call.url)}${form}`;
+}
+
+/** The document kept under `key` with `tag`; a copy that does not parse goes. */
+async function keptDocument(key: string, tag: string | null): Promise<Json | undefined> {
+  const text = tag === null ? null : await keptText(key, tag);
+  const doc = text === null ? undefined : parseJson(text);
+  if (text !== null && doc === undefined) forgetCopy(key);
+  return doc;
+}
+
+/**
+ * A call whose answer is kept: asked for with the kept copy's validator, a 304 is the kept copy.
+ * Without a usable copy for a 304 (gone meanwhile, or spoilt) the whole answer is asked for.
+ */
+async function requestKept(call: BackendCall): Promise<Outcome> {
+  const method = methodOf(call);
+  const key = keptKey(call);
+  const tag = await keptTag(key);
+  const headers = headersFor(call, tag);
+  const response = await exchange(call, method, headers);
+  if ('kind' in response || response.status !== NOT_MODIFIED) {
+    return answerOf(call, method, headers, response, { key, tag });
+  }
+  const doc = await keptDocument(key, tag);
+  // The status of the answer the copy was kept from.
+  if (doc !== undefined) return judgedAnswer(call, `${method} ${call.url}`, undefined, 200, doc);
+  const plain = headersFor(call);
+  return answerOf(call, method, plain, await exchange(call, method, plain), { key, tag: null });
+}
+
+/**
+ * The one road to the backend; it never throws. Answers are judged by their "status" member; the
+ * HTTP status tells that there is no answer of the backend's (5xx), that a write was not taken
+ * (see writeNotTaken) and that a session the app still holds has ended on the backend (reported
+ * once per token: the handler signs out, so later answers for it no longer match).
+ */
+export async function request(call: BackendCall): Promise<Outcome> {
+  if (keeps(call)) return requestKept(call);
+  const method = methodOf(call);
+  const headers = headersFor(call);
+  return answerOf(call, method, headers, await exchange(call, method, headers));
+}
+
+/**
+ * The answer kept for a call, current or not: what can stand in when no answer comes. Undefined
+ * when none is kept (or readable).
+ */
+export async function keptAnswer(call: BackendCall): Promise<Json | undefined> {
+  if (!keeps(call)) return undefined;
+  const key = keptKey(call);
+  return keptDocument(key, await keptTag(key));
 }
 
 const FAILURE_KINDS: ReadonlySet<string> = new Set<Failure['kind']>([

@@ -1,4 +1,5 @@
 import { logError } from '../logger';
+import { charsetOf } from '../platform/http';
 
 /** A lone surrogate has no UTF-8 form: it is sent as U+FFFD instead. */
 function wellFormed(text: string): string {
@@ -20,11 +21,6 @@ export function encodeForm(fields: readonly (readonly [string, string])[]): stri
   return fields.map(([k, v]) => `${encodeFormValue(k)}=${encodeFormValue(v)}`).join('&');
 }
 
-function charsetOf(contentType: string | null): string {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : 'utf-8';
-}
-
 function decoderFor(charset: string): TextDecoder | null {
   try {
     return new TextDecoder(charset);
@@ -42,11 +38,16 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+const BYTE_ORDER_MARK = '\uFEFF';
+
 /**
- * Decodes by the charset the Content-Type names; UTF-8 when it names none, or when this
- * platform cannot decode the one named. Malformed bytes become U+FFFD.
+ * The answer's text: as the platform decoded it (UTF-8), or its bytes decoded by the charset the
+ * Content-Type names, UTF-8 when this platform cannot decode the one named. Malformed bytes
+ * become U+FFFD. A leading byte-order mark is dropped: the phones' native decoders keep it.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+export function decodeBody(body: string | Uint8Array, contentType: string | null): string {
+  if (typeof body === 'string') return body.startsWith(BYTE_ORDER_MARK) ? body.slice(1) : body;
+  const bytes = body;
   const charset = charsetOf(contentType);
   const decoder = decoderFor(charset);
   if (decoder) return decoder.decode(bytes);

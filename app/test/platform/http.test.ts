@@ -25,6 +25,42 @@ describe('the HTTP adapter on a phone', () => {
   );
 });
 
+describe('which decoder reads an answer', () => {
+  // On the phones the fetch's text() is decoded natively (Kotlin, Swift), while the TextDecoder
+  // the runtime adds to Hermes is JavaScript: UTF-8, by far the common case, must take text().
+  test.each([
+    ['application/json; charset=utf-8', 'text'],
+    ['application/json', 'text'],
+    ['application/json; charset="UTF-8"', 'text'],
+    ['application/json;charset=utf8', 'text'],
+    [null, 'text'],
+    ['application/json; charset=ISO-8859-1', 'bytes'],
+    ['application/json; charset=windows-1256', 'bytes'],
+  ])('an answer of %s is read as %s', async (contentType, read) => {
+    const answer = new Response('{"n":"é"}', {
+      headers: contentType === null ? {} : { 'content-type': contentType },
+    });
+    if (contentType === null) answer.headers.delete('content-type');
+    const text = jest.spyOn(answer, 'text');
+    const bytes = jest.spyOn(answer, 'arrayBuffer');
+    global.fetch = jest.fn(async () => answer) as unknown as typeof fetch;
+    const { body } = await httpSend({ method: 'GET', url: URL, headers: {}, limitMs: 20_000 });
+    expect([
+      typeof body === 'string' ? 'text' : 'bytes',
+      text.mock.calls.length,
+      bytes.mock.calls.length,
+    ]).toEqual(read === 'text' ? ['text', 1, 0] : ['bytes', 0, 1]);
+  });
+
+  test('the validator comes with the answer', async () => {
+    global.fetch = jest.fn(
+      async () => new Response('{}', { headers: { etag: '"s-1-gz"' } }),
+    ) as unknown as typeof fetch;
+    const response = await httpSend({ method: 'GET', url: URL, headers: {}, limitMs: 20_000 });
+    expect(response.etag).toBe('"s-1-gz"');
+  });
+});
+
 /** A fetch that never answers but gives up when its signal is aborted, as browsers and React Native's do. */
 function abortableStall(_url: string, init: RequestInit): Promise<Response> {
   return new Promise((_, reject) =>
@@ -73,7 +109,7 @@ describe('every request ends at its limit', () => {
   test('an answer in time leaves no timer behind and is not cancelled', async () => {
     using(async () => new Response('{"status":true}', { headers: { 'content-type': 'application/json' } }));
     const response = await httpSend({ method: 'POST', url: URL, headers: {}, body: 'a=1', limitMs: 120_000 });
-    expect(new TextDecoder().decode(response.body)).toBe('{"status":true}');
+    expect(response.body).toBe('{"status":true}');
     expect(jest.getTimerCount()).toBe(0);
     expect(seen[0].signal?.aborted).toBe(false);
   });

@@ -12,6 +12,8 @@ export interface Reply {
   status?: number;
   contentType?: string;
   body: unknown;
+  /** Further answer headers, e.g. an ETag. */
+  headers?: Record<string, string>;
   /** The connection is cut instead of answered, as a lost network does. */
   drop?: boolean;
 }
@@ -73,9 +75,21 @@ export class FakeBackend {
       typeof reply.body === 'string' || Buffer.isBuffer(reply.body) ? reply.body : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, {
       'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+      ...reply.headers,
     });
     res.end(body);
   }
+}
+
+/**
+ * `reply` with the validator `etag`, or a 304 (no body) to a request whose If-None-Match names
+ * it, as the shop's backend answers its public lists.
+ */
+export function validated(etag: string, reply: Reply): Handler {
+  return (request) =>
+    request.headers['if-none-match'] === etag
+      ? { status: 304, body: '', headers: { ETag: etag } }
+      : { ...reply, headers: { ...reply.headers, ETag: etag } };
 }
 
 /** A backend running for the file's tests, with no routes and no requests at the start of each. */

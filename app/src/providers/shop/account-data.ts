@@ -21,7 +21,8 @@ interface UserAreas {
  * those loads fail; answers and heart changes still under way for the previous user are dropped.
  * The purchase attempt kept in the preferences (name, phone, address, lines), the chosen address
  * with its delivery cost, the code, the address list and the search history on show go too; the
- * next account's addresses and history are read for it.
+ * next account's addresses and history are read for it. The answers kept between starts stay:
+ * they are the shop's public data, never a user's (see `keep` in the request routine).
  */
 export function forgetUserData(areas: UserAreas): void {
   dropUserNotifications(areas.info);

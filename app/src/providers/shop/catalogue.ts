@@ -190,7 +190,11 @@ export async function fetchDataCategories(store: CatalogueStore): Promise<Failur
   store.categoriesRequested = true;
   const code = lang();
   try {
-    const outcome = await request({ url: '/api/v1/maincategories?lang=' + code, refusedWhen: 'never' });
+    const outcome = await request({
+      url: '/api/v1/maincategories?lang=' + code,
+      refusedWhen: 'never',
+      keep: true,
+    });
     if (outcome.kind !== 'accepted') return failureOf(outcome);
     const { doc } = outcome;
     // Asked for before a language switch: the switch has asked again in the new language.
@@ -486,7 +490,7 @@ export async function fetchDataSliders(store: CatalogueStore): Promise<Failure |
   if (store.slidersRequested) return undefined;
   store.slidersRequested = true;
   try {
-    const outcome = await request({ url: '/api/v1/sliders', refusedWhen: 'never' });
+    const outcome = await request({ url: '/api/v1/sliders', refusedWhen: 'never', keep: true });
     if (outcome.kind !== 'accepted') return failureOf(outcome);
     const { doc } = outcome;
     if (doc === null) return undefined;
@@ -522,7 +526,7 @@ export function fetchData(store: CatalogueStore): Promise<Failure | undefined> {
 
 async function fetchOffers(store: CatalogueStore): Promise<Failure | undefined> {
   const code = lang();
-  const outcome = await request({ url: '/api/v1/offers?lang=' + code, refusedWhen: 'never' });
+  const outcome = await request({ url: '/api/v1/offers?lang=' + code, refusedWhen: 'never', keep: true });
   if (outcome.kind !== 'accepted') return failureOf(outcome);
   const { doc } = outcome;
   // Offers asked for before a language switch would land in the old language.
@@ -580,7 +584,11 @@ export async function getAlloffersProducts(
 
 export async function getMarquees(store: CatalogueStore): Promise<Failure | undefined> {
   store.marqueeText = ' ';
-  const outcome = await judged({ url: '/api/v1/marquees?lang=' + lang(), refusedWhen: 'statusFalse' });
+  const outcome = await judged({
+    url: '/api/v1/marquees?lang=' + lang(),
+    refusedWhen: 'statusFalse',
+    keep: true,
+  });
   if (outcome.kind !== 'accepted') return failureOf(outcome);
   store.isMarquessOk = true;
   const key = 'title_' + lang();

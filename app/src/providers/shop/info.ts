@@ -167,7 +167,7 @@ function styleNotRead(store: ShopInfoStore, taken: number): void {
 }
 
 async function readStyleAnswer(store: ShopInfoStore): Promise<Failure | undefined> {
-  const outcome = await request({ url: '/api/v1/settings/style', refusedWhen: 'never' });
+  const outcome = await request({ url: '/api/v1/settings/style', refusedWhen: 'never', keep: true });
   if (outcome.kind !== 'accepted') return failureOf(outcome);
   // The switches read before a bad element are kept; screens see them with the failure.
   return readAnswer(() => readStyle(store, outcome.doc));
@@ -189,7 +189,7 @@ export function fetchDataInfo(store: ShopInfoStore): Promise<Failure | undefined
 }
 
 async function loadInfo(store: ShopInfoStore): Promise<Failure | undefined> {
-  const outcome = await request({ url: '/api/v1/settings/info', refusedWhen: 'never' });
+  const outcome = await request({ url: '/api/v1/settings/info', refusedWhen: 'never', keep: true });
   if (outcome.kind !== 'accepted') return failureOf(outcome);
   const { doc } = outcome;
   if (doc === null) return undefined;

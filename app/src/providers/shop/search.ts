@@ -1,10 +1,20 @@
 import { productShowFromJson, type ProductShow } from '../../models/Product-show';
 import { searchCatFromJson, type SearchCat } from '../../models/searchCat';
 import { suggestionFromJson, type Suggestion } from '../../models/suggestion';
-import { asObject, isObject, objectsAt, type JsonObject } from '../../models/json';
+import { asObject, isObject, objectsAt, type Json, type JsonObject } from '../../models/json';
 import { log } from '../../logger';
 import { preferences } from '../../platform/preferences';
-import { failureOf, isFailure, readAnswer, readValue, request, type Failure, type Outcome } from '../backend';
+import {
+  failureOf,
+  isFailure,
+  keptAnswer,
+  readAnswer,
+  readValue,
+  request,
+  type BackendCall,
+  type Failure,
+  type Outcome,
+} from '../backend';
 import { Generations } from '../generations';
 import { Languages } from '../languages';
 import { AreaStore } from '../observable';
@@ -56,14 +66,15 @@ interface SearchScreenMessages {
 
 const lang = (): string => Languages.selectedLanguageStr;
 
-export async function fetchSuggestions(store: SearchStore): Promise<Failure | undefined> {
-  const outcome = await request({
-    url: '/api/v1/search?lang=' + lang(),
-    refusedWhen: 'never',
-    form: SUGGESTIONS_FORM,
-  });
-  if (outcome.kind !== 'accepted') return failureOf(outcome);
-  const { doc } = outcome;
+/** Every product, kept on the device between starts: a start with an unchanged shop asks only whether it is. */
+const suggestionsCall = (): BackendCall => ({
+  url: '/api/v1/search?lang=' + lang(),
+  refusedWhen: 'never',
+  form: SUGGESTIONS_FORM,
+  keep: true,
+});
+
+function readSuggestions(store: SearchStore, doc: Json): Failure | undefined {
   if (doc === null) return undefined;
   const code = lang();
   return readAnswer(() => {
@@ -74,6 +85,22 @@ export async function fetchSuggestions(store: SearchStore): Promise<Failure | un
     store.suggestions = list;
     store.changed();
   });
+}
+
+/**
+ * Without an answer to use (offline at start, a failing server) the list kept at the last start
+ * stands in, so typing still suggests the shop's products; the load still fails, so that a retry
+ * or the connection coming back asks the shop again.
+ */
+export async function fetchSuggestions(store: SearchStore): Promise<Failure | undefined> {
+  const call = suggestionsCall();
+  const outcome = await request(call);
+  if (isFailure(outcome)) {
+    const kept = await keptAnswer(call);
+    if (kept !== undefined) readSuggestions(store, kept);
+    return outcome;
+  }
+  return outcome.kind === 'accepted' ? readSuggestions(store, outcome.doc) : undefined;
 }
 
 /** The answer when it carries a products list; a refusal (blank or too long a text) does not. */
@@ -203,7 +230,11 @@ export async function fetchDataSearchCategories(store: SearchStore): Promise<Fai
   store.searchCategoriesRequested = true;
   let read = false;
   try {
-    const outcome = await request({ url: '/api/v1/CategoryCount?lang=' + lang(), refusedWhen: 'never' });
+    const outcome = await request({
+      url: '/api/v1/CategoryCount?lang=' + lang(),
+      refusedWhen: 'never',
+      keep: true,
+    });
     if (outcome.kind !== 'accepted') return failureOf(outcome);
     const { doc } = outcome;
     if (doc === null) return undefined;
