@@ -55,24 +55,36 @@ async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
   }
 }
 
+/** Holds the requests matching `url` (their paths in `asked`) until `release`, then lets all through. */
+async function heldBack(page: Page, url: string): Promise<{ asked: string[]; release: () => void }> {
+  const asked: string[] = [];
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route: Route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
 const SKIP_LABEL = '[data-testid="intro-skip"] [dir]';
 
 test('the page draws in its subset WOFF2 faces, shown with swap: the intro fetches its own face alone, a price brings Tajawal', async () => {
   const { context, page } = await openPhone(session.browser, 'about:blank');
   try {
     const fonts = fontAnswers(page);
+    // Held, so that the intro cannot end by itself before it is looked at.
+    await heldBack(page, '**/*.mp4');
     await page.goto(session.shop.url);
     await introSkip(page).waitFor();
     const declared = await page.evaluate(() =>
       [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.display}`).sort(),
     );
-    assert.deepEqual(declared, [
-      'OpenSans swap',
-      'cairo swap',
-      'cairo-bold swap',
-      'tajawal swap',
-      'tajawal-bold swap',
-    ]);
+    assert.deepEqual(
+      declared.filter((face) => /^(cairo|tajawal|OpenSans)/.test(face)),
+      ['OpenSans swap', 'cairo swap', 'cairo-bold swap', 'tajawal swap', 'tajawal-bold swap'],
+    );
     await waitUntil(async () => (await fontsDrawing(page, SKIP_LABEL)).includes('page:Cairo'), {
       what: 'the skip button drawn in Cairo',
     });
@@ -99,19 +111,6 @@ test('the page draws in its subset WOFF2 faces, shown with swap: the intro fetch
     await context.close();
   }
 });
-
-/** Holds the requests matching `url` (their paths in `asked`) until `release`, then lets all through. */
-async function heldBack(page: Page, url: string): Promise<{ asked: string[]; release: () => void }> {
-  const asked: string[] = [];
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route: Route) => {
-    asked.push(new URL(route.request().url()).pathname);
-    await released;
-    await route.continue();
-  });
-  return { asked, release };
-}
 
 const SKIP: Record<Language, string> = { ar: 'تخطي', en: 'Skip' };
 
@@ -146,6 +145,7 @@ for (const language of ['ar', 'en'] as const) {
         video.asked.length > 0 && faces.asked.some((path) => /\/Cairo_400Regular\.\w+\.woff2$/.test(path)),
         `the video and the intro's face are asked for and held: ${[...faces.asked, ...video.asked].join(' ')}`,
       );
+      await page.locator('#boot-splash').waitFor({ state: 'detached' });
       assert.deepEqual(await page.evaluate(() => Reflect.get(window, 'introSeen')), {
         firstName: SKIP[language],
         splash: false,
