@@ -39,6 +39,7 @@ const STAGES = [
     commands: [['npm', ['test', '-w', 'server', '--', '--store=postgresql']]],
     env: { PG_BIN: postgres ?? '' },
   },
+  { name: 'web faces', commands: [['node', ['--import', 'tsx', '--test', 'scripts/web-faces.test.mjs']]] },
   { name: 'web build', commands: [['npm', ['run', 'build:web']]], env: webBuildEnv() },
   {
     name: 'browser tests',

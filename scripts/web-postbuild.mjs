@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import { join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { faceTags, writeWebFaces } from './web-faces.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const dir = resolve(process.argv[2] ?? join(root, 'app', 'dist'));
 
@@ -90,24 +92,6 @@ function writeManifest() {
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-// The faces start-up waits for (START_FACES in app/src/main.tsx); the others are fetched at their
-// first use.
-const START_FONTS = /@expo-google-fonts\/cairo\/.*\.ttf$/;
-
-/**
- * The start fonts: named in the page, they download beside the entry script instead of after
- * it has run. (The database's WebAssembly is fetched by its worker, which a preload from the
- * page does not serve: it would come twice.)
- */
-function preloads() {
-  return filesUnder(join(dir, 'assets'))
-    .filter((file) => START_FONTS.test(file))
-    .map((file) => {
-      const href = file.slice(dir.length).split(sep).join('/');
-      return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
-    });
-}
-
 /**
  * Registers the service worker once the page has loaded, so that installing it never slows the
  * first start. Named by its content, so it is cached like the bundles; its URL.
@@ -144,16 +128,17 @@ function bootSplash(name) {
 }
 
 /**
- * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the preloads
- * and the service worker's registration; puts the launch screen in.
+ * Links the manifest, the home-screen icon of iOS (Expo's export adds the favicon), the faces
+ * and the service worker's registration; puts the launch screen in. (The database's WebAssembly
+ * is not preloaded: its worker's fetch is not served by the page's preload, so it would come twice.)
  */
-function linkFromPage(registration, name) {
+function linkFromPage(registration, name, faces) {
   const page = join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
   const tags = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
-    ...preloads(),
+    ...faceTags(faces),
   ].filter((tag) => !html.includes(tag));
   html = html.replace('</head>', `${tags.join('\n')}\n</head>`);
   if (!html.includes('id="boot-splash"'))
@@ -162,6 +147,15 @@ function linkFromPage(registration, name) {
   html = html.replace(/<script src="\/register-sw[^"]*" defer><\/script>\n/, '');
   html = html.replace('</body>', `<script src="${registration}" defer></script>\n</body>`);
   writeFileSync(page, html);
+}
+
+/**
+ * Files the worker leaves for their first use: the faces' TTF files, which only the phone
+ * draws with, and the web faces fetched when a text first uses them.
+ */
+function fetchedLater(faces) {
+  const onUse = new Set(faces.filter((face) => face.needed === 'use').map((face) => face.url));
+  return (url) => onUse.has(url) || /@expo-google-fonts\/.*\.ttf$/.test(url);
 }
 
 /** Files whose names carry a content hash, as the server tells them (server/src/web.ts). */
@@ -175,12 +169,13 @@ const HASHED = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
  * clients.claim) and drops the old cache. `/api/`, the staff console and everything unhashed
  * (photos, manifest, icons) are never answered from the cache.
  */
-function writeServiceWorker() {
+function writeServiceWorker(faces) {
+  const later = fetchedLater(faces);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const shell = filesUnder(dir)
     .map((file) => file.slice(dir.length).split(sep).join('/'))
     .filter((url) => HASHED.test(url) && !/\.(mp4|br|gz)$/.test(url))
-    .filter((url) => START_FONTS.test(url) || !/@expo-google-fonts\/.*\.ttf$/.test(url))
+    .filter((url) => !later(url))
     .sort();
   const version = createHash('sha256')
     .update(html + shell.join('\n'))
@@ -257,8 +252,9 @@ if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) {
   throw new Error(`No exported web build in ${dir}: run expo export -p web first.`);
 }
 writeManifest();
-linkFromPage(writeRegistration(), appConfig().web.name);
-const cached = writeServiceWorker();
+const faces = await writeWebFaces(dir);
+linkFromPage(writeRegistration(), appConfig().web.name, faces);
+const cached = writeServiceWorker(faces);
 const { plain, brotli } = compressAll();
 console.log(
   `web build finished in ${dir}: text files ${(plain / 1024).toFixed(0)} KB, ${(brotli / 1024).toFixed(0)} KB with brotli; the service worker caches ${cached + 1} files`,

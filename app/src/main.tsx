@@ -4,7 +4,7 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from './platform/gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -96,7 +96,8 @@ async function runStartUp(): Promise<StartUp> {
   return { stores, startLanguage: start.language ?? stored ?? undefined, start };
 }
 
-// The intro's and the tab bar's text; prices and the rest follow at their first use on the web.
+// The intro's and the tab bar's text, then the rest. The web's own WOFF2 faces are the page's
+// (scripts/web-faces.mjs), each fetched by the browser at its first use.
 const START_FACES = {
   [FONTS.cairo]: Cairo_400Regular,
   [FONTS.cairoBold]: Cairo_700Bold,
@@ -131,10 +132,16 @@ export function App() {
     [],
   );
 
-  const shown = failure !== null || (ready !== null && fontsReady);
+  // Once, when the failure or the first screen has been drawn.
+  const launchScreenGone = useRef(false);
+  const releaseLaunchScreen = useCallback(() => {
+    if (launchScreenGone.current) return;
+    launchScreenGone.current = true;
+    launchScreen.release();
+  }, []);
   useEffect(() => {
-    if (shown) launchScreen.release();
-  }, [shown]);
+    if (failure !== null) releaseLaunchScreen();
+  }, [failure, releaseLaunchScreen]);
 
   if (failure) return <StartUpFailure message={failure} />;
   if (!ready || !fontsReady) return null;
@@ -145,9 +152,20 @@ export function App() {
         <StoresProvider stores={ready.stores}>
           {ProbePage ? <ProbePage /> : <Frame startLanguage={ready.startLanguage} start={ready.start} />}
         </StoresProvider>
+        <Drawn then={releaseLaunchScreen} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Runs `then` once the screen beside it has been drawn: the safe area draws its content only
+ * after measuring the screen (a frame later in the browser), and the launch screen must not go
+ * before that, or a blank page shows between the two.
+ */
+function Drawn({ then }: { then: () => void }) {
+  useEffect(then, [then]);
+  return null;
 }
 
 function StartUpFailure({ message }: { message: string }) {

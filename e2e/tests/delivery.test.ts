@@ -79,10 +79,10 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
         const most = script.size > 4096 ? script.size / 2 : script.size;
         assert.ok(script.wire < most, `${script.url}: ${script.wire} bytes sent for ${script.size}`);
       }
-      assert.ok(
-        first.some((load) => load.type === 'Font' && load.encoding === 'br'),
-        'the fonts came compressed',
-      );
+      const fonts = first.filter((load) => load.type === 'Font');
+      assert.ok(fonts.length > 0, "the intro's face loaded");
+      // A WOFF2 face is compressed by its own format; any other font comes brotli-compressed.
+      for (const font of fonts) assert.ok(/\.woff2$/.test(font.url) || font.encoding === 'br', font.url);
       const again = await loadsOf(page, () => page.reload());
       assert.deepEqual(
         again.filter((load) => load.type === 'Script' && load.fromNetwork).map((load) => load.url),
@@ -213,6 +213,17 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
     const [firstName, firstPaths] = firstCache ?? ['', []];
     assert.ok(firstPaths.includes('/'));
     assert.ok(firstPaths.some((p) => /^\/_expo\/static\/js\/web\/index-/.test(p)));
+    // The faces of the intro and the tabs, as the page uses them: WOFF2, never the phone's TTF.
+    for (const face of ['Cairo_400Regular', 'Cairo_700Bold']) {
+      assert.ok(
+        firstPaths.some((p) => new RegExp(`^/assets/fonts/${face}\\.[0-9a-f]{20}\\.woff2$`).test(p)),
+        `${face} cached`,
+      );
+    }
+    assert.deepEqual(
+      firstPaths.filter((p) => p.includes('@expo-google-fonts')),
+      [],
+    );
 
     const repeat = await loadsOf(page, () => page.reload());
     const scripts = repeat.filter((load) => load.type === 'Script');

@@ -2,8 +2,8 @@
 export type Faces = Record<string, number>;
 
 /**
- * Loads the faces; true once text may be shown. `start` is waited for; `onUse` too where the
- * files are on the device, and in the browser only at its first use.
+ * Loads the faces; true once text may be shown. On the phone the packaged files are waited for;
+ * the browser waits for none (the page declares its own WOFF2 faces, shown with swap).
  */
 export declare function useFaces(start: Faces, onUse: Faces): boolean;
 

@@ -1,30 +1,11 @@
-import { FontDisplay, loadAsync, useFonts, type FontResource } from 'expo-font';
-
-import { logError } from '../logger';
 import type { Faces } from './fonts';
 
-// Every face is drawn at once in a fallback and swapped in when its file has come, so no text
-// waits for a download.
-function swapping(faces: Faces): Record<string, FontResource> {
-  return Object.fromEntries(
-    Object.entries(faces).map(([family, file]) => [family, { uri: file, display: FontDisplay.SWAP }]),
-  );
+// The page declares every face as a WOFF2 file with font-display: swap (scripts/web-faces.mjs):
+// a text is drawn at once in a fallback, and the browser fetches a face when a text first uses
+// it and swaps it in when it has come. Nothing here waits or fetches.
+
+export function useFaces(_start: Faces, _onUse: Faces): boolean {
+  return true;
 }
 
-let onFirstUse: Faces = {};
-const requested = new Set<string>();
-
-export function useFaces(start: Faces, onUse: Faces): boolean {
-  onFirstUse = onUse;
-  const [loaded, error] = useFonts(swapping(start));
-  return loaded || error !== null;
-}
-
-export function faceInUse(family: string): void {
-  const file = onFirstUse[family];
-  if (file === undefined || requested.has(family)) return;
-  requested.add(family);
-  loadAsync(swapping({ [family]: file })).catch((error: unknown) =>
-    logError(`font ${family} not loaded:`, error),
-  );
-}
+export function faceInUse(_family: string): void {}
