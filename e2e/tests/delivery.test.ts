@@ -172,6 +172,9 @@ test('the page links a manifest the browser reads without complaint; every icon 
   }
 });
 
+/** The chunks of the screens off the start path and of the database library. */
+const CHUNKS = ['catalogue-screens', 'checkout-screens', 'account-screens', 'sqlite'] as const;
+
 /** The paths the page's origin holds in its service worker caches, by cache name. */
 function cachedPaths(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
@@ -184,7 +187,7 @@ function cachedPaths(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-test('service worker: repeat starts from its cache, /api/ never from it, a new build at the next start, offline to the no-connection screen', async () => {
+test('service worker: repeat starts from its cache, /api/ never from it, a new build at the next start, offline to the no-connection screen and to a screen of a chunk not opened before', async () => {
   // A copy of the build, to be replaced by a "new build" half-way.
   const folder = await mkdtemp(join(tmpdir(), 'velmoran-sw-'));
   const web = join(folder, 'web');
@@ -213,6 +216,12 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
     const [firstName, firstPaths] = firstCache ?? ['', []];
     assert.ok(firstPaths.includes('/'));
     assert.ok(firstPaths.some((p) => /^\/_expo\/static\/js\/web\/index-/.test(p)));
+    for (const chunk of CHUNKS) {
+      assert.ok(
+        firstPaths.some((p) => p.startsWith(`/_expo/static/js/web/${chunk}-`)),
+        `${chunk} is cached with the rest`,
+      );
+    }
 
     const repeat = await loadsOf(page, () => page.reload());
     const scripts = repeat.filter((load) => load.type === 'Script');
@@ -271,6 +280,23 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
       ),
     );
     assert.equal(api, 'failed', 'an /api/ request offline is not answered from a cache');
+
+    // A screen whose chunk no visit has opened comes from the worker's cache (one tab at a time:
+    // the web database allows no second).
+    await offline.close();
+    const cart = await context.newPage();
+    const chunkAnswers: { url: string; fromWorker: boolean }[] = [];
+    cart.on('response', (response) => {
+      if (/\/checkout-screens-[0-9a-f]+\.js$/.test(response.url()))
+        chunkAnswers.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    });
+    await cart.goto(`${server.url}/cart`);
+    await cart.getByTestId('cart-screen').waitFor();
+    assert.equal(chunkAnswers.length, 1, 'the cart came in its chunk');
+    assert.ok(
+      chunkAnswers.every((answer) => answer.fromWorker),
+      `${chunkAnswers[0]?.url} not from the worker`,
+    );
   } finally {
     await context.close();
     if (serverOpen) await server.close();
