@@ -7,7 +7,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/app.ts';
-import { introSkip, openPhone, shopAndBrowser, WEB_DIR, type Language } from '../support/harness.ts';
+import {
+  introSkip,
+  openPhone,
+  shopAndBrowser,
+  skipSplash,
+  WEB_DIR,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -90,6 +97,51 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
         'scripts downloaded again',
       );
       assert.ok(again.some((load) => load.type === 'Script'));
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** The name of a script of the build without its hash (`index`, `catalogue-screens` …). */
+const scriptName = (url: string) =>
+  new URL(url).pathname.replace(/^\/_expo\/static\/js\/web\//, '').replace(/-[0-9a-f]{20,}\.js$/, '');
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test(`${language}: the intro needs one script of the app; once Home is idle the product, category and cart chunks follow, and a product opened then draws at once`, async () => {
+    const { context, page } = await openPhone(session.browser, 'about:blank', language);
+    try {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/_expo/static/js/web/')) scripts.push(scriptName(request.url()));
+      });
+      const ahead = ['catalogue-screens', 'checkout-screens'].map((name) =>
+        page.waitForEvent('requestfinished', {
+          predicate: (request) => scriptName(request.url()) === name,
+          timeout: 30_000,
+        }),
+      );
+      await page.goto(session.shop.url);
+      await introSkip(page).waitFor();
+      assert.deepEqual(scripts, ['index'], 'the intro waits for the entry script alone');
+      await skipSplash(page);
+      await Promise.all(ahead);
+      assert.ok(!scripts.includes('account-screens'), "the Me tab's chunk waits for its first open");
+      // Whether the page saying a screen is on its way ever shows from here on.
+      await page.evaluate(() => {
+        const seen = window as unknown as { waitedForChunk: boolean };
+        seen.waitedForChunk = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="screen-on-its-way"]')) seen.waitedForChunk = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.getByTestId('ranked-row-favorite').locator('[data-testid^="product-card-"]').first().click();
+      await page.getByTestId('product-page').filter({ visible: true }).waitFor();
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { waitedForChunk: boolean }).waitedForChunk),
+        false,
+        'the product waited for its code',
+      );
     } finally {
       await context.close();
     }
