@@ -87,8 +87,21 @@ export const NotFound = lazyScreen('not found', () =>
   import('./catalogue-screens').then((m) => m.NotFoundPage),
 );
 
-/** What a shopper on Home opens next most often: a product, a category, the cart and its checkout. */
+/**
+ * What a shopper on Home opens next: its cards, banners, search and heart, the Shop and Offers
+ * tabs (one chunk), and the cart with its checkout. The Me tab's pages wait for their first open.
+ */
 export function prefetchLikelyScreens(): void {
-  for (const screen of [Product, ShopTab, CategoryMain, CategorySub, CategoryLine, CartTab])
-    screen.prefetch();
+  const likely = [
+    Product,
+    CategoryMain,
+    CategorySub,
+    CategoryLine,
+    Search,
+    Favorites,
+    ShopTab,
+    OffersTab,
+    CartTab,
+  ];
+  for (const screen of likely) screen.prefetch();
 }
