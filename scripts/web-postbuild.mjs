@@ -248,6 +248,47 @@ self.addEventListener('fetch', (event) => {
   return shell.length;
 }
 
+const SCRIPTS = '/_expo/static/js/web/';
+
+/**
+ * The entry script the page names and the chunks loaded after it (the screens off the start
+ * path, the photo zoom, the database), each with its sizes once compressed. The page must name
+ * one script of the app: modules that two chunks import go into a shared chunk, which every start
+ * would load beside the entry.
+ */
+function scriptChunks() {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map((match) => match[1])
+    .filter((src) => src.startsWith(SCRIPTS));
+  if (named.length !== 1) {
+    throw new Error(
+      `The page names ${named.length} scripts of the app, not one: ${named.join(', ')}. A module ` +
+        'that screens of two chunks import is shared between them: import it with the start ' +
+        '(app/src/screens/screen-chunks.ts) or from one chunk only.',
+    );
+  }
+  const folder = join(dir, ...SCRIPTS.split('/').filter(Boolean));
+  const sized = (name) => {
+    const file = join(folder, name);
+    const size = (suffix) => statSync(file + suffix, { throwIfNoEntry: false })?.size ?? statSync(file).size;
+    return {
+      name: name.replace(/-[0-9a-f]{20,}\.js$/, ''),
+      raw: size(''),
+      gzip: size('.gz'),
+      brotli: size('.br'),
+    };
+  };
+  const entry = named[0].slice(SCRIPTS.length);
+  const later = readdirSync(folder)
+    .filter((name) => name.endsWith('.js') && name !== entry)
+    .map(sized)
+    .sort((a, b) => b.raw - a.raw);
+  return { entry: sized(entry), later };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
 if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) {
   throw new Error(`No exported web build in ${dir}: run expo export -p web first.`);
 }
@@ -256,6 +297,9 @@ const faces = await writeWebFaces(dir);
 linkFromPage(writeRegistration(), appConfig().web.name, faces);
 const cached = writeServiceWorker(faces);
 const { plain, brotli } = compressAll();
+const { entry, later } = scriptChunks();
 console.log(
-  `web build finished in ${dir}: text files ${(plain / 1024).toFixed(0)} KB, ${(brotli / 1024).toFixed(0)} KB with brotli; the service worker caches ${cached + 1} files`,
+  `web build finished in ${dir}: text files ${kb(plain)}, ${kb(brotli)} with brotli; the service worker caches ${cached + 1} files; ` +
+    `the entry script ${kb(entry.raw)} (${kb(entry.gzip)} gzip, ${kb(entry.brotli)} brotli), ${later.length} chunks loaded later: ` +
+    later.map((chunk) => `${chunk.name} ${kb(chunk.raw)} (${kb(chunk.brotli)} brotli)`).join(', '),
 );

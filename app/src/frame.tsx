@@ -24,7 +24,7 @@ import { onWaitingProduct, takeWaitingProduct } from './navigation/push-opening'
 import type { RootRoutes } from './navigation/routes';
 import { addressOf, type StartScreen } from './navigation/start-screen';
 import { MainScreen } from './screens/main';
-import { PressedProduct } from './screens/pressed-product';
+import { ProductAlone } from './screens/screen-chunks';
 import { SplashScreen } from './screens/splash';
 import { ScreenMain } from './widgets/screen-main';
 
@@ -145,7 +145,7 @@ export function Frame({ startLanguage, start }: { startLanguage: number | undefi
         <Root.Screen name="/pressed-product">
           {() => (
             <ScreenMain>
-              <PressedProduct keepNavBarHidden={false} />
+              <ProductAlone.Screen keepNavBarHidden={false} />
             </ScreenMain>
           )}
         </Root.Screen>

@@ -7,7 +7,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/app.ts';
-import { introSkip, openPhone, shopAndBrowser, WEB_DIR, type Language } from '../support/harness.ts';
+import {
+  introSkip,
+  openPhone,
+  shopAndBrowser,
+  skipSplash,
+  WEB_DIR,
+  type Language,
+} from '../support/harness.ts';
 
 const session = shopAndBrowser();
 
@@ -96,6 +103,51 @@ for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
   });
 }
 
+/** The name of a script of the build without its hash (`index`, `catalogue-screens` …). */
+const scriptName = (url: string) =>
+  new URL(url).pathname.replace(/^\/_expo\/static\/js\/web\//, '').replace(/-[0-9a-f]{20,}\.js$/, '');
+
+for (const language of ['ar', 'en'] as const satisfies readonly Language[]) {
+  test(`${language}: the intro needs one script of the app; once Home is idle the product, category and cart chunks follow, and a product opened then draws at once`, async () => {
+    const { context, page } = await openPhone(session.browser, 'about:blank', language);
+    try {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/_expo/static/js/web/')) scripts.push(scriptName(request.url()));
+      });
+      const ahead = ['catalogue-screens', 'checkout-screens'].map((name) =>
+        page.waitForEvent('requestfinished', {
+          predicate: (request) => scriptName(request.url()) === name,
+          timeout: 30_000,
+        }),
+      );
+      await page.goto(session.shop.url);
+      await introSkip(page).waitFor();
+      assert.deepEqual(scripts, ['index'], 'the intro waits for the entry script alone');
+      await skipSplash(page);
+      await Promise.all(ahead);
+      assert.ok(!scripts.includes('account-screens'), "the Me tab's chunk waits for its first open");
+      // Whether the page saying a screen is on its way ever shows from here on.
+      await page.evaluate(() => {
+        const seen = window as unknown as { waitedForChunk: boolean };
+        seen.waitedForChunk = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="screen-on-its-way"]')) seen.waitedForChunk = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.getByTestId('ranked-row-favorite').locator('[data-testid^="product-card-"]').first().click();
+      await page.getByTestId('product-page').filter({ visible: true }).waitFor();
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { waitedForChunk: boolean }).waitedForChunk),
+        false,
+        'the product waited for its code',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+}
+
 interface ManifestIcon {
   src: string;
   sizes: string;
@@ -172,6 +224,9 @@ test('the page links a manifest the browser reads without complaint; every icon 
   }
 });
 
+/** The chunks of the screens off the start path and of the database library. */
+const CHUNKS = ['catalogue-screens', 'checkout-screens', 'account-screens', 'sqlite'] as const;
+
 /** The paths the page's origin holds in its service worker caches, by cache name. */
 function cachedPaths(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
@@ -184,7 +239,7 @@ function cachedPaths(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-test('service worker: repeat starts from its cache, /api/ never from it, a new build at the next start, offline to the no-connection screen', async () => {
+test('service worker: repeat starts from its cache, /api/ never from it, a new build at the next start, offline to the no-connection screen and to a screen of a chunk not opened before', async () => {
   // A copy of the build, to be replaced by a "new build" half-way.
   const folder = await mkdtemp(join(tmpdir(), 'velmoran-sw-'));
   const web = join(folder, 'web');
@@ -224,6 +279,12 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
       firstPaths.filter((p) => p.includes('@expo-google-fonts')),
       [],
     );
+    for (const chunk of CHUNKS) {
+      assert.ok(
+        firstPaths.some((p) => p.startsWith(`/_expo/static/js/web/${chunk}-`)),
+        `${chunk} is cached with the rest`,
+      );
+    }
 
     const repeat = await loadsOf(page, () => page.reload());
     const scripts = repeat.filter((load) => load.type === 'Script');
@@ -282,6 +343,23 @@ test('service worker: repeat starts from its cache, /api/ never from it, a new b
       ),
     );
     assert.equal(api, 'failed', 'an /api/ request offline is not answered from a cache');
+
+    // A screen whose chunk no visit has opened comes from the worker's cache (one tab at a time:
+    // the web database allows no second).
+    await offline.close();
+    const cart = await context.newPage();
+    const chunkAnswers: { url: string; fromWorker: boolean }[] = [];
+    cart.on('response', (response) => {
+      if (/\/checkout-screens-[0-9a-f]+\.js$/.test(response.url()))
+        chunkAnswers.push({ url: response.url(), fromWorker: response.fromServiceWorker() });
+    });
+    await cart.goto(`${server.url}/cart`);
+    await cart.getByTestId('cart-screen').waitFor();
+    assert.equal(chunkAnswers.length, 1, 'the cart came in its chunk');
+    assert.ok(
+      chunkAnswers.every((answer) => answer.fromWorker),
+      `${chunkAnswers[0]?.url} not from the worker`,
+    );
   } finally {
     await context.close();
     if (serverOpen) await server.close();

@@ -201,3 +201,60 @@ for (const lang of ['ar', 'en'] as const) {
     await context.close();
   });
 }
+
+/** A chunk of screens, and how a shopper on Home opens one of them. */
+const CHUNKS = [
+  {
+    chunk: 'catalogue-screens',
+    open: (page: Page) =>
+      page.getByTestId('ranked-row-favorite').locator('[data-testid^="product-card-"]').first().click(),
+    shown: 'product-page',
+  },
+  {
+    chunk: 'checkout-screens',
+    open: (page: Page) => page.getByTestId('tab-Cart').click(),
+    shown: 'cart-screen',
+  },
+  {
+    chunk: 'account-screens',
+    open: (page: Page) => page.getByTestId('tab-Me').click(),
+    shown: 'profile-page',
+  },
+] as const;
+
+for (const lang of ['ar', 'en'] as const) {
+  const t = TEXTS[lang];
+  for (const { chunk, open, shown } of CHUNKS) {
+    test(`${lang}: ${chunk} cannot be fetched: its screen shows the no-internet dialog, and once it can, Retry opens it`, async () => {
+      const scripts = `**/_expo/static/js/web/${chunk}-*.js`;
+      // Refused from the first request: the fetch ahead once Home is idle fails too.
+      const { context, page } = await openPhoneBehindFaults(
+        session.browser,
+        session.shop.url,
+        lang,
+        async (_f, c) => {
+          await c.route(scripts, (route) => route.abort('internetdisconnected'));
+        },
+      );
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await skipSplash(page);
+      await page
+        .getByTestId('ranked-row-favorite')
+        .locator('[data-testid^="product-card-"]')
+        .first()
+        .waitFor();
+      await open(page);
+      await page.getByText(t.offline, { exact: true }).waitFor();
+      await waitForExpression(page, opaque(t.offline));
+      assert.equal(await page.getByTestId(shown).count(), 0);
+      await screenshot(page, `network-${chunk}-refused-${lang}`);
+      await context.unroute(scripts);
+      await page.getByRole('button', { name: t.retry, exact: true }).click();
+      await page.getByTestId(shown).filter({ visible: true }).waitFor();
+      await page.getByText(t.offline, { exact: true }).waitFor({ state: 'detached' });
+      assert.deepEqual(errors, [], 'no uncaught error');
+      await context.close();
+    });
+  }
+}

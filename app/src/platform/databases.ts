@@ -1,4 +1,4 @@
-import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue | Uint8Array>;
@@ -31,8 +31,13 @@ interface OpenOptions {
   onUpgrade: (database: Database, from: number, to: number) => Promise<void>;
 }
 
-export function databasesDirectory(): string {
-  return defaultDatabaseDirectory;
+/** The library comes at the first open: the browser's start does without its code. */
+function sqlite() {
+  return import('./sqlite');
+}
+
+export async function databasesDirectory(): Promise<string> {
+  return (await sqlite()).defaultDatabaseDirectory;
 }
 
 /**
@@ -105,6 +110,7 @@ async function userVersion(database: Database): Promise<number> {
  */
 export async function openDatabase(path: string, options: OpenOptions): Promise<Database> {
   const cut = path.lastIndexOf('/');
+  const { openDatabaseAsync } = await sqlite();
   const connection = await openDatabaseAsync(path.slice(cut + 1), undefined, path.slice(0, cut));
   const database = queued(connection);
   const found = await userVersion(database);

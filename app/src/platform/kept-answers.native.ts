@@ -10,11 +10,13 @@ let opened: Promise<Database> | undefined;
 /** The open file; an open that failed is tried again at the next use. */
 function database(): Promise<Database> {
   if (opened) return opened;
-  const attempt = openDatabase(`${databasesDirectory().replace(/\/+$/, '')}/${FILE_NAME}`, {
-    version: 1,
-    onCreate: (db) => db.execute(CREATE),
-    onUpgrade: async () => undefined,
-  });
+  const attempt = databasesDirectory().then((directory) =>
+    openDatabase(`${directory.replace(/\/+$/, '')}/${FILE_NAME}`, {
+      version: 1,
+      onCreate: (db) => db.execute(CREATE),
+      onUpgrade: async () => undefined,
+    }),
+  );
   opened = attempt;
   attempt.catch(() => {
     if (opened === attempt) opened = undefined;

@@ -85,12 +85,13 @@ export class DatabaseCreator {
 
   /** Starts opening the file; every use waits for this attempt, which is dropped if it fails. */
   opening(): Promise<Database> {
-    const path = this.getDatabasePath();
-    log('opening the local database', path);
-    const attempt = openDatabase(path, {
-      version: DATABASE_VERSION,
-      onCreate: this.onCreate,
-      onUpgrade: this.onUpgrade,
+    const attempt = this.getDatabasePath().then((path) => {
+      log('opening the local database', path);
+      return openDatabase(path, {
+        version: DATABASE_VERSION,
+        onCreate: this.onCreate,
+        onUpgrade: this.onUpgrade,
+      });
     });
     db = attempt;
     attempt.catch((error: unknown) => {
@@ -101,8 +102,8 @@ export class DatabaseCreator {
   }
 
   /** The platform's databases folder joined with the file name; opening creates the folder. */
-  getDatabasePath(): string {
-    return `${databasesDirectory().replace(/\/+$/, '')}/${DATABASE_NAME}`;
+  async getDatabasePath(): Promise<string> {
+    return `${(await databasesDirectory()).replace(/\/+$/, '')}/${DATABASE_NAME}`;
   }
 
   onCreate = async (database: Database, _version: number): Promise<void> => {

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import { nearEnd } from '../widgets/grid';
 import { isArabic, readingAlign, readingRow } from '../widgets/local-texts';
 import { Marquee } from '../widgets/marquee';
 import { ProductMainTemplate } from '../widgets/product';
+import { NoConnectionDialog } from '../widgets/no-connection-dialog';
 import { FailedSection } from '../widgets/retry-notice';
 import { Shimmer, ShimmerBlock } from '../widgets/shimmer';
 import { AppText } from '../widgets/texts';
@@ -376,25 +376,6 @@ function startUpPending(info: ShopInfoStore): boolean {
   return Object.values(info.startUpStates).some((state) => state !== 'done');
 }
 
-/** Cannot be dismissed; its button asks again for what has not loaded. */
-function NoConnectionDialog({ visible, onRetry }: { visible: boolean; onRetry: () => void }) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.dialogShade}>
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Ionicons name="warning" size={40} color={PALETTE.redAccent} />
-          <AppText style={styles.dialogText}>{textOf('noInternetConeection')}</AppText>
-          <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-            <AppText bold style={styles.retryText}>
-              {textOf('noInternetConeectionRetryButton')}
-            </AppText>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
@@ -439,21 +420,4 @@ const styles = StyleSheet.create({
   placeholder: { paddingHorizontal: 10, paddingVertical: 5 },
   wholeScreenRetry: { marginHorizontal: 10, marginTop: 10 },
   bottomSpace: { height: 130 },
-  dialogShade: {
-    flex: 1,
-    backgroundColor: PALETTE.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: {
-    width: '86%',
-    backgroundColor: PALETTE.white,
-    borderRadius: 12,
-    padding: 20,
-    alignItems: 'center',
-    gap: 14,
-  },
-  dialogText: { fontSize: 35, textAlign: 'center', color: PALETTE.ink },
-  retry: { backgroundColor: PALETTE.redAccent, borderRadius: 6, paddingHorizontal: 26, paddingVertical: 8 },
-  retryText: { color: PALETTE.white, fontSize: 16 },
 });

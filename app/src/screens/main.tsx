@@ -28,9 +28,11 @@ import { openSignIn } from '../navigation/open-sign-in';
 import { usePushOpener } from '../navigation/push-opening';
 import { focusedRouteName, registerTabStack, tabStack as stackOfTab } from '../navigation/tab-stacks';
 import { addresses } from '../platform/addresses';
+import { whenIdle } from '../platform/idle';
 import { hiddenScreens } from '../platform/hidden-screens';
 import { launcher } from '../platform/launcher';
 import type { AllProviders } from '../providers/allProviders';
+import type { ShopInfoStore } from '../providers/shop/info';
 import { favoritesFollowSession } from '../providers/shop/favorites';
 import { SearchStore } from '../providers/shop/search';
 import { Languages, textOf, type FixedTextKey } from '../providers/languages';
@@ -48,30 +50,8 @@ import {
   useMessageBarOnShow,
   type MessageBar,
 } from '../widgets/message-bar';
-import { CartScreen } from './cart-screen';
-import { CategoriesScreen } from './categories-screen';
-import { FavoriteScreen } from './favorite-screen';
-import { AddAddressScreen } from './add-address-screen';
-import { AddressesScreen } from './addresses-screen';
-import { AboutUsScreen } from './aboutus-screen';
-import { OrderDeleted, OrderDone, OrderError } from './order-outcome';
 import { HomeScreen } from './home';
-import { SearchScreenRoute } from './search-screen';
-import { LanguagesScreen } from './languages';
-import { NotificationHistoryScreen } from './notification-history';
-import { QuestionsScreen } from './questions-screen';
-import { OldOrderTemplateRoute } from '../Templates/old-order-template';
-import { OrderHistoryScreen } from './order-history-screen';
-import { NewsScreen } from './news-screen';
-import { NotFoundPage } from './not-found';
-import { PostPressedScreenRoute } from './posts-pressed-screen';
-import { LoginScreen } from './login-screen';
-import { PressedCategoriesScreenMain } from './pressed-category-main';
-import { PressedCategoriesScreenSubsub } from './pressed-category-subsub';
-import { PressedCategoriesScreenSubsubsub } from './pressed-category-subsubsub';
-import { PressedProductRoute } from './pressed-product';
-import { ProfileScreen } from './profile-screen';
-import { ProductImageViewerRoute } from './product-image-viewer';
+import * as Lazy from './screen-chunks';
 import {
   initialTabPosition,
   TabControllerContext,
@@ -88,10 +68,10 @@ type IconName = keyof typeof Ionicons.glyphMap;
 
 const TABS: Record<TabName, { label: FixedTextKey; icon: IconName; root: ComponentType }> = {
   Home: { label: 'tabHome', icon: 'home-outline', root: HomeScreen },
-  Shop: { label: 'tabShop', icon: 'storefront-outline', root: CategoriesScreen },
-  Offers: { label: 'tabOffers', icon: 'pricetag-outline', root: NewsScreen },
-  Cart: { label: 'tabCart', icon: 'basket-outline', root: CartScreen },
-  Me: { label: 'tabMe', icon: 'happy-outline', root: ProfileScreen },
+  Shop: { label: 'tabShop', icon: 'storefront-outline', root: Lazy.ShopTab.Screen },
+  Offers: { label: 'tabOffers', icon: 'pricetag-outline', root: Lazy.OffersTab.Screen },
+  Cart: { label: 'tabCart', icon: 'basket-outline', root: Lazy.CartTab.Screen },
+  Me: { label: 'tabMe', icon: 'happy-outline', root: Lazy.MeTab.Screen },
 };
 
 const Tabs = createBottomTabNavigator<Record<TabName, undefined>>();
@@ -154,27 +134,27 @@ function tabStack(tab: TabName) {
     return (
       <Stack.Navigator screenOptions={stackOptions(language)} screenLayout={stackScreenLayout}>
         <Stack.Screen name="/" component={TabRoot} />
-        <Stack.Screen name="PressedProduct" component={PressedProductRoute} />
-        <Stack.Screen name="ProductImageViewer" component={ProductImageViewerRoute} />
-        <Stack.Screen name="PressedCategoriesScreenMain" component={PressedCategoriesScreenMain} />
-        <Stack.Screen name="PressedCategoriesScreenSubsub" component={PressedCategoriesScreenSubsub} />
-        <Stack.Screen name="PressedCategoriesScreenSubsubsub" component={PressedCategoriesScreenSubsubsub} />
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="OrderHistoryScreen" component={OrderHistoryScreen} />
-        <Stack.Screen name="OldOrderTemplate" component={OldOrderTemplateRoute} />
-        <Stack.Screen name="PostPressedScreen" component={PostPressedScreenRoute} />
-        <Stack.Screen name="AddressesScreen" component={AddressesScreen} />
-        <Stack.Screen name="AddAddressScreen" component={AddAddressScreen} />
-        <Stack.Screen name="NotificationHistoryScreen" component={NotificationHistoryScreen} />
-        <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
-        <Stack.Screen name="QuestionsScreen" component={QuestionsScreen} />
-        <Stack.Screen name="LanguagesScreen" component={LanguagesScreen} />
-        <Stack.Screen name="SearchScreen" component={SearchScreenRoute} />
-        <Stack.Screen name="FavoriteScreen" component={FavoriteScreen} />
-        <Stack.Screen name="OrderDone" component={OrderDone} />
-        <Stack.Screen name="OrderDeleted" component={OrderDeleted} />
-        <Stack.Screen name="OrderError" component={OrderError} />
-        <Stack.Screen name="NotFound" component={NotFoundPage} />
+        <Stack.Screen name="PressedProduct" component={Lazy.Product.Screen} />
+        <Stack.Screen name="ProductImageViewer" component={Lazy.PhotoViewer.Screen} />
+        <Stack.Screen name="PressedCategoriesScreenMain" component={Lazy.CategoryMain.Screen} />
+        <Stack.Screen name="PressedCategoriesScreenSubsub" component={Lazy.CategorySub.Screen} />
+        <Stack.Screen name="PressedCategoriesScreenSubsubsub" component={Lazy.CategoryLine.Screen} />
+        <Stack.Screen name="LoginScreen" component={Lazy.SignIn.Screen} />
+        <Stack.Screen name="OrderHistoryScreen" component={Lazy.OrderHistory.Screen} />
+        <Stack.Screen name="OldOrderTemplate" component={Lazy.OrderDetails.Screen} />
+        <Stack.Screen name="PostPressedScreen" component={Lazy.Offer.Screen} />
+        <Stack.Screen name="AddressesScreen" component={Lazy.Addresses.Screen} />
+        <Stack.Screen name="AddAddressScreen" component={Lazy.NewAddress.Screen} />
+        <Stack.Screen name="NotificationHistoryScreen" component={Lazy.Notifications.Screen} />
+        <Stack.Screen name="AboutUsScreen" component={Lazy.About.Screen} />
+        <Stack.Screen name="QuestionsScreen" component={Lazy.Faq.Screen} />
+        <Stack.Screen name="LanguagesScreen" component={Lazy.Language.Screen} />
+        <Stack.Screen name="SearchScreen" component={Lazy.Search.Screen} />
+        <Stack.Screen name="FavoriteScreen" component={Lazy.Favorites.Screen} />
+        <Stack.Screen name="OrderDone" component={Lazy.OrderDone.Screen} />
+        <Stack.Screen name="OrderDeleted" component={Lazy.OrderDeleted.Screen} />
+        <Stack.Screen name="OrderError" component={Lazy.OrderError.Screen} />
+        <Stack.Screen name="NotFound" component={Lazy.NotFound.Screen} />
       </Stack.Navigator>
     );
   };
@@ -236,6 +216,28 @@ function useLateOrderNotice(show: MessageBar['show']): void {
   }, [placed, show]);
 }
 
+/** Home's first loads have all ended, with their data or without it, after the style was read. */
+function startUpEnded(info: ShopInfoStore): boolean {
+  const { style, ...loads } = info.startUpStates;
+  return style === 'done' && Object.values(loads).every((state) => state === 'done' || state === 'failed');
+}
+
+/**
+ * Once Home has what it shows and the page is idle, the screens a shopper opens next come ahead
+ * of the tap. Without the style read, the network is likely gone: each screen comes at its open.
+ */
+function usePrefetchOnceHomeIdle(): void {
+  const ended = useStoreSelect('info', startUpEnded);
+  const [done] = useState({ prefetched: false });
+  useEffect(() => {
+    if (!ended || done.prefetched) return undefined;
+    return whenIdle(() => {
+      done.prefetched = true;
+      Lazy.prefetchLikelyScreens();
+    });
+  }, [ended, done]);
+}
+
 /**
  * The tab in front and a way to bring another to the front. The tab navigator is the one truth:
  * an address, the browser's back and forward and a tap all move it, and the bar follows the tab
@@ -295,6 +297,7 @@ export function MainScreen({ index }: { index: number | undefined }) {
   useEffect(() => favoritesFollowSession(shop, user), [shop, user]);
   useSessionEndNotice(shop, user, messages.show, selected);
   useLateOrderNotice(messages.show);
+  usePrefetchOnceHomeIdle();
 
   // Until the badge has its count; a failed count is asked again at the next build.
   useEffect(() => {
