@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LocaleDirContext, useNavigation, useNavigationState } from '@react-navigation/native';
 import {
@@ -19,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { Icon, type IconName } from '../platform/icons';
 import { logIfFailed } from '../providers/backend';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
@@ -83,8 +83,6 @@ import {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const CALL_IMAGE: number = require('../../assets/images/call.png');
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 const TABS: Record<TabName, { label: FixedTextKey; icon: IconName; root: ComponentType }> = {
   Home: { label: 'tabHome', icon: 'home-outline', root: HomeScreen },
@@ -427,7 +425,7 @@ function TabItem({
       style={styles.item}
     >
       <View>
-        <Ionicons name={tab.icon} size={24} color={color} />
+        <Icon name={tab.icon} size={24} color={color} />
         {badge ? <CartBadge count={badge} /> : null}
       </View>
       {/* Bold as well: the colour is not the only mark of the selected tab. */}

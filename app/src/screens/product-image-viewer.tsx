@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { useFocusedBackAction } from '../navigation/back-closes';
 import { onEscapeKey } from '../platform/escape-key';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { onKeyDown } from '../widgets/keys';
@@ -67,7 +67,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
           style={styles.close}
           testID="viewer-close"
         >
-          <Ionicons name="close" size={26} color={PALETTE.white} />
+          <Icon name="close" size={26} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
           {shop.detail.product?.name ?? ''}
