@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
+import { FONT_BREAKAGES, fontChecks } from './native-font-checks.mjs';
 import { SDK_BREAKAGES, sdkChecks } from './native-sdk-checks.mjs';
 import { TEMPLATE } from './native-template.mjs';
 
@@ -335,6 +336,7 @@ export async function checks(files, template, productionFiles) {
       !intentFilters(manifest).some((f) => f.autoVerify) && associatedDomains(apsText(files)).length === 0,
     ],
     ...sdkChecks(files, template),
+    ...fontChecks(files),
   ];
 }
 
@@ -564,4 +566,5 @@ export const BREAKAGES = [
     ),
   ],
   ...SDK_BREAKAGES,
+  ...FONT_BREAKAGES,
 ];

@@ -1,18 +1,13 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from './platform/gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FONTS } from './app_themes';
 import { config, ConfigError } from './config';
 import { Frame, linkPrefixes } from './frame';
 import { log, logError } from './logger';
+import { FACES_ON_USE, START_FACES } from './platform/font-files';
 import { useFaces } from './platform/fonts';
 import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
@@ -95,17 +90,6 @@ async function runStartUp(): Promise<StartUp> {
   await stores.user.checkLogin().catch((error: unknown) => logError('stored sign-in not read:', error));
   return { stores, startLanguage: start.language ?? stored ?? undefined, start };
 }
-
-// The intro's and the tab bar's text; prices and the rest follow at their first use on the web.
-const START_FACES = {
-  [FONTS.cairo]: Cairo_400Regular,
-  [FONTS.cairoBold]: Cairo_700Bold,
-};
-const FACES_ON_USE = {
-  [FONTS.tajawal]: Tajawal_400Regular,
-  [FONTS.tajawalBold]: Tajawal_700Bold,
-  [FONTS.openSans]: OpenSans_400Regular,
-};
 
 export function App() {
   const [ready, setReady] = useState<StartUp | null>(null);

@@ -1,12 +1,9 @@
-import { useFonts } from 'expo-font';
-
 import type { Faces } from './fonts';
 
-// The files are in the app: loading them all at once costs no download, and no text ever names
-// a family that is not registered yet.
-export function useFaces(start: Faces, onUse: Faces): boolean {
-  const [loaded, error] = useFonts({ ...start, ...onUse });
-  return loaded || error !== null;
+// The faces are built into the app (expo-font's plugin, app.config.js): the first frame draws
+// them, with nothing to load or wait for.
+export function useFaces(_start: Faces, _onUse: Faces): boolean {
+  return true;
 }
 
 export function faceInUse(_family: string): void {}

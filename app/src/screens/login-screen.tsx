@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RouteProp } from '@react-navigation/native';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { Icon, type IconName } from '../platform/icons';
 import { outcomeText, type Failure } from '../providers/backend';
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 16,
     color: PALETTE.ink,
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

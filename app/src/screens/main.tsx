@@ -16,7 +16,7 @@ import {
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import { Icon, type IconName } from '../platform/icons';
 import { logIfFailed } from '../providers/backend';
@@ -499,8 +499,8 @@ const styles = StyleSheet.create({
   },
   hiddenBar: { height: 0 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, fontFamily: 'cairo', marginTop: 1 },
-  selectedLabel: { fontFamily: 'cairo-bold' },
+  label: { fontSize: 11, fontFamily: FONTS.cairo, marginTop: 1 },
+  selectedLabel: { fontFamily: FONTS.cairoBold },
   badge: {
     position: 'absolute',
     top: -6,

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { Icon, type IconName } from '../platform/icons';
 import { isFailure, outcomeText } from '../providers/backend';
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     height: 44,
     fontSize: 15,
     textAlign: 'right',
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     color: PALETTE.grey900,
     backgroundColor: PALETTE.white,
     borderRadius: 10,

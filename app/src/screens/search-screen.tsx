@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { Icon } from '../platform/icons';
 import { outcomeText } from '../providers/backend';
@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 15,
     color: PALETTE.ink,
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     paddingHorizontal: 4,
   },
   boxIcon: { width: 28, alignItems: 'center' },
