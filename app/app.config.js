@@ -8,6 +8,8 @@ const LINKED_PATHS = require('@velmoran/rules/linked-paths.json');
 const { readOrigin } = require(
   join(dirname(require.resolve('@velmoran/rules/linked-paths.json')), 'src', 'origins.js'),
 );
+// The font files and the family each platform knows them by, shared with the app's styles.
+const FACES = require('./assets/fonts/faces.json');
 const RED_ACCENT = '#FF5252';
 // primaryColor and canvasColor of app/src/app_themes.ts: the icon's ground, the light screens.
 const PRIMARY = '#211F20';
@@ -179,7 +181,9 @@ module.exports = () => {
       'expo-system-ui',
       // Dark clock and battery over the light screens from the first frame; the intro turns them light.
       ['expo-status-bar', { style: 'dark' }],
-      'expo-font',
+      // Every face built into the app, drawn from the first frame: Android knows each by its file's
+      // name, iOS by the font's PostScript name (src/app_themes.ts names them so).
+      ['expo-font', { fonts: Object.values(FACES).map((face) => face.file) }],
       // Release builds ship R8-shrunk code and only the resources that code uses.
       [
         'expo-build-properties',

@@ -16,6 +16,7 @@ import {
   projectFiles,
   TEMPLATE_IMAGES,
 } from './native-checks.mjs';
+import { FONT_FILES } from './native-font-checks.mjs';
 import { SDK_FILES } from './native-sdk-checks.mjs';
 import { templateTarball } from './native-template.mjs';
 import { root, run } from './setup.mjs';
@@ -76,6 +77,7 @@ const paths = [
   ...Object.values(SDK_FILES),
   ...TEMPLATE_IMAGES,
   ...NOTIFICATION_ICONS,
+  ...FONT_FILES,
 ];
 const projects = [appCopy(), appCopy()];
 try {

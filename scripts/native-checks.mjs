@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { FONT_BREAKAGES, fontChecks } from './native-font-checks.mjs';
 import { SDK_BREAKAGES, sdkChecks } from './native-sdk-checks.mjs';
 import { TEMPLATE } from './native-template.mjs';
 
@@ -501,6 +502,7 @@ export async function checks(files, template, productionFiles) {
       backupRules(files, 'fullBackupContent', FILES.backupRules, ['full-backup-content']),
     ],
     ...sdkChecks(files, template),
+    ...fontChecks(files),
   ];
 }
 
@@ -836,4 +838,5 @@ export const BREAKAGES = [
     ),
   ],
   ...SDK_BREAKAGES,
+  ...FONT_BREAKAGES,
 ];

@@ -23,6 +23,7 @@ const STAGES = [
       ['node', ['scripts/structure-check.mjs']],
     ],
   },
+  { name: 'icon font', commands: [['node', ['--test', 'scripts/icon-subset.test.mjs']]] },
   { name: 'types: app', commands: [['npx', ['tsc', '--noEmit', '-p', 'app']]] },
   { name: 'types: server', commands: [['npx', ['tsc', '--noEmit', '-p', 'server']]] },
   { name: 'types: e2e', commands: [['npx', ['tsc', '--noEmit', '-p', 'e2e']]] },

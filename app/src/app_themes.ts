@@ -1,3 +1,7 @@
+import { Platform } from 'react-native';
+
+import FACES from '../assets/fonts/faces.json';
+
 export enum AppTheme {
   White = 0,
   Dark = 1,
@@ -14,13 +18,27 @@ export interface ThemeData {
   appBarTitle: { fontSize: number; fontFamily: string };
 }
 
+type Face = (typeof FACES)[keyof typeof FACES];
+
+/**
+ * The family a style names for a face. The browser loads each file under the shop's own name; the
+ * phone has the files built in (expo-font's plugin, app.config.js), and there Android knows a face
+ * by its file's name and iOS by the font's PostScript name.
+ */
+function family(face: Face): string {
+  if (Platform.OS === 'android') return face.file.replace(/^.*\/|\.ttf$/g, '');
+  if (Platform.OS === 'ios') return face.ios;
+  return face.web;
+}
+
 export const FONTS = {
-  cairo: 'cairo',
-  cairoBold: 'cairo-bold',
-  tajawal: 'tajawal',
-  tajawalBold: 'tajawal-bold',
-  openSans: 'OpenSans',
-} as const;
+  cairo: family(FACES.cairo),
+  cairoBold: family(FACES.cairoBold),
+  tajawal: family(FACES.tajawal),
+  tajawalBold: family(FACES.tajawalBold),
+  openSans: family(FACES.openSans),
+  icons: family(FACES.icons),
+};
 
 /**
  * Every colour the screens draw with, by what it is for. Values are exactly what each screen

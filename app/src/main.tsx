@@ -1,19 +1,12 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from './platform/gesture-root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FONTS } from './app_themes';
 import { config, ConfigError } from './config';
 import { Frame, linkPrefixes } from './frame';
 import { log, logError } from './logger';
-import { useFaces } from './platform/fonts';
 import { launchScreen } from './platform/launch-screen';
 import { preferences } from './platform/preferences';
 import { opensStorageAtStart } from './platform/storage-start';
@@ -96,22 +89,9 @@ async function runStartUp(): Promise<StartUp> {
   return { stores, startLanguage: start.language ?? stored ?? undefined, start };
 }
 
-// The intro's and the tab bar's text, then the rest. The web's own WOFF2 faces are the page's
-// (scripts/web-faces.mjs), each fetched by the browser at its first use.
-const START_FACES = {
-  [FONTS.cairo]: Cairo_400Regular,
-  [FONTS.cairoBold]: Cairo_700Bold,
-};
-const FACES_ON_USE = {
-  [FONTS.tajawal]: Tajawal_400Regular,
-  [FONTS.tajawalBold]: Tajawal_700Bold,
-  [FONTS.openSans]: OpenSans_400Regular,
-};
-
 export function App() {
   const [ready, setReady] = useState<StartUp | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const fontsReady = useFaces(START_FACES, FACES_ON_USE);
 
   useEffect(() => {
     startUp ??= runStartUp();
@@ -144,7 +124,7 @@ export function App() {
   }, [failure, releaseLaunchScreen]);
 
   if (failure) return <StartUpFailure message={failure} />;
-  if (!ready || !fontsReady) return null;
+  if (!ready) return null;
   const ProbePage = requestedProbePage();
   return (
     <GestureHandlerRootView style={styles.root}>

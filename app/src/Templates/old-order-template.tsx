@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { PALETTE } from '../app_themes';
 import type { OrderModel } from '../models/order';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabRoutes } from '../navigation/routes';
+import { Icon } from '../platform/icons';
 import { AllProviders } from '../providers/allProviders';
 import { numToString } from '../providers/shop/info';
 import { textOf } from '../providers/languages';
@@ -57,7 +57,7 @@ export function OldOrderTemplate({ order, onBack }: { order: OrderModel; onBack:
           <Heading text={textOf('orderDetails')} />
           <View style={[styles.summary, { flexDirection: readingRow() }]}>
             <View style={[styles.avatar, { backgroundColor: primary }]}>
-              <Ionicons name="person" size={26} color={PALETTE.white} />
+              <Icon name="person" size={26} color={PALETTE.white} />
             </View>
             <View style={styles.summaryTexts}>
               <AppText style={{ textAlign: align }}>{textOf('orderId', { id: order.id ?? '' })}</AppText>

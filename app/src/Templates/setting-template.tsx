@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon, type IconName } from '../platform/icons';
 import { Languages } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { NATIVE_DRIVER } from '../widgets/animation';
 import { readingAlign, readingRow } from '../widgets/local-texts';
 import { AppText } from '../widgets/texts';
 
-type SettingIcon = ComponentProps<typeof Ionicons>['name'];
+type SettingIcon = IconName;
 
 interface SettingTemplateProps {
   title: string;
@@ -39,7 +39,7 @@ export function SettingTemplate({
   const direction = readingRow();
   const content = (
     <>
-      <View style={styles.iconCell}>{icon ? <Ionicons name={icon} size={26} color={primary} /> : null}</View>
+      <View style={styles.iconCell}>{icon ? <Icon name={icon} size={26} color={primary} /> : null}</View>
       <View style={[styles.rest, { flexDirection: direction }]}>
         {count !== 0 ? <CountBadge count={count} color={primary} /> : null}
         <View style={styles.texts}>
@@ -80,7 +80,7 @@ export function SettingTemplate({
 /** A chevron pointing to the reading end. */
 function SettingArrow() {
   return (
-    <Ionicons
+    <Icon
       name={Languages.selectedLanguage === 0 ? 'chevron-back' : 'chevron-forward'}
       size={22}
       color={PALETTE.faintIcon}

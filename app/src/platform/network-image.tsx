@@ -1,6 +1,6 @@
 import { PALETTE } from '../app_themes';
+import { Icon } from './icons';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
@@ -64,7 +64,7 @@ export function NetworkImage({
         accessibilityLabel={alt !== '' ? alt : undefined}
         aria-hidden={alt === ''}
       >
-        <Ionicons name="alert-circle-outline" size={28} color={PALETTE.brokenImage} />
+        <Icon name="alert-circle-outline" size={28} color={PALETTE.brokenImage} />
       </View>
     );
   }

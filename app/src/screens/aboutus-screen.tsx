@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { Icon, type IconName } from '../platform/icons';
 import { endedWell } from '../providers/backend';
 import { isObject } from '../models/json';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -16,8 +16,6 @@ import { SubPageBar } from '../widgets/app-bar';
 import { useCallButtonGivesWay } from '../widgets/call-button-way';
 import { CheckInternetRetry } from '../widgets/retry-notice';
 import { AppText } from '../widgets/texts';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 const SOCIAL: readonly { key: SocialKey; icon: IconName; label: string }[] = [
   { key: 'facebook', icon: 'logo-facebook', label: 'Facebook' },
@@ -126,7 +124,7 @@ function AboutUsWidget({ info, caption, color }: { info: ShopInfoStore; caption:
               style={styles.button}
               testID={`social-${key}`}
             >
-              <Ionicons name={icon} size={30} color={color} />
+              <Icon name={icon} size={30} color={color} />
             </Pressable>
           );
         })}

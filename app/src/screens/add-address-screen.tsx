@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { endedWell } from '../providers/backend';
 import { checkAddressForm } from '../models/address-rules';
@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     borderColor: PALETTE.fieldBorder,
     paddingHorizontal: 12,
     fontSize: 15,
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     color: PALETTE.grey900,
   },
   caption: { fontSize: 15, color: PALETTE.grey800, marginTop: 6 },

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { Icon } from '../platform/icons';
 import { endedWell, outcomeText } from '../providers/backend';
 import type { Address } from '../models/address';
 import { storedAddressRefusal, type AddressRefusal } from '../models/address-rules';
@@ -131,7 +131,7 @@ export function AddressesScreen() {
         ListEmptyComponent={
           <View style={styles.empty} testID="no-addresses">
             <AppText style={styles.emptyText}>{textOf('thersisNoAddressHaveBeenAdded')}</AppText>
-            <Ionicons name="location" size={48} color={PALETTE.grey500} />
+            <Icon name="location" size={48} color={PALETTE.grey500} />
           </View>
         }
         ListFooterComponent={

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, type ReactNode } from 'react';
 import {
@@ -14,6 +13,7 @@ import { PALETTE } from '../app_themes';
 import { log } from '../logger';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { Icon } from '../platform/icons';
 import { logIfFailed, type Failure } from '../providers/backend';
 import { textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
@@ -47,7 +47,7 @@ export function CategoryTitleBar({ title }: { title: string }) {
         style={styles.back}
         testID="back-button"
       >
-        <Ionicons name={backArrow()} size={24} color={PALETTE.ink} />
+        <Icon name={backArrow()} size={24} color={PALETTE.ink} />
       </Pressable>
       <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
         {title}

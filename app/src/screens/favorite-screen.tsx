@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { logIfFailed } from '../providers/backend';
 import { useTitleFocus } from '../navigation/screen-focus';
 import { useSubPageExit } from '../navigation/sub-page';
@@ -47,7 +47,7 @@ export function FavoriteScreen() {
           onPress={leave}
           style={styles.arrow}
         >
-          <Ionicons name="arrow-forward" size={24} color={PALETTE.white} />
+          <Icon name="arrow-forward" size={24} color={PALETTE.white} />
         </Pressable>
       </View>
       {failed ? (

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import { log, logError } from '../logger';
 import type { Category } from '../models/Category';
 import type { ProductShow } from '../models/Product-show';
 import { hasUsableConnection, onConnectionChange } from '../platform/connectivity';
+import { Icon } from '../platform/icons';
 import { logIfFailed, type Failure } from '../providers/backend';
 import { rankedListEndMarker, type CatalogueStore, type RankedList } from '../providers/shop/catalogue';
 import type { ShopInfoStore } from '../providers/shop/info';
@@ -143,7 +143,7 @@ function TopBar() {
         style={styles.search}
         testID="home-search"
       >
-        <Ionicons name="search" size={18} color={PALETTE.faintIcon} />
+        <Icon name="search" size={18} color={PALETTE.faintIcon} />
         <AppText style={[styles.searchHint, { textAlign: readingAlign() }]}>{textOf('searchHint')}</AppText>
       </Pressable>
       <Pressable
@@ -153,7 +153,7 @@ function TopBar() {
         style={styles.heart}
         testID="home-favorites"
       >
-        <Ionicons name="heart-outline" size={26} color={theme.primaryColor} />
+        <Icon name="heart-outline" size={26} color={theme.primaryColor} />
       </Pressable>
     </View>
   );
@@ -183,7 +183,7 @@ function CategorySection() {
           style={[styles.more, { flexDirection: readingRow() }]}
         >
           <AppText style={styles.moreText}>{textOf('moreTitle')}</AppText>
-          <Ionicons name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color={PALETTE.iconGrey} />
+          <Icon name={arabic ? 'arrow-back' : 'arrow-forward'} size={16} color={PALETTE.iconGrey} />
         </Pressable>
       </View>
       {above.map((category) => (

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -14,8 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RouteProp } from '@react-navigation/native';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { Icon, type IconName } from '../platform/icons';
 import { outcomeText, type Failure } from '../providers/backend';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
@@ -29,8 +29,6 @@ import { BackBar } from '../widgets/back-bar';
 import { KeyboardRoom } from '../widgets/keyboard-room';
 import { useMessageBar } from '../widgets/message-bar';
 import { AppText } from '../widgets/texts';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A field counts as filled with any character at all, blanks included. */
 const filled = (value: string): boolean => value.length > 0;
@@ -164,7 +162,7 @@ export function LoginScreen({ route }: { route?: RouteProp<TabRoutes, 'LoginScre
               onPress={() => setRememberMe((on) => !on)}
               style={[styles.remember, { flexDirection: readingRow() }]}
             >
-              <Ionicons name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
+              <Icon name={rememberMe ? 'checkbox' : 'square-outline'} size={22} color={primary} />
               <AppText style={styles.rememberText}>{textOf('rememberMe')}</AppText>
             </Pressable>
             <Pressable
@@ -241,7 +239,7 @@ function Field({
         {caption}
       </AppText>
       <View style={[styles.inputBox, { flexDirection: readingRow() }, focused && { borderColor: primary }]}>
-        <Ionicons name={icon} size={20} color={PALETTE.mutedText} />
+        <Icon name={icon} size={20} color={PALETTE.mutedText} />
         <TextInput
           accessibilityLabel={caption}
           aria-labelledby={captionId}
@@ -287,7 +285,7 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 16,
     color: PALETTE.ink,
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

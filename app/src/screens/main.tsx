@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import {
@@ -17,8 +16,9 @@ import {
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { logError } from '../logger';
+import { Icon, type IconName } from '../platform/icons';
 import { logIfFailed } from '../providers/backend';
 import { useBackSwipe } from '../navigation/back-swipe';
 import type { TabNavigation } from '../navigation/open-product';
@@ -63,8 +63,6 @@ import {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const CALL_IMAGE: number = require('../../assets/images/call.png');
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 const TABS: Record<TabName, { label: FixedTextKey; icon: IconName; root: ComponentType }> = {
   Home: { label: 'tabHome', icon: 'home-outline', root: HomeScreen },
@@ -430,7 +428,7 @@ function TabItem({
       style={styles.item}
     >
       <View>
-        <Ionicons name={tab.icon} size={24} color={color} />
+        <Icon name={tab.icon} size={24} color={color} />
         {badge ? <CartBadge count={badge} /> : null}
       </View>
       {/* Bold as well: the colour is not the only mark of the selected tab. */}
@@ -504,8 +502,8 @@ const styles = StyleSheet.create({
   },
   hiddenBar: { height: 0 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, fontFamily: 'cairo', marginTop: 1 },
-  selectedLabel: { fontFamily: 'cairo-bold' },
+  label: { fontSize: 11, fontFamily: FONTS.cairo, marginTop: 1 },
+  selectedLabel: { fontFamily: FONTS.cairoBold },
   badge: {
     position: 'absolute',
     top: -6,

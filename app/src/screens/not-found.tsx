@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PALETTE } from '../app_themes';
 import type { TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { Icon } from '../platform/icons';
 import { Languages, textOf } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { BackBar } from '../widgets/back-bar';
@@ -32,7 +32,7 @@ export function NotFoundPage() {
     <SafeAreaView edges={['top']} style={styles.screen} testID="not-found">
       <BackBar onBack={() => (navigation.canGoBack() ? navigation.goBack() : toHome())} />
       <View style={styles.column}>
-        <Ionicons name="compass-outline" size={80} color={PALETTE.mutedText} />
+        <Icon name="compass-outline" size={80} color={PALETTE.mutedText} />
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
           {textOf('notFoundTitle')}
         </AppText>

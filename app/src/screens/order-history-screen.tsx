@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { endedWell, logIfFailed } from '../providers/backend';
 import type { OrderModel } from '../models/order';
 import { useFocusedBackAction } from '../navigation/back-closes';
@@ -95,7 +95,7 @@ function OrdersPage({ page, width }: { page: Page; width: number }) {
       testID={`orders-${page}`}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Ionicons name="remove-circle-outline" size={40} color={PALETTE.blackAlpha25} />
+          <Icon name="remove-circle-outline" size={40} color={PALETTE.blackAlpha25} />
           <AppText style={styles.emptyText}>{textOf(EMPTY_TEXTS[page])}</AppText>
         </View>
       }

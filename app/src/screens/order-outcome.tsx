@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
@@ -8,12 +7,11 @@ import { PALETTE } from '../app_themes';
 import { useBackClosesScreen } from '../navigation/back-closes';
 import type { TabNavigation } from '../navigation/open-product';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { Icon, type IconName } from '../platform/icons';
 import { Languages, textOf, type FixedTextKey } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AppText } from '../widgets/texts';
 import { tabPosition, useTabController } from './tab-controller';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 function OutcomeScreen({
   icon,
@@ -37,7 +35,7 @@ function OutcomeScreen({
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
-        <Ionicons name={icon} size={80} color={color} />
+        <Icon name={icon} size={80} color={color} />
         <AppText accessibilityRole="header" style={styles.message} {...titleFocus}>
           {message}
         </AppText>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PALETTE } from '../app_themes';
 import { logError } from '../logger';
 import type { TabNavigation } from '../navigation/open-product';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { useStore, useStoreSelect } from '../providers/stores';
 import { AddressOrderTemplate } from '../Templates/address-order-template';
@@ -48,7 +48,7 @@ function PayOption({
       onPress={onPress}
       style={[styles.option, { flexDirection: readingRow(), opacity: disabled ? 0.45 : 1 }]}
     >
-      <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={primary} />
+      <Icon name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={primary} />
       <AppText style={styles.optionText}>{label}</AppText>
     </Pressable>
   );

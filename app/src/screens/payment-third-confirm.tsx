@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { productMissing } from '@velmoran/rules';
 import { useEffect, useRef, useState } from 'react';
@@ -13,8 +12,9 @@ import {
   View,
 } from 'react-native';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { Icon, type IconName } from '../platform/icons';
 import { isFailure, outcomeText } from '../providers/backend';
 import type { TabNavigation } from '../navigation/open-product';
 import { pricingBasis, type PromoRefusal } from '../providers/shop/checkout';
@@ -40,11 +40,11 @@ const OUTCOME_SCREENS: Record<
   error: 'OrderError',
 };
 
-function SectionBox({ icon, title }: { icon: keyof typeof Ionicons.glyphMap; title: string }) {
+function SectionBox({ icon, title }: { icon: IconName; title: string }) {
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
     <View style={[styles.section, { flexDirection: readingRow() }]}>
-      <Ionicons name={icon} size={20} color={primary} />
+      <Icon name={icon} size={20} color={primary} />
       <AppText bold style={styles.sectionText}>
         {title}
       </AppText>
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     height: 44,
     fontSize: 15,
     textAlign: 'right',
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     color: PALETTE.grey900,
     backgroundColor: PALETTE.white,
     borderRadius: 10,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { PALETTE } from '../app_themes';
 import { log } from '../logger';
+import { Icon } from '../platform/icons';
 import { logIfFailed } from '../providers/backend';
 import type { Product } from '../models/product';
 import type { ProductImage } from '../models/product_images';
@@ -227,7 +227,7 @@ export function PressedProduct({ keepNavBarHidden }: { keepNavBarHidden: boolean
           style={styles.back}
           testID="back-button"
         >
-          <Ionicons name={backArrow()} size={24} color={PALETTE.ink} />
+          <Icon name={backArrow()} size={24} color={PALETTE.ink} />
         </Pressable>
         {product ? (
           <ShareButton

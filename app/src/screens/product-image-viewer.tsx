@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
@@ -12,6 +11,7 @@ import { onEscapeKey } from '../platform/escape-key';
 import { StatusBarContent } from '../platform/status-bar';
 import type { TabRoutes } from '../navigation/routes';
 import { useTitleFocus } from '../navigation/screen-focus';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { onKeyDown } from '../widgets/keys';
@@ -73,7 +73,7 @@ export function ProductImageViewerRoute({ route, navigation }: Props) {
           style={styles.close}
           testID="viewer-close"
         >
-          <Ionicons name="close" size={26} color={PALETTE.white} />
+          <Icon name="close" size={26} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" numberOfLines={1} style={styles.title} {...titleFocus}>
           {shop.detail.product?.name ?? ''}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
@@ -17,8 +16,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
+import { Icon } from '../platform/icons';
 import { outcomeText } from '../providers/backend';
 import type { ProductShow } from '../models/Product-show';
 import type { Suggestion } from '../models/suggestion';
@@ -184,7 +184,7 @@ export function SearchScreen({ linkedQuery, onSearched }: SearchScreenProps = {}
           onPress={leave}
           style={styles.back}
         >
-          <Ionicons name={backArrow()} size={24} color={PALETTE.white} />
+          <Icon name={backArrow()} size={24} color={PALETTE.white} />
         </Pressable>
         <AppText bold accessibilityRole="header" style={styles.title} {...titleFocus}>
           {textOf('searchTitle')}
@@ -259,7 +259,7 @@ function SearchBox({
         {searching ? (
           <ActivityIndicator size="small" color={PALETTE.iconGrey} testID="search-spinner" />
         ) : (
-          <Ionicons name="search" size={20} color={PALETTE.iconGrey} />
+          <Icon name="search" size={20} color={PALETTE.iconGrey} />
         )}
       </View>
     </View>
@@ -322,7 +322,7 @@ function ResultsGrid({ products }: { products: readonly ProductShow[] }) {
 function NoSearchYet({ text }: { text: string }) {
   return (
     <View style={styles.nothing}>
-      <Ionicons name="search" size={110} color={PALETTE.blackAlpha12} />
+      <Icon name="search" size={110} color={PALETTE.blackAlpha12} />
       <AppText style={styles.nothingText}>{text}</AppText>
     </View>
   );
@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
     height: 48,
     fontSize: 15,
     color: PALETTE.ink,
-    fontFamily: 'cairo',
+    fontFamily: FONTS.cairo,
     paddingHorizontal: 4,
   },
   boxIcon: { width: 28, alignItems: 'center' },

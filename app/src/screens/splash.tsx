@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app_themes';
+import { FONTS, PALETTE } from '../app_themes';
 import { log } from '../logger';
 import type { RootRoutes } from '../navigation/routes';
 import { StatusBarContent } from '../platform/status-bar';
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  skipText: { color: PALETTE.white, fontSize: 16, fontFamily: 'cairo' },
+  skipText: { color: PALETTE.white, fontSize: 16, fontFamily: FONTS.cairo },
 });

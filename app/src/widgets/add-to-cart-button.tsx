@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { unitPrice } from '@velmoran/rules';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
@@ -8,6 +7,7 @@ import { log, logError } from '../logger';
 import { CartItemModel, NO_COLOR, NO_SIZE } from '../models/cartItemModel';
 import type { Pieces } from '../models/produc-colors-quantity-sizes';
 import type { Product } from '../models/product';
+import { Icon } from '../platform/icons';
 import { textOf, type FixedTextKey } from '../providers/languages';
 import type { CartAddOutcome } from '../providers/repository-service-todo';
 import type { CartStore } from '../providers/shop/cart';
@@ -111,7 +111,7 @@ export function AddToCartButton({ product, screen }: { product: Product; screen:
       onPress={press}
       style={[styles.button, { width: (width * 2) / 3, backgroundColor: primary }]}
     >
-      <Ionicons
+      <Icon
         name={available ? 'bag-add' : 'bag-remove'}
         size={22}
         color={available ? PALETTE.white : PALETTE.redAccent}

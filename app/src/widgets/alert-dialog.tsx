@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
@@ -32,7 +32,7 @@ function AlertDialogView({ content, onClose }: { content: DialogContent; onClose
         testID="dialog-shade"
       >
         <View style={styles.dialog} accessibilityRole="alert" onStartShouldSetResponder={() => true}>
-          <Ionicons name={icon.name} size={content.large ? 40 : 32} color={icon.color} />
+          <Icon name={icon.name} size={content.large ? 40 : 32} color={icon.color} />
           <AppText style={[styles.text, content.large && styles.large]}>{content.text}</AppText>
         </View>
       </Pressable>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '../platform/icons';
 import { isArabic } from './local-texts';
 import { textOf } from '../providers/languages';
 
@@ -34,7 +34,7 @@ export function BackButton({ onBack, color, size = 24, hitSlop, testID, style }:
       style={[styles.back, style]}
       testID={testID}
     >
-      <Ionicons name={backArrow()} size={size} color={color} />
+      <Icon name={backArrow()} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import { log, logError } from '../logger';
 import { NO_COLOR } from '../models/cartItemModel';
+import { Icon } from '../platform/icons';
 import { NetworkImage } from '../platform/network-image';
 import { dollars } from './money';
 import type { CartItemModel } from '../models/cartItemModel';
@@ -85,7 +85,7 @@ export const CartItem = memo(function CartItem({ line }: { line: CartItemModel }
             onPress={remove}
             style={styles.control}
           >
-            <Ionicons name="trash" size={22} color={PALETTE.redAccent} />
+            <Icon name="trash" size={22} color={PALETTE.redAccent} />
           </Pressable>
         )}
         <RoundButton icon="add" color={primary} name={textOf('oneMore')} onPress={more} />
@@ -128,7 +128,7 @@ function RoundButton({
       hitSlop={2}
     >
       <View style={[styles.round, { borderColor: color }]}>
-        <Ionicons name={icon} size={18} color={color} />
+        <Icon name={icon} size={18} color={color} />
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { Languages, textOf } from '../providers/languages';
 import { useStoreSelect } from '../providers/stores';
 import { AppText } from './texts';
@@ -14,7 +14,7 @@ export function CartNoProducts({ tabController }: { tabController: { animateTo(p
   const primary = useStoreSelect('theme', (t) => t.themeData.primaryColor);
   return (
     <View style={styles.panel} testID="cart-no-products">
-      <Ionicons name="basket" size={80} color={PALETTE.blackAlpha12} />
+      <Icon name="basket" size={80} color={PALETTE.blackAlpha12} />
       <AppText style={styles.text}>{textOf('youDidNotAddToCart')}</AppText>
       <Pressable
         accessibilityRole="button"

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
@@ -9,7 +9,7 @@ import { AppText } from './texts';
 export function FavoriteNoProducts() {
   return (
     <View style={styles.panel} testID="favorite-none">
-      <Ionicons name="heart" size={120} color={PALETTE.blackAlpha10} />
+      <Icon name="heart" size={120} color={PALETTE.blackAlpha10} />
       <AppText style={styles.text}>{textOf('noFacoriteProducts')}</AppText>
     </View>
   );

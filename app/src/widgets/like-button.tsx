@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { useStore } from '../providers/stores';
 import { NATIVE_DRIVER } from './animation';
@@ -67,7 +67,7 @@ export function LikeButton({
     >
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
         <Animated.View style={{ transform: [{ scale }] }}>
-          <Ionicons
+          <Icon
             name={liked ? 'heart' : 'heart-outline'}
             size={size * 0.6}
             color={liked ? theme.primaryColor : unlikedColor}

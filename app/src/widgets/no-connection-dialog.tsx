@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { AppText } from './texts';
 
@@ -18,7 +18,7 @@ export function NoConnectionDialog({ visible, onRetry, onDismiss }: NoConnection
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={styles.shade}>
         <View style={styles.dialog} accessibilityRole="alert">
-          <Ionicons name="warning" size={40} color={PALETTE.redAccent} />
+          <Icon name="warning" size={40} color={PALETTE.redAccent} />
           <AppText style={styles.text}>{textOf('noInternetConeection')}</AppText>
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
             <AppText bold style={styles.retryText}>

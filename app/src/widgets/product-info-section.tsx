@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import type { Product } from '../models/product';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 
 import { CALL_BUTTON } from './call-button-space';
@@ -75,7 +75,7 @@ function QuestionsRow({ product }: { product: Product }) {
             <AppText bold style={styles.caption}>
               {textOf('questionAndAnswers')}
             </AppText>
-            <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={PALETTE.ink} />
+            <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={PALETTE.ink} />
           </Pressable>
         </View>
       </View>

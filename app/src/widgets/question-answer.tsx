@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
 import type { ProductQuestion } from '../models/product_question';
 import type { Product } from '../models/product';
+import { Icon } from '../platform/icons';
 import { AppText } from './texts';
 
 /** One question with its answer. */
@@ -14,11 +14,11 @@ export function Template({ question }: { question: ProductQuestion }) {
         <AppText bold style={[styles.column, styles.rtl]}>
           {question.question}
         </AppText>
-        <Ionicons name="help-circle-outline" size={20} color={PALETTE.ink} />
+        <Icon name="help-circle-outline" size={20} color={PALETTE.ink} />
       </View>
       <View style={styles.line}>
         <AppText style={[styles.column, styles.rtl]}>{question.answer}</AppText>
-        <Ionicons name="information-circle-outline" size={20} color={PALETTE.iconGrey} />
+        <Icon name="information-circle-outline" size={20} color={PALETTE.iconGrey} />
       </View>
       <View style={styles.divider} />
     </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { useStore } from '../providers/stores';
 import { AppText } from './texts';
 
@@ -18,7 +18,7 @@ export function QuestionWidget({ question, answer }: { question: string; answer:
         onPress={() => setOpen(!open)}
         style={styles.tile}
       >
-        <Ionicons name="help-circle-outline" size={22} color={PALETTE.white} />
+        <Icon name="help-circle-outline" size={22} color={PALETTE.white} />
         <AppText bold style={styles.question}>
           {question}
         </AppText>

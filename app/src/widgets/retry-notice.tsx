@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { PALETTE } from '../app_themes';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import { readingRow } from './local-texts';
 import { AppText } from './texts';
@@ -15,7 +15,7 @@ export function CheckInternetRetry({ onRetry }: { onRetry: () => void }) {
       style={[styles.button, { flexDirection: readingRow() }]}
       testID="check-internet"
     >
-      <Ionicons name="refresh" size={20} color={PALETTE.ink} />
+      <Icon name="refresh" size={20} color={PALETTE.ink} />
       <AppText bold style={styles.text}>
         {textOf('checkInternet')}
       </AppText>
@@ -46,7 +46,7 @@ export function FailedSection({
 }: FailedSectionProps) {
   return (
     <View style={[styles.section, { minHeight }, style]} testID={testID} aria-live="polite">
-      {wholeScreen ? <Ionicons name="cloud-offline-outline" size={56} color={PALETTE.faintIcon} /> : null}
+      {wholeScreen ? <Icon name="cloud-offline-outline" size={56} color={PALETTE.faintIcon} /> : null}
       <CheckInternetRetry onRetry={onRetry} />
     </View>
   );

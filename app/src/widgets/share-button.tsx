@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ShopLink } from '@velmoran/rules';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logError } from '../logger';
 import { shareAddress } from '../navigation/share-address';
+import { Icon } from '../platform/icons';
 import { textOf } from '../providers/languages';
 import type { MessageBar } from './message-bar';
 
@@ -37,7 +37,7 @@ export function ShareButton({ link, name, show, color, style }: ShareButtonProps
       style={[styles.button, style]}
       testID="share-button"
     >
-      <Ionicons name="share-social-outline" size={24} color={color} />
+      <Icon name="share-social-outline" size={24} color={color} />
     </Pressable>
   );
 }

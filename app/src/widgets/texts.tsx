@@ -2,7 +2,6 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONTS } from '../app_themes';
-import { faceInUse } from '../platform/fonts';
 import { OWN_DIRECTION } from '../platform/own-direction';
 
 type Family = 'cairo' | 'tajawal' | 'OpenSans';
@@ -22,8 +21,6 @@ function fontFamily(family: Family, bold: boolean): string {
 /** Text in the theme's fonts. */
 export function AppText({ family = 'cairo', bold = false, style, ...rest }: AppTextProps) {
   const face = fontFamily(family, bold);
-  // Once per face and process; the text is drawn in a fallback until the face arrives.
-  faceInUse(face);
   // Each paragraph reads in the direction of its own first letter, unless told otherwise
   // (amounts read left to right in both languages).
   const told = StyleSheet.flatten(style)?.writingDirection !== undefined;

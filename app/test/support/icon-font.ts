@@ -1,5 +1,5 @@
 // An icon whose font has not loaded yet loads it and draws again once it has, after whatever the
 // test was waiting for. With the font loaded before the tests, every icon draws once.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../src/platform/icons';
 
-beforeAll(() => Ionicons.loadFont());
+beforeAll(() => Icon.loadFont());
