@@ -82,7 +82,12 @@ function releaseBundle(platform, dir) {
       ...['--entry-file', appEntry(platform), '--bundle-output', bundle, '--assets-dest', assets],
       ...(map ? ['--sourcemap-output', `${bundle}.packager.map`] : []),
     ],
-    { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    // A release bundle is refused without a backend to talk to: any valid one does for sizes.
+    {
+      cwd: appDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', BACKEND_ORIGIN: process.env.BACKEND_ORIGIN || 'https://shop.example' },
+    },
   );
   // The Xcode step leaves Hermes' warnings on (no -w): they would only be noise here.
   const compiled = spawnSync(hermesc(), [...flags, '-out', `${bundle}.hbc`, bundle], { encoding: 'utf8' });

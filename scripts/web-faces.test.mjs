@@ -1,16 +1,24 @@
 // The web faces hold every character the shop writes in: the app's texts and the demo shop's
 // records, each face as far as its packaged file draws them.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { before, test } from 'node:test';
 
 import * as hb from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
-import { FONTS } from '../app/src/app_themes.ts';
 import { TEXTS } from '../app/src/providers/languages-table.ts';
 import { openMemoryDatabase } from '../server/src/db.ts';
 import { seedDatabase } from '../server/src/seed/seed.ts';
 import { sourceOf, subsetFace, WEB_FACES } from './web-faces.mjs';
+
+// The families the app's texts are drawn in on the web (the icons come in a font of their own).
+const FACES = JSON.parse(readFileSync(new URL('../app/assets/fonts/faces.json', import.meta.url), 'utf8'));
+const FONTS = Object.fromEntries(
+  Object.entries(FACES)
+    .filter(([name]) => name !== 'icons')
+    .map(([name, face]) => [name, face.web]),
+);
 
 /** The characters a font file (TTF or WOFF2) maps. */
 async function charactersOf(font) {
