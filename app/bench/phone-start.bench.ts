@@ -24,7 +24,7 @@ import type * as React from 'react';
 
 import type * as Main from '../src/main';
 
-export interface Answer {
+interface Answer {
   /** Path and query. */
   path: string;
   status: number;
@@ -32,7 +32,7 @@ export interface Answer {
   bytes: number;
 }
 
-export interface PhoneStart {
+interface PhoneStart {
   answers: Answer[];
 }
 

@@ -92,7 +92,7 @@ async function slowStart(browser: Browser, url: string): Promise<SlowStart> {
     await introSkip(page).tap();
     await waitForExpression(page, 'window.benchMarks.usableAt > 0', 60_000);
     const marks = (await page.evaluate(
-      '({ ...window.benchMarks, events: undefined, timeOrigin: performance.timeOrigin })',
+      '(({ introAt, tapAt, usableAt }) => ({ introAt, tapAt, usableAt, timeOrigin: performance.timeOrigin }))(window.benchMarks)',
     )) as Marks;
     const exchanges = wire.exchanges(marks.timeOrigin);
     const origin = new URL(url).origin;
