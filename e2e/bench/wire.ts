@@ -163,6 +163,7 @@ export interface WindowBytes {
   floorMs: number;
 }
 
+/** Transfer and waits added, as on a link where nothing flows while a request waits. */
 function withFloor(bytes: number, requests: number, roundTrips: number): WindowBytes {
   const floorMs = (bytes / bytesPerSecond(SLOW_LINK.downKbps)) * 1000 + roundTrips * SLOW_LINK.rttMs;
   return { bytes, requests, roundTrips, floorMs };
