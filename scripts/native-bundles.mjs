@@ -22,7 +22,8 @@ const RELEASES = {
     map: true,
     hermesc: ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-output-source-map'],
   },
-  ios: { map: false, hermesc: ['-emit-binary', '-max-diagnostic-width=80', '-O'] },
+  // SOURCEMAP_FILE is set in ios/.xcode.env (app/plugins/native-settings.js).
+  ios: { map: true, hermesc: ['-emit-binary', '-max-diagnostic-width=80', '-O', '-output-source-map'] },
 };
 // Texts only a browser adapter holds: the history guard of the back button, the benchmark's
 // measuring page, the new-tab opening of links.

@@ -12,6 +12,7 @@ const appDir = join(root, 'app');
 export const SDK_FILES = {
   appPackage: 'package.json',
   gradleProperties: 'android/gradle.properties',
+  xcodeEnv: 'ios/.xcode.env',
 };
 
 /** The versions the SDK names for its own and the community's native modules. */
@@ -118,6 +119,10 @@ export function sdkChecks(files, template) {
     ],
     ['Native modules: only those the app uses are linked', unusedNativeModules(dependencies).length === 0],
     [
+      "iOS: release bytecode without Hermes' location tables (the bundle step writes a source map)",
+      /^export SOURCEMAP_FILE="\$DERIVED_FILE_DIR\/[\w.]+\.map"$/m.test(text(SDK_FILES.xcodeEnv)),
+    ],
+    [
       'Android: release builds shrunk (R8 and unused resources)',
       gradleProperty(properties, 'android.enableMinifyInReleaseBuilds') === 'true' &&
         gradleProperty(properties, 'android.enableShrinkResourcesInReleaseBuilds') === 'true',
@@ -154,6 +159,20 @@ export const SDK_BREAKAGES = [
     'Native modules',
     'expo-keep-awake linked and unused',
     editingPackage((deps) => (deps['expo-keep-awake'] = `~${SDK}.0.2`)),
+  ],
+  [
+    "iOS: release bytecode without Hermes' location tables",
+    'no source map setting',
+    (files) =>
+      new Map(files).set(
+        SDK_FILES.xcodeEnv,
+        Buffer.from(
+          files
+            .get(SDK_FILES.xcodeEnv)
+            .toString('utf8')
+            .replace(/^export SOURCEMAP_FILE=.*$/m, ''),
+        ),
+      ),
   ],
   [
     'Android: release builds shrunk',

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Native settings the app config has no field for, added to the generated projects at prebuild.
-const { mkdirSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const {
@@ -136,6 +136,21 @@ function extensionLikeApp(project, appName, teamId) {
   return project;
 }
 
+// Xcode's bundle step compiles Hermes bytecode with its source map only when SOURCEMAP_FILE is
+// set; without it the bytecode keeps its location tables, a fifth of what the app ships. The map
+// stays among the build's files, for reading crash reports.
+const SOURCE_MAP_LINE = 'export SOURCEMAP_FILE="$DERIVED_FILE_DIR/main.jsbundle.map"';
+
+function writeSourceMapSetting(iosRoot) {
+  const file = join(iosRoot, '.xcode.env');
+  const current = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  if (current.includes(SOURCE_MAP_LINE)) return;
+  writeFileSync(
+    file,
+    `${current.replace(/\n*$/, '\n')}\n# Release bytecode without its location tables.\n${SOURCE_MAP_LINE}\n`,
+  );
+}
+
 module.exports = function withNativeSettings(config) {
   const withManifest = withAndroidManifest(config, (mod) => {
     mod.modResults = useBackupRules(suppressPushLaunchUrls(declareLinkQueries(mod.modResults)));
@@ -148,7 +163,14 @@ module.exports = function withNativeSettings(config) {
       return mod;
     },
   ]);
-  return withXcodeProject(withRules, (mod) => {
+  const withSourceMap = withDangerousMod(withRules, [
+    'ios',
+    (mod) => {
+      writeSourceMapSetting(mod.modRequest.platformProjectRoot);
+      return mod;
+    },
+  ]);
+  return withXcodeProject(withSourceMap, (mod) => {
     mod.modResults = extensionLikeApp(mod.modResults, mod.modRequest.projectName, mod.ios?.appleTeamId);
     return mod;
   });
