@@ -23,6 +23,7 @@ import * as Sqlite from 'expo-sqlite';
 import type * as React from 'react';
 
 import type * as Main from '../src/main';
+import type * as Kept from '../src/platform/kept-answers';
 
 interface Answer {
   /** Path and query. */
@@ -36,11 +37,16 @@ interface PhoneStart {
   answers: Answer[];
 }
 
+// The phone's own store of answers kept with their validators, over the stand-in SQLite (the
+// tests have an in-memory one, which a fresh process would lose).
+const KEPT_ANSWERS = jest.requireActual<typeof Kept>('../src/platform/kept-answers');
+
 /** The device's storage: these instances serve every start, whatever else is loaded afresh. */
 const STORAGE: Record<string, unknown> = {
   '@react-native-async-storage/async-storage': AsyncStorage,
   'expo-secure-store': SecureStore,
   'expo-sqlite': Sqlite,
+  '../src/platform/kept-answers': KEPT_ANSWERS,
 };
 
 /** After the last request this long with nothing asked, the start is taken as done. */
