@@ -259,7 +259,13 @@ function useTabInFront(first: TabName) {
     }),
     [],
   );
-  const select = useCallback((tab: TabName) => tabs.current?.navigate(tab), []);
+  // The bar changes with the screen in one render, rather than once the screen took the focus.
+  const select = useCallback((tab: TabName) => {
+    const navigation = tabs.current;
+    if (navigation === null) return;
+    setSelected(tab);
+    navigation.navigate(tab);
+  }, []);
   return { selected, select, listeners };
 }
 
