@@ -178,6 +178,8 @@ describe('tab bar', () => {
   );
 
   test('a live switch of language renames every tab, the one that keeps its place too', async () => {
+    // An empty cart: each tab is said by its name alone.
+    await freshAppDatabase();
     const stores = await mainIn(1);
     fireEvent.press(screen.getByTestId('tab-Offers'));
     await act(async () => undefined);
