@@ -3,7 +3,7 @@
 // skip, with the bytes before each and what those bytes cost on that link at the least; the
 // initial JavaScript; the bytes of a first and a repeat start, on the web and on the phone; the
 // time from a tap to the next frame; and Lighthouse mobile runs. Prints one table of figures,
-// goals and results. RUNS (5) runs of each; LIGHTHOUSE_RUNS (3).
+// goals and results. RUNS (5) runs of each; LIGHTHOUSE_RUNS (3); BENCH_ONLY=taps the taps alone.
 import { readFileSync, statSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -37,7 +37,8 @@ import {
 } from './wire.ts';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const TAPS_ONLY = process.env.BENCH_ONLY === 'taps';
+const LIGHTHOUSE_RUNS = TAPS_ONLY ? 0 : Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const KB = 1024;
 const GOALS = {
   introMs: 1500,
@@ -465,9 +466,11 @@ const figures: Figure[] = [];
 try {
   const browser = await launchBrowser();
   try {
-    figures.push(...startFigures(await repeated(RUNS, () => slowStart(browser, shop.url))));
-    const visits = await repeated(RUNS, () => firstAndRepeat(browser, shop.url));
-    figures.push(...byteFigures(visits, await phoneRuns(shop.url, RUNS)));
+    if (!TAPS_ONLY) {
+      figures.push(...startFigures(await repeated(RUNS, () => slowStart(browser, shop.url))));
+      const visits = await repeated(RUNS, () => firstAndRepeat(browser, shop.url));
+      figures.push(...byteFigures(visits, await phoneRuns(shop.url, RUNS)));
+    }
     figures.push(...tapFigures(await repeated(RUNS, () => tapRun(browser, shop.url))));
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -243,6 +244,8 @@ function usePrefetchOnceHomeIdle(): void {
  */
 function useTabInFront(first: TabName) {
   const [selected, setSelected] = useState<TabName>(first);
+  const shown = useRef(selected);
+  shown.current = selected;
   const tabs = useRef<{ navigate: (tab: TabName) => void } | null>(null);
   const listeners = useCallback(
     ({
@@ -254,12 +257,19 @@ function useTabInFront(first: TabName) {
     }) => ({
       focus: () => {
         tabs.current = navigation;
-        setSelected(route.name as TabName);
+        // A tap has selected it already: no second render for the same tab.
+        if (shown.current !== route.name) setSelected(route.name as TabName);
       },
     }),
     [],
   );
-  const select = useCallback((tab: TabName) => tabs.current?.navigate(tab), []);
+  // The bar changes with the screen in one render, rather than once the screen took the focus.
+  const select = useCallback((tab: TabName) => {
+    const navigation = tabs.current;
+    if (navigation === null) return;
+    setSelected(tab);
+    navigation.navigate(tab);
+  }, []);
   return { selected, select, listeners };
 }
 
@@ -314,16 +324,15 @@ export function MainScreen({ index }: { index: number | undefined }) {
     [],
   );
 
-  const controller = useMemo<TabController>(
-    () => ({
-      index: position,
-      animateTo: (next) => {
-        onTabSelected(shop, next);
-        select(tabOrder(Languages.selectedLanguage)[next]);
-      },
-    }),
-    [position, shop, select],
+  // The same function at every position: the bar's buttons stay as drawn unless their own state changes.
+  const animateTo = useCallback(
+    (next: number) => {
+      onTabSelected(shop, next);
+      select(tabOrder(Languages.selectedLanguage)[next]);
+    },
+    [shop, select],
   );
+  const controller = useMemo<TabController>(() => ({ index: position, animateTo }), [position, animateTo]);
 
   return (
     <TabControllerContext.Provider value={controller}>
@@ -388,13 +397,19 @@ function TabBar({ position, visible, cartItemCount }: BottomTabBarProps & TabBar
         the right-hand end in Arabic. */}
       {(Object.keys(TABS) as TabName[]).map((name) => {
         const at = tabPosition(name, language);
+        const label = textOf(TABS[name].label);
+        const badge = name === 'Cart' ? cartItemCount : undefined;
         return (
           <TabItem
             key={name}
             name={name}
+            label={label}
+            // The badge's count is said with the Cart tab's name.
+            spokenName={badge ? cartTabName(badge) : label}
             selected={at === position}
-            badge={name === 'Cart' ? cartItemCount : undefined}
-            onPress={() => controller.animateTo(at)}
+            badge={badge}
+            position={at}
+            onSelect={controller.animateTo}
           />
         );
       })}
@@ -402,40 +417,46 @@ function TabBar({ position, visible, cartItemCount }: BottomTabBarProps & TabBar
   );
 }
 
-function TabItem({
-  name,
-  selected,
-  badge,
-  onPress,
-}: {
+interface TabItemProps {
   name: TabName;
+  label: string;
+  spokenName: string;
   selected: boolean;
   badge: number | undefined;
-  onPress: () => void;
-}) {
-  const tab = TABS[name];
-  const label = textOf(tab.label);
+  position: number;
+  onSelect: (position: number) => void;
+}
+
+/** Drawn again only when its own texts, state or place change: a tap redraws two of the five. */
+const TabItem = memo(function TabItem({
+  name,
+  label,
+  spokenName,
+  selected,
+  badge,
+  position,
+  onSelect,
+}: TabItemProps) {
   const color = selected ? PALETTE.primary : PALETTE.mutedText;
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      // The badge's count is said with the Cart tab's name.
-      accessibilityLabel={badge ? cartTabName(badge) : label}
+      accessibilityLabel={spokenName}
       testID={`tab-${name}`}
-      onPress={onPress}
+      onPress={() => onSelect(position)}
       style={styles.item}
     >
       <View>
-        <Icon name={tab.icon} size={24} color={color} />
+        <Icon name={TABS[name].icon} size={24} color={color} />
         {badge ? <CartBadge count={badge} /> : null}
       </View>
       {/* Bold as well: the colour is not the only mark of the selected tab. */}
       <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 function CartBadge({ count }: { count: number }) {
   const scale = useRef(new Animated.Value(1)).current;
@@ -450,7 +471,8 @@ function CartBadge({ count }: { count: number }) {
   );
 }
 
-function CallButton({ away }: { away: boolean }) {
+/** Its own hooks follow what it shows: the frame's redraws pass it by. */
+const CallButton = memo(function CallButton({ away }: { away: boolean }) {
   const shop = useStore('shop', false);
   const infoArrived = useStoreSelect('info', (s) => s.infoResponse !== undefined);
   useShopLanguage();
@@ -488,7 +510,7 @@ function CallButton({ away }: { away: boolean }) {
       <Image source={CALL_IMAGE} style={styles.callImage} />
     </Pressable>
   );
-}
+});
 
 const BAR_HEIGHT = 60;
 

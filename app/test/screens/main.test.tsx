@@ -9,7 +9,7 @@ import { BackHandler } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import { createStores } from '../../src/main';
-import { Languages } from '../../src/providers/languages';
+import { Languages, textOf, type FixedTextKey } from '../../src/providers/languages';
 import { StoresProvider, type Stores } from '../../src/providers/stores';
 import { MainScreen } from '../../src/screens/main';
 import { initialTabPosition, tabOrder } from '../../src/screens/tab-controller';
@@ -176,6 +176,25 @@ describe('tab bar', () => {
       expect(stores.shop.cart.cartItemsAll).toHaveLength(2);
     },
   );
+
+  test('a live switch of language renames every tab, the one that keeps its place too', async () => {
+    // An empty cart: each tab is said by its name alone.
+    await freshAppDatabase();
+    const stores = await mainIn(1);
+    fireEvent.press(screen.getByTestId('tab-Offers'));
+    await act(async () => undefined);
+    // What a tap on a language line draws at once.
+    await act(async () => {
+      stores.languages.selectLanguage(0);
+      stores.shop.resetLanguageState();
+    });
+    const names = tabsLeftToRight().map((t) => t.props.accessibilityLabel as string);
+    expect(names).toEqual(
+      (['tabMe', 'tabCart', 'tabOffers', 'tabShop', 'tabHome'] as FixedTextKey[]).map((key) => textOf(key)),
+    );
+    expect(names[2]).toBe('عروض');
+    expect(barOrder().selected).toBe('Offers');
+  });
 
   test('a tap selects the tab at that position', async () => {
     Languages.selectedLanguage = 0;
