@@ -13,10 +13,10 @@ import {
   FILES,
   LINK_ORIGIN,
   NOTIFICATION_ICONS,
-  projectFiles,
   TEMPLATE_IMAGES,
 } from './native-checks.mjs';
 import { FONT_FILES } from './native-font-checks.mjs';
+import { projectFiles } from './native-files.mjs';
 import { SDK_FILES } from './native-sdk-checks.mjs';
 import { templateTarball } from './native-template.mjs';
 import { root, run } from './setup.mjs';

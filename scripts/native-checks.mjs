@@ -2,13 +2,13 @@
 // config among them, read as each kind of build reads it), and for each check a breakage of the
 // files that it must catch (scripts/native-check.mjs runs both).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
 import { FONT_BREAKAGES, fontChecks } from './native-font-checks.mjs';
+import { editing, text } from './native-files.mjs';
 import { SDK_BREAKAGES, sdkChecks } from './native-sdk-checks.mjs';
 import { TEMPLATE } from './native-template.mjs';
 
@@ -71,15 +71,6 @@ const NOT_RESTORED = [
   ['database', 'RKStorage'],
   ['file', 'SQLite'],
 ];
-
-/** The files of a generated project, read once; a missing file reads as empty. */
-export function projectFiles(dir, paths) {
-  return new Map(
-    paths.map((path) => [path, existsSync(join(dir, path)) ? readFileSync(join(dir, path)) : null]),
-  );
-}
-
-const text = (files, path) => files.get(path)?.toString('utf8') ?? '';
 
 /** A plist key's value element: `<true/>`, `<string>…</string>` …; arrays and dicts are not read. */
 const plistValue = (plist, key) =>
@@ -505,13 +496,6 @@ export async function checks(files, template, productionFiles) {
     ...fontChecks(files),
   ];
 }
-
-/** A text file of the project changed by `edit`. */
-const editing = (path, edit) => (files) => {
-  const changed = new Map(files);
-  changed.set(path, Buffer.from(edit(text(files, path))));
-  return changed;
-};
 
 const whiteSquare = () =>
   sharp({ create: { width: 64, height: 64, channels: 3, background: '#FFFFFF' } })

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
 
 import { fontNames } from './font-tables.mjs';
+import { editing } from './native-files.mjs';
 
 const appDir = join(new URL('..', import.meta.url).pathname, 'app');
 /** The app's table of faces: each one's file, and the family it is known by on each platform. */
@@ -89,9 +90,6 @@ export function fontChecks(files) {
   ];
 }
 
-const editingText = (path, edit) => (files) =>
-  new Map(files).set(path, Buffer.from(edit(files.get(path).toString('utf8'))));
-
 const [CAIRO, CAIRO_BOLD] = [APP_TABLE.cairo.file, APP_TABLE.cairoBold.file].map((file) => basename(file));
 
 export const FONT_BREAKAGES = [
@@ -108,18 +106,16 @@ export const FONT_BREAKAGES = [
   [
     'Fonts: iOS lists',
     'the bold Cairo not in UIAppFonts',
-    editingText(INFO, (x) => x.replace(`<string>${CAIRO_BOLD}</string>`, '')),
+    editing(INFO, (x) => x.replace(`<string>${CAIRO_BOLD}</string>`, '')),
   ],
   [
     'Fonts: iOS copies',
     'the bold Cairo not among the resources',
-    editingText(PBXPROJ, (x) =>
-      x.replace(new RegExp(`\\s*\\w{24} /\\* ${CAIRO_BOLD} in Resources \\*/,`), ''),
-    ),
+    editing(PBXPROJ, (x) => x.replace(new RegExp(`\\s*\\w{24} /\\* ${CAIRO_BOLD} in Resources \\*/,`), '')),
   ],
   [
     'Fonts: the styles',
     'the bold Cairo named by its family',
-    editingText(TABLE, (x) => x.replace('"Cairo-Bold"', '"Cairo"')),
+    editing(TABLE, (x) => x.replace('"Cairo-Bold"', '"Cairo"')),
   ],
 ];

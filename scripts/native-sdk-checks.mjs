@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { editing, text as fileText } from './native-files.mjs';
 import { SDK } from './native-template.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -93,7 +94,7 @@ const gradleProperty = (properties, name) =>
 
 /** The checks, over the generated project's `files` and the project template's `template`. */
 export function sdkChecks(files, template) {
-  const text = (path) => files.get(path)?.toString('utf8') ?? '';
+  const text = (path) => fileText(files, path);
   let templateExpo = '';
   try {
     templateExpo = JSON.parse(template.get(SDK_FILES.appPackage).toString('utf8')).dependencies.expo;
@@ -137,11 +138,7 @@ const editingPackage = (edit) => (files) => {
   return changed.set(SDK_FILES.appPackage, Buffer.from(JSON.stringify(pkg, null, 2)));
 };
 
-const editingProperties = (edit) => (files) =>
-  new Map(files).set(
-    SDK_FILES.gradleProperties,
-    Buffer.from(edit(files.get(SDK_FILES.gradleProperties).toString('utf8'))),
-  );
+const editingProperties = (edit) => editing(SDK_FILES.gradleProperties, edit);
 
 export const SDK_BREAKAGES = [
   [`SDK ${SDK}`, 'expo of the previous SDK', editingPackage((deps) => (deps.expo = `${SDK - 1}.0.23`))],
