@@ -12,7 +12,7 @@ import {
   type ShopLink,
 } from '@velmoran/rules';
 
-import { photoUrl } from './records.ts';
+import { photoUrl, type ProductColumns } from './records.ts';
 import { SHOP_NAME, shortened, type PageHead } from './page-head.ts';
 import type { Store } from './store/store.ts';
 
@@ -51,15 +51,7 @@ export interface PageAnswer {
   head: PageHead;
 }
 
-interface ProductRow {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  description_ar: string;
-  description_en: string;
-  photo: string;
-  price: number;
-  discount: number;
+interface ProductRow extends ProductColumns {
   quantity: number;
   pieces: number;
   pieces_in_stock: number;

@@ -5,7 +5,8 @@ export function photoUrl(origin: string, file: string): string {
   return `${origin}/images/large/${file}`;
 }
 
-export interface ProductSummaryRow {
+/** The columns of a product every reader of the table takes. */
+export interface ProductColumns {
   id: number;
   name_ar: string;
   name_en: string;
@@ -14,6 +15,9 @@ export interface ProductSummaryRow {
   photo: string;
   price: number;
   discount: number;
+}
+
+export interface ProductSummaryRow extends ProductColumns {
   category_id: number;
   productable_id: number;
   main_category_id: number;

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { productUnitPrice } from '@velmoran/rules';
 
+import type { ProductColumns } from '../src/records.ts';
 import { fetchText, startShop, tempDir, type Shop } from './helpers.ts';
 
 /** A page as the web build makes it: its own title, description and two scripts. */
@@ -56,17 +57,6 @@ const structured = (page: string): Record<string, unknown> =>
     unknown
   >;
 
-interface ProductRow {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  description_ar: string;
-  description_en: string;
-  photo: string;
-  price: number;
-  discount: number;
-}
-
 describe('the page of an address', () => {
   let shop: Shop;
   let web: string;
@@ -81,7 +71,7 @@ describe('the page of an address', () => {
   });
 
   const product = (id: number) =>
-    shop.one<ProductRow>(
+    shop.one<ProductColumns>(
       'SELECT id, name_ar, name_en, description_ar, description_en, photo, price, discount FROM products WHERE id = ?',
       [id],
     );

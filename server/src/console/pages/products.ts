@@ -19,6 +19,7 @@ import {
   textArea,
   textField,
 } from '../layout.ts';
+import type { ProductColumns } from '../../records.ts';
 import { dropUnusedPhotos } from '../photos.ts';
 import type { ConsoleRouter, ConsoleServices } from '../router.ts';
 import { fill } from '../texts.ts';
@@ -29,15 +30,7 @@ const PRODUCTS_PAGE = 40;
 const MAX_PRICE = 1_000_000;
 const MAX_STOCK = 100_000;
 
-interface ProductRow {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  description_ar: string;
-  description_en: string;
-  photo: string;
-  price: number;
-  discount: number;
+interface ProductRow extends ProductColumns {
   quantity: number;
   note: string | null;
   productable_id: number;
