@@ -4,7 +4,7 @@ import { placeOrder } from '../../src/providers/shop/order-submission';
 import { UserProvider } from '../../src/providers/user';
 import { announcements, newStore, productCard } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
-import { readyToOrder } from '../support/order';
+import { DELIVERY_ADDRESS, readyToOrder } from '../support/order';
 
 const backend = runningFakeBackend();
 
@@ -43,14 +43,7 @@ describe('operations over several areas', () => {
     shop.favorites.favorites = [productCard(0, 7)];
     shop.orders.ordersCount = 2;
     shop.cart.shippingCost = 5;
-    shop.cart.selectedAddress = {
-      name: 'Sara',
-      phone: '07700000001',
-      country: 'Iraq',
-      city: 'Baghdad',
-      point: 'x',
-      cityId: 3,
-    };
+    shop.cart.selectedAddress = { ...DELIVERY_ADDRESS };
     shop.search.searchHistory = ['coat'];
     shop.info.isNotificationOk = true;
     return shop;

@@ -13,6 +13,7 @@ import { held, newStore } from '../support/catalogue';
 import { runningFakeBackend } from '../support/fake-backend';
 import { fakeNavigation, onTestClock, renderScreen, settle, storesWith } from '../support/screens';
 import { freshAppDatabase } from '../support/app-database';
+import { DELIVERY_ADDRESS } from '../support/order';
 
 const backend = runningFakeBackend();
 onTestClock();
@@ -29,15 +30,6 @@ const stepProps = (pageController: PageController) => ({
   tabController: { index: 3, animateTo: jest.fn() },
   showMessage: jest.fn(),
 });
-
-const ADDRESS = {
-  name: 'Sara',
-  phone: '07700000001',
-  country: 'Iraq',
-  city: 'Baghdad',
-  point: 'x',
-  cityId: 3,
-};
 
 async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<AllProviders> {
   const shop = newStore(backend, 'en');
@@ -60,7 +52,7 @@ async function shopAtStep3(prices: [number, number][] = [[500, 2]]): Promise<All
     );
   }
   await shop.cart.getCartItems();
-  shop.cart.selectedAddress = ADDRESS;
+  shop.cart.selectedAddress = { ...DELIVERY_ADDRESS };
   shop.cart.shippingCost = 50;
   shop.info.iqdRate = 1460;
   shop.cart.getTotalPrice();

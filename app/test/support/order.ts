@@ -19,6 +19,16 @@ export const shirtLine = (quantity = 1) =>
     colorName: 'White',
   });
 
+/** A delivery address in Baghdad (city 3). */
+export const DELIVERY_ADDRESS = {
+  name: 'Sara',
+  phone: '07700000001',
+  country: 'Iraq',
+  city: 'Baghdad',
+  point: 'x',
+  cityId: 3,
+};
+
 /**
  * `store` at step 3 on a fresh app database: one shirt line stored and read, an address chosen,
  * delivery 5 and the rate known, totals computed as leaving step 2 does.
@@ -28,14 +38,7 @@ export async function readyToOrder(store: AllProviders, quantity = 1): Promise<A
   await Repo.addCart(shirtLine(quantity), 9);
   await store.cart.getCartItems();
   store.cart.refreshCartItem(1);
-  store.cart.selectedAddress = {
-    name: 'Sara',
-    phone: '07700000001',
-    country: 'Iraq',
-    city: 'Baghdad',
-    point: 'x',
-    cityId: 3,
-  };
+  store.cart.selectedAddress = { ...DELIVERY_ADDRESS };
   store.cart.shippingCost = 5;
   store.info.iqdRate = 1460;
   store.cart.getTotalPrice();
