@@ -11,26 +11,19 @@ import subsetFont from 'subset-font';
 const root = new URL('..', import.meta.url).pathname;
 const fromApp = createRequire(join(root, 'app', 'package.json'));
 
+// The app's table of faces (app/assets/fonts/faces.json): each one's web family and packaged file.
+const FACES = JSON.parse(readFileSync(join(root, 'app', 'assets', 'fonts', 'faces.json'), 'utf8'));
+/** When the page needs a face: the intro's skip button, the tabs; any other at its first use. */
+const NEEDED = { cairo: 'intro', cairoBold: 'start' };
+
 /**
- * Each family the app draws in (FONTS in app/src/app_themes.ts), its packaged file, and when the
- * page needs it: `intro` is preloaded by the page (the intro's skip button), `start` is cached by
- * the service worker when it installs (the tabs), `use` is fetched and cached at its first use.
+ * Each family the app's texts are drawn in (the icons have a font of their own), its packaged
+ * file, and when the page needs it: `intro` is preloaded by the page, `start` is cached by the
+ * service worker when it installs, `use` is fetched and cached at its first use.
  */
-export const WEB_FACES = [
-  { family: 'cairo', source: '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf', needed: 'intro' },
-  { family: 'cairo-bold', source: '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf', needed: 'start' },
-  {
-    family: 'tajawal',
-    source: '@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf',
-    needed: 'use',
-  },
-  { family: 'tajawal-bold', source: '@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf', needed: 'use' },
-  {
-    family: 'OpenSans',
-    source: '@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf',
-    needed: 'use',
-  },
-];
+export const WEB_FACES = Object.entries(FACES)
+  .filter(([name]) => name !== 'icons')
+  .map(([name, face]) => ({ family: face.web, source: face.file, needed: NEEDED[name] ?? 'use' }));
 
 /**
  * What the demo shop's and real shops' Arabic and English texts hold; each face keeps those of
