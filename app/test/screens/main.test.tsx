@@ -239,6 +239,16 @@ describe('back on a tab', () => {
 
 const SUB = { id: 1, name: 'Linen', photo: '', type: 't' };
 
+/** The Shop tab's last category level, over its two levels above. */
+function openCategoryLine(): void {
+  tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
+    mainId: 3,
+    subId: 2,
+    id: SUB.id,
+    subSubCategory: SUB,
+  });
+}
+
 /** Android's back: the handlers still registered, newest first, until one takes it. */
 function hardwareBack() {
   type Handler = Parameters<typeof BackHandler.addEventListener>[1];
@@ -270,13 +280,7 @@ describe('system back follows the screen on show', () => {
     {
       tab: 'Shop',
       route: 'PressedCategoriesScreenSubsubsub',
-      open: () =>
-        tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
-          mainId: 3,
-          subId: 2,
-          id: SUB.id,
-          subSubCategory: SUB,
-        }),
+      open: openCategoryLine,
     },
   ] as const;
 
@@ -428,13 +432,7 @@ describe('call button and bar insets', () => {
 describe('pages on the phones: in from the side a line runs to, back by a swipe from where it starts', () => {
   const category = {
     route: 'PressedCategoriesScreenSubsubsub',
-    open: () =>
-      tabStack('Shop')!.push('PressedCategoriesScreenSubsubsub', {
-        mainId: 3,
-        subId: 2,
-        id: SUB.id,
-        subSubCategory: SUB,
-      }),
+    open: openCategoryLine,
     inside: 'back-button',
   };
   // The photos take every sideways drag; iOS 26 would take one anywhere on a page as a back swipe.
